@@ -1,0 +1,13 @@
+import { expect, type Page } from '@playwright/test';
+
+/** A fresh profile comes up in the test environment with the current cache version. */
+export async function expectFreshStart(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Korvel Quelvar Test');
+  await expect(page.getByRole('heading', { name: 'Korvel Quelvar Test' })).toBeVisible();
+  const prefs = await page.evaluate(() => ({
+    env: localStorage.getItem('environnement'),
+    version: localStorage.getItem('version'),
+  }));
+  expect(prefs).toEqual({ env: 'test', version: '1.2.5' });
+}

@@ -1,0 +1,67 @@
+import { defineConfig } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+
+function chromiumPath(): string {
+  const set = process.env['CHROMIUM_PATH'];
+  if (set) return set;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
+  } catch {
+    throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
+  }
+}
+
+// E2E_PORT_BASE lets several checkouts run their scenarios side by side.
+const base = Number(process.env['E2E_PORT_BASE'] ?? 4311);
+export const VARIANT_PORTS = { quelvar: base, backOffice: base + 1, mobile: base + 2 } as const;
+
+const preview = (variant: keyof typeof VARIANT_PORTS) => ({
+  command: `node node_modules/vite/bin/vite.js preview --outDir dist/${variant} --port ${VARIANT_PORTS[variant]} --strictPort --bypass-lock`,
+  url: `http://127.0.0.1:${VARIANT_PORTS[variant]}/`,
+  reuseExistingServer: false,
+  timeout: 60_000,
+});
+
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: 'e2e/.artifacts',
+  fullyParallel: true,
+  workers: 4,
+  retries: 0,
+  timeout: 60_000,
+  reporter: process.env['PLAYWRIGHT_JSON_OUTPUT_NAME'] ? [['list'], ['json']] : [['list']],
+  use: {
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+    locale: 'fr-FR',
+    timezoneId: 'Africa/Kinshasa',
+  },
+  projects: [
+    {
+      name: 'quelvar',
+      testMatch: /quelvar\/.*\.spec\.ts/,
+      use: { baseURL: `http://127.0.0.1:${VARIANT_PORTS.quelvar}` },
+    },
+    {
+      name: 'backOffice',
+      testMatch: /backoffice\/.*\.spec\.ts/,
+      use: { baseURL: `http://127.0.0.1:${VARIANT_PORTS.backOffice}` },
+    },
+    {
+      name: 'mobile',
+      testMatch: /mobile\/.*\.spec\.ts/,
+      use: { baseURL: `http://127.0.0.1:${VARIANT_PORTS.mobile}`, viewport: { width: 400, height: 840 } },
+    },
+  ],
+  webServer: [preview('quelvar'), preview('backOffice'), preview('mobile')],
+});

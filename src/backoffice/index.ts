@@ -1,0 +1,1 @@
+export { BPages } from './pages/b-pages';

@@ -1,0 +1,85 @@
+import { StrictMode, useEffect } from 'react';
+import { describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { Cubit } from './cubit';
+import { CubitProvider, useCubit, useCubitState } from './react';
+
+class Counter extends Cubit<number> {
+  static made = 0;
+  constructor() {
+    super(0);
+    Counter.made++;
+  }
+  inc() {
+    this.emit(this.state + 1);
+  }
+}
+
+function Show() {
+  const c = useCubit(Counter);
+  const n = useCubitState(c);
+  return <output aria-label="count">{n}</output>;
+}
+
+describe('state holders', () => {
+  it('ignores emits after close and stops notifying', () => {
+    const c = new Counter();
+    const seen: number[] = [];
+    c.subscribe((s) => seen.push(s));
+    c.inc();
+    c.close();
+    c.inc();
+    expect(c.state).toBe(1);
+    expect(seen).toEqual([1]);
+  });
+
+  it('creates the holder on first read, not at mount', () => {
+    Counter.made = 0;
+    render(
+      <CubitProvider type={Counter} create={() => new Counter()}>
+        <span>nothing reads it</span>
+      </CubitProvider>,
+    );
+    expect(Counter.made).toBe(0);
+  });
+
+  it('survives the strict-mode double mount with a live holder', () => {
+    let holder: Counter | undefined;
+    function Grab() {
+      const c = useCubit(Counter);
+      useEffect(() => {
+        holder = c;
+      });
+      return null;
+    }
+    render(
+      <StrictMode>
+        <CubitProvider type={Counter} create={() => new Counter()}>
+          <Show />
+          <Grab />
+        </CubitProvider>
+      </StrictMode>,
+    );
+    expect(holder?.isClosed).toBe(false);
+    act(() => holder?.inc());
+    expect(screen.getByLabelText('count')).toHaveTextContent('1');
+  });
+
+  it('closes its holder when the provider leaves', () => {
+    let holder: Counter | undefined;
+    function Grab() {
+      const c = useCubit(Counter);
+      useEffect(() => {
+        holder = c;
+      });
+      return null;
+    }
+    const { unmount } = render(
+      <CubitProvider type={Counter} create={() => new Counter()}>
+        <Grab />
+      </CubitProvider>,
+    );
+    unmount();
+    expect(holder?.isClosed).toBe(true);
+  });
+});

@@ -1,0 +1,117 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { Cubit } from './cubit';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyCubit = Cubit<any>;
+type Ctor<C extends AnyCubit> = abstract new (...args: never[]) => C;
+
+/** A lazily created holder: made when a screen first reads it, closed when its provider leaves. */
+class Slot<C extends AnyCubit> {
+  private instance: C | undefined;
+  private readonly create: () => C;
+  disposed = false;
+  constructor(create: () => C) {
+    this.create = create;
+  }
+  get(): C {
+    this.instance ??= this.create();
+    return this.instance;
+  }
+  dispose(): void {
+    this.disposed = true;
+    this.instance?.close();
+    this.instance = undefined;
+  }
+}
+
+const Registry = createContext<ReadonlyMap<Ctor<AnyCubit>, Slot<AnyCubit>>>(new Map());
+
+export interface CubitProviderProps<C extends AnyCubit> {
+  type: Ctor<C>;
+  /** Builds the holder; called on first read, not at mount. */
+  create: () => C;
+  children?: ReactNode;
+}
+
+/**
+ * Provides a holder of one kind to everything below. Under strict mode's simulated unmount and remount,
+ * the closed holder is replaced by a fresh slot, so nothing below keeps talking to a closed holder.
+ */
+export function CubitProvider<C extends AnyCubit>({ type, create, children }: CubitProviderProps<C>) {
+  const parent = useContext(Registry);
+  const createRef = useRef(create);
+  useEffect(() => {
+    createRef.current = create;
+  });
+  // the holder is built on first read, which may happen during a render below: by design
+  // eslint-disable-next-line react-hooks/refs
+  const [slot, setSlot] = useState(() => new Slot<C>(() => createRef.current()));
+  useEffect(() => {
+    if (slot.disposed) {
+      setSlot(new Slot<C>(() => createRef.current()));
+      return;
+    }
+    return () => slot.dispose();
+  }, [slot]);
+  const value = useMemo(() => {
+    const next = new Map(parent);
+    next.set(type, slot);
+    return next;
+  }, [parent, type, slot]);
+  return <Registry.Provider value={value}>{children}</Registry.Provider>;
+}
+
+/** Several providers without nesting them by hand. */
+export function MultiCubitProvider({
+  providers,
+  children,
+}: {
+  providers: readonly CubitProviderProps<AnyCubit>[];
+  children?: ReactNode;
+}) {
+  return providers.reduceRight<ReactNode>(
+    (inner, p) => (
+      <CubitProvider key={p.type.name} type={p.type} create={p.create}>
+        {inner}
+      </CubitProvider>
+    ),
+    children,
+  );
+}
+
+/** The nearest provided holder of that kind, without subscribing to it. */
+export function useCubit<C extends AnyCubit>(type: Ctor<C>): C {
+  const slot = useContext(Registry).get(type);
+  if (!slot) throw new Error(`no ${type.name} provided`);
+  return slot.get() as C;
+}
+
+/** The nearest provided holder of that kind, or undefined where none is provided. */
+export function useOptionalCubit<C extends AnyCubit>(type: Ctor<C>): C | undefined {
+  const slot = useContext(Registry).get(type);
+  return slot ? (slot.get() as C) : undefined;
+}
+
+/** Subscribes to a holder; re-renders only when the selected value changes (by `Object.is`). */
+export function useCubitState<S, T = S>(cubit: Cubit<S>, selector?: (s: S) => T): T {
+  const select = selector ?? ((s: S) => s as unknown as T);
+  return useSyncExternalStore(
+    (onChange) => cubit.subscribe(onChange),
+    () => select(cubit.state),
+    () => select(cubit.state),
+  );
+}
+
+/** Watches the nearest holder of that kind. */
+export function useWatch<S, C extends Cubit<S>, T = S>(type: Ctor<C>, selector?: (s: S) => T): T {
+  return useCubitState(useCubit(type), selector);
+}

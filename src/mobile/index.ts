@@ -1,0 +1,1 @@
+export { StartMobilePage } from './pages/start-mobile-page';

@@ -1,0 +1,25 @@
+import type { Clock, Console, DocumentsFolder, PreferenceStore } from './ports';
+import { systemClock } from './web/system-clock';
+
+/** What the program needs of its host. Browser implementations are installed at start-up; tests install fakes. */
+export interface Platform {
+  preferences: PreferenceStore;
+  documents: DocumentsFolder;
+  clock: Clock;
+  console: Console;
+}
+
+let current: Platform | undefined;
+
+export function installPlatform(p: Platform): void {
+  current = p;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform not installed');
+  return current;
+}
+
+export function clock(): Clock {
+  return current?.clock ?? systemClock;
+}

@@ -1,0 +1,28 @@
+import {
+  installPlatform,
+  ManualClock,
+  MemoryDocumentsFolder,
+  MemoryPreferences,
+  type Platform,
+} from '../platform';
+
+export interface TestPlatform extends Platform {
+  preferences: MemoryPreferences;
+  documents: MemoryDocumentsFolder;
+  clock: ManualClock;
+  traces: unknown[][];
+}
+
+/** Installs in-memory fakes of every port and returns them. */
+export function useTestPlatform(prefs: Record<string, string> = {}, now?: Date): TestPlatform {
+  const traces: unknown[][] = [];
+  const p: TestPlatform = {
+    preferences: new MemoryPreferences(prefs),
+    documents: new MemoryDocumentsFolder(),
+    clock: new ManualClock(now),
+    console: { trace: (...items: unknown[]) => traces.push(items) },
+    traces,
+  };
+  installPlatform(p);
+  return p;
+}

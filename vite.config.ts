@@ -1,0 +1,22 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { resolveLaunch, buildDefines } from './scripts/build-settings.mjs';
+
+// One build per launch variant: the variant is a compile-time constant, so each bundle carries only its own root.
+export default defineConfig(() => {
+  const launch = resolveLaunch(process.env['APP_LAUNCH']);
+  return {
+    plugins: [react()],
+    define: buildDefines(process.env, launch),
+    build: {
+      outDir: `dist/${launch}`,
+      emptyOutDir: true,
+      sourcemap: true,
+      chunkSizeWarningLimit: 4096,
+    },
+    server: { host: '127.0.0.1', port: 5173, strictPort: false },
+    preview: { host: '127.0.0.1' },
+    worker: { format: 'es' as const },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  };
+});
