@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { LocalStoragePreferences, OpfsDocumentsFolder, systemClock } from './platform';
+import { BrowserSockets, LocalStoragePreferences, OpfsDocumentsFolder, systemClock } from './platform';
 import { inialisePackageInfos } from './core/startup/start-up';
 import { InitAppMaterial } from './app/init-app';
 import './app/global.css';
@@ -10,6 +10,7 @@ export async function initApp(start: () => void): Promise<void> {
     preferences: new LocalStoragePreferences(localStorage),
     documents: new OpfsDocumentsFolder(),
     clock: systemClock,
+    sockets: new BrowserSockets(),
     // eslint-disable-next-line no-console
     console: { trace: (...items: unknown[]) => console.debug(...items) },
   });

@@ -1,4 +1,12 @@
-export type { Clock, Console, DocumentsFolder, PreferenceStore, TimerHandle } from './ports';
+export type {
+  Clock,
+  Console,
+  DocumentsFolder,
+  PreferenceStore,
+  SocketChannel,
+  SocketFactory,
+  TimerHandle,
+} from './ports';
 export { installPlatform, platform, clock, type Platform } from './platform';
 export { LocalStoragePreferences } from './web/local-storage-preferences';
 export { OpfsDocumentsFolder } from './web/opfs-documents-folder';
@@ -7,3 +15,5 @@ export { MemoryPreferences } from './memory/memory-preferences';
 export { MemoryDocumentsFolder } from './memory/memory-documents-folder';
 export { ManualClock } from './memory/manual-clock';
 export { prefersDark, onColorSchemeChange } from './web/color-scheme';
+export { BrowserSockets } from './web/browser-sockets';
+export { MemorySockets, MemorySocket } from './memory/memory-sockets';

@@ -1,4 +1,4 @@
-import type { Clock, Console, DocumentsFolder, PreferenceStore } from './ports';
+import type { Clock, Console, DocumentsFolder, PreferenceStore, SocketFactory } from './ports';
 import { systemClock } from './web/system-clock';
 
 /** What the program needs of its host. Browser implementations are installed at start-up; tests install fakes. */
@@ -7,6 +7,7 @@ export interface Platform {
   documents: DocumentsFolder;
   clock: Clock;
   console: Console;
+  sockets: SocketFactory;
 }
 
 let current: Platform | undefined;

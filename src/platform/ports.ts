@@ -31,3 +31,15 @@ export interface Clock {
 export interface Console {
   trace(...items: unknown[]): void;
 }
+
+/** One websocket connection. Opening does not wait: a failure arrives as an error event. */
+export interface SocketChannel {
+  send(text: string): void;
+  onMessage(listener: (text: string) => void): () => void;
+  onError(listener: (error: unknown) => void): () => void;
+  close(): void;
+}
+
+export interface SocketFactory {
+  open(url: string): SocketChannel;
+}

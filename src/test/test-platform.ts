@@ -3,6 +3,7 @@ import {
   ManualClock,
   MemoryDocumentsFolder,
   MemoryPreferences,
+  MemorySockets,
   type Platform,
 } from '../platform';
 
@@ -10,6 +11,7 @@ export interface TestPlatform extends Platform {
   preferences: MemoryPreferences;
   documents: MemoryDocumentsFolder;
   clock: ManualClock;
+  sockets: MemorySockets;
   traces: unknown[][];
 }
 
@@ -21,6 +23,7 @@ export function useTestPlatform(prefs: Record<string, string> = {}, now?: Date):
     documents: new MemoryDocumentsFolder(),
     clock: new ManualClock(now),
     console: { trace: (...items: unknown[]) => traces.push(items) },
+    sockets: new MemorySockets(),
     traces,
   };
   installPlatform(p);

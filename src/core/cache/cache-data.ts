@@ -19,6 +19,8 @@ export const CacheData = [
   'environnement',
   'mPrintPreferenceType',
   'mPrintPreferenceFormat',
+  // the session token of the stand-in or any server that issues one; never logged
+  'token',
 ] as const;
 export type CacheData = (typeof CacheData)[number];
 

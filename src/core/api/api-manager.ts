@@ -1,0 +1,145 @@
+import axios, { type AxiosInstance, type AxiosProgressEvent } from 'axios';
+import { platform, type SocketChannel } from '../../platform';
+import { cacheValue } from '../cache/cache-data';
+import { appEnv, appLaunch, type AppEnv } from '../startup/app-config';
+import { HeaderApi } from './header-api';
+
+export type QueryValue = string | number | boolean;
+export type Query = Record<string, QueryValue>;
+
+export interface ApiRequest {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  path: string;
+  query?: Query;
+  /** Sent as is when a string, else JSON-encoded. */
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** Limits the whole request; none by default. */
+  timeoutMs?: number;
+  onUploadProgress?: (sent: number, total: number | undefined) => void;
+  signal?: AbortSignal;
+}
+
+/** A reply of any status: callers test for 200 themselves. */
+export interface ApiResponse {
+  status: number;
+  body: string;
+}
+
+/** Base addresses of the environments, fixed at build time. */
+export function apiUrl(env: AppEnv): string {
+  switch (env) {
+    case 'dev':
+      return __API_URL_DEV__;
+    case 'test':
+      return __API_URL_TEST__;
+    case 'prod':
+      return __API_URL_PROD__;
+  }
+}
+
+/** Base address + path, with every "//" after the scheme's ":/" made a single "/". */
+export function joinUrl(base: string, path: string): string {
+  const full = base + path;
+  const at = full.indexOf(':/');
+  if (at < 0) return full.replaceAll('//', '/');
+  return full.slice(0, at + 2) + full.slice(at + 2).replaceAll('//', '/');
+}
+
+/** Query values as the server reads them: flags as "true"/"false", numbers as their text. */
+export function encodeQuery(query: Query): string {
+  const q = new URLSearchParams();
+  for (const [k, v] of Object.entries(query)) q.append(k, String(v));
+  return q.toString();
+}
+
+/** Percent-encodes one path segment built from outside text. */
+export const seg = (text: string) => encodeURIComponent(text);
+
+/** The websocket address of a base address for a variant. */
+export function wsAddress(base: string, mobile: boolean, port = 8000): string {
+  const host = new URL(base).hostname;
+  if (!mobile && host === '127.0.0.1') return `ws://${host}:${port}/ws`;
+  return `wss://${host}/ws`;
+}
+
+/** The one doorway to the server: a new client per call with the identity of the moment, and the one websocket. */
+export class ApiManager {
+  readonly port = 8000;
+  readonly channel: SocketChannel;
+
+  constructor() {
+    this.channel = platform().sockets.open(this.wsHost);
+  }
+
+  get baseUrl(): string {
+    return apiUrl(appEnv());
+  }
+
+  get wsHost(): string {
+    return wsAddress(this.baseUrl, appLaunch() === 'mobile', this.port);
+  }
+
+  headers(): HeaderApi {
+    return HeaderApi.current();
+  }
+
+  /** Identity headers plus the session token when one is held. */
+  requestHeaders(): Record<string, string> {
+    const h = this.headers().toMap();
+    const token = cacheValue('token');
+    if (token !== '') h['Authorization'] = `Bearer ${token}`;
+    return h;
+  }
+
+  /** A fresh HTTP client for one call; no status is an error, the body is kept as text. */
+  dio(): AxiosInstance {
+    return axios.create({
+      headers: this.requestHeaders(),
+      validateStatus: () => true,
+      responseType: 'text',
+      transformResponse: [(d: unknown) => d],
+    });
+  }
+
+  /** Any status comes back as a response; transport failures reject. */
+  async request(r: ApiRequest): Promise<ApiResponse> {
+    let url = joinUrl(this.baseUrl, r.path);
+    if (r.query && Object.keys(r.query).length > 0) {
+      url += (url.includes('?') ? '&' : '?') + encodeQuery(r.query);
+    }
+    const res = await this.dio().request<string>({
+      method: r.method,
+      url,
+      data: r.body === undefined ? undefined : typeof r.body === 'string' ? r.body : JSON.stringify(r.body),
+      ...(r.headers ? { headers: r.headers } : {}),
+      ...(r.timeoutMs ? { timeout: r.timeoutMs } : {}),
+      ...(r.signal ? { signal: r.signal } : {}),
+      ...(r.onUploadProgress
+        ? {
+            onUploadProgress: (e: AxiosProgressEvent) => r.onUploadProgress?.(e.loaded, e.total),
+          }
+        : {}),
+    });
+    return { status: res.status, body: typeof res.data === 'string' ? res.data : String(res.data ?? '') };
+  }
+}
+
+let instance: ApiManager | undefined;
+
+/** The program's server client, created (and its websocket opened) on first use. */
+export function api(): ApiManager {
+  instance ??= new ApiManager();
+  return instance;
+}
+
+/** Tests start each case with a new client. */
+export function resetApiForTests(): void {
+  instance = undefined;
+}
+
+/** The text of any failure, for the log. */
+export function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return String(e);
+}

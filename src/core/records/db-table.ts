@@ -1,0 +1,96 @@
+import { api, errorText, type Query, type QueryValue } from '../api/api-manager';
+import { writeLogFile } from '../cache/log-file';
+
+export type JsonMap = Record<string, unknown>;
+
+/** Dart-style text of a real number: integral values keep ".0" (100 → "100.0"). */
+export function realText(n: number): string {
+  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+}
+
+export interface DataArgs {
+  query?: string;
+  limit?: number;
+  params?: Record<string, QueryValue>;
+}
+
+/** Base of every server record: it knows its route and lists, saves and deletes itself there. */
+export abstract class DBTable {
+  id: string;
+
+  constructor(id = '') {
+    this.id = id;
+  }
+
+  abstract get route(): string;
+  abstract toMap(): JsonMap;
+
+  /** Lists the route's records as JSON objects; every failure is logged and gives an empty list. */
+  async data({ query = '', limit = 100, params = {} }: DataArgs = {}): Promise<JsonMap[]> {
+    const q: Query = {};
+    if (query !== '') q['query'] = query;
+    q['limit'] = realText(limit);
+    for (const [k, v] of Object.entries(params)) q[k] = v;
+    try {
+      const res = await api().request({ method: 'GET', path: `/${this.route}`, query: q });
+      if (res.status !== 200) {
+        await writeLogFile(`Get ${this.route}`, res.body);
+        return [];
+      }
+      const list = JSON.parse(res.body) as unknown;
+      if (!Array.isArray(list)) throw new Error('the reply is not a list');
+      return list.filter((m): m is JsonMap => typeof m === 'object' && m !== null && !Array.isArray(m));
+    } catch (e) {
+      await writeLogFile(`Error : GET ${this.route}`, errorText(e));
+      return [];
+    }
+  }
+
+  /** Creates the record, or updates the record of the same id. */
+  async add(): Promise<boolean> {
+    try {
+      const res = await api().request({
+        method: 'POST',
+        path: `/${this.route}`,
+        query: { edit: 'false' },
+        body: JSON.stringify(this.toMap()),
+      });
+      if (res.status === 200) return true;
+      await writeLogFile(`Add or update ${this.route}`, res.body);
+      return false;
+    } catch (e) {
+      await writeLogFile(`Error : ADD ${this.route}`, errorText(e));
+      return false;
+    }
+  }
+
+  async delete(): Promise<boolean> {
+    try {
+      const res = await api().request({ method: 'DELETE', path: `/${this.route}`, query: { id: this.id } });
+      return res.status === 200;
+    } catch (e) {
+      await writeLogFile(`Error : DELETE ${this.route}`, errorText(e));
+      return false;
+    }
+  }
+
+  /** Records are the same record when their ids are equal, whatever their class. */
+  equals(other: unknown): boolean {
+    return other instanceof DBTable && other.id === this.id;
+  }
+}
+
+/**
+ * Reads a list reply item by item: an item that does not read is dropped and logged, the rest are kept.
+ */
+export function readList<T>(maps: readonly JsonMap[], fromMap: (m: JsonMap) => T, title: string): T[] {
+  const out: T[] = [];
+  for (const m of maps) {
+    try {
+      out.push(fromMap(m));
+    } catch (e) {
+      void writeLogFile(title, `${errorText(e)} : ${JSON.stringify(m)}`);
+    }
+  }
+  return out;
+}

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { CompareDateTable, currentMonth } from './compare-date-table';
+import { OrvatError } from './orvat-error';
+import { DBTable, realText } from './db-table';
+import { joinUrl, wsAddress } from '../api/api-manager';
+import { headerLocale } from '../api/header-api';
+
+class A extends DBTable {
+  get route() {
+    return 'a';
+  }
+  toMap() {
+    return { id: this.id };
+  }
+}
+class B extends A {
+  override get route() {
+    return 'b';
+  }
+}
+
+describe('period filter', () => {
+  it('covers 1 to 31 March in a zone two hours east of UTC', () => {
+    // Africa/Johannesburg is UTC+2 all year (no daylight saving)
+    const before = process.env['TZ'];
+    process.env['TZ'] = 'Africa/Johannesburg';
+    try {
+      const args = new CompareDateTable({ start: new Date(2026, 2, 1), end: new Date(2026, 2, 31) }).args;
+      expect(new Date(args.start).toISOString()).toBe('2026-02-28T22:00:00.000Z');
+      expect(new Date(args.end).toISOString()).toBe('2026-03-31T21:59:59.999Z');
+    } finally {
+      process.env['TZ'] = before;
+    }
+  });
+
+  it('defaults to the current month', () => {
+    const m = currentMonth(new Date(2024, 1, 10));
+    expect([m.start.getDate(), m.end.getDate(), m.end.getMonth()]).toEqual([1, 29, 1]);
+  });
+});
+
+it.each([
+  [1000, 'Vérifier toutes les informations'],
+  [1001, 'Remplissez toutes les lignes pour continuer'],
+  [2000, "Echec d'enregistrement"],
+  [0, "Une erreur s'est produite"],
+  [404, "Une erreur s'est produite"],
+])('error %s reads %s', (code, message) => {
+  expect(OrvatError.byCode(code).message).toBe(message);
+});
+
+it('compares records by id whatever their class', () => {
+  expect(new A('x').equals(new B('x'))).toBe(true);
+  expect(new A('x').equals(new A('y'))).toBe(false);
+  expect(new A('x').equals({ id: 'x' })).toBe(false);
+});
+
+it.each([
+  [100, '100.0'],
+  [1000, '1000.0'],
+  [12.5, '12.5'],
+])('the limit %s travels as %s', (n, text) => {
+  expect(realText(n)).toBe(text);
+});
+
+it.each([
+  ['http://127.0.0.1:8000', '//produits', 'http://127.0.0.1:8000/produits'],
+  ['https://h.example', '/a//b', 'https://h.example/a/b'],
+  ['https://h.example', '/a/%2F%2Fb', 'https://h.example/a/%2F%2Fb'],
+])('joins %s and %s', (base, path, url) => {
+  expect(joinUrl(base, path)).toBe(url);
+});
+
+it.each([
+  ['http://127.0.0.1:8000', false, 'ws://127.0.0.1:8000/ws'],
+  ['http://127.0.0.1:8000', true, 'wss://127.0.0.1/ws'],
+  ['https://test.example', false, 'wss://test.example/ws'],
+  ['https://test.example', true, 'wss://test.example/ws'],
+])('websocket of %s (mobile %s) is %s', (base, mobile, ws) => {
+  expect(wsAddress(base, mobile)).toBe(ws);
+});
+
+it.each([
+  ['', 'fr_FR'],
+  ['en-us', 'en_US'],
+  ['en_US', 'en_US'],
+  ['fr', 'fr'],
+])('stored locale %j is sent as %s', (stored, header) => {
+  expect(headerLocale(stored)).toBe(header);
+});
