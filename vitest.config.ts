@@ -1,20 +1,15 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { buildDefines } from './scripts/build-settings.mjs';
 
-const shared = {
-  plugins: [react()],
-  define: buildDefines({}, 'quelvar'),
-};
-
-// Plain modules run under Node; components (.tsx tests) under jsdom.
+// Plain modules run under Node; components (.tsx tests) under jsdom. Build constants come from the setup files.
 export default defineConfig({
+  plugins: [react()],
   test: {
     restoreMocks: true,
     testTimeout: 15000,
     projects: [
       {
-        ...shared,
+        extends: true,
         test: {
           name: 'node',
           environment: 'node',
@@ -23,7 +18,7 @@ export default defineConfig({
         },
       },
       {
-        ...shared,
+        extends: true,
         test: {
           name: 'dom',
           environment: 'jsdom',

@@ -1,10 +1,61 @@
+import { lazy, Suspense, type ComponentType } from 'react';
 import { createBrowserRouter, type RouteObject } from 'react-router';
 import { RootPage } from './root-page';
 import { NotFoundPage } from './not-found-page';
 
+type MobileModule = typeof import('../mobile');
+
+/** Phone pages load with the phone bundle only; the desktop bundles never reference them. */
+const mobilePage = (name: keyof MobileModule): ComponentType => {
+  const Page = lazy(() => import('../mobile').then((m) => ({ default: m[name] as ComponentType })));
+  return function MobileRoute() {
+    return (
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    );
+  };
+};
+
+function phoneRoutes(): RouteObject[] {
+  const el = (name: keyof MobileModule) => {
+    const C = mobilePage(name);
+    return <C />;
+  };
+  return [
+    { path: '/login', element: el('MLoginPage') },
+    {
+      element: el('SettingsShell'),
+      children: [
+        { path: '/settings', element: el('MSettingsHomePage') },
+        { path: '/setting-printer', element: el('MSettingsPrinterPage') },
+      ],
+    },
+    {
+      element: el('PhoneShell'),
+      children: [
+        { path: '/m-home-page', element: el('MHomePage') },
+        { path: '/m-clients', element: el('MClientHome') },
+        { path: '/m-finance-home', element: el('MFinanceHomePage') },
+        {
+          element: el('SalesShell'),
+          children: [
+            { path: '/m-stock-inventaire', element: el('MStockInvetaireHome') },
+            { path: '/new-produit', element: el('MNewProduitPage') },
+            { path: '/m-point-vente', element: el('MPointVenteHomePage') },
+            { path: '/m-new-vente', element: el('MNewVentePage') },
+          ],
+        },
+      ],
+    },
+  ];
+}
+
+/** The top-level routes: the variant's root page, the phone screens, and the unknown-path page. */
 export function routeTable(): RouteObject[] {
   return [
     { path: '/', element: <RootPage /> },
+    ...(__APP_LAUNCH__ === 'mobile' ? phoneRoutes() : []),
     { path: '*', element: <NotFoundPage /> },
   ];
 }

@@ -1,1 +1,3 @@
 export { StartMobilePage } from './pages/start-mobile-page';
+export * from './pages/placeholders';
+export { PhoneShell, SalesShell, SettingsShell, salesShellArgs, type SalesRouteArgs } from './pages/shells';

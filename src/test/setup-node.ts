@@ -1,1 +1,2 @@
+import './build-constants';
 process.env['TZ'] ??= 'UTC';

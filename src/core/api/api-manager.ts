@@ -56,10 +56,14 @@ export function encodeQuery(query: Query): string {
 /** Percent-encodes one path segment built from outside text. */
 export const seg = (text: string) => encodeURIComponent(text);
 
-/** The websocket address of a base address for a variant. */
+/**
+ * The websocket address of a base address for a variant. On the loopback host the port is 8000, or the
+ * base address's own port when it names one (a stand-in server moved off 8000 still gets its events).
+ */
 export function wsAddress(base: string, mobile: boolean, port = 8000): string {
-  const host = new URL(base).hostname;
-  if (!mobile && host === '127.0.0.1') return `ws://${host}:${port}/ws`;
+  const url = new URL(base);
+  const host = url.hostname;
+  if (!mobile && host === '127.0.0.1') return `ws://${host}:${url.port || port}/ws`;
   return `wss://${host}/ws`;
 }
 

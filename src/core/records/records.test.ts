@@ -72,7 +72,10 @@ it.each([
 });
 
 it.each([
+  ['https://127.0.0.1', false, 'ws://127.0.0.1:8000/ws'],
+  ['https://127.0.0.1', true, 'wss://127.0.0.1/ws'],
   ['http://127.0.0.1:8000', false, 'ws://127.0.0.1:8000/ws'],
+  ['http://127.0.0.1:8123', false, 'ws://127.0.0.1:8123/ws'],
   ['http://127.0.0.1:8000', true, 'wss://127.0.0.1/ws'],
   ['https://test.example', false, 'wss://test.example/ws'],
   ['https://test.example', true, 'wss://test.example/ws'],
