@@ -6,8 +6,9 @@ export type {
   SocketChannel,
   SocketFactory,
   TimerHandle,
+  WindowControl,
 } from './ports';
-export { installPlatform, platform, clock, type Platform } from './platform';
+export { installPlatform, platform, clock, windowControl, type Platform } from './platform';
 export { LocalStoragePreferences } from './web/local-storage-preferences';
 export { OpfsDocumentsFolder } from './web/opfs-documents-folder';
 export { systemClock } from './web/system-clock';
@@ -17,3 +18,5 @@ export { ManualClock } from './memory/manual-clock';
 export { prefersDark, onColorSchemeChange } from './web/color-scheme';
 export { BrowserSockets } from './web/browser-sockets';
 export { MemorySockets, MemorySocket } from './memory/memory-sockets';
+export { BrowserWindow } from './web/browser-window';
+export { MemoryWindow } from './memory/memory-window';
