@@ -1,0 +1,2 @@
+export * from './input-mask';
+export * from './phone-number';
