@@ -9,15 +9,23 @@ export interface Locale {
 export const frFR: Locale = { languageCode: 'fr', countryCode: 'FR' };
 export const enUS: Locale = { languageCode: 'en', countryCode: 'US' };
 
-/** "fr_FR", "en_US", or the language code alone. */
+/** "fr_FR", "en_US", or the language code alone when there is no country. */
 export function localeKey(l: Locale): string {
-  return l.countryCode ? `${l.languageCode}_${l.countryCode}` : l.languageCode;
+  const language = l.languageCode.toLowerCase();
+  return l.countryCode ? `${language}_${l.countryCode.toUpperCase()}` : language;
 }
 
+/**
+ * The locale of a stored key, however it was written: "-" counts as "_", the language is lower-cased
+ * and the country upper-cased ("en-us" is en_US); parts after the country are ignored, and an empty
+ * key is French (France).
+ */
 export function localeFromKey(key: string): Locale {
-  const parts = key.split('_');
-  const [languageCode = '', countryCode] = parts;
-  return parts.length >= 2 && countryCode !== undefined ? { languageCode, countryCode } : { languageCode };
+  if (key === '') return frFR;
+  const [language = '', country] = key.replaceAll('-', '_').split('_');
+  return country === undefined
+    ? { languageCode: language.toLowerCase() }
+    : { languageCode: language.toLowerCase(), countryCode: country.toUpperCase() };
 }
 
 /** A BCP 47 tag for the platform's formatters. */
@@ -31,8 +39,7 @@ export class LocaleCubit extends Cubit<Locale> {
   }
 
   loadFromCache(): void {
-    const key = cacheValue('locale');
-    this.emit(key === '' ? frFR : localeFromKey(key));
+    this.emit(localeFromKey(cacheValue('locale')));
   }
 
   changeLocale(l: Locale): void {

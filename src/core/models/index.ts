@@ -1,0 +1,3 @@
+export * from './autorisation-status';
+export * from './orvat-module';
+export * from './pays-code';
