@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { useTestPlatform } from '../test/test-platform';
 import { pickDateRange, pikDate } from './date-pickers';
 import { filterDateEntries, resolveFilterDate, SelectFilterDate } from './select-filter-date';
-import { dateRangeLabelTired, type DateRange } from './kit-format';
+import { DateRangeExtension, type DateRange } from '../core/format';
 
 // Wednesday 13 March 2024, 15:30 local time
 const NOW = new Date(2024, 2, 13, 15, 30);
@@ -126,7 +126,9 @@ describe('period filter box', () => {
   });
 
   it('lists its entries in order with their ranges', () => {
-    expect(filterDateEntries(NOW).map((e) => [e.label, dateRangeLabelTired(e.range)])).toEqual([
+    expect(
+      filterDateEntries(NOW).map((e) => [e.label, DateRangeExtension.dateRangeLabelTired(e.range)]),
+    ).toEqual([
       ["Aujourd'hui", '13-03-2024'],
       ['Hier', '12-03-2024'],
       ['Cette semaine', '11-03-2024 au 17-03-2024'],

@@ -16,7 +16,7 @@ import { isMobileLook } from '../core/startup/app-config';
 import { useAppTheme } from './theme/app-theme-provider';
 import { openDialog } from './dialog-host';
 import { MonthCalendar, type CalendarSelection } from './month-calendar';
-import type { DateRange } from './kit-format';
+import type { DateRange } from '../core/format';
 
 /** No date before this one can be picked. */
 export const FIRST_PICKABLE_DAY = new Date(2024, 0, 1);
