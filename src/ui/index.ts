@@ -57,5 +57,10 @@ export {
 } from './expandable-data-table';
 export { DataTableLigneType, parseDataTableLigneType, ligneDash } from './data-table-ligne-type';
 export { Tiles, TILES_RELEASE_MS } from './tiles';
-export { argb, bgColor, KIT_BLUE } from './colors';
-export type { DateRange } from './kit-format';
+export { argb, KIT_BLUE } from './colors';
+export {
+  TelephoneForm,
+  isTelephoneComplete,
+  storePhoneCountry,
+  type TelephoneFormProps,
+} from './telephone-form';
