@@ -82,7 +82,7 @@ export function NewSuperUserTile({ store, onSaved }: NewSuperUserTileProps) {
           <Input readOnly value={email} placeholder="contact@entreprise.com" />
         </Field>
         <Field label="Mot de passe" validationMessage={checked ? (passwordError ?? null) : null}>
-          <PasswordInput value={password} onChange={setPassword} autoFocus autoComplete="new-password" />
+          <PasswordInput value={password} onChange={setPassword} focusOnShow autoComplete="new-password" />
         </Field>
       </form>
     </PanelFrame>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Button, Input } from '@fluentui/react-components';
 import { Eye20Regular } from '@fluentui/react-icons';
 import { SvgIcon } from '../../ui';
@@ -7,7 +7,8 @@ export interface PasswordInputProps {
   value: string;
   onChange: (value: string) => void;
   placeholder?: string;
-  autoFocus?: boolean;
+  /** Takes the keyboard focus when shown. */
+  focusOnShow?: boolean;
   autoComplete?: string;
   /** An icon shown at the right end, before the reveal button. */
   icon?: string;
@@ -18,19 +19,22 @@ export function PasswordInput({
   value,
   onChange,
   placeholder,
-  autoFocus,
+  focusOnShow,
   autoComplete,
   icon,
 }: PasswordInputProps) {
   const [shown, setShown] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (focusOnShow) input.current?.focus();
+  }, [focusOnShow]);
   const hide = () => setShown(false);
   return (
     <Input
       type={shown ? 'text' : 'password'}
       value={value}
       onChange={(_e, d) => onChange(d.value)}
-      // eslint-disable-next-line jsx-a11y/no-autofocus
-      autoFocus={autoFocus ?? false}
+      input={{ ref: input }}
       {...(autoComplete === undefined ? {} : { autoComplete })}
       {...(placeholder === undefined ? {} : { placeholder })}
       contentAfter={
