@@ -5,7 +5,9 @@ import { catalogue } from './catalogue';
 import { coreRecords } from './core-records';
 import { probe } from './probe';
 import { records } from './records';
+import { otp } from './otp';
 import { references } from './references';
+import { sessionCaisse } from './session-caisse';
 import { stores } from './stores';
 
 export const handlerGroups: readonly HandlerGroup[] = [
@@ -15,5 +17,7 @@ export const handlerGroups: readonly HandlerGroup[] = [
   references,
   stores,
   catalogue,
+  otp,
+  sessionCaisse,
   records,
 ];
