@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestPlatform, type TestPlatform } from '../../test/test-platform';
 import type { JsonMap } from '../records/db-table';
 import { RolesModel } from './roles-model';
@@ -174,5 +174,15 @@ describe('signed-in user and permissions', () => {
     const u = new UserModel();
     const pw = u.useGeneratedPassword();
     expect([u.password, u.changePassword]).toEqual([pw, true]);
+  });
+
+  it('throws away random bytes that would bias the draw', () => {
+    // per letter: a rejected byte then the one used (20 consonants accept < 240, 6 vowels < 252, 10 digits < 250)
+    const bytes = [245, 3, 253, 1, 0, 0, 0, 0, 0, 0, 255, 7];
+    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((a) => {
+      (a as Uint8Array)[0] = bytes.shift() ?? 0;
+      return a;
+    });
+    expect(UserModel.generateSecurePassword()).toBe('febababa7');
   });
 });
