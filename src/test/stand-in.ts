@@ -1,8 +1,47 @@
+// The stand-in server on a free loopback port for the Node tests, with the client pointed at it.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { WebSocket } from 'ws';
 import { startServer, type RunningServer } from '../../server/src/server';
-import { resetApiForTests } from '../core/api/api-manager';
+import type { Fault, LoggedRequest } from '../../server/src/test-mode';
+import { resetApiForTests, setBaseUrlForTests } from '../core/api/api-manager';
 import type { SocketChannel, SocketFactory } from '../platform';
+
+export interface StandIn {
+  server: RunningServer;
+  /** Requests received since the last `reset`, test endpoints left out. */
+  requests(): LoggedRequest[];
+  fault(f: Fault): void;
+  /** Clears the request log and the faults. */
+  reset(): void;
+  stop(): Promise<void>;
+}
+
+export async function startStandIn(): Promise<StandIn> {
+  const dir = mkdtempSync(join(tmpdir(), 'standin-client-'));
+  const server = await startServer({ port: 0, dbFile: join(dir, 'db.sqlite'), test: true });
+  const mode = server.testMode;
+  if (!mode) throw new Error('the stand-in server did not start in test mode');
+  setBaseUrlForTests(server.url);
+  resetApiForTests();
+  return {
+    server,
+    requests: () => [...mode.requests],
+    fault: (f) => mode.addFault(f),
+    reset: () => {
+      mode.clearRequests();
+      mode.clearFaults();
+    },
+    async stop() {
+      setBaseUrlForTests(undefined);
+      resetApiForTests();
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
 
 /** Websockets of Node for the client's channel; messages sent before the connection opens wait for it. */
 export class NodeSockets implements SocketFactory {
@@ -39,27 +78,18 @@ export class NodeSockets implements SocketFactory {
   }
 }
 
-/**
- * Runs the stand-in server (test mode, in memory, a free port) for one test file, with the client's base
- * address pointed at it.
- */
-export function useStandIn() {
-  const g = globalThis as Record<string, unknown>;
-  const before = g['__API_URL_TEST__'];
-  const ref: { server: RunningServer | undefined } = { server: undefined };
+/** The stand-in server for one test file, started before its tests; each test gets a new client. */
+export function useStandIn(): { readonly server: RunningServer } {
+  let standIn: StandIn | undefined;
   beforeAll(async () => {
-    ref.server = await startServer({ port: 0, dbFile: ':memory:', test: true });
-    g['__API_URL_TEST__'] = ref.server.url;
+    standIn = await startStandIn();
   });
   afterEach(() => resetApiForTests());
-  afterAll(async () => {
-    g['__API_URL_TEST__'] = before;
-    await ref.server?.close();
-  });
+  afterAll(() => standIn?.stop());
   return {
     get server(): RunningServer {
-      if (!ref.server) throw new Error('the stand-in server is not running');
-      return ref.server;
+      if (!standIn) throw new Error('the stand-in server is not running');
+      return standIn.server;
     },
   };
 }
