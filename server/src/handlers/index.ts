@@ -1,11 +1,17 @@
 // Every handler group, in registration order. A subsystem adds its file here; the generic records come last.
 import type { HandlerGroup } from '../context';
+import { accounts } from './accounts';
 import { caches } from './caches';
 import { catalogue } from './catalogue';
 import { coreRecords } from './core-records';
+import { events } from './events';
+import { locations } from './locations';
 import { probe } from './probe';
 import { records } from './records';
+import { otp } from './otp';
 import { references } from './references';
+import { sessionCaisse } from './session-caisse';
+import { storeSettings } from './store-settings';
 import { stores } from './stores';
 
 export const handlerGroups: readonly HandlerGroup[] = [
@@ -14,6 +20,12 @@ export const handlerGroups: readonly HandlerGroup[] = [
   caches,
   references,
   stores,
+  accounts,
+  storeSettings,
+  locations,
   catalogue,
+  otp,
+  sessionCaisse,
+  events,
   records,
 ];

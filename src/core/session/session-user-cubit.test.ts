@@ -1,5 +1,5 @@
 import { delay, http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { BASE, logEntries, useServerReplies } from '../../test/server-replies';
 import { counterMap, locationMap, signedIn, storeMap, userMap } from '../../test/session-fixtures';
@@ -37,6 +37,9 @@ function start(prefs: Record<string, string> = {}, random = () => 0.5) {
 async function settle() {
   for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
 }
+
+// work started by one test ends inside it
+afterEach(settle);
 
 beforeEach(() => {
   probes = 0;

@@ -1,5 +1,5 @@
 import { delay, http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { BASE, logEntries, useServerReplies } from '../../test/server-replies';
 import { locationMap, sessionMap, signedIn } from '../../test/session-fixtures';
@@ -39,6 +39,9 @@ async function created() {
 async function settle() {
   for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
 }
+
+// work started by one test ends inside it
+afterEach(settle);
 
 beforeEach(() => {
   p = useTestPlatform(signedIn());
