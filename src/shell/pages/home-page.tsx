@@ -8,7 +8,7 @@ const userName = (s: SessionUserState) => s.user.nom;
 export function HomePage() {
   const nom = useWatch<SessionUserState, SessionUserCubit, string>(SessionUserCubit, userName);
   return (
-    <section style={{ padding: 32 }} aria-label="Accueil">
+    <section style={{ padding: 32, display: 'flex', flexDirection: 'column', gap: 8 }} aria-label="Accueil">
       <Title2 as="h1">Accueil</Title2>
       <Body1 as="p">{ExtensionOnString.majFirst(nom)}</Body1>
     </section>
