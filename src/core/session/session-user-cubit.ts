@@ -227,7 +227,7 @@ export class SessionUserCubit extends Cubit<SessionUserState> {
   }
 
   /** The subscribe message of the signed-in user at the connected location. */
-  subscribeMessage(): Record<string, unknown> {
+  private subscribeMessage(): Record<string, unknown> {
     const location = LocationModel.current;
     const message: Record<string, unknown> = {
       topic: ['user'],
