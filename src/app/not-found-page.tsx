@@ -18,7 +18,7 @@ export function NotFoundPage() {
         textAlign: 'center',
       }}
     >
-      <SvgIcon name="empty-box" size={150} />
+      <SvgIcon label="" name="empty-box" size={150} />
       <Title2 as="h1">Oups ! Page introuvable</Title2>
       <Body1>La page que vous cherchez n&apos;existe pas ou a été déplacée.</Body1>
       <Button appearance="primary" onClick={() => void navigate('/')}>

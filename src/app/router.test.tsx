@@ -69,3 +69,13 @@ describe('route table', () => {
     expect(await screen.findByRole('heading', { name: title }, { timeout: 10_000 })).toBeInTheDocument();
   });
 });
+
+it.each([
+  [{ client: { id: 'c' } }, { forParent: true, filter: false }],
+  [{ group: { id: 'g' } }, { forParent: true, filter: false }],
+  [{}, { forParent: false, filter: true }],
+  [null, { forParent: false, filter: true }],
+])('the sales shell opened with %j lists %j', async (args, expected) => {
+  const { salesShellArgs } = await import('../mobile');
+  expect(salesShellArgs(args)).toEqual(expected);
+});

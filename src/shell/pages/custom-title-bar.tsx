@@ -44,7 +44,7 @@ const pickBar = (s: SessionUserState) => s;
 function TitleButton({ icon, label, onClick }: { icon: string; label: string; onClick?: () => void }) {
   return (
     <Tooltip content={label} relationship="label">
-      <Button appearance="subtle" icon={<SvgIcon name={icon} size={20} />} onClick={onClick} />
+      <Button appearance="subtle" icon={<SvgIcon label="" name={icon} size={20} />} onClick={onClick} />
     </Tooltip>
   );
 }
@@ -87,10 +87,18 @@ export function CustomTitleBar() {
         </span>
       ) : null}
       <ThemeListTile>
-        <Button appearance="subtle" aria-label="Thème" icon={<SvgIcon name="brightness" size={20} />} />
+        <Button
+          appearance="subtle"
+          aria-label="Thème"
+          icon={<SvgIcon label="" name="brightness" size={20} />}
+        />
       </ThemeListTile>
       <LocaleListTile>
-        <Button appearance="subtle" aria-label="Langue" icon={<SvgIcon name="translation" size={20} />} />
+        <Button
+          appearance="subtle"
+          aria-label="Langue"
+          icon={<SvgIcon label="" name="translation" size={20} />}
+        />
       </LocaleListTile>
       {signedIn ? <TitleButton icon="person" label="Profil" onClick={() => void ProfileTile.show()} /> : null}
     </div>

@@ -81,7 +81,7 @@ function LoginStep({ onCreate }: { onCreate: () => void }) {
           autoComplete="username"
           value={email}
           placeholder="contact@entreprise.com"
-          contentAfter={<SvgIcon name="mail" size={18} />}
+          contentAfter={<SvgIcon label="" name="mail" size={18} />}
           onChange={(_e, d) => setEmail(d.value)}
         />
       </Field>

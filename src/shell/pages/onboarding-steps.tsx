@@ -40,7 +40,7 @@ function OnboardingStepItem({
       }}
     >
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-        <SvgIcon name={step.icon} size={25} color={color} />
+        <SvgIcon label="" name={step.icon} size={25} color={color} />
         {last ? null : <span aria-hidden="true" style={{ width: 2, height: 28, background: '#C4C8CE' }} />}
       </span>
       <span style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>

@@ -29,7 +29,9 @@ export function ConnectionBanner({ state, onRetry }: { state: SessionUserState; 
   } as const;
   const content = (
     <>
-      <LottieIcon name={failed ? 'no-data' : 'download'} />
+      <span aria-hidden="true" style={{ display: 'inline-flex' }}>
+        <LottieIcon name={failed ? 'no-data' : 'download'} />
+      </span>
       <span>{text}</span>
     </>
   );

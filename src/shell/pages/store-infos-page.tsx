@@ -46,7 +46,7 @@ function StoreImage({ title, url, name }: { title: string; url: string; name: 'l
           actions.showLoader({ hideMsg: true, size: 40 })
         ) : image === undefined ? (
           <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
-            <SvgIcon name="photo" size={40} />
+            <SvgIcon label="" name="photo" size={40} />
             <Text size={200}>Aucune image</Text>
           </span>
         ) : (
@@ -54,7 +54,7 @@ function StoreImage({ title, url, name }: { title: string; url: string; name: 'l
         )}
       </div>
       <Button
-        icon={<SvgIcon name="add-image" size={20} />}
+        icon={<SvgIcon label="" name="add-image" size={20} />}
         style={{ alignSelf: 'flex-start' }}
         onClick={() => void choose()}
       >
@@ -72,7 +72,7 @@ export function StoreInfosPage() {
   return (
     <section style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <SvgIcon name="infos" size={30} />
+        <SvgIcon label="" name="infos" size={30} />
         <Text size={500} weight="semibold">
           Informations de l&apos;entreprise
         </Text>

@@ -38,7 +38,7 @@ function ForgotPasswordDialog({
               textAlign: 'center',
             }}
           >
-            <SvgIcon name="lock" size={100} />
+            <SvgIcon label="" name="lock" size={100} />
             <Text>Vos informations de connexion seront envoyées à {email}</Text>
             <Button appearance="primary" style={{ width: '100%' }} onClick={() => void send()}>
               Envoyer le courier

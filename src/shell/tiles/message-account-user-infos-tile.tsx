@@ -81,7 +81,7 @@ export function MessageAccountUserInfosTile({
         background: `color-mix(in srgb, ${palette.pageBackground} 86%, transparent)`,
       }}
     >
-      <SvgIcon name={notice.icon} size={200} />
+      <SvgIcon label="" name={notice.icon} size={200} />
       <Text style={{ fontSize: 35, lineHeight: 1.2, fontWeight: 600 }}>{notice.title}</Text>
       <Text style={{ whiteSpace: 'pre-line' }}>{notice.text}</Text>
       {type === 'changePassword' ? (

@@ -91,7 +91,7 @@ export function NewSuperUserTile({ store, onSaved }: NewSuperUserTileProps) {
       maxWidth={368}
       title={
         <>
-          <SvgIcon name="person" size={24} />
+          <SvgIcon label="" name="person" size={24} />
           <Text weight="bold">Créer un compte super admin</Text>
         </>
       }

@@ -64,7 +64,7 @@ function OtpPanel({ message, onValidated, address, icon, channel }: OtpValidator
         textAlign: 'center',
       }}
     >
-      <SvgIcon name={icon} size={100} />
+      <SvgIcon label="" name={icon} size={100} />
       <Text style={{ whiteSpace: 'pre-line' }}>{message}</Text>
       <OTPInput
         ref={input}

@@ -39,7 +39,7 @@ export function PasswordInput({
       {...(placeholder === undefined ? {} : { placeholder })}
       contentAfter={
         <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-          {icon ? <SvgIcon name={icon} size={18} /> : null}
+          {icon ? <SvgIcon label="" name={icon} size={18} /> : null}
           <Button
             appearance="transparent"
             size="small"

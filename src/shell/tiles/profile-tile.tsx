@@ -17,7 +17,7 @@ function Entry({ icon, label, onClick }: { icon: string; label: string; onClick:
   return (
     <Button
       appearance="subtle"
-      icon={<SvgIcon name={icon} size={20} />}
+      icon={<SvgIcon label="" name={icon} size={20} />}
       onClick={onClick}
       style={{ justifyContent: 'flex-start', width: '100%' }}
     >
@@ -52,13 +52,13 @@ function ProfilePanel({ done }: { done: () => void }) {
             }
           >
             <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
-              <SvgIcon name="person" size={24} />
+              <SvgIcon label="" name="person" size={24} />
               Profil d&apos;utilisateur
             </span>
           </DialogTitle>
           <DialogContent style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0' }}>
-              <SvgIcon name="user" size={32} />
+              <SvgIcon label="" name="user" size={32} />
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div style={{ fontWeight: 600 }}>{ExtensionOnString.majFirst(user.nom)}</div>
                 <div style={{ fontSize: 12, opacity: 0.8, overflowWrap: 'anywhere' }}>{user.email}</div>
@@ -66,7 +66,7 @@ function ProfilePanel({ done }: { done: () => void }) {
               <Button
                 appearance="subtle"
                 aria-label="Déconnexion"
-                icon={<SvgIcon name="logout" size={20} />}
+                icon={<SvgIcon label="" name="logout" size={20} />}
                 onClick={logout}
               />
             </div>

@@ -18,7 +18,7 @@ export function SelectDeviseTile({ onSelected, saving }: SelectDeviseTileProps) 
       maxWidth={368}
       title={
         <>
-          <SvgIcon name="caisse" size={24} />
+          <SvgIcon label="" name="caisse" size={24} />
           <Text weight="bold">Selectionner votre devise par défaut</Text>
         </>
       }

@@ -41,7 +41,7 @@ export function ModuleChip({
         border: selected ? `2px solid ${info.color}` : '2px solid transparent',
       }}
     >
-      <SvgIcon name={info.icon} size={25} color={info.color} />
+      <SvgIcon label="" name={info.icon} size={25} color={info.color} />
       <span style={{ flex: 1, fontSize: 18 }}>{info.label}</span>
       <MyChip text={status.label} color={hexToArgb(status.color)} />
     </button>
@@ -74,7 +74,7 @@ export function SelectModuleTile({ initial, onSelected }: SelectModuleTileProps)
         style={{ width: 300 }}
         aria-label="Rechercher"
         placeholder="Rechercher"
-        contentBefore={<SvgIcon name="search" size={18} />}
+        contentBefore={<SvgIcon label="" name="search" size={18} />}
         value={query}
         onChange={(_e, d) => setQuery(d.value)}
       />

@@ -23,7 +23,12 @@ export function ThemeListTile({ children }: { children: ReactElement }) {
       <MenuPopover>
         <MenuList>
           {ThemeMode.map((m) => (
-            <MenuItemRadio key={m} name="theme" value={m} icon={<SvgIcon name={ICON[m]} size={20} />}>
+            <MenuItemRadio
+              key={m}
+              name="theme"
+              value={m}
+              icon={<SvgIcon label="" name={ICON[m]} size={20} />}
+            >
               {ExtensionOnString.maj(m)}
             </MenuItemRadio>
           ))}

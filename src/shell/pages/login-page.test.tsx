@@ -1,0 +1,318 @@
+import { useEffect } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { SessionUserCubit, useCubit } from '../../core';
+import { useTestPlatform, type TestPlatform } from '../../test/test-platform';
+import { useServerReplies } from '../../test/server-replies';
+import { resetKit } from '../../test/render-kit';
+import { renderRoutes } from '../../test/render-app';
+import { storeMap, userMap } from '../../test/session-fixtures';
+import { StartPage } from './start-page';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper, not a component hook
+const server = useServerReplies();
+let p: TestPlatform;
+let sent: { method: string; path: string; query: string; body: string }[];
+/** Status of the next replies by path, 200 unless said. */
+let status: Record<string, number>;
+const CODE = '123456';
+
+const holders: { session?: SessionUserCubit } = {};
+function Grab() {
+  const session = useCubit(SessionUserCubit);
+  useEffect(() => {
+    holders.session = session;
+  });
+  return null;
+}
+
+const reply = (path: string, body: object) =>
+  status[path] && status[path] !== 200
+    ? HttpResponse.json({ code: 0 }, { status: status[path] })
+    : HttpResponse.json(body);
+
+beforeEach(() => {
+  p = useTestPlatform({ environnement: 'test' });
+  resetKit();
+  sent = [];
+  status = {};
+  server.events.removeAllListeners();
+  server.events.on('request:start', ({ request }) => {
+    const url = new URL(request.url);
+    // the browser's own preflights are not the client's calls
+    if (request.method === 'OPTIONS') return;
+    void request
+      .clone()
+      .text()
+      .then((body) => sent.push({ method: request.method, path: url.pathname, query: url.search, body }));
+  });
+  server.use(
+    http.get('*/', () => HttpResponse.json({ apiVersion: '1', appVersion: '1.2.5', appURL: '' })),
+    http.post('*/users/login', () =>
+      reply('/users/login', { user: userMap(), store: storeMap(), token: 't' }),
+    ),
+    http.post('*/users/forgot-password/:email', () => reply('/users/forgot-password', {})),
+    http.post('*/stores', async ({ request }) =>
+      reply('/stores', JSON.parse(await request.text()) as object),
+    ),
+    http.get('*/otp/:type/:code', ({ params }) =>
+      params['code'] === CODE ? HttpResponse.json({}) : HttpResponse.json({}, { status: 403 }),
+    ),
+    http.post('*/users', async ({ request }) =>
+      reply('/users', { ...(JSON.parse(await request.text()) as object), token: 'owner-token' }),
+    ),
+    http.post('*/otp/welcom', () => HttpResponse.json({})),
+    http.get('*/caches/:kind/:id', () => new HttpResponse(null, { status: 404 })),
+    http.get('*/stores/:id/images/:name', () => new HttpResponse(null, { status: 404 })),
+  );
+});
+
+function open() {
+  return renderRoutes([
+    {
+      path: '/',
+      element: (
+        <>
+          <Grab />
+          <StartPage />
+        </>
+      ),
+    },
+  ]);
+}
+
+const requestsTo = (path: string) => sent.filter((r) => r.path === path);
+const click = (name: string | RegExp) => userEvent.click(screen.getByRole('button', { name }));
+const type = async (label: string | RegExp, text: string) => {
+  const box = screen.getByLabelText(label);
+  await userEvent.clear(box);
+  if (text !== '') await userEvent.type(box, text);
+};
+
+async function signIn(email: string, password: string) {
+  await type('Email', email);
+  await type('Votre mot de passe', password);
+  await click('Connexion');
+}
+
+describe('the sign-in', () => {
+  it.each([
+    ['awa@x', 'secret', 'Entrer un email valide'],
+    ['awa@x.cd', '12345', 'Votre mot de passe'],
+  ])('refuses %s with %s before calling the server', async (email, password, message) => {
+    open();
+    await screen.findByRole('heading', { name: 'Connexion' });
+    await signIn(email, password);
+    expect(screen.getByText('Vérifier toutes vos informations')).toBeInTheDocument();
+    expect(screen.getAllByText(message).length).toBeGreaterThan(0);
+    expect(requestsTo('/users/login')).toEqual([]);
+  });
+
+  it('sends the trimmed e-mail and the password as typed, then lands on the home page', async () => {
+    open();
+    await screen.findByRole('heading', { name: 'Connexion' });
+    await signIn('  awa@x.cd ', ' s3cret ');
+    expect(await screen.findByRole('heading', { name: 'Accueil' })).toBeInTheDocument();
+    expect(screen.getByText('Connexion en cours pour awa@x.cd')).toBeInTheDocument();
+    expect(JSON.parse(requestsTo('/users/login')[0]?.body ?? '')).toEqual({
+      email: 'awa@x.cd',
+      password: ' s3cret ',
+    });
+    expect(p.preferences.get('token')).toBe('t');
+  });
+
+  it.each([
+    [404, "Aucun compte pour l'email fournis"],
+    [403, 'Le mot de passe est incorrecte'],
+    [500, "Une erreur s'est produite avec votre compte"],
+  ])('answered %i, says "%s" and keeps the fields', async (code, message) => {
+    status['/users/login'] = code;
+    open();
+    await screen.findByRole('heading', { name: 'Connexion' });
+    await signIn('awa@x.cd', 'secret');
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(screen.getByLabelText('Email')).toHaveValue('awa@x.cd');
+    expect(screen.getByRole('heading', { name: 'Connexion' })).toBeInTheDocument();
+    expect(p.preferences.get('user')).toBeUndefined();
+  });
+
+  it.each([
+    [200, 'Email envoyée', false],
+    [500, "Echec d'envoie d'email", true],
+  ])('sends the forgotten password to the trimmed address (%i)', async (code, message, stays) => {
+    status['/users/forgot-password'] = code;
+    open();
+    await screen.findByRole('heading', { name: 'Connexion' });
+    const link = screen.getByRole('button', { name: 'Mot de passe oublié' });
+    expect(link).toBeDisabled();
+    await type('Email', '  awa@x.cd');
+    expect(link).toBeEnabled();
+    await userEvent.click(link);
+    expect(screen.getByText('Vos informations de connexion seront envoyées à awa@x.cd')).toBeInTheDocument();
+    await click('Envoyer le courier');
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(requestsTo('/users/forgot-password/awa%40x.cd')).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Envoyer le courier' }) !== null).toBe(stays);
+  });
+});
+
+/** Fills the store form and saves it (step 1 to step 2). */
+async function saveStore(email = 'boutique@x.cd') {
+  await click('Créer un compte');
+  await type("Nom de l'entreprise", 'Boutique du Fleuve');
+  await type("Sigle de l'entreprise", 'BDF');
+  await click('2. Coordonnées');
+  await type('Adresse', '12 avenue du Commerce');
+  await type('Ville', 'Kinshasa');
+  await type('Region', 'Kinshasa');
+  await click('3. Télécomunication');
+  await type('Entrer votre numero de téléphone', '812345678');
+  await type(/^Email/, email);
+  await click('Enregistrer');
+  await click('Oui');
+  await screen.findByText('Vérifier votre email', { selector: '[aria-current] *' });
+}
+
+const typeCode = async (code: string) => {
+  await userEvent.type(await screen.findByLabelText('Code de vérification'), code);
+};
+
+/** From the sign-in through the owner account (step 5, the modules). */
+async function toModules() {
+  await saveStore();
+  await typeCode(CODE);
+  await screen.findByText('Un code a été envoyé à sur whatsapp au +243 812 345 678.', { exact: false });
+  await typeCode(CODE);
+  await type('Mot de passe', 'secret77');
+  await click('Continuer');
+  await screen.findByRole('button', { name: /^Selectionner 0\d+ modules$/ });
+}
+
+const current = () => document.querySelector('[aria-current="step"]')?.textContent ?? '';
+const stepItems = () => within(screen.getByRole('navigation', { name: 'Étapes' })).getAllByRole('button');
+
+describe('the onboarding of a new store', () => {
+  it('goes through the seven steps and connects the owner', async () => {
+    open();
+    await screen.findByRole('heading', { name: 'Connexion' });
+    await toModules();
+    const store = JSON.parse(requestsTo('/stores')[0]?.body ?? '') as Record<string, unknown>;
+    expect(requestsTo('/stores')[0]?.query).toBe('?edit=false');
+    const owner = JSON.parse(requestsTo('/users')[0]?.body ?? '') as Record<string, unknown>;
+    expect(owner).toMatchObject({
+      id: store['id'],
+      nom: '/admin',
+      email: 'boutique@x.cd',
+      password: 'secret77',
+      role: 'admin',
+      phone: '243812345678',
+      admin: 1,
+      changePassword: 0,
+      autorisation: '',
+      assistantStatus: 'innactive',
+    });
+    expect(p.preferences.get('token')).toBe('owner-token');
+    expect(p.preferences.get('user')).not.toContain('secret77');
+
+    // the cached owner does not skip the last steps, whatever redraws the page meanwhile
+    await act(() => holders.session?.connectServer());
+    expect(screen.getByRole('button', { name: 'Selectionner 04 modules' })).toBeInTheDocument();
+    for (const m of [/Point de Vente/, /Clients/, /Stocks & Inventaire/, /Finances/]) await click(m);
+    await click('Selectionner 00 modules');
+    expect(await screen.findByText('Modules enregistrés...')).toBeInTheDocument();
+    const modules = requestsTo('/stores')[1];
+    expect(modules?.query).toBe('?edit=true');
+    expect(JSON.parse((JSON.parse(modules?.body ?? '') as { config: string }).config)).toMatchObject({
+      module: '',
+      defaultDevise: 'usd',
+    });
+
+    await userEvent.click(screen.getByRole('radio', { name: 'CDF' }));
+    expect(screen.getByRole('radio', { name: 'USD' })).not.toBeChecked();
+    await click('Enregistrer');
+    expect(await screen.findByRole('heading', { name: 'Accueil' })).toBeInTheDocument();
+    const devise = JSON.parse(requestsTo('/stores')[2]?.body ?? '') as { config: string };
+    // an empty module text reads back as the four first modules
+    expect(JSON.parse(devise.config)).toMatchObject({
+      module: 'pointDeVente|client|stock|finance',
+      defaultDevise: 'cdf',
+    });
+    expect(JSON.parse(requestsTo('/otp/welcom')[0]?.body ?? '')).toEqual({
+      name: 'Boutique Du Fleuve',
+      email: 'boutique@x.cd',
+      phone: '243812345678',
+    });
+    expect(JSON.parse(p.preferences.get('user') ?? '')).toMatchObject({
+      id: store['id'],
+      email: 'boutique@x.cd',
+    });
+    expect(p.preferences.get('user')).not.toContain('password');
+  });
+
+  it('moves only to the sign-in or the store form from the step indicator', async () => {
+    open();
+    await screen.findByRole('heading', { name: 'Connexion' });
+    await saveStore();
+    await typeCode(CODE);
+    await screen.findByText(/sur whatsapp/);
+    expect(current()).toContain('Vérifier votre numéro de téléphone');
+    for (const i of [2, 3, 4, 5, 6]) {
+      await userEvent.click(stepItems()[i] as HTMLElement);
+      expect(current()).toContain('Vérifier votre numéro de téléphone');
+    }
+    await userEvent.click(stepItems()[0] as HTMLElement);
+    expect(stepItems()).toHaveLength(2);
+    expect(screen.getByRole('heading', { name: 'Connexion' })).toBeInTheDocument();
+    await userEvent.click(stepItems()[1] as HTMLElement);
+    expect(stepItems()).toHaveLength(7);
+    expect(screen.getByLabelText("Nom de l'entreprise")).toHaveValue('');
+  });
+
+  it('keeps a refused code in the cells and stays on its step', async () => {
+    open();
+    await screen.findByRole('heading', { name: 'Connexion' });
+    await saveStore();
+    await typeCode('654321');
+    expect(await screen.findByText('Echec de validation...')).toBeInTheDocument();
+    expect(await screen.findByLabelText('Code de vérification')).toHaveValue('654321');
+    expect(current()).toContain('Vérifier votre email');
+  });
+
+  it.each([
+    ['the modules', 'Selectionner 04 modules'],
+    ['the currency', 'Enregistrer'],
+  ])('says when saving %s fails and lets the user try again', async (what, button) => {
+    open();
+    await screen.findByRole('heading', { name: 'Connexion' });
+    await toModules();
+    if (button === 'Enregistrer') {
+      await click('Selectionner 04 modules');
+      await screen.findByRole('radio', { name: 'CDF' });
+    }
+    status['/stores'] = 500;
+    await click(button);
+    expect(await screen.findByText("Echec d'enregistrement")).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: button })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Accueil' })).toBeNull();
+    status['/stores'] = 200;
+    await click(button);
+    expect(
+      await screen.findByText(what === 'the modules' ? 'Modules enregistrés...' : 'Accueil'),
+    ).toBeInTheDocument();
+  });
+
+  it('refuses an owner password of 6 characters', async () => {
+    open();
+    await screen.findByRole('heading', { name: 'Connexion' });
+    await saveStore();
+    await typeCode(CODE);
+    await screen.findByText(/sur whatsapp/);
+    await typeCode(CODE);
+    await type('Mot de passe', 'secret');
+    await click('Continuer');
+    expect(screen.getByText('Entrer un mot de passe valide')).toBeInTheDocument();
+    expect(requestsTo('/users')).toEqual([]);
+  });
+});
