@@ -1,7 +1,11 @@
 export type {
+  CachedFile,
   Clock,
   Console,
   DocumentsFolder,
+  FileCache,
+  FileIndex,
+  FileIndexRow,
   PreferenceStore,
   SocketChannel,
   SocketFactory,
@@ -17,3 +21,9 @@ export { ManualClock } from './memory/manual-clock';
 export { prefersDark, onColorSchemeChange } from './web/color-scheme';
 export { BrowserSockets } from './web/browser-sockets';
 export { MemorySockets, MemorySocket } from './memory/memory-sockets';
+export { MemoryFileCache } from './memory/memory-file-cache';
+export { MemoryFileIndex } from './memory/memory-file-index';
+export { CacheStorageFiles } from './web/cache-storage-files';
+export { openWorkerFileIndex } from './web/worker-file-index';
+export { SqliteFileIndex } from './sqlite/sqlite-file-index';
+export { FileIndexClient, serveFileIndex, type MessageEnd } from './sqlite/file-index-channel';
