@@ -27,3 +27,24 @@ export { CacheStorageFiles } from './web/cache-storage-files';
 export { openWorkerFileIndex } from './web/worker-file-index';
 export { SqliteFileIndex } from './sqlite/sqlite-file-index';
 export { FileIndexClient, serveFileIndex, type MessageEnd } from './sqlite/file-index-channel';
+export {
+  installKeyboardHook,
+  keyboardHook,
+  type KeyboardHook,
+  type KeyEvent,
+  type KeyHandler,
+} from './keyboard-hook';
+export { WindowKeyboardHook } from './web/window-keyboard-hook';
+export { MemoryKeyboardHook } from './memory/memory-keyboard-hook';
+export {
+  installFileAccess,
+  fileAccess,
+  type FileAccess,
+  type ChosenFile,
+  type SavedFile,
+} from './file-access';
+export { WebFileAccess, BROWSER_FOLDER } from './web/web-file-access';
+export { MemoryFileAccess } from './memory/memory-file-access';
+export { installUrlLauncher, urlLauncher, type UrlLauncher } from './url-launcher';
+export { WebUrlLauncher } from './web/web-url-launcher';
+export { MemoryUrlLauncher } from './memory/memory-url-launcher';
