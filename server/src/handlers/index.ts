@@ -4,10 +4,13 @@ import { accounts } from './accounts';
 import { caches } from './caches';
 import { catalogue } from './catalogue';
 import { coreRecords } from './core-records';
+import { events } from './events';
 import { locations } from './locations';
 import { probe } from './probe';
 import { records } from './records';
+import { otp } from './otp';
 import { references } from './references';
+import { sessionCaisse } from './session-caisse';
 import { storeSettings } from './store-settings';
 import { stores } from './stores';
 
@@ -21,5 +24,8 @@ export const handlerGroups: readonly HandlerGroup[] = [
   storeSettings,
   locations,
   catalogue,
+  otp,
+  sessionCaisse,
+  events,
   records,
 ];
