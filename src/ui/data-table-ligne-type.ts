@@ -1,5 +1,1 @@
-export {
-  DataTableLigneType,
-  parseDataTableLigneType,
-  ligneDash,
-} from '../core/models/data-table-ligne-type';
+export { DataTableLigneType, parseDataTableLigneType, ligneDash } from '../core/models/data-table-ligne-type';
