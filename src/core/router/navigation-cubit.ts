@@ -48,6 +48,15 @@ export class NavigationCubit extends Cubit<NavigationState> {
     this.emit(new NavigationState());
   }
 
+  /** Opens the stock entry form for a location and a kind of stock operation. */
+  toReaprovisionnement<L, T>(
+    location: L,
+    type: T,
+    { entree, editable = true }: { entree?: readonly unknown[]; editable?: boolean } = {},
+  ): void {
+    this.changePage('nouvement_stock_page', { obj: { location, type, lignes: entree, editable } });
+  }
+
   setObject(value: unknown): void {
     this.emit(this.state.copyWith({ obj: new Nullable(value) }));
   }
