@@ -11,7 +11,7 @@ export interface ApiRequest {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   path: string;
   query?: Query;
-  /** Sent as is when a string, else JSON-encoded. */
+  /** Sent as is when a string or a multipart form, else JSON-encoded. */
   body?: unknown;
   headers?: Record<string, string>;
   /** Limits the whole request; none by default. */
@@ -112,11 +112,15 @@ export class ApiManager {
     if (r.query && Object.keys(r.query).length > 0) {
       url += (url.includes('?') ? '&' : '?') + encodeQuery(r.query);
     }
+    const form = r.body instanceof FormData;
+    // a multipart body gets its own content type (with the boundary) from the HTTP client
+    const headers = form ? { ...r.headers, 'Content-Type': 'multipart/form-data' } : r.headers;
     const res = await this.dio().request<string>({
       method: r.method,
       url,
-      data: r.body === undefined ? undefined : typeof r.body === 'string' ? r.body : JSON.stringify(r.body),
-      ...(r.headers ? { headers: r.headers } : {}),
+      data:
+        r.body === undefined || form ? r.body : typeof r.body === 'string' ? r.body : JSON.stringify(r.body),
+      ...(headers ? { headers } : {}),
       ...(r.timeoutMs ? { timeout: r.timeoutMs } : {}),
       ...(r.signal ? { signal: r.signal } : {}),
       ...(r.onUploadProgress

@@ -1,0 +1,36 @@
+import type { JsonMap } from '../records/db-table';
+import { memberOf, requireText } from '../records/record-read';
+
+/** Whether the assistant runs for the store, or a user may use it ("innactive" is the wire spelling). */
+export const AssistantVirtuelStatus = ['active', 'innactive'] as const;
+export type AssistantVirtuelStatus = (typeof AssistantVirtuelStatus)[number];
+
+/** The assistant's channels with their icon keys. */
+export const AssistantCanal = ['web', 'whatsapp'] as const;
+export type AssistantCanal = (typeof AssistantCanal)[number];
+export const assistantCanalIcon: Readonly<Record<AssistantCanal, string>> = {
+  web: 'message',
+  whatsapp: 'whatsapp',
+};
+
+/** The store's virtual-assistant settings. */
+export class AssistantVirtuelConfigModel {
+  readonly langue: string;
+  readonly status: AssistantVirtuelStatus;
+
+  constructor(langue = 'fr', status: AssistantVirtuelStatus = 'innactive') {
+    this.langue = langue;
+    this.status = status;
+  }
+
+  static fromMap(m: JsonMap): AssistantVirtuelConfigModel {
+    return new AssistantVirtuelConfigModel(
+      requireText(m, 'langue'),
+      memberOf(AssistantVirtuelStatus, m['status'], 'status'),
+    );
+  }
+
+  toMap(): JsonMap {
+    return { langue: this.langue, status: this.status };
+  }
+}

@@ -1,0 +1,169 @@
+import { api, errorText, seg } from '../api/api-manager';
+import { writeCache } from '../cache/cache-data';
+import { writeLogFile } from '../cache/log-file';
+import { ExtensionOnString, formatNumeroFromMask, formatNumeroToMask } from '../format';
+import { DBTable, type JsonMap } from '../records/db-table';
+import {
+  RecordReadError,
+  isJsonMap,
+  jsonObjectText,
+  memberOf,
+  optionalText,
+  requireText,
+  textOf,
+  textOrNone,
+} from '../records/record-read';
+import { readCachedRecord } from './cached-record';
+import { LocationConfigModel } from './location-config-model';
+import { OperationStockLocation } from './operation-stock-location';
+import { PdfConfigDocModel } from './pdf-config-doc-model';
+import type { UserModel } from './user-model';
+
+const asInt = (text: string) => ExtensionOnString.asInt(text);
+
+/** A place where the store works: an agency, a depot, or a counter (point of sale) inside an agency. */
+export class LocationModel extends DBTable {
+  nom = '';
+  adresse = '';
+  autres = '';
+  telephone = '';
+  email = '';
+  sigle = '';
+  type: OperationStockLocation = 'agence';
+  parent: string | undefined;
+  /** A server text, sent back as it came. */
+  hash = '';
+  config: LocationConfigModel;
+  childrens: LocationModel[] = [];
+  affectationCount = 0;
+
+  constructor(id = '', config?: LocationConfigModel) {
+    super(id);
+    this.config = config ?? new LocationConfigModel();
+  }
+
+  get route(): string {
+    return 'agences';
+  }
+
+  /** The connected location, decoded from the cache; an empty location when none is cached. */
+  static get current(): LocationModel {
+    return readCachedRecord('location', (m) => LocationModel.fromMap(m)) ?? new LocationModel();
+  }
+
+  static fromMap(m: JsonMap): LocationModel {
+    const rawConfig = m['config'];
+    const config =
+      rawConfig === undefined || rawConfig === null || textOf(rawConfig) === ''
+        ? new LocationConfigModel()
+        : LocationConfigModel.fromMap(jsonObjectText(rawConfig, 'config'));
+    const l = new LocationModel('', config);
+    const type = m['type'];
+    l.type = type === '' ? 'agence' : memberOf(OperationStockLocation, type, 'type');
+    l.id = requireText(m, 'id');
+    l.nom = requireText(m, 'nom');
+    l.adresse = requireText(m, 'adresse');
+    l.autres = requireText(m, 'autres');
+    l.telephone = formatNumeroToMask(textOf(m['telephone']));
+    l.email = optionalText(m, 'email');
+    l.sigle = optionalText(m, 'sigle');
+    l.hash = optionalText(m, 'hash');
+    l.parent = textOrNone(m, 'parent');
+    l.affectationCount = asInt(textOf(m['affectation_count']));
+    const childrens = m['childrens'];
+    if (childrens !== undefined && childrens !== null) {
+      if (!Array.isArray(childrens)) throw new RecordReadError('"childrens" is not a list');
+      l.childrens = childrens.map((c: unknown) => {
+        if (!isJsonMap(c)) throw new RecordReadError('a point of sale is not a JSON object');
+        return LocationModel.fromMap(c);
+      });
+    }
+    // a location without a look of its own prints under its own name
+    if (l.config.documentConfig.title === '') l.config.documentConfig = PdfConfigDocModel.agence(l);
+    return l;
+  }
+
+  toMap(): JsonMap {
+    return {
+      id: this.id,
+      nom: this.nom,
+      adresse: this.adresse,
+      telephone: formatNumeroFromMask(this.telephone),
+      autres: this.autres,
+      email: this.email,
+      hash: this.hash,
+      config: JSON.stringify(this.config.toMap()),
+      sigle: this.sigle,
+      type: this.type,
+      parent: this.parent ?? null,
+    };
+  }
+
+  /** Two records are the same location when both id and kind agree. */
+  override equals(other: unknown): boolean {
+    return other instanceof LocationModel && other.id === this.id && other.type === this.type;
+  }
+
+  /** The list filter of this location. */
+  get up(): Record<string, string> {
+    return this.parent === undefined ? { location: this.id } : { location: this.id, parent: this.parent };
+  }
+
+  /** Whether the user may pick this location. */
+  selectable(user: UserModel): boolean {
+    if (user.isSuper || user.admin) return true;
+    if (this.type === 'pos') return user.affectationUser.some((a) => a.location === this.id);
+    return !user.affectationUser.some((a) => a.type === 'pos' && a.parent === this.id);
+  }
+
+  /**
+   * Changes the kind of the location and saves it. The record and the cached location change only once the
+   * server has taken the change.
+   */
+  async setAsType(kind: OperationStockLocation, parent?: LocationModel): Promise<boolean> {
+    const next = this.copy();
+    switch (kind) {
+      case 'depot':
+        next.type = 'depot';
+        break;
+      case 'pos':
+        if (!parent) return false;
+        next.type = 'pos';
+        next.parent = parent.id;
+        next.config = LocationConfigModel.fromMap(parent.config.toMap());
+        break;
+      case 'agence':
+        next.type = 'agence';
+        next.parent = undefined;
+        next.config = LocationConfigModel.agence(this);
+        break;
+    }
+    if (!(await next.add())) return false;
+    this.type = next.type;
+    this.parent = next.parent;
+    this.config = next.config;
+    if (LocationModel.current.id === this.id) await writeCache('location', JSON.stringify(this.toMap()));
+    return true;
+  }
+
+  /** Saves the location's settings alone. */
+  async updateConfig(config: LocationConfigModel): Promise<boolean> {
+    try {
+      const res = await api().request({
+        method: 'POST',
+        path: `/agences/config/${seg(this.id)}`,
+        body: JSON.stringify(config.toMap()),
+      });
+      if (res.status === 200) return true;
+      await writeLogFile('ERROR', res.body);
+      return false;
+    } catch (e) {
+      await writeLogFile('ERROR', errorText(e));
+      return false;
+    }
+  }
+
+  private copy(): LocationModel {
+    return Object.assign(new LocationModel('', this.config), this);
+  }
+}

@@ -1,0 +1,37 @@
+import { ExtensionOnString } from '../format';
+import { DBTable, type JsonMap } from '../records/db-table';
+import { requireText, textOf } from '../records/record-read';
+import { joinAutorisations, parseAutorisations, type AutorisationStatus } from './autorisation-status';
+
+const asInt = (text: string) => ExtensionOnString.asInt(text);
+
+/** A role: a named set of permissions given to users. */
+export class RolesModel extends DBTable {
+  nom = '';
+  description = '';
+  autorisations: AutorisationStatus[] = [];
+  userCount = 0;
+
+  get route(): string {
+    return 'roles';
+  }
+
+  static fromMap(m: JsonMap): RolesModel {
+    const r = new RolesModel();
+    r.autorisations = parseAutorisations(textOf(m['autorisation']));
+    r.id = requireText(m, 'id');
+    r.nom = requireText(m, 'nom');
+    r.description = requireText(m, 'description');
+    r.userCount = asInt(textOf(m['user_count']));
+    return r;
+  }
+
+  toMap(): JsonMap {
+    return {
+      id: this.id,
+      nom: this.nom,
+      description: this.description,
+      autorisation: joinAutorisations(this.autorisations),
+    };
+  }
+}

@@ -1,0 +1,107 @@
+import { writeLogFile } from '../cache/log-file';
+import { hasTaux, type DeviseModel, type TauxRecord, type TauxSource } from '../models/devise-model';
+import type { LocationConfigModel } from '../models/location-config-model';
+import { LocationModel } from '../models/location-model';
+import { UserModel } from '../models/user-model';
+import { readList, type DBTable } from '../records/db-table';
+import { Cubit } from '../state/cubit';
+
+export class LocationCubitState {
+  /** Agencies and depots of the store, each agency with its points of sale in `childrens`. */
+  readonly locations: readonly LocationModel[];
+  readonly loading: boolean;
+
+  constructor(locations: readonly LocationModel[] = [], loading = true) {
+    this.locations = locations;
+    this.loading = loading;
+  }
+
+  copyWith(p: { locations?: readonly LocationModel[]; loading?: boolean }): LocationCubitState {
+    return new LocationCubitState(p.locations ?? this.locations, p.loading ?? this.loading);
+  }
+}
+
+/** What the holder needs of the user session: connecting a location with the cash-session holder. */
+export interface LocationSession<C> {
+  connectLocation(location: LocationModel, caisse: C): Promise<unknown>;
+}
+
+/** The store's locations, loaded with the session; picks the user's location when none is chosen yet. */
+export class LocationCubit<C = unknown> extends Cubit<LocationCubitState> {
+  private readonly session: LocationSession<C>;
+  private readonly caisse: C;
+  private loadTag = 0;
+
+  constructor(session: LocationSession<C>, caisse: C) {
+    super(new LocationCubitState());
+    this.session = session;
+    this.caisse = caisse;
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const tag = ++this.loadTag;
+    this.emit(this.state.copyWith({ loading: true }));
+    const maps = await new LocationModel().data({ limit: 100 });
+    if (tag !== this.loadTag) return;
+    const locations = readList(maps, (m) => LocationModel.fromMap(m), 'Get agences');
+    this.emit(new LocationCubitState(locations, false));
+    if (LocationModel.current.id === '') await this.loadCurrentLocation(locations);
+  }
+
+  /** Connects the location of the user's first assignment (counters first), or an admin's first agency. */
+  async loadCurrentLocation(locations: readonly LocationModel[]): Promise<void> {
+    if (locations.length === 0) return;
+    const user = UserModel.current;
+    // by kind name, descending: points of sale, then depots, then agencies
+    const affectations = [...user.affectationUser].sort((a, b) =>
+      a.agence.type === b.agence.type ? 0 : a.agence.type < b.agence.type ? 1 : -1,
+    );
+    const first = affectations[0];
+    if (first) {
+      const found = locations.flatMap((l) => [...l.childrens, l]).find((l) => l.id === first.location);
+      if (found) {
+        await this.session.connectLocation(found, this.caisse);
+        return;
+      }
+    }
+    if (user.isAdmin) {
+      const agence = locations.find((l) => l.type === 'agence');
+      if (agence) {
+        await this.session.connectLocation(agence, this.caisse);
+        return;
+      }
+    }
+    await writeLogFile('CONNECT AGENCE', 'No valid agence found for this user');
+  }
+
+  /** Saves any record; once saved, the locations are loaded again. */
+  async save(record: DBTable): Promise<boolean> {
+    const ok = await record.add();
+    if (ok) await this.load();
+    return ok;
+  }
+
+  async setDeviseVente(location: LocationModel, devise: DeviseModel): Promise<LocationModel | undefined> {
+    location.config.deviseVente = devise;
+    return (await this.save(location)) ? location : undefined;
+  }
+
+  async setConfig(location: LocationModel, config: LocationConfigModel): Promise<LocationModel | undefined> {
+    location.config = config;
+    return (await this.save(location)) ? location : undefined;
+  }
+
+  getParent(id: string): LocationModel {
+    return this.state.locations.find((l) => l.id === id) ?? new LocationModel();
+  }
+
+  /** The rate at a location: the sale currency of the loaded location it is, or belongs to. */
+  getTaux<T extends TauxRecord>(source: TauxSource<T>, location: LocationModel): T {
+    const found = this.state.locations.find(
+      (l) => l.id === location.id || (location.parent !== undefined && l.id === location.parent),
+    );
+    if (!found) return source.emptyTaux();
+    return hasTaux(found.config.deviseVente, source, found);
+  }
+}

@@ -1,0 +1,3 @@
+// The point of sale's public surface for the other subsystems.
+export * from './models/taux-echange-model';
+export * from './state/taux-echange-model-cubit';

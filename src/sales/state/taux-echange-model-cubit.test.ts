@@ -1,0 +1,100 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LocationModel, resetApiForTests } from '../../core';
+import { useTestPlatform } from '../../test/test-platform';
+import { TauxEchangeModel } from '../models/taux-echange-model';
+import { TauxEchangeModelCubit } from './taux-echange-model-cubit';
+
+const BASE = 'http://127.0.0.1:8000';
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+afterEach(() => server.resetHandlers());
+
+const rate = (over: Partial<Record<string, unknown>> = {}) => ({
+  id: 'r1',
+  deviseA: 'usd',
+  deviseB: 'cdf',
+  taux: 2800,
+  date: 1735689600000,
+  agence: 'agA',
+  ...over,
+});
+
+let stored: ReturnType<typeof rate>[];
+const posted: unknown[] = [];
+beforeEach(() => {
+  useTestPlatform();
+  resetApiForTests();
+  stored = [rate(), rate({ id: 'r2', deviseB: 'eur' }), rate({ id: 'r3', deviseB: 'rwf', taux: 1300 })];
+  posted.length = 0;
+  server.use(
+    http.get(`${BASE}/taux`, () => HttpResponse.json(stored)),
+    http.post(`${BASE}/taux`, async ({ request }) => {
+      posted.push(await request.json());
+      return new HttpResponse('', { status: 200 });
+    }),
+  );
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+describe('rates holder', () => {
+  it('loads at once, dropping a rate it cannot read', async () => {
+    const cubit = new TauxEchangeModelCubit();
+    expect(cubit.state.loading).toBe(true);
+    await settle();
+    expect([cubit.state.loading, cubit.state.taux.map((r) => r.id)]).toEqual([false, ['r1', 'r3']]);
+  });
+
+  it.each([0, -5, Number.NaN])('refuses to save a rate of %s', async (taux) => {
+    const cubit = new TauxEchangeModelCubit();
+    await settle();
+    const r = TauxEchangeModel.fromMap(rate());
+    r.taux = taux;
+    expect(await cubit.add(r)).toBe(false);
+    expect(posted).toEqual([]);
+  });
+
+  it('saves a changed rate under its id and loads again', async () => {
+    const cubit = new TauxEchangeModelCubit();
+    await settle();
+    const r = TauxEchangeModel.fromMap(rate());
+    r.taux = 2900;
+    stored = [rate({ taux: 2900 })];
+    expect(await cubit.add(r)).toBe(true);
+    await settle();
+    expect(posted).toEqual([rate({ taux: 2900 })]);
+    expect(cubit.state.taux.map((x) => x.taux)).toEqual([2900]);
+  });
+
+  it('copies rates to another agency as new records of that agency', async () => {
+    let body: unknown;
+    server.use(
+      http.post(`${BASE}/taux/many`, async ({ request }) => {
+        body = await request.json();
+        return new HttpResponse('', { status: 200 });
+      }),
+    );
+    const cubit = new TauxEchangeModelCubit();
+    await settle();
+    const target = new LocationModel('agB');
+    expect(await cubit.addMany(cubit.state.taux, target)).toBe(true);
+    const copies = body as ReturnType<typeof rate>[];
+    expect(copies.map((c) => [c.agence, c.deviseB, c.taux])).toEqual([
+      ['agB', 'cdf', 2800],
+      ['agB', 'rwf', 1300],
+    ]);
+    expect(new Set(copies.map((c) => c.id)).size).toBe(2);
+    expect(copies.some((c) => c.id === 'r1' || c.id === 'r3')).toBe(false);
+  });
+
+  it('a refused copy clears the loading flag and keeps the rates', async () => {
+    server.use(http.post(`${BASE}/taux/many`, () => new HttpResponse('no', { status: 500 })));
+    const cubit = new TauxEchangeModelCubit();
+    await settle();
+    expect(await cubit.addMany(cubit.state.taux, new LocationModel('agB'))).toBe(false);
+    expect([cubit.state.loading, cubit.state.taux.length]).toEqual([false, 2]);
+  });
+});
