@@ -6,6 +6,7 @@ import { useWatch } from '../core/state/react';
 import { LocaleCubit, localeTag, type Locale } from '../core/i18n/locale-cubit';
 import { AppThemeProvider } from '../ui/theme/app-theme-provider';
 import { LoadingOverlay } from '../ui/loading-overlay';
+import { KitHost } from '../ui/kit-host';
 import { initRouter } from './router';
 
 function LocalisedApp() {
@@ -17,6 +18,7 @@ function LocalisedApp() {
   return (
     <AppThemeProvider>
       <RouterProvider router={initRouter()} />
+      <KitHost />
       <LoadingOverlay />
     </AppThemeProvider>
   );

@@ -17,3 +17,24 @@ export { ManualClock } from './memory/manual-clock';
 export { prefersDark, onColorSchemeChange } from './web/color-scheme';
 export { BrowserSockets } from './web/browser-sockets';
 export { MemorySockets, MemorySocket } from './memory/memory-sockets';
+export {
+  installKeyboardHook,
+  keyboardHook,
+  type KeyboardHook,
+  type KeyEvent,
+  type KeyHandler,
+} from './keyboard-hook';
+export { WindowKeyboardHook } from './web/window-keyboard-hook';
+export { MemoryKeyboardHook } from './memory/memory-keyboard-hook';
+export {
+  installFileAccess,
+  fileAccess,
+  type FileAccess,
+  type ChosenFile,
+  type SavedFile,
+} from './file-access';
+export { WebFileAccess, BROWSER_FOLDER } from './web/web-file-access';
+export { MemoryFileAccess } from './memory/memory-file-access';
+export { installUrlLauncher, urlLauncher, type UrlLauncher } from './url-launcher';
+export { WebUrlLauncher } from './web/web-url-launcher';
+export { MemoryUrlLauncher } from './memory/memory-url-launcher';

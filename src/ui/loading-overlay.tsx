@@ -3,34 +3,59 @@ import { loadingOverlay } from '../core/startup/loading-overlay';
 import { useCubitState } from '../core/state/react';
 import './loading-overlay.css';
 
-/** Three bouncing white dots and a message over a blue mask that blocks the whole screen. */
+/** Every kind of input the screen under the overlay must not receive. */
+const BLOCKED = [
+  'keydown',
+  'keypress',
+  'keyup',
+  'pointerdown',
+  'pointerup',
+  'mousedown',
+  'mouseup',
+  'click',
+  'dblclick',
+  'contextmenu',
+  'touchstart',
+  'touchend',
+  'wheel',
+] as const;
+
+/** Three bouncing white dots and a message over a mask that blocks the whole screen. */
 export function LoadingOverlay() {
-  const { visible, message } = useCubitState(loadingOverlay);
+  const { visible, message, mask, toast } = useCubitState(loadingOverlay);
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (visible) ref.current?.focus();
+    if (!visible) return;
+    ref.current?.focus();
+    // caught before any field or dialog sees it, wherever the focus is; a tap does not close the overlay
+    const swallow = (e: Event) => {
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    for (const type of BLOCKED) document.addEventListener(type, swallow, { capture: true, passive: false });
+    return () => {
+      for (const type of BLOCKED) document.removeEventListener(type, swallow, { capture: true });
+    };
   }, [visible]);
   if (!visible) return null;
   return (
     <div
       ref={ref}
-      className="kq-loading-mask"
+      className={`kq-loading-mask${mask === 'dark' ? ' kq-loading-mask-dark' : ''}`}
       role="alertdialog"
       aria-modal="true"
-      aria-busy="true"
+      aria-busy={!toast}
       aria-label={message ?? 'Chargement'}
       tabIndex={-1}
-      onKeyDownCapture={(e) => {
-        e.preventDefault();
-        e.stopPropagation();
-      }}
     >
       <div className="kq-loading-box">
-        <div className="kq-dots" aria-hidden="true">
-          <span />
-          <span />
-          <span />
-        </div>
+        {toast ? null : (
+          <div className="kq-dots" aria-hidden="true">
+            <span />
+            <span />
+            <span />
+          </div>
+        )}
         {message ? <div className="kq-loading-message">{message}</div> : null}
       </div>
     </div>

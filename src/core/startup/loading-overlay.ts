@@ -1,36 +1,45 @@
 import { Cubit } from '../state/cubit';
 import { clock, type TimerHandle } from '../../platform';
 
+/** The accent-blue mask of the overlay, or the dark one of the file picker. */
+export type OverlayMask = 'accent' | 'dark';
+
 export interface OverlayState {
   readonly visible: boolean;
   readonly message: string | undefined;
+  readonly mask: OverlayMask;
+  /** A short message alone, without the bouncing dots. */
+  readonly toast: boolean;
 }
 
 /** Short messages stay this long before the overlay leaves by itself. */
 export const SHORT_MESSAGE_MS = 2000;
+
+const hidden: OverlayState = { visible: false, message: undefined, mask: 'accent', toast: false };
 
 /** The one global loading overlay over every page; while it shows, the screen under it takes no input. */
 class LoadingOverlayCubit extends Cubit<OverlayState> {
   private timer: TimerHandle | undefined;
 
   constructor() {
-    super({ visible: false, message: undefined });
+    super(hidden);
   }
 
-  show(message?: string): void {
+  show(message?: string, options: { mask?: OverlayMask } = {}): void {
     clock().clearTimeout(this.timer);
-    this.emit({ visible: true, message });
+    this.emit({ visible: true, message, mask: options.mask ?? 'accent', toast: false });
   }
 
   /** Shows a short message, then leaves. */
   flash(message: string): void {
-    this.show(message);
+    clock().clearTimeout(this.timer);
+    this.emit({ visible: true, message, mask: this.state.visible ? this.state.mask : 'accent', toast: true });
     this.timer = clock().setTimeout(() => this.dismiss(), SHORT_MESSAGE_MS);
   }
 
   dismiss(): void {
     clock().clearTimeout(this.timer);
-    this.emit({ visible: false, message: undefined });
+    this.emit(hidden);
   }
 }
 

@@ -1,0 +1,32 @@
+import { WindowKeyboardHook } from './web/window-keyboard-hook';
+
+/** One key event of the device keyboard, as the scanner listener reads it. */
+export interface KeyEvent {
+  readonly kind: 'down' | 'up' | 'repeat';
+  /** The logical key ("a", "1", "Enter", "Shift"…). */
+  readonly key: string;
+  /** The physical key; tells the keypad's Enter ("NumpadEnter") from the main one. */
+  readonly code: string;
+  /** The character the key produces, or undefined when it produces none. */
+  readonly character: string | undefined;
+}
+
+export type KeyHandler = (event: KeyEvent) => void;
+
+/** Sees every key event wherever the focus is, without consuming it: the focused field still gets the key. */
+export interface KeyboardHook {
+  addHandler(handler: KeyHandler): void;
+  removeHandler(handler: KeyHandler): void;
+}
+
+let installed: KeyboardHook | undefined;
+
+/** Tests install a fake; undefined goes back to the window's keyboard. */
+export function installKeyboardHook(hook: KeyboardHook | undefined): void {
+  installed = hook;
+}
+
+export function keyboardHook(): KeyboardHook {
+  installed ??= new WindowKeyboardHook();
+  return installed;
+}

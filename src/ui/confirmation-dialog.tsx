@@ -1,0 +1,111 @@
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogBody,
+  DialogContent,
+  DialogSurface,
+  DialogTitle,
+} from '@fluentui/react-components';
+import { isMobileLook } from '../core/startup/app-config';
+import { logger } from '../core/cache/log-file';
+import { useAppTheme } from './theme/app-theme-provider';
+import { argb } from './colors';
+import { openDialog } from './dialog-host';
+import { SvgIcon } from './svg-icon';
+
+/** The levels of a confirmation question. */
+export const ConfirmQuestionLevel = ['normal', 'alert', 'critique'] as const;
+export type ConfirmQuestionLevel = (typeof ConfirmQuestionLevel)[number];
+
+export const CONFIRM_LEVELS: Record<ConfirmQuestionLevel, { icon: string; title: string; tint: number }> = {
+  normal: { icon: 'question', title: 'Question', tint: 0xff1e88e5 },
+  alert: { icon: 'alert', title: 'Alert', tint: 0xffff8f00 },
+  critique: { icon: 'alert_red', title: 'Attention', tint: 0xffc62828 },
+};
+
+export function parseConfirmQuestionLevel(name: string): ConfirmQuestionLevel {
+  return (ConfirmQuestionLevel as readonly string[]).includes(name)
+    ? (name as ConfirmQuestionLevel)
+    : 'normal';
+}
+
+function ConfirmDialog({
+  question,
+  level,
+  done,
+}: {
+  question: string;
+  level: ConfirmQuestionLevel;
+  done: (yes: boolean) => void;
+}) {
+  const { palette } = useAppTheme();
+  const { icon, title, tint } = CONFIRM_LEVELS[level];
+  const mobile = isMobileLook();
+  const yes = (
+    <Button appearance="primary" onClick={() => done(true)}>
+      Oui
+    </Button>
+  );
+  const no = (
+    <Button appearance={mobile ? 'outline' : 'secondary'} onClick={() => done(false)}>
+      Non
+    </Button>
+  );
+  return (
+    <Dialog open modalType="alert">
+      <DialogSurface
+        style={{
+          background: mobile
+            ? palette.dialogBackground
+            : `linear-gradient(${argb(tint, 20)}, ${argb(tint, 20)}), ${palette.dialogBackground}`,
+          maxWidth: mobile ? 'calc(100vw - 32px)' : 460,
+        }}
+      >
+        <DialogBody>
+          <DialogTitle>
+            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 10 }}>
+              <SvgIcon name={icon} size={24} />
+              {title}
+            </span>
+          </DialogTitle>
+          <DialogContent>{question}</DialogContent>
+          <DialogActions fluid={mobile} position={mobile ? 'start' : 'end'}>
+            {mobile ? (
+              <>
+                <span style={{ flex: 1, display: 'flex' }}>{no}</span>
+                <span style={{ flex: 1, display: 'flex' }}>{yes}</span>
+              </>
+            ) : (
+              <>
+                {yes}
+                {no}
+              </>
+            )}
+          </DialogActions>
+        </DialogBody>
+      </DialogSurface>
+    </Dialog>
+  );
+}
+
+/**
+ * Asks a yes/no question. "Oui" closes the dialog and then runs the action, without waiting for it;
+ * "Non" only closes. Resolves when the dialog has closed.
+ */
+export async function showConfirmationDialog(
+  onConfirm: () => unknown,
+  question: string,
+  options: { level?: ConfirmQuestionLevel } = {},
+): Promise<void> {
+  const yes = await openDialog<boolean>((done) => (
+    <ConfirmDialog question={question} level={options.level ?? 'normal'} done={done} />
+  ));
+  if (!yes) return;
+  try {
+    const run = onConfirm();
+    if (run instanceof Promise) run.catch((e: unknown) => logger.trace('ERROR : ', e));
+  } catch (e) {
+    logger.trace('ERROR : ', e);
+  }
+}

@@ -1,0 +1,61 @@
+export { LoadingOverlay } from './loading-overlay';
+export { AppThemeProvider, useAppTheme } from './theme/app-theme-provider';
+export { KitHost } from './kit-host';
+export { openDialog, DialogHost } from './dialog-host';
+export {
+  InfosMessage,
+  InfoAlignment,
+  parseInfosMessage,
+  showInfos,
+  infoBars,
+  InfoBarHost,
+  INFO_BAR_MS,
+} from './infos-message';
+export {
+  ConfirmQuestionLevel,
+  CONFIRM_LEVELS,
+  parseConfirmQuestionLevel,
+  showConfirmationDialog,
+} from './confirmation-dialog';
+export { showLoading } from './show-loading';
+export { pikDate, pickDateRange, FIRST_PICKABLE_DAY } from './date-pickers';
+export { MonthCalendar, type CalendarSelection } from './month-calendar';
+export {
+  SelectFilterDate,
+  filterDateEntries,
+  resolveFilterDate,
+  type FilterDateEntry,
+  type SelectFilterDateProps,
+} from './select-filter-date';
+export { ShowEmpty, type ShowEmptyProps } from './show-empty';
+export { ShowLoader, type ShowLoaderProps } from './show-loader';
+export { actions } from './actions';
+export {
+  pickFile,
+  saveAndLauchFile,
+  ouvrirSiteWeb,
+  getRandomColor,
+  cleanFileName,
+  isOpenableUrl,
+  type PickedFile,
+} from './file-helpers';
+export { getFileNamePopUp, type FileNameChoice } from './file-name-dialog';
+export { SvgIcon, type SvgIconProps } from './svg-icon';
+export { LottieIcon } from './lottie-icon';
+export { WrapIf } from './wrap-if';
+export { MyChip, type MyChipProps } from './my-chip';
+export { LoadingButton, loadingButton, type LoadingButtonProps } from './loading-button';
+export { Pagination, pageWindow, type PaginationProps, type PageWindow } from './pagination';
+export {
+  ExpandableDataTable,
+  type ExpandableDataTableProps,
+  type ExpandableDataColumn,
+  type ExpandableDataRow,
+  type ExpandableChildRow,
+  type ExpandableDataCell,
+  type ColumnAlignment,
+} from './expandable-data-table';
+export { DataTableLigneType, parseDataTableLigneType, ligneDash } from './data-table-ligne-type';
+export { Tiles, TILES_RELEASE_MS } from './tiles';
+export { argb, bgColor, KIT_BLUE } from './colors';
+export type { DateRange } from './kit-format';

@@ -1,0 +1,206 @@
+import type { CSSProperties } from 'react';
+import {
+  Button,
+  MessageBar,
+  MessageBarActions,
+  MessageBarBody,
+  MessageBarTitle,
+  type MessageBarIntent,
+} from '@fluentui/react-components';
+import { Dismiss20Regular } from '@fluentui/react-icons';
+import { Cubit } from '../core/state/cubit';
+import { useCubitState } from '../core/state/react';
+import { isMobileLook } from '../core/startup/app-config';
+import { clock, type TimerHandle } from '../platform';
+import { useAppTheme } from './theme/app-theme-provider';
+import { mobileText } from './theme/text-styles';
+import { SvgIcon } from './svg-icon';
+import './kit.css';
+
+/** The kinds of information bar. */
+export const InfosMessage = ['success', 'alert', 'error', 'info'] as const;
+export type InfosMessage = (typeof InfosMessage)[number];
+
+export function parseInfosMessage(name: string): InfosMessage {
+  return (InfosMessage as readonly string[]).includes(name) ? (name as InfosMessage) : 'info';
+}
+
+export const INFO_BAR_MS = 3000;
+
+export const InfoAlignment = [
+  'topLeft',
+  'topCenter',
+  'topRight',
+  'centerLeft',
+  'center',
+  'centerRight',
+  'bottomLeft',
+  'bottomCenter',
+  'bottomRight',
+] as const;
+export type InfoAlignment = (typeof InfoAlignment)[number];
+
+interface InfoBar {
+  readonly id: number;
+  readonly kind: InfosMessage;
+  readonly message: string;
+  readonly alignment: InfoAlignment;
+}
+
+class InfoBars extends Cubit<readonly InfoBar[]> {
+  private readonly timers = new Map<number, TimerHandle>();
+  private nextId = 1;
+
+  constructor() {
+    super([]);
+  }
+
+  add(kind: InfosMessage, message: string, alignment: InfoAlignment): void {
+    const id = this.nextId++;
+    this.emit([...this.state, { id, kind, message, alignment }]);
+    this.timers.set(
+      id,
+      clock().setTimeout(() => this.remove(id), INFO_BAR_MS),
+    );
+  }
+
+  remove(id: number): void {
+    clock().clearTimeout(this.timers.get(id));
+    this.timers.delete(id);
+    this.emit(this.state.filter((b) => b.id !== id));
+  }
+
+  /** Tests start from no bar. */
+  clear(): void {
+    for (const id of [...this.timers.keys()]) this.remove(id);
+  }
+}
+
+export const infoBars = new InfoBars();
+
+/** Shows the message for 3 s; resolves as soon as the bar is shown. */
+export function showInfos(
+  kind: InfosMessage,
+  message: string,
+  options: { alignment?: InfoAlignment } = {},
+): Promise<void> {
+  infoBars.add(kind, message, options.alignment ?? 'bottomCenter');
+  return Promise.resolve();
+}
+
+const INTENT: Record<InfosMessage, MessageBarIntent> = {
+  success: 'success',
+  alert: 'warning',
+  error: 'error',
+  info: 'info',
+};
+
+const TOAST: Record<InfosMessage, { icon: string; iconSize: number; background?: string }> = {
+  success: { icon: 'validate', iconSize: 20, background: '#2E7D32' },
+  alert: { icon: 'alert', iconSize: 20, background: '#EF6C00' },
+  error: { icon: 'alert_red', iconSize: 26, background: '#C62828' },
+  info: { icon: 'infos', iconSize: 20 },
+};
+
+function place(a: InfoAlignment): CSSProperties {
+  const vertical = a.startsWith('top')
+    ? { top: 16 }
+    : a.startsWith('bottom')
+      ? { bottom: 16 }
+      : { top: '50%' };
+  const horizontal = a.endsWith('Left')
+    ? { left: 16, alignItems: 'flex-start' }
+    : a.endsWith('Right')
+      ? { right: 16, alignItems: 'flex-end' }
+      : { left: 0, right: 0, alignItems: 'center' };
+  return {
+    position: 'fixed',
+    zIndex: 100001,
+    display: 'flex',
+    flexDirection: a.startsWith('bottom') ? 'column-reverse' : 'column',
+    gap: 8,
+    pointerEvents: 'none',
+    padding: '0 16px',
+    ...(a.startsWith('center') || a === 'center' ? { transform: 'translateY(-50%)' } : {}),
+    ...vertical,
+    ...horizontal,
+  };
+}
+
+function DesktopBar({ bar }: { bar: InfoBar }) {
+  return (
+    <MessageBar
+      className="kq-info-bar"
+      intent={INTENT[bar.kind]}
+      layout="multiline"
+      politeness={bar.kind === 'error' ? 'assertive' : 'polite'}
+      style={{ pointerEvents: 'auto', minWidth: 320, maxWidth: 640 }}
+    >
+      <MessageBarBody>
+        <MessageBarTitle>Message :</MessageBarTitle>
+        {bar.message}
+      </MessageBarBody>
+      <MessageBarActions
+        containerAction={
+          <Button
+            appearance="transparent"
+            aria-label="Fermer"
+            icon={<Dismiss20Regular />}
+            onClick={() => infoBars.remove(bar.id)}
+          />
+        }
+      />
+    </MessageBar>
+  );
+}
+
+function PhoneToast({ bar }: { bar: InfoBar }) {
+  const { palette } = useAppTheme();
+  const look = TOAST[bar.kind];
+  const coloured = look.background !== undefined;
+  return (
+    <div
+      className="kq-info-bar"
+      role={bar.kind === 'error' ? 'alert' : 'status'}
+      data-kind={bar.kind}
+      style={{
+        pointerEvents: 'auto',
+        width: 'min(360px, calc(100vw - 32px))',
+        boxSizing: 'border-box',
+        padding: '12px 14px',
+        borderRadius: 10,
+        border: `1px solid ${coloured ? 'transparent' : palette.divider}`,
+        background: look.background ?? palette.card,
+        color: coloured ? '#FFFFFF' : palette.cardForeground,
+        boxShadow: '0 6px 18px rgba(0, 0, 0, 0.25)',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, ...mobileText.blockquote }}>
+        <SvgIcon name={look.icon} size={look.iconSize} {...(coloured ? { color: '#FFFFFF' } : {})} />
+        Message
+      </div>
+      <div style={{ ...mobileText.p, marginTop: 4 }}>{bar.message}</div>
+    </div>
+  );
+}
+
+/** Draws the information bars; mounted once under the theme provider. */
+export function InfoBarHost() {
+  const bars = useCubitState(infoBars);
+  const mobile = isMobileLook();
+  return (
+    <>
+      {InfoAlignment.map((a) => {
+        const here = bars.filter((b) => b.alignment === a);
+        if (here.length === 0) return null;
+        return (
+          <div key={a} data-alignment={a} style={place(a)}>
+            {here.map((b) =>
+              mobile ? <PhoneToast key={b.id} bar={b} /> : <DesktopBar key={b.id} bar={b} />,
+            )}
+          </div>
+        );
+      })}
+    </>
+  );
+}

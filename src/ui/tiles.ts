@@ -1,0 +1,26 @@
+import { clock } from '../platform';
+
+/** What a closed dialog keeps until it lets go of its resources. */
+export const TILES_RELEASE_MS = 2000;
+
+/**
+ * Base of the dialogs and sheets that screens open. `build` opens the dialog and resolves when it closes;
+ * `show` then waits 2 s before `dispose`, so a closing animation never meets released controllers.
+ */
+export abstract class Tiles {
+  /** Opens the dialog or sheet; resolves when it has closed. */
+  abstract build(): Promise<void>;
+
+  /** Releases what the dialog holds; the base holds nothing. */
+  dispose(): void {}
+
+  /** Resolves about 2 s after the dialog closed, once it has been disposed. */
+  async show(): Promise<void> {
+    try {
+      await this.build();
+    } finally {
+      await new Promise<void>((resolve) => clock().setTimeout(resolve, TILES_RELEASE_MS));
+      this.dispose();
+    }
+  }
+}
