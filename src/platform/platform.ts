@@ -1,5 +1,6 @@
-import type { Clock, Console, DocumentsFolder, PreferenceStore, SocketFactory } from './ports';
+import type { Clock, Console, DocumentsFolder, PreferenceStore, SocketFactory, WindowControl } from './ports';
 import { systemClock } from './web/system-clock';
+import { BrowserWindow } from './web/browser-window';
 
 /** What the program needs of its host. Browser implementations are installed at start-up; tests install fakes. */
 export interface Platform {
@@ -8,6 +9,8 @@ export interface Platform {
   clock: Clock;
   console: Console;
   sockets: SocketFactory;
+  /** The application window; the browser's own when none is installed. */
+  window?: WindowControl;
 }
 
 let current: Platform | undefined;
@@ -23,4 +26,12 @@ export function platform(): Platform {
 
 export function clock(): Clock {
   return current?.clock ?? systemClock;
+}
+
+let browserWindow: WindowControl | undefined;
+
+export function windowControl(): WindowControl {
+  if (current?.window) return current.window;
+  browserWindow ??= new BrowserWindow();
+  return browserWindow;
 }

@@ -4,6 +4,7 @@ import {
   MemoryDocumentsFolder,
   MemoryPreferences,
   MemorySockets,
+  MemoryWindow,
   type Platform,
 } from '../platform';
 
@@ -12,6 +13,7 @@ export interface TestPlatform extends Platform {
   documents: MemoryDocumentsFolder;
   clock: ManualClock;
   sockets: MemorySockets;
+  window: MemoryWindow;
   traces: unknown[][];
 }
 
@@ -24,6 +26,7 @@ export function useTestPlatform(prefs: Record<string, string> = {}, now?: Date):
     clock: new ManualClock(now),
     console: { trace: (...items: unknown[]) => traces.push(items) },
     sockets: new MemorySockets(),
+    window: new MemoryWindow(),
     traces,
   };
   installPlatform(p);

@@ -1,0 +1,7 @@
+export {
+  AffectationsProduitPage,
+  CategorieListPage,
+  ImporterProduitPage,
+  ListProduitPage,
+  LotListPage,
+} from './pages/placeholders';
