@@ -146,6 +146,11 @@ export function resetApiForTests(): void {
   instance = undefined;
 }
 
+/** A call that got no reply at all: no connection, refused, cut, timed out or cancelled. */
+export function isTransportFailure(e: unknown): boolean {
+  return axios.isAxiosError(e) && e.response === undefined;
+}
+
 /** The text of any failure, for the log. */
 export function errorText(e: unknown): string {
   if (e instanceof Error) return e.message;

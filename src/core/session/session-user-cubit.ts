@@ -1,25 +1,342 @@
+import { clock } from '../../platform';
+import { api, errorText, isTransportFailure } from '../api/api-manager';
+import { updateCaches } from '../cache/caches';
+import { cacheValue, deleteCache, writeCache } from '../cache/cache-data';
+import { writeLogFile } from '../cache/log-file';
+import { readCachedRecord } from '../models/cached-record';
+import { LocationModel } from '../models/location-model';
+import type { OrvatModule } from '../models/orvat-module';
+import { StoreModel } from '../models/store-model';
+import { UserModel } from '../models/user-model';
+import { decodeObject } from '../records/record-read';
 import { Cubit } from '../state/cubit';
+import { Nullable, pick } from '../state/nullable';
+import {
+  noCashSession,
+  type CashSession,
+  type CashSessionHolder,
+  type CashSessionRecord,
+} from './cash-session';
+import { WebsocketEventsModel } from './websocket-events-model';
 
+/** `connect`: the latest probe succeeded; `error`: it failed; `retry`: a probe is under way or waiting. */
 export const SessionUserConnexionState = ['connect', 'error', 'retry'] as const;
 export type SessionUserConnexionState = (typeof SessionUserConnexionState)[number];
 
-export class SessionUserState {
+export interface SessionUserFields {
+  user: UserModel;
+  location: LocationModel | undefined;
+  caisse: CashSession;
+  sound: boolean;
+  module: OrvatModule | undefined;
+  apiVersion: string;
+  appVersion: string;
+  appURL: string;
+  connexion: SessionUserConnexionState;
+  retry: number;
+}
+
+export interface SessionUserChanges {
+  user?: UserModel;
+  location?: Nullable<LocationModel>;
+  caisse?: CashSession;
+  sound?: boolean;
+  module?: Nullable<OrvatModule>;
+  apiVersion?: string;
+  appVersion?: string;
+  appURL?: string;
+  connexion?: SessionUserConnexionState;
+  retry?: number;
+}
+
+/** The session as every screen sees it. */
+export class SessionUserState implements SessionUserFields {
+  readonly user: UserModel;
+  readonly location: LocationModel | undefined;
+  readonly caisse: CashSession;
+  readonly sound: boolean;
+  readonly module: OrvatModule | undefined;
+  readonly apiVersion: string;
+  readonly appVersion: string;
+  readonly appURL: string;
   readonly connexion: SessionUserConnexionState;
+  /** The attempt number of the probe under way (or of the last one). */
   readonly retry: number;
 
-  constructor(connexion: SessionUserConnexionState = 'retry', retry = 1) {
-    this.connexion = connexion;
-    this.retry = retry;
+  constructor(f: SessionUserFields) {
+    this.user = f.user;
+    this.location = f.location;
+    this.caisse = f.caisse;
+    this.sound = f.sound;
+    this.module = f.module;
+    this.apiVersion = f.apiVersion;
+    this.appVersion = f.appVersion;
+    this.appURL = f.appURL;
+    this.connexion = f.connexion;
+    this.retry = f.retry;
   }
 
   static initial(): SessionUserState {
-    return new SessionUserState();
+    return new SessionUserState({
+      user: new UserModel(),
+      location: undefined,
+      caisse: noCashSession(clock().now()),
+      sound: cacheValue('sound') !== 'false',
+      module: undefined,
+      apiVersion: '',
+      appVersion: '',
+      appURL: '',
+      connexion: 'retry',
+      retry: 1,
+    });
+  }
+
+  copyWith(c: SessionUserChanges): SessionUserState {
+    return new SessionUserState({
+      user: c.user ?? this.user,
+      location: pick(c.location, this.location),
+      caisse: c.caisse ?? this.caisse,
+      sound: c.sound ?? this.sound,
+      module: pick(c.module, this.module),
+      apiVersion: c.apiVersion ?? this.apiVersion,
+      appVersion: c.appVersion ?? this.appVersion,
+      appURL: c.appURL ?? this.appURL,
+      connexion: c.connexion ?? this.connexion,
+      retry: c.retry ?? this.retry,
+    });
   }
 }
 
-/** The user session as every screen sees it. */
+/** Downloads an image again into the image cache. */
+export type ImageRefresh = (url: string, options: { force: boolean }) => Promise<unknown>;
+
+export interface SessionUserOptions {
+  /** The image cache's download; the store's logo and seal are fetched again after every good probe. */
+  getImageFileURL?: ImageRefresh;
+  /** Uniform draw in [0, 1) for the jitter of the retry delays. */
+  random?: () => number;
+}
+
+const PROBE_ATTEMPTS = 5;
+const PROBE_TIMEOUT_MS = 5000;
+const MAX_RETRY_DELAY_MS = 30_000;
+
+/** The wait before retry n (1 to 4): 2 s × 2^n, give or take a quarter, never more than 30 s. */
+export function retryDelay(n: number, random: () => number = Math.random): number {
+  return Math.min(MAX_RETRY_DELAY_MS, 2000 * 2 ** n * (0.75 + 0.5 * random()));
+}
+
+class ProbeRefused extends Error {}
+class ProbeTimeout extends Error {}
+
+function versionText(v: unknown): string | undefined {
+  if (v === undefined) return undefined;
+  return typeof v === 'string' ? v : JSON.stringify(v);
+}
+
+/**
+ * The user session: restored from the cache at start, then the server is probed, the cached records
+ * refreshed and the server's events applied.
+ */
 export class SessionUserCubit extends Cubit<SessionUserState> {
-  constructor() {
+  private readonly images: ImageRefresh;
+  private readonly random: () => number;
+  private probing: Promise<void> | undefined;
+  private unlisten: (() => void) | undefined;
+  /** Moves on every sign-out, so that work started for the signed-out user changes nothing. */
+  private signIn = 0;
+  private locationTag = 0;
+
+  constructor(options: SessionUserOptions = {}) {
     super(SessionUserState.initial());
+    this.images = options.getImageFileURL ?? (() => Promise.resolve(undefined));
+    this.random = options.random ?? Math.random;
+  }
+
+  /** Restores user and location from the cache, then starts the probe. */
+  initializeSession(): void {
+    const user = readCachedRecord('user', (m) => UserModel.fromMap(m)) ?? new UserModel();
+    const location = readCachedRecord('location', (m) => LocationModel.fromMap(m));
+    this.emit(this.state.copyWith({ user, location: new Nullable(location), module: new Nullable() }));
+    void this.connectServer();
+  }
+
+  /** Probes the server, retrying transport failures; a probe already under way is not started twice. */
+  connectServer(): Promise<void> {
+    this.probing ??= this.probe().finally(() => {
+      this.probing = undefined;
+    });
+    return this.probing;
+  }
+
+  private async probe(): Promise<void> {
+    for (let attempt = 1; !this.isClosed; attempt++) {
+      this.emit(this.state.copyWith({ connexion: 'retry', retry: attempt }));
+      try {
+        await this.probeOnce();
+        return;
+      } catch (e) {
+        if (e instanceof ProbeRefused) {
+          this.emit(this.state.copyWith({ connexion: 'error' }));
+          return;
+        }
+        const transport = e instanceof ProbeTimeout || isTransportFailure(e);
+        if (!transport || attempt >= PROBE_ATTEMPTS) {
+          this.emit(this.state.copyWith({ connexion: 'error' }));
+          await writeLogFile('ERROR', errorText(e));
+          return;
+        }
+        await new Promise<void>((resolve) => clock().setTimeout(resolve, retryDelay(attempt, this.random)));
+      }
+    }
+  }
+
+  private async probeOnce(): Promise<void> {
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = clock().setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, PROBE_TIMEOUT_MS);
+    let res;
+    try {
+      res = await api().request({ method: 'GET', path: '/', signal: abort.signal });
+    } catch (e) {
+      if (timedOut) throw new ProbeTimeout(`no reply within ${PROBE_TIMEOUT_MS} ms`);
+      throw e;
+    } finally {
+      clock().clearTimeout(timer);
+    }
+    if (res.status !== 200) throw new ProbeRefused(`status ${res.status}`);
+    const m = decodeObject(res.body);
+    await updateCaches();
+    const apiVersion = versionText(m['apiVersion']);
+    const appURL = versionText(m['appURL']);
+    const appVersion = versionText(m['appVersion']);
+    this.emit(
+      this.state.copyWith({
+        connexion: 'connect',
+        ...(apiVersion === undefined ? {} : { apiVersion }),
+        ...(appURL === undefined ? {} : { appURL }),
+        ...(appVersion === undefined ? {} : { appVersion }),
+      }),
+    );
+    this.startListenning();
+    void this.getImagesCaches();
+  }
+
+  /** The subscribe message of the signed-in user at the connected location. */
+  subscribeMessage(): Record<string, unknown> {
+    const location = LocationModel.current;
+    const message: Record<string, unknown> = {
+      topic: ['user'],
+      id: UserModel.current.id,
+      location: location.id,
+    };
+    if (location.parent !== undefined) message['parent'] = location.parent;
+    message['store'] = StoreModel.current.id;
+    const token = cacheValue('token');
+    if (token !== '') message['token'] = token;
+    return message;
+  }
+
+  /** Subscribes the signed-in user to the server's events; nothing when no one is signed in. */
+  startListenning(): void {
+    if (this.isClosed || !new UserModel().isLogin) return;
+    const channel = api().channel;
+    this.unlisten ??= channel.onMessage((text) => void this.onEvent(text));
+    channel.send(JSON.stringify(this.subscribeMessage()));
+  }
+
+  private async onEvent(text: string): Promise<void> {
+    let event: WebsocketEventsModel;
+    try {
+      event = WebsocketEventsModel.fromMap(decodeObject(text));
+    } catch {
+      return;
+    }
+    if (this.isClosed || !new UserModel().isLogin) return;
+    const signIn = this.signIn;
+    const userId = UserModel.current.id;
+    const stillSignedIn = () => signIn === this.signIn && !this.isClosed;
+    await event.action({ signOut: () => this.logOut() }, () => {
+      if (stillSignedIn()) this.republish();
+    });
+    // a refresh that came back after a sign-out must not sign the old user in again
+    if (!stillSignedIn() && UserModel.current.id === userId && userId !== '') await deleteCache('user');
+  }
+
+  /** Publishes the cached user and location again. */
+  private republish(): void {
+    const location = LocationModel.current;
+    this.emit(
+      this.state.copyWith({
+        user: UserModel.current,
+        location: new Nullable(location.id === '' ? undefined : location),
+      }),
+    );
+  }
+
+  /** Downloads the store's logo, then its seal, again. */
+  async getImagesCaches(): Promise<void> {
+    const store = StoreModel.current;
+    await this.images(store.logoURL, { force: true });
+    await this.images(store.sceauURL, { force: true });
+  }
+
+  /** The user just stored by sign-in becomes the session's user. */
+  connect(): void {
+    this.emit(this.state.copyWith({ user: UserModel.current }));
+  }
+
+  /**
+   * Makes the location the connected one, with its current cash session, or a new empty one when that
+   * cannot be fetched. A location connected meanwhile wins: the late reply is dropped.
+   */
+  async connectLocation(location: LocationModel, caisse: CashSessionHolder): Promise<void> {
+    const tag = ++this.locationTag;
+    caisse.startLoading();
+    await writeCache('location', JSON.stringify(location.toMap()));
+    const found = await caisse.fetchCurrent(location);
+    if (tag !== this.locationTag) return;
+    const session = found ?? caisse.emptyFor(location);
+    caisse.showCurrent(session);
+    this.emit(this.state.copyWith({ location: new Nullable(location), caisse: session }));
+  }
+
+  async updateSessionCaisse(session: CashSessionRecord): Promise<void> {
+    await writeCache('caisse', JSON.stringify(session.toMap()));
+    this.emit(this.state.copyWith({ caisse: session }));
+  }
+
+  async connectModule(module: OrvatModule): Promise<void> {
+    await writeCache('module', module);
+    this.emit(this.state.copyWith({ module: new Nullable(module) }));
+  }
+
+  /** Back to the choice of module. */
+  home(): void {
+    this.emit(this.state.copyWith({ module: new Nullable() }));
+  }
+
+  /** Signs out; the connection to the server stays as it is. */
+  async logOut(): Promise<void> {
+    this.signIn++;
+    await UserModel.logOut();
+    const s = this.state;
+    this.emit(
+      SessionUserState.initial().copyWith({
+        apiVersion: s.apiVersion,
+        appURL: s.appURL,
+        connexion: s.connexion,
+        sound: s.sound,
+      }),
+    );
+  }
+
+  override close(): void {
+    this.unlisten?.();
+    this.unlisten = undefined;
+    super.close();
   }
 }

@@ -20,7 +20,14 @@ export function AppHolders({ children }: { children: ReactNode }) {
           },
         },
         { type: NavigationCubit, create: () => new NavigationCubit() },
-        { type: SessionUserCubit, create: () => new SessionUserCubit() },
+        {
+          type: SessionUserCubit,
+          create: () => {
+            const c = new SessionUserCubit();
+            c.initializeSession();
+            return c;
+          },
+        },
         {
           type: ThemeDataCubit,
           create: () => {
