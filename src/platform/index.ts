@@ -6,9 +6,8 @@ export type {
   SocketChannel,
   SocketFactory,
   TimerHandle,
-  WindowControl,
 } from './ports';
-export { installPlatform, platform, clock, windowControl, type Platform } from './platform';
+export { installPlatform, platform, clock, type Platform } from './platform';
 export { LocalStoragePreferences } from './web/local-storage-preferences';
 export { OpfsDocumentsFolder } from './web/opfs-documents-folder';
 export { systemClock } from './web/system-clock';
@@ -39,5 +38,6 @@ export { MemoryFileAccess } from './memory/memory-file-access';
 export { installUrlLauncher, urlLauncher, type UrlLauncher } from './url-launcher';
 export { WebUrlLauncher } from './web/web-url-launcher';
 export { MemoryUrlLauncher } from './memory/memory-url-launcher';
+export { installWindowControl, windowControl, type WindowControl } from './window-control';
 export { BrowserWindow } from './web/browser-window';
 export { MemoryWindow } from './memory/memory-window';

@@ -1,6 +1,5 @@
-import type { Clock, Console, DocumentsFolder, PreferenceStore, SocketFactory, WindowControl } from './ports';
+import type { Clock, Console, DocumentsFolder, PreferenceStore, SocketFactory } from './ports';
 import { systemClock } from './web/system-clock';
-import { BrowserWindow } from './web/browser-window';
 
 /** What the program needs of its host. Browser implementations are installed at start-up; tests install fakes. */
 export interface Platform {
@@ -9,8 +8,6 @@ export interface Platform {
   clock: Clock;
   console: Console;
   sockets: SocketFactory;
-  /** The application window; the browser's own when none is installed. */
-  window?: WindowControl;
 }
 
 let current: Platform | undefined;
@@ -26,12 +23,4 @@ export function platform(): Platform {
 
 export function clock(): Clock {
   return current?.clock ?? systemClock;
-}
-
-let browserWindow: WindowControl | undefined;
-
-export function windowControl(): WindowControl {
-  if (current?.window) return current.window;
-  browserWindow ??= new BrowserWindow();
-  return browserWindow;
 }

@@ -43,18 +43,3 @@ export interface SocketChannel {
 export interface SocketFactory {
   open(url: string): SocketChannel;
 }
-
-/** What the host can do to the application's own window. */
-export interface WindowControl {
-  /** Whether minimise and maximise can act here; a control that cannot is not offered. */
-  readonly canMinimize: boolean;
-  readonly canMaximize: boolean;
-  isMaximized(): boolean;
-  minimize(): void;
-  /** Maximises, or restores a maximised window. */
-  toggleMaximize(): Promise<void>;
-  /** Ends the application with that exit code (a browser window has no exit code and just closes). */
-  close(exitCode: number): void;
-  /** Told when the maximised state changes. */
-  subscribe(listener: () => void): () => void;
-}

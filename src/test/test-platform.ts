@@ -4,7 +4,6 @@ import {
   MemoryDocumentsFolder,
   MemoryPreferences,
   MemorySockets,
-  MemoryWindow,
   type Platform,
 } from '../platform';
 
@@ -13,7 +12,6 @@ export interface TestPlatform extends Platform {
   documents: MemoryDocumentsFolder;
   clock: ManualClock;
   sockets: MemorySockets;
-  window: MemoryWindow;
   traces: unknown[][];
 }
 
@@ -26,7 +24,6 @@ export function useTestPlatform(prefs: Record<string, string> = {}, now?: Date):
     clock: new ManualClock(now),
     console: { trace: (...items: unknown[]) => traces.push(items) },
     sockets: new MemorySockets(),
-    window: new MemoryWindow(),
     traces,
   };
   installPlatform(p);

@@ -1,4 +1,4 @@
-import type { WindowControl } from '../ports';
+import type { WindowControl } from '../window-control';
 
 /** A window that records what was asked of it. */
 export class MemoryWindow implements WindowControl {

@@ -1,4 +1,4 @@
-import type { WindowControl } from '../ports';
+import type { WindowControl } from '../window-control';
 
 /**
  * An installed web application's window. No browser lets a page minimise its window (where the window
