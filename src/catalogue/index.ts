@@ -5,3 +5,4 @@ export {
   ListProduitPage,
   LotListPage,
 } from './pages/placeholders';
+export { NewCategorieTile, NewLotTile, NewProduitTile } from './tiles/placeholders';

@@ -57,5 +57,8 @@ export {
 } from './expandable-data-table';
 export { DataTableLigneType, parseDataTableLigneType, ligneDash } from './data-table-ligne-type';
 export { Tiles, TILES_RELEASE_MS } from './tiles';
+export { PlaceholderTile } from './placeholder-tile';
+export { PagePlaceholder } from './page-placeholder';
+export { MenuModule, MenuSeparator, type MenuContext } from './menu-module';
 export { argb, bgColor, KIT_BLUE } from './colors';
 export type { DateRange } from './kit-format';

@@ -8,6 +8,7 @@ import {
   MenuPopover,
   MenuTrigger,
   Toolbar,
+  tokens,
 } from '@fluentui/react-components';
 import type { NavigationCubit } from '../core/router/navigation-cubit';
 
@@ -43,6 +44,14 @@ export abstract class MenuModule<C extends MenuContext = MenuContext> {
 
   /** Run when the entry has no page. */
   action(_ctx: C): void {}
+
+  /**
+   * What a tap does while the entry disables itself at a connected location, for an entry that explains
+   * why it refuses (a money entry without an open cash session); none leaves it untappable.
+   */
+  refusal(_ctx: C): (() => void) | undefined {
+    return undefined;
+  }
 
   get isSeparator(): boolean {
     return false;
@@ -101,17 +110,17 @@ function MenuModuleBar<C extends MenuContext>({
 
 function MenuBarItem<C extends MenuContext>({ context, entry }: { context: C; entry: MenuModule<C> }) {
   const [open, setOpen] = useState(false);
-  const chosen = useRef<MenuModule<C> | undefined>(undefined);
+  const chosen = useRef<(() => void) | undefined>(undefined);
   // the entry acts once its menu has closed, so a dialog it opens is not covered by the flyout
   useEffect(() => {
-    const next = chosen.current;
-    if (open || !next) return;
+    const run = chosen.current;
+    if (open || !run) return;
     chosen.current = undefined;
     // the flyouts learn of the close through their own subscriptions: let them redraw first
-    queueMicrotask(() => next.onPressed(context));
-  }, [open, context]);
-  const choose = (e: MenuModule<C>) => {
-    chosen.current = e;
+    queueMicrotask(run);
+  }, [open]);
+  const choose = (run: () => void) => {
+    chosen.current = run;
     setOpen(false);
   };
   return (
@@ -139,7 +148,7 @@ function FlyoutItem<C extends MenuContext>({
 }: {
   context: C;
   entry: MenuModule<C>;
-  choose: (e: MenuModule<C>) => void;
+  choose: (run: () => void) => void;
 }): ReactElement {
   if (entry.isSeparator) return <MenuDivider />;
   const sub = entry.sub;
@@ -159,8 +168,22 @@ function FlyoutItem<C extends MenuContext>({
       </Menu>
     );
   }
+  const disabled = entry.isDisabled(context);
+  const refusal = disabled && context.hasLocation ? entry.refusal(context) : undefined;
+  if (refusal) {
+    // greyed like a disabled entry, yet a tap explains why it cannot be used
+    return (
+      <MenuItem
+        data-refused="true"
+        style={{ color: tokens.colorNeutralForegroundDisabled }}
+        onClick={() => choose(refusal)}
+      >
+        {entry.label}
+      </MenuItem>
+    );
+  }
   return (
-    <MenuItem disabled={entry.isDisabled(context)} onClick={() => choose(entry)}>
+    <MenuItem disabled={disabled} onClick={() => choose(() => entry.onPressed(context))}>
       {entry.label}
     </MenuItem>
   );

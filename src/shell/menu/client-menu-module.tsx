@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { MenuModule } from '../../ui/menu-module';
-import { PendingPage } from '../pages/pending-page';
+import { ClientDetailsPage } from '../../clients';
 import type { ShellMenuContext } from './shell-menu-context';
 
 /** The client module's menu entries. */
@@ -14,9 +14,7 @@ export abstract class ClientMenuModule extends MenuModule<ShellMenuContext> {
   }
 
   static get pages(): Map<string, ReactElement> {
-    return new Map<string, ReactElement>([
-      ['client_details_page', <PendingPage key="client" title="Client" />],
-    ]);
+    return new Map<string, ReactElement>([['client_details_page', <ClientDetailsPage key="p" />]]);
   }
 
   static readonly forms: ReadonlySet<string> = new Set();

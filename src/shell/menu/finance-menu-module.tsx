@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { MenuModule } from '../../ui/menu-module';
-import { PendingPage } from '../pages/pending-page';
+import { ConsolidationFinancePage, MargeCommercialePage } from '../../finance';
 import type { ShellMenuContext } from './shell-menu-context';
 
 /** The finance module's menu entries. */
@@ -16,8 +16,8 @@ export abstract class FinanceMenuModule extends MenuModule<ShellMenuContext> {
   /** Opened from the finance screens, not from this menu. */
   static get pages(): Map<string, ReactElement> {
     return new Map<string, ReactElement>([
-      ['/marge_commerciale', <PendingPage key="marge" title="Marge commerciale" />],
-      ['/consolidation_page', <PendingPage key="consolidation" title="Consolidation" />],
+      ['/marge_commerciale', <MargeCommercialePage key="p" />],
+      ['/consolidation_page', <ConsolidationFinancePage key="p" />],
     ]);
   }
 

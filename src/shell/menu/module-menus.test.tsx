@@ -1,15 +1,16 @@
-import { describe, expect, it, vi } from 'vitest';
-import { render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { FluentProvider, webLightTheme } from '@fluentui/react-components';
+import { renderWithKit, resetKit } from '../../test/render-kit';
+import { dialogStack } from '../../ui/dialog-host';
+import { useTestPlatform } from '../../test/test-platform';
 import { autorisationInfo, type AutorisationStatus } from '../../core/models';
 import { NavigationCubit } from '../../core/router/navigation-cubit';
 import { MenuModule } from '../../ui/menu-module';
-import { moduleMenuForms, moduleMenuPages, moduleTitleBar } from './module-menus';
+import { moduleMenuPageTables, moduleTitleBar } from './module-menus';
 import type { MenuUser, ShellMenuContext } from './shell-menu-context';
 import { StockModuleMenu } from './stock-module-menu';
 import { PointDeVenteMenuModule } from './point-de-vente-menu-module';
-import { ClientMenuModule } from './client-menu-module';
 
 function userWith(held: readonly AutorisationStatus[], admin = false): MenuUser {
   const has = new Set(held);
@@ -28,7 +29,7 @@ function context(over: Partial<ShellMenuContext> = {}): ShellMenuContext {
     location: { id: 'loc-1' },
     caisseOpen: false,
     user: userWith([]),
-    showDialog: vi.fn(),
+    caisseFermee: vi.fn(),
     ...over,
   };
 }
@@ -42,7 +43,7 @@ function shown(entries: readonly MenuModule<ShellMenuContext>[], ctx: ShellMenuC
 }
 
 function renderBar(ctx: ShellMenuContext, module: Parameters<typeof moduleTitleBar>[0] = 'stock') {
-  return render(<FluentProvider theme={webLightTheme}>{moduleTitleBar(module, ctx)}</FluentProvider>);
+  return renderWithKit(<>{moduleTitleBar(module, ctx)}</>);
 }
 
 const openBar = async (label: string) => {
@@ -144,6 +145,11 @@ describe('stock menu tree by permission', () => {
 });
 
 describe('the menu bar', () => {
+  beforeEach(() => {
+    useTestPlatform();
+    resetKit();
+  });
+
   it('opens "Lots" with "List des lots" alone for a user holding only listLotStock', async () => {
     renderBar(context({ user: userWith(['listLotStock']) }));
     expect(screen.queryByRole('button', { name: 'Commandes' })).toBeNull();
@@ -185,20 +191,20 @@ describe('the menu bar', () => {
     expect(screen.queryByRole('menu')).toBeNull();
   });
 
-  it('closes the menu before the new-product dialog is asked for', async () => {
-    let menuOpenAtCall: boolean | undefined;
-    const ctx = context({
-      user: userWith(['newProduit']),
-      showDialog: vi.fn(() => {
-        menuOpenAtCall =
-          screen.getByRole('button', { name: 'Produits' }).getAttribute('aria-expanded') === 'true';
-      }),
+  it('closes the menu before the new-product dialog opens', async () => {
+    const expandedWhenShown: (string | null)[] = [];
+    const stop = dialogStack.subscribe((open) => {
+      if (open.length > 0)
+        expandedWhenShown.push(
+          screen.getByRole('button', { name: 'Produits' }).getAttribute('aria-expanded'),
+        );
     });
-    renderBar(ctx);
+    renderBar(context({ user: userWith(['newProduit']) }));
     await openBar('Produits');
     await userEvent.click(screen.getByRole('menuitem', { name: 'Nouveau produit' }));
-    expect(ctx.showDialog).toHaveBeenCalledExactlyOnceWith('newProduit');
-    expect(menuOpenAtCall).toBe(false);
+    stop();
+    expect(await screen.findByRole('dialog', { name: 'Nouveau produit' })).toBeInTheDocument();
+    expect(expandedWhenShown).toEqual(['false']);
   });
 
   it('opens an empty flyout for "Fournisseurs"', async () => {
@@ -214,17 +220,31 @@ describe('the menu bar', () => {
     await userEvent.click(screen.getByRole('menuitem', { name: 'Nouveau client' }));
     expect(screen.queryByRole('menu')).toBeNull();
     expect(ctx.navigation.state).toEqual(new NavigationCubit().state);
-    expect(ctx.showDialog).not.toHaveBeenCalled();
+    expect(dialogStack.state).toEqual([]);
   });
 
   it.each([
-    { caisseOpen: false, disabled: true },
-    { caisseOpen: true, disabled: false },
-  ])('"Facturation" with the cash session open: $caisseOpen', async ({ caisseOpen, disabled }) => {
-    renderBar(context({ caisseOpen, user: userWith(['facturation']) }), 'pointDeVente');
+    { caisseOpen: false, page: '', refused: 1 },
+    { caisseOpen: true, page: 'new_vente_pos_page', refused: 0 },
+  ])('"Facturation" with the cash session open: $caisseOpen', async ({ caisseOpen, page, refused }) => {
+    const ctx = context({ caisseOpen, user: userWith(['facturation']) });
+    renderBar(ctx, 'pointDeVente');
     await openBar('Ventes');
     const item = screen.getByRole('menuitem', { name: 'Facturation' });
-    expect(item.getAttribute('aria-disabled') === 'true').toBe(disabled);
+    expect(item.getAttribute('data-refused') === 'true').toBe(!caisseOpen);
+    await userEvent.click(item);
+    await waitFor(() => expect(ctx.caisseFermee).toHaveBeenCalledTimes(refused));
+    expect(ctx.navigation.state.current).toBe(page);
+  });
+
+  it('"Facturation" cannot be tapped at all without a location', async () => {
+    const ctx = context({ hasLocation: false, location: undefined, user: userWith(['facturation']) });
+    renderBar(ctx, 'pointDeVente');
+    await openBar('Ventes');
+    const item = screen.getByRole('menuitem', { name: 'Facturation' });
+    expect(item).toHaveAttribute('aria-disabled', 'true');
+    await userEvent.click(item);
+    expect(ctx.caisseFermee).not.toHaveBeenCalled();
   });
 
   it('"Approvisionnement" opens the stock entry form for the connected location', async () => {
@@ -244,21 +264,20 @@ describe('the menu bar', () => {
 });
 
 describe('page tables', () => {
+  afterEach(() => NavigationCubit.setPageTables([]));
+
   it('merges the four modules and lists the forms', () => {
-    const pages = moduleMenuPages();
-    expect(pages.size).toBe(17 + 4 + 2 + 1);
-    expect(StockModuleMenu.pages.get('liste_produits')).not.toBe(StockModuleMenu.pages.get('liste_produits'));
-    expect([...moduleMenuForms].sort()).toEqual(
-      [
-        'affectation_produit_page',
-        'import_produits',
-        'new_bon_commande_page',
-        'new_commande_page',
-        'new_expedition_page',
-        'new_vente_pos_page',
-        'nouvement_stock_page',
-      ].sort(),
-    );
-    expect(ClientMenuModule.forms.size).toBe(0);
+    NavigationCubit.setPageTables(moduleMenuPageTables);
+    expect(NavigationCubit.pages.size).toBe(17 + 4 + 2 + 1);
+    expect(NavigationCubit.pages.get('liste_produits')).not.toBe(NavigationCubit.pages.get('liste_produits'));
+    expect([...NavigationCubit.forms].sort()).toEqual([
+      'affectation_produit_page',
+      'import_produits',
+      'new_bon_commande_page',
+      'new_commande_page',
+      'new_expedition_page',
+      'new_vente_pos_page',
+      'nouvement_stock_page',
+    ]);
   });
 });

@@ -1,6 +1,7 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Text } from '@fluentui/react-components';
 import { orvatModuleInfo, type OrvatModule } from '../../core/models';
+import type { PageTable } from '../../core/router/navigation-cubit';
 import { ClientMenuModule } from './client-menu-module';
 import { FinanceMenuModule } from './finance-menu-module';
 import { PointDeVenteMenuModule } from './point-de-vente-menu-module';
@@ -16,20 +17,10 @@ export function moduleTitleBar(module: OrvatModule, ctx: ShellMenuContext): Reac
   return <Text weight="semibold">{orvatModuleInfo[module].label}</Text>;
 }
 
-/** Every page the module menus open, made anew at each reading; a later table wins on a shared key. */
-export function moduleMenuPages(): Map<string, ReactElement> {
-  return new Map([
-    ...StockModuleMenu.pages,
-    ...PointDeVenteMenuModule.pages,
-    ...FinanceMenuModule.pages,
-    ...ClientMenuModule.pages,
-  ]);
-}
-
-/** The entry forms of every module menu. */
-export const moduleMenuForms: ReadonlySet<string> = new Set([
-  ...StockModuleMenu.forms,
-  ...PointDeVenteMenuModule.forms,
-  ...FinanceMenuModule.forms,
-  ...ClientMenuModule.forms,
-]);
+/** The page tables and entry forms of the four module menus, in the order their keys are merged. */
+export const moduleMenuPageTables: readonly PageTable[] = [
+  { pages: () => StockModuleMenu.pages, forms: StockModuleMenu.forms },
+  { pages: () => PointDeVenteMenuModule.pages, forms: PointDeVenteMenuModule.forms },
+  { pages: () => FinanceMenuModule.pages, forms: FinanceMenuModule.forms },
+  { pages: () => ClientMenuModule.pages, forms: ClientMenuModule.forms },
+];

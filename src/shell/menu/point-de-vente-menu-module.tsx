@@ -1,6 +1,11 @@
 import type { ReactElement } from 'react';
 import { MenuModule } from '../../ui/menu-module';
-import { PendingPage } from '../pages/pending-page';
+import {
+  ConfigurationGeneralVentePage,
+  FluxFinanceVentePage,
+  HistoriqueVentePage,
+  NewVentePosPage,
+} from '../../sales';
 import type { ShellMenuContext } from './shell-menu-context';
 
 /** The point-of-sale module's menu entries. */
@@ -14,12 +19,11 @@ export abstract class PointDeVenteMenuModule extends MenuModule<ShellMenuContext
   }
 
   static get pages(): Map<string, ReactElement> {
-    const p = (title: string) => <PendingPage title={title} />;
     return new Map<string, ReactElement>([
-      ['new_vente_pos_page', p('Facturation')],
-      ['historique_vente_page', p('Factures')],
-      ['configuration_generale_vente_page', p('Configuration générale')],
-      ['flux_tresorerie_vente_page', p('Caisse')],
+      ['new_vente_pos_page', <NewVentePosPage key="p" />],
+      ['historique_vente_page', <HistoriqueVentePage key="p" />],
+      ['configuration_generale_vente_page', <ConfigurationGeneralVentePage key="p" />],
+      ['flux_tresorerie_vente_page', <FluxFinanceVentePage key="p" />],
     ]);
   }
 
@@ -51,6 +55,9 @@ export class NouvelleVenteMenu extends PointDeVenteMenuModule {
   }
   override desable(ctx: ShellMenuContext) {
     return ctx.location === undefined || !ctx.caisseOpen;
+  }
+  override refusal(ctx: ShellMenuContext) {
+    return ctx.caisseOpen ? undefined : ctx.caisseFermee;
   }
 }
 

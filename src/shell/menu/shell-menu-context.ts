@@ -21,9 +21,6 @@ export interface ShellMenuContext extends MenuContext {
   readonly location: MenuLocation | undefined;
   /** Whether the session's cash session is open: money entries need it. */
   readonly caisseOpen: boolean;
-  /** Shows a dialog of the shell by name; the menus only ask for it once their flyout has closed. */
-  readonly showDialog: (dialog: MenuDialog) => void;
+  /** Tells that the cash session is closed and offers to open one. */
+  readonly caisseFermee: () => void;
 }
-
-/** The dialogs the menu entries open. */
-export type MenuDialog = 'newProduit' | 'newCategorie' | 'newLot' | 'bonCommandeList';

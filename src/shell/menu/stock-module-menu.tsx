@@ -1,6 +1,27 @@
 import type { ReactElement } from 'react';
 import { MenuModule, MenuSeparator } from '../../ui/menu-module';
-import { PendingPage } from '../pages/pending-page';
+import {
+  AffectationsProduitPage,
+  CategorieListPage,
+  ImporterProduitPage,
+  ListProduitPage,
+  LotListPage,
+  NewCategorieTile,
+  NewLotTile,
+  NewProduitTile,
+} from '../../catalogue';
+import { BonCommandeListTile, ListCommandePage, NewBonCommandePage, NewCommandePage } from '../../purchasing';
+import {
+  ExpeditionListPage,
+  FicheStockPage,
+  FicheStockProduitPage,
+  HistoriqueAchatPage,
+  InventaireListPage,
+  MouvementStockPage,
+  NewExpeditionPage,
+  NewMouvementStockPage,
+  StockARetirerPage,
+} from '../../stock';
 import type { ShellMenuContext } from './shell-menu-context';
 
 /** The stock module's menu entries. */
@@ -21,25 +42,24 @@ export abstract class StockModuleMenu extends MenuModule<ShellMenuContext> {
 
   /** Page key to page, made anew at each reading. */
   static get pages(): Map<string, ReactElement> {
-    const p = (title: string) => <PendingPage title={title} />;
     return new Map<string, ReactElement>([
-      ['liste_produits', p('Liste des produits')],
-      ['import_produits', p('Importer les produits')],
-      ['new_commande_page', p('Nouvelle commande fournisseur')],
-      ['liste_commandes_pages', p('Liste des commandes fournisseur')],
-      ['nouvement_stock_page', p('Approvisionnement')],
-      ['new_expedition_page', p('Nouvelle expédition')],
-      ['expedition_list_page', p('Toutes les expéditions')],
-      ['lot_list_pages', p('List des lots')],
-      ['inventaire_list_page', p('Inventaire')],
-      ['mouvement_stock_page', p('Historiques des mouvements')],
-      ['fiche_stock_produit_page', p('Fiche de stock du produit')],
-      ['fiche_stock_page', p('Fiche de stock')],
-      ['affectation_produit_page', p('Affectations produits')],
-      ['stoc_a_retirer_page', p('Stock à Rétirer')],
-      ['new_bon_commande_page', p('Nouveau bon de commande')],
-      ['/categorie_list_page', p('Catégories')],
-      ['historique_achat_pages', p('Historique Achats')],
+      ['liste_produits', <ListProduitPage key="p" embedded={false} />],
+      ['import_produits', <ImporterProduitPage key="p" />],
+      ['new_commande_page', <NewCommandePage key="p" />],
+      ['liste_commandes_pages', <ListCommandePage key="p" />],
+      ['nouvement_stock_page', <NewMouvementStockPage key="p" />],
+      ['new_expedition_page', <NewExpeditionPage key="p" />],
+      ['expedition_list_page', <ExpeditionListPage key="p" />],
+      ['lot_list_pages', <LotListPage key="p" />],
+      ['inventaire_list_page', <InventaireListPage key="p" />],
+      ['mouvement_stock_page', <MouvementStockPage key="p" />],
+      ['fiche_stock_produit_page', <FicheStockProduitPage key="p" />],
+      ['fiche_stock_page', <FicheStockPage key="p" />],
+      ['affectation_produit_page', <AffectationsProduitPage key="p" />],
+      ['stoc_a_retirer_page', <StockARetirerPage key="p" />],
+      ['new_bon_commande_page', <NewBonCommandePage key="p" />],
+      ['/categorie_list_page', <CategorieListPage key="p" />],
+      ['historique_achat_pages', <HistoriqueAchatPage key="p" />],
     ]);
   }
 
@@ -86,8 +106,8 @@ export class NouveauProduitMenu extends StockModuleMenu {
   override autorise(ctx: ShellMenuContext) {
     return ctx.user.autorise('newProduit');
   }
-  override action(ctx: ShellMenuContext) {
-    ctx.showDialog('newProduit');
+  override action() {
+    void new NewProduitTile().show();
   }
 }
 
@@ -133,7 +153,7 @@ export class NewCategorieMenu extends StockModuleMenu {
   }
   override action(ctx: ShellMenuContext) {
     ctx.navigation.clearObj();
-    ctx.showDialog('newCategorie');
+    void new NewCategorieTile(() => {}).show();
   }
 }
 
@@ -257,8 +277,8 @@ export class NewLotMenu extends StockModuleMenu {
   override autorise(ctx: ShellMenuContext) {
     return ctx.user.autorise('newLotStock');
   }
-  override action(ctx: ShellMenuContext) {
-    ctx.showDialog('newLot');
+  override action() {
+    void new NewLotTile().show();
   }
 }
 
@@ -353,8 +373,8 @@ export class ListBonCommandeMenu extends StockModuleMenu {
   override autorise(ctx: ShellMenuContext) {
     return ctx.user.autorise('bonCommande');
   }
-  override action(ctx: ShellMenuContext) {
-    ctx.showDialog('bonCommandeList');
+  override action() {
+    void new BonCommandeListTile().show();
   }
 }
 
