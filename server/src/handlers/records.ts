@@ -1,0 +1,47 @@
+// The generic record routes: "/" + route lists, saves and deletes any record kind.
+import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
+import { identityOf } from '../identity';
+import { queryMap, queryPairs, rawQuery } from '../query';
+
+const ROUTE_NAME = /^[A-Za-z0-9_-]+$/;
+
+type RouteParams = { Params: { route: string } };
+
+export const records: HandlerGroup = {
+  name: 'records',
+  register({ app, records: store }) {
+    app.get<RouteParams>('/:route', (req, reply) => {
+      const { route } = req.params;
+      if (!ROUTE_NAME.test(route)) return sendError(reply, 404, 404, 'no such route');
+      const params = queryMap(rawQuery(req.raw.url ?? req.url));
+      return sendJson(reply, 200, store.list(route, identityOf(req).store, params));
+    });
+
+    app.post<RouteParams>('/:route', (req, reply) => {
+      const { route } = req.params;
+      if (!ROUTE_NAME.test(route)) return sendError(reply, 404, 404, 'no such route');
+      const body = bodyJson(req);
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        return sendError(reply, 400, 1000, 'the body must be a JSON object');
+      }
+      const saved = store.save(route, identityOf(req).store, body as Record<string, unknown>);
+      if (!saved.ok) return sendError(reply, 403, 2000, 'this record belongs to another store');
+      return sendJson(reply, 200, saved.record);
+    });
+
+    app.delete<RouteParams>('/:route', (req, reply) => {
+      const { route } = req.params;
+      if (!ROUTE_NAME.test(route)) return sendError(reply, 404, 404, 'no such route');
+      const ids = queryPairs(rawQuery(req.raw.url ?? req.url))
+        .filter((p) => p.key === 'id' && p.value)
+        .map((p) => p.value ?? '');
+      const body = bodyJson(req);
+      const listed = Array.isArray(body) ? body : (body as { ids?: unknown } | undefined)?.ids;
+      if (Array.isArray(listed)) for (const id of listed) if (typeof id === 'string') ids.push(id);
+      if (ids.length === 0) return sendError(reply, 400, 1000, 'an "id" is needed');
+      const n = store.delete(route, identityOf(req).store, ids);
+      if (n === 0) return sendError(reply, 404, 404, 'nothing to delete');
+      return sendJson(reply, 200, { deleted: n });
+    });
+  },
+};

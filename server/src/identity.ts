@@ -1,0 +1,30 @@
+// Who is calling, as the request says: the identity headers and the session token, read in one place.
+import type { FastifyRequest } from 'fastify';
+
+export interface Identity {
+  store: string;
+  user: string;
+  location: string;
+  parent: string;
+  locale: string;
+  /** The bearer token of "Authorization", or the empty text. */
+  token: string;
+}
+
+function header(req: FastifyRequest, name: string): string {
+  const v = req.headers[name];
+  return (Array.isArray(v) ? v[0] : v)?.trim() ?? '';
+}
+
+export function identityOf(req: FastifyRequest): Identity {
+  const auth = header(req, 'authorization');
+  const bearer = /^Bearer\s+(.+)$/i.exec(auth);
+  return {
+    store: header(req, 'store'),
+    user: header(req, 'user'),
+    location: header(req, 'location'),
+    parent: header(req, 'parent'),
+    locale: header(req, 'locale') || 'fr_FR',
+    token: bearer?.[1]?.trim() ?? '',
+  };
+}

@@ -1,0 +1,310 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { checkPassword } from './passwords';
+import { DEMO_IDS } from './seed';
+import { startServer, type RunningServer } from './server';
+
+const S: string = DEMO_IDS.store;
+let dir: string;
+let server: RunningServer;
+
+const call = (path: string, init: RequestInit & { store?: string } = {}) => {
+  const { store = S, headers, ...rest } = init;
+  return fetch(server.url + path, {
+    ...rest,
+    headers: { 'Content-Type': 'application/json', store, ...headers },
+  });
+};
+const json = async (path: string, init?: RequestInit & { store?: string }) => {
+  const res = await call(path, init);
+  return { status: res.status, body: JSON.parse(await res.text()) as unknown };
+};
+const post = (path: string, body: unknown, store = S) =>
+  json(path, { method: 'POST', body: JSON.stringify(body), store });
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'standin-'));
+  server = await startServer({ port: 0, dbFile: join(dir, 'db.sqlite'), test: true });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  await call('/__test/faults', { method: 'DELETE' });
+  await call('/__test/requests', { method: 'DELETE' });
+});
+
+describe('generic record store', () => {
+  const day = (d: number) => Date.UTC(2026, 2, d);
+  beforeAll(async () => {
+    for (const [id, nom, date, location] of [
+      ['p1', 'Savon', day(1), 'L1'],
+      ['p2', 'Sucre', day(10), 'L1'],
+      ['p3', 'Sel', day(20), 'L2'],
+    ] as const) {
+      expect((await post('/produits?edit=false', { id, nom, date, location, prix: 5 })).status).toBe(200);
+    }
+  });
+
+  it.each([
+    ['limit=100.0', ['p1', 'p2', 'p3']],
+    ['limit=2.0', ['p1', 'p2']],
+    ['limit=100.0&location=L1', ['p1', 'p2']],
+    ['limit=100.0&location=L1&unknownKey=x', ['p1', 'p2']],
+    ['limit=100.0&prix=5.0', ['p1', 'p2', 'p3']],
+    [`limit=100.0&start=${day(5)}&end=${day(25)}`, ['p2', 'p3']],
+    ['query=SU&limit=100.0', ['p2']],
+    ['query=%20%20&limit=100.0', []],
+  ])('GET /produits?%s lists %j', async (query, ids) => {
+    const { status, body } = await json(`/produits?${query}`);
+    expect(status).toBe(200);
+    expect((body as { id: string }[]).map((r) => r.id)).toEqual(ids);
+  });
+
+  it('pages a paged route when asked for a page', async () => {
+    const { body } = await json('/produits?page=2&limit=2');
+    expect(body).toEqual({
+      data: [expect.objectContaining({ id: 'p3' })],
+      pagination: { total: 3, pages: 2 },
+    });
+  });
+
+  it('keeps each store to its own records', async () => {
+    expect((await json('/produits?limit=100.0', { store: 'other' })).body).toEqual([]);
+    expect((await post('/produits', { id: 'p1', nom: 'pris' }, 'other')).status).toBe(403);
+    expect((await json('/produits?limit=100.0')).body).toContainEqual(
+      expect.objectContaining({ nom: 'Savon' }),
+    );
+  });
+
+  it('updates by id, gives an id to a record without one, and refuses a body that is not an object', async () => {
+    expect((await post('/categories', { id: 'c1', nom: 'A' })).status).toBe(200);
+    expect((await post('/categories', { id: 'c1', nom: 'B' })).status).toBe(200);
+    const made = await post('/categories', { nom: 'C' });
+    expect((made.body as { id: string }).id).toMatch(/^[0-9a-f-]{36}$/);
+    expect((await json('/categories')).body).toEqual([
+      { id: 'c1', nom: 'B' },
+      { id: (made.body as { id: string }).id, nom: 'C' },
+    ]);
+    expect((await post('/categories', [1, 2])).status).toBe(400);
+  });
+
+  it('deletes by id or by a list of ids, and answers 404 when nothing went', async () => {
+    for (const id of ['d1', 'd2', 'd3']) await post('/taux', { id });
+    expect(await json('/taux?id=d1', { method: 'DELETE' })).toEqual({ status: 200, body: { deleted: 1 } });
+    expect(await json('/taux?id=d2&id=d3', { method: 'DELETE' })).toEqual({
+      status: 200,
+      body: { deleted: 2 },
+    });
+    expect((await json('/taux?id=d1', { method: 'DELETE' })).status).toBe(404);
+    await post('/taux', { id: 'd4' });
+    const byBody = await json('/taux', { method: 'DELETE', body: JSON.stringify(['d4']) });
+    expect(byBody.status).toBe(200);
+  });
+});
+
+describe('demo store', () => {
+  it('has the owner account under the store id, and the counters inside their agency', async () => {
+    const store = await json(`/caches/store/${S}`);
+    expect(store.body).toMatchObject({ id: S, type: 'boutique', total_agences: 4, total_users: 3 });
+    const owner = await json(`/caches/user/${S}`);
+    expect(owner.body).toMatchObject({ id: S, email: 'owner@demo.local' });
+    const agences = (await json('/agences?limit=100.0')).body as {
+      nom: string;
+      childrens: { nom: string }[];
+    }[];
+    expect(agences.map((a) => [a.nom, a.childrens.map((c) => c.nom)])).toEqual([
+      ['Agence Centrale', ['Guichet 1', 'Guichet 2']],
+      ['Dépôt Central', []],
+    ]);
+    const counter = await json(`/caches/location/${DEMO_IDS.counter1}`);
+    expect(counter.body).toMatchObject({ type: 'pos', parent: DEMO_IDS.agency, affectation_count: 1 });
+  });
+
+  it('gives the cashier its role and assignment as JSON texts', async () => {
+    const { body } = await json(`/caches/user/${DEMO_IDS.cashier}`);
+    const u = body as { role_user: string; affectation_user: string };
+    expect(JSON.parse(u.role_user)).toMatchObject({ nom: 'Caissier' });
+    expect(JSON.parse(u.affectation_user)).toEqual([
+      expect.objectContaining({
+        location: DEMO_IDS.counter1,
+        agence: expect.objectContaining({ nom: 'Guichet 1' }) as unknown,
+      }),
+    ]);
+  });
+
+  it('keeps passwords hashed and never sends them back', async () => {
+    const saved = await post('/users', { id: 'u9', nom: 'N', email: 'n@x', password: 'secret-9', date: 0 });
+    expect(saved.status).toBe(200);
+    expect(checkPassword(server.db, 'u9', 'secret-9')).toBe(true);
+    await post('/users', { id: 'u9', nom: 'N2', email: 'n@x', password: '', date: 0 });
+    expect(checkPassword(server.db, 'u9', 'secret-9')).toBe(true);
+    expect(checkPassword(server.db, S, 'demo1234')).toBe(true);
+    // even a record that arrived with the key by another path
+    await post('/notes', { id: 'n1', password: 'x', nested: [{ passwordHash: 'h', keep: 1 }] });
+    const texts = [
+      JSON.stringify(saved.body),
+      await (await call('/users?limit=1000')).text(),
+      await (await call('/caches/user/u9')).text(),
+      await (await call('/notes')).text(),
+    ];
+    for (const t of texts) expect(t).not.toMatch(/password|secret-9/);
+    expect((await json('/notes')).body).toEqual([{ id: 'n1', nested: [{ keep: 1 }] }]);
+  });
+
+  it('answers 404 for an unknown cached record', async () => {
+    expect((await json('/caches/user/nobody')).status).toBe(404);
+  });
+});
+
+describe('fixed paths', () => {
+  it('answers the probe', async () => {
+    const { body } = await json('/');
+    expect(body).toEqual({
+      apiVersion: expect.any(String) as unknown,
+      appURL: expect.stringMatching(/^https:\/\//) as unknown,
+      appVersion: '1.2.5',
+    });
+  });
+
+  it('counts references per kind and per store', async () => {
+    const next = async (type: string, store = S) => (await json(`/reference/${type}`, { store })).body;
+    const first = (await next('entreeStock')) as string;
+    expect(first).toMatch(/^ES-\d{6}$/);
+    expect(await next('entreeStock')).toBe(`ES-${String(Number(first.slice(3)) + 1).padStart(6, '0')}`);
+    expect(await next('sortieStock', 'another')).toBe('SS-000001');
+    expect((await json('/reference/nothing')).status).toBe(404);
+  });
+
+  it('serves the demo store images as PNG', async () => {
+    for (const name of ['logo', 'sceau']) {
+      const res = await call(`/stores/${S}/images/${name}`);
+      expect(res.headers.get('content-type')).toBe('image/png');
+      expect([...new Uint8Array(await res.arrayBuffer()).slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+    }
+    expect((await call('/stores/other/images/logo')).status).toBe(404);
+  });
+});
+
+describe('test mode', () => {
+  it('logs the raw query, keeping bare keys apart from empty values, with headers and body', async () => {
+    await call('/produits?a&b=&c=1&limit=100.0', { headers: { locale: 'fr_FR' } });
+    await call('/produits?edit=false', { method: 'POST', body: '{"id":"z"}' });
+    const log = (await json('/__test/requests')).body as {
+      method: string;
+      path: string;
+      query: string;
+      params: unknown;
+      headers: Record<string, string>;
+      body: string;
+    }[];
+    expect(log.map((r) => [r.method, r.path, r.query])).toEqual([
+      ['GET', '/produits', 'a&b=&c=1&limit=100.0'],
+      ['POST', '/produits', 'edit=false'],
+    ]);
+    expect(log[0]?.params).toEqual([
+      { key: 'a', value: null },
+      { key: 'b', value: '' },
+      { key: 'c', value: '1' },
+      { key: 'limit', value: '100.0' },
+    ]);
+    expect(log[0]?.headers).toMatchObject({ store: S, locale: 'fr_FR' });
+    expect(log[1]?.body).toBe('{"id":"z"}');
+  });
+
+  const fault = (f: object) => call('/__test/faults', { method: 'POST', body: JSON.stringify(f) });
+
+  it('answers an injected status and body, for a number of times', async () => {
+    await fault({ method: 'GET', path: '/users', status: 500, body: { code: 2000 }, times: 1 });
+    expect(await json('/users')).toEqual({ status: 500, body: { code: 2000 } });
+    expect((await json('/users')).status).toBe(200);
+  });
+
+  it('delays, drops or cuts a reply', async () => {
+    await fault({ path: '/roles', delayMs: 150 });
+    const t0 = Date.now();
+    expect((await call('/roles')).status).toBe(200);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(140);
+
+    await fault({ method: 'GET', path: '/caches/*', drop: true });
+    await expect(call(`/caches/store/${S}`)).rejects.toThrow();
+
+    await fault({ method: 'GET', path: '/taux', unreadable: true });
+    await expect(call('/taux').then((r) => r.text())).rejects.toThrow();
+
+    await call('/__test/faults', { method: 'DELETE' });
+    expect((await call(`/caches/store/${S}`)).status).toBe(200);
+  });
+
+  it('pushes an event to the open sockets', async () => {
+    const ws = new WebSocket(server.url.replace('http', 'ws') + '/ws');
+    await new Promise((r) => ws.once('open', r));
+    const got = new Promise<string>((r) => ws.once('message', (d: Buffer) => r(d.toString())));
+    const event = { topic: 'store', type: 'update', message: '{}', key: 'k' };
+    expect((await json('/__test/ws', { method: 'POST', body: JSON.stringify(event) })).body).toEqual({
+      sent: 1,
+    });
+    expect(JSON.parse(await got)).toEqual(event);
+    ws.close();
+  });
+});
+
+describe('cross-origin calls', () => {
+  const preflight = (origin: string) =>
+    fetch(server.url + '/produits', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'store',
+      },
+    });
+
+  it.each([
+    ['http://127.0.0.1:5173', true],
+    ['http://localhost:4311', true],
+    ['http://localhost', true],
+    ['https://127.0.0.1:5173', false],
+    ['http://127.0.0.1.evil.example', false],
+    ['http://example.com', false],
+    ['null', false],
+  ])('origin %s allowed: %s', async (origin, allowed) => {
+    const pre = await preflight(origin);
+    expect(pre.status).toBe(allowed ? 204 : 403);
+    const res = await fetch(server.url + '/', { headers: { Origin: origin } });
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    if (allowed) {
+      const h = pre.headers.get('access-control-allow-headers') ?? '';
+      for (const name of ['store', 'location', 'parent', 'locale', 'user', 'Content-Type', 'Authorization']) {
+        expect(h).toContain(name);
+      }
+    }
+  });
+});
+
+it('offers no test endpoints outside test mode, and starts unseeded when asked', async () => {
+  const plain = await startServer({ port: 0, dbFile: ':memory:', seed: false });
+  try {
+    expect((await fetch(plain.url + '/__test/requests')).status).toBe(404);
+    expect(await (await fetch(plain.url + '/agences', { headers: { store: S } })).json()).toEqual([]);
+  } finally {
+    await plain.close();
+  }
+});
+
+it('runs the session check on every path not marked public', async () => {
+  server.context.auth.authenticate = async (_req, reply) => {
+    await reply.code(401).send('{"code":401}');
+  };
+  try {
+    expect((await call('/produits')).status).toBe(401);
+    expect((await call('/')).status).toBe(200);
+    expect((await call('/__test/requests')).status).toBe(200);
+  } finally {
+    server.context.auth.authenticate = undefined;
+  }
+});

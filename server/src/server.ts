@@ -1,0 +1,108 @@
+// The stand-in server: one fastify app on 127.0.0.1, HTTP and the websocket on one port, data in one SQLite file.
+import websocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import type { ServerContext } from './context';
+import { installCors } from './cors';
+import { openDatabase, type Db } from './db';
+import { handlerGroups } from './handlers';
+import { withoutSecrets } from './passwords';
+import { RecordStore } from './record-store';
+import { seedDemo } from './seed';
+import { SocketHub } from './sockets';
+import { TestMode } from './test-mode';
+
+export interface StartOptions {
+  /** 0 picks a free port. */
+  port: number;
+  /** The SQLite file, created when missing; ":memory:" for a throw-away store. */
+  dbFile: string;
+  /** Turns on the request log, the faults and the pushed events under "/__test/". */
+  test?: boolean;
+  /** Writes the demo store into an empty database (the default). */
+  seed?: boolean;
+  demoEmail?: string;
+  demoPassword?: string;
+}
+
+export interface RunningServer {
+  /** "http://127.0.0.1:<port>", no trailing slash. */
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  db: Db;
+  records: RecordStore;
+  sockets: SocketHub;
+  /** Present only in test mode. */
+  testMode: TestMode | undefined;
+  context: ServerContext;
+  close(): Promise<void>;
+}
+
+/** Builds the app with its hooks and handlers, without listening. */
+export async function buildServer(o: StartOptions) {
+  const db = openDatabase(o.dbFile);
+  const records = new RecordStore(db);
+  const sockets = new SocketHub();
+  const app = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024, forceCloseConnections: true });
+  const settings = {
+    test: o.test === true,
+    demoEmail: o.demoEmail ?? 'owner@demo.local',
+    demoPassword: o.demoPassword ?? 'demo1234',
+  };
+  const context: ServerContext = { app, db, records, sockets, settings, auth: { authenticate: undefined } };
+
+  // bodies are kept raw: each handler reads JSON, text or multipart itself, and an empty JSON body is no error
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+
+  await app.register(websocket);
+  installCors(app);
+  const testMode = settings.test ? new TestMode(sockets) : undefined;
+  testMode?.install(app);
+
+  // whatever a handler sends, no password or hash leaves the server
+  app.addHook('onSend', async (_req, _reply, payload) => {
+    if (typeof payload !== 'string' || !payload.includes('"password')) return payload;
+    try {
+      return JSON.stringify(withoutSecrets(JSON.parse(payload)));
+    } catch {
+      return payload;
+    }
+  });
+
+  app.addHook('preHandler', async (req, reply) => {
+    const check = context.auth.authenticate;
+    if (!check || req.routeOptions.config.public === true) return;
+    await check(req, reply);
+    if (reply.sent) return reply;
+  });
+
+  app.get('/ws', { websocket: true, config: { public: true } }, (socket) => {
+    sockets.add(socket);
+  });
+
+  for (const group of handlerGroups) group.register(context);
+
+  if (o.seed !== false && records.count() === 0) {
+    seedDemo(db, records, { email: settings.demoEmail, password: settings.demoPassword });
+  }
+  return { app, db, records, sockets, testMode, context };
+}
+
+/** Starts the server on 127.0.0.1 only. */
+export async function startServer(o: StartOptions): Promise<RunningServer> {
+  const built = await buildServer(o);
+  await built.app.listen({ host: '127.0.0.1', port: o.port });
+  const port = (built.app.server.address() as AddressInfo).port;
+  return {
+    ...built,
+    url: `http://127.0.0.1:${port}`,
+    port,
+    async close() {
+      built.sockets.closeAll();
+      await built.app.close();
+      built.db.close();
+    },
+  };
+}

@@ -1,0 +1,37 @@
+// The open websocket connections and the push helper.
+import type { WebSocket } from 'ws';
+
+export interface Subscriber {
+  socket: WebSocket;
+  /** What the client said in its subscribe message, once it has sent one. */
+  subscription: Record<string, unknown> | undefined;
+}
+
+export class SocketHub {
+  readonly open = new Set<Subscriber>();
+
+  add(socket: WebSocket): Subscriber {
+    const s: Subscriber = { socket, subscription: undefined };
+    this.open.add(s);
+    socket.on('close', () => this.open.delete(s));
+    return s;
+  }
+
+  /** Sends an event (a text as is, anything else as JSON) to the sockets that `to` accepts; yields how many. */
+  push(event: unknown, to: (s: Subscriber) => boolean = () => true): number {
+    const text = typeof event === 'string' ? event : JSON.stringify(event);
+    let sent = 0;
+    for (const s of this.open) {
+      if (s.socket.readyState === s.socket.OPEN && to(s)) {
+        s.socket.send(text);
+        sent++;
+      }
+    }
+    return sent;
+  }
+
+  closeAll(): void {
+    for (const s of this.open) s.socket.terminate();
+    this.open.clear();
+  }
+}

@@ -1,0 +1,169 @@
+// Test mode (`--test`): the request log, fault injection and pushed websocket events, for the scenarios.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { bodyJson, bodyText, sendError, sendJson } from './context';
+import { queryPairs, rawPath, rawQuery, type QueryPair } from './query';
+import type { SocketHub } from './sockets';
+
+export interface LoggedRequest {
+  method: string;
+  /** The path as it reached the server, still percent-encoded. */
+  path: string;
+  /** The query string as written, without "?". */
+  query: string;
+  /** The query pairs; a bare key has the value null, "k=" the empty text. */
+  params: QueryPair[];
+  headers: Record<string, string>;
+  body: string;
+}
+
+export interface Fault {
+  /** "*" for any method but OPTIONS. */
+  method: string;
+  /** A path, or a prefix ending with "*". */
+  path: string;
+  /** Answer with this status and body instead of the handler. */
+  status?: number;
+  body?: unknown;
+  /** Wait this long first (then apply the rest, or let the handler answer). */
+  delayMs?: number;
+  /** Close the connection without answering. */
+  drop?: boolean;
+  /** Send the status line and part of the body, then cut the connection. */
+  unreadable?: boolean;
+  /** How many requests it applies to; every one when absent. */
+  times?: number;
+}
+
+const TEST_PREFIX = '/__test/';
+
+function matches(f: Fault, method: string, path: string): boolean {
+  const methodOk = f.method === '*' ? method !== 'OPTIONS' : f.method.toUpperCase() === method;
+  const pathOk = f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path;
+  return methodOk && pathOk;
+}
+
+function readFault(v: unknown): Fault | undefined {
+  if (typeof v !== 'object' || v === null) return undefined;
+  const m = v as Record<string, unknown>;
+  if (typeof m['path'] !== 'string') return undefined;
+  const f: Fault = { method: typeof m['method'] === 'string' ? m['method'] : '*', path: m['path'] };
+  if (typeof m['status'] === 'number') f.status = m['status'];
+  if ('body' in m) f.body = m['body'];
+  if (typeof m['delayMs'] === 'number') f.delayMs = m['delayMs'];
+  if (m['drop'] === true) f.drop = true;
+  if (m['unreadable'] === true) f.unreadable = true;
+  if (typeof m['times'] === 'number') f.times = m['times'];
+  return f;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export class TestMode {
+  readonly requests: LoggedRequest[] = [];
+  faults: Fault[] = [];
+  private readonly pending = new WeakMap<FastifyRequest, LoggedRequest>();
+
+  private readonly sockets: SocketHub;
+
+  constructor(sockets: SocketHub) {
+    this.sockets = sockets;
+  }
+
+  addFault(f: Fault): void {
+    this.faults.push(f);
+  }
+
+  clearFaults(): void {
+    this.faults = [];
+  }
+
+  clearRequests(): void {
+    this.requests.length = 0;
+  }
+
+  private takeFault(method: string, path: string): Fault | undefined {
+    const f = this.faults.find((x) => matches(x, method, path));
+    if (f?.times !== undefined) {
+      f.times -= 1;
+      if (f.times <= 0) this.faults = this.faults.filter((x) => x !== f);
+    }
+    return f;
+  }
+
+  private async applyFault(f: Fault, reply: FastifyReply): Promise<FastifyReply | undefined> {
+    if (f.delayMs) await sleep(f.delayMs);
+    if (f.drop) {
+      reply.hijack();
+      reply.raw.socket?.destroy();
+      return reply;
+    }
+    const body = f.body === undefined ? '' : typeof f.body === 'string' ? f.body : JSON.stringify(f.body);
+    if (f.unreadable) {
+      reply.hijack();
+      const head = { ...reply.getHeaders(), 'content-type': 'application/json', 'content-length': '4096' };
+      reply.raw.writeHead(f.status ?? 200, head as Record<string, string>);
+      reply.raw.write(body.slice(0, 8) || '{"da');
+      setImmediate(() => reply.raw.socket?.destroy());
+      return reply;
+    }
+    if (f.status !== undefined) return reply.code(f.status).type('application/json').send(body);
+    return undefined;
+  }
+
+  install(app: FastifyInstance): void {
+    app.addHook('onRequest', async (req, reply) => {
+      const url = req.raw.url ?? req.url;
+      const path = rawPath(url);
+      if (path.startsWith(TEST_PREFIX)) return;
+      const headers: Record<string, string> = {};
+      for (const [k, v] of Object.entries(req.headers)) {
+        if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : v;
+      }
+      const query = rawQuery(url);
+      const entry: LoggedRequest = {
+        method: req.method,
+        path,
+        query,
+        params: queryPairs(query),
+        headers,
+        body: '',
+      };
+      this.requests.push(entry);
+      this.pending.set(req, entry);
+      const f = this.takeFault(req.method, path);
+      if (f) return this.applyFault(f, reply);
+      return undefined;
+    });
+    app.addHook('preValidation', (req, _reply, done) => {
+      const entry = this.pending.get(req);
+      if (entry) entry.body = bodyText(req);
+      done();
+    });
+
+    const config = { public: true };
+    app.get('/__test/requests', { config }, (_req, reply) => sendJson(reply, 200, this.requests));
+    app.delete('/__test/requests', { config }, (_req, reply) => {
+      this.clearRequests();
+      return sendJson(reply, 200, { cleared: true });
+    });
+    app.get('/__test/faults', { config }, (_req, reply) => sendJson(reply, 200, this.faults));
+    app.post('/__test/faults', { config }, (req, reply) => {
+      const f = readFault(bodyJson(req));
+      if (!f) return sendError(reply, 400, 1000, 'a fault needs at least a "path"');
+      this.addFault(f);
+      return sendJson(reply, 200, f);
+    });
+    app.delete('/__test/faults', { config }, (_req, reply) => {
+      this.clearFaults();
+      return sendJson(reply, 200, { cleared: true });
+    });
+    app.post('/__test/ws', { config }, (req, reply) => {
+      const text = bodyText(req);
+      if (text.trim() === '') return sendError(reply, 400, 1000, 'an event is needed');
+      // a JSON text body is sent as the text it holds, so tests can push events that are not JSON objects
+      const parsed = bodyJson(req);
+      const event = typeof parsed === 'string' ? parsed : text;
+      return sendJson(reply, 200, { sent: this.sockets.push(event) });
+    });
+  }
+}
