@@ -28,6 +28,8 @@ const post = (path: string, body: unknown, store = S) =>
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'standin-'));
   server = await startServer({ port: 0, dbFile: join(dir, 'db.sqlite'), test: true });
+  // these cases are about the stores and the fixed paths; the session check is tested with the accounts
+  server.context.auth.authenticate = undefined;
 });
 afterAll(async () => {
   await server.close();
@@ -288,6 +290,7 @@ describe('cross-origin calls', () => {
 
 it('offers no test endpoints outside test mode, and starts unseeded when asked', async () => {
   const plain = await startServer({ port: 0, dbFile: ':memory:', seed: false });
+  plain.context.auth.authenticate = undefined;
   try {
     expect((await fetch(plain.url + '/__test/requests')).status).toBe(404);
     expect(await (await fetch(plain.url + '/agences', { headers: { store: S } })).json()).toEqual([]);

@@ -1,5 +1,6 @@
 // The records the client keeps in its preference cache, fetched again by id.
 import { sendError, sendJson, type HandlerGroup } from '../context';
+import { identityOf } from '../identity';
 import { ViewContext } from '../record-store';
 
 const ROUTES = { store: 'stores', user: 'users', location: 'agences' } as const;
@@ -10,7 +11,10 @@ export const caches: HandlerGroup = {
     for (const [kind, route] of Object.entries(ROUTES)) {
       app.get<{ Params: { id: string } }>(`/caches/${kind}/:id`, (req, reply) => {
         const found = records.get(route, req.params.id);
-        if (!found) return sendError(reply, 404, 404, `no ${kind} ${req.params.id}`);
+        // a caller sees the records of its own store only
+        if (!found || found.store !== identityOf(req).store) {
+          return sendError(reply, 404, 404, `no ${kind} ${req.params.id}`);
+        }
         return sendJson(
           reply,
           200,

@@ -1,11 +1,14 @@
 // Every handler group, in registration order. A subsystem adds its file here; the generic records come last.
 import type { HandlerGroup } from '../context';
+import { accounts } from './accounts';
 import { caches } from './caches';
 import { catalogue } from './catalogue';
 import { coreRecords } from './core-records';
+import { locations } from './locations';
 import { probe } from './probe';
 import { records } from './records';
 import { references } from './references';
+import { storeSettings } from './store-settings';
 import { stores } from './stores';
 
 export const handlerGroups: readonly HandlerGroup[] = [
@@ -14,6 +17,9 @@ export const handlerGroups: readonly HandlerGroup[] = [
   caches,
   references,
   stores,
+  accounts,
+  storeSettings,
+  locations,
   catalogue,
   records,
 ];

@@ -1,0 +1,99 @@
+// Saving a store (a new one before any sign-in, the signed-in one afterwards) and uploading its images.
+import type { FastifyRequest } from 'fastify';
+import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
+import { queryMap, rawQuery } from '../query';
+import type { Json } from '../record-store';
+import { callerOf } from './accounts';
+import { STORE_IMAGES } from './stores';
+
+const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+
+interface FilePart {
+  contentType: string;
+  bytes: Buffer;
+}
+
+/** The part named `field` of a multipart body, or undefined. */
+export function multipartFile(req: FastifyRequest, field: string): FilePart | undefined {
+  const type = String(req.headers['content-type'] ?? '');
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(type);
+  const body = req.body;
+  if (!boundary || !Buffer.isBuffer(body)) return undefined;
+  const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2] ?? ''}`);
+  let at = body.indexOf(delimiter);
+  while (at >= 0) {
+    const start = at + delimiter.length + 2; // the line break after the delimiter
+    const next = body.indexOf(delimiter, start);
+    if (next < 0) break;
+    const part = body.subarray(start, next - 2); // the line break before the next delimiter
+    const headEnd = part.indexOf('\r\n\r\n');
+    if (headEnd >= 0) {
+      const head = part.subarray(0, headEnd).toString('utf8');
+      const name = /name="([^"]*)"/i.exec(head)?.[1];
+      if (name === field) {
+        const contentType = /content-type:\s*([^\r\n;]+)/i.exec(head)?.[1]?.trim().toLowerCase() ?? '';
+        return { contentType, bytes: Buffer.from(part.subarray(headEnd + 4)) };
+      }
+    }
+    at = next;
+  }
+  return undefined;
+}
+
+/** PNG and JPEG files start with their own signatures. */
+function imageType(bytes: Buffer): string | undefined {
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  return undefined;
+}
+
+export const storeSettings: HandlerGroup = {
+  name: 'store-settings',
+  register({ app, db, records }) {
+    app.post('/stores', (req, reply) => {
+      const body = bodyJson(req);
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        return sendError(reply, 400, 1000, 'the body must be a JSON object');
+      }
+      const rec = body as Json;
+      const id = rec['id'];
+      if (
+        typeof id !== 'string' ||
+        id === '' ||
+        typeof rec['type'] !== 'string' ||
+        typeof rec['config'] !== 'string'
+      ) {
+        return sendError(reply, 400, 1000, 'a store needs "id", "type" and "config"');
+      }
+      const edit = queryMap(rawQuery(req.raw.url ?? req.url)).get('edit') === 'true';
+      const exists = records.get('stores', id) !== undefined;
+      // a store is changed only by its own signed-in users; anyone may open a new one
+      if (exists || edit) {
+        const caller = callerOf(req);
+        if (!caller) return sendError(reply, 401, 401, 'sign in first');
+        if (caller.store !== id) return sendError(reply, 403, 403, 'not this store');
+        if (!exists) return sendError(reply, 404, 404, 'no such store');
+      }
+      const saved = records.save('stores', id, rec);
+      if (!saved.ok) return sendError(reply, 403, 2000, 'this record belongs to another store');
+      return sendJson(reply, 200, saved.record);
+    });
+
+    const write = db.prepare('INSERT OR REPLACE INTO images (store, name, mime, bytes) VALUES (?, ?, ?, ?)');
+    app.post<{ Params: { name: string } }>('/stores/images/:name', (req, reply) => {
+      const store = callerOf(req)?.store;
+      const { name } = req.params;
+      if (!store) return sendError(reply, 401, 401, 'sign in first');
+      if (!(STORE_IMAGES as readonly string[]).includes(name))
+        return sendError(reply, 404, 404, 'no such image');
+      const file = multipartFile(req, 'file');
+      if (!file) return sendError(reply, 400, 1000, 'a multipart field "file" is needed');
+      if (file.bytes.length > MAX_IMAGE_BYTES) return sendError(reply, 413, 1000, 'the image is too large');
+      const mime = imageType(file.bytes);
+      if (!mime) return sendError(reply, 415, 1000, 'a PNG or JPEG image is needed');
+      write.run(store, name, mime, file.bytes);
+      return sendJson(reply, 200, [`/stores/${encodeURIComponent(store)}/images/${name}`]);
+    });
+  },
+};
