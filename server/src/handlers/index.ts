@@ -7,7 +7,9 @@ import { coreRecords } from './core-records';
 import { locations } from './locations';
 import { probe } from './probe';
 import { records } from './records';
+import { otp } from './otp';
 import { references } from './references';
+import { sessionCaisse } from './session-caisse';
 import { storeSettings } from './store-settings';
 import { stores } from './stores';
 
@@ -21,5 +23,7 @@ export const handlerGroups: readonly HandlerGroup[] = [
   storeSettings,
   locations,
   catalogue,
+  otp,
+  sessionCaisse,
   records,
 ];

@@ -1,0 +1,164 @@
+// Cash-register sessions: the current session of a location, opening and closing with the book figures,
+// which the server computes (the client sends only the counted amounts, the dates and the status).
+import { randomUUID } from 'node:crypto';
+import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
+import { identityOf } from '../identity';
+import { ViewContext, type Json } from '../record-store';
+
+export const ROUTE = 'session-caisse';
+
+const cents = (n: number) => Math.round(n * 100) / 100;
+const num = (v: unknown) => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** The sessions of a location, oldest first. */
+function sessionsAt(ctx: ViewContext, location: string): Json[] {
+  return ctx.all(ROUTE).filter((s) => s['location'] === location);
+}
+
+/** What the next session of the location opens with: the last session's closing money, unless it went to the general cash. */
+function carriedBalance(ctx: ViewContext, location: string): number {
+  const last = sessionsAt(ctx, location).findLast((s) => s['status'] === 'close');
+  if (!last || last['caisseGeneral'] === 1) return 0;
+  return cents(num(last['soldeFinalePhysique']) || num(last['soldeFinale']));
+}
+
+function openAt(ctx: ViewContext, location: unknown): Json | undefined {
+  return typeof location === 'string'
+    ? sessionsAt(ctx, location).find((s) => s['status'] === 'open')
+    : undefined;
+}
+
+function saleCurrency(location: Json): string {
+  try {
+    const config = JSON.parse(String(location['config'])) as { deviseVente?: unknown };
+    return typeof config.deviseVente === 'string' ? config.deviseVente : 'usd';
+  } catch {
+    return 'usd';
+  }
+}
+
+function view(rec: Json, ctx: ViewContext): Json {
+  const location = ctx.find('agences', rec['location']);
+  const user = ctx.find('users', rec['user']);
+  const parent = typeof location?.['parent'] === 'string' ? location['parent'] : undefined;
+  return {
+    ...rec,
+    location_nom: typeof location?.['nom'] === 'string' ? location['nom'] : '',
+    user_nom: typeof user?.['nom'] === 'string' ? user['nom'] : '',
+    parent_status: parent !== undefined && openAt(ctx, parent) ? 'open' : 'close',
+  };
+}
+
+/** A session not created yet: never opened at the location ("empty"), or the previous one closed. */
+function notCreated(ctx: ViewContext, location: Json): Json {
+  const id = String(location['id']);
+  const now = Date.now();
+  const soldeInit = carriedBalance(ctx, id);
+  return view(
+    {
+      id: '',
+      date: now,
+      end: now,
+      devise: saleCurrency(location),
+      soldeInit,
+      soldeInitPhysique: 0,
+      soldeInitLibelle: '',
+      entree: 0,
+      sortie: 0,
+      soldeFinale: soldeInit,
+      soldeFinalePhysique: 0,
+      caisseGeneral: 0,
+      status: sessionsAt(ctx, id).length === 0 ? 'empty' : 'close',
+      location: id,
+      type: typeof location['type'] === 'string' && location['type'] !== '' ? location['type'] : 'agence',
+    },
+    ctx,
+  );
+}
+
+type Outcome = { status: 200; record: Json } | { status: 400 | 404 | 409; message: string };
+
+function openSession(ctx: ViewContext, body: Json, user: string): Outcome {
+  const location = ctx.find('agences', body['location']);
+  if (!location) return { status: 404, message: 'no such location' };
+  if (openAt(ctx, location['id'])) return { status: 409, message: 'a session is already open here' };
+  const wanted = typeof body['id'] === 'string' ? body['id'] : '';
+  const id = wanted !== '' && !ctx.find(ROUTE, wanted) ? wanted : randomUUID();
+  const soldeInit = carriedBalance(ctx, String(location['id']));
+  const date = num(body['date']) || Date.now();
+  const rec: Json = {
+    id,
+    date,
+    end: date,
+    devise: typeof body['devise'] === 'string' ? body['devise'] : saleCurrency(location),
+    soldeInit,
+    soldeInitPhysique: cents(num(body['soldeInitPhysique'])),
+    soldeInitLibelle: typeof body['soldeInitLibelle'] === 'string' ? body['soldeInitLibelle'] : '',
+    entree: 0,
+    sortie: 0,
+    soldeFinale: soldeInit,
+    soldeFinalePhysique: 0,
+    caisseGeneral: 0,
+    status: 'open',
+    location: location['id'],
+    type: location['type'] || 'agence',
+    user,
+  };
+  return { status: 200, record: rec };
+}
+
+function closeSession(ctx: ViewContext, body: Json): Outcome {
+  const open = openAt(ctx, body['location']);
+  if (!open || open['id'] !== body['id']) return { status: 409, message: 'this session is not open' };
+  const soldeFinale = cents(num(open['soldeInit']) + num(open['entree']) - num(open['sortie']));
+  return {
+    status: 200,
+    record: {
+      ...open,
+      end: num(body['end']) || Date.now(),
+      soldeFinale,
+      soldeFinalePhysique: cents(num(body['soldeFinalePhysique'])),
+      caisseGeneral: body['caisseGeneral'] === 1 && open['type'] === 'pos' ? 1 : 0,
+      status: 'close',
+    },
+  };
+}
+
+export const sessionCaisse: HandlerGroup = {
+  name: 'session-caisse',
+  register({ app, records }) {
+    // the list is the generic one, with the names and the parent's state added
+    records.declare(ROUTE, { view });
+
+    app.get<{ Params: { location: string } }>(`/${ROUTE}/current/:location`, (req, reply) => {
+      const ctx = new ViewContext(records, identityOf(req).store);
+      const location = ctx.find('agences', req.params.location);
+      if (!location) return sendError(reply, 404, 404, 'no such location');
+      const open = openAt(ctx, location['id']);
+      return sendJson(reply, 200, open ? view(open, ctx) : notCreated(ctx, location));
+    });
+
+    app.post(`/${ROUTE}`, (req, reply) => {
+      const body = bodyJson(req);
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        return sendError(reply, 400, 1000, 'the body must be a JSON object');
+      }
+      const who = identityOf(req);
+      const ctx = new ViewContext(records, who.store);
+      const b = body as Json;
+      const outcome =
+        b['status'] === 'open'
+          ? openSession(ctx, b, who.user)
+          : b['status'] === 'close'
+            ? closeSession(ctx, b)
+            : ({ status: 400, message: 'a session is opened or closed' } as const);
+      if (outcome.status !== 200) return sendError(reply, outcome.status, 1000, outcome.message);
+      const saved = records.save(ROUTE, who.store, outcome.record);
+      if (!saved.ok) return sendError(reply, 403, 2000, 'this session belongs to another store');
+      return sendJson(reply, 200, saved.record);
+    });
+  },
+};

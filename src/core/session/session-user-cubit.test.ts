@@ -1,0 +1,303 @@
+import { delay, http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useTestPlatform, type TestPlatform } from '../../test/test-platform';
+import { BASE, logEntries, useServerReplies } from '../../test/server-replies';
+import { counterMap, locationMap, signedIn, storeMap, userMap } from '../../test/session-fixtures';
+import { api } from '../api/api-manager';
+import type { MemorySocket } from '../../platform';
+import { SessionUserCubit, retryDelay, type SessionUserState } from './session-user-cubit';
+
+const server = useServerReplies();
+let p: TestPlatform;
+let probes: number;
+
+const versions = { apiVersion: '3.1', appURL: 'https://app.example', appVersion: '1.2.6' };
+
+/** The probe answers as given; the cache refreshes are refused, which keeps the cache as it is. */
+function probe(answer: () => Response | Promise<Response>) {
+  server.use(
+    http.get(`${BASE}/`, () => {
+      probes++;
+      return answer();
+    }),
+    http.get(`${BASE}/caches/*`, () => new HttpResponse('gone', { status: 404 })),
+  );
+}
+const ok = (body: Record<string, string> = versions) => HttpResponse.json(body);
+
+function start(prefs: Record<string, string> = {}, random = () => 0.5) {
+  p = useTestPlatform(prefs);
+  const cubit = new SessionUserCubit({ random });
+  const states: SessionUserState[] = [];
+  cubit.subscribe((s) => states.push(s));
+  return { cubit, states, socket: () => api().channel as MemorySocket };
+}
+
+/** Lets pending replies and promise chains run. */
+async function settle() {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
+}
+
+// work started by one test ends inside it
+afterEach(settle);
+
+beforeEach(() => {
+  probes = 0;
+});
+
+describe('restoring the session and probing the server', () => {
+  it('starts with nothing stored: empty user, no location, connect, no subscription', async () => {
+    probe(() => ok());
+    const { cubit, states, socket } = start();
+    cubit.initializeSession();
+    await cubit.connectServer();
+    expect(cubit.state.user.id).toBe('');
+    expect(cubit.state.location).toBeUndefined();
+    expect(states.map((s) => s.connexion)).toEqual(['retry', 'retry', 'connect']);
+    expect([cubit.state.apiVersion, cubit.state.appURL, cubit.state.appVersion]).toEqual([
+      '3.1',
+      'https://app.example',
+      '1.2.6',
+    ]);
+    expect(socket().sent).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a counter with a token',
+      signedIn(counterMap(), { token: 'tok-1' }),
+      '{"topic":["user"],"id":"u1","location":"pos1","parent":"a1","store":"s1","token":"tok-1"}',
+    ],
+    ['an agency', signedIn(locationMap()), '{"topic":["user"],"id":"u1","location":"a1","store":"s1"}'],
+    [
+      'no location',
+      { user: JSON.stringify(userMap()), store: JSON.stringify(storeMap()) },
+      '{"topic":["user"],"id":"u1","location":"","store":"s1"}',
+    ],
+  ])('subscribes a user signed in at %s with the exact message', async (_, prefs, message) => {
+    probe(() => ok());
+    const { cubit, socket } = start(prefs);
+    cubit.initializeSession();
+    await cubit.connectServer();
+    expect(socket().sent).toEqual([message]);
+  });
+
+  it('keeps the versions the reply does not name', async () => {
+    probe(() => ok());
+    const { cubit } = start();
+    await cubit.connectServer();
+    probe(() => ok({ apiVersion: '4.0' }));
+    await cubit.connectServer();
+    expect([cubit.state.apiVersion, cubit.state.appURL, cubit.state.appVersion]).toEqual([
+      '4.0',
+      'https://app.example',
+      '1.2.6',
+    ]);
+  });
+
+  it('ends in error at once on a refusing status, without retry or log entry', async () => {
+    probe(() => new HttpResponse('down', { status: 503 }));
+    const { cubit, states } = start();
+    await cubit.connectServer();
+    expect(states.map((s) => s.connexion)).toEqual(['retry', 'error']);
+    expect(probes).toBe(1);
+    expect(await logEntries(p)).toEqual([]);
+  });
+
+  it('ends in error with one log entry when the reply is not JSON, without retry', async () => {
+    probe(() => new HttpResponse('<html>', { status: 200 }));
+    const { cubit } = start();
+    await cubit.connectServer();
+    expect(cubit.state.connexion).toBe('error');
+    expect(probes).toBe(1);
+    expect((await logEntries(p)).map((e) => e[0])).toEqual(['ERROR']);
+  });
+
+  it('retries five time-outs after the set delays, counting attempts, then errs with one log entry', async () => {
+    probe(async () => {
+      await delay('infinite');
+      return ok();
+    });
+    const { cubit, states } = start();
+    const done = cubit.connectServer();
+    const waits = [4000, 8000, 16000, 30000];
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      await settle();
+      expect([probes, cubit.state.connexion, cubit.state.retry]).toEqual([attempt, 'retry', attempt]);
+      p.clock.advance(4999);
+      await settle();
+      expect(cubit.state.connexion).toBe('retry');
+      p.clock.advance(1);
+      await settle();
+      const wait = waits[attempt - 1];
+      if (wait === undefined) break;
+      p.clock.advance(wait - 1);
+      await settle();
+      expect(probes).toBe(attempt);
+      p.clock.advance(1);
+    }
+    await done;
+    expect(cubit.state.connexion).toBe('error');
+    expect(states.filter((s) => s.connexion === 'error')).toHaveLength(1);
+    const entries = await logEntries(p);
+    expect(entries.map((e) => e[0])).toEqual(['ERROR']);
+    expect(entries[0]?.[1]).toMatch(/5000 ms/);
+  });
+
+  it('retries a refused connection and shows the third attempt before connecting', async () => {
+    let n = 0;
+    probe(() => (++n < 3 ? HttpResponse.error() : ok()));
+    const { cubit, states } = start();
+    const done = cubit.connectServer();
+    for (const wait of [4000, 8000]) {
+      await settle();
+      p.clock.advance(wait);
+    }
+    await done;
+    expect(states.map((s) => [s.connexion, s.retry])).toEqual([
+      ['retry', 1],
+      ['retry', 2],
+      ['retry', 3],
+      ['connect', 3],
+    ]);
+  });
+
+  it.each([
+    [1, 0, 3000],
+    [1, 0.999999, 5000],
+    [3, 0.5, 16000],
+    [4, 0.5, 30000],
+    [4, 0, 24000],
+  ])('retry %s with the draw %s waits %s ms at most', (n, r, ms) => {
+    expect(retryDelay(n, () => r)).toBeCloseTo(ms, -1);
+  });
+
+  it('logOut keeps the connection, the api version and the address, and nothing else', async () => {
+    probe(() => ok());
+    const { cubit } = start(signedIn());
+    cubit.initializeSession();
+    await cubit.connectServer();
+    await cubit.logOut();
+    const s = cubit.state;
+    expect([s.connexion, s.apiVersion, s.appURL, s.appVersion, s.retry, s.user.id]).toEqual([
+      'connect',
+      '3.1',
+      'https://app.example',
+      '',
+      1,
+      '',
+    ]);
+    expect(p.preferences.get('user')).toBeUndefined();
+  });
+});
+
+describe('server events', () => {
+  async function listening(prefs: Record<string, string> = signedIn()) {
+    probe(() => ok());
+    const s = start(prefs);
+    s.cubit.initializeSession();
+    await s.cubit.connectServer();
+    s.states.length = 0;
+    const push = async (event: Record<string, unknown>) => {
+      s.socket().push(JSON.stringify({ key: 'k', ...event }));
+      await settle();
+    };
+    return { ...s, push };
+  }
+  const storeEvent = (over = {}) => ({
+    topic: 'store',
+    type: 'update',
+    message: JSON.stringify(storeMap({ nom: 'Nouveau nom', ...over })),
+  });
+
+  it('replaces the cached store with the event of the signed-in store and publishes the session again', async () => {
+    const { push, states } = await listening();
+    await push(storeEvent());
+    expect(JSON.parse(p.preferences.get('store') ?? '')).toMatchObject({ nom: 'Nouveau nom' });
+    expect(states).toHaveLength(1);
+    expect(states[0]?.location?.id).toBe('pos1');
+  });
+
+  it.each([
+    ['another store', storeEvent({ id: 's2' })],
+    ['another user', { topic: 'user', type: 'login', message: JSON.stringify(userMap({ id: 'u2' })) }],
+    ['an unknown topic', { topic: 'order', type: 'update', message: '{}' }],
+    ['an unknown type', { topic: 'store', type: 'rename', message: '{}' }],
+    ['a message that is no text', { topic: 'store', type: 'update', message: storeMap() }],
+    ['a key that is no text', { ...storeEvent(), key: 1 }],
+    ['an unreadable user', { topic: 'user', type: 'login', message: JSON.stringify({ id: 'u1' }) }],
+  ])('ignores an event about %s and handles the next one', async (_, event) => {
+    const { push, states } = await listening();
+    const before = { ...Object.fromEntries(p.preferences.map) };
+    await push(event);
+    expect(states).toHaveLength(0);
+    expect(Object.fromEntries(p.preferences.map)).toEqual(before);
+    await push({ topic: 'location', type: 'update', message: '{}' });
+    expect(states).toHaveLength(1);
+  });
+
+  it('drops a text that is not JSON', async () => {
+    const { socket, states } = await listening();
+    socket().push('not json');
+    await settle();
+    expect(states).toHaveLength(0);
+  });
+
+  it('caches a login of the signed-in user without the password', async () => {
+    const { push, cubit } = await listening();
+    await push({
+      topic: 'user',
+      type: 'login',
+      message: JSON.stringify(userMap({ nom: 'Awa K', password: 'x' })),
+    });
+    expect(JSON.parse(p.preferences.get('user') ?? '')).not.toHaveProperty('password');
+    expect(cubit.state.user.nom).toBe('Awa K');
+  });
+
+  it('fetches the signed-in user again on an update', async () => {
+    const { push, cubit } = await listening();
+    server.use(http.get(`${BASE}/caches/user/u1`, () => HttpResponse.json(userMap({ nom: 'Awa M' }))));
+    await push({ topic: 'user', type: 'update', message: JSON.stringify(userMap()) });
+    await settle();
+    expect(cubit.state.user.nom).toBe('Awa M');
+  });
+
+  it.each([
+    ['blocked', 'block'],
+    ['deleted', 'delete'],
+  ])('signs out when the signed-in user is %s', async (_, type) => {
+    const { push, cubit } = await listening();
+    await push({ topic: 'user', type, message: JSON.stringify(userMap()) });
+    expect(cubit.state.user.id).toBe('');
+    expect(p.preferences.get('user')).toBeUndefined();
+  });
+
+  it('applies nothing after logOut, not even a login of the old user', async () => {
+    const { push, cubit, states } = await listening();
+    await cubit.logOut();
+    states.length = 0;
+    await push({ topic: 'user', type: 'login', message: JSON.stringify(userMap()) });
+    await push(storeEvent());
+    expect(states).toHaveLength(0);
+    expect(p.preferences.get('user')).toBeUndefined();
+    expect(p.preferences.get('store')).toBeUndefined();
+  });
+
+  it('does not sign the old user in again when a refresh comes back after logOut', async () => {
+    const { push, cubit } = await listening();
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((r) => (answer = r));
+    server.use(
+      http.get(`${BASE}/caches/user/u1`, async () => {
+        await answered;
+        return HttpResponse.json(userMap());
+      }),
+    );
+    await push({ topic: 'user', type: 'update', message: JSON.stringify(userMap()) });
+    await cubit.logOut();
+    answer();
+    await settle();
+    expect(p.preferences.get('user')).toBeUndefined();
+    expect(cubit.state.user.id).toBe('');
+  });
+});
