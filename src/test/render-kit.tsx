@@ -19,15 +19,26 @@ export function resetKit(launch: AppLaunch = 'quelvar'): void {
   loadingOverlay.dismiss();
 }
 
-/** Renders a screen part with the theme, the kit's dialogs and bars, and the loading overlay, as the app root does. */
-export function renderWithKit(ui: ReactElement) {
-  return render(
-    <CubitProvider type={ThemeDataCubit} create={() => new ThemeDataCubit()}>
+function themeFromPreferences(): ThemeDataCubit {
+  const mode = new ThemeDataCubit();
+  mode.getTheme();
+  return mode;
+}
+
+function WithKit({ children }: { children: ReactElement }) {
+  return (
+    <CubitProvider type={ThemeDataCubit} create={themeFromPreferences}>
       <AppThemeProvider>
-        {ui}
+        {children}
         <KitHost />
         <LoadingOverlay />
       </AppThemeProvider>
-    </CubitProvider>,
+    </CubitProvider>
   );
+}
+
+/** Renders a screen part with the theme, the kit's dialogs and bars, and the loading overlay, as the app root does. */
+export function renderWithKit(ui: ReactElement) {
+  const r = render(<WithKit>{ui}</WithKit>);
+  return { ...r, rerender: (next: ReactElement) => r.rerender(<WithKit>{next}</WithKit>) };
 }

@@ -5,12 +5,5 @@ export function argb(color: number, alpha?: number): string {
   return `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, ${Number((a / 255).toFixed(3))})`;
 }
 
-export const LIGHT_BG = 0xfff9fafc;
-export const DARK_BG = 0xff1b1e23;
 /** The blue of chips, highlighted pages and filled buttons. */
 export const KIT_BLUE = 0xff1e88e5;
-
-/** The light or dark background; inverted by default (the light one in dark mode, the dark one in light mode). */
-export function bgColor(dark: boolean, inver = true): number {
-  return dark === inver ? LIGHT_BG : DARK_BG;
-}

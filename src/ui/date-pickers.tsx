@@ -16,7 +16,7 @@ import { isMobileLook } from '../core/startup/app-config';
 import { useAppTheme } from './theme/app-theme-provider';
 import { openDialog } from './dialog-host';
 import { MonthCalendar, type CalendarSelection } from './month-calendar';
-import type { DateRange } from './kit-format';
+import type { DateRange } from '../core/format';
 
 /** No date before this one can be picked. */
 export const FIRST_PICKABLE_DAY = new Date(2024, 0, 1);
@@ -71,12 +71,15 @@ function DayInput({
   value,
   min,
   max,
+  latest = max,
   onChange,
 }: {
   label: string;
   value: Date;
   min: Date;
   max: Date;
+  /** The latest day a typed value is kept at; the picker's own limit by default. */
+  latest?: Date;
   onChange: (d: Date) => void;
 }) {
   return (
@@ -88,7 +91,7 @@ function DayInput({
         max={dayText(max)}
         onChange={(_, data) => {
           const d = withDay(value, data.value);
-          if (d) onChange(clampDay(d, min, max));
+          if (d) onChange(clampDay(d, min, latest));
         }}
       />
     </Field>
@@ -177,6 +180,7 @@ function DesktopRangeDialog({ done }: { done: (r: DateRange | undefined) => void
           value={start}
           min={FIRST_PICKABLE_DAY}
           max={end}
+          latest={today}
           onChange={(d) => {
             setStart(d);
             if (isAfter(startOfDay(d), startOfDay(end))) setEnd(new Date(d.getTime() + 86_400_000));

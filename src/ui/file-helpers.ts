@@ -1,7 +1,7 @@
 import { fileAccess, urlLauncher } from '../platform';
 import { loadingOverlay } from '../core/startup/loading-overlay';
 import { logger } from '../core/cache/log-file';
-import { asSize } from './kit-format';
+import { getFileName, IntCustomExtension } from '../core/format';
 import { getFileNamePopUp } from './file-name-dialog';
 import { showInfos } from './infos-message';
 
@@ -23,7 +23,9 @@ export async function pickFile(
       return undefined;
     }
     if (options.max !== undefined && chosen.size > options.max) {
-      loadingOverlay.flash(`Selectionner un fichier de taille inférieur ou égale à ${asSize(options.max)}`);
+      loadingOverlay.flash(
+        `Selectionner un fichier de taille inférieur ou égale à ${IntCustomExtension.asSize(options.max)}`,
+      );
       return undefined;
     }
     const bytes = await chosen.read();
@@ -50,13 +52,6 @@ export function cleanFileName(name: string): string {
       .trim()
       .replace(/^\.+/, '')
   );
-}
-
-/** The file's name without folder and without its last extension. */
-export function baseName(file: string): string {
-  const leaf = file.split(/[/\\]/).pop() ?? '';
-  const dot = leaf.lastIndexOf('.');
-  return dot > 0 ? leaf.slice(0, dot) : leaf;
 }
 
 /**
@@ -89,7 +84,7 @@ export async function saveAndLauchFile(
   if (!saved) return;
   void showInfos('info', 'Enregister avec succèss !');
   try {
-    await files.share(saved, baseName(`${choice.path}/${fileName}`));
+    await files.share(saved, getFileName(`${choice.path}/${fileName}`));
   } catch (e) {
     logger.trace('ERROR : ', e);
   }

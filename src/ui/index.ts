@@ -60,5 +60,10 @@ export { Tiles, TILES_RELEASE_MS } from './tiles';
 export { PlaceholderTile } from './placeholder-tile';
 export { PagePlaceholder } from './page-placeholder';
 export { MenuModule, MenuSeparator, type MenuContext } from './menu-module';
-export { argb, bgColor, KIT_BLUE } from './colors';
-export type { DateRange } from './kit-format';
+export { argb, KIT_BLUE } from './colors';
+export {
+  TelephoneForm,
+  isTelephoneComplete,
+  storePhoneCountry,
+  type TelephoneFormProps,
+} from './telephone-form';

@@ -11,11 +11,11 @@ import {
   startOfMonth,
   addDays,
   getISODay,
+  isSameDay,
 } from 'date-fns';
 import { fr } from 'date-fns/locale';
 import { useAppTheme } from './theme/app-theme-provider';
 import { mobileText } from './theme/text-styles';
-import { sameDay } from './kit-format';
 import './kit.css';
 
 export interface CalendarSelection {
@@ -53,7 +53,7 @@ export function MonthCalendar({ mode, selection, onDay, min, max }: MonthCalenda
   const { start, end } = selection;
   const inRange = (d: Date) =>
     mode === 'range' && start && end && !isBefore(d, startOfDay(start)) && !isAfter(d, startOfDay(end));
-  const isPicked = (d: Date) => (start && sameDay(d, start)) || (end && sameDay(d, end));
+  const isPicked = (d: Date) => (start && isSameDay(d, start)) || (end && isSameDay(d, end));
   return (
     <div style={{ width: 300, maxWidth: '100%', margin: '0 auto' }}>
       <div

@@ -2,7 +2,8 @@ import type { CSSProperties } from 'react';
 import { isMobileLook } from '../core/startup/app-config';
 import { useAppTheme } from './theme/app-theme-provider';
 import { desktopText, mobileText } from './theme/text-styles';
-import { argb, bgColor, KIT_BLUE } from './colors';
+import { ColorApp } from '../core/format';
+import { argb, KIT_BLUE } from './colors';
 import { SvgIcon } from './svg-icon';
 
 export interface MyChipProps {
@@ -33,7 +34,7 @@ export function MyChip({
   const tint = color ?? KIT_BLUE;
   const hasBackground = filled && !outlined;
   const hasBorder = !filled || outlined;
-  const borderColor = outlined && color !== undefined ? argb(color) : argb(bgColor(dark));
+  const borderColor = outlined && color !== undefined ? argb(color) : ColorApp.getBg(dark);
   const mobile = isMobileLook();
   const textStyle = mobile ? (icon ? mobileText.lead : mobileText.small) : desktopText.caption;
   const style: CSSProperties = {

@@ -1,7 +1,10 @@
 import { Dropdown, Option } from '@fluentui/react-components';
 import { addDays, getISODay } from 'date-fns';
 import { clock } from '../platform';
-import { asRange, dateRangeLabelTired, getMonth, type DateRange } from './kit-format';
+import { DateRangeExtension, DateTimeExtension, type DateRange } from '../core/format';
+
+const asRange = (d: Date) => DateTimeExtension.asRange(d);
+const getMonth = (d: Date) => DateTimeExtension.getMonth(d);
 import { pickDateRange, pikDate } from './date-pickers';
 
 export interface FilterDateEntry {
@@ -56,7 +59,7 @@ export function SelectFilterDate({ value, onChange, isExpanded = false }: Select
   return (
     <Dropdown
       aria-label="Période"
-      value={dateRangeLabelTired(value)}
+      value={DateRangeExtension.dateRangeLabelTired(value)}
       selectedOptions={[]}
       onOptionSelect={(_, data) => choose(data.optionValue)}
       style={isExpanded ? { width: '100%', minWidth: 0 } : { minWidth: 220 }}
