@@ -6,3 +6,8 @@ export {
   LotListPage,
 } from './pages/placeholders';
 export { NewCategorieTile, NewLotTile, NewProduitTile } from './tiles/placeholders';
+export {
+  LocationListTile,
+  type LocationConnector,
+  type LocationListOptions,
+} from './tiles/location-list-tile';
