@@ -1,5 +1,12 @@
 import { createRoot } from 'react-dom/client';
-import { BrowserSockets, LocalStoragePreferences, OpfsDocumentsFolder, systemClock } from './platform';
+import {
+  BrowserSockets,
+  CacheStorageFiles,
+  LocalStoragePreferences,
+  OpfsDocumentsFolder,
+  openWorkerFileIndex,
+  systemClock,
+} from './platform';
 import { inialisePackageInfos } from './core/startup/start-up';
 import { InitAppMaterial } from './app/init-app';
 import './app/global.css';
@@ -11,6 +18,8 @@ export async function initApp(start: () => void): Promise<void> {
     documents: new OpfsDocumentsFolder(),
     clock: systemClock,
     sockets: new BrowserSockets(),
+    files: new CacheStorageFiles(),
+    fileIndex: openWorkerFileIndex(),
     // eslint-disable-next-line no-console
     console: { trace: (...items: unknown[]) => console.debug(...items) },
   });

@@ -10,6 +10,7 @@ export * from './state/nullable';
 export * from './state/react';
 export * from './cache/cache-data';
 export * from './cache/log-file';
+export * from './cache/image-cache';
 export * from './startup/app-config';
 export * from './startup/loading-service-cubit';
 export * from './startup/theme-data-cubit';

@@ -1,7 +1,11 @@
 export type {
+  CachedFile,
   Clock,
   Console,
   DocumentsFolder,
+  FileCache,
+  FileIndex,
+  FileIndexRow,
   PreferenceStore,
   SocketChannel,
   SocketFactory,
@@ -41,3 +45,9 @@ export { MemoryUrlLauncher } from './memory/memory-url-launcher';
 export { installWindowControl, windowControl, type WindowControl } from './window-control';
 export { BrowserWindow } from './web/browser-window';
 export { MemoryWindow } from './memory/memory-window';
+export { MemoryFileCache } from './memory/memory-file-cache';
+export { MemoryFileIndex } from './memory/memory-file-index';
+export { CacheStorageFiles } from './web/cache-storage-files';
+export { openWorkerFileIndex } from './web/worker-file-index';
+export { SqliteFileIndex } from './sqlite/sqlite-file-index';
+export { FileIndexClient, serveFileIndex, type MessageEnd } from './sqlite/file-index-channel';

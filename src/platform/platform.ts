@@ -1,4 +1,12 @@
-import type { Clock, Console, DocumentsFolder, PreferenceStore, SocketFactory } from './ports';
+import type {
+  Clock,
+  Console,
+  DocumentsFolder,
+  FileCache,
+  FileIndex,
+  PreferenceStore,
+  SocketFactory,
+} from './ports';
 import { systemClock } from './web/system-clock';
 
 /** What the program needs of its host. Browser implementations are installed at start-up; tests install fakes. */
@@ -8,6 +16,9 @@ export interface Platform {
   clock: Clock;
   console: Console;
   sockets: SocketFactory;
+  /** Downloaded images: the bytes, and their index. */
+  files: FileCache;
+  fileIndex: FileIndex;
 }
 
 let current: Platform | undefined;

@@ -43,3 +43,41 @@ export interface SocketChannel {
 export interface SocketFactory {
   open(url: string): SocketChannel;
 }
+
+/** A downloaded file: its bytes and media type. */
+export interface CachedFile {
+  bytes: Uint8Array;
+  type: string;
+}
+
+/** Downloaded files kept between runs, by address (the browser's Cache Storage). */
+export interface FileCache {
+  read(key: string): Promise<CachedFile | undefined>;
+  write(key: string, file: CachedFile): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** A local address that shows the file (an object URL), valid until `release`. */
+  localUrl(file: CachedFile): string;
+  release(localUrl: string): void;
+}
+
+/** One cached file as the index knows it; times in milliseconds since the epoch. */
+export interface FileIndexRow {
+  key: string;
+  type: string;
+  size: number;
+  savedAt: number;
+  usedAt: number;
+}
+
+/** Which files the cache holds and when each was last used (SQLite in a worker, in the browser). */
+export interface FileIndex {
+  find(key: string): Promise<FileIndexRow | undefined>;
+  /** Adds the row, or replaces the row of the same key. */
+  put(row: FileIndexRow): Promise<void>;
+  touch(key: string, usedAt: number): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Removes the least recently used rows beyond the `keep` most recent; yields their keys. */
+  trim(keep: number): Promise<string[]>;
+  /** Every row, most recently used first. */
+  rows(): Promise<FileIndexRow[]>;
+}

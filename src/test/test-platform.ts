@@ -2,6 +2,8 @@ import {
   installPlatform,
   ManualClock,
   MemoryDocumentsFolder,
+  MemoryFileCache,
+  MemoryFileIndex,
   MemoryPreferences,
   MemorySockets,
   type Platform,
@@ -12,6 +14,7 @@ export interface TestPlatform extends Platform {
   documents: MemoryDocumentsFolder;
   clock: ManualClock;
   sockets: MemorySockets;
+  files: MemoryFileCache;
   traces: unknown[][];
 }
 
@@ -24,6 +27,8 @@ export function useTestPlatform(prefs: Record<string, string> = {}, now?: Date):
     clock: new ManualClock(now),
     console: { trace: (...items: unknown[]) => traces.push(items) },
     sockets: new MemorySockets(),
+    files: new MemoryFileCache(),
+    fileIndex: new MemoryFileIndex(),
     traces,
   };
   installPlatform(p);

@@ -26,8 +26,33 @@ export interface ApiResponse {
   body: string;
 }
 
+/** A downloaded file of any status. */
+export interface ApiDownload {
+  status: number;
+  bytes: Uint8Array;
+  /** The reply's media type, or the empty text. */
+  type: string;
+}
+
+/** Whether an address is on the server's own origin (scheme, host and port). */
+export function sameOrigin(url: string, base: string): boolean {
+  try {
+    return new URL(url).origin === new URL(base).origin;
+  } catch {
+    return false;
+  }
+}
+
+let baseUrlOverride: string | undefined;
+
+/** Points the client at a server started by a test; undefined goes back to the build's addresses. */
+export function setBaseUrlForTests(url: string | undefined): void {
+  baseUrlOverride = url;
+}
+
 /** Base addresses of the environments, fixed at build time. */
 export function apiUrl(env: AppEnv): string {
+  if (baseUrlOverride !== undefined) return baseUrlOverride;
   switch (env) {
     case 'dev':
       return __API_URL_DEV__;
@@ -94,6 +119,28 @@ export class ApiManager {
     const token = cacheValue('token');
     if (token !== '') h['Authorization'] = `Bearer ${token}`;
     return h;
+  }
+
+  /** The headers a request to this address may carry: the identity and token go to the server's own origin only. */
+  headersFor(url: string): Record<string, string> {
+    return sameOrigin(url, this.baseUrl) ? this.requestHeaders() : {};
+  }
+
+  /** Fetches the bytes at an absolute address; any status comes back, transport failures reject. */
+  async download(url: string): Promise<ApiDownload> {
+    const res = await axios.request<ArrayBuffer>({
+      method: 'GET',
+      url,
+      headers: this.headersFor(url),
+      validateStatus: () => true,
+      responseType: 'arraybuffer',
+    });
+    const type = res.headers['content-type'];
+    return {
+      status: res.status,
+      bytes: new Uint8Array(res.data),
+      type: typeof type === 'string' ? type : '',
+    };
   }
 
   /** A fresh HTTP client for one call; no status is an error, the body is kept as text. */

@@ -1,0 +1,29 @@
+import { join } from 'node:path';
+import { expect, it } from 'vitest';
+import { readSettings } from './settings';
+
+it.each([
+  [
+    {},
+    [],
+    {
+      port: 8000,
+      dbFile: join('/r', '.data', 'standin.sqlite'),
+      test: false,
+      demoEmail: 'owner@demo.local',
+      demoPassword: 'demo1234',
+    },
+  ],
+  [{ STANDIN_PORT: '8101', STANDIN_DB: '/tmp/x.sqlite' }, [], { port: 8101, dbFile: '/tmp/x.sqlite' }],
+  [{ STANDIN_PORT: 'eighty' }, [], { port: 8000 }],
+  [{}, ['--test'], { test: true }],
+  [{ STANDIN_TEST: '1' }, [], { test: true }],
+  [{ STANDIN_TEST: 'yes' }, [], { test: false }],
+  [
+    { DEMO_EMAIL: 'me@shop.local', DEMO_PASSWORD: ' ' },
+    [],
+    { demoEmail: 'me@shop.local', demoPassword: 'demo1234' },
+  ],
+])('settings from %j and %j', (env, argv, expected) => {
+  expect(readSettings(env, argv, '/r')).toMatchObject(expected);
+});

@@ -1,0 +1,129 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { flushLog } from '../cache/log-file';
+import { DBTable } from '../records/db-table';
+import { getReference } from '../records/reference';
+import { startStandIn, type StandIn } from '../../test/stand-in';
+import { useTestPlatform, type TestPlatform } from '../../test/test-platform';
+import { api } from './api-manager';
+
+class Produit extends DBTable {
+  nom: string;
+  constructor(id: string, nom = '') {
+    super(id);
+    this.nom = nom;
+  }
+  get route() {
+    return 'produits';
+  }
+  toMap() {
+    return { id: this.id, nom: this.nom };
+  }
+}
+
+let standIn: StandIn;
+let p: TestPlatform;
+const last = () => standIn.requests().at(-1);
+const logText = async () => {
+  await flushLog();
+  return p.documents.files.get('log.txt') ?? '';
+};
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.stop());
+beforeEach(() => {
+  standIn.reset();
+  p = useTestPlatform();
+});
+
+describe('identity headers', () => {
+  const agency = { id: 'A', nom: 'Agence', type: 'agence', parent: null };
+  const counter = { id: 'C', nom: 'Guichet', type: 'pos', parent: 'A' };
+
+  it.each([
+    ['nothing stored', {}, { store: '', location: '', parent: '', user: '', locale: 'fr_FR' }],
+    [
+      'a counter of agency A',
+      { store: '{"id":"S"}', user: '{"id":"U"}', location: JSON.stringify(counter) },
+      { store: 'S', location: 'C', parent: 'A', user: 'U', locale: 'fr_FR' },
+    ],
+    ['an agency', { location: JSON.stringify(agency) }, { location: 'A', parent: '' }],
+    ['the locale en-us', { locale: 'en-us' }, { locale: 'en_US' }],
+  ])('with %s', async (_case, prefs: Record<string, string>, headers) => {
+    useTestPlatform(prefs);
+    await api().request({ method: 'GET', path: '/' });
+    expect(last()?.headers).toMatchObject({ 'content-type': 'application/json', ...headers });
+  });
+});
+
+describe('requests', () => {
+  it('returns a 500 to the caller as a response', async () => {
+    standIn.fault({ method: 'GET', path: '/', status: 500, body: 'boom' });
+    expect(await api().request({ method: 'GET', path: '/' })).toEqual({ status: 500, body: 'boom' });
+  });
+
+  it('sends a path that begins with "//" with a single "/", but keeps encoded slashes', async () => {
+    await api().request({ method: 'GET', path: '//produits' });
+    await api().request({ method: 'GET', path: `/caches/user/${encodeURIComponent('a//b')}` });
+    expect(standIn.requests().map((r) => r.path)).toEqual(['/produits', '/caches/user/a%2F%2Fb']);
+  });
+
+  it('rejects a dropped connection', async () => {
+    standIn.fault({ method: 'GET', path: '/', drop: true });
+    await expect(api().request({ method: 'GET', path: '/' })).rejects.toThrow();
+  });
+});
+
+describe('records against the server', () => {
+  it('saves, lists and deletes a record', async () => {
+    expect(await new Produit('p1', 'Savon').add()).toBe(true);
+    expect(last()).toMatchObject({
+      method: 'POST',
+      path: '/produits',
+      query: 'edit=false',
+      body: '{"id":"p1","nom":"Savon"}',
+    });
+    expect(await new Produit('').data()).toEqual([{ id: 'p1', nom: 'Savon' }]);
+    expect(last()).toMatchObject({ method: 'GET', path: '/produits', query: 'limit=100.0' });
+    expect(await new Produit('').data({ query: '  ', params: { limit: 1000 } })).toEqual([]);
+    expect(last()?.params).toEqual([
+      { key: 'query', value: '  ' },
+      { key: 'limit', value: '1000' },
+    ]);
+    expect(await new Produit('p1').delete()).toBe(true);
+    expect(last()).toMatchObject({ method: 'DELETE', query: 'id=p1' });
+    expect(await new Produit('p1').delete()).toBe(false);
+    expect(await new Produit('').data()).toEqual([]);
+    expect(await logText()).toBe('');
+  });
+
+  it.each([
+    ['a 201 on save', { method: 'POST', status: 201, body: 'created' }, 'Add or update produits - created|'],
+    ['a dropped save', { method: 'POST', drop: true }, 'Error : ADD produits - '],
+  ])('%s gives false and a log entry', async (_case, f, entry) => {
+    standIn.fault({ path: '/produits', ...f });
+    expect(await new Produit('p2', 'Sel').add()).toBe(false);
+    expect(await logText()).toContain(entry);
+  });
+
+  it.each([
+    ['a refused list', { status: 503, body: 'down' }, 'Get produits - down|'],
+    ['a reply that is not a list', { status: 200, body: '{"a":1}' }, 'Error : GET produits - '],
+    ['a dropped list', { drop: true }, 'Error : GET produits - '],
+  ])('%s gives an empty list and a log entry', async (_case, f, entry) => {
+    standIn.fault({ method: 'GET', path: '/produits', ...f });
+    expect(await new Produit('').data()).toEqual([]);
+    expect(await logText()).toContain(entry);
+  });
+
+  it('asks the server for the next reference', async () => {
+    const first = await getReference('entreeStock');
+    expect(first).toMatch(/^ES-\d{6}$/);
+    expect(await getReference('entreeStock')).not.toBe(first);
+    expect(last()?.path).toBe('/reference/entreeStock');
+    standIn.fault({ method: 'GET', path: '/reference/transfert', status: 404, body: 'none' });
+    expect(await getReference('transfert')).toBe('');
+    expect(await logText()).toContain('ERROR - none|');
+  });
+});
