@@ -16,9 +16,13 @@ export interface StandIn {
   stop(): Promise<void>;
 }
 
-export async function startStandIn(): Promise<StandIn> {
+/** `sessionCheck: false` lets calls through without a token, for tests about other things than sign-in. */
+export async function startStandIn({
+  sessionCheck = true,
+}: { sessionCheck?: boolean } = {}): Promise<StandIn> {
   const dir = mkdtempSync(join(tmpdir(), 'standin-client-'));
   const server = await startServer({ port: 0, dbFile: join(dir, 'db.sqlite'), test: true });
+  if (!sessionCheck) server.context.auth.authenticate = undefined;
   const mode = server.testMode;
   if (!mode) throw new Error('the stand-in server did not start in test mode');
   setBaseUrlForTests(server.url);

@@ -29,7 +29,8 @@ const logText = async () => {
 };
 
 beforeAll(async () => {
-  standIn = await startStandIn();
+  // about headers, records and images, not sign-in: calls go without a session token
+  standIn = await startStandIn({ sessionCheck: false });
 });
 afterAll(() => standIn.stop());
 beforeEach(() => {

@@ -25,8 +25,11 @@ const logText = async () => {
 };
 
 beforeAll(async () => {
-  standIn = await startStandIn();
+  // about headers, records and images, not sign-in: calls go without a session token
+  standIn = await startStandIn({ sessionCheck: false });
   elsewhere = await startServer({ port: 0, dbFile: ':memory:', test: true });
+  // another image host, which knows nothing of this server's sessions
+  elsewhere.context.auth.authenticate = undefined;
   sqlite3 = await sqlite3InitModule();
 });
 afterAll(async () => {
