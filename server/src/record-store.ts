@@ -55,6 +55,11 @@ export interface RouteSpec {
 
 export type ListReply = Json[] | { data: Json[]; pagination: { total: number; pages: number } };
 
+/** A record that was saved (with its reply view) or deleted. */
+export type RecordChange =
+  | { kind: 'saved'; route: string; store: string; record: Json; created: boolean }
+  | { kind: 'deleted'; route: string; store: string; id: string };
+
 export type SaveResult = { ok: true; record: Json } | { ok: false; reason: 'other-store' };
 
 function asNumber(v: unknown): number | undefined {
@@ -82,6 +87,7 @@ function matchesText(rec: Json, text: string): boolean {
 
 export class RecordStore {
   private readonly specs = new Map<string, RouteSpec>();
+  private readonly observers = new Set<(change: RecordChange) => void>();
   readonly db: Db;
 
   constructor(db: Db) {
@@ -91,6 +97,15 @@ export class RecordStore {
   /** Declares how a route differs from the plain generic behaviour; later declarations add to earlier ones. */
   declare(route: string, spec: RouteSpec): void {
     this.specs.set(route, { ...this.specs.get(route), ...spec });
+  }
+
+  /** Hears every save and deletion, once it is done. */
+  observe(listener: (change: RecordChange) => void): void {
+    this.observers.add(listener);
+  }
+
+  private changed(change: RecordChange): void {
+    for (const l of this.observers) l(change);
   }
 
   spec(route: string): RouteSpec {
@@ -164,23 +179,26 @@ export class RecordStore {
          ON CONFLICT (route, id) DO UPDATE SET json = excluded.json`,
       )
       .run(route, id, store, JSON.stringify(rec));
-    return { ok: true, record: this.viewOf(route, rec, new ViewContext(this, store)) };
+    const record = this.viewOf(route, rec, new ViewContext(this, store));
+    this.changed({ kind: 'saved', route, store, record, created: !existing });
+    return { ok: true, record };
   }
 
   /** Deletes the records of these ids in the caller's store; yields how many went. */
   delete(route: string, storeId: string, ids: readonly string[]): number {
     const spec = this.spec(route);
     const del = this.db.prepare('DELETE FROM records WHERE route = ? AND store = ? AND id = ?');
-    let n = 0;
+    const gone: string[] = [];
     this.db.transaction(() => {
       for (const id of ids) {
         if (del.run(route, storeId, id).changes > 0) {
-          n++;
+          gone.push(id);
           spec.afterDelete?.(id);
         }
       }
     })();
-    return n;
+    for (const id of gone) this.changed({ kind: 'deleted', route, store: storeId, id });
+    return gone.length;
   }
 
   count(): number {

@@ -9,11 +9,21 @@ export interface Subscriber {
 
 export class SocketHub {
   readonly open = new Set<Subscriber>();
+  /** Reads what a client sends (its subscribe message). */
+  onText: ((s: Subscriber, text: string) => void) | undefined;
 
   add(socket: WebSocket): Subscriber {
     const s: Subscriber = { socket, subscription: undefined };
     this.open.add(s);
     socket.on('close', () => this.open.delete(s));
+    socket.on('message', (data: Buffer | ArrayBuffer | Buffer[]) => {
+      const bytes = Array.isArray(data)
+        ? Buffer.concat(data)
+        : Buffer.isBuffer(data)
+          ? data
+          : Buffer.from(data);
+      this.onText?.(s, bytes.toString('utf8'));
+    });
     return s;
   }
 

@@ -2,9 +2,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { WebSocket } from 'ws';
 import { startServer, type RunningServer } from '../../server/src/server';
 import type { Fault, LoggedRequest } from '../../server/src/test-mode';
 import { resetApiForTests, setBaseUrlForTests } from '../core/api/api-manager';
+import type { SocketChannel, SocketFactory } from '../platform';
 
 export interface StandIn {
   server: RunningServer;
@@ -40,6 +43,57 @@ export async function startStandIn({
       resetApiForTests();
       await server.close();
       rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Websockets of Node for the client's channel; messages sent before the connection opens wait for it. */
+export class NodeSockets implements SocketFactory {
+  readonly opened: WebSocket[] = [];
+
+  open(url: string): SocketChannel {
+    const ws = new WebSocket(url);
+    this.opened.push(ws);
+    const pending: string[] = [];
+    ws.on('open', () => {
+      for (const m of pending.splice(0)) ws.send(m);
+    });
+    ws.on('error', () => undefined);
+    return {
+      send: (text) => {
+        if (ws.readyState === WebSocket.OPEN) ws.send(text);
+        else if (ws.readyState === WebSocket.CONNECTING) pending.push(text);
+      },
+      onMessage: (listener) => {
+        const h = (data: Buffer) => listener(data.toString('utf8'));
+        ws.on('message', h);
+        return () => ws.off('message', h);
+      },
+      onError: (listener) => {
+        ws.on('error', listener);
+        return () => ws.off('error', listener);
+      },
+      close: () => ws.close(),
+    };
+  }
+
+  closeAll(): void {
+    for (const ws of this.opened.splice(0)) ws.terminate();
+  }
+}
+
+/** The stand-in server for one test file, started before its tests; each test gets a new client. */
+export function useStandIn(): { readonly server: RunningServer } {
+  let standIn: StandIn | undefined;
+  beforeAll(async () => {
+    standIn = await startStandIn();
+  });
+  afterEach(() => resetApiForTests());
+  afterAll(() => standIn?.stop());
+  return {
+    get server(): RunningServer {
+      if (!standIn) throw new Error('the stand-in server is not running');
+      return standIn.server;
     },
   };
 }

@@ -56,7 +56,7 @@ export function openSession(db: Db, session: Session): string {
   return token;
 }
 
-function sessionOf(db: Db, token: string): Session | undefined {
+export function sessionOf(db: Db, token: string): Session | undefined {
   const row = db.prepare('SELECT user_id, store FROM sessions WHERE token_hash = ?').get(tokenHash(token)) as
     { user_id: string; store: string } | undefined;
   return row ? { user: row.user_id, store: row.store } : undefined;

@@ -4,6 +4,7 @@ import { accounts } from './accounts';
 import { caches } from './caches';
 import { catalogue } from './catalogue';
 import { coreRecords } from './core-records';
+import { events } from './events';
 import { locations } from './locations';
 import { probe } from './probe';
 import { records } from './records';
@@ -25,5 +26,6 @@ export const handlerGroups: readonly HandlerGroup[] = [
   catalogue,
   otp,
   sessionCaisse,
+  events,
   records,
 ];

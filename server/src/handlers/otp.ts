@@ -18,7 +18,10 @@ const digest = (code: string) => createHash('sha256').update(code).digest();
 const shownBy = new WeakMap<ServerContext, Map<string, { address: string; code: string }>>();
 function shownOf(ctx: ServerContext) {
   let m = shownBy.get(ctx);
-  if (!m) shownBy.set(ctx, (m = new Map()));
+  if (!m) {
+    m = new Map<string, { address: string; code: string }>();
+    shownBy.set(ctx, m);
+  }
   return m;
 }
 
@@ -55,19 +58,25 @@ export const otp: HandlerGroup = {
       expires INTEGER NOT NULL,
       PRIMARY KEY (store, type)
     )`);
+    // a new store whose address is not proven yet gets its first codes at once, as the onboarding expects
+    ctx.records.observe((c) => {
+      if (c.kind !== 'saved' || c.route !== 'stores' || !c.created || c.record['emailVerify'] === 1) return;
+      const { email, telephone } = c.record;
+      if (typeof email === 'string' && email !== '') issueOtp(ctx, c.store, 'mail', email);
+      if (typeof telephone === 'string' && telephone !== '') issueOtp(ctx, c.store, 'whatsapp', telephone);
+    });
     const find = db.prepare('SELECT digest, attempts, expires FROM otp_codes WHERE store = ? AND type = ?');
     const miss = db.prepare('UPDATE otp_codes SET attempts = attempts + 1 WHERE store = ? AND type = ?');
     const done = db.prepare('DELETE FROM otp_codes WHERE store = ? AND type = ?');
-    // onboarding runs before any session exists
-    const config = { public: true };
-
-    app.post('/otp/welcom', { config }, (req, reply) => {
+    // onboarding runs before any session exists: the session check lets these paths through without one
+    app.post('/otp/welcom', (req, reply) => {
       const body = bodyJson(req) as { name?: unknown; email?: unknown } | undefined;
-      console.log(`Welcome message to ${String(body?.name ?? '')} <${String(body?.email ?? '')}>`);
+      const text = (v: unknown) => (typeof v === 'string' ? v : '');
+      console.log(`Welcome message to ${text(body?.name)} <${text(body?.email)}>`);
       return sendJson(reply, 200, { sent: true });
     });
 
-    app.post<{ Params: { type: string; address: string } }>('/otp/:type/:address', { config }, (req, reply) => {
+    app.post<{ Params: { type: string; address: string } }>('/otp/:type/:address', (req, reply) => {
       const { type, address } = req.params;
       if (!isType(type)) return sendError(reply, 404, 404, `no channel ${type}`);
       if (address.trim() === '') return sendError(reply, 400, 1000, 'an address is needed');
@@ -75,7 +84,7 @@ export const otp: HandlerGroup = {
       return sendJson(reply, 200, { sent: true });
     });
 
-    app.get<{ Params: { type: string; code: string } }>('/otp/:type/:code', { config }, (req, reply) => {
+    app.get<{ Params: { type: string; code: string } }>('/otp/:type/:code', (req, reply) => {
       const { type, code } = req.params;
       if (!isType(type)) return sendError(reply, 404, 404, `no channel ${type}`);
       const store = identityOf(req).store;
@@ -93,11 +102,15 @@ export const otp: HandlerGroup = {
     });
 
     if (ctx.settings.test) {
-      app.get<{ Querystring: { store?: string; type?: string } }>('/__test/otp', { config }, (req, reply) => {
-        const found = shownOf(ctx).get(`${req.query.store ?? ''}|${req.query.type ?? ''}`);
-        if (!found) return sendError(reply, 404, 404, 'no code issued');
-        return sendJson(reply, 200, found);
-      });
+      app.get<{ Querystring: { store?: string; type?: string } }>(
+        '/__test/otp',
+        { config: { public: true } },
+        (req, reply) => {
+          const found = shownOf(ctx).get(`${req.query.store ?? ''}|${req.query.type ?? ''}`);
+          if (!found) return sendError(reply, 404, 404, 'no code issued');
+          return sendJson(reply, 200, found);
+        },
+      );
     }
   },
 };

@@ -1,5 +1,5 @@
 import { delay, http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { BASE, logEntries, useServerReplies } from '../../test/server-replies';
 import { counterMap, locationMap, signedIn, storeMap, userMap } from '../../test/session-fixtures';
@@ -10,6 +10,7 @@ import { SessionUserCubit, retryDelay, type SessionUserState } from './session-u
 const server = useServerReplies();
 let p: TestPlatform;
 let probes: number;
+let images: string[];
 
 const versions = { apiVersion: '3.1', appURL: 'https://app.example', appVersion: '1.2.6' };
 
@@ -21,6 +22,10 @@ function probe(answer: () => Response | Promise<Response>) {
       return answer();
     }),
     http.get(`${BASE}/caches/*`, () => new HttpResponse('gone', { status: 404 })),
+    http.get(`${BASE}/stores/:id/images/:name`, ({ params }) => {
+      images.push(String(params['name']));
+      return new HttpResponse(new Uint8Array([1, 2, 3]), { headers: { 'Content-Type': 'image/png' } });
+    }),
   );
 }
 const ok = (body: Record<string, string> = versions) => HttpResponse.json(body);
@@ -43,6 +48,7 @@ afterEach(settle);
 
 beforeEach(() => {
   probes = 0;
+  images = [];
 });
 
 describe('restoring the session and probing the server', () => {
@@ -80,6 +86,15 @@ describe('restoring the session and probing the server', () => {
     cubit.initializeSession();
     await cubit.connectServer();
     expect(socket().sent).toEqual([message]);
+  });
+
+  it('fetches the logo and then the seal of a known store again after a good probe', async () => {
+    probe(() => ok());
+    const { cubit } = start(signedIn());
+    await cubit.connectServer();
+    await vi.waitFor(() => expect(images).toEqual(['logo', 'sceau']));
+    await cubit.connectServer();
+    await vi.waitFor(() => expect(images).toEqual(['logo', 'sceau', 'logo', 'sceau']));
   });
 
   it('keeps the versions the reply does not name', async () => {

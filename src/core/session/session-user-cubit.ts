@@ -2,6 +2,7 @@ import { clock } from '../../platform';
 import { api, errorText, isTransportFailure } from '../api/api-manager';
 import { updateCaches } from '../cache/caches';
 import { cacheValue, deleteCache, writeCache } from '../cache/cache-data';
+import { getImageFileURL } from '../cache/image-cache';
 import { writeLogFile } from '../cache/log-file';
 import { readCachedRecord } from '../models/cached-record';
 import { LocationModel } from '../models/location-model';
@@ -111,7 +112,7 @@ export class SessionUserState implements SessionUserFields {
 export type ImageRefresh = (url: string, options: { force: boolean }) => Promise<unknown>;
 
 export interface SessionUserOptions {
-  /** The image cache's download; the store's logo and seal are fetched again after every good probe. */
+  /** The image cache's download (the program's own by default); the logo and seal are fetched again after every good probe. */
   getImageFileURL?: ImageRefresh;
   /** Uniform draw in [0, 1) for the jitter of the retry delays. */
   random?: () => number;
@@ -149,7 +150,7 @@ export class SessionUserCubit extends Cubit<SessionUserState> {
 
   constructor(options: SessionUserOptions = {}) {
     super(SessionUserState.initial());
-    this.images = options.getImageFileURL ?? (() => Promise.resolve(undefined));
+    this.images = options.getImageFileURL ?? getImageFileURL;
     this.random = options.random ?? Math.random;
   }
 
@@ -226,7 +227,7 @@ export class SessionUserCubit extends Cubit<SessionUserState> {
   }
 
   /** The subscribe message of the signed-in user at the connected location. */
-  subscribeMessage(): Record<string, unknown> {
+  private subscribeMessage(): Record<string, unknown> {
     const location = LocationModel.current;
     const message: Record<string, unknown> = {
       topic: ['user'],

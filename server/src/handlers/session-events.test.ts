@@ -1,0 +1,227 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { DEMO_CASHIER_EMAIL, DEMO_IDS } from '../seed';
+import { startServer, type RunningServer } from '../server';
+import { MAX_OTP_ATTEMPTS } from './otp';
+
+const S: string = DEMO_IDS.store;
+let server: RunningServer;
+
+interface Caller {
+  token?: string;
+  store?: string;
+  user?: string;
+}
+
+async function call(method: string, path: string, who: Caller = {}, body?: unknown) {
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    store: who.store ?? '',
+    user: who.user ?? '',
+    location: '',
+    parent: '',
+    locale: 'fr_FR',
+  };
+  if (who.token) headers['Authorization'] = `Bearer ${who.token}`;
+  const res = await fetch(server.url + path, {
+    method,
+    headers,
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  const text = await res.text();
+  let json: unknown = text;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    // a text reply
+  }
+  return { status: res.status, body: json as Record<string, unknown> };
+}
+
+async function login(email: string): Promise<Caller> {
+  const r = await call('POST', '/users/login', {}, { email, password: 'demo1234' });
+  return { token: r.body['token'] as string, store: S, user: (r.body['user'] as { id: string }).id };
+}
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, dbFile: ':memory:', test: true });
+});
+afterAll(() => server.close());
+
+describe('one-time codes', () => {
+  const store = 'store-otp';
+  const code = async (type: string) =>
+    (await call('GET', `/__test/otp?store=${store}&type=${type}`)).body as { address: string; code: string };
+
+  it('issues a code for the decoded address and accepts it once', async () => {
+    const sent = await call('POST', `/otp/mail/${encodeURIComponent('a+b@x.cd')}`, { store });
+    expect(sent.status).toBe(200);
+    const issued = await code('mail');
+    expect(issued.address).toBe('a+b@x.cd');
+    expect((await call('GET', `/otp/mail/${issued.code}`, { store })).status).toBe(200);
+    expect((await call('GET', `/otp/mail/${issued.code}`, { store })).status).toBe(404);
+  });
+
+  it('binds a code to its store and channel', async () => {
+    await call('POST', `/otp/whatsapp/${encodeURIComponent('+243 81 234 5678')}`, { store });
+    const issued = await code('whatsapp');
+    expect(issued.address).toBe('+243 81 234 5678');
+    expect((await call('GET', `/otp/whatsapp/${issued.code}`, { store: 'other' })).status).toBe(404);
+    expect((await call('GET', `/otp/mail/${issued.code}`, { store })).status).toBe(404);
+    expect((await call('GET', `/otp/whatsapp/${issued.code}`, { store })).status).toBe(200);
+  });
+
+  it(`refuses even the right code after ${MAX_OTP_ATTEMPTS} wrong ones, until a new code is asked`, async () => {
+    await call('POST', '/otp/mail/x%40y.cd', { store });
+    const { code: right } = await code('mail');
+    const wrong = right === '000000' ? '111111' : '000000';
+    const statuses = [];
+    for (let i = 0; i < MAX_OTP_ATTEMPTS; i++)
+      statuses.push((await call('GET', `/otp/mail/${wrong}`, { store })).status);
+    expect(statuses).toEqual(Array(MAX_OTP_ATTEMPTS).fill(403));
+    expect((await call('GET', `/otp/mail/${right}`, { store })).status).toBe(429);
+    await call('POST', '/otp/mail/x%40y.cd', { store });
+    expect((await call('GET', `/otp/mail/${(await code('mail')).code}`, { store })).status).toBe(200);
+  });
+
+  it('sends the first codes of a new store by itself and answers the welcome message', async () => {
+    const id = 'store-new';
+    const saved = await call(
+      'POST',
+      '/stores?edit=false',
+      { store: id },
+      {
+        id,
+        nom: 'Neuve',
+        type: 'boutique',
+        email: 'neuve@x.cd',
+        telephone: '243812345678',
+        config: '{}',
+        date: 0,
+      },
+    );
+    expect(saved.status).toBe(200);
+    const first = await call('GET', `/__test/otp?store=${id}&type=mail`);
+    expect(first.body).toMatchObject({ address: 'neuve@x.cd' });
+    expect((await call('POST', '/otp/welcom?name=Neuve', { store: id }, { name: 'Neuve' })).status).toBe(200);
+  });
+});
+
+describe('cash-register sessions', () => {
+  let cashier: Caller;
+  const counter = DEMO_IDS.counter2;
+  beforeAll(async () => {
+    cashier = await login(DEMO_CASHIER_EMAIL);
+  });
+  const current = async () => (await call('GET', `/session-caisse/current/${counter}`, cashier)).body;
+  const save = (body: Record<string, unknown>) => call('POST', '/session-caisse?edit=false', cashier, body);
+
+  it('needs a session token', async () => {
+    expect((await call('GET', `/session-caisse/current/${counter}`, { store: S })).status).toBe(401);
+  });
+
+  it('opens, refuses a second opening, closes with the book figures and carries the balance over', async () => {
+    const fresh = await current();
+    expect(fresh).toMatchObject({ id: '', status: 'empty', location: counter, type: 'pos', soldeInit: 0 });
+
+    const opened = await save({ ...fresh, status: 'open', soldeInitPhysique: 50, soldeInitLibelle: 'fond' });
+    expect(opened.status).toBe(200);
+    const open = await current();
+    expect(open).toMatchObject({
+      status: 'open',
+      soldeInitPhysique: 50,
+      soldeInit: 0,
+      parent_status: 'close',
+    });
+    expect(open['id']).not.toBe('');
+    expect(open['user_nom']).not.toBe('');
+    expect((await save({ ...fresh, status: 'open' })).status).toBe(409);
+
+    const closed = await save({ ...open, status: 'close', soldeFinalePhysique: 75.5, soldeFinale: 999 });
+    expect(closed.status).toBe(200);
+    expect(closed.body).toMatchObject({ status: 'close', soldeFinale: 0, soldeFinalePhysique: 75.5 });
+    expect((await save({ ...open, status: 'close' })).status).toBe(409);
+
+    expect(await current()).toMatchObject({ id: '', status: 'close', soldeInit: 75.5 });
+    const list = (await call('GET', `/session-caisse?location=${counter}&limit=100`, cashier)).body;
+    expect(list).toEqual([expect.objectContaining({ id: open['id'], status: 'close' })]);
+  });
+
+  it.each([
+    ['no status', {}],
+    ['an unknown location', { status: 'open', location: 'nowhere' }],
+  ])('refuses a session with %s', async (_, body) => {
+    expect((await save(body)).status).toBeGreaterThanOrEqual(400);
+  });
+});
+
+describe('websocket events', () => {
+  let owner: Caller;
+  let cashier: Caller;
+  const sockets: WebSocket[] = [];
+
+  beforeAll(async () => {
+    owner = await login('owner@demo.local');
+    cashier = await login(DEMO_CASHIER_EMAIL);
+  });
+  beforeEach(() => {
+    for (const s of sockets.splice(0)) s.close();
+  });
+
+  /** A socket subscribed with the message; resolves once the server has read it. */
+  async function subscribed(message: Record<string, unknown>) {
+    const ws = new WebSocket(`${server.url.replace('http', 'ws')}/ws`);
+    sockets.push(ws);
+    const received: Record<string, unknown>[] = [];
+    ws.on('message', (data: Buffer) => received.push(JSON.parse(data.toString()) as Record<string, unknown>));
+    await new Promise((r) => ws.once('open', r));
+    ws.send(JSON.stringify(message));
+    await new Promise((r) => setTimeout(r, 50));
+    return received;
+  }
+  /** The subscribe message of a caller, with its token unless told otherwise (null: none). */
+  const subscribe = (who: Caller, token: string | null = who.token ?? null) => ({
+    topic: ['user'],
+    id: who.user,
+    location: '',
+    store: who.store,
+    ...(token === null ? {} : { token }),
+  });
+  const settle = () => new Promise((r) => setTimeout(r, 50));
+
+  it('sends a store change to the subscribed sockets of that store, with its message as a JSON text', async () => {
+    const got = await subscribed(subscribe(owner));
+    const store = (await call('GET', `/caches/store/${S}`, owner)).body;
+    expect((await call('POST', '/stores?edit=true', owner, { ...store, nom: 'Renommée' })).status).toBe(200);
+    await settle();
+    expect(got).toHaveLength(1);
+    expect(got[0]).toMatchObject({ topic: 'store', type: 'update' });
+    expect(typeof got[0]?.['key']).toBe('string');
+    expect(JSON.parse(String(got[0]?.['message']))).toMatchObject({ id: S, nom: 'Renommée' });
+  });
+
+  it.each([
+    ['no token', (c: Caller) => subscribe(c, null)],
+    ['a token of no session', (c: Caller) => subscribe(c, 'forged')],
+    ['the token of another user', (c: Caller) => ({ ...subscribe(c), token: owner.token })],
+  ])('hears nothing when subscribed with %s', async (_, message) => {
+    const got = await subscribed(message(cashier));
+    const store = (await call('GET', `/caches/store/${S}`, owner)).body;
+    await call('POST', '/stores?edit=true', owner, store);
+    await settle();
+    expect(got).toEqual([]);
+  });
+
+  it("sends a user's change to that user only, without the password", async () => {
+    const cashierHears = await subscribed(subscribe(cashier));
+    const ownerHears = await subscribed(subscribe(owner));
+    const me = (await call('GET', `/caches/user/${cashier.user}`, cashier)).body;
+    expect(
+      (await call('POST', '/users', owner, { ...me, nom: 'Caissière', password: 'demo1234' })).status,
+    ).toBe(200);
+    await settle();
+    expect(cashierHears.map((e) => [e['topic'], e['type']])).toEqual([['user', 'update']]);
+    expect(String(cashierHears[0]?.['message'])).not.toContain('password');
+    expect(ownerHears).toEqual([]);
+  });
+});

@@ -1,0 +1,39 @@
+import { describe, expect, it, vi } from 'vitest';
+import { DEMO_IDS } from '../../../server/src/seed';
+import { installPlatform } from '../../platform';
+import { useTestPlatform } from '../../test/test-platform';
+import { NodeSockets, useStandIn } from '../../test/stand-in';
+import { UserModel } from '../models/user-model';
+import { StoreModel } from '../models/store-model';
+import { SessionUserCubit } from './session-user-cubit';
+
+const standIn = useStandIn();
+
+describe('session and events on the stand-in server', () => {
+  it('subscribes with its token after the probe and applies a change of its store pushed by the server', async () => {
+    const sockets = new NodeSockets();
+    installPlatform({ ...useTestPlatform({}, new Date()), sockets });
+    try {
+      expect((await UserModel.login('owner@demo.local', 'demo1234')).error).toBe('no');
+      const session = new SessionUserCubit();
+      session.initializeSession();
+      await session.connectServer();
+      expect(session.state.connexion).toBe('connect');
+      const hub = standIn.server.sockets;
+      await vi.waitFor(() =>
+        expect([...hub.open].map((s) => s.subscription)).toContainEqual(
+          expect.objectContaining({ user: DEMO_IDS.store, store: DEMO_IDS.store }),
+        ),
+      );
+      const published: string[] = [];
+      session.subscribe((s) => published.push(s.user.id));
+      const stored = standIn.server.records.get('stores', DEMO_IDS.store);
+      standIn.server.records.save('stores', DEMO_IDS.store, { ...stored?.record, nom: 'Nom poussé' });
+      await vi.waitFor(() => expect(StoreModel.current.nom).toBe('Nom poussé'));
+      await vi.waitFor(() => expect(published).toEqual([DEMO_IDS.store]));
+      session.close();
+    } finally {
+      sockets.closeAll();
+    }
+  });
+});
