@@ -16,6 +16,8 @@ function chromiumPath(): string {
 // E2E_PORT_BASE lets several checkouts run their scenarios side by side.
 const base = Number(process.env['E2E_PORT_BASE'] ?? 4311);
 export const VARIANT_PORTS = { quelvar: base, backOffice: base + 1, mobile: base + 2 } as const;
+/** The kit's gallery, served from the sources by the dev server. */
+const HARNESS_PORT = base + 3;
 
 const preview = (variant: keyof typeof VARIANT_PORTS) => ({
   command: `node node_modules/vite/bin/vite.js preview --outDir dist/${variant} --port ${VARIANT_PORTS[variant]} --strictPort --bypass-lock`,
@@ -62,6 +64,21 @@ export default defineConfig({
       testMatch: /mobile\/.*\.spec\.ts/,
       use: { baseURL: `http://127.0.0.1:${VARIANT_PORTS.mobile}`, viewport: { width: 400, height: 840 } },
     },
+    {
+      name: 'harness',
+      testMatch: /harness\/.*\.spec\.ts/,
+      use: { baseURL: `http://127.0.0.1:${HARNESS_PORT}` },
+    },
   ],
-  webServer: [preview('quelvar'), preview('backOffice'), preview('mobile')],
+  webServer: [
+    preview('quelvar'),
+    preview('backOffice'),
+    preview('mobile'),
+    {
+      command: `node node_modules/vite/bin/vite.js --config e2e/harness/vite.config.ts --port ${HARNESS_PORT}`,
+      url: `http://127.0.0.1:${HARNESS_PORT}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ],
 });

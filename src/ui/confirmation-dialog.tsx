@@ -48,7 +48,11 @@ function ConfirmDialog({
     </Button>
   );
   const no = (
-    <Button appearance={mobile ? 'outline' : 'secondary'} onClick={() => done(false)}>
+    <Button
+      appearance={mobile ? 'outline' : 'secondary'}
+      style={mobile ? { borderColor: palette.primary } : undefined}
+      onClick={() => done(false)}
+    >
       Non
     </Button>
   );
@@ -70,12 +74,12 @@ function ConfirmDialog({
             </span>
           </DialogTitle>
           <DialogContent>{question}</DialogContent>
-          <DialogActions fluid={mobile} position={mobile ? 'start' : 'end'}>
+          <DialogActions fluid={mobile}>
             {mobile ? (
-              <>
-                <span style={{ flex: 1, display: 'flex' }}>{no}</span>
-                <span style={{ flex: 1, display: 'flex' }}>{yes}</span>
-              </>
+              <div style={{ display: 'flex', gap: 8, width: '100%' }}>
+                <span style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{no}</span>
+                <span style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{yes}</span>
+              </div>
             ) : (
               <>
                 {yes}

@@ -119,15 +119,16 @@ function DesktopDateDialog({ done }: { done: (d: Date | undefined) => void }) {
 }
 
 function PhoneActions({ onCancel, onValidate }: { onCancel: () => void; onValidate: () => void }) {
+  const { palette } = useAppTheme();
   return (
-    <>
-      <Button appearance="outline" style={{ flex: 1 }} onClick={onCancel}>
+    <div style={{ display: 'flex', gap: 8, width: '100%' }}>
+      <Button appearance="outline" style={{ flex: 1, borderColor: palette.primary }} onClick={onCancel}>
         Annuler
       </Button>
       <Button appearance="primary" style={{ flex: 1 }} onClick={onValidate}>
         Valider
       </Button>
-    </>
+    </div>
   );
 }
 

@@ -4,6 +4,7 @@ import { useIMask } from 'react-imask';
 import { isMobileLook } from '../core/startup/app-config';
 import { cacheValue } from '../core/cache/cache-data';
 import { useT } from '../core/i18n';
+import { useAppTheme } from './theme/app-theme-provider';
 import {
   CountryKey,
   contryCodeByNumero,
@@ -48,6 +49,7 @@ export function TelephoneForm({
   onCountryChange,
 }: TelephoneFormProps) {
   const t = useT();
+  const { palette } = useAppTheme();
   const mobile = isMobileLook();
   const [country, setCountry] = useState<CountryKey>(() =>
     initialCountry !== undefined && (CountryKey as readonly string[]).includes(initialCountry)
@@ -56,6 +58,9 @@ export function TelephoneForm({
   );
   const [query, setQuery] = useState<string | undefined>(undefined);
   const formatter = getFormatterByCountry(country);
+  const message = showValidation ? validatePhone(value, country) : undefined;
+  // the phone look draws its fields with a blue border
+  const phoneBorder = mobile && !message ? { borderColor: palette.inputBorder } : {};
   const { ref, maskRef } = useIMask<HTMLInputElement>(
     { mask: formatter.pattern, lazy: true },
     { onAccept: (v) => onChange(v) },
@@ -75,7 +80,6 @@ export function TelephoneForm({
     onCountryChange?.(key as CountryKey);
   };
 
-  const message = showValidation ? validatePhone(value, country) : undefined;
   const numberId = useId();
   const placeholder = t('signup_phone_placeholder');
   const shown = query === undefined ? CountryKey : CountryKey.filter((k) => k.includes(query.toUpperCase()));
@@ -86,6 +90,7 @@ export function TelephoneForm({
       value={country}
       onChange={(_, data) => choose(data.value)}
       style={{ width: 120, flexShrink: 0, textTransform: 'uppercase' }}
+      select={{ style: phoneBorder }}
     >
       {CountryKey.map((k) => (
         <option key={k} value={k}>
@@ -129,7 +134,7 @@ export function TelephoneForm({
           placeholder={placeholder}
           value={value}
           onChange={() => undefined}
-          style={{ flex: 1, minWidth: 0 }}
+          style={{ flex: 1, minWidth: 0, ...phoneBorder }}
         />
       </div>
     </Field>

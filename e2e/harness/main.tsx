@@ -1,0 +1,216 @@
+import { useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Button, Title3 } from '@fluentui/react-components';
+import {
+  installFileAccess,
+  installPlatform,
+  ManualClock,
+  MemoryDocumentsFolder,
+  MemoryFileAccess,
+  MemoryPreferences,
+} from '../../src/platform';
+import { setLaunchSettings } from '../../src/core/startup/app-config';
+import { ThemeDataCubit } from '../../src/core/startup/theme-data-cubit';
+import { loadingOverlay } from '../../src/core/startup/loading-overlay';
+import { CubitProvider } from '../../src/core/state/react';
+import type { DateRange } from '../../src/core/format';
+import {
+  AppThemeProvider,
+  ExpandableDataTable,
+  InfosMessage,
+  KitHost,
+  LoadingButton,
+  LoadingOverlay,
+  LottieIcon,
+  MyChip,
+  Pagination,
+  SelectFilterDate,
+  ShowEmpty,
+  ShowLoader,
+  SvgIcon,
+  TelephoneForm,
+  actions,
+  getFileNamePopUp,
+  showInfos,
+  useAppTheme,
+  type ExpandableDataRow,
+} from '../../src/ui';
+import '../../src/app/global.css';
+
+const params = new URLSearchParams(location.search);
+const mobile = params.get('look') === 'mobile';
+const dark = params.get('mode') === 'dark';
+
+setLaunchSettings(mobile ? 'mobile' : 'quelvar', 'test');
+// a fixed day, and time that stands still, so the bars stay and every picture is the same
+const clock = new ManualClock(new Date(2024, 2, 13, 15, 30));
+installPlatform({
+  preferences: new MemoryPreferences({ theme: dark ? 'dark' : 'light', environnement: 'test' }),
+  documents: new MemoryDocumentsFolder(),
+  clock,
+  console: { trace: () => undefined },
+});
+const files = new MemoryFileAccess();
+files.folders.push('/home/caisse/Documents', '/home/caisse/Documents');
+installFileAccess(files);
+
+const ROWS: ExpandableDataRow[] = Array.from({ length: 10_000 }, (_, i) => ({
+  cells: [
+    { child: `Produit ${i + 1}` },
+    { child: `LOT-${String(i % 97).padStart(3, '0')}` },
+    { child: `${((i * 37) % 500) + 1}` },
+    { child: `${(((i * 7919) % 100000) / 100).toFixed(2)}` },
+  ],
+  children:
+    i % 3 === 2
+      ? []
+      : Array.from({ length: (i % 3) + 1 }, (_, k) => ({
+          cells: [{ child: `Lot ${k + 1}` }, { child: `L${i}-${k}` }, { child: `${k + 4}` }],
+        })),
+}));
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  const { palette } = useAppTheme();
+  return (
+    <section
+      aria-label={title}
+      style={{
+        background: palette.card,
+        borderRadius: 8,
+        padding: 16,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+      }}
+    >
+      <Title3 as="h2" style={{ margin: 0, fontSize: 16 }}>
+        {title}
+      </Title3>
+      {children}
+    </section>
+  );
+}
+
+function Gallery() {
+  const [page, setPage] = useState(5);
+  const [range, setRange] = useState<DateRange>({ start: new Date(2024, 2, 1), end: new Date(2024, 2, 13) });
+  const [phone, setPhone] = useState('+243 812 345 678');
+  const row = { display: 'flex', flexWrap: 'wrap', gap: 10, alignItems: 'center' } as const;
+  return (
+    <main
+      style={{
+        padding: mobile ? 12 : 24,
+        display: 'grid',
+        gap: 16,
+        gridTemplateColumns: mobile ? '1fr' : 'repeat(2, minmax(0, 1fr))',
+        maxWidth: 1200,
+      }}
+    >
+      <Section title="Icônes et puces">
+        <div style={row}>
+          {[
+            'validate',
+            'alert',
+            'alert_red',
+            'infos',
+            'question',
+            'trash',
+            'empty-box',
+            'printer',
+            'truck',
+          ].map((n) => (
+            <SvgIcon key={n} name={n} size={28} />
+          ))}
+          <LottieIcon name="download" />
+          <LottieIcon name="no-data" />
+        </div>
+        <div style={row}>
+          <MyChip text="12" />
+          <MyChip text="Payée" color={0xff2e7d32} />
+          <MyChip text="Contour" outlined color={0xffff8f00} />
+          <MyChip text="Sans fond" filled={false} />
+          <MyChip text="Supprimer" color={0xffc62828} icon="trash" iconAfterText onTap={() => undefined} />
+        </div>
+        <div style={row}>
+          <LoadingButton onPressed={() => undefined} loading={false} />
+          <LoadingButton onPressed={() => undefined} loading />
+        </div>
+      </Section>
+      <Section title="Attente et listes vides">
+        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
+          <ShowEmpty />
+          <ShowLoader />
+        </div>
+      </Section>
+      <Section title="Pagination et période">
+        <Pagination currentPage={page} totalPages={10} onPageChanged={setPage} />
+        <SelectFilterDate value={range} onChange={setRange} isExpanded={mobile} />
+      </Section>
+      <Section title="Téléphone">
+        <TelephoneForm value={phone} onChange={setPhone} showValidation initialCountry="RDC" />
+        <TelephoneForm value="+250 788" onChange={() => undefined} showValidation initialCountry="RWANDA" />
+      </Section>
+      <Section title="Dialogues">
+        <div style={row}>
+          <Button
+            onClick={() =>
+              void actions.showConfirmationDialog(() => undefined, 'Voulez-vous supprimer ce produit ?', {
+                level: 'critique',
+              })
+            }
+          >
+            Ouvrir la confirmation
+          </Button>
+          <Button onClick={() => void actions.pikDate()}>Ouvrir la date</Button>
+          <Button onClick={() => void actions.pickDateRange()}>Ouvrir la période</Button>
+          <Button onClick={() => void getFileNamePopUp('/home/caisse/Documents', 'Facture 0012')}>
+            Ouvrir le nom de fichier
+          </Button>
+          <Button
+            onClick={() => {
+              const kinds: InfosMessage[] = ['success', 'alert', 'error', 'info'];
+              for (const k of kinds) void showInfos(k, `Message de type ${k}`);
+            }}
+          >
+            Montrer les messages
+          </Button>
+          <Button onClick={() => loadingOverlay.show('Patienter...')}>Montrer le chargement</Button>
+        </div>
+      </Section>
+      <Section title="Tableau dépliable">
+        <div style={{ height: 360 }}>
+          <ExpandableDataTable
+            columns={[
+              { label: 'Produit', flex: 3, alignment: 'left' },
+              { label: 'Lot', flex: 2, alignment: 'left' },
+              { label: 'Quantité', flex: 1, alignment: 'right' },
+              { label: 'Prix', flex: 1, alignment: 'right' },
+            ]}
+            rows={ROWS}
+            childSectionTitle={(n) => `Lots (${n})`}
+            isLoading={false}
+            loadingWidget={<ShowLoader />}
+          />
+        </div>
+      </Section>
+    </main>
+  );
+}
+
+function themeFromPreferences() {
+  const mode = new ThemeDataCubit();
+  mode.getTheme();
+  return mode;
+}
+
+const el = document.getElementById('root');
+if (el)
+  createRoot(el).render(
+    <CubitProvider type={ThemeDataCubit} create={themeFromPreferences}>
+      <AppThemeProvider>
+        <Gallery />
+        <KitHost />
+        <LoadingOverlay />
+      </AppThemeProvider>
+    </CubitProvider>,
+  );

@@ -1,0 +1,71 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const LOOKS = [
+  { look: 'desktop', viewport: { width: 1280, height: 900 } },
+  { look: 'mobile', viewport: { width: 400, height: 840 } },
+] as const;
+const MODES = ['light', 'dark'] as const;
+
+async function shoot(page: Page, name: string, fullPage = false) {
+  await page.waitForTimeout(250); // let the entry animations settle
+  await page.screenshot({ path: `e2e/.artifacts/ui-kit/${name}.png`, fullPage, animations: 'disabled' });
+}
+
+for (const { look, viewport } of LOOKS) {
+  for (const mode of MODES) {
+    test(`the kit in the ${look} look, ${mode}`, async ({ page }) => {
+      const name = `${look}-${mode}`;
+      await page.setViewportSize(viewport);
+      await page.goto(`/?look=${look}&mode=${mode}`);
+      const table = page.getByRole('table');
+      await expect(table.getByText('Produit 1', { exact: true })).toBeVisible();
+
+      // 10,000 rows, of which only those in view are drawn; the end of the list is reachable
+      await table.getByRole('button', { name: 'Déplier' }).first().click();
+      await expect(table.getByText('Lots (1)')).toBeVisible();
+      expect(await table.getByRole('row').count()).toBeLessThan(80);
+      await shoot(page, `${name}-gallery`, true);
+      const body = table.getByRole('rowgroup').nth(1);
+      await body.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect(table.getByText('Produit 10000', { exact: true })).toBeVisible();
+
+      await page.getByRole('button', { name: 'Ouvrir la confirmation' }).click();
+      await expect(page.getByRole('alertdialog').getByText('Attention')).toBeVisible();
+      await shoot(page, `${name}-confirm`);
+      await page.getByRole('button', { name: 'Non' }).click();
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+      await page.getByRole('button', { name: 'Ouvrir la période' }).click();
+      await expect(page.getByRole('button', { name: 'Valider' })).toBeVisible();
+      await shoot(page, `${name}-period`);
+      await page.getByRole('button', { name: 'Annuler' }).click();
+
+      await page.getByRole('button', { name: 'Ouvrir la date' }).click();
+      await expect(page.getByRole('button', { name: 'Valider' })).toBeVisible();
+      await shoot(page, `${name}-date`);
+      await page.getByRole('button', { name: 'Annuler' }).click();
+
+      await page.getByRole('button', { name: 'Ouvrir le nom de fichier' }).click();
+      await expect(page.getByRole('textbox', { name: 'Nom du fichier à exporter' })).toBeFocused();
+      await shoot(page, `${name}-file-name`);
+      await page.getByRole('button', { name: 'Annuler' }).click();
+
+      await page.getByRole('combobox', { name: 'Période' }).click();
+      await expect(page.getByRole('option', { name: 'Une période' })).toBeVisible();
+      await shoot(page, `${name}-period-box`);
+      await page.keyboard.press('Escape');
+
+      await page.getByRole('button', { name: 'Montrer les messages' }).click();
+      await expect(page.getByText('Message de type error')).toBeVisible();
+      await shoot(page, `${name}-messages`);
+
+      await page.getByRole('button', { name: 'Montrer le chargement' }).click();
+      const overlay = page.getByRole('alertdialog', { name: 'Patienter...' });
+      await expect(overlay).toBeVisible();
+      await shoot(page, `${name}-loading`);
+      // the overlay takes every click: the page under it does not react
+      await page.mouse.click(20, 20);
+      await expect(overlay).toBeVisible();
+    });
+  }
+}
