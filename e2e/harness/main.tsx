@@ -7,7 +7,10 @@ import {
   ManualClock,
   MemoryDocumentsFolder,
   MemoryFileAccess,
+  MemoryFileCache,
+  MemoryFileIndex,
   MemoryPreferences,
+  MemorySockets,
 } from '../../src/platform';
 import { setLaunchSettings } from '../../src/core/startup/app-config';
 import { ThemeDataCubit } from '../../src/core/startup/theme-data-cubit';
@@ -49,6 +52,9 @@ installPlatform({
   documents: new MemoryDocumentsFolder(),
   clock,
   console: { trace: () => undefined },
+  sockets: new MemorySockets(),
+  files: new MemoryFileCache(),
+  fileIndex: new MemoryFileIndex(),
 });
 const files = new MemoryFileAccess();
 files.folders.push('/home/caisse/Documents', '/home/caisse/Documents');

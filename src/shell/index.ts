@@ -1,11 +1,27 @@
 import { NavigationCubit } from '../core';
-import { shellPageTables } from './pages/shell-page-tables';
+import { shellPageTables } from './navigation-pages';
 
-// the shell's pages are known to the navigation as soon as the desktop shell loads
+// the shell's pages are known as soon as the shell is loaded
 NavigationCubit.setPageTables(shellPageTables);
 
-export { StartPage } from './pages/start-page';
+export { StartPage, ConnectionBanner } from './pages/start-page';
+export { CustomTitleBar, LocationModuleDisplay } from './pages/custom-title-bar';
+export { WindowsControlButton } from './pages/windows-control-button';
 export { HomePage } from './pages/home-page';
+export { LoginPage } from './pages/login-page';
+export { OnboardingSteps, TermsAndPrivacyText } from './pages/onboarding-steps';
+export { ConfigAppPage, PersonalisationPage, CommunicationsHomePage } from './pages/placeholders';
+export { ThemeListTile } from './tiles/theme-list-tile';
+export { LocaleListTile } from './tiles/locale-list-tile';
+export { ProfileTile } from './tiles/profile-tile';
+export { ForgotPasswordTile } from './tiles/forgot-password-tile';
+export { OtpValidatorTile } from './tiles/otp-validator-tile';
+export { NewSuperUserTile, ownerAccount } from './tiles/new-super-user-tile';
+export { SelectModuleTile, ModuleChip, moduleChip } from './tiles/select-module-tile';
+export { SelectDeviseTile } from './tiles/select-devise-tile';
+export { NewAccountKorvelTile, getData } from './tiles/new-account-korvel-tile';
+export { shellPageTables, shellPages, stockModulePages } from './navigation-pages';
+export { ONBOARDING_STEPS, visibleSteps, tapStep, type StepData } from './state/onboarding';
 export { ModulePage } from './pages/module-page';
 export { MenuListBar, useShellMenuContext, useSessionCaisseHolders } from './menu/menu-list-bar';
 export { moduleTitleBar, moduleMenuPageTables } from './menu/module-menus';
