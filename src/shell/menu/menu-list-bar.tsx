@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { Body1, Caption1, tokens } from '@fluentui/react-components';
+import { Body1Strong, Caption1, tokens } from '@fluentui/react-components';
 import {
   DateTimeExtension,
   NavigationCubit,
@@ -103,9 +103,9 @@ export function MenuListBar({ trailling = [] }: { trailling?: readonly ReactNode
           background: tokens.colorNeutralBackground3,
         }}
       >
-        <SvgIcon name={info.icon} size={26} color={info.color} />
+        <SvgIcon name={info.icon} size={24} color={info.color} />
         <span style={{ display: 'grid', minWidth: 0 }}>
-          <Body1 style={{ fontWeight: 600 }}>Session Caisse</Body1>
+          <Body1Strong style={{ whiteSpace: 'nowrap' }}>Session Caisse</Body1Strong>
           <Caption1 truncate wrap={false}>
             {open ? DateTimeExtension.short(caisse.date) : 'Commencer...'}
           </Caption1>

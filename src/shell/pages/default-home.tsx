@@ -156,7 +156,7 @@ export function DefaultHome({ onModule }: { onModule: (m: OrvatModule) => void }
           ))}
         </nav>
       </div>
-      <Divider vertical style={{ alignSelf: 'stretch' }} />
+      <Divider vertical style={{ alignSelf: 'stretch', flexGrow: 0 }} />
       <section
         aria-label="Modules"
         style={{ width: 400, display: 'flex', flexWrap: 'wrap', gap: 12, alignContent: 'flex-start' }}
