@@ -7,9 +7,9 @@ import {
   ManualClock,
   MemoryDocumentsFolder,
   MemoryFileAccess,
+  MemoryPreferences,
   MemoryFileCache,
   MemoryFileIndex,
-  MemoryPreferences,
   MemorySockets,
 } from '../../src/platform';
 import { setLaunchSettings } from '../../src/core/startup/app-config';

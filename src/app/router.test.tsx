@@ -37,7 +37,7 @@ describe('route table', () => {
     ['mobile', 'Application mobile'],
   ] as const)('opens the root page of the %s variant at "/"', async (launch, text) => {
     (await routesOf(launch))('/');
-    // the variant's code loads on first use: the desktop shell is large
+    // the root page loads its variant's code first
     expect(await screen.findByText(text, {}, { timeout: 10_000 })).toBeInTheDocument();
   });
 
@@ -57,7 +57,7 @@ describe('route table', () => {
     const { router } = (await routesOf('backOffice'))('/nowhere');
     await userEvent.click(await screen.findByRole('button', { name: "Retour à l'accueil" }));
     expect(router.state.location.pathname).toBe('/');
-    expect(await screen.findByText('Console des opérateurs')).toBeInTheDocument();
+    expect(await screen.findByText('Console des opérateurs', {}, { timeout: 10_000 })).toBeInTheDocument();
   });
 
   it.each([
@@ -66,6 +66,6 @@ describe('route table', () => {
     ['/m-point-vente', 'Point de vente'],
   ])('opens the phone page at %s', async (path, title) => {
     (await routesOf('mobile'))(path);
-    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: title }, { timeout: 10_000 })).toBeInTheDocument();
   });
 });

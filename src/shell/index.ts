@@ -22,6 +22,12 @@ export { SelectDeviseTile } from './tiles/select-devise-tile';
 export { NewAccountKorvelTile, getData } from './tiles/new-account-korvel-tile';
 export { shellPageTables, shellPages, stockModulePages } from './navigation-pages';
 export { ONBOARDING_STEPS, visibleSteps, tapStep, type StepData } from './state/onboarding';
+export { StoreInfosPage } from './pages/store-infos-page';
+export {
+  MessageAccountUserInfosTile,
+  MessageAccountUserInfosType,
+  changeOwnPassword,
+} from './tiles/message-account-user-infos-tile';
 export { ModulePage } from './pages/module-page';
 export { MenuListBar, useShellMenuContext, useSessionCaisseHolders } from './menu/menu-list-bar';
 export { moduleTitleBar, moduleMenuPageTables } from './menu/module-menus';

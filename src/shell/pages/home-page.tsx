@@ -25,6 +25,10 @@ import { PointDeVenteHomePage, TauxEchangeModelCubit } from '../../sales';
 import { StockInventaireHome } from '../../stock';
 import { clock } from '../../platform';
 import { useSessionCaisseHolders } from '../menu/menu-list-bar';
+import {
+  MessageAccountUserInfosTile,
+  MessageAccountUserInfosType,
+} from '../tiles/message-account-user-infos-tile';
 import { DefaultHome } from './default-home';
 import { HomeHolders } from './home-holders';
 import { ModulePage } from './module-page';
@@ -97,8 +101,6 @@ function HomeBody() {
   );
 }
 
-export type AccountNoticeType = 'noAgence' | 'changePassword';
-
 /**
  * The notice over the home while the user may not work: a password to change first, or no location to
  * work in (administrators may work without one). Hidden while the shared holders load.
@@ -107,19 +109,10 @@ export function accountNotice(
   busy: boolean,
   user: UserModel,
   hasLocation: boolean,
-): { type: AccountNoticeType; visible: boolean } {
-  const type: AccountNoticeType = user.changePassword ? 'changePassword' : 'noAgence';
+): { type: MessageAccountUserInfosType; visible: boolean } {
+  const type: MessageAccountUserInfosType = user.changePassword ? 'changePassword' : 'noAgence';
   const visible = busy ? false : user.changePassword ? true : user.isAdmin ? false : !hasLocation;
   return { type, visible };
-}
-
-// stands in until the desktop frame's account notice lands
-function MessageAccountUserInfosTile(_: {
-  type: AccountNoticeType;
-  visible: boolean;
-  onRefresh: () => void;
-}) {
-  return null;
 }
 
 function AccountNotice({
@@ -133,12 +126,20 @@ function AccountNotice({
 }) {
   const session = useCubit(SessionUserCubit);
   const locations = useCubit(LocationCubit);
+  const users = useCubit(UserListCubit);
   const { type, visible } = accountNotice(busy, user, hasLocation);
   const onRefresh = async () => {
     // the locations are reloaded only once the user could be refreshed
     if (await getUser(session.state.user.id)) await locations.load();
   };
-  return <MessageAccountUserInfosTile type={type} visible={visible} onRefresh={() => void onRefresh()} />;
+  return (
+    <MessageAccountUserInfosTile
+      type={type}
+      visible={visible}
+      onRefresh={() => void onRefresh()}
+      onUpdated={() => void users.load()}
+    />
+  );
 }
 
 /** The home of a signed-in user, with the holders its module screens share. */

@@ -3,6 +3,7 @@ import { Button, Field, Input, Text } from '@fluentui/react-components';
 import { clock } from '../../platform';
 import { ExtensionOnString } from '../../core/format';
 import { StoreModel, UserModel } from '../../core/models';
+import { api, errorText, writeCache, writeLogFile } from '../../core';
 import { showInfos, showLoading, SvgIcon } from '../../ui';
 import { PasswordInput } from './password-input';
 import { PanelFrame } from './panel-frame';
@@ -24,9 +25,38 @@ export function ownerAccount(store: StoreModel, email: string, password: string)
   return u;
 }
 
-/** Saves the owner account, then makes it the cached user (without its password); false when either fails. */
+/** The session token a reply carries, or the empty text. */
+function tokenOf(body: string): string {
+  try {
+    const token = (JSON.parse(body) as { token?: unknown }).token;
+    return typeof token === 'string' ? token : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Saves the owner account like any user record, keeps the session the server opens for it (the last steps
+ * change the store as its owner), then makes it the cached user without its password. False when any fails.
+ */
 export async function saveOwner(owner: UserModel): Promise<boolean> {
-  if (!(await owner.add())) return false;
+  try {
+    const res = await api().request({
+      method: 'POST',
+      path: `/${owner.route}`,
+      query: { edit: 'false' },
+      body: JSON.stringify(owner.toMap()),
+    });
+    if (res.status !== 200) {
+      await writeLogFile(`Add or update ${owner.route}`, res.body);
+      return false;
+    }
+    const token = tokenOf(res.body);
+    if (token !== '' && !(await writeCache('token', token))) return false;
+  } catch (e) {
+    await writeLogFile(`Error : ADD ${owner.route}`, errorText(e));
+    return false;
+  }
   return UserModel.connect({ ...owner.toMap(), password: '' });
 }
 
