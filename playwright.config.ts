@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { standInServer } from './e2e/stand-in';
 
 function chromiumPath(): string {
   const set = process.env['CHROMIUM_PATH'];
@@ -71,6 +72,7 @@ export default defineConfig({
     },
   ],
   webServer: [
+    standInServer(),
     preview('quelvar'),
     preview('backOffice'),
     preview('mobile'),

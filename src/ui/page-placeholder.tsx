@@ -4,8 +4,12 @@ import { Body1, Title3 } from '@fluentui/react-components';
 export function PagePlaceholder({ title }: { title: string }) {
   return (
     <section style={{ padding: 24, display: 'grid', gap: 8 }} aria-label={title}>
-      <Title3 as="h2">{title}</Title3>
-      <Body1 as="p">Cette page arrive bientôt.</Body1>
+      <Title3 as="h2" style={{ margin: 0 }}>
+        {title}
+      </Title3>
+      <Body1 as="p" style={{ margin: 0 }}>
+        Cette page arrive bientôt.
+      </Body1>
     </section>
   );
 }

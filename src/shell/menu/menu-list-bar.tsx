@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { Body1Strong, Caption1, tokens } from '@fluentui/react-components';
+import { Caption1, Caption1Strong, tokens } from '@fluentui/react-components';
 import {
   DateTimeExtension,
   NavigationCubit,
@@ -104,8 +104,8 @@ export function MenuListBar({ trailling = [] }: { trailling?: readonly ReactNode
         }}
       >
         <SvgIcon name={info.icon} size={24} color={info.color} />
-        <span style={{ display: 'grid', minWidth: 0 }}>
-          <Body1Strong style={{ whiteSpace: 'nowrap' }}>Session Caisse</Body1Strong>
+        <span style={{ display: 'grid', minWidth: 0, overflow: 'hidden' }}>
+          <Caption1Strong style={{ whiteSpace: 'nowrap' }}>Session Caisse</Caption1Strong>
           <Caption1 truncate wrap={false}>
             {open ? DateTimeExtension.short(caisse.date) : 'Commencer...'}
           </Caption1>
