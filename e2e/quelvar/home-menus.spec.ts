@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { STANDIN_URL } from '../stand-in';
+import { API_URL, DEMO_PASSWORD } from '../standin';
 
 // the demo store of the stand-in server
-const PASSWORD = 'demo1234';
 const STORE = '01970000-0000-7000-8000-000000000001';
 const COUNTER_2 = '01970000-0000-7000-8000-000000000012';
 const DAY = 86_400_000;
@@ -14,7 +13,7 @@ const shot = (page: Page, name: string) =>
 async function signIn(page: Page, email: string): Promise<void> {
   await page.goto('/');
   await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Votre mot de passe').fill(PASSWORD);
+  await page.getByLabel('Votre mot de passe').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Connexion', exact: true }).click();
   await expect(page.getByRole('region', { name: 'Modules' })).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -152,12 +151,12 @@ test('a session left open since yesterday is recalled 3 s after a module is chos
   page,
   request,
 }) => {
-  const login = await request.post(`${STANDIN_URL}/users/login`, {
-    data: { email: 'owner@demo.local', password: PASSWORD },
+  const login = await request.post(`${API_URL}/users/login`, {
+    data: { email: 'owner@demo.local', password: DEMO_PASSWORD },
   });
   const { token } = (await login.json()) as { token: string };
   const yesterday = Date.now() - DAY;
-  const opened = await request.post(`${STANDIN_URL}/session-caisse?edit=false`, {
+  const opened = await request.post(`${API_URL}/session-caisse?edit=false`, {
     headers: { authorization: `Bearer ${token}`, store: STORE, user: STORE, location: COUNTER_2 },
     data: { id: '', date: yesterday, end: yesterday, devise: 'usd', status: 'open', location: COUNTER_2 },
   });

@@ -9,6 +9,9 @@ import { ProfileTile } from '../tiles/profile-tile';
 
 const BLUE = '#0078D4';
 
+/** White in the light theme; a faint white (alpha 10) over the dark one. */
+export const titleBarBackground = (dark: boolean) => (dark ? 'rgba(255, 255, 255, 0.039)' : '#FFFFFF');
+
 /** The connected location's name (at most 25 characters) beside the open module, as one disabled split button. */
 export function LocationModuleDisplay({
   location,
@@ -61,7 +64,7 @@ export function CustomTitleBar() {
         alignItems: 'center',
         gap: 10,
         padding: '0 8px',
-        background: dark ? 'rgba(255, 255, 255, 0.039)' : '#FFFFFF',
+        background: titleBarBackground(dark),
       }}
     >
       <img src="/assets/images/logo.png" alt="" height={25} width={25} />

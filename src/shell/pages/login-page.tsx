@@ -116,7 +116,7 @@ function LoginStep({ onCreate }: { onCreate: () => void }) {
 /** The sign-in of the desktop application and the onboarding of a new store, step by step. */
 export function LoginPage() {
   const t = useT();
-  const { palette } = useAppTheme();
+  const { dark } = useAppTheme();
   const session = useCubit(SessionUserCubit);
   const [step, setStep] = useState(0);
   const [store, setStore] = useState(() => new StoreModel());
@@ -236,7 +236,7 @@ export function LoginPage() {
           gap: 16,
           padding: 24,
           borderRadius: 16,
-          background: palette.card,
+          background: dark ? 'rgba(30, 136, 229, 0.10)' : 'rgba(30, 136, 229, 0.06)',
         }}
       >
         <OnboardingSteps

@@ -7,6 +7,7 @@ import {
 } from '@fluentui/react-icons';
 import { windowControl } from '../../platform';
 import { showConfirmationDialog, useAppTheme } from '../../ui';
+import { titleBarBackground } from './custom-title-bar';
 import '../tiles/shell.css';
 
 const GROUP_WIDTH = 160;
@@ -65,7 +66,13 @@ export function WindowsControlButton() {
       className="kq-window-buttons kq-no-drag"
       role="group"
       aria-label="Fenêtre"
-      style={{ display: 'flex', width: (GROUP_WIDTH / 3) * buttons.length, height: 35, flexShrink: 0 }}
+      style={{
+        display: 'flex',
+        width: (GROUP_WIDTH / 3) * buttons.length,
+        height: 35,
+        flexShrink: 0,
+        background: titleBarBackground(dark),
+      }}
     >
       {buttons}
     </div>

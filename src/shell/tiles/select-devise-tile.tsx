@@ -32,6 +32,7 @@ export function SelectDeviseTile({ onSelected, saving }: SelectDeviseTileProps) 
               role="radio"
               aria-checked={d === devise}
               checked={d === devise}
+              appearance={d === devise ? 'primary' : 'secondary'}
               style={{ width: 100, minWidth: 100 }}
               onClick={() => setDevise(d)}
             >
