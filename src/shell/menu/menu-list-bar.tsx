@@ -96,14 +96,14 @@ export function MenuListBar({ trailling = [] }: { trailling?: readonly ReactNode
           width: 140,
           display: 'flex',
           alignItems: 'center',
-          gap: 8,
-          padding: '4px 8px',
+          gap: 6,
+          padding: '4px 6px',
           borderRadius: 8,
           cursor: 'pointer',
           background: tokens.colorNeutralBackground3,
         }}
       >
-        <SvgIcon name={info.icon} size={24} color={info.color} />
+        <SvgIcon name={info.icon} size={22} color={info.color} />
         <span style={{ display: 'grid', minWidth: 0, overflow: 'hidden' }}>
           <Caption1Strong style={{ whiteSpace: 'nowrap' }}>Session Caisse</Caption1Strong>
           <Caption1 truncate wrap={false}>
