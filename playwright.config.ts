@@ -16,6 +16,8 @@ function chromiumPath(): string {
 // E2E_PORT_BASE lets several checkouts run their scenarios side by side.
 const base = Number(process.env['E2E_PORT_BASE'] ?? 4311);
 export const VARIANT_PORTS = { quelvar: base, backOffice: base + 1, mobile: base + 2 } as const;
+/** The stand-in server of the scenarios; the builds under test call it (build setting API_URL_TEST). */
+const API_PORT = Number(process.env['E2E_API_PORT'] ?? 8000);
 /** The kit's gallery, served from the sources by the dev server. */
 const HARNESS_PORT = base + 3;
 
@@ -71,6 +73,14 @@ export default defineConfig({
     },
   ],
   webServer: [
+    {
+      // test mode, on a database that lives only as long as the run
+      command: 'node --import tsx server/src/main.ts --test',
+      env: { STANDIN_PORT: String(API_PORT), STANDIN_DB: ':memory:' },
+      url: `http://127.0.0.1:${API_PORT}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
     preview('quelvar'),
     preview('backOffice'),
     preview('mobile'),

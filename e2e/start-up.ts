@@ -4,7 +4,7 @@ import { expect, type Page } from '@playwright/test';
 export async function expectFreshStart(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveTitle('Korvel Quelvar Test');
-  await expect(page.getByRole('heading', { name: 'Korvel Quelvar Test' })).toBeVisible();
+  await expect(page.getByText(/^Korvel Quelvar Test/).first()).toBeVisible();
   const prefs = await page.evaluate(() => ({
     env: localStorage.getItem('environnement'),
     version: localStorage.getItem('version'),

@@ -25,7 +25,10 @@ const unit = run(bin('vitest'), [
   `--outputFile.json=${join(reports, 'vitest.json')}`,
 ]);
 step('builds');
-for (const launch of LAUNCHES) buildVariant(launch);
+// the scenarios' stand-in server listens on E2E_API_PORT (8000 unless said); the builds must call it
+const apiPort = process.env.E2E_API_PORT;
+const apiEnv = apiPort && !process.env.API_URL_TEST ? { API_URL_TEST: `http://127.0.0.1:${apiPort}` } : {};
+for (const launch of LAUNCHES) buildVariant(launch, apiEnv);
 step('browser scenarios');
 const e2e = run(bin('playwright'), ['test'], {
   env: {

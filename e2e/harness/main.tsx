@@ -8,9 +8,9 @@ import {
   MemoryDocumentsFolder,
   MemoryFileAccess,
   MemoryPreferences,
-  MemorySockets,
   MemoryFileCache,
   MemoryFileIndex,
+  MemorySockets,
 } from '../../src/platform';
 import { setLaunchSettings } from '../../src/core/startup/app-config';
 import { ThemeDataCubit } from '../../src/core/startup/theme-data-cubit';

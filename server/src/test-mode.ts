@@ -32,14 +32,17 @@ export interface Fault {
   unreadable?: boolean;
   /** How many requests it applies to; every one when absent. */
   times?: number;
+  /** Only for requests whose User-Agent contains this text (one browser context among parallel ones). */
+  userAgent?: string;
 }
 
 const TEST_PREFIX = '/__test/';
 
-function matches(f: Fault, method: string, path: string): boolean {
+function matches(f: Fault, method: string, path: string, userAgent: string): boolean {
   const methodOk = f.method === '*' ? method !== 'OPTIONS' : f.method.toUpperCase() === method;
   const pathOk = f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path;
-  return methodOk && pathOk;
+  const agentOk = f.userAgent === undefined || userAgent.includes(f.userAgent);
+  return methodOk && pathOk && agentOk;
 }
 
 function readFault(v: unknown): Fault | undefined {
@@ -53,6 +56,7 @@ function readFault(v: unknown): Fault | undefined {
   if (m['drop'] === true) f.drop = true;
   if (m['unreadable'] === true) f.unreadable = true;
   if (typeof m['times'] === 'number') f.times = m['times'];
+  if (typeof m['userAgent'] === 'string' && m['userAgent'] !== '') f.userAgent = m['userAgent'];
   return f;
 }
 
@@ -81,8 +85,8 @@ export class TestMode {
     this.requests.length = 0;
   }
 
-  private takeFault(method: string, path: string): Fault | undefined {
-    const f = this.faults.find((x) => matches(x, method, path));
+  private takeFault(method: string, path: string, userAgent: string): Fault | undefined {
+    const f = this.faults.find((x) => matches(x, method, path, userAgent));
     if (f?.times !== undefined) {
       f.times -= 1;
       if (f.times <= 0) this.faults = this.faults.filter((x) => x !== f);
@@ -130,7 +134,7 @@ export class TestMode {
       };
       this.requests.push(entry);
       this.pending.set(req, entry);
-      const f = this.takeFault(req.method, path);
+      const f = this.takeFault(req.method, path, headers['user-agent'] ?? '');
       if (f) return this.applyFault(f, reply);
       return undefined;
     });

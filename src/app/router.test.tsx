@@ -1,30 +1,71 @@
-import { describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
-import { routeTable } from './router';
-import { salesShellArgs } from '../mobile';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { useServerReplies } from '../test/server-replies';
+import type { AppLaunch } from '../core/startup/app-config';
 
-function at(path: string) {
-  render(<RouterProvider router={createMemoryRouter(routeTable(), { initialEntries: [path] })} />);
-}
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper, not a component hook
+const server = useServerReplies();
+const g = globalThis as Record<string, unknown>;
+const built = g['__APP_LAUNCH__'];
 
-describe('routes', () => {
-  it('opens the desktop root at "/"', async () => {
-    at('/');
-    expect(await screen.findByText('v1.2.5')).toBeInTheDocument();
-  });
-
-  it.each(['/nowhere', '/m-home-page', '/login/extra'])('shows the unknown-path page at %s', async (path) => {
-    at(path);
-    expect(await screen.findByText('Page introuvable')).toBeInTheDocument();
-  });
+beforeEach(() => {
+  server.use(http.get('*/', () => HttpResponse.json({ apiVersion: '1', appVersion: '1.2.5', appURL: '' })));
+});
+afterEach(() => {
+  g['__APP_LAUNCH__'] = built;
+  vi.resetModules();
 });
 
-it.each([
-  [{ client: { id: 'c' } }, { forParent: true, filter: false }],
-  [{ group: { id: 'g' } }, { forParent: true, filter: false }],
-  [{}, { forParent: false, filter: true }],
-  [null, { forParent: false, filter: true }],
-])('the sales shell opened with %j lists %j', (args, expected) => {
-  expect(salesShellArgs(args)).toEqual(expected);
+/** The route table as a build of that variant has it, rendered at a path. */
+async function routesOf(launch: AppLaunch) {
+  g['__APP_LAUNCH__'] = launch;
+  vi.resetModules();
+  // the platform, the kit and the holders' classes of the same fresh modules
+  (await import('../test/test-platform')).useTestPlatform({ environnement: 'test' });
+  (await import('../test/render-kit')).resetKit(launch);
+  const { routeTable } = await import('./router');
+  const { renderRoutes } = await import('../test/render-app');
+  return (path: string) => renderRoutes(routeTable(), path);
+}
+
+describe('route table', () => {
+  it.each([
+    ['quelvar', 'Entrer vos identifiants pour vous connecter'],
+    ['backOffice', 'Console des opérateurs'],
+    ['mobile', 'Application mobile'],
+  ] as const)('opens the root page of the %s variant at "/"', async (launch, text) => {
+    (await routesOf(launch))('/');
+    // the root page loads its variant's code first
+    expect(await screen.findByText(text, {}, { timeout: 10_000 })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['quelvar', '/nowhere'],
+    ['quelvar', '/m-home-page'],
+    ['backOffice', '/login'],
+    ['mobile', '/login/extra'],
+    ['mobile', '/m-point-vente/x'],
+  ] as const)('shows the unknown-path page in %s at %s', async (launch, path) => {
+    (await routesOf(launch))(path);
+    expect(await screen.findByText('Oups ! Page introuvable')).toBeInTheDocument();
+    expect(screen.getByText("La page que vous cherchez n'existe pas ou a été déplacée.")).toBeInTheDocument();
+  });
+
+  it('leads back to the root page from the unknown-path page', async () => {
+    const { router } = (await routesOf('backOffice'))('/nowhere');
+    await userEvent.click(await screen.findByRole('button', { name: "Retour à l'accueil" }));
+    expect(router.state.location.pathname).toBe('/');
+    expect(await screen.findByText('Console des opérateurs', {}, { timeout: 10_000 })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['/m-home-page', 'Accueil'],
+    ['/settings', 'Paramètres'],
+    ['/m-point-vente', 'Point de vente'],
+  ])('opens the phone page at %s', async (path, title) => {
+    (await routesOf('mobile'))(path);
+    expect(await screen.findByRole('heading', { name: title }, { timeout: 10_000 })).toBeInTheDocument();
+  });
 });

@@ -21,12 +21,6 @@ export { ManualClock } from './memory/manual-clock';
 export { prefersDark, onColorSchemeChange } from './web/color-scheme';
 export { BrowserSockets } from './web/browser-sockets';
 export { MemorySockets, MemorySocket } from './memory/memory-sockets';
-export { MemoryFileCache } from './memory/memory-file-cache';
-export { MemoryFileIndex } from './memory/memory-file-index';
-export { CacheStorageFiles } from './web/cache-storage-files';
-export { openWorkerFileIndex } from './web/worker-file-index';
-export { SqliteFileIndex } from './sqlite/sqlite-file-index';
-export { FileIndexClient, serveFileIndex, type MessageEnd } from './sqlite/file-index-channel';
 export {
   installKeyboardHook,
   keyboardHook,
@@ -48,3 +42,12 @@ export { MemoryFileAccess } from './memory/memory-file-access';
 export { installUrlLauncher, urlLauncher, type UrlLauncher } from './url-launcher';
 export { WebUrlLauncher } from './web/web-url-launcher';
 export { MemoryUrlLauncher } from './memory/memory-url-launcher';
+export { installWindowControl, windowControl, type WindowControl } from './window-control';
+export { BrowserWindow } from './web/browser-window';
+export { MemoryWindow } from './memory/memory-window';
+export { MemoryFileCache } from './memory/memory-file-cache';
+export { MemoryFileIndex } from './memory/memory-file-index';
+export { CacheStorageFiles } from './web/cache-storage-files';
+export { openWorkerFileIndex } from './web/worker-file-index';
+export { SqliteFileIndex } from './sqlite/sqlite-file-index';
+export { FileIndexClient, serveFileIndex, type MessageEnd } from './sqlite/file-index-channel';

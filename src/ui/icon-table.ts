@@ -36,6 +36,7 @@ import {
   Delete24Regular,
   Desktop24Regular,
   Dismiss24Regular,
+  DocumentAdd24Regular,
   DocumentDismiss24Regular,
   DocumentTable24Regular,
   Edit24Regular,
@@ -90,6 +91,19 @@ import {
   WeatherSunny24Regular,
   type FluentIcon,
 } from '@fluentui/react-icons';
+import {
+  Bed24Regular,
+  Food24Regular,
+  GasPump24Regular,
+  GridDots24Regular,
+  HatGraduation24Regular,
+  HeartPulse24Regular,
+  PersonArrowRight24Regular,
+  PersonKey24Regular,
+  Phone24Regular,
+  Pill24Regular,
+  ShieldCheckmark24Regular,
+} from '@fluentui/react-icons';
 
 export interface IconGlyph {
   readonly glyph: FluentIcon;
@@ -101,6 +115,7 @@ const g = (glyph: FluentIcon, color?: string): IconGlyph => (color ? { glyph, co
 
 /** Each icon name of the screens and its closest glyph. */
 export const ICONS: Readonly<Record<string, IconGlyph>> = {
+  'add-file': g(DocumentAdd24Regular),
   add: g(Add24Regular),
   'add-image': g(ImageAdd24Regular),
   'add-person': g(PersonAdd24Regular),
@@ -203,4 +218,22 @@ export const ICONS: Readonly<Record<string, IconGlyph>> = {
   wallet: g(Wallet24Regular),
   warehouse: g(BuildingFactory24Regular),
   whatsapp: g(Chat24Regular, '#25D366'),
+  // sign-in and onboarding steps
+  login: g(PersonArrowRight24Regular),
+  signup: g(PersonAdd24Regular),
+  verified: g(ShieldCheckmark24Regular),
+  phone: g(Phone24Regular),
+  admin: g(PersonKey24Regular),
+  modules: g(GridDots24Regular),
+  exchange: g(ArrowSwap24Regular),
+  // the store modules that have no icon above
+  module_personnel: g(PeopleTeam24Regular),
+  module_restaurat: g(Food24Regular),
+  module_hotel: g(Bed24Regular),
+  module_transformation: g(BuildingFactory24Regular),
+  module_pharmacie: g(Pill24Regular),
+  module_station_essence: g(GasPump24Regular),
+  module_hospital: g(HeartPulse24Regular),
+  module_ecole: g(HatGraduation24Regular),
+  module_comptabilite: g(Calculator24Regular),
 };

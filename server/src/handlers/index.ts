@@ -11,6 +11,7 @@ import { records } from './records';
 import { otp } from './otp';
 import { references } from './references';
 import { sessionCaisse } from './session-caisse';
+import { shell } from './shell';
 import { storeSettings } from './store-settings';
 import { stores } from './stores';
 
@@ -21,6 +22,7 @@ export const handlerGroups: readonly HandlerGroup[] = [
   references,
   stores,
   accounts,
+  shell,
   storeSettings,
   locations,
   catalogue,

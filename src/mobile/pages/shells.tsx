@@ -1,4 +1,9 @@
+import { useRef } from 'react';
 import { Outlet, useLocation } from 'react-router';
+import { LocationCubit, MultiCubitProvider, SessionUserCubit, useCubit } from '../../core';
+import { SessionCaisseCubit } from '../../finance';
+import { TauxEchangeModelCubit } from '../../sales';
+import { TransportInfosCubit } from '../../purchasing';
 
 /** What the sales shell's invoice list is opened for, from the route's arguments. */
 export interface SalesRouteArgs {
@@ -19,9 +24,27 @@ export function SettingsShell() {
   return <Outlet />;
 }
 
-/** The phone pages' shared holders are provided here. */
+/** The phone pages' shared holders, each created when a page first reads it. */
 export function PhoneShell() {
-  return <Outlet />;
+  const session = useCubit(SessionUserCubit);
+  const caisse = useRef<SessionCaisseCubit | undefined>(undefined);
+  // the locations connect with the same cash-session holder the pages read (a new one after a remount)
+  const cashSessions = () => {
+    if (!caisse.current || caisse.current.isClosed) caisse.current = new SessionCaisseCubit(session);
+    return caisse.current;
+  };
+  return (
+    <MultiCubitProvider
+      providers={[
+        { type: SessionCaisseCubit, create: cashSessions },
+        { type: LocationCubit, create: () => new LocationCubit(session, cashSessions()) },
+        { type: TauxEchangeModelCubit, create: () => new TauxEchangeModelCubit() },
+        { type: TransportInfosCubit, create: () => new TransportInfosCubit() },
+      ]}
+    >
+      <Outlet />
+    </MultiCubitProvider>
+  );
 }
 
 export function SalesShell() {

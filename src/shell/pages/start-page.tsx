@@ -1,12 +1,98 @@
-import { Title2, Body1 } from '@fluentui/react-components';
-import { appName, APP_VERSION } from '../../core/startup/app-config';
+import { useCallback } from 'react';
+import { APP_VERSION, SessionUserCubit, useCubit, useCubitState, type SessionUserState } from '../../core';
+import { LottieIcon, ouvrirSiteWeb } from '../../ui';
+import { CustomTitleBar } from './custom-title-bar';
+import { WindowsControlButton } from './windows-control-button';
+import { HomePage } from './home-page';
+import { LoginPage } from './login-page';
+import '../tiles/shell.css';
 
-/** Desktop root page. */
-export function StartPage() {
+const signedIn = (s: SessionUserState) => s.user.id !== '';
+
+/** The server's connection state while it is not connected; the failed state offers a new attempt. */
+export function ConnectionBanner({ state, onRetry }: { state: SessionUserState; onRetry: () => void }) {
+  if (state.connexion === 'connect') return null;
+  const failed = state.connexion === 'error';
+  const text = `${failed ? 'Connexion au serveur non établis' : 'Connexion au serveur en cours'} - ${state.retry}`;
+  const style = {
+    flex: 1,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 8,
+    padding: '2px 10px',
+    borderRadius: 8,
+    border: 'none',
+    font: 'inherit',
+    fontSize: 12,
+    color: 'inherit',
+    background: failed ? 'rgba(198, 40, 40, 0.15)' : 'rgba(255, 160, 0, 0.18)',
+  } as const;
+  const content = (
+    <>
+      <LottieIcon name={failed ? 'no-data' : 'download'} />
+      <span>{text}</span>
+    </>
+  );
+  return failed ? (
+    <button type="button" style={{ ...style, cursor: 'pointer', textAlign: 'left' }} onClick={onRetry}>
+      {content}
+    </button>
+  ) : (
+    <div role="status" style={style}>
+      {content}
+    </div>
+  );
+}
+
+function StartFooter() {
+  const session = useCubit(SessionUserCubit);
+  const state = useCubitState(session);
+  const retry = useCallback(() => void session.connectServer(), [session]);
+  const showVersion = state.apiVersion !== '' && state.appVersion !== '';
   return (
-    <main style={{ padding: 32 }}>
-      <Title2 as="h1">{appName()}</Title2>
-      <Body1 as="p">v{APP_VERSION}</Body1>
-    </main>
+    <footer
+      style={{
+        flex: '0 0 auto',
+        minHeight: 30,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        padding: '2px 8px',
+      }}
+    >
+      {showVersion ? (
+        <button
+          type="button"
+          onClick={() => void ouvrirSiteWeb(state.appURL)}
+          style={{
+            border: 'none',
+            background: 'none',
+            color: 'inherit',
+            font: 'inherit',
+            fontSize: 12,
+            cursor: 'pointer',
+            padding: 0,
+          }}
+        >
+          {`v${APP_VERSION} - v${state.appVersion}`}
+        </button>
+      ) : null}
+      <ConnectionBanner state={state} onRetry={retry} />
+    </footer>
+  );
+}
+
+/** The desktop root page: the window frame with its title row, the signed-in home or the sign-in, and the footer. */
+export function StartPage() {
+  const home = useCubitState(useCubit(SessionUserCubit), signedIn);
+  return (
+    <div className="kq-frame">
+      <div className="kq-title-row">
+        <CustomTitleBar />
+        <WindowsControlButton />
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{home ? <HomePage /> : <LoginPage />}</div>
+      <StartFooter />
+    </div>
   );
 }

@@ -1,0 +1,60 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../standin';
+
+const SHOTS = 'e2e/.artifacts/shots';
+
+async function useTheme(page: Page, mode: 'Light' | 'Dark') {
+  await page.getByRole('button', { name: 'Thème' }).click();
+  await page.getByRole('menuitemradio', { name: mode }).click();
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Votre mot de passe').fill(password);
+  await page.getByRole('button', { name: 'Connexion', exact: true }).click();
+}
+
+test('without a user the desktop variant opens on the sign-in', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+  // the title bar and the version line under the steps
+  await expect(page.getByText('Korvel Quelvar Test v1.2.5')).toHaveCount(2);
+  await expect(page.getByRole('button', { name: 'Profil' })).toHaveCount(0);
+  for (const mode of ['Light', 'Dark'] as const) {
+    await useTheme(page, mode);
+    await page.screenshot({ path: `${SHOTS}/sign-in-${mode.toLowerCase()}.png`, animations: 'disabled' });
+  }
+});
+
+test('a wrong password is refused', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, DEMO_EMAIL, 'wrong-password');
+  await expect(page.getByText('Le mot de passe est incorrecte')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+});
+
+test('the demo owner signs in, reaches the home page and signs out', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, `  ${DEMO_EMAIL} `, DEMO_PASSWORD);
+  await expect(page.getByRole('region', { name: 'Modules' })).toBeVisible();
+  await expect(page.getByText(`Connexion en cours pour ${DEMO_EMAIL}`)).toBeVisible();
+  // the server's version once the probe has answered
+  await expect(page.getByRole('button', { name: 'v1.2.5 - v1.2.5' })).toBeVisible();
+  const cached = await page.evaluate(() => localStorage.getItem('user') ?? '');
+  expect(cached).not.toContain('password');
+  for (const mode of ['Light', 'Dark'] as const) {
+    await useTheme(page, mode);
+    await page.screenshot({ path: `${SHOTS}/frame-${mode.toLowerCase()}.png`, animations: 'disabled' });
+  }
+
+  await page.getByRole('button', { name: 'Profil' }).click();
+  await expect(page.getByRole('dialog', { name: "Profil d'utilisateur" })).toBeVisible();
+  await page.getByRole('button', { name: 'Déconnexion' }).click();
+  await expect(page.getByText('Voulez vous vous deconnecter ?')).toBeVisible();
+  await page.getByRole('button', { name: 'Oui' }).click();
+  await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+  expect(await page.evaluate(() => [localStorage.getItem('user'), localStorage.getItem('token')])).toEqual([
+    null,
+    null,
+  ]);
+});

@@ -1,0 +1,268 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Button, Field, Input, Link, Text } from '@fluentui/react-components';
+import { useNavigate } from 'react-router';
+import { APP_VERSION, appName, SessionUserCubit, useCubit } from '../../core';
+import { ExtensionOnString } from '../../core/format';
+import { useT } from '../../core/i18n';
+import {
+  initialOrvatModules,
+  StoreModel,
+  UserModel,
+  type DeviseModel,
+  type LoginUserError,
+  type OrvatModule,
+} from '../../core/models';
+import { OtpService } from '../../core/otp/otp-service';
+import { showInfos, showLoading, SvgIcon, useAppTheme } from '../../ui';
+import { tapStep, visibleSteps } from '../state/onboarding';
+import { ForgotPasswordTile } from '../tiles/forgot-password-tile';
+import { NewAccountKorvelTile } from '../tiles/new-account-korvel-tile';
+import { NewSuperUserTile } from '../tiles/new-super-user-tile';
+import { OtpValidatorTile } from '../tiles/otp-validator-tile';
+import { PasswordInput } from '../tiles/password-input';
+import { SelectDeviseTile } from '../tiles/select-devise-tile';
+import { SelectModuleTile } from '../tiles/select-module-tile';
+import { OnboardingSteps, TermsAndPrivacyText } from './onboarding-steps';
+
+const LOGIN_ERRORS: Record<Exclude<LoginUserError, 'no'>, string> = {
+  mail: 'login_error_mail',
+  password: 'login_error_password',
+  other: 'login_error_other',
+};
+
+/** A copy of the store through its map form: what a step changes is saved on the copy. */
+const copyOf = (store: StoreModel) => StoreModel.fromMap(store.toMap());
+
+/** The sign-in form of the first step. */
+function LoginStep({ onCreate }: { onCreate: () => void }) {
+  const t = useT();
+  const session = useCubit(SessionUserCubit);
+  const navigate = useNavigate();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [checked, setChecked] = useState(false);
+  const emailOk = ExtensionOnString.isEmail(email.trim());
+  const emailError = emailOk ? null : t('signup_email_validator');
+  const passwordError = password.length >= 6 ? null : t('password_hint');
+
+  const signIn = async () => {
+    setChecked(true);
+    if (emailError !== null || passwordError !== null) {
+      void showInfos('alert', t('validator_error'));
+      return;
+    }
+    const { user, error } = await showLoading(() => UserModel.login(email.trim(), password));
+    if (user.id !== '') {
+      session.connect();
+      void showInfos('success', t('login_connexion_message', { mail: user.email }));
+      void navigate('/');
+      return;
+    }
+    void showInfos('error', t(error === 'no' ? LOGIN_ERRORS.other : LOGIN_ERRORS[error]));
+  };
+
+  return (
+    <form
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void signIn();
+      }}
+      style={{ width: 450, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 14 }}
+    >
+      <img src="/assets/images/logo.png" alt="" width={200} height={200} style={{ alignSelf: 'center' }} />
+      <Text as="h1" weight="bold" style={{ fontSize: 30, lineHeight: '38px', margin: 0 }}>
+        {t('login_title')}
+      </Text>
+      <Text>{t('login_subtitle')}</Text>
+      <Field label="Email" validationMessage={checked ? emailError : null}>
+        <Input
+          type="email"
+          autoComplete="username"
+          value={email}
+          placeholder="contact@entreprise.com"
+          contentAfter={<SvgIcon name="mail" size={18} />}
+          onChange={(_e, d) => setEmail(d.value)}
+        />
+      </Field>
+      <Field label={t('password_hint')} validationMessage={checked ? passwordError : null}>
+        <PasswordInput
+          value={password}
+          onChange={setPassword}
+          placeholder={t('password_hint')}
+          autoComplete="current-password"
+          icon="lock"
+        />
+      </Field>
+      <Button appearance="primary" type="submit">
+        {t('login_button_continue')}
+      </Button>
+      <Link
+        as="button"
+        type="button"
+        disabled={!emailOk}
+        style={{ alignSelf: 'flex-end', opacity: emailOk ? 1 : 0.4 }}
+        onClick={() => new ForgotPasswordTile(email.trim(), false).show()}
+      >
+        {t('login_button_forgot_password')}
+      </Link>
+      <Button appearance="secondary" onClick={onCreate}>
+        {t('login_button_create')}
+      </Button>
+    </form>
+  );
+}
+
+/** The sign-in of the desktop application and the onboarding of a new store, step by step. */
+export function LoginPage() {
+  const t = useT();
+  const { dark } = useAppTheme();
+  const session = useCubit(SessionUserCubit);
+  const [step, setStep] = useState(0);
+  const [store, setStore] = useState(() => new StoreModel());
+  const [owner, setOwner] = useState(() => new UserModel());
+  const [saving, setSaving] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const saveModules = async (modules: OrvatModule[]) => {
+    const ok = await showLoading(async () => {
+      const copy = copyOf(store);
+      copy.config = copy.config.copyWith({ modules });
+      setStore(copyOf(copy));
+      return copy.add({ edit: true });
+    });
+    if (ok) {
+      void showInfos('success', 'Modules enregistrés... ');
+      setStep(6);
+    } else {
+      void showInfos('error', "Echec d'enregistrement");
+    }
+  };
+
+  const saveDevise = async (devise: DeviseModel) => {
+    if (saving) return;
+    const copy = copyOf(store);
+    copy.config = copy.config.copyWith({ defaultDevise: devise });
+    setSaving(true);
+    try {
+      if (await copy.add({ edit: true })) {
+        await UserModel.connect({ ...owner.toMap(), password: '' });
+        session.connect();
+        void new OtpService().sendWelcomMessage(copy);
+      } else {
+        void showInfos('error', "Echec d'enregistrement");
+      }
+    } finally {
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  let panel: ReactNode;
+  switch (step) {
+    case 0:
+      panel = <LoginStep onCreate={() => setStep(1)} />;
+      break;
+    case 1:
+      panel = (
+        <NewAccountKorvelTile
+          onSaved={(s) => {
+            setStore(s);
+            setStep(2);
+          }}
+          back={() => setStep(0)}
+        />
+      );
+      break;
+    case 2:
+    case 3: {
+      const mail = step === 2;
+      panel = (
+        <OtpValidatorTile
+          message={
+            mail
+              ? t('signup_email_validator_message', { email: store.email })
+              : t('signup_phone_validator_message', { phone: store.telephone })
+          }
+          address={mail ? store.email : store.telephone}
+          icon={mail ? 'mail' : 'whatsapp'}
+          channel={mail ? 'mail' : 'whatsapp'}
+          onValidated={() => setStep(mail ? 3 : 4)}
+        />
+      );
+      break;
+    }
+    case 4:
+      panel = (
+        <NewSuperUserTile
+          store={store}
+          onSaved={(u) => {
+            setOwner(u);
+            setStep(5);
+          }}
+        />
+      );
+      break;
+    case 5:
+      panel = <SelectModuleTile initial={initialOrvatModules} onSelected={(m) => void saveModules(m)} />;
+      break;
+    default:
+      panel = <SelectDeviseTile saving={saving} onSelected={(d) => void saveDevise(d)} />;
+  }
+
+  return (
+    <div
+      style={{
+        display: 'flex',
+        height: '100%',
+        minHeight: 560,
+        boxSizing: 'border-box',
+        padding: 12,
+        gap: 12,
+      }}
+    >
+      <aside
+        style={{
+          width: 400,
+          flexShrink: 0,
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 16,
+          padding: 24,
+          borderRadius: 16,
+          background: dark ? 'rgba(30, 136, 229, 0.10)' : 'rgba(30, 136, 229, 0.06)',
+        }}
+      >
+        <OnboardingSteps
+          currentStep={step}
+          steps={visibleSteps(step)}
+          onStepTapped={(i) => setStep((s) => tapStep(s, i))}
+        />
+        <div style={{ flex: 1 }} />
+        <TermsAndPrivacyText />
+        <Text size={200} align="center">
+          {`${appName()} v${APP_VERSION}`}
+        </Text>
+      </aside>
+      <main
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'auto',
+          padding: 12,
+        }}
+      >
+        {panel}
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,120 @@
+import { useState } from 'react';
+import { Button, Field, Input, Text } from '@fluentui/react-components';
+import { clock } from '../../platform';
+import { ExtensionOnString } from '../../core/format';
+import { StoreModel, UserModel } from '../../core/models';
+import { api, errorText, writeCache, writeLogFile } from '../../core';
+import { showInfos, showLoading, SvgIcon } from '../../ui';
+import { PasswordInput } from './password-input';
+import { PanelFrame } from './panel-frame';
+
+/** The store owner's account: the store's own id, the store's e-mail and phone, every right. */
+export function ownerAccount(store: StoreModel, email: string, password: string): UserModel {
+  const u = new UserModel();
+  u.id = store.id;
+  u.nom = '/admin';
+  u.email = email;
+  u.password = password;
+  u.role = 'admin';
+  u.phone = store.telephone;
+  u.date = clock().now();
+  u.admin = true;
+  u.changePassword = false;
+  u.autorisations = [];
+  u.assistantStatus = 'innactive';
+  return u;
+}
+
+/** The session token a reply carries, or the empty text. */
+function tokenOf(body: string): string {
+  try {
+    const token = (JSON.parse(body) as { token?: unknown }).token;
+    return typeof token === 'string' ? token : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Saves the owner account like any user record, keeps the session the server opens for it (the last steps
+ * change the store as its owner), then makes it the cached user without its password. False when any fails.
+ */
+export async function saveOwner(owner: UserModel): Promise<boolean> {
+  try {
+    const res = await api().request({
+      method: 'POST',
+      path: `/${owner.route}`,
+      query: { edit: 'false' },
+      body: JSON.stringify(owner.toMap()),
+    });
+    if (res.status !== 200) {
+      await writeLogFile(`Add or update ${owner.route}`, res.body);
+      return false;
+    }
+    const token = tokenOf(res.body);
+    if (token !== '' && !(await writeCache('token', token))) return false;
+  } catch (e) {
+    await writeLogFile(`Error : ADD ${owner.route}`, errorText(e));
+    return false;
+  }
+  return UserModel.connect({ ...owner.toMap(), password: '' });
+}
+
+export interface NewSuperUserTileProps {
+  store: StoreModel;
+  onSaved: (owner: UserModel) => void;
+}
+
+/** The owner-account panel of the onboarding: the store's e-mail and a password of at least 7 characters. */
+export function NewSuperUserTile({ store, onSaved }: NewSuperUserTileProps) {
+  const [password, setPassword] = useState('');
+  const [checked, setChecked] = useState(false);
+  const email = store.email;
+  const emailError = ExtensionOnString.isEmail(email) ? undefined : 'Entrer un email valide';
+  const passwordError = password.length >= 7 ? undefined : 'Entrer un mot de passe valide';
+  const save = async () => {
+    setChecked(true);
+    if (emailError || passwordError) return;
+    const owner = ownerAccount(store, email, password);
+    const ok = await showLoading(() => saveOwner(owner));
+    if (ok) {
+      // the page keeps the account until the last step; its password is not needed any more
+      owner.password = '';
+      onSaved(owner);
+      void showInfos('success', 'Utilisateur enregistrer avec succèss');
+    } else {
+      void showInfos('error', "Echec d'enregistrement");
+    }
+  };
+  return (
+    <PanelFrame
+      maxWidth={368}
+      title={
+        <>
+          <SvgIcon name="person" size={24} />
+          <Text weight="bold">Créer un compte super admin</Text>
+        </>
+      }
+      footer={
+        <Button appearance="primary" onClick={() => void save()}>
+          Continuer
+        </Button>
+      }
+    >
+      <form
+        style={{ minHeight: 200, display: 'flex', flexDirection: 'column', gap: 12 }}
+        onSubmit={(e) => {
+          e.preventDefault();
+          void save();
+        }}
+      >
+        <Field label="Email" validationMessage={checked ? (emailError ?? null) : null}>
+          <Input readOnly value={email} placeholder="contact@entreprise.com" />
+        </Field>
+        <Field label="Mot de passe" validationMessage={checked ? (passwordError ?? null) : null}>
+          <PasswordInput value={password} onChange={setPassword} focusOnShow autoComplete="new-password" />
+        </Field>
+      </form>
+    </PanelFrame>
+  );
+}

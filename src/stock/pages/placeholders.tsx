@@ -1,0 +1,12 @@
+import { PagePlaceholder } from '../../ui/page-placeholder';
+
+export const StockInventaireHome = () => <PagePlaceholder title="Stocks & Inventaire" />;
+export const NewMouvementStockPage = () => <PagePlaceholder title="Approvisionnement" />;
+export const MouvementStockPage = () => <PagePlaceholder title="Mouvements de stock" />;
+export const HistoriqueAchatPage = () => <PagePlaceholder title="Historique Achats" />;
+export const InventaireListPage = () => <PagePlaceholder title="Inventaire" />;
+export const ExpeditionListPage = () => <PagePlaceholder title="Toutes les expéditions" />;
+export const NewExpeditionPage = () => <PagePlaceholder title="Nouvelle expédition" />;
+export const FicheStockPage = () => <PagePlaceholder title="Fiche de stock" />;
+export const FicheStockProduitPage = () => <PagePlaceholder title="Fiche de stock du produit" />;
+export const StockARetirerPage = () => <PagePlaceholder title="Stock à Rétirer" />;
