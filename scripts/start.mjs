@@ -19,7 +19,9 @@ process.on('SIGTERM', () => {
 });
 
 if (existsSync(join(ROOT, 'server', 'src', 'main.ts'))) {
-  children.push(start(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts']));
+  // test mode (request log, faults) is for the browser scenarios only, never for npm start
+  const { STANDIN_TEST: _, ...serverEnv } = process.env;
+  children.push(start(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], { env: serverEnv }));
 }
 
 const port = Number(process.env.APP_PORT ?? 5173);

@@ -70,7 +70,7 @@ test('a new store onboards step by step and lands on the home page', async ({ pa
   // 6. the default currency
   await page.getByRole('radio', { name: 'CDF' }).click();
   await page.getByRole('button', { name: 'Enregistrer' }).click();
-  await expect(page.getByRole('heading', { name: 'Accueil' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Modules' })).toBeVisible();
 
   const log = await loggedRequests(request);
   const edits = log.filter((r) => r.method === 'POST' && r.path === '/stores' && r.query === 'edit=true');

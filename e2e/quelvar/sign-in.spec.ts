@@ -36,7 +36,7 @@ test('a wrong password is refused', async ({ page }) => {
 test('the demo owner signs in, reaches the home page and signs out', async ({ page }) => {
   await page.goto('/');
   await signIn(page, `  ${DEMO_EMAIL} `, DEMO_PASSWORD);
-  await expect(page.getByRole('heading', { name: 'Accueil' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Modules' })).toBeVisible();
   await expect(page.getByText(`Connexion en cours pour ${DEMO_EMAIL}`)).toBeVisible();
   // the server's version once the probe has answered
   await expect(page.getByRole('button', { name: 'v1.2.5 - v1.2.5' })).toBeVisible();

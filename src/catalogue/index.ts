@@ -5,3 +5,9 @@ export {
   ListProduitPage,
   LotListPage,
 } from './pages/placeholders';
+export { NewCategorieTile, NewLotTile, NewProduitTile } from './tiles/placeholders';
+export {
+  LocationListTile,
+  type LocationConnector,
+  type LocationListOptions,
+} from './tiles/location-list-tile';

@@ -25,7 +25,7 @@ export * from './records/new-id';
 export * from './models';
 export * from './cache/caches';
 export * from './session/location-cubit';
-export { DateTimeExtension, ExtensionOnString } from './format';
+export * from './format';
 export * from './session/user-list-cubit';
 export * from './session/user-role-cubit';
 export * from './session/user-affectation-location-cubit';

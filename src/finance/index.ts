@@ -1,3 +1,8 @@
 // The cash sessions' and finance's public surface for the other subsystems.
 export * from './models/session-caisse-model';
 export * from './state/session-caisse-cubit';
+export { ConsolidationFinancePage, FinancePage, MargeCommercialePage } from './pages/placeholders';
+export { NewSessionCaisseTile } from './tiles/new-session-caisse-tile';
+export { SessionCaisseInfosTile } from './tiles/session-caisse-infos-tile';
+export { SessionCaisseReminderTile, type TipAnchor } from './tiles/session-caisse-reminder-tile';
+export type { SessionCaisseTileHolders } from './tiles/session-caisse-holders';

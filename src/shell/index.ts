@@ -28,3 +28,11 @@ export {
   MessageAccountUserInfosType,
   changeOwnPassword,
 } from './tiles/message-account-user-infos-tile';
+export { ModulePage } from './pages/module-page';
+export { MenuListBar, useShellMenuContext, useSessionCaisseHolders } from './menu/menu-list-bar';
+export { moduleTitleBar, moduleMenuPageTables } from './menu/module-menus';
+export type { MenuLocation, MenuUser, ShellMenuContext } from './menu/shell-menu-context';
+export { StockModuleMenu } from './menu/stock-module-menu';
+export { PointDeVenteMenuModule } from './menu/point-de-vente-menu-module';
+export { FinanceMenuModule } from './menu/finance-menu-module';
+export { ClientMenuModule } from './menu/client-menu-module';

@@ -36,6 +36,7 @@ import {
   Delete24Regular,
   Desktop24Regular,
   Dismiss24Regular,
+  DocumentAdd24Regular,
   DocumentDismiss24Regular,
   DocumentTable24Regular,
   Edit24Regular,
@@ -114,6 +115,7 @@ const g = (glyph: FluentIcon, color?: string): IconGlyph => (color ? { glyph, co
 
 /** Each icon name of the screens and its closest glyph. */
 export const ICONS: Readonly<Record<string, IconGlyph>> = {
+  'add-file': g(DocumentAdd24Regular),
   add: g(Add24Regular),
   'add-image': g(ImageAdd24Regular),
   'add-person': g(PersonAdd24Regular),

@@ -57,6 +57,9 @@ export {
 } from './expandable-data-table';
 export { DataTableLigneType, parseDataTableLigneType, ligneDash } from './data-table-ligne-type';
 export { Tiles, TILES_RELEASE_MS } from './tiles';
+export { PlaceholderTile } from './placeholder-tile';
+export { PagePlaceholder } from './page-placeholder';
+export { MenuModule, MenuSeparator, type MenuContext } from './menu-module';
 export { argb, KIT_BLUE } from './colors';
 export {
   TelephoneForm,

@@ -1,7 +1,6 @@
-export interface DateRange {
-  start: Date;
-  end: Date;
-}
+import type { DateRange } from '../format/date-time-extension';
+
+export type { DateRange };
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());

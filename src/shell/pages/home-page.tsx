@@ -1,16 +1,152 @@
-import { Body1, Title2 } from '@fluentui/react-components';
-import { SessionUserCubit, useWatch, type SessionUserState } from '../../core';
-import { ExtensionOnString } from '../../core/format';
+import { useRef, type ReactNode } from 'react';
+import { ProgressBar } from '@fluentui/react-components';
+import {
+  LoadingServiceCubit,
+  LocationCubit,
+  NavigationCubit,
+  SessionUserCubit,
+  UserListCubit,
+  UserModel,
+  getUser,
+  isLoad,
+  useCubit,
+  useCubitState,
+  type OrvatModule,
+} from '../../core';
+import { ClientModulePage } from '../../clients';
+import {
+  FinancePage,
+  SessionCaisseCubit,
+  SessionCaisseModel,
+  SessionCaisseReminderTile,
+} from '../../finance';
+import { TransportInfosCubit } from '../../purchasing';
+import { PointDeVenteHomePage, TauxEchangeModelCubit } from '../../sales';
+import { StockInventaireHome } from '../../stock';
+import { clock } from '../../platform';
+import { useSessionCaisseHolders } from '../menu/menu-list-bar';
+import {
+  MessageAccountUserInfosTile,
+  MessageAccountUserInfosType,
+} from '../tiles/message-account-user-infos-tile';
+import { DefaultHome } from './default-home';
+import { HomeHolders } from './home-holders';
+import { ModulePage } from './module-page';
 
-const userName = (s: SessionUserState) => s.user.nom;
+/** The cash-session reminder waits this long after a module is chosen. */
+export const REMINDER_DELAY_MS = 3000;
 
-/** The home of the signed-in user. */
-export function HomePage() {
-  const nom = useWatch<SessionUserState, SessionUserCubit, string>(SessionUserCubit, userName);
+const MODULE_HOMES: Partial<Record<OrvatModule, () => ReactNode>> = {
+  stock: () => <StockInventaireHome />,
+  pointDeVente: () => <PointDeVenteHomePage />,
+  finance: () => <FinancePage />,
+  client: () => <ClientModulePage />,
+};
+
+/** Whether any shared holder is loading: the progress bar shows and the account notice waits. */
+function useBusy(): { busy: boolean; progress: number } {
+  const progress = useCubitState(useCubit(LoadingServiceCubit));
+  const users = useCubitState(useCubit(UserListCubit), (s) => s.loading);
+  const locations = useCubitState(useCubit(LocationCubit), (s) => s.loading);
+  const taux = useCubitState(useCubit(TauxEchangeModelCubit), (s) => s.loading);
+  const transports = useCubitState(useCubit(TransportInfosCubit), (s) => s.loading);
+  const caisse = useCubitState(useCubit(SessionCaisseCubit), (s) => s.loading);
+  return { busy: isLoad(progress) || users || locations || taux || transports || caisse, progress };
+}
+
+function HomeBody() {
+  const page = useRef<HTMLDivElement>(null);
+  const session = useCubit(SessionUserCubit);
+  const state = useCubitState(session);
+  const navigation = useCubit(NavigationCubit);
+  useCubitState(navigation);
+  const holders = useSessionCaisseHolders();
+  const { busy, progress } = useBusy();
+
+  const chooseModule = async (m: OrvatModule) => {
+    await session.connectModule(m);
+    // read when it fires, whatever the user did meanwhile
+    clock().setTimeout(() => {
+      const caisse = SessionCaisseModel.of(session.state.caisse);
+      if (caisse.canClose())
+        void new SessionCaisseReminderTile(holders, { anchor: () => page.current, session: caisse }).show();
+    }, REMINDER_DELAY_MS);
+  };
+
+  const moduleHome = state.module ? MODULE_HOMES[state.module] : undefined;
+  const content = navigation.inPriorise ? (
+    navigation.currentPage
+  ) : moduleHome ? (
+    <ModulePage home={moduleHome()} />
+  ) : (
+    <DefaultHome onModule={(m) => void chooseModule(m)} />
+  );
+  const user = UserModel.current;
   return (
-    <section style={{ padding: 32, display: 'flex', flexDirection: 'column', gap: 8 }} aria-label="Accueil">
-      <Title2 as="h1">Accueil</Title2>
-      <Body1 as="p">{ExtensionOnString.majFirst(nom)}</Body1>
-    </section>
+    <div
+      ref={page}
+      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      {busy ? (
+        <ProgressBar
+          aria-label="Chargement"
+          thickness="medium"
+          style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}
+          {...(isLoad(progress) ? { value: progress / 100 } : {})}
+        />
+      ) : null}
+      <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{content}</div>
+      <AccountNotice busy={busy} user={user} hasLocation={state.location !== undefined} />
+    </div>
+  );
+}
+
+/**
+ * The notice over the home while the user may not work: a password to change first, or no location to
+ * work in (administrators may work without one). Hidden while the shared holders load.
+ */
+export function accountNotice(
+  busy: boolean,
+  user: UserModel,
+  hasLocation: boolean,
+): { type: MessageAccountUserInfosType; visible: boolean } {
+  const type: MessageAccountUserInfosType = user.changePassword ? 'changePassword' : 'noAgence';
+  const visible = busy ? false : user.changePassword ? true : user.isAdmin ? false : !hasLocation;
+  return { type, visible };
+}
+
+function AccountNotice({
+  busy,
+  user,
+  hasLocation,
+}: {
+  busy: boolean;
+  user: UserModel;
+  hasLocation: boolean;
+}) {
+  const session = useCubit(SessionUserCubit);
+  const locations = useCubit(LocationCubit);
+  const users = useCubit(UserListCubit);
+  const { type, visible } = accountNotice(busy, user, hasLocation);
+  const onRefresh = async () => {
+    // the locations are reloaded only once the user could be refreshed
+    if (await getUser(session.state.user.id)) await locations.load();
+  };
+  return (
+    <MessageAccountUserInfosTile
+      type={type}
+      visible={visible}
+      onRefresh={() => void onRefresh()}
+      onUpdated={() => void users.load()}
+    />
+  );
+}
+
+/** The home of a signed-in user, with the holders its module screens share. */
+export function HomePage() {
+  return (
+    <HomeHolders>
+      <HomeBody />
+    </HomeHolders>
   );
 }

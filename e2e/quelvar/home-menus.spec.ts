@@ -1,0 +1,176 @@
+import { expect, test, type Page } from '@playwright/test';
+import { API_URL, DEMO_PASSWORD } from '../standin';
+
+// the demo store of the stand-in server
+const STORE = '01970000-0000-7000-8000-000000000001';
+const COUNTER_2 = '01970000-0000-7000-8000-000000000012';
+const DAY = 86_400_000;
+
+/** A picture of the screen once its animations are over. */
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `e2e/.artifacts/${name}`, animations: 'disabled' });
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Votre mot de passe').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Connexion', exact: true }).click();
+  await expect(page.getByRole('region', { name: 'Modules' })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+}
+
+/** The module cards as [label, can be chosen]. */
+async function cards(page: Page): Promise<[string, boolean][]> {
+  const buttons = page.getByRole('region', { name: 'Modules' }).getByRole('button');
+  const out: [string, boolean][] = [];
+  for (const b of await buttons.all()) out.push([(await b.textContent()) ?? '', await b.isEnabled()]);
+  return out;
+}
+
+async function pickLocation(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Choisir une agence' }).click();
+  await page
+    .getByRole('dialog', { name: 'Choisir une agence' })
+    .getByRole('button', { name })
+    .first()
+    .click();
+  await expect(page.getByRole('region', { name: 'Modules' }).getByRole('button').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: new RegExp(name) }).first()).toBeVisible();
+}
+
+async function openMenu(page: Page, bar: string, ...path: string[]) {
+  await page.getByRole('toolbar', { name: 'Menu' }).getByRole('button', { name: bar }).click();
+  for (const item of path) await page.getByRole('menuitem', { name: item, exact: true }).click();
+}
+
+async function confirmSave(page: Page, dialog: string) {
+  await page.getByRole('dialog', { name: dialog }).getByRole('button', { name: 'Enregistrer' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Oui' }).click();
+  await expect(page.getByText('Operation effectuer...').last()).toBeVisible();
+  await expect(page.getByRole('dialog', { name: dialog })).toHaveCount(0);
+}
+
+test('the owner sees every module card, and at a depot only the stock one can be chosen', async ({
+  page,
+}) => {
+  await signIn(page, 'owner@demo.local');
+  expect(await cards(page)).toEqual([
+    ['Point de Vente', true],
+    ['Clients', true],
+    ['Stocks & Inventaire', true],
+    ['Finances', true],
+  ]);
+  await expect(page.getByRole('navigation', { name: 'Administration' }).getByRole('button')).toHaveText([
+    'Configuration',
+    'Personnalisation',
+    'Communication',
+    'Modules',
+  ]);
+  await shot(page, 'home-owner.png');
+  await pickLocation(page, 'Dépôt Central');
+  await expect
+    .poll(() => cards(page))
+    .toEqual([
+      ['Point de Vente', false],
+      ['Clients', false],
+      ['Stocks & Inventaire', true],
+      ['Finances', false],
+    ]);
+  await shot(page, 'home-depot.png');
+});
+
+test('without a connected location the plain menu entries are disabled', async ({ page }) => {
+  // the store's locations cannot be loaded: none gets connected
+  await page.route('**/agences?*', (route) => route.fulfill({ status: 500, body: 'down' }));
+  await signIn(page, 'owner@demo.local');
+  await page.getByRole('button', { name: 'Stocks & Inventaire' }).click();
+  await openMenu(page, 'Stock');
+  await expect(page.getByRole('menuitem', { name: 'Inventaire' })).toBeDisabled();
+  await page.getByRole('menuitem', { name: 'Mouvements' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Approvisionnement' })).toBeDisabled();
+  await shot(page, 'menu-without-location.png');
+});
+
+test('the cashier picks the counter, opens a cash session, sells, then closes it', async ({ page }) => {
+  await signIn(page, 'caisse@demo.local');
+  expect(await cards(page)).toEqual([
+    ['Point de Vente', true],
+    ['Clients', true],
+    ['Finances', true],
+  ]);
+  await expect(page.getByRole('navigation', { name: 'Administration' }).getByRole('button')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Choisir une agence' }).click();
+  const picker = page.getByRole('dialog', { name: 'Choisir une agence' });
+  await expect(picker.getByRole('region')).toHaveAccessibleName('Guichet');
+  await picker.getByRole('button', { name: /Guichet 1/ }).click();
+
+  await page.getByRole('button', { name: 'Point de Vente' }).click();
+  const caisse = page.getByRole('button', { name: 'Session Caisse' });
+  await expect(caisse).toContainText('Commencer...');
+  await openMenu(page, 'Ventes');
+  await expect(page.getByRole('menuitem', { name: 'Facturation' })).toHaveAttribute('data-refused', 'true');
+  await shot(page, 'module-menu-bar.png');
+  // a money entry without an open session says why, and offers to open one
+  await page.getByRole('menuitem', { name: 'Facturation' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Caisse fermée' })
+    .getByRole('button', { name: 'Ouvrir une session' })
+    .click();
+  const opening = page.getByRole('dialog', { name: 'Commencer une session de caisse' });
+  await opening.getByRole('button', { name: /Solde comptable initial/ }).click();
+  await opening.getByLabel('Solde physique initial').fill('50');
+  await opening.getByPlaceholder('Entrer un libellé').fill('Fonds de caisse');
+  await shot(page, 'session-opening.png');
+  await confirmSave(page, 'Commencer une session de caisse');
+
+  await expect(caisse).not.toContainText('Commencer...');
+  await openMenu(page, 'Ventes');
+  await expect(page.getByRole('menuitem', { name: 'Facturation' })).not.toHaveAttribute(
+    'data-refused',
+    'true',
+  );
+  await page.getByRole('menuitem', { name: 'Facturation' }).click();
+  await expect(page.getByRole('region', { name: 'Facturation' })).toBeVisible();
+
+  await caisse.click();
+  await page
+    .getByRole('dialog', { name: 'Session caisse' })
+    .getByRole('button', { name: 'Cloturer la session' })
+    .click();
+  const closing = page.getByRole('dialog', { name: 'Clôturer la session de caissse' });
+  await expect(closing.getByText('Solde comptable initial : 0.00 USD')).toBeVisible();
+  await closing.getByLabel('Solde physique finale').fill('50');
+  await shot(page, 'session-closing.png');
+  await confirmSave(page, 'Clôturer la session de caissse');
+  await expect(caisse).toContainText('Commencer...');
+  await openMenu(page, 'Ventes');
+  await expect(page.getByRole('menuitem', { name: 'Facturation' })).toHaveAttribute('data-refused', 'true');
+});
+
+test('a session left open since yesterday is recalled 3 s after a module is chosen', async ({
+  page,
+  request,
+}) => {
+  const login = await request.post(`${API_URL}/users/login`, {
+    data: { email: 'owner@demo.local', password: DEMO_PASSWORD },
+  });
+  const { token } = (await login.json()) as { token: string };
+  const yesterday = Date.now() - DAY;
+  const opened = await request.post(`${API_URL}/session-caisse?edit=false`, {
+    headers: { authorization: `Bearer ${token}`, store: STORE, user: STORE, location: COUNTER_2 },
+    data: { id: '', date: yesterday, end: yesterday, devise: 'usd', status: 'open', location: COUNTER_2 },
+  });
+  expect(opened.status()).toBe(200);
+
+  await signIn(page, 'admin@demo.local');
+  await pickLocation(page, 'Guichet 2');
+  await page.getByRole('button', { name: 'Clients' }).click();
+  const chosen = Date.now();
+  const tip = page.getByRole('dialog', { name: 'Clôture de caisse nécessaire' });
+  await expect(tip).toBeVisible({ timeout: 10_000 });
+  expect(Date.now() - chosen).toBeGreaterThanOrEqual(2500);
+  await expect(tip).toContainText('Votre session de caisse est ouverte depuis 01 jours');
+  await shot(page, 'session-reminder.png');
+  await tip.getByRole('button', { name: 'Plus tard' }).click();
+  await expect(tip).toHaveCount(0);
+});

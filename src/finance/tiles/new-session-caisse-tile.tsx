@@ -1,0 +1,339 @@
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  Accordion,
+  AccordionHeader,
+  AccordionItem,
+  AccordionPanel,
+  Body1,
+  Button,
+  Caption1,
+  Dialog,
+  DialogActions,
+  DialogBody,
+  DialogContent,
+  DialogSurface,
+  DialogTitle,
+  Field,
+  Input,
+  Switch,
+} from '@fluentui/react-components';
+import { format } from 'date-fns';
+import { useCubitState } from '../../core';
+import { ExtensionOnString, formatDecimalNumber, moneyEquals } from '../../core/format';
+import { clock } from '../../platform';
+import { actions, openDialog, showInfos, SvgIcon, Tiles } from '../../ui';
+import type { SessionCaisseModel } from '../models/session-caisse-model';
+import { sessionAmount, startOfLocalDay } from './session-caisse-amounts';
+import type { SessionCaisseTileHolders } from './session-caisse-holders';
+
+const DAY_MS = 86_400_000;
+const dayText = (d: Date) => format(d, 'yyyy-MM-dd');
+
+/** What the user typed; it lives as long as the dialog, whatever the session shown. */
+interface SessionCaisseInputs {
+  soldeInitPhysique: string;
+  soldeInitLibelle: string;
+  soldeFinalePhysique: string;
+  caisseGeneral: boolean;
+}
+
+const initialInputs: SessionCaisseInputs = {
+  soldeInitPhysique: '',
+  soldeInitLibelle: '',
+  soldeFinalePhysique: '',
+  caisseGeneral: false,
+};
+
+interface InputErrors {
+  libelle?: string;
+  finale?: string;
+}
+
+/**
+ * The date a new session opens at: the one picked, never a past day. A session that comes without a
+ * date of its own carries the store's creation date, which must not make it look opened long ago.
+ */
+export function openingDate(current: Date, now: Date): Date {
+  return startOfLocalDay(current) < startOfLocalDay(now) ? now : current;
+}
+
+/** The counted float needs a justification unless it is 0 or equals the book opening balance. */
+export function needsJustification(soldeInitPhysique: number, soldeInit: number): boolean {
+  return soldeInitPhysique !== 0 && !moneyEquals(soldeInitPhysique, soldeInit);
+}
+
+/** The session to post, made from the one shown: the shown one stays as it is until the server took it. */
+export function sessionToSave(
+  current: SessionCaisseModel,
+  inputs: SessionCaisseInputs,
+  now: Date,
+): SessionCaisseModel {
+  const next = current.copy();
+  const finale = ExtensionOnString.asDouble(inputs.soldeFinalePhysique);
+  if (current.status === 'open') {
+    next.soldeFinalePhysique = finale;
+    next.caisseGeneral = current.type === 'pos' && current.parentStatus !== 'close' && inputs.caisseGeneral;
+    next.status = 'close';
+  } else {
+    next.date = openingDate(current.date, now);
+    next.soldeInitPhysique = ExtensionOnString.asDouble(inputs.soldeInitPhysique);
+    next.soldeInitLibelle = inputs.soldeInitLibelle;
+    next.soldeFinalePhysique = finale;
+    next.caisseGeneral = false;
+    next.status = 'open';
+  }
+  return next;
+}
+
+/** Opens a new cash session with its counted float, or closes the open one with its counted balance. */
+export class NewSessionCaisseTile extends Tiles {
+  private readonly holders: SessionCaisseTileHolders;
+
+  constructor(holders: SessionCaisseTileHolders) {
+    super();
+    this.holders = holders;
+  }
+
+  build(): Promise<void> {
+    void this.holders.caisse.loadCurrent(this.holders.session);
+    return openDialog<void>((done) => <NewSessionCaisseDialog holders={this.holders} done={done} />);
+  }
+}
+
+function AmountLine({ label, value }: { label: string; value: string }) {
+  return (
+    <div style={{ display: 'grid', gap: 2 }}>
+      <Caption1>{label}</Caption1>
+      <Body1 style={{ fontWeight: 600 }}>{value}</Body1>
+    </div>
+  );
+}
+
+function DecimalBox({
+  label,
+  value,
+  onChange,
+  readOnly = false,
+  error,
+  inputRef,
+}: {
+  label: string;
+  value: string;
+  onChange?: (text: string) => void;
+  readOnly?: boolean;
+  error?: string | undefined;
+  inputRef?: RefObject<HTMLInputElement | null>;
+}) {
+  return (
+    <Field label={label} validationMessage={error ?? null} validationState={error ? 'error' : 'none'}>
+      <Input
+        input={inputRef ? { ref: inputRef } : {}}
+        inputMode="decimal"
+        value={value}
+        readOnly={readOnly}
+        placeholder="0.00"
+        onChange={(_, d) => {
+          if (d.value === '' || formatDecimalNumber(d.value) !== '') onChange?.(d.value);
+        }}
+        // the box takes no value below 0
+        onBlur={() => {
+          if (!readOnly && ExtensionOnString.asDouble(value) < 0) onChange?.('0');
+        }}
+      />
+    </Field>
+  );
+}
+
+function NewSessionCaisseDialog({ holders, done }: { holders: SessionCaisseTileHolders; done: () => void }) {
+  const { caisse, session, navigation } = holders;
+  const state = useCubitState(caisse);
+  const current = state.current;
+  const closing = current.status === 'open';
+  const [inputs, setInputs] = useState(initialInputs);
+  const [errors, setErrors] = useState<InputErrors>({});
+  const finaleRef = useRef<HTMLInputElement>(null);
+  const set = (p: Partial<SessionCaisseInputs>) => setInputs((i) => ({ ...i, ...p }));
+
+  useEffect(() => {
+    if (closing && !state.loading) finaleRef.current?.focus();
+  }, [closing, state.loading]);
+
+  const now = clock().now();
+  const shownDate = closing ? current.date : openingDate(current.date, now);
+  const counter = current.type === 'pos';
+  const parentClosed = current.parentStatus === 'close';
+
+  const pickDay = (text: string) => {
+    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+    if (!m) return;
+    const picked = clock().now();
+    picked.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+    if (startOfLocalDay(picked) < startOfLocalDay(clock().now())) {
+      void showInfos('alert', "Selectionner une date supérieur ou égale à aujourd'hui");
+      return;
+    }
+    caisse.changeDate(picked);
+  };
+
+  const save = async () => {
+    const next: InputErrors = {};
+    if (!closing) {
+      const float = ExtensionOnString.asDouble(inputs.soldeInitPhysique);
+      if (needsJustification(float, current.soldeInit) && inputs.soldeInitLibelle.trim() === '')
+        next.libelle = 'Enter un libellée';
+    } else if (ExtensionOnString.asDouble(inputs.soldeFinalePhysique) < 0) {
+      next.finale = 'Enter un montant valide';
+    }
+    setErrors(next);
+    if (next.libelle || next.finale) return;
+    const question = closing
+      ? 'Voulez vous cloturer votre caisse ?\n\nCette action est irreversible.'
+      : 'Ouvrir une nouvelle session de caisse ?';
+    await actions.showConfirmationDialog(
+      async () => {
+        const record = sessionToSave(current, inputs, clock().now());
+        const ok = await actions.showLoading(() => caisse.add(record, session));
+        if (ok) {
+          done();
+          navigation.home();
+          void showInfos('success', 'Operation effectuer...');
+        } else {
+          void showInfos('error', "Echec d'enregistrement");
+        }
+      },
+      question,
+      { level: 'critique' },
+    );
+  };
+
+  const title = closing ? 'Clôturer la session de caissse' : 'Commencer une session de caisse';
+  const body: ReactNode = (
+    <div style={{ display: 'grid', gap: 12 }}>
+      <Field label="Date d'ouverture">
+        <Input
+          type="date"
+          value={dayText(shownDate)}
+          min={dayText(now)}
+          max={dayText(new Date(startOfLocalDay(now).getTime() + 30 * DAY_MS))}
+          disabled={closing}
+          onChange={(_, d) => pickDay(d.value)}
+        />
+      </Field>
+      <Accordion collapsible>
+        <AccordionItem value="init">
+          <AccordionHeader>
+            Solde comptable initial : {sessionAmount(current.soldeInit, current.devise)}
+          </AccordionHeader>
+          <AccordionPanel>
+            <div style={{ display: 'grid', gap: 8, paddingBottom: 8 }}>
+              {closing ? (
+                <>
+                  <DecimalBox
+                    label="Solde physique initial "
+                    value={String(current.soldeInitPhysique)}
+                    readOnly
+                  />
+                  <Field label="Libelle (Justificatif d'équart solde comptable)">
+                    <Input value={current.soldeInitLibelle} readOnly />
+                  </Field>
+                </>
+              ) : (
+                <>
+                  <DecimalBox
+                    label="Solde physique initial "
+                    value={inputs.soldeInitPhysique}
+                    onChange={(v) => set({ soldeInitPhysique: v })}
+                  />
+                  <Field
+                    label="Libelle (Justificatif d'équart solde comptable)"
+                    validationMessage={errors.libelle ?? null}
+                    validationState={errors.libelle ? 'error' : 'none'}
+                  >
+                    <Input
+                      placeholder="Entrer un libellé"
+                      value={inputs.soldeInitLibelle}
+                      onChange={(_, d) => set({ soldeInitLibelle: d.value })}
+                    />
+                  </Field>
+                </>
+              )}
+            </div>
+          </AccordionPanel>
+        </AccordionItem>
+      </Accordion>
+      {closing ? (
+        <>
+          <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
+            <AmountLine label="Récettes" value={sessionAmount(current.entree, current.devise)} />
+            <AmountLine label="Dépenses" value={sessionAmount(current.sortie, current.devise)} />
+          </div>
+          <AmountLine
+            label="Solde Comptable Finale"
+            value={sessionAmount(current.soldeFinale, current.devise)}
+          />
+          <DecimalBox
+            label="Solde physique finale "
+            value={inputs.soldeFinalePhysique}
+            onChange={(v) => set({ soldeFinalePhysique: v })}
+            error={errors.finale}
+            inputRef={finaleRef}
+          />
+          {counter ? (
+            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
+              <button
+                type="button"
+                disabled={parentClosed}
+                onClick={() => set({ caisseGeneral: !inputs.caisseGeneral })}
+                style={{
+                  all: 'unset',
+                  cursor: parentClosed ? 'default' : 'pointer',
+                  display: 'grid',
+                  opacity: parentClosed ? 0.6 : 1,
+                }}
+              >
+                <Body1>Verser à la caisse générale</Body1>
+                <Caption1>
+                  {parentClosed
+                    ? 'La caisse principale été cloturer'
+                    : 'Déposer la somme dans la caisse générale'}
+                </Caption1>
+              </button>
+              <Switch
+                aria-label="Verser à la caisse générale"
+                checked={inputs.caisseGeneral && !parentClosed}
+                disabled={parentClosed}
+                onChange={(_, d) => set({ caisseGeneral: d.checked })}
+              />
+            </div>
+          ) : null}
+        </>
+      ) : null}
+    </div>
+  );
+
+  return (
+    <Dialog open onOpenChange={(_, d) => !d.open && done()}>
+      <DialogSurface
+        aria-label={title}
+        backdrop={{ style: { backgroundColor: 'rgba(0, 0, 0, 0.7)' } }}
+        style={{ maxWidth: 400, maxHeight: closing ? 600 : 450, overflowY: 'auto' }}
+      >
+        <DialogBody>
+          <DialogTitle>
+            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 10 }}>
+              <SvgIcon name="caisse" size={24} />
+              {title}
+            </span>
+          </DialogTitle>
+          <DialogContent>{state.loading ? actions.showLoader() : body}</DialogContent>
+          <DialogActions>
+            <Button appearance="primary" disabled={state.loading} onClick={() => void save()}>
+              Enregistrer
+            </Button>
+            <Button onClick={done}>Fermer</Button>
+          </DialogActions>
+        </DialogBody>
+      </DialogSurface>
+    </Dialog>
+  );
+}
