@@ -66,6 +66,8 @@ beforeEach(() => {
     http.post('*/otp/welcom', () => HttpResponse.json({})),
     http.get('*/caches/:kind/:id', () => new HttpResponse(null, { status: 404 })),
     http.get('*/stores/:id/images/:name', () => new HttpResponse(null, { status: 404 })),
+    // the lists of the home page's holders
+    http.get('*', () => HttpResponse.json([])),
   );
 });
 
@@ -114,7 +116,7 @@ describe('the sign-in', () => {
     open();
     await screen.findByRole('heading', { name: 'Connexion' });
     await signIn('  awa@x.cd ', ' s3cret ');
-    expect(await screen.findByRole('heading', { name: 'Accueil' })).toBeInTheDocument();
+    expect(await screen.findByRole('region', { name: 'Modules' })).toBeInTheDocument();
     expect(screen.getByText('Connexion en cours pour awa@x.cd')).toBeInTheDocument();
     expect(JSON.parse(requestsTo('/users/login')[0]?.body ?? '')).toEqual({
       email: 'awa@x.cd',
@@ -232,7 +234,7 @@ describe('the onboarding of a new store', () => {
     await userEvent.click(screen.getByRole('radio', { name: 'CDF' }));
     expect(screen.getByRole('radio', { name: 'USD' })).not.toBeChecked();
     await click('Enregistrer');
-    expect(await screen.findByRole('heading', { name: 'Accueil' })).toBeInTheDocument();
+    expect(await screen.findByRole('region', { name: 'Modules' })).toBeInTheDocument();
     const devise = JSON.parse(requestsTo('/stores')[2]?.body ?? '') as { config: string };
     // an empty module text reads back as the four first modules
     expect(JSON.parse(devise.config)).toMatchObject({
@@ -295,11 +297,13 @@ describe('the onboarding of a new store', () => {
     await click(button);
     expect(await screen.findByText("Echec d'enregistrement")).toBeInTheDocument();
     expect(screen.getByRole('button', { name: button })).toBeInTheDocument();
-    expect(screen.queryByRole('heading', { name: 'Accueil' })).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Modules' })).toBeNull();
     status['/stores'] = 200;
     await click(button);
     expect(
-      await screen.findByText(what === 'the modules' ? 'Modules enregistrés...' : 'Accueil'),
+      what === 'the modules'
+        ? await screen.findByText('Modules enregistrés...')
+        : await screen.findByRole('region', { name: 'Modules' }),
     ).toBeInTheDocument();
   });
 

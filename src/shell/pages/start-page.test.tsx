@@ -40,6 +40,8 @@ beforeEach(() => {
     http.get('*/caches/user/:id', () => HttpResponse.json(cachedUser)),
     http.get('*/caches/store/:id', () => HttpResponse.json(storeMap())),
     http.get('*/stores/:id/images/:name', () => new HttpResponse(null, { status: 404 })),
+    // the lists of the home page's holders
+    http.get('*', () => HttpResponse.json([])),
   );
 });
 afterEach(() => {
@@ -94,8 +96,7 @@ describe('the desktop frame', () => {
 
   it('shows the home page of a signed-in user with the notification badge and the profile', async () => {
     open(signedIn());
-    expect(await screen.findByRole('heading', { name: 'Accueil' })).toBeInTheDocument();
-    expect(screen.getByText('Awa')).toBeInTheDocument();
+    expect(await screen.findByRole('region', { name: 'Modules' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Notifications' })).toBeInTheDocument();
     expect(screen.getByText('1')).toBeInTheDocument();
   });
@@ -173,10 +174,12 @@ describe('the location and module of the title bar', () => {
 
   it('replaces the application name once a module is open', async () => {
     open(signedIn());
-    await screen.findByRole('heading', { name: 'Accueil' });
+    await screen.findByRole('region', { name: 'Modules' });
     await act(() => holders.session?.connectModule('finance'));
-    expect(screen.getByText('Finances')).toBeInTheDocument();
-    expect(screen.getByText('Selectionner une agence')).toBeInTheDocument();
+    const group = screen.getByRole('group', { name: 'Agence et module' });
+    expect(within(group).getByText('Finances')).toBeInTheDocument();
+    expect(within(group).getByText('Selectionner une agence')).toBeInTheDocument();
+    expect(screen.queryByText('Korvel Quelvar Test v1.2.5')).toBeNull();
   });
 });
 
@@ -222,7 +225,8 @@ describe('the profile panel', () => {
   it('closes and opens the chosen page of the shell', async () => {
     open(signedIn({ admin: 1 }));
     await userEvent.click(await screen.findByRole('button', { name: 'Profil' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Personnalisation' }));
+    const panel = screen.getByRole('dialog', { name: "Profil d'utilisateur" });
+    await userEvent.click(within(panel).getByRole('button', { name: 'Personnalisation' }));
     expect(screen.queryByRole('dialog', { name: "Profil d'utilisateur" })).toBeNull();
     expect(holders.navigation?.state.current).toBe('personalisation_page');
   });
