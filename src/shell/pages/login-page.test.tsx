@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { SessionUserCubit, useCubit } from '../../core';
@@ -156,7 +156,10 @@ describe('the sign-in', () => {
     await click('Envoyer le courier');
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(requestsTo('/users/forgot-password/awa%40x.cd')).toHaveLength(1);
-    expect(screen.queryByRole('button', { name: 'Envoyer le courier' }) !== null).toBe(stays);
+    // the dialog's own modal layer settles after the loading overlay has gone
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Envoyer le courier' }) !== null).toBe(stays),
+    );
   });
 });
 
