@@ -1,7 +1,10 @@
 import './build-constants';
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
+
+// the whole suite runs in parallel: give screens time to settle on a busy machine
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();

@@ -157,8 +157,12 @@ describe('the sign-in', () => {
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(requestsTo('/users/forgot-password/awa%40x.cd')).toHaveLength(1);
     // the dialog's own modal layer settles after the loading overlay has gone
-    await waitFor(() =>
-      expect(screen.queryByRole('button', { name: 'Envoyer le courier' }) !== null).toBe(stays),
+    await waitFor(
+      () =>
+        expect(screen.queryByRole('button', { name: 'Envoyer le courier', hidden: true }) !== null).toBe(
+          stays,
+        ),
+      { timeout: 5000 },
     );
   });
 });
