@@ -86,7 +86,7 @@ function open() {
 }
 
 const requestsTo = (path: string) => sent.filter((r) => r.path === path);
-const click = (name: string | RegExp) => userEvent.click(screen.getByRole('button', { name }));
+const click = async (name: string | RegExp) => userEvent.click(await screen.findByRole('button', { name }));
 const type = async (label: string | RegExp, text: string) => {
   const box = screen.getByLabelText(label);
   await userEvent.clear(box);

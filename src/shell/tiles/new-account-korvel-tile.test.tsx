@@ -29,7 +29,7 @@ beforeEach(() => {
   );
 });
 
-const click = (name: string | RegExp) => userEvent.click(screen.getByRole('button', { name }));
+const click = async (name: string | RegExp) => userEvent.click(await screen.findByRole('button', { name }));
 const type = async (label: string | RegExp, text: string) => {
   const box = screen.getByLabelText(label);
   await userEvent.clear(box);
