@@ -171,8 +171,8 @@ export class SessionUserCubit extends Cubit<SessionUserState> {
   }
 
   private async probe(): Promise<void> {
+    this.emit(this.state.copyWith({ connexion: 'retry', retry: 1 }));
     for (let attempt = 1; !this.isClosed; attempt++) {
-      this.emit(this.state.copyWith({ connexion: 'retry', retry: attempt }));
       try {
         await this.probeOnce();
         return;
@@ -187,6 +187,8 @@ export class SessionUserCubit extends Cubit<SessionUserState> {
           await writeLogFile('ERROR', errorText(e));
           return;
         }
+        // the banner names the coming attempt while it waits for it
+        this.emit(this.state.copyWith({ connexion: 'retry', retry: attempt + 1 }));
         await new Promise<void>((resolve) => clock().setTimeout(resolve, retryDelay(attempt, this.random)));
       }
     }
