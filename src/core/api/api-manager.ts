@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type AxiosProgressEvent } from 'axios';
 import { platform, type SocketChannel } from '../../platform';
 import { cacheValue } from '../cache/cache-data';
+import { writeLogFile } from '../cache/log-file';
 import { appEnv, appLaunch, type AppEnv } from '../startup/app-config';
 import { HeaderApi } from './header-api';
 
@@ -202,4 +203,23 @@ export function isTransportFailure(e: unknown): boolean {
 export function errorText(e: unknown): string {
   if (e instanceof Error) return e.message;
   return String(e);
+}
+
+/**
+ * A call whose only answer is whether the server took it (status 200). A refusal is logged under `refused`
+ * with the reply, a transport failure under `failed` (default: the same title); neither raises.
+ */
+export async function requestOk(
+  r: ApiRequest,
+  titles: { refused: string; failed?: string },
+): Promise<boolean> {
+  try {
+    const res = await api().request(r);
+    if (res.status === 200) return true;
+    await writeLogFile(titles.refused, res.body);
+    return false;
+  } catch (e) {
+    await writeLogFile(titles.failed ?? titles.refused, errorText(e));
+    return false;
+  }
 }

@@ -1,6 +1,5 @@
-import { api, errorText, seg } from '../api/api-manager';
+import { requestOk, seg } from '../api/api-manager';
 import { writeCache } from '../cache/cache-data';
-import { writeLogFile } from '../cache/log-file';
 import { ExtensionOnString, formatNumeroFromMask, formatNumeroToMask } from '../format';
 import { DBTable, type JsonMap } from '../records/db-table';
 import {
@@ -147,20 +146,11 @@ export class LocationModel extends DBTable {
   }
 
   /** Saves the location's settings alone. */
-  async updateConfig(config: LocationConfigModel): Promise<boolean> {
-    try {
-      const res = await api().request({
-        method: 'POST',
-        path: `/agences/config/${seg(this.id)}`,
-        body: JSON.stringify(config.toMap()),
-      });
-      if (res.status === 200) return true;
-      await writeLogFile('ERROR', res.body);
-      return false;
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      return false;
-    }
+  updateConfig(config: LocationConfigModel): Promise<boolean> {
+    return requestOk(
+      { method: 'POST', path: `/agences/config/${seg(this.id)}`, body: JSON.stringify(config.toMap()) },
+      { refused: 'ERROR' },
+    );
   }
 
   private copy(): LocationModel {

@@ -1,5 +1,5 @@
 import { clock } from '../../platform';
-import { api, errorText, seg } from '../api/api-manager';
+import { api, errorText, requestOk, seg } from '../api/api-manager';
 import { clearCache, writeCache } from '../cache/cache-data';
 import { writeLogFile } from '../cache/log-file';
 import { formatNumeroFromMask, formatNumeroToMask } from '../format';
@@ -264,14 +264,6 @@ export class UserModel extends DBTable {
 }
 
 /** POST with no reply expected but status 200; any failure is logged and gives false. */
-async function postForStatus(path: string, body?: string): Promise<boolean> {
-  try {
-    const res = await api().request({ method: 'POST', path, ...(body === undefined ? {} : { body }) });
-    if (res.status === 200) return true;
-    await writeLogFile('ERROR', res.body);
-    return false;
-  } catch (e) {
-    await writeLogFile('ERROR', errorText(e));
-    return false;
-  }
+function postForStatus(path: string, body?: string): Promise<boolean> {
+  return requestOk({ method: 'POST', path, ...(body === undefined ? {} : { body }) }, { refused: 'ERROR' });
 }

@@ -1,4 +1,4 @@
-import { api, errorText, type Query, type QueryValue } from '../api/api-manager';
+import { api, errorText, requestOk, type Query, type QueryValue } from '../api/api-manager';
 import { writeLogFile } from '../cache/log-file';
 
 export type JsonMap = Record<string, unknown>;
@@ -47,21 +47,16 @@ export abstract class DBTable {
   }
 
   /** Creates the record, or updates the record of the same id. */
-  async add(): Promise<boolean> {
-    try {
-      const res = await api().request({
+  add(): Promise<boolean> {
+    return requestOk(
+      {
         method: 'POST',
         path: `/${this.route}`,
         query: { edit: 'false' },
         body: JSON.stringify(this.toMap()),
-      });
-      if (res.status === 200) return true;
-      await writeLogFile(`Add or update ${this.route}`, res.body);
-      return false;
-    } catch (e) {
-      await writeLogFile(`Error : ADD ${this.route}`, errorText(e));
-      return false;
-    }
+      },
+      { refused: `Add or update ${this.route}`, failed: `Error : ADD ${this.route}` },
+    );
   }
 
   async delete(): Promise<boolean> {
