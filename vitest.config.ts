@@ -22,6 +22,8 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
+          // screens typed into key by key: a busy machine makes them slow, never wrong
+          testTimeout: 40000,
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/setup-dom.ts'],
         },

@@ -26,7 +26,7 @@ describe('desktop pickers', () => {
     expect(input).toHaveAttribute('min', '2024-01-01');
     expect(input).toHaveAttribute('max', '2024-03-13');
     fireEvent.change(input, { target: { value: '2024-02-29' } });
-    await user.click(screen.getByRole('button', { name: 'Valider' }));
+    await user.click(await screen.findByRole('button', { name: 'Valider' }));
     expect((await picked)?.toString()).toBe(new Date(2024, 1, 29, 15, 30).toString());
   });
 
@@ -61,7 +61,7 @@ describe('desktop pickers', () => {
     const picked = pickDateRange();
     await screen.findByText('Sélectionner une période');
     for (const [label, value] of edits) fireEvent.change(screen.getByLabelText(label), { target: { value } });
-    await user.click(screen.getByRole('button', { name: 'Valider' }));
+    await user.click(await screen.findByRole('button', { name: 'Valider' }));
     const r = await picked;
     expect(day(r)).toEqual(expected);
     expect(r!.start.getTime()).toBeLessThanOrEqual(r!.end.getTime());
@@ -86,7 +86,7 @@ describe('phone pickers', () => {
     const user = userEvent.setup();
     const picked = pickDateRange();
     await user.click(await screen.findByRole('button', { name: 'lundi 4 mars 2024' }));
-    await user.click(screen.getByRole('button', { name: 'Valider' }));
+    await user.click(await screen.findByRole('button', { name: 'Valider' }));
     expect(await picked).toBeUndefined();
   });
 
@@ -95,10 +95,10 @@ describe('phone pickers', () => {
     const picked = pickDateRange();
     expect(await screen.findByRole('button', { name: 'jeudi 14 mars 2024' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Mois suivant' })).toBeDisabled();
-    await user.click(screen.getByRole('button', { name: 'Mois précédent' }));
-    await user.click(screen.getByRole('button', { name: 'lundi 5 février 2024' }));
-    await user.click(screen.getByRole('button', { name: 'samedi 10 février 2024' }));
-    await user.click(screen.getByRole('button', { name: 'Valider' }));
+    await user.click(await screen.findByRole('button', { name: 'Mois précédent' }));
+    await user.click(await screen.findByRole('button', { name: 'lundi 5 février 2024' }));
+    await user.click(await screen.findByRole('button', { name: 'samedi 10 février 2024' }));
+    await user.click(await screen.findByRole('button', { name: 'Valider' }));
     expect(day(await picked)).toEqual([
       new Date(2024, 1, 5).toDateString(),
       new Date(2024, 1, 10).toDateString(),
@@ -109,7 +109,7 @@ describe('phone pickers', () => {
     const user = userEvent.setup();
     const picked = pikDate();
     await user.click(await screen.findByRole('button', { name: 'mercredi 13 mars 2024' }));
-    await user.click(screen.getByRole('button', { name: 'Valider' }));
+    await user.click(await screen.findByRole('button', { name: 'Valider' }));
     expect(await picked).toBeUndefined();
   });
 });

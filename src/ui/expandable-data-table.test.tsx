@@ -103,7 +103,7 @@ describe('ExpandableDataTable', () => {
     const [row] = within(screen.getAllByRole('rowgroup')[1]!).getAllByRole('row');
     const cells = within(row!).getAllByRole('cell');
     expect(cells.map((c) => c.textContent)).toEqual(['', 'a', 'b', 'c', '', '']);
-    await user.click(screen.getByRole('button', { name: 'b' }));
+    await user.click(await screen.findByRole('button', { name: 'b' }));
     expect(tap).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('lot')).toBeNull();
   });

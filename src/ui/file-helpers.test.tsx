@@ -79,7 +79,10 @@ describe('file-name dialog', () => {
     await user.clear(box);
     if (typed) await user.type(box, typed);
     if (how === 'enter') await user.keyboard('{Enter}');
-    else await user.click(screen.getByRole('button', { name: how === 'cancel' ? 'Annuler' : 'Continuer' }));
+    else
+      await user.click(
+        await screen.findByRole('button', { name: how === 'cancel' ? 'Annuler' : 'Continuer' }),
+      );
     expect(await choice).toEqual(result);
     expect(screen.queryByRole('textbox', { name: 'Nom du fichier à exporter', hidden: true })).toBeNull();
     expect(loadingOverlay.state.message === 'Entrer le nom du ficher').toBe(warned);
@@ -101,7 +104,7 @@ describe('file-name dialog', () => {
     const choice = getFileNamePopUp('/docs', 'facture');
     await user.click(await screen.findByRole('button', { name: /\/docs/ }));
     expect(await screen.findByText('Selectionner un chemin')).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Continuer' }));
+    await user.click(await screen.findByRole('button', { name: 'Continuer' }));
     expect(await choice).toEqual({ name: 'facture', path: '' });
   });
 });
@@ -116,10 +119,10 @@ describe('saveAndLauchFile', () => {
     const run = saveAndLauchFile(new Uint8Array([37, 80, 68, 70]), 'Facture 12', {});
     const box = await screen.findByRole('textbox', { name: 'Nom du fichier à exporter' });
     if (options.pathAfterPicker === false)
-      await user.click(screen.getByRole('button', { name: /Documents/ }));
+      await user.click(await screen.findByRole('button', { name: /Documents/ }));
     await user.clear(box);
     await user.type(box, name);
-    await user.click(screen.getByRole('button', { name: 'Continuer' }));
+    await user.click(await screen.findByRole('button', { name: 'Continuer' }));
     await run;
   }
 

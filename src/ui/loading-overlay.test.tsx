@@ -37,7 +37,7 @@ describe('showLoading', () => {
       result = showLoading(() => work.promise);
     });
     expect(screen.getByRole('alertdialog', { name: 'Chargement' })).toHaveAttribute('aria-busy', 'true');
-    await user.click(screen.getByRole('button', { name: 'Payer', hidden: true }));
+    await user.click(await screen.findByRole('button', { name: 'Payer', hidden: true }));
     await user.type(screen.getByRole('textbox', { name: 'Montant', hidden: true }), '42');
     expect(pressed).not.toHaveBeenCalled();
     expect(screen.getByRole('textbox', { name: 'Montant', hidden: true })).toHaveValue('');
@@ -47,7 +47,7 @@ describe('showLoading', () => {
       expect(await result).toBe(7);
     });
     expect(screen.queryByRole('alertdialog')).toBeNull();
-    await user.click(screen.getByRole('button', { name: 'Payer' }));
+    await user.click(await screen.findByRole('button', { name: 'Payer' }));
     expect(pressed).toHaveBeenCalledTimes(1);
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { loadingOverlay } from '../core/startup/loading-overlay';
 import { useCubitState } from '../core/state/react';
 import './loading-overlay.css';
@@ -24,7 +24,9 @@ const BLOCKED = [
 export function LoadingOverlay() {
   const { visible, message, mask, toast } = useCubitState(loadingOverlay);
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // bound and unbound with the commit itself: a passive effect would still swallow the first click
+  // after the overlay has gone, or miss the first one after it appeared
+  useLayoutEffect(() => {
     if (!visible) return;
     ref.current?.focus();
     // caught before any field or dialog sees it, wherever the focus is; a tap does not close the overlay

@@ -24,7 +24,7 @@ describe('SvgIcon', () => {
   it('runs its tap action', async () => {
     const tap = vi.fn();
     renderWithKit(<SvgIcon name="trash" onTap={tap} label="Supprimer" />);
-    await userEvent.setup().click(screen.getByRole('button', { name: 'Supprimer' }));
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'Supprimer' }));
     expect(tap).toHaveBeenCalledTimes(1);
   });
 

@@ -189,7 +189,7 @@ describe('reminder and closed cash', () => {
     const anchor = () => container.querySelector<HTMLElement>('[data-testid="page"]');
     act(() => void new SessionCaisseReminderTile(h, { anchor, session: opened(2) }).show());
     expect(await screen.findByText('Clôture de caisse nécessaire')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Clôturer maintenant' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Clôturer maintenant' }));
     expect(await screen.findByRole('dialog', { name: CLOSING })).toBeInTheDocument();
   });
 

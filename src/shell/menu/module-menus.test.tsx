@@ -47,7 +47,7 @@ function renderBar(ctx: ShellMenuContext, module: Parameters<typeof moduleTitleB
 }
 
 const openBar = async (label: string) => {
-  await userEvent.click(screen.getByRole('button', { name: label }));
+  await userEvent.click(await screen.findByRole('button', { name: label }));
   return screen.getByRole('menu');
 };
 
@@ -186,7 +186,7 @@ describe('the menu bar', () => {
     renderBar(ctx);
     const stock = await openBar('Stock');
     await userEvent.click(within(stock).getByRole('menuitem', { name: 'Lots' }));
-    await userEvent.click(screen.getByRole('menuitem', { name: 'List des lots' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'List des lots' }));
     expect(ctx.navigation.state.current).toBe('lot_list_pages');
     expect(screen.queryByRole('menu')).toBeNull();
   });
@@ -201,7 +201,7 @@ describe('the menu bar', () => {
     });
     renderBar(context({ user: userWith(['newProduit']) }));
     await openBar('Produits');
-    await userEvent.click(screen.getByRole('menuitem', { name: 'Nouveau produit' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Nouveau produit' }));
     stop();
     expect(await screen.findByRole('dialog', { name: 'Nouveau produit' })).toBeInTheDocument();
     expect(expandedWhenShown).toEqual(['false']);
@@ -217,7 +217,7 @@ describe('the menu bar', () => {
     const ctx = context();
     renderBar(ctx, 'client');
     await openBar('Créer');
-    await userEvent.click(screen.getByRole('menuitem', { name: 'Nouveau client' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Nouveau client' }));
     expect(screen.queryByRole('menu')).toBeNull();
     expect(ctx.navigation.state).toEqual(new NavigationCubit().state);
     expect(dialogStack.state).toEqual([]);
@@ -251,7 +251,7 @@ describe('the menu bar', () => {
     const ctx = context({ user: userWith(['approvisionnementStock']) });
     renderBar(ctx);
     await userEvent.click(within(await openBar('Stock')).getByRole('menuitem', { name: 'Mouvements' }));
-    await userEvent.click(screen.getByRole('menuitem', { name: 'Approvisionnement' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Approvisionnement' }));
     expect(ctx.navigation.state.current).toBe('nouvement_stock_page');
     expect(ctx.navigation.state.obj).toEqual({ location: { id: 'loc-1' }, type: 'normal', editable: true });
   });

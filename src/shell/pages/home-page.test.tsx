@@ -145,7 +145,7 @@ describe('desktop home', () => {
     current = sessionMap({ date });
     const { session } = renderHome(assignedTo(counter, { autorisation: CASHIER }));
     await cards();
-    await userEvent.click(screen.getByRole('button', { name: 'Point de Vente' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Point de Vente' }));
     expect(await screen.findByRole('toolbar', { name: 'Menu' })).toBeInTheDocument();
     expect(session.state.module).toBe('pointDeVente');
     act(() => p.clock.advance(REMINDER_DELAY_MS - 1));
@@ -158,11 +158,11 @@ describe('desktop home', () => {
     NavigationCubit.setPageTables(shellPageTables);
     const { session, navigation } = renderHome(userMap({ id: 's1' }));
     await cards();
-    await userEvent.click(screen.getByRole('button', { name: 'Stocks & Inventaire' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Stocks & Inventaire' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Stock' }));
-    await userEvent.click(screen.getByRole('menuitem', { name: 'Inventaire' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Inventaire' }));
     expect(await screen.findByRole('region', { name: 'Inventaire' })).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Modules' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Modules' }));
     expect(session.state.module).toBeUndefined();
     expect(navigation.state.current).toBe('');
     expect(await screen.findByRole('region', { name: 'Modules' })).toBeInTheDocument();

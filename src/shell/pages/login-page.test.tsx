@@ -238,7 +238,7 @@ describe('the onboarding of a new store', () => {
       defaultDevise: 'usd',
     });
 
-    await userEvent.click(screen.getByRole('radio', { name: 'CDF' }));
+    await userEvent.click(await screen.findByRole('radio', { name: 'CDF' }));
     expect(screen.getByRole('radio', { name: 'USD' })).not.toBeChecked();
     await click('Enregistrer');
     expect(await screen.findByRole('region', { name: 'Modules' })).toBeInTheDocument();

@@ -125,7 +125,7 @@ describe('the desktop frame', () => {
     probe = { ...probe, appURL };
     open();
     await act(() => holders.session?.connectServer());
-    await userEvent.click(screen.getByRole('button', { name: 'v1.2.5 - v2.0.0' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'v1.2.5 - v2.0.0' }));
     expect(urls.opened).toEqual(opened);
   });
 });
@@ -200,7 +200,7 @@ describe('the window buttons', () => {
     open();
     await userEvent.click(await screen.findByRole('button', { name: 'Fermer' }));
     expect(screen.getByText("Voulez-vous quitter l'application ?")).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: answer }));
+    await userEvent.click(await screen.findByRole('button', { name: answer }));
     expect(win.closedWith).toBe(code);
   });
 });
@@ -234,9 +234,9 @@ describe('the profile panel', () => {
   it('signs out after the question, back to the sign-in with nothing of the user kept', async () => {
     open({ ...signedIn(), token: 't0k3n', locale: 'en_US' });
     await userEvent.click(await screen.findByRole('button', { name: 'Profil' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Déconnexion' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Déconnexion' }));
     expect(screen.getByText('Do you want to log out?')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Oui' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
     expect(await screen.findByRole('heading', { name: 'Login' })).toBeInTheDocument();
     expect(p.preferences.snapshot()).toEqual({ environnement: 'test', locale: 'en_US' });
     expect(new UserModel().isLogin).toBe(false);
@@ -253,7 +253,7 @@ describe('the choosers of the title bar', () => {
       ['Light', 'false'],
       ['Dark', 'false'],
     ]);
-    await userEvent.click(screen.getByRole('menuitemradio', { name: 'Dark' }));
+    await userEvent.click(await screen.findByRole('menuitemradio', { name: 'Dark' }));
     expect(p.preferences.get('theme')).toBe('dark');
     expect(screen.queryByRole('menuitemradio')).toBeNull();
   });
@@ -262,7 +262,7 @@ describe('the choosers of the title bar', () => {
     open();
     await userEvent.click(await screen.findByRole('button', { name: 'Langue' }));
     expect(screen.getByRole('menuitemradio', { name: 'Français' })).toHaveAttribute('aria-checked', 'true');
-    await userEvent.click(screen.getByRole('menuitemradio', { name: 'Anglais' }));
+    await userEvent.click(await screen.findByRole('menuitemradio', { name: 'Anglais' }));
     expect(p.preferences.get('locale')).toBe('en_US');
     expect(await screen.findByRole('heading', { name: 'Login' })).toBeInTheDocument();
   });

@@ -70,16 +70,16 @@ describe('the store identity page', () => {
     await within(card('Votre sceau élétronique')).findByText('Aucune image');
     expect(downloads.sort()).toEqual(['logo', 'sceau']);
     // the address, town and region sit in the second section of the form
-    await userEvent.click(screen.getByRole('button', { name: '2. Coordonnées' }));
+    await userEvent.click(await screen.findByRole('button', { name: '2. Coordonnées' }));
     for (const [label, text] of [
       ['Ville', 'Goma'],
       ['Region', 'Nord-Kivu'],
     ] as const)
       await userEvent.type(screen.getByLabelText(label), text);
-    await userEvent.click(screen.getByRole('button', { name: '1. Identification' }));
+    await userEvent.click(await screen.findByRole('button', { name: '1. Identification' }));
     await userEvent.type(screen.getByLabelText("Sigle de l'entreprise"), 'BQ');
-    await userEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Oui' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Enregistrer' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
     await screen.findByText('Enregistrement réussis !');
     await within(card('Votre sceau élétronique')).findByText('Aucune image');
     expect(downloads.sort()).toEqual(['logo', 'logo', 'sceau', 'sceau']);

@@ -53,7 +53,7 @@ describe('the account notice', () => {
   it('asks a user without a location to refresh', async () => {
     notice('noAgence');
     expect(screen.getByRole('alertdialog', { name: 'Accès limité' })).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Actualiser' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Actualiser' }));
     expect(updated).toBe(-1);
   });
 
@@ -65,7 +65,7 @@ describe('the account notice', () => {
     changeStatus = status;
     notice('changePassword');
     await userEvent.type(screen.getByPlaceholderText('Entrer un mot de passe'), password);
-    await userEvent.click(screen.getByRole('button', { name: 'Modifier le mot de passe' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Modifier le mot de passe' }));
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(changes).toEqual(
       sent ? [{ path: '/users/change-password/u1', body: { user: 'u1', old: null, new: password } }] : [],

@@ -139,8 +139,8 @@ describe('the store form', () => {
     openForm();
     await fillNew();
     await click('2. Coordonnées');
-    await userEvent.click(screen.getByRole('combobox', { name: 'Pays' }));
-    await userEvent.click(screen.getByRole('option', { name: 'République Centrafri.' }));
+    await userEvent.click(await screen.findByRole('combobox', { name: 'Pays' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'République Centrafri.' }));
     expect(screen.getByRole('combobox', { name: 'Pays' })).toHaveValue('République Centrafri.');
     expect(screen.getByLabelText('Code postale')).toHaveValue('236');
     await click('Enregistrer');

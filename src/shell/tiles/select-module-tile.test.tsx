@@ -23,10 +23,10 @@ describe('the module choice', () => {
     await userEvent.clear(screen.getByRole('textbox', { name: 'Rechercher' }));
     expect(cards()).toHaveLength(14);
     // a module to come is taken like any other
-    await userEvent.click(screen.getByRole('button', { name: /Hôtellerie/ }));
-    await userEvent.click(screen.getByRole('button', { name: /Clients/ }));
+    await userEvent.click(await screen.findByRole('button', { name: /Hôtellerie/ }));
+    await userEvent.click(await screen.findByRole('button', { name: /Clients/ }));
     expect(screen.getByRole('button', { name: /Hôtellerie/ })).toHaveAttribute('aria-pressed', 'true');
-    await userEvent.click(screen.getByRole('button', { name: 'Selectionner 02 modules' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Selectionner 02 modules' }));
     expect(chosen).toEqual([['stock', 'hotellerie']]);
   });
 });
