@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Button, Title3 } from '@fluentui/react-components';
 import {
@@ -16,6 +16,7 @@ import { setLaunchSettings } from '../../src/core/startup/app-config';
 import { ThemeDataCubit } from '../../src/core/startup/theme-data-cubit';
 import { loadingOverlay } from '../../src/core/startup/loading-overlay';
 import { CubitProvider } from '../../src/core/state/react';
+import { ListenKeyboard } from '../../src/core/scanner/listen-keyboard';
 import type { DateRange } from '../../src/core/format';
 import {
   AppThemeProvider,
@@ -95,6 +96,17 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
       {children}
     </section>
   );
+}
+
+/** The last code read by the scanner listener, wherever the focus is. */
+function ScannerProbe() {
+  const [code, setCode] = useState('');
+  useEffect(() => {
+    const scanner = new ListenKeyboard();
+    void scanner.scanCode(setCode);
+    return () => void scanner.onDispose();
+  }, []);
+  return <output aria-label="Dernier code lu">{code || '—'}</output>;
 }
 
 function Gallery() {
@@ -182,6 +194,9 @@ function Gallery() {
           </Button>
           <Button onClick={() => loadingOverlay.show('Patienter...')}>Montrer le chargement</Button>
         </div>
+      </Section>
+      <Section title="Lecteur de codes">
+        <ScannerProbe />
       </Section>
       <Section title="Tableau dépliable">
         <div style={{ height: 360 }}>
