@@ -152,6 +152,15 @@ export function seedDemo(
       const loc = type === 'pos' ? DEMO_IDS.counter1 : DEMO_IDS.agency;
       records.save('affectations', S, { id, type, parent, user: u, location: loc, date: now });
     }
+    // the store's cash account has the store's id; the bank account is one more place to keep money
+    records.save('compte_finance', S, { id: S, nom: 'cash', ref: '', active: 1, solde: 0 });
+    records.save('compte_finance', S, {
+      id: '01970000-0000-7000-8000-000000000030',
+      nom: 'banque',
+      ref: '0012-3456-7890',
+      active: 1,
+      solde: 0,
+    });
     const image = db.prepare('INSERT OR REPLACE INTO images (store, name, mime, bytes) VALUES (?, ?, ?, ?)');
     image.run(S, 'logo', 'image/png', makePng(64, [20, 90, 160]));
     image.run(S, 'sceau', 'image/png', makePng(64, [150, 30, 40]));

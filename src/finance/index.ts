@@ -1,6 +1,8 @@
 // The cash sessions' and finance's public surface for the other subsystems.
 export * from './models/session-caisse-model';
 export * from './state/session-caisse-cubit';
+export * from './models/compte-finance-model';
+export * from './state/compte-finance-model-cubit';
 export { ConsolidationFinancePage, FinancePage, MargeCommercialePage } from './pages/placeholders';
 export { NewSessionCaisseTile } from './tiles/new-session-caisse-tile';
 export { SessionCaisseInfosTile } from './tiles/session-caisse-infos-tile';

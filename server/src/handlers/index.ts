@@ -5,6 +5,7 @@ import { caches } from './caches';
 import { catalogue } from './catalogue';
 import { coreRecords } from './core-records';
 import { events } from './events';
+import { financeAccounts } from './finance-accounts';
 import { locations } from './locations';
 import { probe } from './probe';
 import { records } from './records';
@@ -28,6 +29,7 @@ export const handlerGroups: readonly HandlerGroup[] = [
   catalogue,
   otp,
   sessionCaisse,
+  financeAccounts,
   events,
   records,
 ];

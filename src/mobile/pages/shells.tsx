@@ -1,7 +1,14 @@
 import { useRef } from 'react';
 import { Outlet, useLocation } from 'react-router';
-import { LocationCubit, MultiCubitProvider, SessionUserCubit, useCubit } from '../../core';
-import { SessionCaisseCubit } from '../../finance';
+import {
+  LocationCubit,
+  MultiCubitProvider,
+  SessionUserCubit,
+  UserListCubit,
+  UserRoleCubit,
+  useCubit,
+} from '../../core';
+import { CompteFinanceModelCubit, SessionCaisseCubit } from '../../finance';
 import { TauxEchangeModelCubit } from '../../sales';
 import { TransportInfosCubit } from '../../purchasing';
 
@@ -38,7 +45,10 @@ export function PhoneShell() {
       providers={[
         { type: SessionCaisseCubit, create: cashSessions },
         { type: LocationCubit, create: () => new LocationCubit(session, cashSessions()) },
+        { type: UserRoleCubit, create: () => new UserRoleCubit() },
+        { type: UserListCubit, create: () => new UserListCubit() },
         { type: TauxEchangeModelCubit, create: () => new TauxEchangeModelCubit() },
+        { type: CompteFinanceModelCubit, create: () => new CompteFinanceModelCubit() },
         { type: TransportInfosCubit, create: () => new TransportInfosCubit() },
       ]}
     >

@@ -8,7 +8,7 @@ import {
   UserRoleCubit,
   useCubit,
 } from '../../core';
-import { SessionCaisseCubit } from '../../finance';
+import { CompteFinanceModelCubit, SessionCaisseCubit } from '../../finance';
 import { TransportInfosCubit } from '../../purchasing';
 import { TauxEchangeModelCubit } from '../../sales';
 
@@ -32,6 +32,7 @@ function WithCaisse({ children }: { children: ReactNode }) {
         { type: UserRoleCubit, create: () => new UserRoleCubit() },
         { type: UserListCubit, create: () => new UserListCubit() },
         { type: TauxEchangeModelCubit, create: () => new TauxEchangeModelCubit() },
+        { type: CompteFinanceModelCubit, create: () => new CompteFinanceModelCubit() },
         { type: TransportInfosCubit, create: () => new TransportInfosCubit() },
       ]}
     >

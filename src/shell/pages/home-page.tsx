@@ -15,6 +15,7 @@ import {
 } from '../../core';
 import { ClientModulePage } from '../../clients';
 import {
+  CompteFinanceModelCubit,
   FinancePage,
   SessionCaisseCubit,
   SessionCaisseModel,
@@ -50,8 +51,12 @@ function useBusy(): { busy: boolean; progress: number } {
   const locations = useCubitState(useCubit(LocationCubit), (s) => s.loading);
   const taux = useCubitState(useCubit(TauxEchangeModelCubit), (s) => s.loading);
   const transports = useCubitState(useCubit(TransportInfosCubit), (s) => s.loading);
+  const comptes = useCubitState(useCubit(CompteFinanceModelCubit), (s) => s.loading);
   const caisse = useCubitState(useCubit(SessionCaisseCubit), (s) => s.loading);
-  return { busy: isLoad(progress) || users || locations || taux || transports || caisse, progress };
+  return {
+    busy: isLoad(progress) || users || locations || taux || transports || comptes || caisse,
+    progress,
+  };
 }
 
 function HomeBody() {

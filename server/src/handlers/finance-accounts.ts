@@ -1,0 +1,44 @@
+// Finance accounts: the client sends only the name and the reference; the active flag changes through its own
+// call and the balance is the server's (here 0 until finance movements exist).
+import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
+import { identityOf } from '../identity';
+
+export const ROUTE = 'compte_finance';
+
+type BlocParams = { Params: { flag: string } };
+
+export const financeAccounts: HandlerGroup = {
+  name: 'finance-accounts',
+  register({ app, records }) {
+    app.post(`/${ROUTE}`, (req, reply) => {
+      const body = bodyJson(req) as Record<string, unknown> | undefined;
+      if (typeof body?.['id'] !== 'string' || typeof body['nom'] !== 'string' || body['nom'].trim() === '') {
+        return sendError(reply, 400, 1000, 'an account needs an "id" and a "nom"');
+      }
+      const existing = records.get(ROUTE, body['id'])?.record;
+      const saved = records.save(ROUTE, identityOf(req).store, {
+        id: body['id'],
+        nom: body['nom'],
+        ref: typeof body['ref'] === 'string' ? body['ref'] : '',
+        active: existing?.['active'] ?? 1,
+        solde: existing?.['solde'] ?? 0,
+      });
+      if (!saved.ok) return sendError(reply, 403, 2000, 'this record belongs to another store');
+      return sendJson(reply, 200, saved.record);
+    });
+
+    // "true" blocks the account, "false" unblocks it
+    app.post<BlocParams>(`/${ROUTE}/bloc/:flag`, (req, reply) => {
+      const { flag } = req.params;
+      if (flag !== 'true' && flag !== 'false')
+        return sendError(reply, 400, 1000, 'the flag is "true" or "false"');
+      const id = (bodyJson(req) as Record<string, unknown> | undefined)?.['id'];
+      const store = identityOf(req).store;
+      const found = typeof id === 'string' ? records.get(ROUTE, id) : undefined;
+      if (!found || found.store !== store) return sendError(reply, 404, 404, 'no such account');
+      const saved = records.save(ROUTE, store, { ...found.record, active: flag === 'true' ? 0 : 1 });
+      if (!saved.ok) return sendError(reply, 403, 2000, 'this record belongs to another store');
+      return sendJson(reply, 200, saved.record);
+    });
+  },
+};
