@@ -298,21 +298,32 @@ describe('server events', () => {
     expect(p.preferences.get('store')).toBeUndefined();
   });
 
-  it('does not sign the old user in again when a refresh comes back after logOut', async () => {
-    const { push, cubit } = await listening();
-    let answer: () => void = () => undefined;
-    const answered = new Promise<void>((r) => (answer = r));
-    server.use(
-      http.get(`${BASE}/caches/user/u1`, async () => {
-        await answered;
-        return HttpResponse.json(userMap());
-      }),
-    );
-    await push({ topic: 'user', type: 'update', message: JSON.stringify(userMap()) });
-    await cubit.logOut();
-    answer();
-    await settle();
-    expect(p.preferences.get('user')).toBeUndefined();
-    expect(cubit.state.user.id).toBe('');
-  });
+  it.each([
+    ['stays signed out', false, undefined, ''],
+    ['keeps the user who signed in again meanwhile', true, 'Refreshed', 'u1'],
+  ])(
+    'when a refresh comes back after logOut, the session %s',
+    async (_, signInAgain, cachedName, sessionUser) => {
+      const { push, cubit } = await listening();
+      let answer: () => void = () => undefined;
+      const answered = new Promise<void>((r) => (answer = r));
+      server.use(
+        http.get(`${BASE}/caches/user/u1`, async () => {
+          await answered;
+          return HttpResponse.json(userMap({ nom: 'Refreshed' }));
+        }),
+      );
+      await push({ topic: 'user', type: 'update', message: JSON.stringify(userMap()) });
+      await cubit.logOut();
+      if (signInAgain) {
+        await p.preferences.set('user', JSON.stringify(userMap()));
+        cubit.connect();
+      }
+      answer();
+      await settle();
+      const cached = p.preferences.get('user');
+      expect(cached === undefined ? undefined : (JSON.parse(cached) as { nom: string }).nom).toBe(cachedName);
+      expect(cubit.state.user.id).toBe(sessionUser);
+    },
+  );
 });

@@ -265,8 +265,12 @@ export class SessionUserCubit extends Cubit<SessionUserState> {
     await event.action({ signOut: () => this.logOut() }, () => {
       if (stillSignedIn()) this.republish();
     });
-    // a refresh that came back after a sign-out must not sign the old user in again
-    if (!stillSignedIn() && UserModel.current.id === userId && userId !== '') await deleteCache('user');
+    // a refresh that came back after a sign-out must not sign the old user in again, unless that user
+    // has signed in again meanwhile
+    const signedInAgain = this.state.user.id === userId;
+    if (!stillSignedIn() && !signedInAgain && UserModel.current.id === userId && userId !== '') {
+      await deleteCache('user');
+    }
   }
 
   /** Publishes the cached user and location again. */
