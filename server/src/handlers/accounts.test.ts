@@ -108,6 +108,15 @@ describe('session check', () => {
   ])('%s %s needs no token', async (method, path) => {
     expect((await call(method, path)).status).toBe(200);
   });
+
+  it('ends with the account: a deleted user signed in elsewhere is refused', async () => {
+    const account = { id: 'gone-1', nom: 'Parti', email: 'gone@demo.local', password: 'pw', date: 0 };
+    expect((await call('POST', '/users', admin, account)).status).toBe(200);
+    const gone = await login('gone@demo.local', 'pw');
+    expect((await call('GET', '/agences?limit=100.0', gone)).status).toBe(200);
+    expect((await call('DELETE', '/users?id=gone-1', admin)).status).toBe(200);
+    expect((await call('GET', '/agences?limit=100.0', gone)).status).toBe(401);
+  });
 });
 
 describe('password change', () => {
