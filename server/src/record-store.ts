@@ -169,10 +169,11 @@ export class RecordStore {
   save(route: string, callerStore: string, input: Json): SaveResult {
     const spec = this.spec(route);
     const id = typeof input['id'] === 'string' && input['id'] !== '' ? input['id'] : randomUUID();
-    const rec = spec.beforeSave ? spec.beforeSave({ ...input, id }) : { ...input, id };
-    const store = spec.storeOf ? spec.storeOf(rec, callerStore) : callerStore;
+    const store = spec.storeOf ? spec.storeOf({ ...input, id }, callerStore) : callerStore;
     const existing = this.get(route, id);
     if (existing && existing.store !== store) return { ok: false, reason: 'other-store' };
+    // only now: a record of another store must not reach what the hook does (a user's password)
+    const rec = spec.beforeSave ? spec.beforeSave({ ...input, id }) : { ...input, id };
     this.db
       .prepare(
         `INSERT INTO records (route, id, store, json) VALUES (?, ?, ?, ?)

@@ -108,6 +108,15 @@ describe('session check', () => {
   ])('%s %s needs no token', async (method, path) => {
     expect((await call(method, path)).status).toBe(200);
   });
+
+  it('ends with the account: a deleted user signed in elsewhere is refused', async () => {
+    const account = { id: 'gone-1', nom: 'Parti', email: 'gone@demo.local', password: 'pw', date: 0 };
+    expect((await call('POST', '/users', admin, account)).status).toBe(200);
+    const gone = await login('gone@demo.local', 'pw');
+    expect((await call('GET', '/agences?limit=100.0', gone)).status).toBe(200);
+    expect((await call('DELETE', '/users?id=gone-1', admin)).status).toBe(200);
+    expect((await call('GET', '/agences?limit=100.0', gone)).status).toBe(401);
+  });
 });
 
 describe('password change', () => {
@@ -135,6 +144,30 @@ describe('password change', () => {
       true,
     ]);
     await change(cashier, DEMO_IDS.cashier, 'x3', PASSWORD);
+  });
+
+  const newStore = async (id: string) => {
+    const store = { id, nom: 'Autre', type: 'boutique', config: '{}', date: 0 };
+    expect((await call('POST', '/stores?edit=false', {}, store)).status).toBe(200);
+  };
+  const outsider = async (): Promise<Caller> => {
+    await newStore('n9');
+    const owner = { id: 'n9', email: 'n9@x.cd', password: 'pw', date: 0 };
+    const opened = await call('POST', '/users', { store: 'n9' }, owner);
+    return { token: opened.body['token'] as string, store: 'n9', user: 'n9' };
+  };
+  // a new store may take any free id, even that of a user elsewhere: its owner save must not reach that user
+  const ownerNamedAfter = async (id: string): Promise<Caller> => {
+    await newStore(id);
+    return { store: id };
+  };
+  it.each([
+    ['a signed-in user of another store', DEMO_IDS.cashier, () => outsider()],
+    ['an onboarding owner under the id of that user', DEMO_IDS.admin, () => ownerNamedAfter(DEMO_IDS.admin)],
+  ])('is not changed by a user save from %s', async (_, victim, caller) => {
+    const saved = await call('POST', '/users', await caller(), { id: victim, password: 'taken', date: 0 });
+    expect([saved.status === 200, checkPassword(server.db, victim, 'taken')]).toEqual([false, false]);
+    expect(checkPassword(server.db, victim, PASSWORD)).toBe(true);
   });
 });
 

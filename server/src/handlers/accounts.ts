@@ -62,6 +62,11 @@ export function sessionOf(db: Db, token: string): Session | undefined {
   return row ? { user: row.user_id, store: row.store } : undefined;
 }
 
+/** A deleted account is signed out everywhere at once. */
+export function closeSessions(db: Db, userId: string): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+}
+
 /** Paths a caller without a token may reach; their handlers apply their own limits. */
 const ONBOARDING: readonly [method: string, path: RegExp][] = [
   ['POST', /^\/stores$/],

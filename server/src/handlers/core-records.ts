@@ -1,6 +1,7 @@
 // Stores, users, roles, locations and assignments: the read-only fields their replies carry, and the passwords.
 import type { HandlerGroup } from '../context';
 import { deletePassword, setPassword } from '../passwords';
+import { closeSessions } from './accounts';
 import type { Json, ViewContext } from '../record-store';
 
 function locationView(rec: Json, ctx: ViewContext): Json {
@@ -65,7 +66,10 @@ export const coreRecords: HandlerGroup = {
         }
         return kept;
       },
-      afterDelete: (id) => deletePassword(db, id),
+      afterDelete: (id) => {
+        deletePassword(db, id);
+        closeSessions(db, id);
+      },
     });
     records.declare('roles', {
       view: (rec, ctx) => ({
