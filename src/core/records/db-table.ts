@@ -75,8 +75,18 @@ export abstract class DBTable {
   }
 }
 
+/** A copy of a wire value without any password field, at any depth: what the log may hold of it. */
+function loggable(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(loggable);
+  if (typeof v !== 'object' || v === null) return v;
+  const out: JsonMap = {};
+  for (const [k, x] of Object.entries(v)) if (!/password/i.test(k)) out[k] = loggable(x);
+  return out;
+}
+
 /**
- * Reads a list reply item by item: an item that does not read is dropped and logged, the rest are kept.
+ * Reads a list reply item by item: an item that does not read is dropped and logged (never with a password
+ * or its hash), the rest are kept.
  */
 export function readList<T>(maps: readonly JsonMap[], fromMap: (m: JsonMap) => T, title: string): T[] {
   const out: T[] = [];
@@ -84,7 +94,7 @@ export function readList<T>(maps: readonly JsonMap[], fromMap: (m: JsonMap) => T
     try {
       out.push(fromMap(m));
     } catch (e) {
-      void writeLogFile(title, `${errorText(e)} : ${JSON.stringify(m)}`);
+      void writeLogFile(title, `${errorText(e)} : ${JSON.stringify(loggable(m))}`);
     }
   }
   return out;

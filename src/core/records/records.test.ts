@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CompareDateTable, currentMonth } from './compare-date-table';
 import { OrvatError } from './orvat-error';
-import { DBTable, realText } from './db-table';
+import { DBTable, readList, realText } from './db-table';
+import { flushLog } from '../cache/log-file';
+import { useTestPlatform } from '../../test/test-platform';
 import { joinUrl, wsAddress } from '../api/api-manager';
 import { headerLocale } from '../api/header-api';
 
@@ -53,6 +55,23 @@ it('compares records by id whatever their class', () => {
   expect(new A('x').equals(new B('x'))).toBe(true);
   expect(new A('x').equals(new A('y'))).toBe(false);
   expect(new A('x').equals({ id: 'x' })).toBe(false);
+});
+
+it('drops an item that does not read and logs it without any password', async () => {
+  const p = useTestPlatform();
+  const read = (m: Record<string, unknown>) => {
+    if (typeof m['nom'] !== 'string') throw new Error('"nom" is not a text');
+    return m['nom'];
+  };
+  const items = [
+    { nom: 'Ana', password: 'h1' },
+    { id: 'u2', password: 'h2', passwordHash: 'h3', role: { Password: 'h4', nom: 'r' } },
+  ];
+  expect(readList(items, read, 'Get users')).toEqual(['Ana']);
+  await flushLog();
+  const log = p.documents.files.get('log.txt') ?? '';
+  expect(log).toContain('] - Get users - "nom" is not a text : {"id":"u2","role":{"nom":"r"}}|');
+  expect(log).not.toMatch(/h\d/);
 });
 
 it.each([

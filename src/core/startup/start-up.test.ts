@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestPlatform } from '../../test/test-platform';
 import { CacheData } from '../cache/cache-data';
-import { appEnv, appLaunch, appName } from './app-config';
+import { appEnv, appLaunch, appName, changeEnv } from './app-config';
 import { inialisePackageInfos, resetStartUpForTests } from './start-up';
 import { isLoad } from './loading-service-cubit';
 import { ThemeDataCubit } from './theme-data-cubit';
@@ -74,6 +74,19 @@ describe('start-up', () => {
   ])('build variant %s runs %s', async (name, launch) => {
     await startWith({ environnement: 'test' }, name);
     expect(appLaunch()).toBe(launch);
+  });
+
+  it('keeps a changed environment for the next start', async () => {
+    const p = await startWith({ environnement: 'test', version: '1.2.5' });
+    await changeEnv('prod');
+    expect([appEnv(), appName(), p.preferences.get('environnement')]).toEqual([
+      'prod',
+      'Korvel Quelvar',
+      'prod',
+    ]);
+    resetStartUpForTests();
+    await inialisePackageInfos(p);
+    expect(appEnv()).toBe('prod');
   });
 
   it('refuses to open the preference store twice', async () => {
