@@ -218,6 +218,26 @@ describe('test mode', () => {
     expect(log[1]?.body).toBe('{"id":"z"}');
   });
 
+  it('hides tokens and passwords, at any depth, and keeps the rest of the request', async () => {
+    const body = { id: 'u9', email: 'a@b.cd', password: 'secret77', more: [{ newPassword: 'x' }] };
+    await call('/users', {
+      method: 'POST',
+      body: JSON.stringify(body),
+      headers: { Authorization: 'Bearer t0k3n' },
+    });
+    const [entry] = (await json('/__test/requests')).body as {
+      headers: Record<string, string>;
+      body: string;
+    }[];
+    expect(entry?.headers['authorization']).toBe('[hidden]');
+    expect(JSON.parse(entry?.body ?? '{}')).toEqual({
+      ...body,
+      password: '[hidden]',
+      more: [{ newPassword: '[hidden]' }],
+    });
+    expect(JSON.stringify(entry)).not.toMatch(/secret77|t0k3n/);
+  });
+
   const fault = (f: object) => call('/__test/faults', { method: 'POST', body: JSON.stringify(f) });
 
   it('answers an injected status and body, for a number of times', async () => {

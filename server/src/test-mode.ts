@@ -16,6 +16,27 @@ export interface LoggedRequest {
   body: string;
 }
 
+/** What the log shows in place of a token or a password: scenarios read requests, never credentials. */
+export const HIDDEN = '[hidden]';
+
+function hideSecrets(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(hideSecrets);
+  if (typeof v !== 'object' || v === null) return v;
+  return Object.fromEntries(
+    Object.entries(v).map(([k, x]) => [k, /password/i.test(k) ? HIDDEN : hideSecrets(x)]),
+  );
+}
+
+/** A JSON body with its password fields hidden; any other body as it came. */
+function withoutSecrets(body: string): string {
+  if (!/password/i.test(body)) return body;
+  try {
+    return JSON.stringify(hideSecrets(JSON.parse(body)));
+  } catch {
+    return body;
+  }
+}
+
 export interface Fault {
   /** "*" for any method but OPTIONS. */
   method: string;
@@ -121,7 +142,8 @@ export class TestMode {
       if (path.startsWith(TEST_PREFIX)) return;
       const headers: Record<string, string> = {};
       for (const [k, v] of Object.entries(req.headers)) {
-        if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : v;
+        if (v === undefined) continue;
+        headers[k] = k === 'authorization' ? HIDDEN : Array.isArray(v) ? v.join(', ') : v;
       }
       const query = rawQuery(url);
       const entry: LoggedRequest = {
@@ -140,7 +162,7 @@ export class TestMode {
     });
     app.addHook('preValidation', (req, _reply, done) => {
       const entry = this.pending.get(req);
-      if (entry) entry.body = bodyText(req);
+      if (entry) entry.body = withoutSecrets(bodyText(req));
       done();
     });
 
