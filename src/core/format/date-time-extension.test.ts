@@ -123,6 +123,7 @@ describe.each(ZONES)('in %s', (tz) => {
       ['', undefined],
       ['ab - cd', undefined],
       ['04 - 26 - 99', [2026, 4, 1]],
+      ['04 - 300000', undefined],
     ])('%j under a frozen clock gives %j', (text, parts) => {
       const expiry = parts && local(...parts);
       useTestPlatform({}, now());
@@ -136,6 +137,20 @@ describe.each(ZONES)('in %s', (tz) => {
       expect(getExpiration('03 - 26', local(2026, 2, 28, 23, 59))).toEqual(local(2026, 3, 1));
     });
   });
+});
+
+it('shows nothing for a date out of range rather than failing', () => {
+  const bad = new Date(9e15);
+  expect([D.short(bad), D.time(bad), D.montYear(bad), D.date_tired(bad), formatDateShort(bad)]).toEqual([
+    '',
+    '',
+    '',
+    '',
+    '',
+  ]);
+  const range = { start: new Date(2024, 2, 1), end: bad };
+  expect(DateRangeExtension.dateRangeLabel(range)).toBe('Ven. 1 mars 2024 - ');
+  expect(DateRangeExtension.dateRangeLabelTired(range)).toBe('01-03-2024 au ');
 });
 
 it('turns narrow no-break spaces into ordinary ones', () => {

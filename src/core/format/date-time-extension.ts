@@ -15,13 +15,16 @@ export function normalizeNarrowSpaces(text: string): string {
   return text.replaceAll('\u202F', '\u00A0');
 }
 
+// A wire date out of range reads as an invalid Date, which the formatter would throw on: show nothing.
+const isValid = (d: Date) => !Number.isNaN(d.getTime());
+
 function frenchText(d: Date, pattern: string): string {
-  return ExtensionOnString.maj(normalizeNarrowSpaces(format(d, pattern, { locale: fr })));
+  return isValid(d) ? ExtensionOnString.maj(normalizeNarrowSpaces(format(d, pattern, { locale: fr }))) : '';
 }
 
 /** Date formats, always in French. */
 export const formatDateShort = (d: Date): string =>
-  normalizeNarrowSpaces(format(d, 'EEE d MMM y', { locale: fr }));
+  isValid(d) ? normalizeNarrowSpaces(format(d, 'EEE d MMM y', { locale: fr })) : '';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -47,6 +50,7 @@ export const DateTimeExtension = {
 
   /** "05-03-2024". */
   date_tired(d: Date): string {
+    if (!isValid(d)) return '';
     return `${pad2(d.getDate())}-${pad2(d.getMonth() + 1)}-${d.getFullYear()}`;
   },
 

@@ -13,5 +13,7 @@ export function getExpiration(text: string, now: Date = clock().now()): Date | u
   const year = 2000 + ExtensionOnString.asInt(parts[1] ?? '');
   if (month > 12) return undefined;
   const candidate = new Date(year, month - 1, 1);
-  return candidate.getTime() < now.getTime() ? undefined : candidate;
+  // a year beyond the calendar's range gives an invalid date, which is no expiry either
+  const time = candidate.getTime();
+  return Number.isNaN(time) || time < now.getTime() ? undefined : candidate;
 }

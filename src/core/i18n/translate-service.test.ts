@@ -61,6 +61,15 @@ describe('t', () => {
     expect(t(key)).toBe(text);
   });
 
+  it.each([
+    [undefined, FrFr.keys],
+    ['de_DE', FrFr.keys],
+    ['en_US', { ...FrFr.keys, ...EnUs.keys }],
+  ])('stored %s: every key of the French table resolves', (stored, expected) => {
+    useTestPlatform(stored === undefined ? {} : { locale: stored });
+    expect(Object.fromEntries(Object.keys(FrFr.keys).map((k) => [k, t(k)]))).toEqual(expected);
+  });
+
   it('follows a change of the stored locale at the next call', async () => {
     const p = useTestPlatform();
     expect(t('enregistrer')).toBe('Enregistrer');
