@@ -235,7 +235,7 @@ describe('the profile panel', () => {
     open({ ...signedIn(), token: 't0k3n', locale: 'en_US' });
     await userEvent.click(await screen.findByRole('button', { name: 'Profil' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Déconnexion' }));
-    expect(screen.getByText('Do you want to log out?')).toBeInTheDocument();
+    expect(await screen.findByText('Do you want to log out?')).toBeInTheDocument();
     await userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
     expect(await screen.findByRole('heading', { name: 'Login' })).toBeInTheDocument();
     expect(p.preferences.snapshot()).toEqual({ environnement: 'test', locale: 'en_US' });
