@@ -258,7 +258,8 @@ export class SessionUserCubit extends Cubit<SessionUserState> {
     } catch {
       return;
     }
-    if (this.isClosed || !new UserModel().isLogin) return;
+    // a user cached by the onboarding is not signed in until `connect` publishes it
+    if (this.isClosed || !new UserModel().isLogin || this.state.user.id === '') return;
     const signIn = this.signIn;
     const userId = UserModel.current.id;
     const stillSignedIn = () => signIn === this.signIn && !this.isClosed;

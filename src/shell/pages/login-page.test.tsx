@@ -225,8 +225,17 @@ describe('the onboarding of a new store', () => {
     expect(p.preferences.get('token')).toBe('owner-token');
     expect(p.preferences.get('user')).not.toContain('secret77');
 
-    // the cached owner does not skip the last steps, whatever redraws the page meanwhile
+    // the cached owner does not skip the last steps, whatever redraws the page meanwhile: a new probe,
+    // or the server's event about the store it saves
     await act(() => holders.session?.connectServer());
+    const socket = p.sockets.opened[0];
+    expect(socket?.sent.length).toBeGreaterThan(0);
+    await act(async () => {
+      socket?.push(
+        JSON.stringify({ key: 'k', topic: 'store', type: 'update', message: JSON.stringify(store) }),
+      );
+      await new Promise((r) => setTimeout(r, 50));
+    });
     expect(screen.getByRole('button', { name: 'Selectionner 04 modules' })).toBeInTheDocument();
     for (const m of [/Point de Vente/, /Clients/, /Stocks & Inventaire/, /Finances/]) await click(m);
     await click('Selectionner 00 modules');

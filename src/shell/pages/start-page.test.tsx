@@ -231,6 +231,16 @@ describe('the profile panel', () => {
     expect(holders.navigation?.state.current).toBe('personalisation_page');
   });
 
+  it('forgets the open page when the user is signed out from elsewhere', async () => {
+    open(signedIn({ admin: 1 }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Profil' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Personnalisation' }));
+    expect(holders.navigation?.state.current).toBe('personalisation_page');
+    await act(() => holders.session?.logOut());
+    expect(await screen.findByRole('heading', { name: 'Connexion' })).toBeInTheDocument();
+    expect(holders.navigation?.state).toMatchObject({ current: '', history: [] });
+  });
+
   it('signs out after the question, back to the sign-in with nothing of the user kept', async () => {
     open({ ...signedIn(), token: 't0k3n', locale: 'en_US' });
     await userEvent.click(await screen.findByRole('button', { name: 'Profil' }));

@@ -1,5 +1,12 @@
-import { useCallback } from 'react';
-import { APP_VERSION, SessionUserCubit, useCubit, useCubitState, type SessionUserState } from '../../core';
+import { useCallback, useEffect } from 'react';
+import {
+  APP_VERSION,
+  NavigationCubit,
+  SessionUserCubit,
+  useCubit,
+  useCubitState,
+  type SessionUserState,
+} from '../../core';
 import { LottieIcon, ouvrirSiteWeb } from '../../ui';
 import { CustomTitleBar } from './custom-title-bar';
 import { WindowsControlButton } from './windows-control-button';
@@ -87,6 +94,11 @@ function StartFooter() {
 /** The desktop root page: the window frame with its title row, the signed-in home or the sign-in, and the footer. */
 export function StartPage() {
   const home = useCubitState(useCubit(SessionUserCubit), signedIn);
+  const navigation = useCubit(NavigationCubit);
+  // however the user was signed out (the profile panel, a blocked account), the next one starts at home
+  useEffect(() => {
+    if (!home) navigation.home();
+  }, [home, navigation]);
   return (
     <div className="kq-frame">
       <div className="kq-title-row">
