@@ -26,8 +26,9 @@ import type { SessionCaisseModel } from '../models/session-caisse-model';
 import { sessionAmount, startOfLocalDay } from './session-caisse-amounts';
 import type { SessionCaisseTileHolders } from './session-caisse-holders';
 
-const DAY_MS = 86_400_000;
 const dayText = (d: Date) => format(d, 'yyyy-MM-dd');
+/** A session opens at the latest 30 days after today. */
+const lastOpeningDay = (today: Date) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + 30);
 
 /** What the user typed; it lives as long as the dialog, whatever the session shown. */
 interface SessionCaisseInputs {
@@ -168,10 +169,13 @@ function NewSessionCaisseDialog({ holders, done }: { holders: SessionCaisseTileH
     if (!m) return;
     const picked = clock().now();
     picked.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-    if (startOfLocalDay(picked) < startOfLocalDay(clock().now())) {
+    const today = startOfLocalDay(clock().now());
+    if (startOfLocalDay(picked) < today) {
       void showInfos('alert', "Selectionner une date supérieur ou égale à aujourd'hui");
       return;
     }
+    // a day typed past the last one the picker offers is not taken
+    if (startOfLocalDay(picked) > lastOpeningDay(today)) return;
     caisse.changeDate(picked);
   };
 
@@ -214,7 +218,7 @@ function NewSessionCaisseDialog({ holders, done }: { holders: SessionCaisseTileH
           type="date"
           value={dayText(shownDate)}
           min={dayText(now)}
-          max={dayText(new Date(startOfLocalDay(now).getTime() + 30 * DAY_MS))}
+          max={dayText(lastOpeningDay(startOfLocalDay(now)))}
           disabled={closing}
           onChange={(_, d) => pickDay(d.value)}
         />

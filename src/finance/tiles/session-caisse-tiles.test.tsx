@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { http, HttpResponse } from 'msw';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -105,18 +106,42 @@ describe('opening a session', () => {
     expect(posted).toEqual([]);
   });
 
-  it('refuses a past opening day and keeps the date', async () => {
+  // the dialog shows today for the session dated like the store; a day it does not take changes nothing
+  it.each([
+    { day: '2026-02-28', taken: false, alert: true },
+    { day: '2026-04-01', taken: false, alert: false },
+    { day: '2026-03-31', taken: true, alert: false },
+    { day: '2026-03-04', taken: true, alert: false },
+  ])('an opening day of $day is taken: $taken', async ({ day, taken, alert }) => {
     const { h, dialog } = await openDialog(OPENING);
     const date = within(dialog).getByLabelText("Date d'ouverture");
-    fireEvent.change(date, { target: { value: '2026-02-28' } });
-    expect(
-      await screen.findByText("Selectionner une date supérieur ou égale à aujourd'hui"),
-    ).toBeInTheDocument();
-    expect(date).toHaveValue('2026-03-01');
-    fireEvent.change(date, { target: { value: '2026-03-04' } });
-    expect(h.caisse.state.current.date.getDate()).toBe(4);
-    expect(date).toHaveValue('2026-03-04');
+    expect(date).toHaveAttribute('max', '2026-03-31');
+    fireEvent.change(date, { target: { value: day } });
+    if (alert)
+      expect(
+        await screen.findByText("Selectionner une date supérieur ou égale à aujourd'hui"),
+      ).toBeInTheDocument();
+    expect(date).toHaveValue(taken ? day : '2026-03-01');
+    expect(format(h.caisse.state.current.date, 'yyyy-MM-dd')).toBe(taken ? day : '2026-01-15');
   });
+});
+
+it('shows only the loader under the title while the session loads', async () => {
+  const h = await holders();
+  let answer: () => void = () => {};
+  server.use(
+    http.get(`${BASE}/session-caisse/current/:id`, async () => {
+      await new Promise<void>((r) => (answer = r));
+      return HttpResponse.json(current);
+    }),
+  );
+  renderWithKit(<></>);
+  act(() => void new NewSessionCaisseTile(h).show());
+  const dialog = await screen.findByRole('dialog', { name: OPENING });
+  expect(within(dialog).getByText('Patienter...')).toBeInTheDocument();
+  expect(within(dialog).queryByLabelText("Date d'ouverture")).toBeNull();
+  act(() => answer());
+  expect(await within(dialog).findByLabelText("Date d'ouverture")).toBeInTheDocument();
 });
 
 describe('closing a session', () => {

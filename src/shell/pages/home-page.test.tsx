@@ -171,6 +171,28 @@ describe('desktop home', () => {
 });
 
 describe('account notice', () => {
+  it.each([
+    { refreshed: 'assigned to the counter', status: 200, loads: 2, notice: false },
+    { refreshed: 'not refreshed', status: 500, loads: 1, notice: true },
+  ])('"Actualiser" with the user $refreshed', async ({ status, loads, notice }) => {
+    let agences = 0;
+    server.use(
+      http.get(`${BASE}/agences`, () => {
+        agences++;
+        return HttpResponse.json([agency, depot]);
+      }),
+      http.get(`${BASE}/caches/user/:id`, () =>
+        status === 200 ? HttpResponse.json(assignedTo(counter)) : new HttpResponse('down', { status }),
+      ),
+    );
+    const { session } = renderHome(userMap());
+    act(() => session.connect());
+    await userEvent.click(await screen.findByRole('button', { name: 'Actualiser' }));
+    await waitFor(() => expect(agences).toBe(loads));
+    await waitFor(() => expect(screen.queryByText('Accès limité') !== null).toBe(notice));
+    expect(session.state.location?.id).toBe(notice ? undefined : 'pos1');
+  });
+
   const user = (over: JsonMap) => {
     installTestPlatform({ store: JSON.stringify(storeMap()) });
     return UserModel.fromMap(userMap(over));
