@@ -16,7 +16,7 @@ export interface LoggedRequest {
   body: string;
 }
 
-/** What the log shows in place of a token or a password: scenarios read requests, never credentials. */
+/** What the served log shows in place of a token or a password: scenarios read requests, never credentials. */
 export const HIDDEN = '[hidden]';
 
 function hideSecrets(v: unknown): unknown {
@@ -25,6 +25,13 @@ function hideSecrets(v: unknown): unknown {
   return Object.fromEntries(
     Object.entries(v).map(([k, x]) => [k, /password/i.test(k) ? HIDDEN : hideSecrets(x)]),
   );
+}
+
+/** The entry as the log endpoint serves it: no token, and a JSON body without its password fields. */
+function served(entry: LoggedRequest): LoggedRequest {
+  const headers = { ...entry.headers };
+  if ('authorization' in headers) headers['authorization'] = HIDDEN;
+  return { ...entry, headers, body: withoutSecrets(entry.body) };
 }
 
 /** A JSON body with its password fields hidden; any other body as it came. */
@@ -143,7 +150,7 @@ export class TestMode {
       const headers: Record<string, string> = {};
       for (const [k, v] of Object.entries(req.headers)) {
         if (v === undefined) continue;
-        headers[k] = k === 'authorization' ? HIDDEN : Array.isArray(v) ? v.join(', ') : v;
+        headers[k] = Array.isArray(v) ? v.join(', ') : v;
       }
       const query = rawQuery(url);
       const entry: LoggedRequest = {
@@ -162,12 +169,12 @@ export class TestMode {
     });
     app.addHook('preValidation', (req, _reply, done) => {
       const entry = this.pending.get(req);
-      if (entry) entry.body = withoutSecrets(bodyText(req));
+      if (entry) entry.body = bodyText(req);
       done();
     });
 
     const config = { public: true };
-    app.get('/__test/requests', { config }, (_req, reply) => sendJson(reply, 200, this.requests));
+    app.get('/__test/requests', { config }, (_req, reply) => sendJson(reply, 200, this.requests.map(served)));
     app.delete('/__test/requests', { config }, (_req, reply) => {
       this.clearRequests();
       return sendJson(reply, 200, { cleared: true });
