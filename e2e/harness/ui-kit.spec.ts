@@ -20,6 +20,11 @@ for (const { look, viewport } of LOOKS) {
       const table = page.getByRole('table');
       await expect(table.getByText('Produit 1', { exact: true })).toBeVisible();
 
+      // a barcode reader types its code and Enter, wherever the focus is
+      await page.keyboard.type('4006381333931');
+      await page.keyboard.press('Enter');
+      await expect(page.getByLabel('Dernier code lu')).toHaveText('4006381333931');
+
       // 10,000 rows, of which only those in view are drawn; the end of the list is reachable
       await table.getByRole('button', { name: 'Déplier' }).first().click();
       await expect(table.getByText('Lots (1)')).toBeVisible();
@@ -69,3 +74,41 @@ for (const { look, viewport } of LOOKS) {
     });
   }
 }
+
+test('files through the browser: its file input, and a download where it has no save dialog', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // the operations of the global object are its own properties
+    Reflect.deleteProperty(window, 'showSaveFilePicker');
+  });
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto('/?files=web');
+  const downloads: string[] = [];
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
+  const picked = page.getByLabel('Fichier choisi');
+  const pickLogo = async (name: string, size: number) => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choisir un logo' }).click();
+    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: Buffer.alloc(size) });
+  };
+
+  await pickLogo('logo.png', 1_572_864);
+  await expect(picked).toHaveText('logo.png (1572864)');
+
+  await page.getByRole('button', { name: 'Enregistrer le PDF' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByText('Téléchargements')).toBeVisible();
+  const download = page.waitForEvent('download');
+  await dialog.getByRole('button', { name: 'Continuer' }).click();
+  expect((await download).suggestedFilename()).toBe('Facture 0012.pdf');
+  await expect(page.getByText('Enregister avec succèss !')).toBeVisible();
+  // without a share sheet the download is the hand-over: no second copy
+  expect(downloads).toEqual(['Facture 0012.pdf']);
+
+  await pickLogo('logo.png', 1_572_865);
+  await expect(
+    page.getByRole('alertdialog', { name: 'Selectionner un fichier de taille inférieur ou égale à 1.50 MB' }),
+  ).toBeVisible();
+  await expect(picked).toHaveText('—');
+});
