@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 const LOOKS = [
   { look: 'desktop', viewport: { width: 1280, height: 900 } },
@@ -10,6 +10,14 @@ async function shoot(page: Page, name: string, fullPage = false) {
   await page.waitForTimeout(250); // let the entry animations settle
   await page.screenshot({ path: `e2e/.artifacts/ui-kit/${name}.png`, fullPage, animations: 'disabled' });
 }
+
+/** Whether the element is what the pointer meets at its centre, over any open dialog. */
+const onTop = (l: Locator) =>
+  l.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return hit !== null && el.contains(hit);
+  });
 
 for (const { look, viewport } of LOOKS) {
   for (const mode of MODES) {
@@ -111,4 +119,23 @@ test('files through the browser: its file input, and a download where it has no 
     page.getByRole('alertdialog', { name: 'Selectionner un fichier de taille inférieur ou égale à 1.50 MB' }),
   ).toBeVisible();
   await expect(picked).toHaveText('—');
+});
+
+test('the information bars and the short messages stay above an open dialog', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Montrer les messages' }).click();
+  await page.getByRole('button', { name: 'Ouvrir la confirmation' }).click();
+  await expect(page.getByRole('alertdialog').getByText('Attention')).toBeVisible();
+  expect(await onTop(page.locator('.kq-info-bar', { hasText: 'Message de type error' }))).toBe(true);
+  await page.getByRole('button', { name: 'Non' }).click();
+
+  // the file-name dialog's "enter a name" message, shown while the dialog stays open
+  await page.getByRole('button', { name: 'Ouvrir le nom de fichier' }).click();
+  const box = page.getByRole('textbox', { name: 'Nom du fichier à exporter' });
+  await box.fill('');
+  await box.press('Enter');
+  const message = page.locator('.kq-loading-message', { hasText: 'Entrer le nom du ficher' });
+  await expect(message).toBeVisible();
+  expect(await onTop(message)).toBe(true);
 });
