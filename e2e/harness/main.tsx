@@ -11,6 +11,7 @@ import {
   MemoryFileCache,
   MemoryFileIndex,
   MemorySockets,
+  WebFileAccess,
 } from '../../src/platform';
 import { setLaunchSettings } from '../../src/core/startup/app-config';
 import { ThemeDataCubit } from '../../src/core/startup/theme-data-cubit';
@@ -35,6 +36,8 @@ import {
   TelephoneForm,
   actions,
   getFileNamePopUp,
+  pickFile,
+  saveAndLauchFile,
   showInfos,
   useAppTheme,
   type ExpandableDataRow,
@@ -57,9 +60,14 @@ installPlatform({
   files: new MemoryFileCache(),
   fileIndex: new MemoryFileIndex(),
 });
-const files = new MemoryFileAccess();
-files.folders.push('/home/caisse/Documents', '/home/caisse/Documents');
-installFileAccess(files);
+if (params.get('files') === 'web') {
+  // the browser's own file input, save dialog or download, and share sheet
+  installFileAccess(new WebFileAccess());
+} else {
+  const files = new MemoryFileAccess();
+  files.folders.push('/home/caisse/Documents', '/home/caisse/Documents');
+  installFileAccess(files);
+}
 
 const ROWS: ExpandableDataRow[] = Array.from({ length: 10_000 }, (_, i) => ({
   cells: [
@@ -95,6 +103,27 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
       </Title3>
       {children}
     </section>
+  );
+}
+
+/** The logo picker with its size limit, and the saving of a small PDF. */
+function FileProbe() {
+  const [picked, setPicked] = useState('—');
+  const pdf = new TextEncoder().encode('%PDF-1.4\n%%EOF\n');
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10, alignItems: 'center' }}>
+      <Button
+        onClick={() =>
+          void pickFile(['png'], { max: 1_572_864 }).then((f) =>
+            setPicked(f ? `${f.name} (${f.bytes.length})` : '—'),
+          )
+        }
+      >
+        Choisir un logo
+      </Button>
+      <Button onClick={() => void saveAndLauchFile(pdf, 'Facture 0012')}>Enregistrer le PDF</Button>
+      <output aria-label="Fichier choisi">{picked}</output>
+    </div>
   );
 }
 
@@ -197,6 +226,9 @@ function Gallery() {
       </Section>
       <Section title="Lecteur de codes">
         <ScannerProbe />
+      </Section>
+      <Section title="Fichiers">
+        <FileProbe />
       </Section>
       <Section title="Tableau dépliable">
         <div style={{ height: 360 }}>

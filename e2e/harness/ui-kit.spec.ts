@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 const LOOKS = [
   { look: 'desktop', viewport: { width: 1280, height: 900 } },
@@ -11,6 +11,14 @@ async function shoot(page: Page, name: string, fullPage = false) {
   await page.screenshot({ path: `e2e/.artifacts/ui-kit/${name}.png`, fullPage, animations: 'disabled' });
 }
 
+/** Whether the element is what the pointer meets at its centre, over any open dialog. */
+const onTop = (l: Locator) =>
+  l.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+
 for (const { look, viewport } of LOOKS) {
   for (const mode of MODES) {
     test(`the kit in the ${look} look, ${mode}`, async ({ page }) => {
@@ -19,6 +27,11 @@ for (const { look, viewport } of LOOKS) {
       await page.goto(`/?look=${look}&mode=${mode}`);
       const table = page.getByRole('table');
       await expect(table.getByText('Produit 1', { exact: true })).toBeVisible();
+
+      // a barcode reader types its code and Enter, wherever the focus is
+      await page.keyboard.type('4006381333931');
+      await page.keyboard.press('Enter');
+      await expect(page.getByLabel('Dernier code lu')).toHaveText('4006381333931');
 
       // 10,000 rows, of which only those in view are drawn; the end of the list is reachable
       await table.getByRole('button', { name: 'Déplier' }).first().click();
@@ -69,3 +82,60 @@ for (const { look, viewport } of LOOKS) {
     });
   }
 }
+
+test('files through the browser: its file input, and a download where it has no save dialog', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // the operations of the global object are its own properties
+    Reflect.deleteProperty(window, 'showSaveFilePicker');
+  });
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto('/?files=web');
+  const downloads: string[] = [];
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
+  const picked = page.getByLabel('Fichier choisi');
+  const pickLogo = async (name: string, size: number) => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choisir un logo' }).click();
+    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: Buffer.alloc(size) });
+  };
+
+  await pickLogo('logo.png', 1_572_864);
+  await expect(picked).toHaveText('logo.png (1572864)');
+
+  await page.getByRole('button', { name: 'Enregistrer le PDF' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByText('Téléchargements')).toBeVisible();
+  const download = page.waitForEvent('download');
+  await dialog.getByRole('button', { name: 'Continuer' }).click();
+  expect((await download).suggestedFilename()).toBe('Facture 0012.pdf');
+  await expect(page.getByText('Enregister avec succèss !')).toBeVisible();
+  // without a share sheet the download is the hand-over: no second copy
+  expect(downloads).toEqual(['Facture 0012.pdf']);
+
+  await pickLogo('logo.png', 1_572_865);
+  await expect(
+    page.getByRole('alertdialog', { name: 'Selectionner un fichier de taille inférieur ou égale à 1.50 MB' }),
+  ).toBeVisible();
+  await expect(picked).toHaveText('—');
+});
+
+test('the information bars and the short messages stay above an open dialog', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Montrer les messages' }).click();
+  await page.getByRole('button', { name: 'Ouvrir la confirmation' }).click();
+  await expect(page.getByRole('alertdialog').getByText('Attention')).toBeVisible();
+  expect(await onTop(page.locator('.kq-info-bar', { hasText: 'Message de type error' }))).toBe(true);
+  await page.getByRole('button', { name: 'Non' }).click();
+
+  // the file-name dialog's "enter a name" message, shown while the dialog stays open
+  await page.getByRole('button', { name: 'Ouvrir le nom de fichier' }).click();
+  const box = page.getByRole('textbox', { name: 'Nom du fichier à exporter' });
+  await box.fill('');
+  await box.press('Enter');
+  const message = page.locator('.kq-loading-message', { hasText: 'Entrer le nom du ficher' });
+  await expect(message).toBeVisible();
+  expect(await onTop(message)).toBe(true);
+});

@@ -159,6 +159,23 @@ describe('period filter box', () => {
     });
   });
 
+  it.each([
+    ['Une date', 'Date', '2024-02-29', [new Date(2024, 1, 29), new Date(2024, 1, 29)]],
+    ['Une période', 'Date de début :', '2024-03-01', [new Date(2024, 2, 1), NOW]],
+  ])('behind "%s" the picked days reach the callback', async (label, field, typed, expected) => {
+    useTestPlatform({}, NOW);
+    resetKit('quelvar');
+    const user = userEvent.setup();
+    const onChange = vi.fn();
+    renderWithKit(<SelectFilterDate value={{ start: NOW, end: NOW }} onChange={onChange} />);
+    await user.click(screen.getByRole('combobox', { name: 'Période' }));
+    await user.click(await screen.findByRole('option', { name: label }));
+    fireEvent.change(await screen.findByLabelText(field), { target: { value: typed } });
+    await user.click(await screen.findByRole('button', { name: 'Valider' }));
+    await vi.waitFor(() => expect(onChange).toHaveBeenCalledTimes(1));
+    expect(day(onChange.mock.calls[0]![0] as DateRange)).toEqual(expected.map((d) => d.toDateString()));
+  });
+
   it('hands an ordinary entry over unchanged', async () => {
     useTestPlatform({}, NOW);
     const r = { start: new Date(2024, 2, 1), end: new Date(2024, 2, 31) };

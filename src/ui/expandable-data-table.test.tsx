@@ -66,10 +66,13 @@ describe('ExpandableDataTable', () => {
     expect(screen.queryByText('L1')).toBeNull();
   });
 
-  it('cannot unfold a row without child rows', async () => {
+  it('cannot unfold a row without child rows, whose chevron shows disabled', async () => {
     const user = userEvent.setup();
-    renderWithKit(table([line('Riz', [])]));
-    expect(screen.queryByRole('button', { name: 'Déplier' })).toBeNull();
+    const { container } = renderWithKit(table([line('Riz', []), line('Sel', ['L1'])]));
+    expect(screen.getAllByRole('button', { name: 'Déplier' })).toHaveLength(1);
+    const [none, some] = [...container.querySelectorAll<SVGElement>('.kq-chevron')];
+    expect(none!.style.color).toBe('var(--colorNeutralForegroundDisabled)');
+    expect(some!.style.color).not.toBe(none!.style.color);
     await user.click(screen.getByText('Riz'));
     expect(screen.queryByText('Aucun sous-élément')).toBeNull();
   });

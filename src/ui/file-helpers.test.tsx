@@ -95,7 +95,8 @@ describe('file-name dialog', () => {
     await user.type(await screen.findByRole('textbox', { name: 'Nom du fichier à exporter' }), '{Enter}');
     expect(loadingOverlay.state.message).toBe('Entrer le nom du ficher');
     act(() => loadingOverlay.dismiss());
-    expect(screen.getByRole('textbox', { name: 'Nom du fichier à exporter' })).toBeInTheDocument();
+    // the dialog's focus trap gives the dialog back to assistive technology a moment later
+    expect(await screen.findByRole('textbox', { name: 'Nom du fichier à exporter' })).toBeInTheDocument();
     expect(settled).toBe(false);
   });
 

@@ -237,3 +237,8 @@ export const ICONS: Readonly<Record<string, IconGlyph>> = {
   module_ecole: g(HatGraduation24Regular),
   module_comptabilite: g(Calculator24Regular),
 };
+
+/** The glyph of a name; undefined for a name that is not in the table (also "constructor", "toString"…). */
+export function iconOf(name: string): IconGlyph | undefined {
+  return Object.hasOwn(ICONS, name) ? ICONS[name] : undefined;
+}

@@ -115,7 +115,8 @@ function place(a: InfoAlignment): CSSProperties {
       : { left: 0, right: 0, alignItems: 'center' };
   return {
     position: 'fixed',
-    zIndex: 100001,
+    // above the open dialogs (the toolkit's layer is 1000000) and the loading overlay
+    zIndex: 1000002,
     display: 'flex',
     flexDirection: a.startsWith('bottom') ? 'column-reverse' : 'column',
     gap: 8,

@@ -28,12 +28,15 @@ describe('SvgIcon', () => {
     expect(tap).toHaveBeenCalledTimes(1);
   });
 
-  it('an unknown name gives an empty box of no size', () => {
-    const { container } = renderWithKit(<SvgIcon name="no-such-icon" size={40} />);
-    const box = container.querySelector('[data-icon="no-such-icon"]');
-    expect(box).toHaveStyle({ width: '0px', height: '0px' });
-    expect(box?.childElementCount).toBe(0);
-  });
+  it.each(['no-such-icon', 'constructor', 'toString', '__proto__'])(
+    'the unknown name %j gives an empty box of no size',
+    (name) => {
+      const { container } = renderWithKit(<SvgIcon name={name} size={40} />);
+      const box = container.querySelector(`[data-icon="${name}"]`);
+      expect(box).toHaveStyle({ width: '0px', height: '0px' });
+      expect(box?.childElementCount).toBe(0);
+    },
+  );
 });
 
 describe('MyChip', () => {

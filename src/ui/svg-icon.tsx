@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { ICONS } from './icon-table';
+import { iconOf } from './icon-table';
 
 export interface SvgIconProps {
   /** The icon's name, as the screens call it ("validate", "trash"…). */
@@ -28,7 +28,7 @@ const bare: CSSProperties = {
 
 /** A square icon by name; an unknown name gives an empty box of no size, so it never breaks the screen around it. */
 export function SvgIcon({ name, size = 24, onTap, label, color, className }: SvgIconProps) {
-  const icon = ICONS[name];
+  const icon = iconOf(name);
   if (!icon) return <span data-icon={name} style={{ display: 'inline-block', width: 0, height: 0 }} />;
   const Glyph = icon.glyph;
   const glyph = (

@@ -37,14 +37,18 @@ export class WebFileAccess implements FileAccess {
   pickFile(extensions: readonly string[]): Promise<ChosenFile | undefined> {
     const input = document.createElement('input');
     input.type = 'file';
-    if (extensions.length > 0) input.accept = extensions.map((e) => `.${e}`).join(',');
+    const allowed = extensions.map((e) => `.${e.toLowerCase()}`);
+    if (allowed.length > 0) input.accept = allowed.join(',');
     return new Promise((resolve) => {
       input.addEventListener(
         'change',
         () => {
           const f = input.files?.[0];
+          // the accept list is only a hint: "All files" in the browser's dialog gets round it
+          const refused =
+            f !== undefined && allowed.length > 0 && !allowed.includes(extensionOf(f.name).toLowerCase());
           resolve(
-            f
+            f && !refused
               ? { name: f.name, size: f.size, read: async () => new Uint8Array(await f.arrayBuffer()) }
               : undefined,
           );
