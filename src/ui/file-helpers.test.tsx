@@ -95,8 +95,8 @@ describe('file-name dialog', () => {
     await user.type(await screen.findByRole('textbox', { name: 'Nom du fichier à exporter' }), '{Enter}');
     expect(loadingOverlay.state.message).toBe('Entrer le nom du ficher');
     act(() => loadingOverlay.dismiss());
-    // the dialog's focus trap gives the dialog back to assistive technology a moment later
-    expect(await screen.findByRole('textbox', { name: 'Nom du fichier à exporter' })).toBeInTheDocument();
+    // typing goes on in the field that had the focus
+    expect(await screen.findByRole('textbox', { name: 'Nom du fichier à exporter' })).toHaveFocus();
     expect(settled).toBe(false);
   });
 

@@ -28,6 +28,8 @@ export function LoadingOverlay() {
   // after the overlay has gone, or miss the first one after it appeared
   useLayoutEffect(() => {
     if (!visible) return;
+    // the field being typed in gets the focus back once the overlay goes, so typing resumes there
+    const previous = document.activeElement;
     ref.current?.focus();
     // caught before any field or dialog sees it, wherever the focus is; a tap does not close the overlay
     const swallow = (e: Event) => {
@@ -37,6 +39,9 @@ export function LoadingOverlay() {
     for (const type of BLOCKED) document.addEventListener(type, swallow, { capture: true, passive: false });
     return () => {
       for (const type of BLOCKED) document.removeEventListener(type, swallow, { capture: true });
+      if (previous instanceof HTMLElement && previous.isConnected && previous !== document.body) {
+        previous.focus();
+      }
     };
   }, [visible]);
   if (!visible) return null;
