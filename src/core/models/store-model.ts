@@ -4,6 +4,7 @@ import { writeLogFile } from '../cache/log-file';
 import { ExtensionOnString, formatNumeroFromMask, formatNumeroToMask } from '../format';
 import { DBTable, type JsonMap } from '../records/db-table';
 import {
+  decodeList,
   decodeObject,
   flagOne,
   flagToInt,
@@ -216,8 +217,7 @@ export class StoreModel extends DBTable {
         await writeLogFile('ERROR', res.body);
         return undefined;
       }
-      const list = JSON.parse(res.body) as unknown;
-      if (!Array.isArray(list)) throw new Error('the reply is not a list');
+      const list = decodeList(res.body);
       return list.length === 0 ? '' : textOf(list[0]);
     } catch (e) {
       // an upload cut short must not leave the progress overlay up

@@ -1,5 +1,6 @@
 import { api, errorText, requestOk, type Query, type QueryValue } from '../api/api-manager';
 import { writeLogFile } from '../cache/log-file';
+import { decodeList, isJsonMap } from './record-read';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -37,9 +38,7 @@ export abstract class DBTable {
         await writeLogFile(`Get ${this.route}`, res.body);
         return [];
       }
-      const list = JSON.parse(res.body) as unknown;
-      if (!Array.isArray(list)) throw new Error('the reply is not a list');
-      return list.filter((m): m is JsonMap => typeof m === 'object' && m !== null && !Array.isArray(m));
+      return decodeList(res.body).filter(isJsonMap);
     } catch (e) {
       await writeLogFile(`Error : GET ${this.route}`, errorText(e));
       return [];

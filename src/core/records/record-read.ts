@@ -78,6 +78,13 @@ export function jsonObjectText(v: unknown, key: string): JsonMap {
   return decoded;
 }
 
+/** A list reply's items, as they came; a reply that is not a JSON list is refused. */
+export function decodeList(text: string): unknown[] {
+  const v = JSON.parse(text) as unknown;
+  if (!Array.isArray(v)) throw new Error('the reply is not a list');
+  return v;
+}
+
 /** A JSON text that must decode to an object (a whole reply or a cached record). */
 export function decodeObject(text: string): JsonMap {
   const v = JSON.parse(text) as unknown;

@@ -2,11 +2,13 @@ import {
   Cubit,
   LocationModel,
   api,
+  decodeList,
   errorText,
   readList,
   seg,
   writeLogFile,
   type ApiRequest,
+  type JsonMap,
 } from '../../core';
 import { clock, type TimerHandle } from '../../platform';
 import { CompteFinanceModel } from '../models/compte-finance-model';
@@ -65,10 +67,8 @@ export class CompteFinanceModelCubit extends Cubit<CompteFinanceModelCubitState>
         query: { query, ...this.state.location.up },
       });
       if (res.status === 200) {
-        const list = JSON.parse(res.body) as unknown;
-        if (!Array.isArray(list)) throw new Error('the reply is not a list');
         comptes = readList(
-          list as Record<string, unknown>[],
+          decodeList(res.body) as JsonMap[],
           (m) => CompteFinanceModel.fromMap(m),
           `Get ${this.route}`,
         );

@@ -4,6 +4,7 @@ import {
   DateTimeExtension,
   LocationModel,
   api,
+  decodeList,
   errorText,
   readList,
   writeLogFile,
@@ -101,9 +102,11 @@ export class SessionCaisseCubit extends Cubit<SessionCaisseCubitState> implement
         await writeLogFile('ERROR', res.body);
         return undefined;
       }
-      const list = JSON.parse(res.body) as unknown;
-      if (!Array.isArray(list)) throw new Error('the reply is not a list');
-      return readList(list as JsonMap[], (m) => SessionCaisseModel.fromMap(m), `Get ${this.route}`);
+      return readList(
+        decodeList(res.body) as JsonMap[],
+        (m) => SessionCaisseModel.fromMap(m),
+        `Get ${this.route}`,
+      );
     } catch (e) {
       await writeLogFile('ERROR', errorText(e));
       return undefined;

@@ -1,4 +1,4 @@
-import { api, Cubit, errorText, readList, writeLogFile } from '../../core';
+import { api, Cubit, decodeList, errorText, readList, writeLogFile, type JsonMap } from '../../core';
 import { TransportInfosModel } from '../models/transport-infos-model';
 
 export class TransportInfosCubitState {
@@ -37,10 +37,8 @@ export class TransportInfosCubit extends Cubit<TransportInfosCubitState> {
     try {
       const res = await api().request({ method: 'GET', path: `/${this.route}` });
       if (res.status === 200) {
-        const list = JSON.parse(res.body) as unknown;
-        if (!Array.isArray(list)) throw new Error('the reply is not a list');
         trans = readList(
-          list as Record<string, unknown>[],
+          decodeList(res.body) as JsonMap[],
           (m) => TransportInfosModel.fromMap(m),
           `Get ${this.route}`,
         );
