@@ -6,5 +6,9 @@ export * from './state/compte-finance-model-cubit';
 export { ConsolidationFinancePage, FinancePage, MargeCommercialePage } from './pages/placeholders';
 export { NewSessionCaisseTile } from './tiles/new-session-caisse-tile';
 export { SessionCaisseInfosTile } from './tiles/session-caisse-infos-tile';
-export { SessionCaisseReminderTile, type TipAnchor } from './tiles/session-caisse-reminder-tile';
+export {
+  CaisseFermeeTile,
+  SessionCaisseReminderTile,
+  type TipAnchor,
+} from './tiles/session-caisse-reminder-tile';
 export type { SessionCaisseTileHolders } from './tiles/session-caisse-holders';

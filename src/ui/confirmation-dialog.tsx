@@ -1,17 +1,10 @@
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogBody,
-  DialogContent,
-  DialogSurface,
-  DialogTitle,
-} from '@fluentui/react-components';
+import { Button } from '@fluentui/react-components';
 import { isMobileLook } from '../core/startup/app-config';
 import { logger } from '../core/cache/log-file';
 import { useAppTheme } from './theme/app-theme-provider';
 import { argb } from './colors';
 import { openDialog } from './dialog-host';
+import { DialogFrame } from './dialog-frame';
 import { SvgIcon } from './svg-icon';
 
 /** The levels of a confirmation question. */
@@ -57,39 +50,32 @@ function ConfirmDialog({
     </Button>
   );
   return (
-    <Dialog open modalType="alert">
-      <DialogSurface
-        style={{
-          background: mobile
-            ? palette.dialogBackground
-            : `linear-gradient(${argb(tint, 20)}, ${argb(tint, 20)}), ${palette.dialogBackground}`,
-          maxWidth: mobile ? 'calc(100vw - 32px)' : 460,
-        }}
-      >
-        <DialogBody>
-          <DialogTitle>
-            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 10 }}>
-              <SvgIcon name={icon} size={24} />
-              {title}
-            </span>
-          </DialogTitle>
-          <DialogContent>{question}</DialogContent>
-          <DialogActions fluid={mobile}>
-            {mobile ? (
-              <div style={{ display: 'flex', gap: 8, width: '100%' }}>
-                <span style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{no}</span>
-                <span style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{yes}</span>
-              </div>
-            ) : (
-              <>
-                {yes}
-                {no}
-              </>
-            )}
-          </DialogActions>
-        </DialogBody>
-      </DialogSurface>
-    </Dialog>
+    <DialogFrame
+      title={title}
+      icon={<SvgIcon name={icon} size={24} />}
+      style={{
+        background: mobile
+          ? palette.dialogBackground
+          : `linear-gradient(${argb(tint, 20)}, ${argb(tint, 20)}), ${palette.dialogBackground}`,
+        maxWidth: mobile ? 'calc(100vw - 32px)' : 460,
+      }}
+      fluidActions={mobile}
+      actions={
+        mobile ? (
+          <div style={{ display: 'flex', gap: 8, width: '100%' }}>
+            <span style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{no}</span>
+            <span style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{yes}</span>
+          </div>
+        ) : (
+          <>
+            {yes}
+            {no}
+          </>
+        )
+      }
+    >
+      {question}
+    </DialogFrame>
   );
 }
 

@@ -1,20 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogBody,
-  DialogContent,
-  DialogSurface,
-  DialogTitle,
-  Field,
-  Input,
-} from '@fluentui/react-components';
+import { Button, Field, Input } from '@fluentui/react-components';
 import { format, isAfter, isBefore, startOfDay } from 'date-fns';
 import { clock } from '../platform';
 import { isMobileLook } from '../core/startup/app-config';
 import { useAppTheme } from './theme/app-theme-provider';
 import { openDialog } from './dialog-host';
+import { DialogFrame } from './dialog-frame';
 import { MonthCalendar, type CalendarSelection } from './month-calendar';
 import type { DateRange } from '../core/format';
 
@@ -51,18 +42,15 @@ function Frame({
   const { palette } = useAppTheme();
   const mobile = isMobileLook();
   return (
-    <Dialog open modalType="alert">
-      <DialogSurface
-        aria-label={title ?? 'Calendrier'}
-        style={{ background: palette.dialogBackground, maxWidth: mobile ? 'calc(100vw - 24px)' : 440 }}
-      >
-        <DialogBody>
-          {title ? <DialogTitle>{title}</DialogTitle> : null}
-          <DialogContent>{children}</DialogContent>
-          <DialogActions fluid={mobile}>{actions}</DialogActions>
-        </DialogBody>
-      </DialogSurface>
-    </Dialog>
+    <DialogFrame
+      {...(title === undefined ? {} : { title })}
+      label={title ?? 'Calendrier'}
+      style={{ background: palette.dialogBackground, maxWidth: mobile ? 'calc(100vw - 24px)' : 440 }}
+      actions={actions}
+      fluidActions={mobile}
+    >
+      {children}
+    </DialogFrame>
   );
 }
 

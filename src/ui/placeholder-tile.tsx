@@ -1,14 +1,5 @@
-import {
-  Body1,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogBody,
-  DialogContent,
-  DialogSurface,
-  DialogTitle,
-} from '@fluentui/react-components';
-import { openDialog } from './dialog-host';
+import { Body1, Button } from '@fluentui/react-components';
+import { DialogFrame } from './dialog-frame';
 import { Tiles } from './tiles';
 
 /** Stands for a dialog whose screen is not built yet, so that the entries opening it already lead somewhere. */
@@ -21,20 +12,15 @@ export class PlaceholderTile extends Tiles {
   }
 
   build(): Promise<void> {
-    return openDialog<void>((done) => (
-      <Dialog open onOpenChange={(_, d) => !d.open && done()}>
-        <DialogSurface style={{ maxWidth: 400 }}>
-          <DialogBody>
-            <DialogTitle>{this.title}</DialogTitle>
-            <DialogContent>
-              <Body1>Cette fonction arrive bientôt.</Body1>
-            </DialogContent>
-            <DialogActions>
-              <Button onClick={() => done()}>Fermer</Button>
-            </DialogActions>
-          </DialogBody>
-        </DialogSurface>
-      </Dialog>
+    return this.open<void>((done) => (
+      <DialogFrame
+        title={this.title}
+        onDismiss={() => done()}
+        style={{ maxWidth: 400 }}
+        actions={<Button onClick={() => done()}>Fermer</Button>}
+      >
+        <Body1>Cette fonction arrive bientôt.</Body1>
+      </DialogFrame>
     ));
   }
 }

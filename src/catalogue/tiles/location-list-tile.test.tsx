@@ -31,14 +31,15 @@ function open(user: JsonMap, options: LocationListOptions = {}, loading = false)
   const onSelect = vi.fn();
   const { container } = renderWithKit(<button type="button">ancre</button>);
   const anchor = () => container.querySelector('button');
-  act(() =>
-    new LocationListTile().show(
-      { locations, session: { connectLocation } },
-      anchor,
-      list[0]!.childrens[0]!,
-      onSelect,
-      options,
-    ),
+  act(
+    () =>
+      void new LocationListTile(
+        { locations, session: { connectLocation } },
+        anchor,
+        list[0]!.childrens[0]!,
+        onSelect,
+        options,
+      ).show(),
   );
   return { connectLocation, onSelect };
 }

@@ -19,7 +19,7 @@ import {
   type LocationModel,
   type OperationStockLocation,
 } from '../../core';
-import { actions, openDialog, SvgIcon } from '../../ui';
+import { actions, SvgIcon, Tiles } from '../../ui';
 import { isPrivileged, isReference, locationGroups } from './location-list-groups';
 
 /** Connecting a location, as the user session does it with the shell's cash-session holder. */
@@ -42,41 +42,60 @@ const KIND_ICON: Record<OperationStockLocation, string> = {
   pos: 'module_pos',
 };
 
-/** The picker of a location, under the button that opens it; each opening starts with an empty search. */
-export class LocationListTile {
-  search = '';
+/** Where the picker gets its list and how it connects the session. */
+export interface LocationListHolders {
+  readonly locations: LocationCubit;
+  readonly session: LocationConnector;
+}
 
-  /**
-   * Opens the picker anchored to the element `anchor` gives, listing the locations of `locations` the
-   * signed-in user may use. Returns at once; `onSelect` receives the picked location.
-   */
-  show(
-    holders: { locations: LocationCubit; session: LocationConnector },
+/**
+ * The picker of a location, under the element `anchor` gives, listing the locations of `holders` the
+ * signed-in user may use; `onSelect` receives the picked location. Each opening starts with an empty search.
+ */
+export class LocationListTile extends Tiles {
+  search = '';
+  private readonly holders: LocationListHolders;
+  private readonly anchor: () => HTMLElement | null;
+  private readonly location: LocationModel;
+  private readonly onSelect: (l: LocationModel) => void;
+  private readonly options: Required<LocationListOptions>;
+
+  constructor(
+    holders: LocationListHolders,
     anchor: () => HTMLElement | null,
     location: LocationModel,
     onSelect: (l: LocationModel) => void,
     { connect = true, desableSelected = false, hides = [] }: LocationListOptions = {},
-  ): void {
-    const target = anchor();
+  ) {
+    super();
+    this.holders = holders;
+    this.anchor = anchor;
+    this.location = location;
+    this.onSelect = onSelect;
+    this.options = { connect, desableSelected, hides };
+  }
+
+  async build(): Promise<void> {
+    const target = this.anchor();
     if (!target) return;
-    void openDialog<LocationModel | undefined>((done) => (
+    const { connect, desableSelected, hides } = this.options;
+    const picked = await this.open<LocationModel | undefined>((done) => (
       <LocationListFlyout
         search={this.search}
         onSearch={(text) => {
           this.search = text;
         }}
         target={target}
-        locations={holders.locations}
-        reference={location}
+        locations={this.holders.locations}
+        reference={this.location}
         desableSelected={desableSelected}
         hides={hides}
         done={done}
       />
-    )).then((picked) => {
-      if (!picked) return;
-      if (connect) holders.session.connectLocation(picked);
-      onSelect(picked);
-    });
+    ));
+    if (!picked) return;
+    if (connect) this.holders.session.connectLocation(picked);
+    this.onSelect(picked);
   }
 }
 

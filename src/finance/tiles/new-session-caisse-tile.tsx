@@ -7,12 +7,6 @@ import {
   Body1,
   Button,
   Caption1,
-  Dialog,
-  DialogActions,
-  DialogBody,
-  DialogContent,
-  DialogSurface,
-  DialogTitle,
   Field,
   Input,
   Switch,
@@ -21,7 +15,7 @@ import { format } from 'date-fns';
 import { useCubitState } from '../../core';
 import { ExtensionOnString, formatDecimalNumber, moneyEquals } from '../../core/format';
 import { clock } from '../../platform';
-import { actions, openDialog, showInfos, SvgIcon, Tiles } from '../../ui';
+import { actions, DialogFrame, showInfos, SvgIcon, Tiles } from '../../ui';
 import type { SessionCaisseModel } from '../models/session-caisse-model';
 import { sessionAmount, startOfLocalDay } from './session-caisse-amounts';
 import type { SessionCaisseTileHolders } from './session-caisse-holders';
@@ -97,7 +91,7 @@ export class NewSessionCaisseTile extends Tiles {
 
   build(): Promise<void> {
     void this.holders.caisse.loadCurrent(this.holders.session);
-    return openDialog<void>((done) => <NewSessionCaisseDialog holders={this.holders} done={done} />);
+    return this.open<void>((done) => <NewSessionCaisseDialog holders={this.holders} done={done} />);
   }
 }
 
@@ -316,28 +310,23 @@ function NewSessionCaisseDialog({ holders, done }: { holders: SessionCaisseTileH
   );
 
   return (
-    <Dialog open onOpenChange={(_, d) => !d.open && done()}>
-      <DialogSurface
-        aria-label={title}
-        backdrop={{ style: { backgroundColor: 'rgba(0, 0, 0, 0.7)' } }}
-        style={{ maxWidth: 400, maxHeight: closing ? 600 : 450, overflowY: 'auto' }}
-      >
-        <DialogBody>
-          <DialogTitle>
-            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 10 }}>
-              <SvgIcon name="caisse" size={24} />
-              {title}
-            </span>
-          </DialogTitle>
-          <DialogContent>{state.loading ? actions.showLoader() : body}</DialogContent>
-          <DialogActions>
-            <Button appearance="primary" disabled={state.loading} onClick={() => void save()}>
-              Enregistrer
-            </Button>
-            <Button onClick={done}>Fermer</Button>
-          </DialogActions>
-        </DialogBody>
-      </DialogSurface>
-    </Dialog>
+    <DialogFrame
+      title={title}
+      icon={<SvgIcon name="caisse" size={24} />}
+      label={title}
+      onDismiss={done}
+      backdrop={{ backgroundColor: 'rgba(0, 0, 0, 0.7)' }}
+      style={{ maxWidth: 400, maxHeight: closing ? 600 : 450, overflowY: 'auto' }}
+      actions={
+        <>
+          <Button appearance="primary" disabled={state.loading} onClick={() => void save()}>
+            Enregistrer
+          </Button>
+          <Button onClick={done}>Fermer</Button>
+        </>
+      }
+    >
+      {state.loading ? actions.showLoader() : body}
+    </DialogFrame>
   );
 }

@@ -1,16 +1,6 @@
-import {
-  Body1,
-  Button,
-  Caption1,
-  Dialog,
-  DialogActions,
-  DialogBody,
-  DialogContent,
-  DialogSurface,
-  DialogTitle,
-} from '@fluentui/react-components';
+import { Body1, Button, Caption1 } from '@fluentui/react-components';
 import { DateTimeExtension, useCubitState } from '../../core';
-import { actions, openDialog, SvgIcon, Tiles } from '../../ui';
+import { actions, DialogFrame, SvgIcon, Tiles } from '../../ui';
 import { sessionCaisseStatusInfo } from '../models/session-caisse-model';
 import { NewSessionCaisseTile } from './new-session-caisse-tile';
 import type { SessionCaisseTileHolders } from './session-caisse-holders';
@@ -26,7 +16,7 @@ export class SessionCaisseInfosTile extends Tiles {
 
   async build(): Promise<void> {
     void this.holders.caisse.loadCurrent(this.holders.session);
-    const next = await openDialog<boolean>((done) => <InfosDialog holders={this.holders} done={done} />);
+    const next = await this.open<boolean>((done) => <InfosDialog holders={this.holders} done={done} />);
     if (next) void new NewSessionCaisseTile(this.holders).show();
   }
 }
@@ -43,38 +33,33 @@ function InfosDialog({
   const open = current.status === 'open';
   const info = sessionCaisseStatusInfo[current.status];
   return (
-    <Dialog open onOpenChange={(_, d) => !d.open && done(false)}>
-      <DialogSurface aria-label="Session caisse" style={{ maxWidth: 300, maxHeight: 300 }}>
-        <DialogBody>
-          <DialogTitle>
-            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 10 }}>
-              <SvgIcon name="caisse" size={24} />
-              Session caisse
-            </span>
-          </DialogTitle>
-          <DialogContent>
-            {state.loading ? (
-              actions.showLoader()
-            ) : (
-              <div style={{ display: 'grid', justifyItems: 'center', gap: 8 }}>
-                {open ? (
-                  <div style={{ display: 'grid', justifyItems: 'center' }}>
-                    <Caption1>Ouverture</Caption1>
-                    <Body1>{DateTimeExtension.short(current.date)}</Body1>
-                  </div>
-                ) : null}
-                <SvgIcon name={info.icon} size={50} color={info.color} />
-                <Body1 style={{ color: info.color, fontWeight: 600 }}>{info.label}</Body1>
-              </div>
-            )}
-          </DialogContent>
-          <DialogActions fluid>
-            <Button appearance="primary" onClick={() => done(true)}>
-              {open ? 'Cloturer la session' : 'Nouvelle session'}
-            </Button>
-          </DialogActions>
-        </DialogBody>
-      </DialogSurface>
-    </Dialog>
+    <DialogFrame
+      title="Session caisse"
+      icon={<SvgIcon name="caisse" size={24} />}
+      label="Session caisse"
+      onDismiss={() => done(false)}
+      style={{ maxWidth: 300, maxHeight: 300 }}
+      fluidActions
+      actions={
+        <Button appearance="primary" onClick={() => done(true)}>
+          {open ? 'Cloturer la session' : 'Nouvelle session'}
+        </Button>
+      }
+    >
+      {state.loading ? (
+        actions.showLoader()
+      ) : (
+        <div style={{ display: 'grid', justifyItems: 'center', gap: 8 }}>
+          {open ? (
+            <div style={{ display: 'grid', justifyItems: 'center' }}>
+              <Caption1>Ouverture</Caption1>
+              <Body1>{DateTimeExtension.short(current.date)}</Body1>
+            </div>
+          ) : null}
+          <SvgIcon name={info.icon} size={50} color={info.color} />
+          <Body1 style={{ color: info.color, fontWeight: 600 }}>{info.label}</Body1>
+        </div>
+      )}
+    </DialogFrame>
   );
 }

@@ -1,21 +1,9 @@
-import {
-  Body1,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogBody,
-  DialogContent,
-  DialogSurface,
-  DialogTitle,
-  Popover,
-  PopoverSurface,
-  Subtitle2,
-} from '@fluentui/react-components';
+import { Body1, Button, Popover, PopoverSurface, Subtitle2 } from '@fluentui/react-components';
 import { differenceInCalendarDays } from 'date-fns';
 import { DateTimeExtension } from '../../core';
 import { NumDurationExtensionsCustom } from '../../core/format';
 import { clock } from '../../platform';
-import { openDialog, SvgIcon, Tiles } from '../../ui';
+import { DialogFrame, SvgIcon, Tiles } from '../../ui';
 import type { SessionCaisseModel } from '../models/session-caisse-model';
 import { NewSessionCaisseTile } from './new-session-caisse-tile';
 import type { SessionCaisseTileHolders } from './session-caisse-holders';
@@ -39,10 +27,7 @@ const CAISSE_FERMEE_TEXT =
 
 const barrier = { backgroundColor: 'rgba(0, 0, 0, 0.7)' } as const;
 
-/**
- * Urges the user to close a session left open since an earlier day (a tip on the page), and, through
- * `newSession`, tells that the session is closed when a money control is used.
- */
+/** Urges the user to close a session left open since an earlier day: a tip on the page. */
 export class SessionCaisseReminderTile extends Tiles {
   private readonly holders: SessionCaisseTileHolders;
   readonly anchor: TipAnchor | undefined;
@@ -62,15 +47,24 @@ export class SessionCaisseReminderTile extends Tiles {
     const target = this.anchor?.() ?? null;
     const session = this.session;
     if (!target || !session) return;
-    const closeNow = await openDialog<boolean>((done) => (
+    const closeNow = await this.open<boolean>((done) => (
       <ReminderTip target={target} text={reminderText(session, clock().now())} done={done} />
     ));
     if (closeNow) void new NewSessionCaisseTile(this.holders).show();
   }
+}
 
-  /** The "Caisse fermée" dialog: only its buttons close it. */
-  async newSession(): Promise<void> {
-    const open = await openDialog<boolean>((done) => <CaisseFermeeDialog done={done} />);
+/** Tells that the cash session is closed when a money control is used; only its buttons close it. */
+export class CaisseFermeeTile extends Tiles {
+  private readonly holders: SessionCaisseTileHolders;
+
+  constructor(holders: SessionCaisseTileHolders) {
+    super();
+    this.holders = holders;
+  }
+
+  async build(): Promise<void> {
+    const open = await this.open<boolean>((done) => <CaisseFermeeDialog done={done} />);
     if (open) void new NewSessionCaisseTile(this.holders).show();
   }
 }
@@ -116,30 +110,22 @@ function ReminderTip({
 
 function CaisseFermeeDialog({ done }: { done: (open: boolean) => void }) {
   return (
-    <Dialog open modalType="alert">
-      <DialogSurface
-        aria-label="Caisse fermée"
-        backdrop={{ style: barrier }}
-        style={{ maxWidth: 368, maxHeight: 756 }}
-      >
-        <DialogBody>
-          <DialogTitle>
-            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 10 }}>
-              <SvgIcon name="lock" size={40} />
-              Caisse fermée
-            </span>
-          </DialogTitle>
-          <DialogContent>
-            <Body1 style={{ whiteSpace: 'pre-line' }}>{CAISSE_FERMEE_TEXT}</Body1>
-          </DialogContent>
-          <DialogActions>
-            <Button appearance="primary" onClick={() => done(true)}>
-              Ouvrir une session
-            </Button>
-            <Button onClick={() => done(false)}>Fermer</Button>
-          </DialogActions>
-        </DialogBody>
-      </DialogSurface>
-    </Dialog>
+    <DialogFrame
+      title="Caisse fermée"
+      icon={<SvgIcon name="lock" size={40} />}
+      label="Caisse fermée"
+      backdrop={barrier}
+      style={{ maxWidth: 368, maxHeight: 756 }}
+      actions={
+        <>
+          <Button appearance="primary" onClick={() => done(true)}>
+            Ouvrir une session
+          </Button>
+          <Button onClick={() => done(false)}>Fermer</Button>
+        </>
+      }
+    >
+      <Body1 style={{ whiteSpace: 'pre-line' }}>{CAISSE_FERMEE_TEXT}</Body1>
+    </DialogFrame>
   );
 }

@@ -11,7 +11,7 @@ import { useTestPlatform as installTestPlatform } from '../../test/test-platform
 import { SessionCaisseModel } from '../models/session-caisse-model';
 import { SessionCaisseCubit } from '../state/session-caisse-cubit';
 import { NewSessionCaisseTile } from './new-session-caisse-tile';
-import { reminderText, SessionCaisseReminderTile } from './session-caisse-reminder-tile';
+import { CaisseFermeeTile, reminderText, SessionCaisseReminderTile } from './session-caisse-reminder-tile';
 import type { SessionCaisseTileHolders } from './session-caisse-holders';
 
 const server = serverReplies();
@@ -228,7 +228,7 @@ describe('reminder and closed cash', () => {
   it('"Caisse fermée" stays until a button is pressed, and opens the opening form', async () => {
     const h = await holders();
     renderWithKit(<></>);
-    act(() => void new SessionCaisseReminderTile(h).newSession());
+    act(() => void new CaisseFermeeTile(h).show());
     const dialog = await screen.findByRole('alertdialog', { name: 'Caisse fermée' });
     await userEvent.keyboard('{Escape}');
     await userEvent.click(document.body);

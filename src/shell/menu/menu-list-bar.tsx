@@ -12,7 +12,7 @@ import {
 import {
   SessionCaisseCubit,
   SessionCaisseInfosTile,
-  SessionCaisseReminderTile,
+  CaisseFermeeTile,
   isSessionOpen,
   sessionCaisseStatusInfo,
   type SessionCaisseTileHolders,
@@ -40,7 +40,7 @@ export function useShellMenuContext(): ShellMenuContext {
       location: state.location,
       caisseOpen: isSessionOpen(state.caisse),
       user: UserModel.current,
-      caisseFermee: () => void new SessionCaisseReminderTile(holders).newSession(),
+      caisseFermee: () => void new CaisseFermeeTile(holders).show(),
     }),
     [holders, state],
   );

@@ -100,7 +100,9 @@ export function CustomTitleBar() {
           icon={<SvgIcon label="" name="translation" size={20} />}
         />
       </LocaleListTile>
-      {signedIn ? <TitleButton icon="person" label="Profil" onClick={() => void ProfileTile.show()} /> : null}
+      {signedIn ? (
+        <TitleButton icon="person" label="Profil" onClick={() => void new ProfileTile().show()} />
+      ) : null}
     </div>
   );
 }

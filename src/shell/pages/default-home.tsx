@@ -58,12 +58,12 @@ function LocationSelector() {
   const anchor = useRef<HTMLDivElement>(null);
   const name = location ? ExtensionOnString.majFirst(ExtensionOnString.more(location.nom, 20)) : 'location';
   const open = () =>
-    new LocationListTile().show(
+    void new LocationListTile(
       { locations, session: { connectLocation: (l) => void session.connectLocation(l, caisse) } },
       () => anchor.current,
       location ?? LocationModel.current,
       () => {},
-    );
+    ).show();
   return (
     <div ref={anchor} style={{ width: 180 }}>
       <SplitButton

@@ -102,7 +102,7 @@ function LoginStep({ onCreate }: { onCreate: () => void }) {
         type="button"
         disabled={!emailOk}
         style={{ alignSelf: 'flex-end', opacity: emailOk ? 1 : 0.4 }}
-        onClick={() => new ForgotPasswordTile(email.trim(), false).show()}
+        onClick={() => void new ForgotPasswordTile(email.trim(), false).show()}
       >
         {t('login_button_forgot_password')}
       </Link>

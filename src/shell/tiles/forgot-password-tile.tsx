@@ -1,6 +1,6 @@
-import { Button, Dialog, DialogBody, DialogContent, DialogSurface, Text } from '@fluentui/react-components';
+import { Button, Text } from '@fluentui/react-components';
 import { UserModel } from '../../core/models';
-import { openDialog, showInfos, showLoading, SvgIcon } from '../../ui';
+import { DialogFrame, showInfos, showLoading, SvgIcon, Tiles } from '../../ui';
 
 function ForgotPasswordDialog({
   email,
@@ -23,46 +23,40 @@ function ForgotPasswordDialog({
     }
   };
   return (
-    <Dialog open onOpenChange={(_e, d) => !d.open && done()}>
-      <DialogSurface
-        style={{ width: 300, maxWidth: 300, minHeight: 300, boxSizing: 'border-box' }}
-        aria-label="Mot de passe oublié"
-      >
-        <DialogBody>
-          <DialogContent
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 16,
-              textAlign: 'center',
-            }}
-          >
-            <SvgIcon label="" name="lock" size={100} />
-            <Text>Vos informations de connexion seront envoyées à {email}</Text>
-            <Button appearance="primary" style={{ width: '100%' }} onClick={() => void send()}>
-              Envoyer le courier
-            </Button>
-          </DialogContent>
-        </DialogBody>
-      </DialogSurface>
-    </Dialog>
+    <DialogFrame
+      label="Mot de passe oublié"
+      onDismiss={done}
+      style={{ width: 300, maxWidth: 300, minHeight: 300, boxSizing: 'border-box' }}
+      contentStyle={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 16,
+        textAlign: 'center',
+      }}
+    >
+      <SvgIcon label="" name="lock" size={100} />
+      <Text>Vos informations de connexion seront envoyées à {email}</Text>
+      <Button appearance="primary" style={{ width: '100%' }} onClick={() => void send()}>
+        Envoyer le courier
+      </Button>
+    </DialogFrame>
   );
 }
 
 /** The forgotten-password dialog: sends the sign-in information to an address. */
-export class ForgotPasswordTile {
+export class ForgotPasswordTile extends Tiles {
   readonly email: string;
   readonly isBackOffice: boolean;
 
   constructor(email: string, isBackOffice: boolean) {
+    super();
     this.email = email;
     this.isBackOffice = isBackOffice;
   }
 
-  /** Opens the dialog and returns at once. */
-  show(): void {
-    void openDialog<void>((done) => (
+  build(): Promise<void> {
+    return this.open<void>((done) => (
       <ForgotPasswordDialog email={this.email} isBackOffice={this.isBackOffice} done={() => done()} />
     ));
   }

@@ -1,17 +1,8 @@
-import {
-  Button,
-  Dialog,
-  DialogBody,
-  DialogContent,
-  DialogSurface,
-  DialogTitle,
-  Divider,
-} from '@fluentui/react-components';
-import { Dismiss24Regular } from '@fluentui/react-icons';
+import { Button, Divider } from '@fluentui/react-components';
 import { NavigationCubit, SessionUserCubit, useCubit, useCubitState } from '../../core';
 import { ExtensionOnString } from '../../core/format';
 import { useT } from '../../core/i18n';
-import { openDialog, showConfirmationDialog, SvgIcon } from '../../ui';
+import { DialogFrame, showConfirmationDialog, SvgIcon, Tiles } from '../../ui';
 
 function Entry({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
   return (
@@ -43,60 +34,47 @@ function ProfilePanel({ done }: { done: () => void }) {
     }, t('logout_question'));
   const configuration = user.tags(['conf-agence', 'conf-pos']);
   return (
-    <Dialog open onOpenChange={(_e, d) => !d.open && done()}>
-      <DialogSurface style={{ maxWidth: 400, maxHeight: 600 }} aria-label="Profil d'utilisateur">
-        <DialogBody>
-          <DialogTitle
-            action={
-              <Button appearance="subtle" aria-label="Fermer" icon={<Dismiss24Regular />} onClick={done} />
-            }
-          >
-            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
-              <SvgIcon label="" name="person" size={24} />
-              Profil d&apos;utilisateur
-            </span>
-          </DialogTitle>
-          <DialogContent style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0' }}>
-              <SvgIcon label="" name="user" size={32} />
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <div style={{ fontWeight: 600 }}>{ExtensionOnString.majFirst(user.nom)}</div>
-                <div style={{ fontSize: 12, opacity: 0.8, overflowWrap: 'anywhere' }}>{user.email}</div>
-              </div>
-              <Button
-                appearance="subtle"
-                aria-label="Déconnexion"
-                icon={<SvgIcon label="" name="logout" size={20} />}
-                onClick={logout}
-              />
-            </div>
-            {configuration ? (
-              <>
-                <Divider />
-                <Entry icon="settings" label="Configuration" onClick={() => open('config_app_page')} />
-              </>
-            ) : null}
-            {user.isAdmin ? (
-              <>
-                <Entry icon="design" label="Personnalisation" onClick={() => open('personalisation_page')} />
-                <Entry
-                  icon="message"
-                  label="Communication"
-                  onClick={() => open('/communication-home-page')}
-                />
-              </>
-            ) : null}
-          </DialogContent>
-        </DialogBody>
-      </DialogSurface>
-    </Dialog>
+    <DialogFrame
+      title="Profil d'utilisateur"
+      icon={<SvgIcon label="" name="person" size={24} />}
+      label="Profil d'utilisateur"
+      onDismiss={done}
+      closeButton
+      style={{ maxWidth: 400, maxHeight: 600 }}
+      contentStyle={{ display: 'flex', flexDirection: 'column', gap: 6 }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0' }}>
+        <SvgIcon label="" name="user" size={32} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ fontWeight: 600 }}>{ExtensionOnString.majFirst(user.nom)}</div>
+          <div style={{ fontSize: 12, opacity: 0.8, overflowWrap: 'anywhere' }}>{user.email}</div>
+        </div>
+        <Button
+          appearance="subtle"
+          aria-label="Déconnexion"
+          icon={<SvgIcon label="" name="logout" size={20} />}
+          onClick={logout}
+        />
+      </div>
+      {configuration ? (
+        <>
+          <Divider />
+          <Entry icon="settings" label="Configuration" onClick={() => open('config_app_page')} />
+        </>
+      ) : null}
+      {user.isAdmin ? (
+        <>
+          <Entry icon="design" label="Personnalisation" onClick={() => open('personalisation_page')} />
+          <Entry icon="message" label="Communication" onClick={() => open('/communication-home-page')} />
+        </>
+      ) : null}
+    </DialogFrame>
   );
 }
 
 /** The user's profile panel: who is signed in, sign-out and the shell's settings pages. */
-export const ProfileTile = {
-  /** Resolves when the panel has closed. */
-  show(): Promise<void> {
-    return openDialog<void>((done) => <ProfilePanel done={() => done()} />);
-  },
-};
+export class ProfileTile extends Tiles {
+  build(): Promise<void> {
+    return this.open<void>((done) => <ProfilePanel done={() => done()} />);
+  }
+}
