@@ -207,19 +207,20 @@ export function errorText(e: unknown): string {
 
 /**
  * A call whose only answer is whether the server took it (status 200). A refusal is logged under `refused`
- * with the reply, a transport failure under `failed` (default: the same title); neither raises.
+ * with the reply (a null title logs no refusal), a transport failure under `failed` (default: the same
+ * title); neither raises.
  */
-export async function requestOk(
-  r: ApiRequest,
-  titles: { refused: string; failed?: string },
-): Promise<boolean> {
+export type RequestTitles = { refused: string; failed?: string } | { refused: null; failed: string };
+
+export async function requestOk(r: ApiRequest, titles: RequestTitles): Promise<boolean> {
   try {
     const res = await api().request(r);
     if (res.status === 200) return true;
-    await writeLogFile(titles.refused, res.body);
+    if (titles.refused !== null) await writeLogFile(titles.refused, res.body);
     return false;
   } catch (e) {
-    await writeLogFile(titles.failed ?? titles.refused, errorText(e));
+    const failed = titles.failed ?? titles.refused;
+    if (failed !== null) await writeLogFile(failed, errorText(e));
     return false;
   }
 }

@@ -2,6 +2,7 @@ export type { Translation } from './translation';
 export { FrFr } from './fr-fr';
 export { EnUs } from './en-us';
 export { AutorisationLocaleFR } from './autorisation-locale-fr';
+export { autorisationLabel } from './autorisation-label';
 export { LocaleCubit, enUS, frFR, localeFromKey, localeKey, localeTag, type Locale } from './locale-cubit';
 export {
   TranslateService,

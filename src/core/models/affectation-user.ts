@@ -1,14 +1,14 @@
 import { clock } from '../../platform';
-import { DBTable, type JsonMap } from '../records/db-table';
+import { DBTable } from '../records/db-table';
 import {
-  RecordReadError,
-  isJsonMap,
-  memberOf,
+  isAbsent,
   optionalText,
+  requireDate,
+  requireMap,
   requireText,
-  strictInt,
   textOf,
   textOrNone,
+  type JsonMap,
 } from '../records/record-read';
 import { LocationModel } from './location-model';
 import { OperationStockLocation } from './operation-stock-location';
@@ -32,15 +32,12 @@ export class AffectationUser extends DBTable {
   static fromMap(m: JsonMap): AffectationUser {
     const a = new AffectationUser();
     const agence = m['agence'];
-    if (agence !== undefined && agence !== null && textOf(agence) !== '') {
-      if (!isJsonMap(agence)) throw new RecordReadError('"agence" is not a JSON object');
-      a.agence = LocationModel.fromMap(agence);
-    }
+    if (!isAbsent(agence) && textOf(agence) !== '') a.agence = LocationModel.fromMap(requireMap(m, 'agence'));
     a.id = requireText(m, 'id');
     a.user = requireText(m, 'user');
     a.location = requireText(m, 'location');
-    a.date = new Date(strictInt(m['date'], 'date'));
-    a.type = memberOf(OperationStockLocation, m['type'], 'type');
+    a.date = requireDate(m, 'date');
+    a.type = OperationStockLocation.parse(m['type']);
     a.userEmail = optionalText(m, 'user_email');
     a.userName = optionalText(m, 'user_name');
     a.parent = textOrNone(m, 'parent');

@@ -1,35 +1,14 @@
-import { ExtensionOnString } from '../format';
-import type { JsonMap } from '../records/db-table';
-import { RecordReadError, memberOf, textFlag, textOf } from '../records/record-read';
-
-const asInt = (text: string) => ExtensionOnString.asInt(text);
+import { enumeration, flagText, intOf, textFlag, textList, type JsonMap } from '../records/record-read';
 
 /** The events that raise an automatic alert, by member name. */
-export const AlertAutoType = [
+export const AlertAutoType = enumeration([
   'clotureCaisse',
   'validationInventaire',
   'expeditionStock',
   'transfertCaisse',
   'bonCommande',
-] as const;
+]);
 export type AlertAutoType = (typeof AlertAutoType)[number];
-
-/** A flag that must travel as "true" or "false". */
-function strictFlag(m: JsonMap, key: string): boolean {
-  const t = textOf(m[key]);
-  if (t === 'true') return true;
-  if (t === 'false') return false;
-  throw new RecordReadError(`"${key}" is not "true" or "false"`);
-}
-
-function textList(v: unknown, key: string): string[] {
-  if (!Array.isArray(v) || !v.every((x): x is string => typeof x === 'string')) {
-    throw new RecordReadError(`"${key}" is not a list of texts`);
-  }
-  return [...v];
-}
-
-const flagText = (b: boolean) => (b ? 'true' : 'false');
 
 /** The setting of one alert type, kept in the store settings. */
 export class AlertAutoConfig {
@@ -58,16 +37,16 @@ export class AlertAutoConfig {
   }
 
   static fromMap(m: JsonMap): AlertAutoConfig {
-    return new AlertAutoConfig(memberOf(AlertAutoType, m['type'], 'type'), {
-      active: textFlag(m['active'], true),
-      allUsers: strictFlag(m, 'allUsers'),
-      otherUsers: textList(m['otherUsers'], 'otherUsers'),
-      roles: textList(m['roles'], 'roles'),
-      reminderInterval: asInt(textOf(m['reminderInterval'])),
-      maxReminder: asInt(textOf(m['maxReminder'])),
-      whatsapp: strictFlag(m, 'whatsapp'),
-      notification: strictFlag(m, 'notification'),
-      email: strictFlag(m, 'email'),
+    return new AlertAutoConfig(AlertAutoType.parse(m['type']), {
+      active: textFlag(m, 'active', true),
+      allUsers: textFlag(m, 'allUsers'),
+      otherUsers: textList(m, 'otherUsers'),
+      roles: textList(m, 'roles'),
+      reminderInterval: intOf(m, 'reminderInterval'),
+      maxReminder: intOf(m, 'maxReminder'),
+      whatsapp: textFlag(m, 'whatsapp'),
+      notification: textFlag(m, 'notification'),
+      email: textFlag(m, 'email'),
     });
   }
 

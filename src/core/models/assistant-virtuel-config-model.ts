@@ -1,12 +1,11 @@
-import type { JsonMap } from '../records/db-table';
-import { memberOf, requireText } from '../records/record-read';
+import { enumeration, requireText, type JsonMap } from '../records/record-read';
 
 /** Whether the assistant runs for the store, or a user may use it ("innactive" is the wire spelling). */
-export const AssistantVirtuelStatus = ['active', 'innactive'] as const;
+export const AssistantVirtuelStatus = enumeration(['active', 'innactive']);
 export type AssistantVirtuelStatus = (typeof AssistantVirtuelStatus)[number];
 
 /** The assistant's channels with their icon keys. */
-export const AssistantCanal = ['web', 'whatsapp'] as const;
+export const AssistantCanal = enumeration(['web', 'whatsapp']);
 export type AssistantCanal = (typeof AssistantCanal)[number];
 export const assistantCanalIcon: Readonly<Record<AssistantCanal, string>> = {
   web: 'message',
@@ -26,7 +25,7 @@ export class AssistantVirtuelConfigModel {
   static fromMap(m: JsonMap): AssistantVirtuelConfigModel {
     return new AssistantVirtuelConfigModel(
       requireText(m, 'langue'),
-      memberOf(AssistantVirtuelStatus, m['status'], 'status'),
+      AssistantVirtuelStatus.parse(m['status']),
     );
   }
 

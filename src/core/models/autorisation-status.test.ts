@@ -3,12 +3,12 @@ import { useTestPlatform } from '../../test/test-platform';
 import {
   autorisationByName,
   autorisationInfo,
-  autorisationLabel,
   autorisationLength,
   AutorisationStatus,
   joinAutorisations,
   parseAutorisations,
 } from './autorisation-status';
+import { autorisationLabel } from '../i18n/autorisation-label';
 import { initialOrvatModules, OrvatModule, orvatModuleByName, orvatModuleInfo } from './orvat-module';
 
 describe('AutorisationStatus', () => {

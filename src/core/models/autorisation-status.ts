@@ -1,4 +1,4 @@
-import { t } from '../i18n/translate-service';
+import { enumeration } from '../records/record-read';
 import type { OrvatModule } from './orvat-module';
 
 type Entry = readonly [name: string, module: OrvatModule | null, tag: string];
@@ -79,7 +79,7 @@ const entries = [
 
 export type AutorisationStatus = (typeof entries)[number][0];
 /** The 70 permissions by member name, in declaration order. */
-export const AutorisationStatus: readonly AutorisationStatus[] = Object.freeze(entries.map(([name]) => name));
+export const AutorisationStatus = enumeration(entries.map(([name]) => name));
 
 export interface AutorisationInfo {
   /** Position in the declaration order. */
@@ -94,16 +94,9 @@ export const autorisationInfo: Readonly<Record<AutorisationStatus, AutorisationI
   entries.map(([name, module, tag], index) => [name, { index, module, tag }]),
 ) as Record<AutorisationStatus, AutorisationInfo>;
 
-const names: ReadonlySet<string> = new Set(AutorisationStatus);
-
 /** The permission of that member name, or undefined. */
 export function autorisationByName(name: string): AutorisationStatus | undefined {
-  return names.has(name) ? (name as AutorisationStatus) : undefined;
-}
-
-/** Its French label, through the translation tables (no other language has one). */
-export function autorisationLabel(a: AutorisationStatus): string {
-  return t(a);
+  return AutorisationStatus.is(name) ? name : undefined;
 }
 
 /** The store settings' part that decides which permissions a store offers. */

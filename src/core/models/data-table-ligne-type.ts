@@ -1,12 +1,12 @@
+import { enumeration } from '../records/record-read';
+
 /** The line style of the rules of printed tables, by member name. */
-export const DataTableLigneType = ['dotted', 'dashed', 'solid'] as const;
+export const DataTableLigneType = enumeration(['dotted', 'dashed', 'solid']);
 export type DataTableLigneType = (typeof DataTableLigneType)[number];
 
 /** New document settings start dashed; an unknown name reads as dashed too. */
 export function parseDataTableLigneType(name: string | undefined): DataTableLigneType {
-  return (DataTableLigneType as readonly string[]).includes(name ?? '')
-    ? (name as DataTableLigneType)
-    : 'dashed';
+  return DataTableLigneType.parse(name, 'dashed');
 }
 
 /** Dash and gap lengths of the rule; undefined for a continuous line. */

@@ -1,5 +1,7 @@
+import { enumeration } from '../records/record-read';
+
 /** The currencies, by member name. */
-export const DeviseModel = ['cdf', 'usd', 'aed', 'ugx', 'rwf', 'bif', 'aoa', 'xaf'] as const;
+export const DeviseModel = enumeration(['cdf', 'usd', 'aed', 'ugx', 'rwf', 'bif', 'aoa', 'xaf']);
 export type DeviseModel = (typeof DeviseModel)[number];
 
 export const deviseInfo: Readonly<Record<DeviseModel, { readonly label: string; readonly code: string }>> = {

@@ -1,23 +1,18 @@
-import type { JsonMap } from '../records/db-table';
-import { RecordReadError, isJsonMap, memberOf, textOrNone } from '../records/record-read';
+import { flagText, isAbsent, requireMap, textFlag, textOrNone, type JsonMap } from '../records/record-read';
 import { DeviseModel } from './devise-model';
 import { PdfConfigDocModel, type PdfConfigDocSource } from './pdf-config-doc-model';
 import { StoreModel } from './store-model';
 
-const flagText = (b: boolean) => (b ? 'true' : 'false');
-
 /** A flag that is a text or absent: "true" and "false" read as such, anything else the default. */
 function optionalFlag(m: JsonMap, key: string, fallback: boolean): boolean {
-  const v = textOrNone(m, key);
-  if (v === 'true') return true;
-  if (v === 'false') return false;
-  return fallback;
+  textOrNone(m, key);
+  return textFlag(m, key, fallback);
 }
 
 /** The look kept in the settings; a look that breaks its rules reads as the default one. */
-function readLook(v: unknown): PdfConfigDocModel {
-  if (v === undefined || v === null) return new PdfConfigDocModel();
-  if (!isJsonMap(v)) throw new RecordReadError('"documentConfig" is not a JSON object');
+function readLook(m: JsonMap): PdfConfigDocModel {
+  if (isAbsent(m['documentConfig'])) return new PdfConfigDocModel();
+  const v = requireMap(m, 'documentConfig');
   if (Object.keys(v).length === 0) return new PdfConfigDocModel();
   try {
     return PdfConfigDocModel.fromMap(v);
@@ -60,8 +55,8 @@ export class LocationConfigModel {
 
   static fromMap(m: JsonMap): LocationConfigModel {
     return new LocationConfigModel({
-      documentConfig: readLook(m['documentConfig']),
-      deviseVente: memberOf(DeviseModel, m['deviseVente'], 'deviseVente'),
+      documentConfig: readLook(m),
+      deviseVente: DeviseModel.parse(m['deviseVente']),
       showAllProduitInSearchResult: optionalFlag(m, 'showAllProduitInSearchResult', false),
       showPriceProduit: optionalFlag(m, 'showPriceProduit', true),
     });

@@ -1,24 +1,33 @@
 import { requestOk, seg } from '../api/api-manager';
 import { writeCache } from '../cache/cache-data';
-import { ExtensionOnString, formatNumeroFromMask, formatNumeroToMask } from '../format';
-import { DBTable, type JsonMap } from '../records/db-table';
+import { formatNumeroFromMask, formatNumeroToMask } from '../format';
+import { DBTable } from '../records/db-table';
 import {
-  RecordReadError,
-  isJsonMap,
+  intOf,
+  isAbsent,
   jsonObjectText,
-  memberOf,
+  mapList,
   optionalText,
   requireText,
   textOf,
   textOrNone,
+  type JsonMap,
 } from '../records/record-read';
 import { readCachedRecord } from './cached-record';
 import { LocationConfigModel } from './location-config-model';
 import { OperationStockLocation } from './operation-stock-location';
 import { PdfConfigDocModel } from './pdf-config-doc-model';
-import type { UserModel } from './user-model';
 
-const asInt = (text: string) => ExtensionOnString.asInt(text);
+/** What choosing a location reads of the user (the user record itself depends on locations). */
+export interface LocationChooser {
+  readonly isSuper: boolean;
+  readonly admin: boolean;
+  readonly affectationUser: readonly {
+    readonly location: string;
+    readonly type: OperationStockLocation;
+    readonly parent: string | undefined;
+  }[];
+}
 
 /** A place where the store works: an agency, a depot, or a counter (point of sale) inside an agency. */
 export class LocationModel extends DBTable {
@@ -53,12 +62,12 @@ export class LocationModel extends DBTable {
   static fromMap(m: JsonMap): LocationModel {
     const rawConfig = m['config'];
     const config =
-      rawConfig === undefined || rawConfig === null || textOf(rawConfig) === ''
+      isAbsent(rawConfig) || textOf(rawConfig) === ''
         ? new LocationConfigModel()
-        : LocationConfigModel.fromMap(jsonObjectText(rawConfig, 'config'));
+        : LocationConfigModel.fromMap(jsonObjectText(m, 'config'));
     const l = new LocationModel('', config);
     const type = m['type'];
-    l.type = type === '' ? 'agence' : memberOf(OperationStockLocation, type, 'type');
+    l.type = type === '' ? 'agence' : OperationStockLocation.parse(type);
     l.id = requireText(m, 'id');
     l.nom = requireText(m, 'nom');
     l.adresse = requireText(m, 'adresse');
@@ -68,15 +77,9 @@ export class LocationModel extends DBTable {
     l.sigle = optionalText(m, 'sigle');
     l.hash = optionalText(m, 'hash');
     l.parent = textOrNone(m, 'parent');
-    l.affectationCount = asInt(textOf(m['affectation_count']));
+    l.affectationCount = intOf(m, 'affectation_count');
     const childrens = m['childrens'];
-    if (childrens !== undefined && childrens !== null) {
-      if (!Array.isArray(childrens)) throw new RecordReadError('"childrens" is not a list');
-      l.childrens = childrens.map((c: unknown) => {
-        if (!isJsonMap(c)) throw new RecordReadError('a point of sale is not a JSON object');
-        return LocationModel.fromMap(c);
-      });
-    }
+    if (!isAbsent(childrens)) l.childrens = mapList(childrens, 'childrens', (c) => LocationModel.fromMap(c));
     // a location without a look of its own prints under its own name
     if (l.config.documentConfig.title === '') l.config.documentConfig = PdfConfigDocModel.agence(l);
     return l;
@@ -109,7 +112,7 @@ export class LocationModel extends DBTable {
   }
 
   /** Whether the user may pick this location. */
-  selectable(user: UserModel): boolean {
+  selectable(user: LocationChooser): boolean {
     if (user.isSuper || user.admin) return true;
     if (this.type === 'pos') return user.affectationUser.some((a) => a.location === this.id);
     return !user.affectationUser.some((a) => a.type === 'pos' && a.parent === this.id);

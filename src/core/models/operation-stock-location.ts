@@ -1,7 +1,8 @@
+import { enumeration } from '../records/record-read';
 import type { OrvatModule } from './orvat-module';
 
 /** The kind of a location, by member name. */
-export const OperationStockLocation = ['agence', 'depot', 'pos'] as const;
+export const OperationStockLocation = enumeration(['agence', 'depot', 'pos']);
 export type OperationStockLocation = (typeof OperationStockLocation)[number];
 
 export const operationStockLocationLabel: Readonly<Record<OperationStockLocation, string>> = {

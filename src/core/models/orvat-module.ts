@@ -1,5 +1,7 @@
+import { enumeration } from '../records/record-read';
+
 /** Availability of a store module. */
-export const OrvatModuleStatus = ['beta', 'actif', 'aVenir'] as const;
+export const OrvatModuleStatus = enumeration(['beta', 'actif', 'aVenir']);
 export type OrvatModuleStatus = (typeof OrvatModuleStatus)[number];
 
 export const orvatModuleStatusInfo: Readonly<
@@ -25,7 +27,7 @@ export interface OrvatModuleInfo {
 }
 
 /** The store modules, in declaration order. */
-export const OrvatModule = [
+export const OrvatModule = enumeration([
   'pointDeVente',
   'client',
   'stock',
@@ -40,7 +42,7 @@ export const OrvatModule = [
   'hopital',
   'ecole',
   'comptabilite',
-] as const;
+]);
 export type OrvatModule = (typeof OrvatModule)[number];
 
 const m = (
@@ -78,11 +80,9 @@ export const orvatModuleInfo: Readonly<Record<OrvatModule, OrvatModuleInfo>> = {
   comptabilite: m('Comptabilité', 'module_comptabilite', '#34495E', '', '/', 'aVenir', 14),
 };
 
-const byModuleName: ReadonlyMap<string, OrvatModule> = new Map(OrvatModule.map((x) => [x, x]));
-
 /** The module of that member name, or undefined. */
 export function orvatModuleByName(name: string): OrvatModule | undefined {
-  return byModuleName.get(name);
+  return OrvatModule.is(name) ? name : undefined;
 }
 
 /** The modules of a store whose settings name none, and the sign-up preselection. */

@@ -1,5 +1,7 @@
+import { enumeration } from '../records/record-read';
+
 /** Countries of a store's address, in display order. */
-export const PaysCode = [
+export const PaysCode = enumeration([
   'rdc',
   'burundi',
   'rwanda',
@@ -12,7 +14,7 @@ export const PaysCode = [
   'zambie',
   'zimbabwe',
   'tanzanie',
-] as const;
+]);
 export type PaysCode = (typeof PaysCode)[number];
 
 export interface PaysInfo {

@@ -1,10 +1,16 @@
 import { ExtensionOnString } from '../format';
-import type { JsonMap } from '../records/db-table';
-import { RecordReadError, isJsonMap, memberOf, requireText, textOf } from '../records/record-read';
+import {
+  RecordReadError,
+  amountOf,
+  decodeObject,
+  flagText,
+  intOf,
+  requireText,
+  textFlag,
+  type JsonMap,
+} from '../records/record-read';
 import { DataTableLigneType } from './data-table-ligne-type';
 
-const asDouble = (text: string) => ExtensionOnString.asDouble(text);
-const asInt = (text: string) => ExtensionOnString.asInt(text);
 const maj = (text: string) => ExtensionOnString.maj(text);
 
 /** The default primary colour of documents, "#3b3b6d" at full opacity, as a 32-bit ARGB integer. */
@@ -12,13 +18,9 @@ export const blueHex = 0xff3b3b6d;
 
 /** Flags of the look travel as the texts "true"/"false"; another text gives the default. */
 function lookFlag(m: JsonMap, key: string, fallback: boolean): boolean {
-  const v = requireText(m, key);
-  if (v === 'true') return true;
-  if (v === 'false') return false;
-  return fallback;
+  requireText(m, key);
+  return textFlag(m, key, fallback);
 }
-
-const flagText = (b: boolean) => (b ? 'true' : 'false');
 
 /** One label line of a document header. */
 export class PdfConfigLabelConfig {
@@ -31,7 +33,7 @@ export class PdfConfigLabelConfig {
   }
 
   static fromMap(m: JsonMap): PdfConfigLabelConfig {
-    return new PdfConfigLabelConfig(requireText(m, 'label'), asDouble(textOf(m['size'])));
+    return new PdfConfigLabelConfig(requireText(m, 'label'), amountOf(m, 'size'));
   }
 
   toMap(): JsonMap {
@@ -107,22 +109,20 @@ export class PdfConfigDocModel implements PdfConfigDocFields {
     if (!Array.isArray(rawLabels)) throw new RecordReadError('"labels" is not a list');
     const labels = rawLabels.map((item: unknown) => {
       if (typeof item !== 'string') throw new RecordReadError('a label is not a text');
-      const decoded = JSON.parse(item) as unknown;
-      if (!isJsonMap(decoded)) throw new RecordReadError('a label is not a JSON object');
-      return PdfConfigLabelConfig.fromMap(decoded);
+      return PdfConfigLabelConfig.fromMap(decodeObject(item));
     });
     return PdfConfigDocModel.build({
       title: requireText(m, 'title'),
-      titleSize: asDouble(textOf(m['titleSize'])),
-      subTitleSize: asDouble(textOf(m['subTitleSize'])),
+      titleSize: amountOf(m, 'titleSize'),
+      subTitleSize: amountOf(m, 'subTitleSize'),
       subTitle: requireText(m, 'subTitle'),
       labels,
-      primaryColor: asInt(textOf(m['primaryColor'])),
-      ligneTableType: memberOf(DataTableLigneType, m['ligneTableType'], 'ligneTableType'),
+      primaryColor: intOf(m, 'primaryColor'),
+      ligneTableType: DataTableLigneType.parse(m['ligneTableType']),
       ligneTableVertical: lookFlag(m, 'ligneTableVertical', false),
       ligneTableHorizontal: lookFlag(m, 'ligneTableHorizontal', true),
       lightning: lookFlag(m, 'lightning', true),
-      tableSize: asDouble(textOf(m['tableSize'])),
+      tableSize: amountOf(m, 'tableSize'),
     });
   }
 

@@ -1,9 +1,6 @@
-import { ExtensionOnString } from '../format';
-import { DBTable, type JsonMap } from '../records/db-table';
-import { requireText, textOf } from '../records/record-read';
+import { DBTable } from '../records/db-table';
+import { intOf, requireText, textOf, type JsonMap } from '../records/record-read';
 import { joinAutorisations, parseAutorisations, type AutorisationStatus } from './autorisation-status';
-
-const asInt = (text: string) => ExtensionOnString.asInt(text);
 
 /** A role: a named set of permissions given to users. */
 export class RolesModel extends DBTable {
@@ -22,7 +19,7 @@ export class RolesModel extends DBTable {
     r.id = requireText(m, 'id');
     r.nom = requireText(m, 'nom');
     r.description = requireText(m, 'description');
-    r.userCount = asInt(textOf(m['user_count']));
+    r.userCount = intOf(m, 'user_count');
     return r;
   }
 

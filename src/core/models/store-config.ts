@@ -1,12 +1,17 @@
-import { ExtensionOnString } from '../format';
-import type { JsonMap } from '../records/db-table';
-import { RecordReadError, isJsonMap, memberOf, requireText, textFlag, textOf } from '../records/record-read';
+import {
+  flagText,
+  intOf,
+  isAbsent,
+  requireMap,
+  requireText,
+  textFlag,
+  textOf,
+  type JsonMap,
+} from '../records/record-read';
 import { AlertAutoConfig, AlertAutoType } from './alert-auto-config';
 import { AssistantVirtuelConfigModel } from './assistant-virtuel-config-model';
 import { DeviseModel } from './devise-model';
-import { initialOrvatModules, orvatModuleByName, orvatModuleInfo, type OrvatModule } from './orvat-module';
-
-const asInt = (text: string) => ExtensionOnString.asInt(text);
+import { OrvatModule, initialOrvatModules, orvatModuleInfo } from './orvat-module';
 
 export interface StoreConfigFields {
   defaultDevise: DeviseModel;
@@ -25,31 +30,23 @@ export interface StoreConfigFields {
 function readModules(v: unknown): OrvatModule[] {
   const text = textOf(v);
   const list =
-    text === ''
-      ? [...initialOrvatModules]
-      : text.split('|').flatMap((name) => {
-          const m = orvatModuleByName(name);
-          return m ? [m] : [];
-        });
+    text === '' ? [...initialOrvatModules] : text.split('|').filter((name) => OrvatModule.is(name));
   return list.sort((a, b) => orvatModuleInfo[a].order - orvatModuleInfo[b].order);
 }
 
-function readAlertAuto(v: unknown): Map<AlertAutoType, AlertAutoConfig> {
+function readAlertAuto(m: JsonMap): Map<AlertAutoType, AlertAutoConfig> {
   const out = new Map<AlertAutoType, AlertAutoConfig>();
-  if (v === undefined || v === null) return out;
-  if (!isJsonMap(v)) throw new RecordReadError('"alertAuto" is not a JSON object');
-  for (const [key, value] of Object.entries(v)) {
-    const type = memberOf(AlertAutoType, key, 'alertAuto');
-    if (!isJsonMap(value)) throw new RecordReadError(`"alertAuto.${key}" is not a JSON object`);
-    out.set(type, AlertAutoConfig.fromMap(value));
+  if (isAbsent(m['alertAuto'])) return out;
+  const alertAuto = requireMap(m, 'alertAuto');
+  for (const key of Object.keys(alertAuto)) {
+    out.set(AlertAutoType.parse(key), AlertAutoConfig.fromMap(requireMap(alertAuto, key)));
   }
   return out;
 }
 
-function readAssistant(v: unknown): AssistantVirtuelConfigModel {
-  if (v === undefined || v === null) return new AssistantVirtuelConfigModel();
-  if (!isJsonMap(v)) throw new RecordReadError('"assistant" is not a JSON object');
-  return AssistantVirtuelConfigModel.fromMap(v);
+function readAssistant(m: JsonMap): AssistantVirtuelConfigModel {
+  if (isAbsent(m['assistant'])) return new AssistantVirtuelConfigModel();
+  return AssistantVirtuelConfigModel.fromMap(requireMap(m, 'assistant'));
 }
 
 /** The store settings; a plain value, changed through `copyWith`. */
@@ -104,16 +101,16 @@ export class StoreConfig implements StoreConfigFields {
     const lot = m['alertLotExpire'];
     return new StoreConfig({
       modules: readModules(m['module']),
-      alertAuto: readAlertAuto(m['alertAuto']),
-      alertLotExpire: lot === undefined || lot === null ? 60 : asInt(textOf(lot)),
-      defaultDevise: memberOf(DeviseModel, m['defaultDevise'], 'defaultDevise'),
+      alertAuto: readAlertAuto(m),
+      alertLotExpire: isAbsent(lot) ? 60 : intOf(m, 'alertLotExpire'),
+      defaultDevise: DeviseModel.parse(m['defaultDevise']),
       autreCategorie: requireText(m, 'autreCategorie'),
       receptionCategorie: requireText(m, 'receptionCategorie'),
       transfertCategorie: requireText(m, 'transfertCategorie'),
       venteCategorie: requireText(m, 'venteCategorie'),
-      assistant: readAssistant(m['assistant']),
-      showPrixVente: textFlag(m['showPrixVente'], false),
-      activeQte: textFlag(m['activeQte'], true),
+      assistant: readAssistant(m),
+      showPrixVente: textFlag(m, 'showPrixVente', false),
+      activeQte: textFlag(m, 'activeQte', true),
     });
   }
 
@@ -129,8 +126,8 @@ export class StoreConfig implements StoreConfigFields {
       transfertCategorie: this.transfertCategorie,
       receptionCategorie: this.receptionCategorie,
       assistant: this.assistant.toMap(),
-      showPrixVente: this.showPrixVente ? 'true' : 'false',
-      activeQte: this.activeQte ? 'true' : 'false',
+      showPrixVente: flagText(this.showPrixVente),
+      activeQte: flagText(this.activeQte),
       alertAuto,
     };
   }

@@ -2,16 +2,19 @@ import { api, errorText, seg } from '../api/api-manager';
 import { writeCache } from '../cache/cache-data';
 import { writeLogFile } from '../cache/log-file';
 import { ExtensionOnString, formatNumeroFromMask, formatNumeroToMask } from '../format';
-import { DBTable, type JsonMap } from '../records/db-table';
+import { DBTable } from '../records/db-table';
 import {
+  dateOf,
   decodeList,
   decodeObject,
   flagOne,
   flagToInt,
+  intOf,
   jsonObjectText,
-  memberOf,
   optionalText,
+  textForm,
   textOf,
+  type JsonMap,
 } from '../records/record-read';
 import type { LoadingServiceCubit } from '../startup/loading-service-cubit';
 import { clock } from '../../platform';
@@ -19,11 +22,7 @@ import { readCachedRecord } from './cached-record';
 import { StoreConfig } from './store-config';
 import { StoreForme, StoreType } from './store-type';
 
-const asInt = (text: string) => ExtensionOnString.asInt(text);
 const maj = (text: string) => ExtensionOnString.maj(text);
-
-/** An absent or null value gives the empty text, any other its text form. */
-const textOrEmpty = (v: unknown) => (v === undefined || v === null ? '' : textOf(v));
 
 /** Settings the store could not read: shown as the defaults, but kept as the server sent them. */
 interface UnreadConfig {
@@ -70,13 +69,12 @@ export class StoreModel extends DBTable {
 
   static fromMap(m: JsonMap): StoreModel {
     const s = new StoreModel();
-    const configText = m['config'];
-    const configMap = jsonObjectText(configText, 'config');
+    const configMap = jsonObjectText(m, 'config');
     if (Object.keys(configMap).length > 0) {
       try {
         s.config = StoreConfig.fromMap(configMap);
       } catch {
-        s.unreadConfig = { text: configText as string, shown: s.config };
+        s.unreadConfig = { text: textOf(m['config']), shown: s.config };
       }
     }
     s.id = textOf(m['id']);
@@ -85,18 +83,18 @@ export class StoreModel extends DBTable {
     s.email = textOf(m['email']);
     s.website = textOf(m['website']);
     s.sigle = optionalText(m, 'sigle');
-    s.forme = textOrEmpty(m['forme']);
-    s.codepost = textOrEmpty(m['codepost']);
-    s.pays = textOrEmpty(m['pays']);
-    s.region = textOrEmpty(m['region']);
-    s.ville = textOrEmpty(m['ville']);
-    s.description = textOrEmpty(m['description']);
-    s.type = memberOf(StoreType, m['type'], 'type');
+    s.forme = textForm(m, 'forme');
+    s.codepost = textForm(m, 'codepost');
+    s.pays = textForm(m, 'pays');
+    s.region = textForm(m, 'region');
+    s.ville = textForm(m, 'ville');
+    s.description = textForm(m, 'description');
+    s.type = StoreType.parse(m['type']);
     s.telephone = formatNumeroToMask(textOf(m['telephone']));
-    s.emailVerify = flagOne(m['emailVerify']);
-    s.date = new Date(asInt(textOf(m['date'])));
-    s.totalAgences = asInt(textOf(m['total_agences']));
-    s.totalUsers = asInt(textOf(m['total_users']));
+    s.emailVerify = flagOne(m, 'emailVerify');
+    s.date = dateOf(m, 'date');
+    s.totalAgences = intOf(m, 'total_agences');
+    s.totalUsers = intOf(m, 'total_users');
     return s;
   }
 
@@ -144,7 +142,7 @@ export class StoreModel extends DBTable {
   }
 
   get getForme(): StoreForme {
-    return (StoreForme as readonly string[]).includes(this.forme) ? (this.forme as StoreForme) : 'autres';
+    return StoreForme.parse(this.forme, 'autres');
   }
 
   get logoURL(): string {

@@ -1,5 +1,7 @@
+import { enumeration } from '../records/record-read';
+
 /** The business kind of a store, by member name. */
-export const StoreType = [
+export const StoreType = enumeration([
   'boutique',
   'supermarche',
   'quincaillerie',
@@ -19,7 +21,7 @@ export const StoreType = [
   'transformation',
   'usine',
   'autre',
-] as const;
+]);
 export type StoreType = (typeof StoreType)[number];
 
 export const storeTypeLabel: Readonly<Record<StoreType, string>> = {
@@ -45,5 +47,5 @@ export const storeTypeLabel: Readonly<Record<StoreType, string>> = {
 };
 
 /** The legal form of a store, by member name. */
-export const StoreForme = ['sa', 'sarl', 'sarlu', 'ets', 'ong', 'asbl', 'autres'] as const;
+export const StoreForme = enumeration(['sa', 'sarl', 'sarlu', 'ets', 'ong', 'asbl', 'autres']);
 export type StoreForme = (typeof StoreForme)[number];

@@ -3,16 +3,20 @@ import { api, errorText, requestOk, seg } from '../api/api-manager';
 import { clearCache, writeCache } from '../cache/cache-data';
 import { writeLogFile } from '../cache/log-file';
 import { formatNumeroFromMask, formatNumeroToMask } from '../format';
-import { DBTable, type JsonMap } from '../records/db-table';
+import { DBTable } from '../records/db-table';
 import {
   RecordReadError,
   decodeObject,
+  enumeration,
   flagOne,
   flagToInt,
+  isAbsent,
   isJsonMap,
-  memberOf,
-  strictInt,
+  mapList,
+  requireDate,
+  requireText,
   textOf,
+  type JsonMap,
 } from '../records/record-read';
 import { AffectationUser } from './affectation-user';
 import { AssistantVirtuelStatus } from './assistant-virtuel-config-model';
@@ -28,7 +32,7 @@ import { RolesModel } from './roles-model';
 import { StoreModel } from './store-model';
 
 /** The outcome of a sign-in. */
-export const LoginUserError = ['no', 'mail', 'password', 'other'] as const;
+export const LoginUserError = enumeration(['no', 'mail', 'password', 'other']);
 export type LoginUserError = (typeof LoginUserError)[number];
 
 export interface LoginResult {
@@ -91,33 +95,23 @@ export class UserModel extends DBTable {
   static fromMap(m: JsonMap): UserModel {
     const u = new UserModel();
     const autorisation = m['autorisation'];
-    u.autorisations =
-      autorisation === undefined || autorisation === null ? [] : parseAutorisations(textOf(autorisation));
+    u.autorisations = isAbsent(autorisation) ? [] : parseAutorisations(textOf(autorisation));
     u.id = textOf(m['id']);
     u.nom = textOf(m['nom']);
     u.email = textOf(m['email']);
     // a password or hash from the server is never kept, so that no save can send it back
     u.role = textOf(m['role']);
     u.phone = formatNumeroToMask(textOf(m['phone']));
-    u.admin = flagOne(m['admin']);
-    u.changePassword = flagOne(m['changePassword']);
-    u.date = new Date(strictInt(m['date'], 'date'));
+    u.admin = flagOne(m, 'admin');
+    u.changePassword = flagOne(m, 'changePassword');
+    u.date = requireDate(m, 'date');
     const status = m['assistantStatus'];
-    u.assistantStatus =
-      status === undefined || status === null
-        ? 'innactive'
-        : memberOf(AssistantVirtuelStatus, status, 'assistantStatus');
+    u.assistantStatus = isAbsent(status) ? 'innactive' : AssistantVirtuelStatus.parse(status);
     const role = m['role_user'];
-    if (role !== undefined && role !== null) u.roleUser = RolesModel.fromMap(decodeObject(textOf(role)));
-    const affectations = m['affectation_user'];
-    if (affectations !== undefined && affectations !== null) {
-      if (typeof affectations !== 'string') throw new RecordReadError('"affectation_user" is not a text');
-      const list = JSON.parse(affectations) as unknown;
-      if (!Array.isArray(list)) throw new RecordReadError('"affectation_user" is not a JSON list');
-      u.affectationUser = list.map((a: unknown) => {
-        if (!isJsonMap(a)) throw new RecordReadError('an assignment is not a JSON object');
-        return AffectationUser.fromMap(a);
-      });
+    if (!isAbsent(role)) u.roleUser = RolesModel.fromMap(decodeObject(textOf(role)));
+    if (!isAbsent(m['affectation_user'])) {
+      const list = JSON.parse(requireText(m, 'affectation_user')) as unknown;
+      u.affectationUser = mapList(list, 'affectation_user', (a) => AffectationUser.fromMap(a));
     }
     return u;
   }

@@ -1,4 +1,7 @@
-import type { JsonMap } from './db-table';
+import { ExtensionOnString } from '../format/extension-on-string';
+
+/** A JSON object as it travels. */
+export type JsonMap = Record<string, unknown>;
 
 /** Readers raise this when a record cannot be read; callers refuse the record as a whole. */
 export class RecordReadError extends Error {
@@ -9,68 +12,95 @@ export function isJsonMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** An absent key and a JSON null read alike. */
+export function isAbsent(v: unknown): v is undefined | null {
+  return v === undefined || v === null;
+}
+
 /** The text form of a wire value: an absent or null value gives "null", a nested value its JSON. */
 export function textOf(v: unknown): string {
-  if (v === undefined || v === null) return 'null';
+  if (isAbsent(v)) return 'null';
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
   return JSON.stringify(v);
 }
 
-/** The value of a key that must hold a text. */
+// Every reader below takes the map and the key, so that a refusal names the key.
+
+/** A key that must hold a text. */
 export function requireText(m: JsonMap, key: string): string {
   const v = m[key];
   if (typeof v !== 'string') throw new RecordReadError(`"${key}" is not a text`);
   return v;
 }
 
-/** A key that holds a text or nothing: absent or null gives `fallback`, any other kind is refused. */
-export function optionalText(m: JsonMap, key: string, fallback = ''): string {
-  const v = m[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'string') throw new RecordReadError(`"${key}" is not a text`);
-  return v;
-}
-
 /** A text or none (absent or null); any other kind is refused. */
 export function textOrNone(m: JsonMap, key: string): string | undefined {
-  const v = m[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new RecordReadError(`"${key}" is not a text`);
-  return v;
+  return isAbsent(m[key]) ? undefined : requireText(m, key);
 }
 
-/** Record flags travel as 1 or 0: only the number 1 is true. */
-export const flagOne = (v: unknown): boolean => v === 1;
-export const flagToInt = (b: boolean): 0 | 1 => (b ? 1 : 0);
+/** A key that holds a text or nothing: absent or null gives `fallback`, any other kind is refused. */
+export function optionalText(m: JsonMap, key: string, fallback = ''): string {
+  return textOrNone(m, key) ?? fallback;
+}
 
-/** Flags inside settings travel as "true"/"false"; anything else gives the default. */
-export function textFlag(v: unknown, fallback: boolean): boolean {
-  const t = textOf(v);
-  if (t === 'true') return true;
-  if (t === 'false') return false;
-  return fallback;
+/** The text form of whatever the key holds; absent or null gives the empty text. */
+export function textForm(m: JsonMap, key: string): string {
+  const v = m[key];
+  return isAbsent(v) ? '' : textOf(v);
 }
 
 /** An integer that must be there: its text form, optional sign, blanks around allowed. */
-export function strictInt(v: unknown, key: string): number {
-  const t = textOf(v).trim();
+export function requireInt(m: JsonMap, key: string): number {
+  const t = textOf(m[key]).trim();
   if (!/^[+-]?\d+$/.test(t)) throw new RecordReadError(`"${key}" is not an integer`);
   return Number.parseInt(t, 10);
 }
 
-/** A value that must be a text naming one of the members. */
-export function memberOf<T extends string>(members: readonly T[], v: unknown, key: string): T {
-  if (typeof v === 'string' && (members as readonly string[]).includes(v)) return v as T;
-  throw new RecordReadError(`"${key}" names no member: ${textOf(v)}`);
+/** The integer of the key's text form; anything else gives 0. */
+export function intOf(m: JsonMap, key: string): number {
+  return ExtensionOnString.asInt(textOf(m[key]));
 }
 
-/** A value that must be a text holding a JSON object. */
-export function jsonObjectText(v: unknown, key: string): JsonMap {
-  if (typeof v !== 'string') throw new RecordReadError(`"${key}" is not a text`);
+/** The real number (an amount, a rate, a size) of the key's text form; anything else gives 0. */
+export function amountOf(m: JsonMap, key: string): number {
+  return ExtensionOnString.asDouble(textOf(m[key]));
+}
+
+/** A date that must be there, as integer milliseconds since the epoch. */
+export function requireDate(m: JsonMap, key: string): Date {
+  return new Date(requireInt(m, key));
+}
+
+/** A date in milliseconds since the epoch; anything else gives the epoch itself. */
+export function dateOf(m: JsonMap, key: string): Date {
+  return new Date(intOf(m, key));
+}
+
+/** Record flags travel as 1 or 0: only the number 1 is true. */
+export function flagOne(m: JsonMap, key: string): boolean {
+  return m[key] === 1;
+}
+
+export const flagToInt = (b: boolean): 0 | 1 => (b ? 1 : 0);
+
+/** Flags inside settings travel as "true"/"false"; anything else gives `fallback`, or is refused without one. */
+export function textFlag(m: JsonMap, key: string, fallback?: boolean): boolean {
+  const t = textOf(m[key]);
+  if (t === 'true') return true;
+  if (t === 'false') return false;
+  if (fallback === undefined) throw new RecordReadError(`"${key}" is not "true" or "false"`);
+  return fallback;
+}
+
+export const flagText = (b: boolean): 'true' | 'false' => (b ? 'true' : 'false');
+
+/** A key that must hold a text that is a JSON object. */
+export function jsonObjectText(m: JsonMap, key: string): JsonMap {
+  const text = requireText(m, key);
   let decoded: unknown;
   try {
-    decoded = JSON.parse(v);
+    decoded = JSON.parse(text);
   } catch {
     throw new RecordReadError(`"${key}" is not JSON`);
   }
@@ -78,10 +108,35 @@ export function jsonObjectText(v: unknown, key: string): JsonMap {
   return decoded;
 }
 
+/** A key that must hold a JSON object. */
+export function requireMap(m: JsonMap, key: string): JsonMap {
+  const v = m[key];
+  if (!isJsonMap(v)) throw new RecordReadError(`"${key}" is not a JSON object`);
+  return v;
+}
+
+/** A key that must hold a list of texts. */
+export function textList(m: JsonMap, key: string): string[] {
+  const v = m[key];
+  if (!Array.isArray(v) || !v.every((x): x is string => typeof x === 'string')) {
+    throw new RecordReadError(`"${key}" is not a list of texts`);
+  }
+  return [...v];
+}
+
+/** The JSON objects of a list, each read by `read`; a list or an item of another kind is refused. */
+export function mapList<T>(v: unknown, key: string, read: (m: JsonMap) => T): T[] {
+  if (!Array.isArray(v)) throw new RecordReadError(`"${key}" is not a list`);
+  return v.map((item: unknown) => {
+    if (!isJsonMap(item)) throw new RecordReadError(`an item of "${key}" is not a JSON object`);
+    return read(item);
+  });
+}
+
 /** A list reply's items, as they came; a reply that is not a JSON list is refused. */
 export function decodeList(text: string): unknown[] {
   const v = JSON.parse(text) as unknown;
-  if (!Array.isArray(v)) throw new Error('the reply is not a list');
+  if (!Array.isArray(v)) throw new RecordReadError('the reply is not a list');
   return v;
 }
 
@@ -90,4 +145,29 @@ export function decodeObject(text: string): JsonMap {
   const v = JSON.parse(text) as unknown;
   if (!isJsonMap(v)) throw new RecordReadError('not a JSON object');
   return v;
+}
+
+/** An enumeration: its members in declaration order, with the test and the reading of a member name. */
+export interface Enumeration<T extends string> extends ReadonlyArray<T> {
+  /** Whether the value is the name of a member. */
+  is(v: unknown): v is T;
+  /** The member the value names; another value gives `fallback`, or is refused when none is given. */
+  parse(v: unknown, fallback?: T): T;
+}
+
+/**
+ * Declares an enumeration: `export const Kind = enumeration(['a', 'b']);` with
+ * `export type Kind = (typeof Kind)[number];`.
+ */
+export function enumeration<const T extends string>(members: readonly T[]): Enumeration<T> {
+  const names: ReadonlySet<unknown> = new Set(members);
+  const is = (v: unknown): v is T => names.has(v);
+  const parse = (v: unknown, fallback?: T): T => {
+    if (is(v)) return v;
+    if (fallback !== undefined) return fallback;
+    throw new RecordReadError(`names no member: ${textOf(v)}`);
+  };
+  // not enumerable: the enumeration reads, spreads and compares as the plain list of its members
+  const list = Object.defineProperties([...members], { is: { value: is }, parse: { value: parse } });
+  return Object.freeze(list) as unknown as Enumeration<T>;
 }

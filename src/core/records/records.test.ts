@@ -1,7 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { CompareDateTable, currentMonth } from './compare-date-table';
 import { OrvatError } from './orvat-error';
-import { DBTable, readList, realText } from './db-table';
+import { DBTable } from './db-table';
+import { readList, realText } from './record-list';
+import {
+  RecordReadError,
+  amountOf,
+  dateOf,
+  enumeration,
+  intOf,
+  jsonObjectText,
+  mapList,
+  optionalText,
+  requireInt,
+  requireMap,
+  requireText,
+  textFlag,
+  textForm,
+  textOrNone,
+} from './record-read';
 import { flushLog } from '../cache/log-file';
 import { useTestPlatform } from '../../test/test-platform';
 import { joinUrl, wsAddress } from '../api/api-manager';
@@ -109,4 +126,54 @@ it.each([
   ['fr', 'fr'],
 ])('stored locale %j is sent as %s', (stored, header) => {
   expect(headerLocale(stored)).toBe(header);
+});
+
+describe('readers', () => {
+  const Kind = enumeration(['moto', 'vehicule']);
+
+  it('an enumeration tests and parses member names, and compares as its plain list', () => {
+    expect([Kind.is('moto'), Kind.is('avion'), Kind.is(undefined), Kind.is('toString')]).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+    expect(Kind.parse('vehicule')).toBe('vehicule');
+    expect(Kind.parse('avion', 'moto')).toBe('moto');
+    expect(() => Kind.parse('avion')).toThrow(RecordReadError);
+    expect(Kind).toEqual(['moto', 'vehicule']);
+    expect([...Kind]).toEqual(['moto', 'vehicule']);
+  });
+
+  const m = { t: 'x', n: null, i: ' 12 ', r: '12.5', num: 7, bad: 'douze', f: 'true', map: { a: 1 } };
+  it.each([
+    ['requireText', () => requireText(m, 't'), 'x'],
+    ['optionalText of null', () => optionalText(m, 'n', 'd'), 'd'],
+    ['optionalText of an absent key', () => optionalText(m, 'zz'), ''],
+    ['textOrNone of null', () => textOrNone(m, 'n'), undefined],
+    ['textForm of a number', () => textForm(m, 'num'), '7'],
+    ['textForm of null', () => textForm(m, 'n'), ''],
+    ['requireInt with blanks', () => requireInt(m, 'i'), 12],
+    ['intOf of a non-number', () => intOf(m, 'bad'), 0],
+    ['amountOf', () => amountOf(m, 'r'), 12.5],
+    ['dateOf of a non-number', () => dateOf(m, 'bad').getTime(), 0],
+    ['textFlag', () => textFlag(m, 'f'), true],
+    ['textFlag with a default', () => textFlag(m, 'bad', false), false],
+    ['requireMap', () => requireMap(m, 'map'), { a: 1 }],
+  ])('%s reads', (_name, read, value) => {
+    expect(read()).toEqual(value);
+  });
+
+  it.each([
+    ['requireText of a number', () => requireText(m, 'num')],
+    ['optionalText of a number', () => optionalText(m, 'num')],
+    ['requireInt of a real', () => requireInt(m, 'r')],
+    ['requireInt of an absent key', () => requireInt(m, 'zz')],
+    ['textFlag without a default', () => textFlag(m, 'bad')],
+    ['requireMap of a text', () => requireMap(m, 't')],
+    ['jsonObjectText of a non-JSON text', () => jsonObjectText(m, 't')],
+    ['mapList of a list with a text', () => mapList([{}, 'x'], 'l', (x) => x)],
+  ])('%s is refused', (_name, read) => {
+    expect(read).toThrow(RecordReadError);
+  });
 });

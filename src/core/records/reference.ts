@@ -1,7 +1,8 @@
+import { enumeration } from './record-read';
 import { api } from '../api/api-manager';
 import { writeLogFile } from '../cache/log-file';
 
-export const ReferenceOperationType = [
+export const ReferenceOperationType = enumeration([
   'bonCommande',
   'commande',
   'entreeCaisse',
@@ -11,7 +12,7 @@ export const ReferenceOperationType = [
   'sortieCaisse',
   'sortieStock',
   'transfert',
-] as const;
+]);
 export type ReferenceOperationType = (typeof ReferenceOperationType)[number];
 
 /** The next document reference of this kind, or the empty text. */

@@ -1,23 +1,23 @@
+import type { Query } from '../api/api-manager';
 import { writeLogFile } from '../cache/log-file';
 import { hasTaux, type DeviseModel, type TauxRecord, type TauxSource } from '../models/devise-model';
 import type { LocationConfigModel } from '../models/location-config-model';
 import { LocationModel } from '../models/location-model';
 import { UserModel } from '../models/user-model';
-import { readList, type DBTable } from '../records/db-table';
-import { Cubit } from '../state/cubit';
+import type { DBTable } from '../records/db-table';
+import { listQuery } from '../records/record-list';
+import { CubitState } from '../state/cubit-state';
+import { RecordListCubit } from '../state/list-holder';
 
-export class LocationCubitState {
+export class LocationCubitState extends CubitState<LocationCubitState> {
   /** Agencies and depots of the store, each agency with its points of sale in `childrens`. */
   readonly locations: readonly LocationModel[];
   readonly loading: boolean;
 
   constructor(locations: readonly LocationModel[] = [], loading = true) {
+    super();
     this.locations = locations;
     this.loading = loading;
-  }
-
-  copyWith(p: { locations?: readonly LocationModel[]; loading?: boolean }): LocationCubitState {
-    return new LocationCubitState(p.locations ?? this.locations, p.loading ?? this.loading);
   }
 }
 
@@ -27,26 +27,26 @@ export interface LocationSession<C> {
 }
 
 /** The store's locations, loaded with the session; picks the user's location when none is chosen yet. */
-export class LocationCubit<C = unknown> extends Cubit<LocationCubitState> {
+export class LocationCubit<C = unknown> extends RecordListCubit<LocationModel, LocationCubitState> {
   private readonly session: LocationSession<C>;
   private readonly caisse: C;
-  private loadTag = 0;
 
   constructor(session: LocationSession<C>, caisse: C) {
-    super(new LocationCubitState());
+    super(new LocationCubitState(), { records: LocationModel, field: 'locations' });
     this.session = session;
     this.caisse = caisse;
     void this.load();
   }
 
-  async load(): Promise<void> {
-    const tag = ++this.loadTag;
-    this.emit(this.state.copyWith({ loading: true }));
-    const maps = await new LocationModel().data({ limit: 100 });
-    if (tag !== this.loadTag) return;
-    const locations = readList(maps, (m) => LocationModel.fromMap(m), 'Get agences');
-    this.emit(new LocationCubitState(locations, false));
-    if (LocationModel.current.id === '') await this.loadCurrentLocation(locations);
+  protected override query(): Query {
+    return listQuery();
+  }
+
+  /** Loads the locations; without a connected location yet, connects the user's. */
+  override async load(): Promise<boolean> {
+    const shown = await super.load();
+    if (shown && LocationModel.current.id === '') await this.loadCurrentLocation(this.state.locations);
+    return shown;
   }
 
   /** Connects the location of the user's first assignment (counters first), or an admin's first agency. */

@@ -1,14 +1,14 @@
 import { clock } from '../../platform';
-import { api, errorText } from '../api/api-manager';
-import { writeLogFile } from '../cache/log-file';
+import { requestOk, type Query } from '../api/api-manager';
 import { AffectationUser } from '../models/affectation-user';
 import type { LocationModel } from '../models/location-model';
 import type { UserModel } from '../models/user-model';
-import { readList } from '../records/db-table';
 import { newId } from '../records/new-id';
-import { Cubit } from '../state/cubit';
+import { listQuery } from '../records/record-list';
+import { CubitState } from '../state/cubit-state';
+import { RecordListCubit } from '../state/list-holder';
 
-export class UserAffectationLocationState {
+export class UserAffectationLocationState extends CubitState<UserAffectationLocationState> {
   /** The location whose assignments are edited; it never changes. */
   readonly location: LocationModel;
   /** The assignments shown: those loaded and those added since. */
@@ -23,6 +23,7 @@ export class UserAffectationLocationState {
     removed: readonly AffectationUser[] = [],
     loading = true,
   ) {
+    super();
     this.location = location;
     this.users = users;
     this.removed = removed;
@@ -32,37 +33,20 @@ export class UserAffectationLocationState {
   static initial(location: LocationModel): UserAffectationLocationState {
     return new UserAffectationLocationState(location);
   }
-
-  copyWith(p: {
-    loading?: boolean;
-    removed?: readonly AffectationUser[];
-    users?: readonly AffectationUser[];
-  }): UserAffectationLocationState {
-    return new UserAffectationLocationState(
-      this.location,
-      p.users ?? this.users,
-      p.removed ?? this.removed,
-      p.loading ?? this.loading,
-    );
-  }
 }
 
 /** The assignments of users to one location, edited in memory and saved in one request. */
-export class UserAffectationLocationCubit extends Cubit<UserAffectationLocationState> {
-  private loadTag = 0;
-
+export class UserAffectationLocationCubit extends RecordListCubit<
+  AffectationUser,
+  UserAffectationLocationState
+> {
   constructor(location: LocationModel) {
-    super(UserAffectationLocationState.initial(location));
+    super(UserAffectationLocationState.initial(location), { records: AffectationUser, field: 'users' });
     void this.load();
   }
 
-  async load(): Promise<void> {
-    const tag = ++this.loadTag;
-    this.emit(this.state.copyWith({ loading: true }));
-    const maps = await new AffectationUser().data({ params: this.state.location.up });
-    if (tag !== this.loadTag) return;
-    const users = readList(maps, (m) => AffectationUser.fromMap(m), 'Get affectations');
-    this.emit(this.state.copyWith({ loading: false, users }));
+  protected override query(): Query {
+    return listQuery({ params: this.state.location.up });
   }
 
   /** Assigns the user to the location; "user exist" when the user already has an entry. */
@@ -93,21 +77,15 @@ export class UserAffectationLocationCubit extends Cubit<UserAffectationLocationS
 
   /** Sends every assignment shown as "added" and every one taken off as "deleted". */
   async saveAffectation(): Promise<boolean> {
-    try {
-      const body = JSON.stringify({
-        added: this.state.users.map((a) => a.toMap()),
-        deleted: this.state.removed.map((a) => a.toMap()),
-      });
-      const res = await api().request({ method: 'POST', path: '/affectations', body });
-      if (res.status === 200) {
-        void this.load();
-        return true;
-      }
-      await writeLogFile('Add or update affectation', res.body);
-      return false;
-    } catch (e) {
-      await writeLogFile('Error : ADD affectaiton', errorText(e));
-      return false;
-    }
+    const body = JSON.stringify({
+      added: this.state.users.map((a) => a.toMap()),
+      deleted: this.state.removed.map((a) => a.toMap()),
+    });
+    const ok = await requestOk(
+      { method: 'POST', path: '/affectations', body },
+      { refused: 'Add or update affectation', failed: 'Error : ADD affectaiton' },
+    );
+    if (ok) void this.load();
+    return ok;
   }
 }

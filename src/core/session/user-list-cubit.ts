@@ -1,16 +1,18 @@
-import { api, errorText } from '../api/api-manager';
-import { writeLogFile } from '../cache/log-file';
+import { requestOk, type Query } from '../api/api-manager';
 import type { LocationModel } from '../models/location-model';
 import { UserModel } from '../models/user-model';
-import { readList, type DBTable } from '../records/db-table';
-import { Cubit } from '../state/cubit';
+import type { DBTable } from '../records/db-table';
+import { listQuery } from '../records/record-list';
+import { CubitState } from '../state/cubit-state';
+import { RecordListCubit } from '../state/list-holder';
 
-export class UserListState {
+export class UserListState extends CubitState<UserListState> {
   /** In the order the server gave them. */
   readonly users: readonly UserModel[];
   readonly loading: boolean;
 
   constructor(users: readonly UserModel[] = [], loading = true) {
+    super();
     this.users = users;
     this.loading = loading;
   }
@@ -18,49 +20,25 @@ export class UserListState {
   static initial(): UserListState {
     return new UserListState();
   }
-
-  copyWith(loading: boolean, { users }: { users?: readonly UserModel[] } = {}): UserListState {
-    return new UserListState(users ?? this.users, loading);
-  }
 }
 
 /** The users of the store, shared by every administration screen of a shell. */
-export class UserListCubit extends Cubit<UserListState> {
-  private loadTag = 0;
-
+export class UserListCubit extends RecordListCubit<UserModel, UserListState> {
   constructor() {
-    super(UserListState.initial());
+    super(UserListState.initial(), { records: UserModel, field: 'users' });
     void this.load();
   }
 
-  /** Loads the users again; the reply of a load overtaken by a newer one is dropped. */
-  async load(): Promise<void> {
-    const tag = ++this.loadTag;
-    this.emit(this.state.copyWith(true));
-    const maps = await new UserModel().data({ limit: 1000 });
-    if (tag !== this.loadTag) return;
-    const users = readList(maps, (m) => UserModel.fromMap(m), 'Get users');
-    this.emit(this.state.copyWith(false, { users }));
+  protected override query(): Query {
+    return listQuery({ limit: 1000 });
   }
 
   /** Creates or updates the user with its base location; the list reloads on success. */
   async save(user: UserModel, location: LocationModel): Promise<boolean> {
-    try {
-      const res = await api().request({
-        method: 'POST',
-        path: '/users',
-        body: JSON.stringify({ ...user.toMap(), ...location.up }),
-      });
-      if (res.status === 200) {
-        void this.load();
-        return true;
-      }
-      await writeLogFile('ERROR', res.body);
-      return false;
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      return false;
-    }
+    const body = JSON.stringify({ ...user.toMap(), ...location.up });
+    const ok = await requestOk({ method: 'POST', path: '/users', body }, { refused: 'ERROR' });
+    if (ok) void this.load();
+    return ok;
   }
 
   /** Deletes the record; once deleted, the list is loaded again before this answers. */

@@ -1,9 +1,10 @@
-import { clock, type TimerHandle } from '../../platform';
+import type { Query } from '../api/api-manager';
 import { RolesModel } from '../models/roles-model';
-import { readList } from '../records/db-table';
-import { Cubit } from '../state/cubit';
+import { listQuery } from '../records/record-list';
+import { CubitState } from '../state/cubit-state';
+import { RecordListCubit, SearchDebounce } from '../state/list-holder';
 
-export class UserRoleState {
+export class UserRoleState extends CubitState<UserRoleState> {
   /** The roles of the latest load. */
   readonly roles: readonly RolesModel[];
   readonly loading: boolean;
@@ -11,6 +12,7 @@ export class UserRoleState {
   readonly query: string;
 
   constructor(roles: readonly RolesModel[] = [], loading = true, query = '') {
+    super();
     this.roles = roles;
     this.loading = loading;
     this.query = query;
@@ -19,42 +21,32 @@ export class UserRoleState {
   static initial(): UserRoleState {
     return new UserRoleState();
   }
-
-  copyWith(loading: boolean, p: { query?: string; roles?: readonly RolesModel[] } = {}): UserRoleState {
-    return new UserRoleState(p.roles ?? this.roles, loading, p.query ?? this.query);
-  }
 }
 
 const SEARCH_PAUSE_MS = 400;
 
 /** The roles of the store and the search among them. */
-export class UserRoleCubit extends Cubit<UserRoleState> {
-  private timer: TimerHandle | undefined;
-  private loadTag = 0;
+export class UserRoleCubit extends RecordListCubit<RolesModel, UserRoleState> {
+  private readonly search = new SearchDebounce(SEARCH_PAUSE_MS, (query) => void this.loadRoles({ query }));
 
   constructor() {
-    super(UserRoleState.initial());
+    super(UserRoleState.initial(), { records: RolesModel, field: 'roles' });
     void this.loadRoles();
+  }
+
+  protected override query(): Query {
+    return listQuery({ query: this.state.query, limit: 100 });
   }
 
   /** Loads the roles matching the text (the kept one when none is given); a superseded reply is dropped. */
   async loadRoles({ query }: { query?: string } = {}): Promise<void> {
-    const tag = ++this.loadTag;
-    const q = query ?? this.state.query;
-    this.emit(this.state.copyWith(true, { query: q }));
-    const maps = await new RolesModel().data({ query: q, limit: 100 });
-    if (tag !== this.loadTag) return;
-    const roles = readList(maps, (m) => RolesModel.fromMap(m), 'Get roles');
-    this.emit(this.state.copyWith(false, { roles }));
+    if (query !== undefined) this.emit(this.state.copyWith({ query }));
+    await this.load();
   }
 
   /** Every change of the search text; the roles load once the typing pauses. */
   onQueryChanged(text: string): void {
-    clock().clearTimeout(this.timer);
-    this.timer = clock().setTimeout(() => {
-      this.timer = undefined;
-      void this.loadRoles({ query: text });
-    }, SEARCH_PAUSE_MS);
+    this.search.schedule(text);
   }
 
   /** Creates or updates the role; once saved, the roles load again under the kept search. */
@@ -71,7 +63,7 @@ export class UserRoleCubit extends Cubit<UserRoleState> {
   }
 
   override close(): void {
-    clock().clearTimeout(this.timer);
+    this.search.cancel();
     super.close();
   }
 }

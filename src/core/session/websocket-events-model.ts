@@ -1,13 +1,12 @@
 import { getUser } from '../cache/caches';
 import { StoreModel } from '../models/store-model';
 import { UserModel } from '../models/user-model';
-import { type JsonMap } from '../records/db-table';
-import { decodeObject, memberOf, requireText } from '../records/record-read';
+import { decodeObject, enumeration, requireText, type JsonMap } from '../records/record-read';
 
-export const WebsocketTopic = ['infos', 'user', 'location', 'store'] as const;
+export const WebsocketTopic = enumeration(['infos', 'user', 'location', 'store']);
 export type WebsocketTopic = (typeof WebsocketTopic)[number];
 
-export const WebsocketEventsType = ['update', 'delete', 'added', 'block', 'login'] as const;
+export const WebsocketEventsType = enumeration(['update', 'delete', 'added', 'block', 'login']);
 export type WebsocketEventsType = (typeof WebsocketEventsType)[number];
 
 /** What handling an event may need of the session. */
@@ -43,8 +42,8 @@ export class WebsocketEventsModel {
   static fromMap(m: JsonMap): WebsocketEventsModel {
     requireText(m, 'key');
     return new WebsocketEventsModel(
-      memberOf(WebsocketTopic, m['topic'], 'topic'),
-      memberOf(WebsocketEventsType, m['type'], 'type'),
+      WebsocketTopic.parse(m['topic']),
+      WebsocketEventsType.parse(m['type']),
       requireText(m, 'message'),
     );
   }

@@ -1,4 +1,4 @@
-import { DBTable, ExtensionOnString, StoreModel, requireText, textOf, type JsonMap } from '../../core';
+import { DBTable, StoreModel, amountOf, requireText, type JsonMap } from '../../core';
 
 /** A place where a location keeps money: the cash drawer, a bank account, a mobile-money wallet. */
 export class CompteFinanceModel extends DBTable {
@@ -34,7 +34,7 @@ export class CompteFinanceModel extends DBTable {
       nom: requireText(m, 'nom'),
       ref: requireText(m, 'ref'),
       active: !('active' in m) || m['active'] === 1,
-      solde: ExtensionOnString.asDouble(textOf(m['solde'])),
+      solde: amountOf(m, 'solde'),
     });
   }
 

@@ -1,18 +1,20 @@
 import {
   DBTable,
   DeviseModel,
-  ExtensionOnString,
   OperationStockLocation,
   StoreModel,
+  amountOf,
   api,
+  dateOf,
   decodeObject,
+  enumeration,
   errorText,
   flagOne,
   flagToInt,
-  memberOf,
+  isAbsent,
   requireText,
   seg,
-  textOf,
+  textForm,
   writeLogFile,
   type CashSession,
   type CashSessionRecord,
@@ -21,7 +23,7 @@ import {
 import { clock } from '../../platform';
 
 /** The states of a cash-register session, in this order. */
-export const SessionCaisseModelStatus = ['open', 'close', 'empty'] as const;
+export const SessionCaisseModelStatus = enumeration(['open', 'close', 'empty']);
 export type SessionCaisseModelStatus = (typeof SessionCaisseModelStatus)[number];
 
 export interface SessionCaisseStatusInfo {
@@ -49,8 +51,6 @@ export function isSessionOpen(session: CashSession): boolean {
   return session.status === 'open';
 }
 
-const dateOf = (v: unknown) => new Date(ExtensionOnString.asInt(textOf(v)));
-const amountOf = (v: unknown) => ExtensionOnString.asDouble(textOf(v));
 const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 
 /** A cash-register session of one location. The server computes the book figures. */
@@ -105,29 +105,24 @@ export class SessionCaisseModel extends DBTable implements CashSessionRecord {
   static fromMap(m: JsonMap): SessionCaisseModel {
     const s = new SessionCaisseModel();
     s.id = requireText(m, 'id');
-    s.date = dateOf(m['date']);
-    s.end = dateOf(m['end']);
-    s.devise = memberOf(DeviseModel, m['devise'], 'devise');
-    s.soldeInit = amountOf(m['soldeInit']);
-    s.soldeInitPhysique = amountOf(m['soldeInitPhysique']);
+    s.date = dateOf(m, 'date');
+    s.end = dateOf(m, 'end');
+    s.devise = DeviseModel.parse(m['devise']);
+    s.soldeInit = amountOf(m, 'soldeInit');
+    s.soldeInitPhysique = amountOf(m, 'soldeInitPhysique');
     s.soldeInitLibelle = requireText(m, 'soldeInitLibelle');
-    s.entree = amountOf(m['entree']);
-    s.sortie = amountOf(m['sortie']);
-    s.soldeFinale = amountOf(m['soldeFinale']);
-    s.soldeFinalePhysique = amountOf(m['soldeFinalePhysique']);
-    s.caisseGeneral = flagOne(m['caisseGeneral']);
-    s.status = memberOf(SessionCaisseModelStatus, m['status'], 'status');
+    s.entree = amountOf(m, 'entree');
+    s.sortie = amountOf(m, 'sortie');
+    s.soldeFinale = amountOf(m, 'soldeFinale');
+    s.soldeFinalePhysique = amountOf(m, 'soldeFinalePhysique');
+    s.caisseGeneral = flagOne(m, 'caisseGeneral');
+    s.status = SessionCaisseModelStatus.parse(m['status']);
     s.location = requireText(m, 'location');
-    s.type = memberOf(OperationStockLocation, m['type'], 'type');
-    const nom = m['location_nom'];
-    s.locationNom = nom === undefined || nom === null ? '' : textOf(nom);
-    const user = m['user_nom'];
-    s.userNom = user === undefined || user === null ? '' : textOf(user);
+    s.type = OperationStockLocation.parse(m['type']);
+    s.locationNom = textForm(m, 'location_nom');
+    s.userNom = textForm(m, 'user_nom');
     const parent = m['parent_status'];
-    s.parentStatus =
-      parent === undefined || parent === null
-        ? 'close'
-        : memberOf(SessionCaisseModelStatus, parent, 'parent_status');
+    s.parentStatus = isAbsent(parent) ? 'close' : SessionCaisseModelStatus.parse(parent);
     return s;
   }
 

@@ -1,91 +1,72 @@
 import {
-  Cubit,
+  CubitState,
   LocationModel,
-  api,
-  decodeList,
-  errorText,
-  readList,
+  RecordListCubit,
+  SearchDebounce,
+  requestOk,
   seg,
-  writeLogFile,
   type ApiRequest,
-  type JsonMap,
+  type Query,
+  type RequestTitles,
 } from '../../core';
-import { clock, type TimerHandle } from '../../platform';
 import { CompteFinanceModel } from '../models/compte-finance-model';
 
-export class CompteFinanceModelCubitState {
-  readonly loading: boolean;
+export class CompteFinanceModelCubitState extends CubitState<CompteFinanceModelCubitState> {
+  readonly loading: boolean = false;
   /** The accounts of `location`, in the server's order. */
-  readonly comptes: readonly CompteFinanceModel[];
+  readonly comptes: readonly CompteFinanceModel[] = [];
   /** The last text typed in a search box bound to the holder. */
-  readonly query: string;
+  readonly query: string = '';
   readonly location: LocationModel;
 
-  constructor(p: {
-    loading: boolean;
-    comptes: readonly CompteFinanceModel[];
-    query: string;
-    location: LocationModel;
-  }) {
-    this.loading = p.loading;
-    this.comptes = p.comptes;
-    this.query = p.query;
-    this.location = p.location;
+  constructor(location: LocationModel) {
+    super();
+    this.location = location;
   }
 
   static initial(location: LocationModel): CompteFinanceModelCubitState {
-    return new CompteFinanceModelCubitState({ loading: false, comptes: [], query: '', location });
-  }
-
-  copyWith(p: Partial<Pick<CompteFinanceModelCubitState, 'loading' | 'comptes' | 'query' | 'location'>>) {
-    return new CompteFinanceModelCubitState({ ...this, ...p });
+    return new CompteFinanceModelCubitState(location);
   }
 }
 
 const SEARCH_PAUSE_MS = 600;
 
 /** The finance accounts of one location, shared by every screen of the shell. */
-export class CompteFinanceModelCubit extends Cubit<CompteFinanceModelCubitState> {
-  readonly route = 'compte_finance';
-  private timer: TimerHandle | undefined;
-  private loadTag = 0;
+export class CompteFinanceModelCubit extends RecordListCubit<
+  CompteFinanceModel,
+  CompteFinanceModelCubitState
+> {
+  /** The search text of the latest load, sent as typed, also when empty. */
+  private search = '';
+  private readonly typing = new SearchDebounce(SEARCH_PAUSE_MS, (text) => {
+    if (text === '' || text.trim().length > 2) void this.loadComptes(text);
+  });
 
   constructor() {
-    super(CompteFinanceModelCubitState.initial(LocationModel.current));
+    super(CompteFinanceModelCubitState.initial(LocationModel.current), {
+      records: CompteFinanceModel,
+      field: 'comptes',
+      titles: { refused: null, failed: 'ERROR :' },
+    });
     void this.loadComptes('');
   }
 
-  /** Lists the accounts of the state's location matching `query` (sent as typed, also when empty). */
+  protected override query(): Query {
+    return { query: this.search, ...this.state.location.up };
+  }
+
+  /** Lists the accounts of the state's location matching `query`; the list is empty until they come. */
   async loadComptes(query: string): Promise<void> {
-    const tag = ++this.loadTag;
-    this.emit(this.state.copyWith({ loading: true, comptes: [] }));
-    let comptes: CompteFinanceModel[] = [];
-    try {
-      const res = await api().request({
-        method: 'GET',
-        path: `/${this.route}`,
-        query: { query, ...this.state.location.up },
-      });
-      if (res.status === 200) {
-        comptes = readList(
-          decodeList(res.body) as JsonMap[],
-          (m) => CompteFinanceModel.fromMap(m),
-          `Get ${this.route}`,
-        );
-      }
-    } catch (e) {
-      await writeLogFile('ERROR :', errorText(e));
-    }
-    // the reply of a superseded load would show the accounts of an older search or location
-    if (tag !== this.loadTag) return;
-    this.emit(this.state.copyWith({ loading: false, comptes }));
+    this.search = query;
+    this.emit(this.state.copyWith({ comptes: [] }));
+    await this.load();
   }
 
   /** Creates the account, or updates the one with its id; the list reloads once the server took it. */
   add(compte: CompteFinanceModel): Promise<boolean> {
     return this.send(
       { method: 'POST', path: `/${this.route}`, body: JSON.stringify(compte.toMap()) },
-      { logRefusal: true },
+      { refused: 'ERROR' },
     );
   }
 
@@ -97,20 +78,13 @@ export class CompteFinanceModelCubit extends Cubit<CompteFinanceModelCubitState>
         path: `/${this.route}/bloc/${seg(String(compte.active))}`,
         body: JSON.stringify(compte.toMap()),
       },
-      { logRefusal: false },
+      { refused: null, failed: 'ERROR' },
     );
   }
 
-  private async send(request: ApiRequest, { logRefusal }: { logRefusal: boolean }): Promise<boolean> {
+  private async send(request: ApiRequest, titles: RequestTitles): Promise<boolean> {
     this.emit(this.state.copyWith({ loading: true }));
-    let ok = false;
-    try {
-      const res = await api().request(request);
-      ok = res.status === 200;
-      if (!ok && logRefusal) await writeLogFile('ERROR', res.body);
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-    }
+    const ok = await requestOk(request, titles);
     this.emit(this.state.copyWith({ loading: false }));
     if (ok) void this.loadComptes('');
     return ok;
@@ -119,15 +93,11 @@ export class CompteFinanceModelCubit extends Cubit<CompteFinanceModelCubitState>
   /** Every change of a bound search box; the accounts load once the typing pauses. */
   onQueryChanged(text: string): void {
     this.emit(this.state.copyWith({ query: text }));
-    clock().clearTimeout(this.timer);
-    this.timer = clock().setTimeout(() => {
-      this.timer = undefined;
-      if (text === '' || text.trim().length > 2) void this.loadComptes(text);
-    }, SEARCH_PAUSE_MS);
+    this.typing.schedule(text);
   }
 
   override close(): void {
-    clock().clearTimeout(this.timer);
+    this.typing.cancel();
     super.close();
   }
 }

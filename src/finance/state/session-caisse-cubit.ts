@@ -1,63 +1,27 @@
 import {
   CompareDateTable,
-  Cubit,
+  CubitState,
   DateTimeExtension,
   LocationModel,
-  api,
-  decodeList,
-  errorText,
-  readList,
-  writeLogFile,
+  RecordListCubit,
   type CashSessionHolder,
   type DateRange,
-  type JsonMap,
+  type Query,
   type SessionUserCubit,
 } from '../../core';
 import { clock } from '../../platform';
 import { SessionCaisseModel } from '../models/session-caisse-model';
 
-export class SessionCaisseCubitState {
-  readonly loading: boolean;
+export class SessionCaisseCubitState extends CubitState<SessionCaisseCubitState> {
+  readonly loading: boolean = true;
   /** The sessions of the period, in the order of the reply. */
-  readonly sessions: readonly SessionCaisseModel[];
-  readonly range: DateRange;
+  readonly sessions: readonly SessionCaisseModel[] = [];
+  readonly range: DateRange = DateTimeExtension.getMonth(clock().now());
   /** The current session of the location as last fetched: the one the dialogs edit. */
-  readonly current: SessionCaisseModel;
-
-  constructor(p: {
-    loading: boolean;
-    sessions: readonly SessionCaisseModel[];
-    range: DateRange;
-    current: SessionCaisseModel;
-  }) {
-    this.loading = p.loading;
-    this.sessions = p.sessions;
-    this.range = p.range;
-    this.current = p.current;
-  }
+  readonly current: SessionCaisseModel = new SessionCaisseModel();
 
   static initial(): SessionCaisseCubitState {
-    return new SessionCaisseCubitState({
-      loading: true,
-      sessions: [],
-      range: DateTimeExtension.getMonth(clock().now()),
-      current: new SessionCaisseModel(),
-    });
-  }
-
-  /** A copy that does not give `loading` ends the loading. */
-  copyWith(p: {
-    loading?: boolean;
-    sessions?: readonly SessionCaisseModel[];
-    range?: DateRange;
-    current?: SessionCaisseModel;
-  }): SessionCaisseCubitState {
-    return new SessionCaisseCubitState({
-      loading: p.loading ?? false,
-      sessions: p.sessions ?? this.sessions,
-      range: p.range ?? this.range,
-      current: p.current ?? this.current,
-    });
+    return new SessionCaisseCubitState();
   }
 }
 
@@ -70,47 +34,35 @@ function sessionLocation(session: SessionUserCubit): LocationModel {
  * The cash-register session of the connected location, handed to the user session where every screen
  * reads it, and the sessions of a period for the closing page.
  */
-export class SessionCaisseCubit extends Cubit<SessionCaisseCubitState> implements CashSessionHolder {
-  readonly route = 'session-caisse';
+export class SessionCaisseCubit
+  extends RecordListCubit<SessionCaisseModel, SessionCaisseCubitState>
+  implements CashSessionHolder
+{
   private readonly session: SessionUserCubit;
-  private listTag = 0;
+  /** The location of the latest list load. */
+  private location: LocationModel;
 
   constructor(session: SessionUserCubit) {
-    super(SessionCaisseCubitState.initial());
+    super(SessionCaisseCubitState.initial(), {
+      records: SessionCaisseModel,
+      field: 'sessions',
+      titles: { refused: 'ERROR', failed: 'ERROR' },
+      keepOnFailure: true,
+    });
     this.session = session;
-    void this.load(sessionLocation(session));
+    this.location = sessionLocation(session);
+    void this.load(this.location);
     void this.loadCurrent(session);
   }
 
-  /** Fetches the sessions of the state's period at the location; a failure keeps the previous list. */
-  async load(location: LocationModel): Promise<void> {
-    const tag = ++this.listTag;
-    this.emit(this.state.copyWith({ loading: true }));
-    const sessions = await this.fetchList(location);
-    if (tag !== this.listTag) return;
-    this.emit(this.state.copyWith(sessions ? { sessions } : {}));
+  protected override query(): Query {
+    return { ...this.location.up, ...new CompareDateTable(this.state.range).args };
   }
 
-  private async fetchList(location: LocationModel): Promise<SessionCaisseModel[] | undefined> {
-    try {
-      const res = await api().request({
-        method: 'GET',
-        path: `/${this.route}`,
-        query: { ...location.up, ...new CompareDateTable(this.state.range).args },
-      });
-      if (res.status !== 200) {
-        await writeLogFile('ERROR', res.body);
-        return undefined;
-      }
-      return readList(
-        decodeList(res.body) as JsonMap[],
-        (m) => SessionCaisseModel.fromMap(m),
-        `Get ${this.route}`,
-      );
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      return undefined;
-    }
+  /** Fetches the sessions of the state's period at the location; a failure keeps the previous list. */
+  override load(location: LocationModel = this.location): Promise<boolean> {
+    this.location = location;
+    return super.load();
   }
 
   /**
@@ -123,18 +75,18 @@ export class SessionCaisseCubit extends Cubit<SessionCaisseCubitState> implement
     const location = sessionLocation(session);
     const found = await SessionCaisseModel.getCurrent(location);
     if (sessionLocation(session).id !== location.id) {
-      this.emit(this.state.copyWith({}));
+      this.emit(this.state.copyWith({ loading: false }));
       return;
     }
     await session.updateSessionCaisse(found ?? SessionCaisseModel.emptyFor(location));
-    this.emit(this.state.copyWith(found ? { current: found } : {}));
+    this.emit(this.state.copyWith(found ? { loading: false, current: found } : { loading: false }));
   }
 
   /** Saves the session (opens or closes it); once saved, the current session and the list are reloaded. */
   async add(session: SessionCaisseModel, sessionUser: SessionUserCubit): Promise<boolean> {
     this.emit(this.state.copyWith({ loading: true }));
     const ok = await session.add();
-    this.emit(this.state.copyWith({}));
+    this.emit(this.state.copyWith({ loading: false }));
     if (ok) {
       void this.loadCurrent(sessionUser);
       void this.load(sessionLocation(sessionUser));
@@ -143,16 +95,16 @@ export class SessionCaisseCubit extends Cubit<SessionCaisseCubitState> implement
   }
 
   /** A new period for the list, then its sessions. */
-  changeRange(range: DateRange): Promise<void> {
-    this.emit(this.state.copyWith({ range }));
-    return this.load(sessionLocation(this.session));
+  async changeRange(range: DateRange): Promise<void> {
+    this.emit(this.state.copyWith({ loading: false, range }));
+    await this.load(sessionLocation(this.session));
   }
 
   /** A new opening date for the current session (the opening dialog). */
   changeDate(date: Date): void {
     const current = this.state.current.copy();
     current.date = date;
-    this.emit(this.state.copyWith({ current }));
+    this.emit(this.state.copyWith({ loading: false, current }));
   }
 
   // what connecting a location asks of this holder
@@ -170,6 +122,6 @@ export class SessionCaisseCubit extends Cubit<SessionCaisseCubitState> implement
   }
 
   showCurrent(session: SessionCaisseModel): void {
-    this.emit(this.state.copyWith({ current: session }));
+    this.emit(this.state.copyWith({ loading: false, current: session }));
   }
 }

@@ -1,13 +1,7 @@
-import { DBTable, type JsonMap } from '../../core';
+import { DBTable, enumeration, requireText, type JsonMap } from '../../core';
 
-export const TransportInfoType = ['moto', 'vehicule', 'containeur', 'autres'] as const;
+export const TransportInfoType = enumeration(['moto', 'vehicule', 'containeur', 'autres']);
 export type TransportInfoType = (typeof TransportInfoType)[number];
-
-function text(m: JsonMap, key: string): string {
-  const v = m[key];
-  if (typeof v !== 'string') throw new Error(`"${key}" is not a text`);
-  return v;
-}
 
 /** A saved transporter: driver, kind of vehicle, plate and notes. */
 export class TransportInfosModel extends DBTable {
@@ -36,14 +30,12 @@ export class TransportInfosModel extends DBTable {
 
   /** Refuses a map that lacks a key or names an unknown kind. */
   static fromMap(m: JsonMap): TransportInfosModel {
-    const type = text(m, 'type');
-    if (!(TransportInfoType as readonly string[]).includes(type)) throw new Error(`unknown kind "${type}"`);
     return new TransportInfosModel({
-      id: text(m, 'id'),
-      chauffeur: text(m, 'chauffeur'),
-      type: type as TransportInfoType,
-      imatriculation: text(m, 'imatriculation'),
-      autres: text(m, 'autres'),
+      id: requireText(m, 'id'),
+      chauffeur: requireText(m, 'chauffeur'),
+      type: TransportInfoType.parse(requireText(m, 'type')),
+      imatriculation: requireText(m, 'imatriculation'),
+      autres: requireText(m, 'autres'),
     });
   }
 

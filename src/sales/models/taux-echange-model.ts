@@ -1,9 +1,10 @@
 import {
   DBTable,
   DeviseModel,
-  ExtensionOnString,
   StoreModel,
-  memberOf,
+  amountOf,
+  dateOf,
+  optionalText,
   requireText,
   textOf,
   type JsonMap,
@@ -57,14 +58,13 @@ export class TauxEchangeModel extends DBTable implements TauxRecord {
   static fromMap(m: JsonMap): TauxEchangeModel {
     const r = TauxEchangeModel.build({
       id: textOf(m['id']),
-      deviseA: memberOf(DeviseModel, m['deviseA'], 'deviseA'),
-      deviseB: memberOf(DeviseModel, m['deviseB'], 'deviseB'),
+      deviseA: DeviseModel.parse(m['deviseA']),
+      deviseB: DeviseModel.parse(m['deviseB']),
       agence: requireText(m, 'agence'),
-      date: new Date(ExtensionOnString.asInt(textOf(m['date']))),
-      taux: ExtensionOnString.asDouble(textOf(m['taux'])),
+      date: dateOf(m, 'date'),
+      taux: amountOf(m, 'taux'),
     });
-    const nom = m['agence_nom'];
-    r.agenceNom = nom === undefined || nom === null ? '' : requireText(m, 'agence_nom');
+    r.agenceNom = optionalText(m, 'agence_nom');
     return r;
   }
 

@@ -1,40 +1,33 @@
 import {
-  Cubit,
-  api,
-  errorText,
+  CubitState,
+  RecordListCubit,
+  listQuery,
   newId,
-  readList,
-  writeLogFile,
+  requestOk,
   type LocationModel,
+  type Query,
   type TauxSource,
 } from '../../core';
 import { TauxEchangeModel } from '../models/taux-echange-model';
 
-export class TauxEchangeModelCubitState {
-  readonly loading: boolean;
+export class TauxEchangeModelCubitState extends CubitState<TauxEchangeModelCubitState> {
+  readonly loading: boolean = false;
   /** All the store's rates, in the server's order. */
-  readonly taux: readonly TauxEchangeModel[];
-
-  constructor(loading = false, taux: readonly TauxEchangeModel[] = []) {
-    this.loading = loading;
-    this.taux = taux;
-  }
-
-  copyWith(loading: boolean, p: { taux?: readonly TauxEchangeModel[] } = {}): TauxEchangeModelCubitState {
-    return new TauxEchangeModelCubitState(loading, p.taux ?? this.taux);
-  }
+  readonly taux: readonly TauxEchangeModel[] = [];
 }
 
 /** The store's exchange rates, held for the whole shell. */
 export class TauxEchangeModelCubit
-  extends Cubit<TauxEchangeModelCubitState>
+  extends RecordListCubit<TauxEchangeModel, TauxEchangeModelCubitState>
   implements TauxSource<TauxEchangeModel>
 {
-  private loadTag = 0;
-
   constructor() {
-    super(new TauxEchangeModelCubitState());
+    super(new TauxEchangeModelCubitState(), { records: TauxEchangeModel, field: 'taux' });
     void this.loadTaux();
+  }
+
+  protected override query(): Query {
+    return listQuery();
   }
 
   emptyTaux(): TauxEchangeModel {
@@ -42,18 +35,13 @@ export class TauxEchangeModelCubit
   }
 
   async loadTaux(): Promise<void> {
-    const tag = ++this.loadTag;
-    this.emit(this.state.copyWith(true));
-    const maps = await new TauxEchangeModel().data();
-    if (tag !== this.loadTag) return;
-    const taux = readList(maps, (m) => TauxEchangeModel.fromMap(m), 'Get taux');
-    this.emit(this.state.copyWith(false, { taux }));
+    await this.load();
   }
 
   /** Saves a new or changed rate; a rate of 0 or below would price every sale at nothing, so it is refused. */
   async add(taux: TauxEchangeModel): Promise<boolean> {
     if (!(taux.taux > 0)) return false;
-    this.emit(this.state.copyWith(true));
+    this.emit(this.state.copyWith({ loading: true }));
     const ok = await taux.add();
     void this.loadTaux();
     return ok;
@@ -61,7 +49,7 @@ export class TauxEchangeModelCubit
 
   /** Copies rates to another location, each as a new record of that location. */
   async addMany(taux: readonly TauxEchangeModel[], location: LocationModel): Promise<boolean> {
-    this.emit(this.state.copyWith(true));
+    this.emit(this.state.copyWith({ loading: true }));
     const copies = taux.map((r) =>
       TauxEchangeModel.build({
         id: newId(),
@@ -72,17 +60,12 @@ export class TauxEchangeModelCubit
         agence: location.id,
       }).toMap(),
     );
-    try {
-      const res = await api().request({ method: 'POST', path: '/taux/many', body: JSON.stringify(copies) });
-      if (res.status === 200) {
-        void this.loadTaux();
-        return true;
-      }
-      await writeLogFile('ERROR', res.body);
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
+    const body = JSON.stringify(copies);
+    if (await requestOk({ method: 'POST', path: '/taux/many', body }, { refused: 'ERROR' })) {
+      void this.loadTaux();
+      return true;
     }
-    this.emit(this.state.copyWith(false));
+    this.emit(this.state.copyWith({ loading: false }));
     return false;
   }
 }

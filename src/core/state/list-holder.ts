@@ -1,0 +1,111 @@
+import { clock, type TimerHandle } from '../../platform';
+import type { Query } from '../api/api-manager';
+import type { RecordClass } from '../records/db-table';
+import { fetchRecords, type ListTitles, type RecordSource } from '../records/record-list';
+import { Cubit } from './cubit';
+import type { CubitState, StateFields } from './cubit-state';
+
+/**
+ * Tags each load of a holder, so that the reply of a load overtaken by a newer one is dropped:
+ * `const latest = this.gate.open(); …await…; if (!latest()) return;`.
+ */
+export class LoadGate {
+  private tag = 0;
+
+  /** Starts a load; the answer tells, once its reply is in, whether it is still the latest. */
+  open(): () => boolean {
+    const tag = ++this.tag;
+    return () => tag === this.tag;
+  }
+}
+
+/** Runs a search once the typing pauses; each new text restarts the pause. Timers come from the platform clock. */
+export class SearchDebounce {
+  private timer: TimerHandle | undefined;
+  private readonly pauseMs: number;
+  private readonly run: (text: string) => void;
+
+  constructor(pauseMs: number, run: (text: string) => void) {
+    this.pauseMs = pauseMs;
+    this.run = run;
+  }
+
+  schedule(text: string): void {
+    this.cancel();
+    this.timer = clock().setTimeout(() => {
+      this.timer = undefined;
+      this.run(text);
+    }, this.pauseMs);
+  }
+
+  cancel(): void {
+    clock().clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
+/** The state fields that hold a list of T. */
+export type ListField<S, T> = {
+  [K in keyof StateFields<S>]: StateFields<S>[K] extends readonly T[] ? K : never;
+}[keyof StateFields<S>];
+
+export interface RecordListSetup<T, S> {
+  /** The record class: its route and its reader. */
+  readonly records: RecordClass<T>;
+  /** The state field that holds the list. */
+  readonly field: ListField<S, T>;
+  /** Log titles other than the route's defaults. */
+  readonly titles?: Partial<ListTitles>;
+  /** A failed load keeps the list shown instead of emptying it. */
+  readonly keepOnFailure?: boolean;
+}
+
+/** A state with a loading flag. */
+export interface LoadingState<S extends CubitState<S>> extends CubitState<S> {
+  readonly loading: boolean;
+}
+
+/**
+ * A holder of one list of records fetched from their route. A simple holder gives its state, its record class
+ * and the field of the list; `query()` gives the filters of a load.
+ */
+export abstract class RecordListCubit<T, S extends LoadingState<S>> extends Cubit<S> {
+  readonly route: string;
+  private readonly source: RecordSource<T>;
+  private readonly field: ListField<S, T>;
+  private readonly keepOnFailure: boolean;
+  private readonly gate = new LoadGate();
+
+  constructor(initial: S, setup: RecordListSetup<T, S>) {
+    super(initial);
+    const { records } = setup;
+    this.route = new records().route;
+    this.source = {
+      route: this.route,
+      fromMap: (m) => records.fromMap(m),
+      ...(setup.titles === undefined ? {} : { titles: setup.titles }),
+    };
+    this.field = setup.field;
+    this.keepOnFailure = setup.keepOnFailure ?? false;
+  }
+
+  /** The query of each load; none unless the holder says otherwise. */
+  protected query(): Query {
+    return {};
+  }
+
+  /**
+   * Loads the list again. The answer is false when a newer load overtook this one, whose reply is then dropped.
+   */
+  async load(): Promise<boolean> {
+    const latest = this.gate.open();
+    this.emit(this.state.copyWith({ loading: true } as unknown as Partial<StateFields<S>>));
+    const items = await fetchRecords(this.source, this.query());
+    if (!latest()) return false;
+    const kept = items ?? (this.keepOnFailure ? this.state[this.field] : []);
+    this.emit(
+      this.state.copyWith({ loading: false, [this.field]: kept } as unknown as Partial<StateFields<S>>),
+    );
+    return true;
+  }
+}
