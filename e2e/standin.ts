@@ -1,9 +1,17 @@
 import { expect, type APIRequestContext } from '@playwright/test';
+import * as seed from '../server/src/seed';
 
 /** The stand-in server the builds under test call. */
 export const API_URL = `http://127.0.0.1:${process.env['E2E_API_PORT'] ?? 8000}`;
-export const DEMO_EMAIL = process.env['DEMO_EMAIL'] ?? 'owner@demo.local';
-export const DEMO_PASSWORD = process.env['DEMO_PASSWORD'] ?? 'demo1234';
+
+/** The demo store the stand-in starts with; the owner's e-mail and the password follow its settings. */
+export const DEMO = {
+  ids: seed.DEMO_IDS,
+  owner: process.env['DEMO_EMAIL'] ?? seed.DEMO_OWNER_EMAIL,
+  admin: seed.DEMO_ADMIN_EMAIL,
+  cashier: seed.DEMO_CASHIER_EMAIL,
+  password: process.env['DEMO_PASSWORD'] ?? seed.DEMO_PASSWORD,
+} as const;
 
 export interface LoggedRequest {
   method: string;
@@ -31,4 +39,19 @@ export async function issuedCode(request: APIRequestContext, store: string, type
 export async function addFault(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
   const res = await request.post(`${API_URL}/__test/faults`, { data: fault });
   expect(res.ok()).toBe(true);
+}
+
+/**
+ * The identity headers of a session opened through the sign-in path, in the demo store, for calls that set a
+ * scenario up without the screens.
+ */
+export async function sessionHeaders(
+  request: APIRequestContext,
+  email: string,
+  location = '',
+): Promise<Record<string, string>> {
+  const res = await request.post(`${API_URL}/users/login`, { data: { email, password: DEMO.password } });
+  expect(res.ok()).toBe(true);
+  const { token, user } = (await res.json()) as { token: string; user: { id: string } };
+  return { authorization: `Bearer ${token}`, store: DEMO.ids.store, user: user.id, location };
 }

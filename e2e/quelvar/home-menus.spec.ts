@@ -1,23 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API_URL, DEMO_PASSWORD } from '../standin';
+import { API_URL, DEMO, sessionHeaders } from '../standin';
+import { shot, signIn } from '../steps';
 
-// the demo store of the stand-in server
-const STORE = '01970000-0000-7000-8000-000000000001';
-const COUNTER_2 = '01970000-0000-7000-8000-000000000012';
 const DAY = 86_400_000;
-
-/** A picture of the screen once its animations are over. */
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `e2e/.artifacts/${name}`, animations: 'disabled' });
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Votre mot de passe').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Connexion', exact: true }).click();
-  await expect(page.getByRole('region', { name: 'Modules' })).toBeVisible();
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
-}
 
 /** The module cards as [label, can be chosen]. */
 async function cards(page: Page): Promise<[string, boolean][]> {
@@ -53,7 +38,7 @@ async function confirmSave(page: Page, dialog: string) {
 test('the owner sees every module card, and at a depot only the stock one can be chosen', async ({
   page,
 }) => {
-  await signIn(page, 'owner@demo.local');
+  await signIn(page, DEMO.owner);
   expect(await cards(page)).toEqual([
     ['Point de Vente', true],
     ['Clients', true],
@@ -82,7 +67,7 @@ test('the owner sees every module card, and at a depot only the stock one can be
 test('without a connected location the plain menu entries are disabled', async ({ page }) => {
   // the store's locations cannot be loaded: none gets connected
   await page.route('**/agences?*', (route) => route.fulfill({ status: 500, body: 'down' }));
-  await signIn(page, 'owner@demo.local');
+  await signIn(page, DEMO.owner);
   await page.getByRole('button', { name: 'Stocks & Inventaire' }).click();
   await openMenu(page, 'Stock');
   await expect(page.getByRole('menuitem', { name: 'Inventaire' })).toBeDisabled();
@@ -92,7 +77,7 @@ test('without a connected location the plain menu entries are disabled', async (
 });
 
 test('the cashier picks the counter, opens a cash session, sells, then closes it', async ({ page }) => {
-  await signIn(page, 'caisse@demo.local');
+  await signIn(page, DEMO.cashier);
   expect(await cards(page)).toEqual([
     ['Point de Vente', true],
     ['Clients', true],
@@ -151,18 +136,15 @@ test('a session left open since yesterday is recalled 3 s after a module is chos
   page,
   request,
 }) => {
-  const login = await request.post(`${API_URL}/users/login`, {
-    data: { email: 'owner@demo.local', password: DEMO_PASSWORD },
-  });
-  const { token } = (await login.json()) as { token: string };
+  const counter = DEMO.ids.counter2;
   const yesterday = Date.now() - DAY;
   const opened = await request.post(`${API_URL}/session-caisse?edit=false`, {
-    headers: { authorization: `Bearer ${token}`, store: STORE, user: STORE, location: COUNTER_2 },
-    data: { id: '', date: yesterday, end: yesterday, devise: 'usd', status: 'open', location: COUNTER_2 },
+    headers: await sessionHeaders(request, DEMO.owner, counter),
+    data: { id: '', date: yesterday, end: yesterday, devise: 'usd', status: 'open', location: counter },
   });
   expect(opened.status()).toBe(200);
 
-  await signIn(page, 'admin@demo.local');
+  await signIn(page, DEMO.admin);
   await pickLocation(page, 'Guichet 2');
   await page.getByRole('button', { name: 'Clients' }).click();
   const chosen = Date.now();

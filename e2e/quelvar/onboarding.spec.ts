@@ -1,16 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { issuedCode, loggedRequests } from '../standin';
-
-const SHOTS = 'e2e/.artifacts/shots';
+import { chooseTheme, shot } from '../steps';
 
 async function shoot(page: Page, name: string) {
   // the information bars of the earlier steps go first
   await expect(page.getByText('Message :')).toHaveCount(0, { timeout: 10_000 });
   for (const mode of ['Light', 'Dark'] as const) {
-    await page.getByRole('button', { name: 'Thème' }).click();
-    await page.getByRole('menuitemradio', { name: mode }).click();
+    await chooseTheme(page, mode);
     await page.mouse.move(0, 300);
-    await page.screenshot({ path: `${SHOTS}/${name}-${mode.toLowerCase()}.png`, animations: 'disabled' });
+    await shot(page, `shots/${name}-${mode.toLowerCase()}.png`);
   }
 }
 

@@ -1,18 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../standin';
-
-const SHOTS = 'e2e/.artifacts/shots';
-
-async function useTheme(page: Page, mode: 'Light' | 'Dark') {
-  await page.getByRole('button', { name: 'Thème' }).click();
-  await page.getByRole('menuitemradio', { name: mode }).click();
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Votre mot de passe').fill(password);
-  await page.getByRole('button', { name: 'Connexion', exact: true }).click();
-}
+import { expect, test } from '@playwright/test';
+import { DEMO } from '../standin';
+import { chooseTheme, shot, submitSignIn } from '../steps';
 
 test('without a user the desktop variant opens on the sign-in', async ({ page }) => {
   await page.goto('/');
@@ -21,30 +9,30 @@ test('without a user the desktop variant opens on the sign-in', async ({ page })
   await expect(page.getByText('Korvel Quelvar Test v1.2.5')).toHaveCount(2);
   await expect(page.getByRole('button', { name: 'Profil' })).toHaveCount(0);
   for (const mode of ['Light', 'Dark'] as const) {
-    await useTheme(page, mode);
-    await page.screenshot({ path: `${SHOTS}/sign-in-${mode.toLowerCase()}.png`, animations: 'disabled' });
+    await chooseTheme(page, mode);
+    await shot(page, `shots/sign-in-${mode.toLowerCase()}.png`);
   }
 });
 
 test('a wrong password is refused', async ({ page }) => {
   await page.goto('/');
-  await signIn(page, DEMO_EMAIL, 'wrong-password');
+  await submitSignIn(page, DEMO.owner, 'wrong-password');
   await expect(page.getByText('Le mot de passe est incorrecte')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
 });
 
 test('the demo owner signs in, reaches the home page and signs out', async ({ page }) => {
   await page.goto('/');
-  await signIn(page, `  ${DEMO_EMAIL} `, DEMO_PASSWORD);
+  await submitSignIn(page, `  ${DEMO.owner} `);
   await expect(page.getByRole('region', { name: 'Modules' })).toBeVisible();
-  await expect(page.getByText(`Connexion en cours pour ${DEMO_EMAIL}`)).toBeVisible();
+  await expect(page.getByText(`Connexion en cours pour ${DEMO.owner}`)).toBeVisible();
   // the server's version once the probe has answered
   await expect(page.getByRole('button', { name: 'v1.2.5 - v1.2.5' })).toBeVisible();
   const cached = await page.evaluate(() => localStorage.getItem('user') ?? '');
   expect(cached).not.toContain('password');
   for (const mode of ['Light', 'Dark'] as const) {
-    await useTheme(page, mode);
-    await page.screenshot({ path: `${SHOTS}/frame-${mode.toLowerCase()}.png`, animations: 'disabled' });
+    await chooseTheme(page, mode);
+    await shot(page, `shots/frame-${mode.toLowerCase()}.png`);
   }
 
   await page.getByRole('button', { name: 'Profil' }).click();

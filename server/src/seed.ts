@@ -15,6 +15,9 @@ export const DEMO_IDS = {
   depot: '01970000-0000-7000-8000-000000000013',
 } as const;
 
+/** The owner's e-mail and the shared password when the settings name none. */
+export const DEMO_OWNER_EMAIL = 'owner@demo.local';
+export const DEMO_PASSWORD = 'demo1234';
 export const DEMO_ADMIN_EMAIL = 'admin@demo.local';
 export const DEMO_CASHIER_EMAIL = 'caisse@demo.local';
 

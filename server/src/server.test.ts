@@ -1,43 +1,28 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { checkPassword } from './passwords';
-import { DEMO_IDS } from './seed';
-import { startServer, type RunningServer } from './server';
+import { DEMO_IDS, DEMO_OWNER_EMAIL, DEMO_PASSWORD } from './seed';
+import { startServer } from './server';
+import { serverPerFile, testClient } from './test-client';
 
 const S: string = DEMO_IDS.store;
-let dir: string;
-let server: RunningServer;
-
-const call = (path: string, init: RequestInit & { store?: string } = {}) => {
-  const { store = S, headers, ...rest } = init;
-  return fetch(server.url + path, {
-    ...rest,
-    headers: { 'Content-Type': 'application/json', store, ...headers },
-  });
+const standIn = serverPerFile({ test: true, onDisk: true });
+const { call } = standIn;
+/** The demo store's identity, without a session: these cases are about the stores and the fixed paths. */
+const demo = { store: S };
+const json = async (path: string, method = 'GET', body?: unknown, store = S) => {
+  const r = await call(method, path, { store }, body);
+  return { status: r.status, body: r.body as unknown };
 };
-const json = async (path: string, init?: RequestInit & { store?: string }) => {
-  const res = await call(path, init);
-  return { status: res.status, body: JSON.parse(await res.text()) as unknown };
-};
-const post = (path: string, body: unknown, store = S) =>
-  json(path, { method: 'POST', body: JSON.stringify(body), store });
+const post = (path: string, body: unknown, store = S) => json(path, 'POST', body, store);
 
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'standin-'));
-  server = await startServer({ port: 0, dbFile: join(dir, 'db.sqlite'), test: true });
-  // these cases are about the stores and the fixed paths; the session check is tested with the accounts
-  server.context.auth.authenticate = undefined;
-});
-afterAll(async () => {
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
+beforeAll(() => {
+  // the session check is tested with the accounts
+  standIn.server.context.auth.authenticate = undefined;
 });
 beforeEach(async () => {
-  await call('/__test/faults', { method: 'DELETE' });
-  await call('/__test/requests', { method: 'DELETE' });
+  await call('DELETE', '/__test/faults');
+  await call('DELETE', '/__test/requests');
 });
 
 describe('generic record store', () => {
@@ -76,7 +61,7 @@ describe('generic record store', () => {
   });
 
   it('keeps each store to its own records', async () => {
-    expect((await json('/produits?limit=100.0', { store: 'other' })).body).toEqual([]);
+    expect((await json('/produits?limit=100.0', 'GET', undefined, 'other')).body).toEqual([]);
     expect((await post('/produits', { id: 'p1', nom: 'pris' }, 'other')).status).toBe(403);
     expect((await json('/produits?limit=100.0')).body).toContainEqual(
       expect.objectContaining({ nom: 'Savon' }),
@@ -97,14 +82,14 @@ describe('generic record store', () => {
 
   it('deletes by id or by a list of ids, and answers 404 when nothing went', async () => {
     for (const id of ['d1', 'd2', 'd3']) await post('/taux', { id });
-    expect(await json('/taux?id=d1', { method: 'DELETE' })).toEqual({ status: 200, body: { deleted: 1 } });
-    expect(await json('/taux?id=d2&id=d3', { method: 'DELETE' })).toEqual({
+    expect(await json('/taux?id=d1', 'DELETE')).toEqual({ status: 200, body: { deleted: 1 } });
+    expect(await json('/taux?id=d2&id=d3', 'DELETE')).toEqual({
       status: 200,
       body: { deleted: 2 },
     });
-    expect((await json('/taux?id=d1', { method: 'DELETE' })).status).toBe(404);
+    expect((await json('/taux?id=d1', 'DELETE')).status).toBe(404);
     await post('/taux', { id: 'd4' });
-    const byBody = await json('/taux', { method: 'DELETE', body: JSON.stringify(['d4']) });
+    const byBody = await json('/taux', 'DELETE', ['d4']);
     expect(byBody.status).toBe(200);
   });
 });
@@ -114,7 +99,7 @@ describe('demo store', () => {
     const store = await json(`/caches/store/${S}`);
     expect(store.body).toMatchObject({ id: S, type: 'boutique', total_agences: 4, total_users: 3 });
     const owner = await json(`/caches/user/${S}`);
-    expect(owner.body).toMatchObject({ id: S, email: 'owner@demo.local' });
+    expect(owner.body).toMatchObject({ id: S, email: DEMO_OWNER_EMAIL });
     const agences = (await json('/agences?limit=100.0')).body as {
       nom: string;
       childrens: { nom: string }[];
@@ -142,17 +127,17 @@ describe('demo store', () => {
   it('keeps passwords hashed and never sends them back', async () => {
     const saved = await post('/users', { id: 'u9', nom: 'N', email: 'n@x', password: 'secret-9', date: 0 });
     expect(saved.status).toBe(200);
-    expect(checkPassword(server.db, 'u9', 'secret-9')).toBe(true);
+    expect(checkPassword(standIn.server.db, 'u9', 'secret-9')).toBe(true);
     await post('/users', { id: 'u9', nom: 'N2', email: 'n@x', password: '', date: 0 });
-    expect(checkPassword(server.db, 'u9', 'secret-9')).toBe(true);
-    expect(checkPassword(server.db, S, 'demo1234')).toBe(true);
+    expect(checkPassword(standIn.server.db, 'u9', 'secret-9')).toBe(true);
+    expect(checkPassword(standIn.server.db, S, DEMO_PASSWORD)).toBe(true);
     // even a record that arrived with the key by another path
     await post('/notes', { id: 'n1', password: 'x', nested: [{ passwordHash: 'h', keep: 1 }] });
     const texts = [
       JSON.stringify(saved.body),
-      await (await call('/users?limit=1000')).text(),
-      await (await call('/caches/user/u9')).text(),
-      await (await call('/notes')).text(),
+      (await call('GET', '/users?limit=1000', demo)).text,
+      (await call('GET', '/caches/user/u9', demo)).text,
+      (await call('GET', '/notes', demo)).text,
     ];
     for (const t of texts) expect(t).not.toMatch(/password|secret-9/);
     expect((await json('/notes')).body).toEqual([{ id: 'n1', nested: [{ keep: 1 }] }]);
@@ -174,7 +159,8 @@ describe('fixed paths', () => {
   });
 
   it('counts references per kind and per store', async () => {
-    const next = async (type: string, store = S) => (await json(`/reference/${type}`, { store })).body;
+    const next = async (type: string, store = S) =>
+      (await json(`/reference/${type}`, 'GET', undefined, store)).body;
     const first = (await next('entreeStock')) as string;
     expect(first).toMatch(/^ES-\d{6}$/);
     expect(await next('entreeStock')).toBe(`ES-${String(Number(first.slice(3)) + 1).padStart(6, '0')}`);
@@ -184,18 +170,18 @@ describe('fixed paths', () => {
 
   it('serves the demo store images as PNG', async () => {
     for (const name of ['logo', 'sceau']) {
-      const res = await call(`/stores/${S}/images/${name}`);
+      const res = await call('GET', `/stores/${S}/images/${name}`, demo);
       expect(res.headers.get('content-type')).toBe('image/png');
-      expect([...new Uint8Array(await res.arrayBuffer()).slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+      expect([...res.bytes.slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
     }
-    expect((await call('/stores/other/images/logo')).status).toBe(404);
+    expect((await call('GET', '/stores/other/images/logo', demo)).status).toBe(404);
   });
 });
 
 describe('test mode', () => {
   it('logs the raw query, keeping bare keys apart from empty values, with headers and body', async () => {
-    await call('/produits?a&b=&c=1&limit=100.0', { headers: { locale: 'fr_FR' } });
-    await call('/produits?edit=false', { method: 'POST', body: '{"id":"z"}' });
+    await call('GET', '/produits?a&b=&c=1&limit=100.0', demo);
+    await call('POST', '/produits?edit=false', demo, '{"id":"z"}');
     const log = (await json('/__test/requests')).body as {
       method: string;
       path: string;
@@ -220,11 +206,7 @@ describe('test mode', () => {
 
   it('hides tokens and passwords, at any depth, and keeps the rest of the request', async () => {
     const body = { id: 'u9', email: 'a@b.cd', password: 'secret77', more: [{ newPassword: 'x' }] };
-    await call('/users', {
-      method: 'POST',
-      body: JSON.stringify(body),
-      headers: { Authorization: 'Bearer t0k3n' },
-    });
+    await call('POST', '/users', { ...demo, token: 't0k3n' }, body);
     const [entry] = (await json('/__test/requests')).body as {
       headers: Record<string, string>;
       body: string;
@@ -238,7 +220,7 @@ describe('test mode', () => {
     expect(JSON.stringify(entry)).not.toMatch(/secret77|t0k3n/);
   });
 
-  const fault = (f: object) => call('/__test/faults', { method: 'POST', body: JSON.stringify(f) });
+  const fault = (f: object) => call('POST', '/__test/faults', demo, f);
 
   it('answers an injected status and body, for a number of times', async () => {
     await fault({ method: 'GET', path: '/users', status: 500, body: { code: 2000 }, times: 1 });
@@ -249,25 +231,25 @@ describe('test mode', () => {
   it('delays, drops or cuts a reply', async () => {
     await fault({ path: '/roles', delayMs: 150 });
     const t0 = Date.now();
-    expect((await call('/roles')).status).toBe(200);
+    expect((await call('GET', '/roles', demo)).status).toBe(200);
     expect(Date.now() - t0).toBeGreaterThanOrEqual(140);
 
     await fault({ method: 'GET', path: '/caches/*', drop: true });
-    await expect(call(`/caches/store/${S}`)).rejects.toThrow();
+    await expect(call('GET', `/caches/store/${S}`, demo)).rejects.toThrow();
 
     await fault({ method: 'GET', path: '/taux', unreadable: true });
-    await expect(call('/taux').then((r) => r.text())).rejects.toThrow();
+    await expect(call('GET', '/taux', demo)).rejects.toThrow();
 
-    await call('/__test/faults', { method: 'DELETE' });
-    expect((await call(`/caches/store/${S}`)).status).toBe(200);
+    await call('DELETE', '/__test/faults');
+    expect((await call('GET', `/caches/store/${S}`, demo)).status).toBe(200);
   });
 
   it('pushes an event to the open sockets', async () => {
-    const ws = new WebSocket(server.url.replace('http', 'ws') + '/ws');
+    const ws = new WebSocket(standIn.server.url.replace('http', 'ws') + '/ws');
     await new Promise((r) => ws.once('open', r));
     const got = new Promise<string>((r) => ws.once('message', (d: Buffer) => r(d.toString())));
     const event = { topic: 'store', type: 'update', message: '{}', key: 'k' };
-    expect((await json('/__test/ws', { method: 'POST', body: JSON.stringify(event) })).body).toEqual({
+    expect((await json('/__test/ws', 'POST', event)).body).toEqual({
       sent: 1,
     });
     expect(JSON.parse(await got)).toEqual(event);
@@ -277,7 +259,7 @@ describe('test mode', () => {
 
 describe('cross-origin calls', () => {
   const preflight = (origin: string) =>
-    fetch(server.url + '/produits', {
+    fetch(standIn.server.url + '/produits', {
       method: 'OPTIONS',
       headers: {
         Origin: origin,
@@ -297,7 +279,7 @@ describe('cross-origin calls', () => {
   ])('origin %s allowed: %s', async (origin, allowed) => {
     const pre = await preflight(origin);
     expect(pre.status).toBe(allowed ? 204 : 403);
-    const res = await fetch(server.url + '/', { headers: { Origin: origin } });
+    const res = await fetch(standIn.server.url + '/', { headers: { Origin: origin } });
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
     if (allowed) {
       const h = pre.headers.get('access-control-allow-headers') ?? '';
@@ -312,22 +294,23 @@ it('offers no test endpoints outside test mode, and starts unseeded when asked',
   const plain = await startServer({ port: 0, dbFile: ':memory:', seed: false });
   plain.context.auth.authenticate = undefined;
   try {
-    expect((await fetch(plain.url + '/__test/requests')).status).toBe(404);
-    expect(await (await fetch(plain.url + '/agences', { headers: { store: S } })).json()).toEqual([]);
+    const { call: callPlain } = testClient(() => plain);
+    expect((await callPlain('GET', '/__test/requests')).status).toBe(404);
+    expect((await callPlain('GET', '/agences', demo)).body).toEqual([]);
   } finally {
     await plain.close();
   }
 });
 
 it('runs the session check on every path not marked public', async () => {
-  server.context.auth.authenticate = async (_req, reply) => {
+  standIn.server.context.auth.authenticate = async (_req, reply) => {
     await reply.code(401).send('{"code":401}');
   };
   try {
-    expect((await call('/produits')).status).toBe(401);
-    expect((await call('/')).status).toBe(200);
-    expect((await call('/__test/requests')).status).toBe(200);
+    expect((await call('GET', '/produits', demo)).status).toBe(401);
+    expect((await call('GET', '/', demo)).status).toBe(200);
+    expect((await call('GET', '/__test/requests', demo)).status).toBe(200);
   } finally {
-    server.context.auth.authenticate = undefined;
+    standIn.server.context.auth.authenticate = undefined;
   }
 });

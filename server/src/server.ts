@@ -8,7 +8,7 @@ import { openDatabase, type Db } from './db';
 import { handlerGroups } from './handlers';
 import { withoutSecrets } from './passwords';
 import { RecordStore } from './record-store';
-import { seedDemo } from './seed';
+import { DEMO_OWNER_EMAIL, DEMO_PASSWORD, seedDemo } from './seed';
 import { SocketHub } from './sockets';
 import { TestMode } from './test-mode';
 
@@ -47,8 +47,8 @@ export async function buildServer(o: StartOptions) {
   const app = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024, forceCloseConnections: true });
   const settings = {
     test: o.test === true,
-    demoEmail: o.demoEmail ?? 'owner@demo.local',
-    demoPassword: o.demoPassword ?? 'demo1234',
+    demoEmail: o.demoEmail ?? DEMO_OWNER_EMAIL,
+    demoPassword: o.demoPassword ?? DEMO_PASSWORD,
   };
   const context: ServerContext = { app, db, records, sockets, settings, auth: { authenticate: undefined } };
 

@@ -1,5 +1,6 @@
 // Settings of the stand-in server, from the environment and the command line.
 import { join } from 'node:path';
+import { DEMO_OWNER_EMAIL, DEMO_PASSWORD } from './seed';
 
 export interface Settings {
   port: number;
@@ -24,7 +25,7 @@ export function readSettings(
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8000,
     dbFile: text('STANDIN_DB') ?? join(cwd, '.data', 'standin.sqlite'),
     test: argv.includes('--test') || text('STANDIN_TEST') === '1',
-    demoEmail: text('DEMO_EMAIL') ?? 'owner@demo.local',
-    demoPassword: text('DEMO_PASSWORD') ?? 'demo1234',
+    demoEmail: text('DEMO_EMAIL') ?? DEMO_OWNER_EMAIL,
+    demoPassword: text('DEMO_PASSWORD') ?? DEMO_PASSWORD,
   };
 }

@@ -1,14 +1,11 @@
 import './dom-defines';
 import type { ReactElement } from 'react';
-import { configure, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
 import { AppHolders } from '../core/startup/app-holders';
 import { AppThemeProvider } from '../ui/theme/app-theme-provider';
 import { KitHost } from '../ui/kit-host';
 import { LoadingOverlay } from '../ui/loading-overlay';
-
-// whole screens with their server calls take longer than a widget when the suite runs in parallel
-configure({ asyncUtilTimeout: 5000 });
 
 // jsdom has no layout; the one-time-code entry asks what lies under a point
 const doc = document as { elementFromPoint?: unknown };

@@ -1,4 +1,4 @@
-import { setupServer } from 'msw/node';
+import { setupServer, type SetupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { resetApiForTests } from '../core/api/api-manager';
 import { flushLog } from '../core/cache/log-file';
@@ -8,7 +8,7 @@ import type { TestPlatform } from './test-platform';
 export const BASE = 'http://127.0.0.1:8000';
 
 /** Scripted server replies for one test file; every unscripted request fails the test. */
-export function useServerReplies() {
+export function scriptedServer(): SetupServer {
   const server = setupServer();
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   afterEach(() => {
@@ -19,9 +19,101 @@ export function useServerReplies() {
   return server;
 }
 
+/** One request the client sent, as the scripted server received it. */
+export interface RecordedRequest {
+  method: string;
+  url: URL;
+  /** The path without the query. */
+  path: string;
+  /** The query with its leading "?", or "". */
+  search: string;
+  query: URLSearchParams;
+  headers: Headers;
+  /** The body as text ("" without one). */
+  body: string;
+}
+
+export interface RequestLog {
+  /** The requests in the order they were sent; the browser's own preflights are left out. */
+  readonly requests: RecordedRequest[];
+  /** Empties the log. */
+  clear(): void;
+  /** Resolves once every body of the log has been read. */
+  settled(): Promise<void>;
+}
+
+/**
+ * Records every request that reaches the scripted server, whatever handler answers it.
+ * Call it at the top of a test file: each test starts with an empty log.
+ */
+export function recordRequests(server: SetupServer): RequestLog {
+  const requests: RecordedRequest[] = [];
+  let reading: Promise<unknown>[] = [];
+  const listener = ({ request }: { request: Request }) => {
+    if (request.method === 'OPTIONS') return;
+    const url = new URL(request.url);
+    const entry: RecordedRequest = {
+      method: request.method,
+      url,
+      path: url.pathname,
+      search: url.search,
+      query: url.searchParams,
+      headers: new Headers(request.headers),
+      body: '',
+    };
+    requests.push(entry);
+    // the body is read before the reply is resolved, so a caller that got its reply finds it here
+    reading.push(
+      request
+        .clone()
+        .text()
+        .then((body) => (entry.body = body)),
+    );
+  };
+  const log: RequestLog = {
+    requests,
+    clear: () => {
+      requests.splice(0);
+      reading = [];
+    },
+    settled: async () => {
+      await Promise.all(reading);
+    },
+  };
+  beforeAll(() => server.events.on('request:start', listener));
+  afterEach(() => log.clear());
+  afterAll(() => server.events.removeListener('request:start', listener));
+  return log;
+}
+
+/**
+ * A reply kept back until the test lets it go, so that a test orders replies without sleeping:
+ * a handler awaits `held.reply()`, the test awaits `held.arrived` and calls `release()` when it wants the answer out.
+ */
+export class HeldReply {
+  private let: () => void = () => undefined;
+  private came: () => void = () => undefined;
+  private readonly gate = new Promise<void>((resolve) => (this.let = resolve));
+  /** Resolves once a handler waits on this reply. */
+  readonly arrived = new Promise<void>((resolve) => (this.came = resolve));
+
+  /** Awaited by a handler: returns once the test releases the reply. */
+  reply(): Promise<void> {
+    this.came();
+    return this.gate;
+  }
+
+  release(): void {
+    this.let();
+  }
+}
+
 /** The log file's entries as [title, message] pairs, once every pending write is done. */
 export async function logEntries(p: TestPlatform): Promise<[string, string][]> {
   await flushLog();
   const text = p.documents.files.get('log.txt') ?? '';
   return [...text.matchAll(/\] - (.*?) - (.*?)\|/gs)].map((m) => [m[1] ?? '', m[2] ?? '']);
 }
+
+/** @deprecated the old name of {@link scriptedServer}, kept until every test file has moved. */
+export const useServerReplies = scriptedServer;

@@ -83,7 +83,7 @@ export class NodeSockets implements SocketFactory {
 }
 
 /** The stand-in server for one test file, started before its tests; each test gets a new client. */
-export function useStandIn(): { readonly server: RunningServer } {
+export function standInPerFile(): { readonly server: RunningServer } {
   let standIn: StandIn | undefined;
   beforeAll(async () => {
     standIn = await startStandIn();
@@ -97,3 +97,6 @@ export function useStandIn(): { readonly server: RunningServer } {
     },
   };
 }
+
+/** @deprecated the old name of {@link standInPerFile}, kept until every test file has moved. */
+export const useStandIn = standInPerFile;

@@ -19,7 +19,7 @@ export interface TestPlatform extends Platform {
 }
 
 /** Installs in-memory fakes of every port and returns them. */
-export function useTestPlatform(prefs: Record<string, string> = {}, now?: Date): TestPlatform {
+export function installTestPlatform(prefs: Record<string, string> = {}, now?: Date): TestPlatform {
   const traces: unknown[][] = [];
   const p: TestPlatform = {
     preferences: new MemoryPreferences(prefs),
@@ -34,3 +34,6 @@ export function useTestPlatform(prefs: Record<string, string> = {}, now?: Date):
   installPlatform(p);
   return p;
 }
+
+/** @deprecated the old name of {@link installTestPlatform}, kept until every test file has moved. */
+export const useTestPlatform = installTestPlatform;

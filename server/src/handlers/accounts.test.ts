@@ -1,77 +1,25 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { checkPassword } from '../passwords';
 import { makePng } from '../png';
-import { DEMO_ADMIN_EMAIL, DEMO_CASHIER_EMAIL, DEMO_IDS } from '../seed';
-import { startServer, type RunningServer } from '../server';
+import { DEMO_ADMIN_EMAIL, DEMO_CASHIER_EMAIL, DEMO_IDS, DEMO_OWNER_EMAIL, DEMO_PASSWORD } from '../seed';
+import { serverPerFile, type Caller } from '../test-client';
 
 const S: string = DEMO_IDS.store;
-const OWNER = 'owner@demo.local';
-const PASSWORD = 'demo1234';
-let server: RunningServer;
-
-interface Caller {
-  token?: string;
-  store?: string;
-  user?: string;
-}
-
-const call = async (
-  method: string,
-  path: string,
-  who: Caller = {},
-  body?: unknown,
-  type = 'application/json',
-) => {
-  const headers: Record<string, string> = {
-    'Content-Type': type,
-    store: who.store ?? '',
-    user: who.user ?? '',
-    location: '',
-    parent: '',
-    locale: 'fr_FR',
-  };
-  if (who.token) headers['Authorization'] = `Bearer ${who.token}`;
-  const payload: BodyInit | undefined =
-    body === undefined
-      ? undefined
-      : typeof body === 'string'
-        ? body
-        : body instanceof Uint8Array
-          ? new Blob([body as Uint8Array<ArrayBuffer>])
-          : JSON.stringify(body);
-  const res = await fetch(server.url + path, {
-    method,
-    headers,
-    ...(payload === undefined ? {} : { body: payload }),
-  });
-  const text = await res.text();
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = text;
-  }
-  return { status: res.status, body: json as Record<string, unknown>, text };
-};
-
-const login = async (email: string, password = PASSWORD): Promise<Caller> => {
-  const r = await call('POST', '/users/login', {}, { email, password });
-  const user = r.body['user'] as { id: string };
-  return { token: r.body['token'] as string, store: S, user: user.id };
-};
+const OWNER = DEMO_OWNER_EMAIL;
+const PASSWORD = DEMO_PASSWORD;
+const standIn = serverPerFile();
+const { call, login } = standIn;
 
 let owner: Caller;
 let admin: Caller;
 let cashier: Caller;
 beforeAll(async () => {
-  server = await startServer({ port: 0, dbFile: ':memory:' });
   [owner, admin, cashier] = await Promise.all([
     login(OWNER),
     login(DEMO_ADMIN_EMAIL),
     login(DEMO_CASHIER_EMAIL),
   ]);
 });
-afterAll(() => server.close());
 
 describe('sign-in', () => {
   it.each([
@@ -127,7 +75,7 @@ describe('password change', () => {
     const u = await login(DEMO_CASHIER_EMAIL);
     expect((await change(u, DEMO_IDS.cashier, 'wrong', 'x1')).status).toBe(403);
     expect((await change(u, DEMO_IDS.cashier, PASSWORD, 'x1')).status).toBe(200);
-    expect(checkPassword(server.db, DEMO_IDS.cashier, 'x1')).toBe(true);
+    expect(checkPassword(standIn.server.db, DEMO_IDS.cashier, 'x1')).toBe(true);
     expect((await change(admin, DEMO_IDS.cashier, 'x1', PASSWORD)).status).toBe(200);
     expect((await change(cashier, DEMO_IDS.admin, PASSWORD, 'x2')).status).toBe(403);
   });
@@ -139,7 +87,7 @@ describe('password change', () => {
     await call('POST', '/users', admin, { ...flagged.body, changePassword: 1, password: '' });
     expect((await change(cashier, DEMO_IDS.cashier, null, 'x3', true)).status).toBe(200);
     const after = await call('GET', `/caches/user/${DEMO_IDS.cashier}`, cashier);
-    expect([after.body['changePassword'], checkPassword(server.db, DEMO_IDS.cashier, 'x3')]).toEqual([
+    expect([after.body['changePassword'], checkPassword(standIn.server.db, DEMO_IDS.cashier, 'x3')]).toEqual([
       0,
       true,
     ]);
@@ -166,8 +114,8 @@ describe('password change', () => {
     ['an onboarding owner under the id of that user', DEMO_IDS.admin, () => ownerNamedAfter(DEMO_IDS.admin)],
   ])('is not changed by a user save from %s', async (_, victim, caller) => {
     const saved = await call('POST', '/users', await caller(), { id: victim, password: 'taken', date: 0 });
-    expect([saved.status === 200, checkPassword(server.db, victim, 'taken')]).toEqual([false, false]);
-    expect(checkPassword(server.db, victim, PASSWORD)).toBe(true);
+    expect([saved.status === 200, checkPassword(standIn.server.db, victim, 'taken')]).toEqual([false, false]);
+    expect(checkPassword(standIn.server.db, victim, PASSWORD)).toBe(true);
   });
 });
 
@@ -226,10 +174,8 @@ describe('store images', () => {
     const f = form('logo.png', 'image/png', png);
     const up = await call('POST', '/stores/images/logo', owner, f.body, f.type);
     expect([up.status, up.body]).toEqual([200, [`/stores/${S}/images/logo`]]);
-    const res = await fetch(`${server.url}/stores/${S}/images/logo`, {
-      headers: { Authorization: `Bearer ${owner.token}`, store: S, user: S },
-    });
-    expect(Buffer.from(await res.arrayBuffer()).equals(Buffer.from(png))).toBe(true);
+    const res = await call('GET', `/stores/${S}/images/logo`, owner);
+    expect(Buffer.from(res.bytes).equals(Buffer.from(png))).toBe(true);
   });
 
   it.each([

@@ -1,52 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { DEMO_CASHIER_EMAIL, DEMO_IDS } from '../seed';
-import { startServer, type RunningServer } from '../server';
+import { DEMO_CASHIER_EMAIL, DEMO_IDS, DEMO_OWNER_EMAIL } from '../seed';
+import { serverPerFile, type Caller } from '../test-client';
 import { MAX_OTP_ATTEMPTS } from './otp';
 
 const S: string = DEMO_IDS.store;
-let server: RunningServer;
-
-interface Caller {
-  token?: string;
-  store?: string;
-  user?: string;
-}
-
-async function call(method: string, path: string, who: Caller = {}, body?: unknown) {
-  const headers: Record<string, string> = {
-    'Content-Type': 'application/json',
-    store: who.store ?? '',
-    user: who.user ?? '',
-    location: '',
-    parent: '',
-    locale: 'fr_FR',
-  };
-  if (who.token) headers['Authorization'] = `Bearer ${who.token}`;
-  const res = await fetch(server.url + path, {
-    method,
-    headers,
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const text = await res.text();
-  let json: unknown = text;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    // a text reply
-  }
-  return { status: res.status, body: json as Record<string, unknown> };
-}
-
-async function login(email: string): Promise<Caller> {
-  const r = await call('POST', '/users/login', {}, { email, password: 'demo1234' });
-  return { token: r.body['token'] as string, store: S, user: (r.body['user'] as { id: string }).id };
-}
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, dbFile: ':memory:', test: true });
-});
-afterAll(() => server.close());
+const standIn = serverPerFile({ test: true });
+const { call, login } = standIn;
 
 describe('one-time codes', () => {
   const store = 'store-otp';
@@ -161,22 +121,38 @@ describe('websocket events', () => {
   const sockets: WebSocket[] = [];
 
   beforeAll(async () => {
-    owner = await login('owner@demo.local');
+    owner = await login(DEMO_OWNER_EMAIL);
     cashier = await login(DEMO_CASHIER_EMAIL);
   });
   beforeEach(() => {
     for (const s of sockets.splice(0)) s.close();
   });
 
+  /** How many socket messages the server has read. */
+  let read = 0;
+  beforeAll(() => {
+    const hub = standIn.server.sockets;
+    const onText = hub.onText;
+    hub.onText = (s, text) => {
+      onText?.(s, text);
+      read++;
+    };
+  });
+  const MARK = '__mark';
+
   /** A socket subscribed with the message; resolves once the server has read it. */
   async function subscribed(message: Record<string, unknown>) {
-    const ws = new WebSocket(`${server.url.replace('http', 'ws')}/ws`);
+    const ws = new WebSocket(`${standIn.server.url.replace('http', 'ws')}/ws`);
     sockets.push(ws);
     const received: Record<string, unknown>[] = [];
-    ws.on('message', (data: Buffer) => received.push(JSON.parse(data.toString()) as Record<string, unknown>));
+    ws.on('message', (data: Buffer) => {
+      const event = JSON.parse(data.toString()) as Record<string, unknown>;
+      if (event['topic'] !== MARK) received.push(event);
+    });
     await new Promise((r) => ws.once('open', r));
+    const before = read;
     ws.send(JSON.stringify(message));
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(read).toBeGreaterThan(before), { interval: 5 });
     return received;
   }
   /** The subscribe message of a caller, with its token unless told otherwise (null: none). */
@@ -187,7 +163,22 @@ describe('websocket events', () => {
     store: who.store,
     ...(token === null ? {} : { token }),
   });
-  const settle = () => new Promise((r) => setTimeout(r, 50));
+  /** Resolves once every open socket has heard a mark pushed after the events so far. */
+  async function settle() {
+    const heard = sockets.map(
+      (ws) =>
+        new Promise<void>((resolve) => {
+          const h = (data: Buffer) => {
+            if ((JSON.parse(data.toString()) as { topic?: string }).topic !== MARK) return;
+            ws.off('message', h);
+            resolve();
+          };
+          ws.on('message', h);
+        }),
+    );
+    await call('POST', '/__test/ws', {}, { topic: MARK });
+    await Promise.all(heard);
+  }
 
   it('sends a store change to the subscribed sockets of that store, with its message as a JSON text', async () => {
     const got = await subscribed(subscribe(owner));

@@ -1,0 +1,108 @@
+// The stand-in server for one test file, with a small client that calls it as the application does.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
+import { DEMO_IDS, DEMO_PASSWORD } from './seed';
+import { startServer, type RunningServer, type StartOptions } from './server';
+
+/** Who calls: the session token, the identity headers and any other header. */
+export interface Caller {
+  token?: string;
+  store?: string;
+  user?: string;
+  location?: string;
+  headers?: Record<string, string>;
+}
+
+export interface Reply {
+  status: number;
+  /** The body read as JSON, or its text when it is not JSON. */
+  body: Record<string, unknown>;
+  text: string;
+  bytes: Uint8Array;
+  headers: Headers;
+}
+
+export interface TestServer {
+  readonly server: RunningServer;
+  /** Calls a path with the identity headers of `who`; a body other than text or bytes is sent as JSON. */
+  call: (method: string, path: string, who?: Caller, body?: unknown, type?: string) => Promise<Reply>;
+  /** Signs in through the sign-in path and answers the caller of that session, in the demo store. */
+  login: (email: string, password?: string) => Promise<Caller>;
+}
+
+function payload(body: unknown): BodyInit | undefined {
+  if (body === undefined || typeof body === 'string') return body;
+  if (body instanceof Uint8Array) return new Blob([body as Uint8Array<ArrayBuffer>]);
+  return JSON.stringify(body);
+}
+
+/** A client of a running server. */
+export function testClient(server: () => RunningServer): Omit<TestServer, 'server'> {
+  const call: TestServer['call'] = async (method, path, who = {}, body, type = 'application/json') => {
+    const headers: Record<string, string> = {
+      'Content-Type': type,
+      store: who.store ?? '',
+      user: who.user ?? '',
+      location: who.location ?? '',
+      parent: '',
+      locale: 'fr_FR',
+    };
+    if (who.token) headers['Authorization'] = `Bearer ${who.token}`;
+    Object.assign(headers, who.headers);
+    const sent = payload(body);
+    const res = await fetch(server().url + path, {
+      method,
+      headers,
+      ...(sent === undefined ? {} : { body: sent }),
+    });
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    const text = new TextDecoder().decode(bytes);
+    let json: unknown = text;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      // a text reply
+    }
+    return { status: res.status, body: json as Record<string, unknown>, text, bytes, headers: res.headers };
+  };
+  return {
+    call,
+    async login(email, password = DEMO_PASSWORD) {
+      const r = await call('POST', '/users/login', {}, { email, password });
+      const user = r.body['user'] as { id: string } | undefined;
+      return { token: r.body['token'] as string, store: DEMO_IDS.store, user: user?.id ?? '' };
+    },
+  };
+}
+
+/**
+ * Starts the stand-in server (seeded with the demo store) before the file's tests and stops it after them.
+ * `onDisk` keeps its database in a file of a temporary folder instead of memory.
+ */
+export function serverPerFile(
+  options: Partial<Omit<StartOptions, 'port' | 'dbFile'>> & { onDisk?: boolean } = {},
+): TestServer {
+  const { onDisk = false, ...start } = options;
+  let running: RunningServer | undefined;
+  let dir: string | undefined;
+  beforeAll(async () => {
+    dir = onDisk ? mkdtempSync(join(tmpdir(), 'standin-')) : undefined;
+    running = await startServer({ ...start, port: 0, dbFile: dir ? join(dir, 'db.sqlite') : ':memory:' });
+  });
+  afterAll(async () => {
+    await running?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+  const server = () => {
+    if (!running) throw new Error('the stand-in server is not running');
+    return running;
+  };
+  return {
+    get server() {
+      return server();
+    },
+    ...testClient(server),
+  };
+}
