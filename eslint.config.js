@@ -3,6 +3,42 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+
+// The subsystems: each is reached from outside only through its index.ts.
+const SUBSYSTEMS = [
+  'shell',
+  'catalogue',
+  'finance',
+  'sales',
+  'clients',
+  'documents',
+  'stock',
+  'purchasing',
+  'stock-documents',
+  'mobile',
+  'backoffice',
+];
+// The layers beneath them: they import no subsystem, nor the composition root.
+const LAYERS = ['core', 'ui', 'platform'];
+const TOP = [...SUBSYSTEMS, ...LAYERS, 'app', 'test'];
+
+/** A subsystem's files may be imported from outside it only through its index.ts. */
+export const subsystemZones = SUBSYSTEMS.map((name) => ({
+  target: [...TOP.filter((t) => t !== name).map((t) => `./src/${t}`), './src/main.tsx'],
+  from: `./src/${name}`,
+  except: ['./index.ts'],
+  message: `another subsystem reaches ${name} only through its index.ts`,
+}));
+
+/** The layers import no subsystem (their tests may drive one, as a road through several). */
+export const layerZones = [
+  {
+    target: LAYERS.map((l) => `./src/${l}`),
+    from: [...SUBSYSTEMS, 'app'].map((s) => `./src/${s}`),
+    message: 'core, ui and platform import no subsystem',
+  },
+];
 
 export default tseslint.config(
   {
@@ -34,6 +70,34 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: subsystemZones }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: [...subsystemZones, ...layerZones] },
+      ],
+    },
+  },
+  {
+    // the records' own cycles are being taken apart; the rule holds everywhere else
+    files: ['src/core/records/**', 'src/core/models/**', 'src/core/i18n/**'],
+    rules: { 'import-x/no-cycle': 'off' },
+  },
+  {
     files: ['**/*.tsx'],
     plugins: { 'react-hooks': reactHooks, 'jsx-a11y': jsxA11y },
     rules: {
@@ -44,7 +108,7 @@ export default tseslint.config(
   {
     // browser globals are reached through the platform ports
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/main.tsx', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    ignores: ['src/platform/**', 'src/app/install-ports.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: {
       'no-restricted-globals': [
         'error',

@@ -1,17 +1,15 @@
-import { lazy, Suspense } from 'react';
+import { lazyPage } from '../core';
+import { installShellPages } from './page-tables';
 
 // The variant is a build constant: each bundle keeps only the root of its own variant.
-const Root =
+export const RootPage =
   __APP_LAUNCH__ === 'mobile'
-    ? lazy(() => import('../mobile').then((m) => ({ default: m.StartMobilePage })))
+    ? lazyPage(() => import('../mobile').then((m) => m.StartMobilePage))
     : __APP_LAUNCH__ === 'backOffice'
-      ? lazy(() => import('../backoffice').then((m) => ({ default: m.BPages })))
-      : lazy(() => import('../shell').then((m) => ({ default: m.StartPage })));
-
-export function RootPage() {
-  return (
-    <Suspense fallback={null}>
-      <Root />
-    </Suspense>
-  );
-}
+      ? lazyPage(() => import('../backoffice').then((m) => m.BPages))
+      : lazyPage(() =>
+          import('../shell').then((m) => {
+            installShellPages(m);
+            return m.StartPage;
+          }),
+        );

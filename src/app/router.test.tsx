@@ -24,6 +24,7 @@ async function routesOf(launch: AppLaunch) {
   vi.resetModules();
   // the platform, the kit and the holders' classes of the same fresh modules
   (await import('../test/test-platform')).useTestPlatform({ environnement: 'test' });
+  (await import('./install-ports')).installBrowserPorts();
   (await import('../test/render-kit')).resetKit(launch);
   const { routeTable } = await import('./router');
   const { renderRoutes } = await import('../test/render-app');

@@ -1,21 +1,14 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { createBrowserRouter, type RouteObject } from 'react-router';
+import { lazyPage } from '../core';
 import { RootPage } from './root-page';
 import { NotFoundPage } from './not-found-page';
 
 type MobileModule = typeof import('../mobile');
 
 /** Phone pages load with the phone bundle only; the desktop bundles never reference them. */
-const mobilePage = (name: keyof MobileModule): ComponentType => {
-  const Page = lazy(() => import('../mobile').then((m) => ({ default: m[name] as ComponentType })));
-  return function MobileRoute() {
-    return (
-      <Suspense fallback={null}>
-        <Page />
-      </Suspense>
-    );
-  };
-};
+const mobilePage = (name: keyof MobileModule): ComponentType =>
+  lazyPage(() => import('../mobile').then((m) => m[name] as ComponentType));
 
 function phoneRoutes(): RouteObject[] {
   const el = (name: keyof MobileModule) => {

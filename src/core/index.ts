@@ -35,3 +35,4 @@ export * from './otp/otp-service';
 export * from './otp/otp-cubit';
 export * from './state/cubit-state';
 export * from './state/list-holder';
+export * from './router/lazy-page';

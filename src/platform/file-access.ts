@@ -1,5 +1,3 @@
-import { WebFileAccess } from './web/web-file-access';
-
 /** A file the user picked; its bytes are read only when asked, so an oversized file is refused unread. */
 export interface ChosenFile {
   readonly name: string;
@@ -31,12 +29,12 @@ export interface FileAccess {
 
 let installed: FileAccess | undefined;
 
-/** Tests install a fake; undefined goes back to the browser's facilities. */
+/** The composition root installs the browser's; tests install a fake (undefined removes it). */
 export function installFileAccess(access: FileAccess | undefined): void {
   installed = access;
 }
 
 export function fileAccess(): FileAccess {
-  installed ??= new WebFileAccess();
+  if (!installed) throw new Error('file access is not installed');
   return installed;
 }

@@ -14,7 +14,7 @@ export type {
 export { installPlatform, platform, clock, type Platform } from './platform';
 export { LocalStoragePreferences } from './web/local-storage-preferences';
 export { OpfsDocumentsFolder } from './web/opfs-documents-folder';
-export { systemClock } from './web/system-clock';
+export { systemClock } from './system-clock';
 export { MemoryPreferences } from './memory/memory-preferences';
 export { MemoryDocumentsFolder } from './memory/memory-documents-folder';
 export { ManualClock } from './memory/manual-clock';

@@ -1,5 +1,3 @@
-import { WindowKeyboardHook } from './web/window-keyboard-hook';
-
 /** One key event of the device keyboard, as the scanner listener reads it. */
 export interface KeyEvent {
   readonly kind: 'down' | 'up' | 'repeat';
@@ -21,12 +19,12 @@ export interface KeyboardHook {
 
 let installed: KeyboardHook | undefined;
 
-/** Tests install a fake; undefined goes back to the window's keyboard. */
+/** The composition root installs the browser's; tests install a fake (undefined removes it). */
 export function installKeyboardHook(hook: KeyboardHook | undefined): void {
   installed = hook;
 }
 
 export function keyboardHook(): KeyboardHook {
-  installed ??= new WindowKeyboardHook();
+  if (!installed) throw new Error('the keyboard hook is not installed');
   return installed;
 }

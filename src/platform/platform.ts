@@ -7,7 +7,7 @@ import type {
   PreferenceStore,
   SocketFactory,
 } from './ports';
-import { systemClock } from './web/system-clock';
+import { systemClock } from './system-clock';
 
 /** What the program needs of its host. Browser implementations are installed at start-up; tests install fakes. */
 export interface Platform {

@@ -1,5 +1,3 @@
-import { WebUrlLauncher } from './web/web-url-launcher';
-
 /** Opens addresses with the system's handler (a browser for web addresses). */
 export interface UrlLauncher {
   /** False when the address could not be handed over. */
@@ -8,12 +6,12 @@ export interface UrlLauncher {
 
 let installed: UrlLauncher | undefined;
 
-/** Tests install a fake; undefined goes back to the browser. */
+/** The composition root installs the browser's; tests install a fake (undefined removes it). */
 export function installUrlLauncher(launcher: UrlLauncher | undefined): void {
   installed = launcher;
 }
 
 export function urlLauncher(): UrlLauncher {
-  installed ??= new WebUrlLauncher();
+  if (!installed) throw new Error('the address launcher is not installed');
   return installed;
 }

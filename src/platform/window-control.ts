@@ -1,5 +1,3 @@
-import { BrowserWindow } from './web/browser-window';
-
 /** What the host can do to the application's own window. */
 export interface WindowControl {
   /** Whether minimise and maximise can act here; a control that cannot is not offered. */
@@ -17,12 +15,12 @@ export interface WindowControl {
 
 let installed: WindowControl | undefined;
 
-/** Tests install a fake; undefined goes back to the browser's window. */
+/** The composition root installs the browser's; tests install a fake (undefined removes it). */
 export function installWindowControl(control: WindowControl | undefined): void {
   installed = control;
 }
 
 export function windowControl(): WindowControl {
-  installed ??= new BrowserWindow();
+  if (!installed) throw new Error('the window control is not installed');
   return installed;
 }

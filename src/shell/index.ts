@@ -1,13 +1,8 @@
-import { NavigationCubit } from '../core';
-import { shellPageTables } from './navigation-pages';
-
-// the shell's pages are known as soon as the shell is loaded
-NavigationCubit.setPageTables(shellPageTables);
-
 export { StartPage, ConnectionBanner } from './pages/start-page';
 export { CustomTitleBar, LocationModuleDisplay } from './pages/custom-title-bar';
 export { WindowsControlButton } from './pages/windows-control-button';
 export { HomePage } from './pages/home-page';
+export { HomeHolders } from './pages/home-holders';
 export { LoginPage } from './pages/login-page';
 export { OnboardingSteps, TermsAndPrivacyText } from './pages/onboarding-steps';
 export { ConfigAppPage, PersonalisationPage, CommunicationsHomePage } from './pages/placeholders';

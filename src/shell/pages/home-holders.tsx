@@ -1,6 +1,5 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import {
-  CubitProvider,
   LocationCubit,
   MultiCubitProvider,
   SessionUserCubit,
@@ -12,23 +11,23 @@ import { CompteFinanceModelCubit, SessionCaisseCubit } from '../../finance';
 import { TransportInfosCubit } from '../../purchasing';
 import { TauxEchangeModelCubit } from '../../sales';
 
-/** The holders the module screens of a signed-in user share; each made when a screen first reads it. */
+/**
+ * The holders that a signed-in user's screens share, on the desktop home and on the phone alike; each is
+ * made when a screen first reads it.
+ */
 export function HomeHolders({ children }: { children: ReactNode }) {
   const session = useCubit(SessionUserCubit);
-  return (
-    <CubitProvider type={SessionCaisseCubit} create={() => new SessionCaisseCubit(session)}>
-      <WithCaisse>{children}</WithCaisse>
-    </CubitProvider>
-  );
-}
-
-function WithCaisse({ children }: { children: ReactNode }) {
-  const session = useCubit(SessionUserCubit);
-  const caisse = useCubit(SessionCaisseCubit);
+  const caisse = useRef<SessionCaisseCubit | undefined>(undefined);
+  // the locations connect with the same cash-session holder the screens read (a new one after a remount)
+  const cashSessions = () => {
+    if (!caisse.current || caisse.current.isClosed) caisse.current = new SessionCaisseCubit(session);
+    return caisse.current;
+  };
   return (
     <MultiCubitProvider
       providers={[
-        { type: LocationCubit, create: () => new LocationCubit(session, caisse) },
+        { type: SessionCaisseCubit, create: cashSessions },
+        { type: LocationCubit, create: () => new LocationCubit(session, cashSessions()) },
         { type: UserRoleCubit, create: () => new UserRoleCubit() },
         { type: UserListCubit, create: () => new UserListCubit() },
         { type: TauxEchangeModelCubit, create: () => new TauxEchangeModelCubit() },

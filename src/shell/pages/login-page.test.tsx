@@ -4,6 +4,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { SessionUserCubit, useCubit } from '../../core';
+import { BrowserWindow, installWindowControl } from '../../platform';
 import { useTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { useServerReplies } from '../../test/server-replies';
 import { resetKit } from '../../test/render-kit';
@@ -35,6 +36,7 @@ const reply = (path: string, body: object) =>
 
 beforeEach(() => {
   p = useTestPlatform({ environnement: 'test' });
+  installWindowControl(new BrowserWindow());
   resetKit();
   sent = [];
   status = {};

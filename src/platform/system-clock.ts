@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../ports';
+import type { Clock, TimerHandle } from './ports';
 
 export const systemClock: Clock = {
   now: () => new Date(),

@@ -1,0 +1,19 @@
+import { createRoot } from 'react-dom/client';
+import { inialisePackageInfos } from '../core/startup/start-up';
+import { InitAppMaterial } from './init-app';
+import { browserPlatform, installBrowserPorts } from './install-ports';
+
+/** Installs every port, runs the start-up steps, then the start action. */
+export async function initApp(start: () => void): Promise<void> {
+  installBrowserPorts();
+  await inialisePackageInfos(browserPlatform());
+  start();
+}
+
+/** The program: its ports, its start-up, then the user interface in the page's root element. */
+export function startApp(): Promise<void> {
+  return initApp(() => {
+    const el = document.getElementById('root');
+    if (el) createRoot(el).render(<InitAppMaterial />);
+  });
+}
