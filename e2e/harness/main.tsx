@@ -42,6 +42,7 @@ import {
   useAppTheme,
   type ExpandableDataRow,
 } from '../../src/ui';
+import { installBrowserPorts } from '../../src/app/install-ports';
 import '../../src/app/global.css';
 
 const params = new URLSearchParams(location.search);
@@ -60,6 +61,8 @@ installPlatform({
   files: new MemoryFileCache(),
   fileIndex: new MemoryFileIndex(),
 });
+// the browser's keyboard, address launcher and window, as the application has them
+installBrowserPorts();
 if (params.get('files') === 'web') {
   // the browser's own file input, save dialog or download, and share sheet
   installFileAccess(new WebFileAccess());
