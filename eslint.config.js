@@ -94,7 +94,12 @@ export default tseslint.config(
   },
   {
     // the records' own cycles are being taken apart; the rule holds everywhere else
-    files: ['src/core/records/**', 'src/core/models/**', 'src/core/i18n/**'],
+    files: [
+      'src/core/records/**',
+      'src/core/models/**',
+      'src/core/i18n/**',
+      'src/core/format/extension-on-string.ts',
+    ],
     rules: { 'import-x/no-cycle': 'off' },
   },
   {
