@@ -1,3 +1,4 @@
+import { http } from 'msw';
 import { setupServer, type SetupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { resetApiForTests } from '../core/api/api-manager';
@@ -36,21 +37,23 @@ export interface RecordedRequest {
 export interface RequestLog {
   /** The requests in the order they were sent; the browser's own preflights are left out. */
   readonly requests: RecordedRequest[];
+  /** The requests with only the given fields, for a comparison with a table of expected requests. */
+  pick<K extends keyof RecordedRequest>(...keys: K[]): Pick<RecordedRequest, K>[];
   /** Empties the log. */
   clear(): void;
-  /** Resolves once every body of the log has been read. */
-  settled(): Promise<void>;
 }
 
 /**
- * Records every request that reaches the scripted server, whatever handler answers it.
- * Call it at the top of a test file: each test starts with an empty log.
+ * Records every request that reaches the scripted server, whatever handler answers it, body read before the reply
+ * goes out. Call it at the top of a test file, after `scriptedServer()`: each test starts with an empty log.
  */
 export function recordRequests(server: SetupServer): RequestLog {
   const requests: RecordedRequest[] = [];
-  let reading: Promise<unknown>[] = [];
-  const listener = ({ request }: { request: Request }) => {
-    if (request.method === 'OPTIONS') return;
+  const recorded = new Set<string>();
+  // the recorder goes in front of each group of handlers a test adds; it answers nothing, so the request goes on
+  const recorder = http.all('*', async ({ request, requestId }) => {
+    if (request.method === 'OPTIONS' || recorded.has(requestId)) return;
+    recorded.add(requestId);
     const url = new URL(request.url);
     const entry: RecordedRequest = {
       method: request.method,
@@ -62,27 +65,22 @@ export function recordRequests(server: SetupServer): RequestLog {
       body: '',
     };
     requests.push(entry);
-    // the body is read before the reply is resolved, so a caller that got its reply finds it here
-    reading.push(
-      request
-        .clone()
-        .text()
-        .then((body) => (entry.body = body)),
-    );
-  };
+    entry.body = await request.clone().text();
+  });
+  const use = server.use.bind(server);
+  server.use = (...handlers) => use(recorder, ...handlers);
   const log: RequestLog = {
     requests,
+    pick: (...keys) =>
+      requests.map(
+        (r) => Object.fromEntries(keys.map((k) => [k, r[k]])) as Pick<RecordedRequest, (typeof keys)[number]>,
+      ),
     clear: () => {
       requests.splice(0);
-      reading = [];
-    },
-    settled: async () => {
-      await Promise.all(reading);
+      recorded.clear();
     },
   };
-  beforeAll(() => server.events.on('request:start', listener));
   afterEach(() => log.clear());
-  afterAll(() => server.events.removeListener('request:start', listener));
   return log;
 }
 
@@ -106,6 +104,14 @@ export class HeldReply {
   release(): void {
     this.let();
   }
+}
+
+/**
+ * Lets the work under way run to its end (replies already answered reach their callers) in turns of the event
+ * loop, not in wall-clock time: a busy machine does not change it.
+ */
+export async function settle(turns = 10): Promise<void> {
+  for (let i = 0; i < turns; i++) await new Promise((r) => setImmediate(r));
 }
 
 /** The log file's entries as [title, message] pairs, once every pending write is done. */

@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithKit, resetKit } from '../test/render-kit';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useTestPlatform } from '../test/test-platform';
+import { installTestPlatform } from '../test/test-platform';
 import { showConfirmationDialog, type ConfirmQuestionLevel } from './confirmation-dialog';
 
 describe.each(['quelvar', 'mobile'] as const)('confirmation dialog (%s)', (launch) => {
   beforeEach(() => {
-    useTestPlatform();
+    installTestPlatform();
     resetKit(launch);
     renderWithKit(<span />);
   });

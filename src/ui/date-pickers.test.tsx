@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithKit, resetKit } from '../test/render-kit';
 import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useTestPlatform } from '../test/test-platform';
+import { installTestPlatform } from '../test/test-platform';
 import { pickDateRange, pikDate } from './date-pickers';
 import { filterDateEntries, resolveFilterDate, SelectFilterDate } from './select-filter-date';
 import { DateRangeExtension, type DateRange } from '../core/format';
@@ -13,7 +13,7 @@ const day = (r: DateRange | undefined) => r && [r.start.toDateString(), r.end.to
 
 describe('desktop pickers', () => {
   beforeEach(() => {
-    useTestPlatform({}, NOW);
+    installTestPlatform({}, NOW);
     resetKit('quelvar');
     renderWithKit(<span />);
   });
@@ -70,7 +70,7 @@ describe('desktop pickers', () => {
 
 describe('phone pickers', () => {
   beforeEach(() => {
-    useTestPlatform({}, NOW);
+    installTestPlatform({}, NOW);
     resetKit('mobile');
     renderWithKit(<span />);
   });
@@ -140,7 +140,7 @@ describe('period filter box', () => {
 
   describe.each(['Une date', 'Une période'])('behind "%s"', (label) => {
     beforeEach(() => {
-      useTestPlatform({}, NOW);
+      installTestPlatform({}, NOW);
       resetKit('quelvar');
     });
 
@@ -163,7 +163,7 @@ describe('period filter box', () => {
     ['Une date', 'Date', '2024-02-29', [new Date(2024, 1, 29), new Date(2024, 1, 29)]],
     ['Une période', 'Date de début :', '2024-03-01', [new Date(2024, 2, 1), NOW]],
   ])('behind "%s" the picked days reach the callback', async (label, field, typed, expected) => {
-    useTestPlatform({}, NOW);
+    installTestPlatform({}, NOW);
     resetKit('quelvar');
     const user = userEvent.setup();
     const onChange = vi.fn();
@@ -177,7 +177,7 @@ describe('period filter box', () => {
   });
 
   it('hands an ordinary entry over unchanged', async () => {
-    useTestPlatform({}, NOW);
+    installTestPlatform({}, NOW);
     const r = { start: new Date(2024, 2, 1), end: new Date(2024, 2, 31) };
     expect(await resolveFilterDate(r)).toBe(r);
   });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithKit } from '../test/render-kit';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useTestPlatform } from '../test/test-platform';
+import { installTestPlatform } from '../test/test-platform';
 import {
   ExpandableDataTable,
   type ExpandableDataColumn,
@@ -38,7 +38,7 @@ function table(
 
 describe('ExpandableDataTable', () => {
   beforeEach(() => {
-    useTestPlatform();
+    installTestPlatform();
   });
 
   it('keeps rows unfolded by position when new rows come in', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderWithKit, resetKit } from '../test/render-kit';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useTestPlatform, type TestPlatform } from '../test/test-platform';
+import { installTestPlatform, type TestPlatform } from '../test/test-platform';
 import { installFileAccess, installUrlLauncher, MemoryFileAccess, MemoryUrlLauncher } from '../platform';
 import { loadingOverlay } from '../core/startup/loading-overlay';
 import { cleanFileName, getRandomColor, ouvrirSiteWeb, pickFile, saveAndLauchFile } from './file-helpers';
@@ -13,7 +13,7 @@ let files: MemoryFileAccess;
 let p: TestPlatform;
 
 beforeEach(() => {
-  p = useTestPlatform();
+  p = installTestPlatform();
   resetKit();
   files = new MemoryFileAccess();
   installFileAccess(files);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { renderWithKit, resetKit } from '../test/render-kit';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useTestPlatform, type TestPlatform } from '../test/test-platform';
+import { installTestPlatform, type TestPlatform } from '../test/test-platform';
 import { InfosMessage, showInfos } from './infos-message';
 
 describe.each([
@@ -11,7 +11,7 @@ describe.each([
 ] as const)('information bar (%s)', (launch, title) => {
   let p: TestPlatform;
   beforeEach(() => {
-    p = useTestPlatform();
+    p = installTestPlatform();
     resetKit(launch);
     renderWithKit(<span />);
   });
@@ -44,7 +44,7 @@ describe.each([
 
 describe('desktop information bar', () => {
   beforeEach(() => {
-    useTestPlatform();
+    installTestPlatform();
     resetKit('quelvar');
     renderWithKit(<span />);
   });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithKit, resetKit } from '../test/render-kit';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useTestPlatform } from '../test/test-platform';
+import { installTestPlatform } from '../test/test-platform';
 import { loadingOverlay } from '../core/startup/loading-overlay';
 import { showLoading } from './show-loading';
 
@@ -18,7 +18,7 @@ function deferred<T>() {
 
 describe('showLoading', () => {
   beforeEach(() => {
-    useTestPlatform();
+    installTestPlatform();
     resetKit();
   });
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { renderWithKit } from '../test/render-kit';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useTestPlatform } from '../test/test-platform';
+import { installTestPlatform } from '../test/test-platform';
 import { Pagination } from './pagination';
 
 /** Each button of the selector as "label→reported page", "—" when it reports nothing; the current page in brackets. */
@@ -25,7 +25,7 @@ async function readSelector(current: number, total: number): Promise<string[]> {
 
 describe('Pagination', () => {
   beforeEach(() => {
-    useTestPlatform();
+    installTestPlatform();
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithKit, resetKit } from '../test/render-kit';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useTestPlatform } from '../test/test-platform';
+import { installTestPlatform } from '../test/test-platform';
 import { SvgIcon } from './svg-icon';
 import { MyChip, type MyChipProps } from './my-chip';
 import { LoadingButton } from './loading-button';
@@ -10,7 +10,7 @@ import { ShowEmpty } from './show-empty';
 import { ShowLoader } from './show-loader';
 
 beforeEach(() => {
-  useTestPlatform();
+  installTestPlatform();
   resetKit();
 });
 
@@ -74,7 +74,7 @@ describe('MyChip', () => {
     ],
     ['outlined without a colour', { outlined: true }, true, ['transparent', 'solid', 'rgb(249, 250, 252)']],
   ])('%s', (_, props: Omit<MyChipProps, 'text'>, dark, expected) => {
-    useTestPlatform({ theme: dark ? 'dark' : 'light' });
+    installTestPlatform({ theme: dark ? 'dark' : 'light' });
     expect(chip(props)).toEqual(expected);
   });
 

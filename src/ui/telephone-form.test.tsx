@@ -3,7 +3,7 @@ import { renderWithKit, resetKit } from '../test/render-kit';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { useTestPlatform } from '../test/test-platform';
+import { installTestPlatform } from '../test/test-platform';
 import { TelephoneForm, isTelephoneComplete } from './telephone-form';
 
 function Form({
@@ -33,7 +33,7 @@ const number = () => screen.getByRole('textbox', { name: 'Entrer votre numero de
 
 describe.each(['quelvar', 'mobile'] as const)('TelephoneForm (%s)', (launch) => {
   beforeEach(() => {
-    useTestPlatform();
+    installTestPlatform();
     resetKit(launch);
   });
 
@@ -81,7 +81,7 @@ describe('the first country', () => {
     [{ store: JSON.stringify({ telephone: '250788123456' }) }, 'RWANDA'],
     [{ store: 'not json' }, 'RDC'],
   ])('with the cached store %j is %s', (prefs, key) => {
-    useTestPlatform(prefs);
+    installTestPlatform(prefs);
     resetKit('mobile');
     renderWithKit(<Form />);
     expect(screen.getByRole('combobox', { name: 'Pays' })).toHaveValue(key);

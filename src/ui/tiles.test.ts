@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { useTestPlatform } from '../test/test-platform';
+import { installTestPlatform } from '../test/test-platform';
 import { Tiles } from './tiles';
 
 class Sheet extends Tiles {
@@ -16,7 +16,7 @@ class Sheet extends Tiles {
 const flush = () => new Promise((r) => setImmediate(r));
 
 it('releases the dialog 2 s after it closed, and resumes its caller then', async () => {
-  const p = useTestPlatform();
+  const p = installTestPlatform();
   const sheet = new Sheet();
   let resumed = false;
   void sheet.show().then(() => (resumed = true));

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AffectationUser, LocationModel, UserModel, type OperationStockLocation } from '../../core';
-import { useTestPlatform } from '../../test/test-platform';
+import { installTestPlatform } from '../../test/test-platform';
 import { storeMap } from '../../test/session-fixtures';
 import { isReference, locationGroups, type LocationListOptions } from './location-list-groups';
 
@@ -21,7 +21,7 @@ function loc(
 
 // the records read the cached store when they are made
 const STORE = { store: JSON.stringify(storeMap({ id: 'store-1' })) };
-useTestPlatform(STORE);
+installTestPlatform(STORE);
 
 const P = loc('p', 'Guichet Nord', 'pos', 'a');
 const P2 = loc('p2', 'Guichet Sud', 'pos', 'a');
@@ -61,7 +61,7 @@ const shown = (u: UserModel, o?: Partial<LocationListOptions>) =>
 
 describe('locations offered by the picker', () => {
   beforeEach(() => {
-    useTestPlatform(STORE);
+    installTestPlatform(STORE);
   });
 
   it.each<{ who: string; u: () => UserModel; o?: Partial<LocationListOptions>; groups: unknown[] }>([

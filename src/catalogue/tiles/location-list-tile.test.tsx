@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cubit, LocationCubitState, LocationModel, type JsonMap, type LocationCubit } from '../../core';
 import { renderWithKit, resetKit } from '../../test/render-kit';
 import { counterMap, locationMap, storeMap, userMap } from '../../test/session-fixtures';
-import { useTestPlatform as installTestPlatform } from '../../test/test-platform';
+import { installTestPlatform as installTestPlatform } from '../../test/test-platform';
 import { LocationListTile, type LocationListOptions } from './location-list-tile';
 
 class Locations extends Cubit<LocationCubitState> {}

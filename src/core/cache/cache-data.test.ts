@@ -1,24 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { useTestPlatform } from '../../test/test-platform';
+import { installTestPlatform } from '../../test/test-platform';
 import { cacheValue, clearCache, readCache, writeCache, deleteCache } from './cache-data';
 
 describe('preference cache', () => {
   it('reads an absent key as empty and leaves it absent', () => {
-    const p = useTestPlatform();
+    const p = installTestPlatform();
     expect(readCache('user')).toBeUndefined();
     expect(cacheValue('user')).toBe('');
     expect(p.preferences.keys()).toEqual([]);
   });
 
   it('deletes a stored empty text when read', async () => {
-    const p = useTestPlatform({ module: '' });
+    const p = installTestPlatform({ module: '' });
     expect(cacheValue('module')).toBe('');
     await Promise.resolve();
     expect(p.preferences.get('module')).toBeUndefined();
   });
 
   it('reports a refused write to the code that wrote it', async () => {
-    const p = useTestPlatform();
+    const p = installTestPlatform();
     p.preferences.failingKeys.add('theme');
     expect(await writeCache('theme', 'dark')).toBe(false);
     expect(await writeCache('locale', 'en_US')).toBe(true);
@@ -41,7 +41,7 @@ describe('preference cache', () => {
       mPrintPreferenceType: 'ble',
       mPrintPreferenceFormat: 'm58',
     };
-    const p = useTestPlatform(all);
+    const p = installTestPlatform(all);
     await clearCache();
     expect(Object.keys(p.preferences.snapshot()).sort()).toEqual(
       ['config', 'environnement', 'locale', 'sound', 'theme', 'version'].sort(),

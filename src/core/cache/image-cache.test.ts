@@ -4,7 +4,7 @@ import { startServer, type RunningServer } from '../../../server/src/server';
 import { DEMO_IDS } from '../../../server/src/seed';
 import { SqliteFileIndex } from '../../platform';
 import { startStandIn, type StandIn } from '../../test/stand-in';
-import { useTestPlatform, type TestPlatform } from '../../test/test-platform';
+import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { getImageFileURL, imageCachePolicy, resetImageCacheForTests } from './image-cache';
 import { flushLog } from './log-file';
 
@@ -41,7 +41,7 @@ beforeEach(() => {
   elsewhere.testMode?.clearRequests();
   resetImageCacheForTests();
   imageCachePolicy.maxEntries = 200;
-  p = useTestPlatform({ store: JSON.stringify({ id: S }), user: JSON.stringify({ id: 'U' }) });
+  p = installTestPlatform({ store: JSON.stringify({ id: S }), user: JSON.stringify({ id: 'U' }) });
   index = SqliteFileIndex.inMemory(sqlite3);
   p.fileIndex = index;
 });

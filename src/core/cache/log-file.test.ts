@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { useTestPlatform } from '../../test/test-platform';
+import { installTestPlatform } from '../../test/test-platform';
 import { flushLog, logTimestamp, writeLogFile } from './log-file';
 
 describe('log file', () => {
   it('writes entries in the exact form, a space first and a line break between', async () => {
-    const p = useTestPlatform({}, new Date(2026, 2, 1, 14, 5, 9, 123));
+    const p = installTestPlatform({}, new Date(2026, 2, 1, 14, 5, 9, 123));
     await writeLogFile('ERROR', 'boom');
     expect(p.documents.files.get('log.txt')).toBe(' [2026-03-01 14:05:09.123] - ERROR - boom|');
     await writeLogFile('Get produits', 'Not found');
@@ -15,7 +15,7 @@ describe('log file', () => {
   });
 
   it('keeps every entry, in call order, when writes overlap', async () => {
-    const p = useTestPlatform();
+    const p = installTestPlatform();
     p.documents.readDelayMs = 5;
     await Promise.all(Array.from({ length: 20 }, (_, i) => writeLogFile('T', `m${i}`)));
     const messages = [...(p.documents.files.get('log.txt') ?? '').matchAll(/- T - (m\d+)\|/g)].map(
@@ -25,7 +25,7 @@ describe('log file', () => {
   });
 
   it('never truncates a log file it cannot read', async () => {
-    const p = useTestPlatform();
+    const p = installTestPlatform();
     p.documents.files.set('log.txt', ' [old] - A - a|');
     p.documents.unreadable.add('log.txt');
     await writeLogFile('B', 'b');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useTestPlatform } from '../../test/test-platform';
+import { installTestPlatform } from '../../test/test-platform';
 import {
   DateRangeExtension,
   DateTimeExtension as D,
@@ -126,7 +126,7 @@ describe.each(ZONES)('in %s', (tz) => {
       ['04 - 300000', undefined],
     ])('%j under a frozen clock gives %j', (text, parts) => {
       const expiry = parts && local(...parts);
-      useTestPlatform({}, now());
+      installTestPlatform({}, now());
       expect(getExpiration(text)).toEqual(expiry);
       expect(getExpiration(text, now())).toEqual(expiry);
     });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useTestPlatform } from '../../test/test-platform';
+import { installTestPlatform } from '../../test/test-platform';
 import { ExtensionOnString as S } from './extension-on-string';
 
 describe('capitalisation', () => {
@@ -171,7 +171,7 @@ describe('facultatif', () => {
     ['fr_FR', 'Email (facultatif)'],
     ['en_US', 'Email (optional)'],
   ])('under %s', (locale, label) => {
-    useTestPlatform({ locale });
+    installTestPlatform({ locale });
     expect(S.facultatif('Email')).toBe(label);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useTestPlatform } from '../../test/test-platform';
+import { installTestPlatform } from '../../test/test-platform';
 import { FormatDouble } from './format-double';
 
 describe('FormatDouble.format', () => {
@@ -22,7 +22,7 @@ describe('FormatDouble.format', () => {
   });
 
   it.each(['fr_FR', 'en_US'])('keeps "," and "." under %s', (locale) => {
-    useTestPlatform({ locale });
+    installTestPlatform({ locale });
     expect(FormatDouble.format(1234567.5)).toBe('1,234,567.50');
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useTestPlatform } from '../../test/test-platform';
+import { installTestPlatform } from '../../test/test-platform';
 import { EnUs } from './en-us';
 import { FrFr } from './fr-fr';
 import { enUS, frFR, localeFromKey, localeKey } from './locale-cubit';
@@ -57,7 +57,7 @@ describe('t', () => {
     ['en_US', 'constructor', 'constructor'],
     [undefined, 'toString', 'toString'],
   ])('stored %s: %s gives %s', (stored, key, text) => {
-    useTestPlatform(stored === undefined ? {} : { locale: stored });
+    installTestPlatform(stored === undefined ? {} : { locale: stored });
     expect(t(key)).toBe(text);
   });
 
@@ -66,12 +66,12 @@ describe('t', () => {
     ['de_DE', FrFr.keys],
     ['en_US', { ...FrFr.keys, ...EnUs.keys }],
   ])('stored %s: every key of the French table resolves', (stored, expected) => {
-    useTestPlatform(stored === undefined ? {} : { locale: stored });
+    installTestPlatform(stored === undefined ? {} : { locale: stored });
     expect(Object.fromEntries(Object.keys(FrFr.keys).map((k) => [k, t(k)]))).toEqual(expected);
   });
 
   it('follows a change of the stored locale at the next call', async () => {
-    const p = useTestPlatform();
+    const p = installTestPlatform();
     expect(t('enregistrer')).toBe('Enregistrer');
     await p.preferences.set('locale', 'en_US');
     expect(t('enregistrer')).toBe('Save');
@@ -83,34 +83,34 @@ describe('t', () => {
     [{ email: 'x' }, 'Connexion en cours pour @mail'],
     [{ mail: '$&$1' }, 'Connexion en cours pour $&$1'],
   ])('login_connexion_message with %j', (params, text) => {
-    useTestPlatform();
+    installTestPlatform();
     expect(t('login_connexion_message', params)).toBe(text);
   });
 
   it('replaces every occurrence, in the order of the parameters, also in an unknown key', () => {
-    useTestPlatform();
+    installTestPlatform();
     expect(t('@a et @a puis @ab', { a: '1' })).toBe('1 et 1 puis 1b');
     expect(t('@ab @a', { ab: 'X', a: 'Y' })).toBe('X Y');
     expect(t('@ab @a', { a: 'Y', ab: 'X' })).toBe('Yb Y');
   });
 
   it('replaces @email and keeps the line breaks', () => {
-    useTestPlatform({ locale: 'fr_FR' });
+    installTestPlatform({ locale: 'fr_FR' });
     expect(t('signup_email_validator_message', { email: 'a@b.cd' })).toBe(
       'Un code a été envoyé à a@b.cd.\nSaisissez-le pour valider votre adresse email.\nPensez à vérifier vos spams.',
     );
   });
 
   it('translateIn uses the given locale rather than the stored one', () => {
-    useTestPlatform({ locale: 'en_US' });
+    installTestPlatform({ locale: 'en_US' });
     expect(translateIn(frFR, 'annuler')).toBe('Annuler');
     expect(translateIn(enUS, 'annuler')).toBe('Cancel');
   });
 
   it('normalises the stored key', () => {
-    useTestPlatform({ locale: 'en-us' });
+    installTestPlatform({ locale: 'en-us' });
     expect(currentLocaleKey()).toBe('en_US');
-    useTestPlatform();
+    installTestPlatform();
     expect(currentLocaleKey()).toBe('');
   });
 });

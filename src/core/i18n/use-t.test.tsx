@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { useTestPlatform } from '../../test/test-platform';
+import { installTestPlatform } from '../../test/test-platform';
 import { CubitProvider } from '../state/react';
 import { enUS, LocaleCubit } from './locale-cubit';
 import { useT } from './use-t';
@@ -12,7 +12,7 @@ function Title() {
 
 describe('useT', () => {
   it('re-renders in the new language when the locale holder changes', () => {
-    const p = useTestPlatform();
+    const p = installTestPlatform();
     const cubit = new LocaleCubit();
     render(
       <CubitProvider type={LocaleCubit} create={() => cubit}>
@@ -26,7 +26,7 @@ describe('useT', () => {
   });
 
   it('reads the stored locale where no holder is provided', () => {
-    useTestPlatform({ locale: 'en_US' });
+    installTestPlatform({ locale: 'en_US' });
     render(<Title />);
     expect(screen.getByRole('heading')).toHaveTextContent('Login');
   });

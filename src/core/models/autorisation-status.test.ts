@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useTestPlatform } from '../../test/test-platform';
+import { installTestPlatform } from '../../test/test-platform';
 import {
   autorisationByName,
   autorisationInfo,
@@ -93,7 +93,7 @@ describe('AutorisationStatus', () => {
   });
 
   it.each(['fr_FR', 'en_US'])('labels are French under %s', (locale) => {
-    useTestPlatform({ locale });
+    installTestPlatform({ locale });
     expect(autorisationLabel('newClient')).toBe('Nouveau client');
     expect(autorisationLabel('valeurStockProduit')).toBe('Valeur de stock - Produit');
     expect(autorisationLabel('equartConversion')).toBe('Écart de conversion');

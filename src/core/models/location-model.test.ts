@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useTestPlatform } from '../../test/test-platform';
+import { installTestPlatform } from '../../test/test-platform';
 import type { JsonMap } from '../records/db-table';
 import { AffectationUser } from './affectation-user';
 import { hasTaux, type DeviseModel, type TauxRecord } from './devise-model';
@@ -44,7 +44,7 @@ const location = (over: JsonMap = {}): JsonMap => ({
 });
 
 beforeEach(() => {
-  useTestPlatform({
+  installTestPlatform({
     store: JSON.stringify({
       id: 's1',
       type: 'bar',
@@ -168,7 +168,7 @@ describe('location reader and writer', () => {
 
   it('gives new settings the currency of the store cached now', () => {
     expect(LocationModel.fromMap(location({ config: undefined })).config.deviseVente).toBe('rwf');
-    useTestPlatform();
+    installTestPlatform();
     expect(new LocationConfigModel().deviseVente).toBe('usd');
   });
 

@@ -1,9 +1,8 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../../platform';
-import { useTestPlatform, type TestPlatform } from '../../test/test-platform';
-import { resetApiForTests } from '../api/api-manager';
+import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
+import { BASE, recordRequests, scriptedServer, settle } from '../../test/server-replies';
 import { getLocation, getStore, getUser, updateCaches } from '../cache/caches';
 import { flushLog } from '../cache/log-file';
 import type { JsonMap } from '../records/db-table';
@@ -13,13 +12,8 @@ import { LocationModel } from './location-model';
 import { StoreModel } from './store-model';
 import { UserModel } from './user-model';
 
-const BASE = 'http://127.0.0.1:8000';
-const server = setupServer();
-const seen: { method: string; url: URL; body: string }[] = [];
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-afterEach(() => server.resetHandlers());
+const server = scriptedServer();
+const seen = recordRequests(server).requests;
 
 const storeMap: JsonMap = { id: 's1', nom: 'Korvel', type: 'bar', config: '{}' };
 const userMap = (over: JsonMap = {}): JsonMap => ({ id: 'u1', nom: 'Ana', date: 0, ...over });
@@ -34,16 +28,7 @@ const locationMap = (over: JsonMap = {}): JsonMap => ({
 
 let p: TestPlatform;
 beforeEach(() => {
-  p = useTestPlatform();
-  resetApiForTests();
-  seen.length = 0;
-  server.events.removeAllListeners();
-  server.events.on('request:start', ({ request }) => {
-    void request
-      .clone()
-      .text()
-      .then((body) => seen.push({ method: request.method, url: new URL(request.url), body }));
-  });
+  p = installTestPlatform();
 });
 
 const log = async () => {
@@ -195,7 +180,7 @@ describe('cache refresh', () => {
   });
 
   it('refreshes what is cached together and survives a failed request', async () => {
-    useTestPlatform({
+    installTestPlatform({
       store: JSON.stringify(storeMap),
       user: JSON.stringify(userMap()),
       location: JSON.stringify(locationMap()),
@@ -204,7 +189,7 @@ describe('cache refresh', () => {
     server.use(http.get(BASE + '/caches/user/u1', () => HttpResponse.error()));
     reply('get', '/caches/location/ag1', 404);
     await updateCaches();
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect([StoreModel.current.nom, UserModel.current.nom, LocationModel.current.id]).toEqual([
       'New',
       'Ana',
@@ -213,7 +198,7 @@ describe('cache refresh', () => {
   });
 
   it('makes no request when nothing is cached', async () => {
-    const t = useTestPlatform();
+    const t = installTestPlatform();
     await updateCaches();
     expect(seen).toEqual([]);
     expect(t.traces).toEqual([['>'.repeat(30)]]);
@@ -227,7 +212,7 @@ describe('change of kind', () => {
   });
 
   it('keeps the record and the cached location when the save is refused', async () => {
-    useTestPlatform({ location: JSON.stringify(locationMap()) });
+    installTestPlatform({ location: JSON.stringify(locationMap()) });
     reply('post', '/agences', 500);
     const l = LocationModel.current;
     expect(await l.setAsType('depot')).toBe(false);
@@ -235,7 +220,7 @@ describe('change of kind', () => {
   });
 
   it('makes a counter of the parent settings and updates the cached location once saved', async () => {
-    useTestPlatform({ location: JSON.stringify(locationMap({ id: 'x' })) });
+    installTestPlatform({ location: JSON.stringify(locationMap({ id: 'x' })) });
     reply('post', '/agences', 200);
     const parent = LocationModel.fromMap(locationMap({ config: JSON.stringify({ deviseVente: 'cdf' }) }));
     const l = LocationModel.current;
@@ -264,11 +249,11 @@ describe('choice of the user location', () => {
   ];
 
   const run = async (user: JsonMap) => {
-    useTestPlatform({ user: JSON.stringify(user), store: JSON.stringify(storeMap) });
+    installTestPlatform({ user: JSON.stringify(user), store: JSON.stringify(storeMap) });
     reply('get', '/agences', 200, locations);
     const connected: string[] = [];
     const cubit = new LocationCubit({ connectLocation: (l) => Promise.resolve(connected.push(l.id)) }, null);
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     return { connected, cubit };
   };
 
@@ -288,10 +273,10 @@ describe('choice of the user location', () => {
   });
 
   it('drops an unreadable location and still clears the loading flag', async () => {
-    useTestPlatform({ location: JSON.stringify(locationMap()) });
+    installTestPlatform({ location: JSON.stringify(locationMap()) });
     reply('get', '/agences', 200, [locationMap(), { id: 'bad' }]);
     const cubit = new LocationCubit({ connectLocation: () => Promise.resolve() }, null);
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect([cubit.state.loading, cubit.state.locations.length]).toEqual([false, 1]);
   });
 });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useTestPlatform, type TestPlatform } from '../../test/test-platform';
+import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import type { JsonMap } from '../records/db-table';
 import { AlertAutoConfig } from './alert-auto-config';
 import { StoreConfig } from './store-config';
@@ -42,7 +42,7 @@ const store = (over: JsonMap = {}): JsonMap => ({
 
 let p: TestPlatform;
 beforeEach(() => {
-  p = useTestPlatform();
+  p = installTestPlatform();
 });
 
 describe('store settings reader', () => {
@@ -216,7 +216,7 @@ describe('cached store', () => {
   });
 
   it('treats an unreadable cached store as absent', () => {
-    useTestPlatform({ store: JSON.stringify(store({ type: 'ferme' })) });
+    installTestPlatform({ store: JSON.stringify(store({ type: 'ferme' })) });
     expect(StoreModel.current.id).toBe('');
   });
 });

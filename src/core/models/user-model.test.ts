@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useTestPlatform, type TestPlatform } from '../../test/test-platform';
+import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import type { JsonMap } from '../records/db-table';
 import { RolesModel } from './roles-model';
 import { UserModel } from './user-model';
@@ -37,7 +37,7 @@ const user = (over: JsonMap = {}): JsonMap => ({
 
 let p: TestPlatform;
 beforeEach(() => {
-  p = useTestPlatform();
+  p = installTestPlatform();
 });
 
 describe('user reader and writer', () => {
@@ -158,7 +158,7 @@ describe('signed-in user and permissions', () => {
     ['tags', (u: UserModel) => u.tags(['x', 'pos']), (u: UserModel) => u.tags(['conf-agence'])],
     ['module', (u: UserModel) => u.module('pointDeVente'), (u: UserModel) => u.module('stock')],
   ])('%s grants what is held and grants all to the owner and admins', (_, held, notHeld) => {
-    useTestPlatform({ store: JSON.stringify({ id: 'store1', type: 'bar', config: '{}' }) });
+    installTestPlatform({ store: JSON.stringify({ id: 'store1', type: 'bar', config: '{}' }) });
     const u = plain();
     expect([held(u), notHeld(u)]).toEqual([true, false]);
     const admin = plain();

@@ -1,33 +1,26 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useTestPlatform, type TestPlatform } from '../../test/test-platform';
-import { BASE, logEntries, useServerReplies } from '../../test/server-replies';
+import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
+import { BASE, logEntries, recordRequests, scriptedServer } from '../../test/server-replies';
 import { OtpService, type OtpType } from './otp-service';
 import { OtpCubit } from './otp-cubit';
 
-const server = useServerReplies();
+const server = scriptedServer();
+const requestLog = recordRequests(server);
 let p: TestPlatform;
-let seen: { method: string; path: string; search: string; body: string }[];
+const seen = () => requestLog.pick('method', 'path', 'search', 'body');
 
-/** Every request answers the given status and is recorded. */
+/** Every request answers the given status. */
 function reply(status: number | 'network') {
   server.use(
-    http.all(`${BASE}/*`, async ({ request }) => {
-      const url = new URL(request.url);
-      seen.push({
-        method: request.method,
-        path: url.pathname,
-        search: url.search,
-        body: await request.text(),
-      });
-      return status === 'network' ? HttpResponse.error() : new HttpResponse('refused', { status });
-    }),
+    http.all(`${BASE}/*`, () =>
+      status === 'network' ? HttpResponse.error() : new HttpResponse('refused', { status }),
+    ),
   );
 }
 
 beforeEach(() => {
-  p = useTestPlatform();
-  seen = [];
+  p = installTestPlatform();
 });
 
 describe('one-time code service', () => {
@@ -38,13 +31,13 @@ describe('one-time code service', () => {
   ])('asks for a %s code at %s with the address encoded in one segment', async (type, address, path) => {
     reply(200);
     expect(await new OtpService().sendOTP(address, type)).toBe(true);
-    expect(seen).toEqual([{ method: 'POST', path, search: '', body: '' }]);
+    expect(seen()).toEqual([{ method: 'POST', path, search: '', body: '' }]);
   });
 
   it('checks a code by channel and code alone, encoded', async () => {
     reply(200);
     expect(await new OtpService().verifyOTP('12/34', 'whatsapp')).toBe(true);
-    expect(seen.map((s) => [s.method, s.path])).toEqual([['GET', '/otp/whatsapp/12%2F34']]);
+    expect(seen().map((s) => [s.method, s.path])).toEqual([['GET', '/otp/whatsapp/12%2F34']]);
   });
 
   it.each([
@@ -71,7 +64,7 @@ describe('one-time code service', () => {
   ])('welcomes %j: query name, body name and phone digits', async (nom, telephone, qName, bName, phone) => {
     reply(200);
     expect(await new OtpService().sendWelcomMessage({ nom, email: 'Shop@x.cd', telephone })).toBe(true);
-    const [r] = seen;
+    const [r] = seen();
     expect(r?.path).toBe('/otp/welcom');
     expect(new URLSearchParams(r?.search).get('name')).toBe(qName);
     expect(JSON.parse(r?.body ?? '')).toEqual({ name: bName, email: 'Shop@x.cd', phone });

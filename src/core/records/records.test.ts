@@ -20,7 +20,7 @@ import {
   textOrNone,
 } from './record-read';
 import { flushLog } from '../cache/log-file';
-import { useTestPlatform } from '../../test/test-platform';
+import { installTestPlatform } from '../../test/test-platform';
 import { joinUrl, wsAddress } from '../api/api-manager';
 import { headerLocale } from '../api/header-api';
 
@@ -75,7 +75,7 @@ it('compares records by id whatever their class', () => {
 });
 
 it('drops an item that does not read and logs it without any password', async () => {
-  const p = useTestPlatform();
+  const p = installTestPlatform();
   const read = (m: Record<string, unknown>) => {
     if (typeof m['nom'] !== 'string') throw new Error('"nom" is not a text');
     return m['nom'];

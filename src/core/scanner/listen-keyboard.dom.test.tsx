@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useTestPlatform, type TestPlatform } from '../../test/test-platform';
+import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { installKeyboardHook, WindowKeyboardHook } from '../../platform';
 import { ListenKeyboard } from './listen-keyboard';
 
@@ -28,7 +28,7 @@ function type(text: string): boolean[] {
 }
 
 beforeEach(async () => {
-  p = useTestPlatform();
+  p = installTestPlatform();
   installKeyboardHook(new WindowKeyboardHook(window));
   field = document.createElement('input');
   document.body.appendChild(field);

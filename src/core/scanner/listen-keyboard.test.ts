@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useTestPlatform, type TestPlatform } from '../../test/test-platform';
+import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { installKeyboardHook, MemoryKeyboardHook } from '../../platform';
 import { ListenKeyboard } from './listen-keyboard';
 
@@ -9,7 +9,7 @@ let scanner: ListenKeyboard;
 let codes: string[];
 
 beforeEach(async () => {
-  p = useTestPlatform();
+  p = installTestPlatform();
   keyboard = new MemoryKeyboardHook();
   installKeyboardHook(keyboard);
   scanner = new ListenKeyboard();

@@ -1,9 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makePng } from '../../../server/src/png';
-import { DEMO_ADMIN_EMAIL, DEMO_CASHIER_EMAIL, DEMO_IDS } from '../../../server/src/seed';
+import {
+  DEMO_ADMIN_EMAIL,
+  DEMO_CASHIER_EMAIL,
+  DEMO_IDS,
+  DEMO_OWNER_EMAIL,
+  DEMO_PASSWORD,
+} from '../../../server/src/seed';
 import { TauxEchangeModel, TauxEchangeModelCubit } from '../../sales';
 import { startStandIn, type StandIn } from '../../test/stand-in';
-import { useTestPlatform, type TestPlatform } from '../../test/test-platform';
+import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { writeCache } from '../cache/cache-data';
 import { flushLog } from '../cache/log-file';
 import { LocationModel } from '../models/location-model';
@@ -14,7 +20,7 @@ import { LoadingServiceCubit } from '../startup/loading-service-cubit';
 import { LocationCubit } from './location-cubit';
 
 const S: string = DEMO_IDS.store;
-const PASSWORD = 'demo1234';
+const PASSWORD = DEMO_PASSWORD;
 let standIn: StandIn;
 let p: TestPlatform;
 
@@ -24,7 +30,7 @@ beforeAll(async () => {
 afterAll(() => standIn.stop());
 beforeEach(() => {
   standIn.reset();
-  p = useTestPlatform();
+  p = installTestPlatform();
 });
 
 const signIn = async (email: string, password = PASSWORD) => {
@@ -89,7 +95,7 @@ describe('sign-in against the stand-in server', () => {
 
 describe('store', () => {
   it('saves a change of the signed-in store with edit "true" and caches what was stored', async () => {
-    await signIn('owner@demo.local');
+    await signIn(DEMO_OWNER_EMAIL);
     const store = StoreModel.current;
     store.nom = 'Boutique Renommée';
     expect(await store.add({ edit: true })).toBe(true);
@@ -111,7 +117,7 @@ describe('store', () => {
   });
 
   it('uploads the logo with progress from 0 to 100', async () => {
-    await signIn('owner@demo.local');
+    await signIn(DEMO_OWNER_EMAIL);
     const loading = new LoadingServiceCubit();
     const seen: number[] = [];
     loading.subscribe((v) => seen.push(v));
@@ -135,7 +141,7 @@ describe('user location', () => {
   });
 
   it('connects an administrator without assignments to the first agency', async () => {
-    await signIn('owner@demo.local');
+    await signIn(DEMO_OWNER_EMAIL);
     const admin = new UserModel();
     admin.id = newId();
     admin.nom = 'Second admin';
@@ -143,7 +149,7 @@ describe('user location', () => {
     admin.admin = true;
     const password = admin.useGeneratedPassword();
     expect(await admin.add()).toBe(true);
-    useTestPlatform();
+    installTestPlatform();
     await signIn('admin2@demo.local', password);
     expect(UserModel.current.changePassword).toBe(true);
     const connected: string[] = [];
@@ -171,7 +177,7 @@ describe('user location', () => {
     expect(await rates.add(rate)).toBe(true);
     await vi.waitFor(() => expect(rates.state.taux).toHaveLength(1));
 
-    useTestPlatform();
+    installTestPlatform();
     await signIn(DEMO_CASHIER_EMAIL);
     const connected: string[] = [];
     const cubit = new LocationCubit(session(connected), null);

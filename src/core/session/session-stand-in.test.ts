@@ -1,20 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DEMO_IDS } from '../../../server/src/seed';
+import { DEMO_IDS, DEMO_OWNER_EMAIL, DEMO_PASSWORD } from '../../../server/src/seed';
 import { installPlatform } from '../../platform';
-import { useTestPlatform } from '../../test/test-platform';
-import { NodeSockets, useStandIn } from '../../test/stand-in';
+import { installTestPlatform } from '../../test/test-platform';
+import { NodeSockets, standInPerFile } from '../../test/stand-in';
 import { UserModel } from '../models/user-model';
 import { StoreModel } from '../models/store-model';
 import { SessionUserCubit } from './session-user-cubit';
 
-const standIn = useStandIn();
+const standIn = standInPerFile();
 
 describe('session and events on the stand-in server', () => {
   it('subscribes with its token after the probe and applies a change of its store pushed by the server', async () => {
     const sockets = new NodeSockets();
-    installPlatform({ ...useTestPlatform({}, new Date()), sockets });
+    installPlatform({ ...installTestPlatform({}, new Date()), sockets });
     try {
-      expect((await UserModel.login('owner@demo.local', 'demo1234')).error).toBe('no');
+      expect((await UserModel.login(DEMO_OWNER_EMAIL, DEMO_PASSWORD)).error).toBe('no');
       const session = new SessionUserCubit();
       session.initializeSession();
       await session.connectServer();

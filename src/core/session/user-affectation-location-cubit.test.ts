@@ -1,14 +1,14 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useTestPlatform, type TestPlatform } from '../../test/test-platform';
-import { BASE, logEntries, useServerReplies } from '../../test/server-replies';
+import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
+import { BASE, logEntries, scriptedServer } from '../../test/server-replies';
 import { counterMap, userMap } from '../../test/session-fixtures';
 import type { JsonMap } from '../records/db-table';
 import { LocationModel } from '../models/location-model';
 import { UserModel } from '../models/user-model';
 import { UserAffectationLocationCubit } from './user-affectation-location-cubit';
 
-const server = useServerReplies();
+const server = scriptedServer();
 let p: TestPlatform;
 let lists: string[];
 let saved: { added: JsonMap[]; deleted: JsonMap[] }[];
@@ -55,7 +55,7 @@ const ids = (list: readonly JsonMap[] | undefined) => (list ?? []).map((a) => a[
 afterEach(settle);
 
 beforeEach(() => {
-  p = useTestPlatform({}, new Date(Date.UTC(2026, 2, 2, 9)));
+  p = installTestPlatform({}, new Date(Date.UTC(2026, 2, 2, 9)));
   lists = [];
   saved = [];
 });

@@ -1,7 +1,14 @@
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useTestPlatform, type TestPlatform } from '../../test/test-platform';
-import { BASE, logEntries, useServerReplies } from '../../test/server-replies';
+import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
+import {
+  BASE,
+  HeldReply,
+  logEntries,
+  recordRequests,
+  scriptedServer,
+  settle,
+} from '../../test/server-replies';
 import { counterMap, locationMap, userMap } from '../../test/session-fixtures';
 import { LocationModel } from '../models/location-model';
 import { RolesModel } from '../models/roles-model';
@@ -9,9 +16,10 @@ import { UserModel } from '../models/user-model';
 import { UserListCubit, type UserListState } from './user-list-cubit';
 import { UserRoleCubit } from './user-role-cubit';
 
-const server = useServerReplies();
+const server = scriptedServer();
+const requestLog = recordRequests(server);
+const seen = requestLog.requests;
 let p: TestPlatform;
-let seen: { method: string; path: string; query: URLSearchParams; body: string }[];
 
 function record(
   method: string,
@@ -19,27 +27,16 @@ function record(
   answer: (query: URLSearchParams) => Response | Promise<Response>,
 ) {
   const handler = { GET: http.get, POST: http.post, DELETE: http.delete }[method] ?? http.all;
-  server.use(
-    handler(`${BASE}${path}`, async ({ request }) => {
-      const url = new URL(request.url);
-      seen.push({ method, path: url.pathname, query: url.searchParams, body: await request.text() });
-      return answer(url.searchParams);
-    }),
-  );
+  server.use(handler(`${BASE}${path}`, ({ request }) => answer(new URL(request.url).searchParams)));
 }
 
 const roleMap = (id: string, nom = id) => ({ id, nom, description: '', autorisation: '' });
-
-async function settle() {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
-}
 
 // work started by one test ends inside it
 afterEach(settle);
 
 beforeEach(() => {
-  p = useTestPlatform();
-  seen = [];
+  p = installTestPlatform();
 });
 
 describe('user list holder', () => {
@@ -75,7 +72,7 @@ describe('user list holder', () => {
     await settle();
     const user = UserModel.fromMap(userMap());
     const location = loc ? LocationModel.fromMap(loc) : new LocationModel();
-    seen = [];
+    requestLog.clear();
     const ok = await c.save(user, location);
     expect([ok, c.state.loading]).toEqual([true, true]);
     const post = seen.find((s) => s.method === 'POST');
@@ -119,16 +116,19 @@ describe('user list holder', () => {
 
   it('drops the reply of a load overtaken by a newer one', async () => {
     let n = 0;
+    const held = new HeldReply();
     record('GET', '/users', async () => {
       const mine = ++n;
-      if (mine === 2) await delay(30);
+      if (mine === 2) await held.reply();
       return HttpResponse.json([userMap({ id: `u${mine}` })]);
     });
     const c = new UserListCubit();
     await settle();
     const slow = c.load();
     const fast = c.load();
-    await Promise.all([slow, fast]);
+    await fast;
+    held.release();
+    await slow;
     expect(c.state.users.map((u) => u.id)).toEqual(['u3']);
   });
 });
@@ -140,7 +140,7 @@ describe('role holder', () => {
   async function created() {
     const c = new UserRoleCubit();
     await settle();
-    seen = [];
+    requestLog.clear();
     return c;
   }
   const queries = () => seen.map((s) => s.query.toString());
@@ -189,7 +189,7 @@ describe('role holder', () => {
     record('DELETE', '/roles', () => HttpResponse.json({}));
     const c = await created();
     await c.loadRoles({ query: 'cai' });
-    seen = [];
+    requestLog.clear();
     const role = RolesModel.fromMap(roleMap('r1'));
     expect(await c.saveRole(role)).toBe(true);
     expect(await c.deleteRole(role)).toBe(true);
@@ -203,12 +203,16 @@ describe('role holder', () => {
   });
 
   it('drops the late reply of an earlier search', async () => {
+    const held = new HeldReply();
     roles(async (q) => {
-      if (q.get('query') === 'a') await delay(30);
+      if (q.get('query') === 'a') await held.reply();
       return HttpResponse.json([roleMap(q.get('query') ?? 'all')]);
     });
     const c = await created();
-    await Promise.all([c.loadRoles({ query: 'a' }), c.loadRoles({ query: 'ab' })]);
+    const first = c.loadRoles({ query: 'a' });
+    await c.loadRoles({ query: 'ab' });
+    held.release();
+    await first;
     expect([c.state.roles.map((r) => r.id), c.state.query, c.state.loading]).toEqual([['ab'], 'ab', false]);
   });
 

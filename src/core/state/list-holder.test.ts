@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useTestPlatform } from '../../test/test-platform';
+import { installTestPlatform } from '../../test/test-platform';
 import { CubitState } from './cubit-state';
 import { LoadGate, SearchDebounce } from './list-holder';
 
@@ -29,7 +29,7 @@ describe('the list-holder kit', () => {
   });
 
   it('the search runs once the typing pauses, with the last text, and not after a cancel', () => {
-    const p = useTestPlatform();
+    const p = installTestPlatform();
     const runs: string[] = [];
     const search = new SearchDebounce(400, (t) => runs.push(t));
     search.schedule('a');

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useTestPlatform } from '../../test/test-platform';
+import { installTestPlatform } from '../../test/test-platform';
 import { signedIn } from '../../test/session-fixtures';
 import { CompteFinanceModel } from './compte-finance-model';
 
 beforeEach(() => {
-  useTestPlatform(signedIn());
+  installTestPlatform(signedIn());
 });
 
 const read = (over: Record<string, unknown>) =>

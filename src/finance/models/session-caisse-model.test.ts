@@ -1,15 +1,15 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { useTestPlatform } from '../../test/test-platform';
-import { BASE, logEntries, useServerReplies } from '../../test/server-replies';
+import { installTestPlatform } from '../../test/test-platform';
+import { BASE, logEntries, scriptedServer } from '../../test/server-replies';
 import { sessionMap, storeMap } from '../../test/session-fixtures';
 import { SessionCaisseModel, isSessionOpen, sessionCaisseStatusText } from './session-caisse-model';
 
-const server = useServerReplies();
+const server = scriptedServer();
 
 describe('session record', () => {
   it('writes every key in order and reads back what it wrote', () => {
-    useTestPlatform();
+    installTestPlatform();
     const s = SessionCaisseModel.fromMap(sessionMap({ location_nom: 'Guichet 1', user_nom: 'Awa' }));
     expect(Object.keys(s.toMap())).toEqual([
       'id',
@@ -38,7 +38,7 @@ describe('session record', () => {
     [true, false],
     [0, false],
   ])('caisseGeneral sent as %j reads %s and is written as 1 or 0', (v, flag) => {
-    useTestPlatform();
+    installTestPlatform();
     const s = SessionCaisseModel.fromMap(sessionMap({ caisseGeneral: v }));
     expect([s.caisseGeneral, s.toMap()['caisseGeneral']]).toEqual([flag, flag ? 1 : 0]);
   });
@@ -49,7 +49,7 @@ describe('session record', () => {
     ['entree', undefined, 0],
     ['sortie', null, 0],
   ])('the amount %s sent as %j reads %s', (key, v, n) => {
-    useTestPlatform();
+    installTestPlatform();
     const s = SessionCaisseModel.fromMap(sessionMap({ [key]: v }));
     expect(s[key as 'soldeInit']).toBe(n);
   });
@@ -60,7 +60,7 @@ describe('session record', () => {
     ['date not a number', { date: 'x' }, 0],
     ['date before 1970', { date: -1 }, -1],
   ])('%s reads as epoch milliseconds', (_, over, ms) => {
-    useTestPlatform();
+    installTestPlatform();
     const s = SessionCaisseModel.fromMap(sessionMap(over));
     expect([s.date.getTime(), s.toMap()['date']]).toEqual([ms, ms]);
   });
@@ -75,13 +75,13 @@ describe('session record', () => {
     ['no kind', { type: undefined }],
     ['an unknown parent status', { parent_status: 'x' }],
   ])('refuses a record with %s', (_, over) => {
-    useTestPlatform();
+    installTestPlatform();
     expect(() => SessionCaisseModel.fromMap(sessionMap(over))).toThrow();
   });
 
   it('the empty session is a closed counter session dated now', () => {
     const now = new Date(2026, 2, 4, 9);
-    useTestPlatform({}, now);
+    installTestPlatform({}, now);
     const s = new SessionCaisseModel();
     expect([s.id, s.status, s.devise, s.type, s.location, s.caisseGeneral, s.parentStatus]).toEqual([
       '',
@@ -103,7 +103,7 @@ describe('session record', () => {
     ['closed yesterday', 'close', new Date(2026, 2, 3, 8), false],
     ['empty of last week', 'empty', new Date(2026, 1, 25), false],
   ] as const)('a session %s can be closed: %s', (_, status, date, can) => {
-    useTestPlatform({}, new Date(2026, 2, 4, 10));
+    installTestPlatform({}, new Date(2026, 2, 4, 10));
     const s = new SessionCaisseModel();
     s.status = status;
     s.date = date;
@@ -113,7 +113,7 @@ describe('session record', () => {
 
 describe('current session of a location', () => {
   it('dates a session the server has not created yet like the store, keeping its status', async () => {
-    useTestPlatform({ store: JSON.stringify(storeMap()) });
+    installTestPlatform({ store: JSON.stringify(storeMap()) });
     server.use(
       http.get(`${BASE}/session-caisse/current/pos%2F1`, () =>
         HttpResponse.json(sessionMap({ id: '', status: 'empty' })),
@@ -128,7 +128,7 @@ describe('current session of a location', () => {
     ['no answer', () => HttpResponse.error(), undefined],
     ['an unreadable record', () => HttpResponse.json({ id: 1 }), undefined],
   ])('gives nothing and logs "ERROR" on %s', async (_, answer, message) => {
-    const p = useTestPlatform();
+    const p = installTestPlatform();
     server.use(http.get(`${BASE}/session-caisse/current/pos1`, answer));
     expect(await SessionCaisseModel.getCurrent({ id: 'pos1' })).toBeUndefined();
     const entries = await logEntries(p);

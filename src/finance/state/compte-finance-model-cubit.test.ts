@@ -1,41 +1,31 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { resetApiForTests } from '../../core';
-import { useTestPlatform, type TestPlatform } from '../../test/test-platform';
+import { HeldReply, recordRequests, scriptedServer, settle } from '../../test/server-replies';
+import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { counterMap, signedIn } from '../../test/session-fixtures';
 import { CompteFinanceModel } from '../models/compte-finance-model';
 import { CompteFinanceModelCubit } from './compte-finance-model-cubit';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = scriptedServer();
+const requestLog = recordRequests(server);
+/** The requests with their query as a text and their method as the handlers name it. */
+const seen = () =>
+  requestLog.requests.map((r) => ({
+    method: r.method.toLowerCase(),
+    path: r.path,
+    query: r.query.toString(),
+    body: r.body,
+  }));
 
 let p: TestPlatform;
-let seen: { method: string; path: string; query: string; body: string }[];
 beforeEach(() => {
-  p = useTestPlatform(signedIn(counterMap()));
-  resetApiForTests();
-  seen = [];
+  p = installTestPlatform(signedIn(counterMap()));
 });
 
 const account = (id: string, over: Record<string, unknown> = {}) => ({ id, nom: `n${id}`, ref: '', ...over });
-const settle = () => new Promise((r) => setTimeout(r, 20));
 
 function reply(method: 'get' | 'post', path: string, answer: () => Response | Promise<Response>) {
-  server.use(
-    http[method](`*${path}`, async ({ request }) => {
-      const url = new URL(request.url);
-      seen.push({
-        method,
-        path: url.pathname,
-        query: url.searchParams.toString(),
-        body: await request.text(),
-      });
-      return answer();
-    }),
-  );
+  server.use(http[method](`*${path}`, () => answer()));
 }
 
 async function created(list = [account('1'), account('2', { active: 0 })]) {
@@ -49,7 +39,7 @@ async function created(list = [account('1'), account('2', { active: 0 })]) {
 describe('the finance accounts holder', () => {
   it("loads the connected location's accounts at once, with an empty query", async () => {
     const c = await created();
-    expect(seen.map((s) => s.query)).toEqual(['query=&location=pos1&parent=a1']);
+    expect(seen().map((s) => s.query)).toEqual(['query=&location=pos1&parent=a1']);
     expect(c.state.comptes.map((x) => [x.id, x.active])).toEqual([
       ['1', true],
       ['2', false],
@@ -73,15 +63,17 @@ describe('the finance accounts holder', () => {
   it('drops the late reply of an earlier search', async () => {
     const c = await created();
     server.resetHandlers();
+    const held = new HeldReply();
     server.use(
       http.get('*/compte_finance', async ({ request }) => {
         const q = new URL(request.url).searchParams.get('query') ?? '';
-        if (q === 'ban') await new Promise((r) => setTimeout(r, 60));
+        if (q === 'ban') await held.reply();
         return HttpResponse.json([account(q)]);
       }),
     );
     const first = c.loadComptes('ban');
     await c.loadComptes('cash');
+    held.release();
     await first;
     expect(c.state.comptes.map((x) => x.id)).toEqual(['cash']);
   });
@@ -94,28 +86,28 @@ describe('the finance accounts holder', () => {
     ['a cleared box', ['ban', ''], ['query=&location=pos1&parent=a1']],
   ])('searches once the typing pauses 600 ms: %s', async (_name, texts, sent) => {
     const c = await created();
-    seen = [];
+    requestLog.clear();
     for (const t of texts) {
       c.onQueryChanged(t);
       p.clock.advance(599);
     }
     await settle();
-    expect(seen).toEqual([]);
+    expect(seen()).toEqual([]);
     p.clock.advance(1);
     await settle();
-    expect(seen.map((s) => s.query)).toEqual(sent);
+    expect(seen().map((s) => s.query)).toEqual(sent);
     expect(c.state.query).toBe(texts.at(-1));
   });
 
   it('saves only the name and reference, without a query, then reloads', async () => {
     const c = await created();
     reply('post', '/compte_finance', () => HttpResponse.json({}));
-    seen = [];
+    requestLog.clear();
     const edited = CompteFinanceModel.fromMap(account('2', { active: 0, solde: 50 }));
     edited.nom = 'banque';
     expect(await c.add(edited)).toBe(true);
     await settle();
-    expect(seen.map((s) => [s.method, s.path, s.query, s.body])).toEqual([
+    expect(seen().map((s) => [s.method, s.path, s.query, s.body])).toEqual([
       ['post', '/compte_finance', '', '{"id":"2","nom":"banque","ref":""}'],
       ['get', '/compte_finance', 'query=&location=pos1&parent=a1', ''],
     ]);
@@ -127,9 +119,9 @@ describe('the finance accounts holder', () => {
   ])('an account active: %s is sent to %s', async (active, path) => {
     const c = await created();
     reply('post', path, () => HttpResponse.json({}));
-    seen = [];
+    requestLog.clear();
     expect(await c.blocCompte(new CompteFinanceModel({ id: '1', nom: 'n1', active }))).toBe(true);
-    expect(seen[0]).toMatchObject({ path, body: '{"id":"1","nom":"n1","ref":""}' });
+    expect(seen()[0]).toMatchObject({ path, body: '{"id":"1","nom":"n1","ref":""}' });
   });
 
   it.each([
@@ -139,10 +131,10 @@ describe('the finance accounts holder', () => {
   ])('%s gives false, keeps the list and stops loading', async (_name, call, answer, log) => {
     const c = await created();
     reply('post', '/compte_finance*', answer);
-    seen = [];
+    requestLog.clear();
     expect(await c[call](new CompteFinanceModel({ id: '1', nom: 'n1' }))).toBe(false);
     await settle();
-    expect([c.state.loading, c.state.comptes.length, seen.length]).toEqual([false, 2, 1]);
+    expect([c.state.loading, c.state.comptes.length, seen().length]).toEqual([false, 2, 1]);
     const text = p.documents.files.get('log.txt') ?? '';
     expect(log === '' ? text === '' : text.includes(log)).toBe(true);
   });

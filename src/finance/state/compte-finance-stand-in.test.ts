@@ -1,17 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DEMO_IDS } from '../../../server/src/seed';
-import { useTestPlatform } from '../../test/test-platform';
-import { useStandIn } from '../../test/stand-in';
+import { DEMO_IDS, DEMO_OWNER_EMAIL, DEMO_PASSWORD } from '../../../server/src/seed';
+import { installTestPlatform } from '../../test/test-platform';
+import { standInPerFile } from '../../test/stand-in';
 import { UserModel, newId } from '../../core';
 import { CompteFinanceModel } from '../models/compte-finance-model';
 import { CompteFinanceModelCubit } from './compte-finance-model-cubit';
 
-useStandIn();
+standInPerFile();
 
 describe('finance accounts on the stand-in server', () => {
   it('lists the cash account, creates one, blocks and unblocks it, and an edit keeps its flag', async () => {
-    useTestPlatform({}, new Date());
-    expect((await UserModel.login('owner@demo.local', 'demo1234')).error).toBe('no');
+    installTestPlatform({}, new Date());
+    expect((await UserModel.login(DEMO_OWNER_EMAIL, DEMO_PASSWORD)).error).toBe('no');
     const c = new CompteFinanceModelCubit();
     await vi.waitFor(() => expect(c.state.comptes.length).toBeGreaterThan(0));
     expect(c.state.comptes.find((x) => x.isCaisse)?.id).toBe(DEMO_IDS.store);

@@ -1,15 +1,24 @@
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useTestPlatform, type TestPlatform } from '../../test/test-platform';
-import { BASE, logEntries, useServerReplies } from '../../test/server-replies';
+import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
+import {
+  BASE,
+  HeldReply,
+  logEntries,
+  recordRequests,
+  scriptedServer,
+  settle,
+} from '../../test/server-replies';
 import { locationMap, sessionMap, signedIn } from '../../test/session-fixtures';
 import { LocationModel, SessionUserCubit } from '../../core';
 import { isSessionOpen } from '../models/session-caisse-model';
 import { SessionCaisseCubit } from './session-caisse-cubit';
 
-const server = useServerReplies();
+const server = scriptedServer();
+const requestLog = recordRequests(server);
+/** The paths asked, with their query. */
+const seen = () => requestLog.requests.map((r) => r.path + r.search);
 let p: TestPlatform;
-let seen: string[];
 
 /** Replies of the current session by location id, and of the list. */
 function replies(
@@ -17,15 +26,11 @@ function replies(
   list = () => HttpResponse.json([]),
 ) {
   server.use(
-    http.get(`${BASE}/session-caisse/current/:id`, ({ params, request }) => {
-      seen.push(new URL(request.url).pathname);
+    http.get(`${BASE}/session-caisse/current/:id`, ({ params }) => {
       const answer = current[String(params['id'])];
       return answer ? answer() : new HttpResponse('none', { status: 404 });
     }),
-    http.get(`${BASE}/session-caisse`, ({ request }) => {
-      seen.push(new URL(request.url).pathname + new URL(request.url).search);
-      return list();
-    }),
+    http.get(`${BASE}/session-caisse`, () => list()),
   );
 }
 
@@ -36,16 +41,11 @@ async function created() {
   return { session, cubit };
 }
 
-async function settle() {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
-}
-
 // work started by one test ends inside it
 afterEach(settle);
 
 beforeEach(() => {
-  p = useTestPlatform(signedIn());
-  seen = [];
+  p = installTestPlatform(signedIn());
 });
 
 describe('cash-session holder', () => {
@@ -54,8 +54,8 @@ describe('cash-session holder', () => {
     const { session, cubit } = await created();
     const start = Date.UTC(2026, 2, 1);
     const end = Date.UTC(2026, 3, 1) - 1;
-    expect(seen).toContain(`/session-caisse?location=pos1&parent=a1&start=${start}&end=${end}`);
-    expect(seen).toContain('/session-caisse/current/pos1');
+    expect(seen()).toContain(`/session-caisse?location=pos1&parent=a1&start=${start}&end=${end}`);
+    expect(seen()).toContain('/session-caisse/current/pos1');
     expect([cubit.state.loading, cubit.state.current.id, cubit.state.sessions.length]).toEqual([
       false,
       'sc1',
@@ -104,9 +104,9 @@ describe('cash-session holder', () => {
   it('asks the new period when the range changes', async () => {
     replies({});
     const { cubit } = await created();
-    seen = [];
+    requestLog.clear();
     await cubit.changeRange({ start: new Date(2026, 1, 1), end: new Date(2026, 1, 28) });
-    expect(seen).toEqual([
+    expect(seen()).toEqual([
       `/session-caisse?location=pos1&parent=a1&start=${Date.UTC(2026, 1, 1)}&end=${Date.UTC(2026, 2, 1) - 1}`,
     ]);
   });
@@ -152,19 +152,20 @@ describe('connecting a location', () => {
   );
 
   it('drops the late reply of a location connected before the last one', async () => {
+    const held = new HeldReply();
     replies({
       pos1: () => HttpResponse.json(sessionMap()),
       b1: async () => {
-        await delay(30);
+        await held.reply();
         return HttpResponse.json(sessionMap({ id: 'sb', location: 'b1' }));
       },
       c1: () => HttpResponse.json(sessionMap({ id: 'sc', location: 'c1', status: 'close' })),
     });
     const { session, cubit } = await created();
-    await Promise.all([
-      session.connectLocation(agence('b1'), cubit),
-      session.connectLocation(agence('c1'), cubit),
-    ]);
+    const first = session.connectLocation(agence('b1'), cubit);
+    await session.connectLocation(agence('c1'), cubit);
+    held.release();
+    await first;
     expect([session.state.location?.id, session.state.caisse.id, cubit.state.current.id]).toEqual([
       'c1',
       'sc',
@@ -173,17 +174,19 @@ describe('connecting a location', () => {
   });
 
   it('drops a current session that comes back for a location no longer connected', async () => {
+    const held = new HeldReply();
     replies({
       pos1: async () => {
-        await delay(30);
+        await held.reply();
         return HttpResponse.json(sessionMap());
       },
       b1: () => HttpResponse.json(sessionMap({ id: 'sb', location: 'b1', status: 'close' })),
     });
     const session = new SessionUserCubit();
     const cubit = new SessionCaisseCubit(session);
+    await held.arrived;
     await session.connectLocation(agence('b1'), cubit);
-    await delay(50);
+    held.release();
     await settle();
     expect([session.state.caisse.id, cubit.state.current.id, cubit.state.loading]).toEqual([
       'sb',

@@ -1,17 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DEMO_CASHIER_EMAIL, DEMO_IDS } from '../../../server/src/seed';
-import { useTestPlatform } from '../../test/test-platform';
-import { useStandIn } from '../../test/stand-in';
+import { DEMO_CASHIER_EMAIL, DEMO_IDS, DEMO_PASSWORD } from '../../../server/src/seed';
+import { installTestPlatform } from '../../test/test-platform';
+import { standInPerFile } from '../../test/stand-in';
 import { LocationModel, SessionUserCubit, UserModel, api, decodeObject } from '../../core';
 import { isSessionOpen } from '../models/session-caisse-model';
 import { SessionCaisseCubit } from './session-caisse-cubit';
 
-useStandIn();
+standInPerFile();
 
 describe('cash session on the stand-in server', () => {
   it('opens and closes the session of a counter; money is refused while it is closed', async () => {
-    useTestPlatform({}, new Date());
-    expect((await UserModel.login(DEMO_CASHIER_EMAIL, 'demo1234')).error).toBe('no');
+    installTestPlatform({}, new Date());
+    expect((await UserModel.login(DEMO_CASHIER_EMAIL, DEMO_PASSWORD)).error).toBe('no');
     const res = await api().request({ method: 'GET', path: `/caches/location/${DEMO_IDS.counter1}` });
     const counter = LocationModel.fromMap(decodeObject(res.body));
     const session = new SessionUserCubit();

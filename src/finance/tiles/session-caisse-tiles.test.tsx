@@ -5,19 +5,22 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NavigationCubit, SessionUserCubit, type JsonMap } from '../../core';
 import { renderWithKit, resetKit } from '../../test/render-kit';
-import { BASE, useServerReplies as serverReplies } from '../../test/server-replies';
+import { BASE, recordRequests, scriptedServer } from '../../test/server-replies';
 import { sessionMap, signedIn } from '../../test/session-fixtures';
-import { useTestPlatform as installTestPlatform } from '../../test/test-platform';
+import { installTestPlatform as installTestPlatform } from '../../test/test-platform';
 import { SessionCaisseModel } from '../models/session-caisse-model';
 import { SessionCaisseCubit } from '../state/session-caisse-cubit';
 import { NewSessionCaisseTile } from './new-session-caisse-tile';
 import { CaisseFermeeTile, reminderText, SessionCaisseReminderTile } from './session-caisse-reminder-tile';
 import type { SessionCaisseTileHolders } from './session-caisse-holders';
 
-const server = serverReplies();
+const server = scriptedServer();
+const requestLog = recordRequests(server);
+/** The sessions saved. */
+const posted = () =>
+  requestLog.requests.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body) as JsonMap);
 let current: JsonMap;
 let saveStatus: number;
-let posted: JsonMap[];
 
 // the manual clock's day: 1 March 2026, 13:00 in Kinshasa
 const NOW = new Date(Date.UTC(2026, 2, 1, 12));
@@ -32,14 +35,12 @@ beforeEach(() => {
   resetKit();
   current = notCreated();
   saveStatus = 200;
-  posted = [];
   server.use(
     http.get(`${BASE}/session-caisse/current/:id`, () => HttpResponse.json(current)),
     http.get(`${BASE}/session-caisse`, () => HttpResponse.json([])),
-    http.post(`${BASE}/session-caisse`, async ({ request }) => {
-      posted.push((await request.json()) as JsonMap);
-      return saveStatus === 200 ? HttpResponse.json({}) : new HttpResponse('refused', { status: saveStatus });
-    }),
+    http.post(`${BASE}/session-caisse`, () =>
+      saveStatus === 200 ? HttpResponse.json({}) : new HttpResponse('refused', { status: saveStatus }),
+    ),
   );
 });
 
@@ -84,7 +85,7 @@ describe('opening a session', () => {
     expect(await screen.findByText('Operation effectuer...')).toBeInTheDocument();
     expect(screen.queryByRole('dialog', { name: OPENING })).toBeNull();
     expect(h.navigation.state.current).toBe('');
-    const body = posted[0]!;
+    const body = posted()[0]!;
     expect(body).toMatchObject({
       id: '',
       status: 'open',
@@ -103,7 +104,7 @@ describe('opening a session', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
     expect(within(dialog).getByText('Enter un libellée')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Oui' })).toBeNull();
-    expect(posted).toEqual([]);
+    expect(posted()).toEqual([]);
   });
 
   // the dialog shows today for the session dated like the store; a day it does not take changes nothing
@@ -165,7 +166,7 @@ describe('closing a session', () => {
     if (tap && toggle) await userEvent.click(toggle);
     await saveAndConfirm(dialog);
     await screen.findByText('Operation effectuer...');
-    expect(posted[0]).toMatchObject({
+    expect(posted()[0]).toMatchObject({
       id: 'sc1',
       status: 'close',
       soldeFinalePhysique: 80,

@@ -1,17 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { resetApiForTests } from '../../core';
-import { useTestPlatform } from '../../test/test-platform';
+import { HeldReply, scriptedServer, settle } from '../../test/server-replies';
+import { installTestPlatform } from '../../test/test-platform';
 import { TransportInfosCubit } from './transport-infos-cubit';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = scriptedServer();
 beforeEach(() => {
-  useTestPlatform();
-  resetApiForTests();
+  installTestPlatform();
 });
 
 const t = (id: string, type = 'moto') => ({
@@ -50,16 +45,18 @@ describe('transporters', () => {
 
   it('drops the reply of a superseded load', async () => {
     let calls = 0;
+    const held = new HeldReply();
     server.use(
       http.get('*/transport-infos', async () => {
         calls += 1;
-        if (calls === 1) await new Promise((r) => setTimeout(r, 50));
+        if (calls === 1) await held.reply();
         return HttpResponse.json([t(String(calls))]);
       }),
     );
     const c = new TransportInfosCubit();
     await c.load();
-    await new Promise((r) => setTimeout(r, 80));
+    held.release();
+    await settle();
     expect(c.state.trans.map((x) => x.id)).toEqual(['2']);
   });
 });

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useTestPlatform } from '../../test/test-platform';
+import { installTestPlatform } from '../../test/test-platform';
 import { TauxEchangeModel } from './taux-echange-model';
 
 const rate = { id: 'r1', deviseA: 'usd', deviseB: 'cdf', taux: 2800.5, date: 1735689600000, agence: 'ag1' };
 
 beforeEach(() => {
-  useTestPlatform(
+  installTestPlatform(
     {
       store: JSON.stringify({
         id: 's1',

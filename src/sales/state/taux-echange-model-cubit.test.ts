@@ -1,16 +1,13 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LocationModel, resetApiForTests } from '../../core';
-import { useTestPlatform } from '../../test/test-platform';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { LocationModel } from '../../core';
+import { BASE, recordRequests, scriptedServer, settle } from '../../test/server-replies';
+import { installTestPlatform } from '../../test/test-platform';
 import { TauxEchangeModel } from '../models/taux-echange-model';
 import { TauxEchangeModelCubit } from './taux-echange-model-cubit';
 
-const BASE = 'http://127.0.0.1:8000';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-afterEach(() => server.resetHandlers());
+const server = scriptedServer();
+const requestLog = recordRequests(server);
 
 const rate = (over: Partial<Record<string, unknown>> = {}) => ({
   id: 'r1',
@@ -23,22 +20,19 @@ const rate = (over: Partial<Record<string, unknown>> = {}) => ({
 });
 
 let stored: ReturnType<typeof rate>[];
-const posted: unknown[] = [];
+/** The bodies saved to the rates. */
+const posted = () =>
+  requestLog.requests
+    .filter((r) => r.method === 'POST' && r.path === '/taux')
+    .map((r) => JSON.parse(r.body) as unknown);
 beforeEach(() => {
-  useTestPlatform();
-  resetApiForTests();
+  installTestPlatform();
   stored = [rate(), rate({ id: 'r2', deviseB: 'eur' }), rate({ id: 'r3', deviseB: 'rwf', taux: 1300 })];
-  posted.length = 0;
   server.use(
     http.get(`${BASE}/taux`, () => HttpResponse.json(stored)),
-    http.post(`${BASE}/taux`, async ({ request }) => {
-      posted.push(await request.json());
-      return new HttpResponse('', { status: 200 });
-    }),
+    http.post(`${BASE}/taux`, () => new HttpResponse('', { status: 200 })),
   );
 });
-
-const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe('rates holder', () => {
   it('loads at once, dropping a rate it cannot read', async () => {
@@ -54,7 +48,7 @@ describe('rates holder', () => {
     const r = TauxEchangeModel.fromMap(rate());
     r.taux = taux;
     expect(await cubit.add(r)).toBe(false);
-    expect(posted).toEqual([]);
+    expect(posted()).toEqual([]);
   });
 
   it('saves a changed rate under its id and loads again', async () => {
@@ -65,7 +59,7 @@ describe('rates holder', () => {
     stored = [rate({ taux: 2900 })];
     expect(await cubit.add(r)).toBe(true);
     await settle();
-    expect(posted).toEqual([rate({ taux: 2900 })]);
+    expect(posted()).toEqual([rate({ taux: 2900 })]);
     expect(cubit.state.taux.map((x) => x.taux)).toEqual([2900]);
   });
 

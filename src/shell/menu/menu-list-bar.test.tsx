@@ -4,12 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { MultiCubitProvider, NavigationCubit, SessionUserCubit, type OrvatModule } from '../../core';
 import { SessionCaisseCubit } from '../../finance';
 import { renderWithKit, resetKit } from '../../test/render-kit';
-import { BASE, useServerReplies as serverReplies } from '../../test/server-replies';
+import { BASE, scriptedServer } from '../../test/server-replies';
 import { sessionMap, signedIn } from '../../test/session-fixtures';
-import { useTestPlatform } from '../../test/test-platform';
+import { installTestPlatform } from '../../test/test-platform';
 import { MenuListBar } from './menu-list-bar';
 
-const server = serverReplies();
+const server = scriptedServer();
 const NOW = new Date(Date.UTC(2026, 2, 1, 12));
 
 describe('module top bar', () => {
@@ -18,7 +18,7 @@ describe('module top bar', () => {
     { module: 'stock', status: 'close', icon: 'lock', text: 'Commencer...' },
     { module: 'stock', status: 'open', icon: 'unlock', text: 'Dim. 1 mars 2026' },
   ])('module $module, cash session $status', async ({ module, status, icon, text }) => {
-    useTestPlatform(signedIn(), NOW);
+    installTestPlatform(signedIn(), NOW);
     resetKit();
     server.use(
       http.get(`${BASE}/session-caisse/current/:id`, () =>

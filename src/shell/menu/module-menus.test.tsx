@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderWithKit, resetKit } from '../../test/render-kit';
 import { dialogStack } from '../../ui/dialog-host';
-import { useTestPlatform } from '../../test/test-platform';
+import { installTestPlatform } from '../../test/test-platform';
 import { autorisationInfo, type AutorisationStatus } from '../../core/models';
 import { NavigationCubit } from '../../core/router/navigation-cubit';
 import { MenuModule } from '../../ui/menu-module';
@@ -146,7 +146,7 @@ describe('stock menu tree by permission', () => {
 
 describe('the menu bar', () => {
   beforeEach(() => {
-    useTestPlatform();
+    installTestPlatform();
     resetKit();
   });
 

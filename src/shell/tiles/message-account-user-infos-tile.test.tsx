@@ -2,34 +2,34 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { useTestPlatform, type TestPlatform } from '../../test/test-platform';
-import { useServerReplies } from '../../test/server-replies';
+import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
+import { recordRequests, scriptedServer } from '../../test/server-replies';
 import { resetKit } from '../../test/render-kit';
 import { renderApp } from '../../test/render-app';
 import { storeMap, userMap } from '../../test/session-fixtures';
 import { MessageAccountUserInfosTile } from './message-account-user-infos-tile';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper, not a component hook
-const server = useServerReplies();
+const server = scriptedServer();
+const requestLog = recordRequests(server);
+/** The password changes sent. */
+const changes = () =>
+  requestLog.requests
+    .filter((r) => r.path.startsWith('/users/change-password/'))
+    .map((r) => ({ path: r.path, body: JSON.parse(r.body) as unknown }));
 let p: TestPlatform;
-let changes: { path: string; body: unknown }[];
 let changeStatus: number;
 let updated: number;
 
 beforeEach(() => {
-  p = useTestPlatform({
+  p = installTestPlatform({
     user: JSON.stringify(userMap({ changePassword: 1 })),
     store: JSON.stringify(storeMap()),
   });
   resetKit();
-  changes = [];
   changeStatus = 200;
   updated = 0;
   server.use(
-    http.post('*/users/change-password/:id', async ({ request }) => {
-      changes.push({ path: new URL(request.url).pathname, body: JSON.parse(await request.text()) });
-      return HttpResponse.json({}, { status: changeStatus });
-    }),
+    http.post('*/users/change-password/:id', () => HttpResponse.json({}, { status: changeStatus })),
     http.get('*/caches/user/:id', () => HttpResponse.json(userMap({ changePassword: 0 }))),
   );
 });
@@ -67,7 +67,7 @@ describe('the account notice', () => {
     await userEvent.type(screen.getByPlaceholderText('Entrer un mot de passe'), password);
     await userEvent.click(await screen.findByRole('button', { name: 'Modifier le mot de passe' }));
     expect(await screen.findByText(message)).toBeInTheDocument();
-    expect(changes).toEqual(
+    expect(changes()).toEqual(
       sent ? [{ path: '/users/change-password/u1', body: { user: 'u1', old: null, new: password } }] : [],
     );
     expect(updated).toBe(status === 200 && sent ? 1 : 0);

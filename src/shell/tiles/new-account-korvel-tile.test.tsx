@@ -3,20 +3,19 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { StoreModel } from '../../core/models';
-import { useTestPlatform } from '../../test/test-platform';
-import { useServerReplies } from '../../test/server-replies';
+import { installTestPlatform } from '../../test/test-platform';
+import { scriptedServer } from '../../test/server-replies';
 import { resetKit } from '../../test/render-kit';
 import { renderApp } from '../../test/render-app';
 import { storeMap } from '../../test/session-fixtures';
 import { NewAccountKorvelTile } from './new-account-korvel-tile';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper, not a component hook
-const server = useServerReplies();
+const server = scriptedServer();
 let saves: { query: string; body: Record<string, unknown> }[];
 let saved: StoreModel[];
 
 beforeEach(() => {
-  useTestPlatform({ environnement: 'test' });
+  installTestPlatform({ environnement: 'test' });
   resetKit();
   saves = [];
   saved = [];

@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { OrvatModule } from '../../core/models';
-import { useTestPlatform } from '../../test/test-platform';
+import { installTestPlatform } from '../../test/test-platform';
 import { renderWithKit, resetKit } from '../../test/render-kit';
 import { SelectModuleTile } from './select-module-tile';
 
 beforeEach(() => {
-  useTestPlatform();
+  installTestPlatform();
   resetKit();
 });
 
