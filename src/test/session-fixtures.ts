@@ -1,4 +1,4 @@
-import type { JsonMap } from '../core/records/db-table';
+import type { JsonMap } from '../core/records/record-read';
 
 /** Small records that read, as the server and the cache hold them. */
 export const storeMap = (over: JsonMap = {}): JsonMap => ({

@@ -1,6 +1,5 @@
 import { api, errorText, seg } from '../api/api-manager';
-import type { JsonMap } from '../records/db-table';
-import { decodeObject } from '../records/record-read';
+import { decodeObject, type JsonMap } from '../records/record-read';
 import { LocationModel } from '../models/location-model';
 import { StoreModel } from '../models/store-model';
 import { UserModel } from '../models/user-model';

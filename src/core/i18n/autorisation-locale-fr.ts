@@ -1,7 +1,6 @@
-import type { AutorisationStatus } from '../models/autorisation-status';
 import type { Translation } from './translation';
 
-/** French labels of the permissions, keyed by member name; no other language has them. */
+/** French labels of the permissions, keyed by member name (every one has its label: see `autorisationLabel`). */
 export const AutorisationLocaleFR = {
   code: 'fr_FR',
   keys: {
@@ -75,5 +74,5 @@ export const AutorisationLocaleFR = {
     margeCommerciale: 'Marge commerciale',
     consolidation: 'Consolidation',
     budget: 'Gestion budget',
-  } satisfies Record<AutorisationStatus, string>,
+  },
 } as const satisfies Translation;

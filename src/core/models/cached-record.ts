@@ -1,8 +1,7 @@
 import { errorText } from '../api/api-manager';
 import { cacheValue, deleteCache } from '../cache/cache-data';
 import { writeLogFile } from '../cache/log-file';
-import type { JsonMap } from '../records/db-table';
-import { decodeObject } from '../records/record-read';
+import { decodeObject, type JsonMap } from '../records/record-read';
 
 export type CachedRecordKey = 'user' | 'store' | 'location';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../../test/test-platform';
-import type { JsonMap } from '../records/db-table';
+import type { JsonMap } from '../records/record-read';
 import { AffectationUser } from './affectation-user';
 import { hasTaux, type DeviseModel, type TauxRecord } from './devise-model';
 import { LocationConfigModel } from './location-config-model';

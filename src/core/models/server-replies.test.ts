@@ -5,7 +5,7 @@ import { installTestPlatform, type TestPlatform } from '../../test/test-platform
 import { BASE, recordRequests, scriptedServer, settle } from '../../test/server-replies';
 import { getLocation, getStore, getUser, updateCaches } from '../cache/caches';
 import { flushLog } from '../cache/log-file';
-import type { JsonMap } from '../records/db-table';
+import type { JsonMap } from '../records/record-read';
 import { LocationCubit } from '../session/location-cubit';
 import { LoadingServiceCubit } from '../startup/loading-service-cubit';
 import { LocationModel } from './location-model';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
-import type { JsonMap } from '../records/db-table';
+import type { JsonMap } from '../records/record-read';
 import { AlertAutoConfig } from './alert-auto-config';
 import { StoreConfig } from './store-config';
 import { StoreModel } from './store-model';

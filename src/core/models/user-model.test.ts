@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
-import type { JsonMap } from '../records/db-table';
+import type { JsonMap } from '../records/record-read';
 import { RolesModel } from './roles-model';
 import { UserModel } from './user-model';
 

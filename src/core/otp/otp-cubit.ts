@@ -1,17 +1,15 @@
 import { Cubit } from '../state/cubit';
+import { CubitState } from '../state/cubit-state';
 import { OtpService, type OtpType } from './otp-service';
 
-export class OtpState {
+export class OtpState extends CubitState<OtpState> {
   readonly loading: boolean;
   readonly message: string;
 
   constructor(loading = false, message = 'Vérification de votre adresse') {
+    super();
     this.loading = loading;
     this.message = message;
-  }
-
-  copyWith(loading: boolean, message?: string): OtpState {
-    return new OtpState(loading, message ?? this.message);
   }
 }
 
@@ -25,15 +23,15 @@ export class OtpCubit extends Cubit<OtpState> {
   }
 
   async resendCode(notify: OtpNotify, address: string, type: OtpType): Promise<void> {
-    this.emit(this.state.copyWith(true, 'Renvoie du code en cours...'));
+    this.emit(this.state.copyWith({ loading: true, message: 'Renvoie du code en cours...' }));
     const sent = await new OtpService().sendOTP(address, type);
     if (sent) notify('success', 'Code envoyée');
     else notify('error', "Echec d'envoie ...");
-    this.emit(this.state.copyWith(false, 'Vérification en cours...'));
+    this.emit(this.state.copyWith({ loading: false, message: 'Vérification en cours...' }));
   }
 
   async validateCode(notify: OtpNotify, code: string, onValidated: () => void, type: OtpType): Promise<void> {
-    this.emit(this.state.copyWith(true));
+    this.emit(this.state.copyWith({ loading: true }));
     const valid = await new OtpService().verifyOTP(code, type);
     if (valid) {
       notify('success', 'Code validée avec succèss');
@@ -41,6 +39,6 @@ export class OtpCubit extends Cubit<OtpState> {
     } else {
       notify('error', 'Echec de validation...');
     }
-    this.emit(this.state.copyWith(false));
+    this.emit(this.state.copyWith({ loading: false }));
   }
 }

@@ -3,8 +3,6 @@ import { writeLogFile } from '../cache/log-file';
 import { fetchRecords, listQuery, type ListQuery } from './record-list';
 import type { JsonMap } from './record-read';
 
-export type { JsonMap } from './record-read';
-
 /** What a list holder needs of a record class: a blank record (for its route) and the reader. */
 export interface RecordClass<T> {
   new (): DBTable;

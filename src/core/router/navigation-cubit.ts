@@ -1,20 +1,18 @@
 import type { ReactNode } from 'react';
 import { Cubit } from '../state/cubit';
-import { Nullable, pick } from '../state/nullable';
+import { CubitState } from '../state/cubit-state';
+import { Nullable } from '../state/nullable';
 
-export class NavigationState {
+export class NavigationState extends CubitState<NavigationState> {
   readonly current: string;
   readonly obj: unknown;
   readonly history: readonly string[];
 
   constructor(current = '', obj: unknown = undefined, history: readonly string[] = []) {
+    super();
     this.current = current;
     this.obj = obj;
     this.history = history;
-  }
-
-  copyWith(p: { obj?: Nullable<unknown>; current?: string; history?: readonly string[] }): NavigationState {
-    return new NavigationState(p.current ?? this.current, pick(p.obj, this.obj), p.history ?? this.history);
   }
 }
 

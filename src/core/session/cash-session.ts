@@ -1,5 +1,5 @@
 import type { LocationModel } from '../models/location-model';
-import type { JsonMap } from '../records/db-table';
+import type { JsonMap } from '../records/record-read';
 
 /** Statuses of a cash-register session, by member name. */
 export type CashSessionStatus = 'open' | 'close' | 'empty';

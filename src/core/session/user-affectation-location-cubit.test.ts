@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { BASE, logEntries, scriptedServer } from '../../test/server-replies';
 import { counterMap, userMap } from '../../test/session-fixtures';
-import type { JsonMap } from '../records/db-table';
+import type { JsonMap } from '../records/record-read';
 import { LocationModel } from '../models/location-model';
 import { UserModel } from '../models/user-model';
 import { UserAffectationLocationCubit } from './user-affectation-location-cubit';

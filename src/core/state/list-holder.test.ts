@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../../test/test-platform';
 import { CubitState } from './cubit-state';
 import { LoadGate, SearchDebounce } from './list-holder';
+import { Nullable } from './nullable';
 
 class S extends CubitState<S> {
   readonly loading: boolean = true;
@@ -15,10 +16,12 @@ class S extends CubitState<S> {
 describe('the list-holder kit', () => {
   it('copyWith replaces the given fields only, keeps the class and leaves the original as it was', () => {
     const before = new S();
-    const after = before.copyWith({ items: ['a'], note: undefined });
+    const after = before.copyWith({ items: ['a'], note: new Nullable() });
     expect(after).toBeInstanceOf(S);
     expect([after.loading, after.items, after.note, after.count]).toEqual([true, ['a'], undefined, 1]);
     expect([before.items, before.note]).toEqual([[], 'kept']);
+    expect(before.copyWith({ loading: false }).note).toBe('kept');
+    expect(before.copyWith({ note: new Nullable('new') }).note).toBe('new');
   });
 
   it('the gate answers true only for the latest load', () => {

@@ -3,7 +3,7 @@ import type { Query } from '../api/api-manager';
 import type { RecordClass } from '../records/db-table';
 import { fetchRecords, type ListTitles, type RecordSource } from '../records/record-list';
 import { Cubit } from './cubit';
-import type { CubitState, StateFields } from './cubit-state';
+import type { CubitState, StateChanges, StateFields } from './cubit-state';
 
 /**
  * Tags each load of a holder, so that the reply of a load overtaken by a newer one is dropped:
@@ -99,13 +99,11 @@ export abstract class RecordListCubit<T, S extends LoadingState<S>> extends Cubi
    */
   async load(): Promise<boolean> {
     const latest = this.gate.open();
-    this.emit(this.state.copyWith({ loading: true } as unknown as Partial<StateFields<S>>));
+    this.emit(this.state.copyWith({ loading: true } as unknown as StateChanges<S>));
     const items = await fetchRecords(this.source, this.query());
     if (!latest()) return false;
     const kept = items ?? (this.keepOnFailure ? this.state[this.field] : []);
-    this.emit(
-      this.state.copyWith({ loading: false, [this.field]: kept } as unknown as Partial<StateFields<S>>),
-    );
+    this.emit(this.state.copyWith({ loading: false, [this.field]: kept } as unknown as StateChanges<S>));
     return true;
   }
 }
