@@ -93,16 +93,6 @@ export default tseslint.config(
     },
   },
   {
-    // the records' own cycles are being taken apart; the rule holds everywhere else
-    files: [
-      'src/core/records/**',
-      'src/core/models/**',
-      'src/core/i18n/**',
-      'src/core/format/extension-on-string.ts',
-    ],
-    rules: { 'import-x/no-cycle': 'off' },
-  },
-  {
     files: ['**/*.tsx'],
     plugins: { 'react-hooks': reactHooks, 'jsx-a11y': jsxA11y },
     rules: {
