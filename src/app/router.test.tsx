@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { useServerReplies } from '../test/server-replies';
+import { scriptedServer } from '../test/server-replies';
 import type { AppLaunch } from '../core/startup/app-config';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper, not a component hook
-const server = useServerReplies();
+const server = scriptedServer();
 const g = globalThis as Record<string, unknown>;
 const built = g['__APP_LAUNCH__'];
 
@@ -23,7 +22,7 @@ async function routesOf(launch: AppLaunch) {
   g['__APP_LAUNCH__'] = launch;
   vi.resetModules();
   // the platform, the kit and the holders' classes of the same fresh modules
-  (await import('../test/test-platform')).useTestPlatform({ environnement: 'test' });
+  (await import('../test/test-platform')).installTestPlatform({ environnement: 'test' });
   (await import('./install-ports')).installBrowserPorts();
   (await import('../test/render-kit')).resetKit(launch);
   const { routeTable } = await import('./router');

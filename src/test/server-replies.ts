@@ -110,8 +110,8 @@ export class HeldReply {
  * Lets the work under way run to its end (replies already answered reach their callers) in turns of the event
  * loop, not in wall-clock time: a busy machine does not change it.
  */
-export async function settle(turns = 10): Promise<void> {
-  for (let i = 0; i < turns; i++) await new Promise((r) => setImmediate(r));
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
 }
 
 /** The log file's entries as [title, message] pairs, once every pending write is done. */
@@ -120,6 +120,3 @@ export async function logEntries(p: TestPlatform): Promise<[string, string][]> {
   const text = p.documents.files.get('log.txt') ?? '';
   return [...text.matchAll(/\] - (.*?) - (.*?)\|/gs)].map((m) => [m[1] ?? '', m[2] ?? '']);
 }
-
-/** @deprecated the old name of {@link scriptedServer}, kept until every test file has moved. */
-export const useServerReplies = scriptedServer;

@@ -97,6 +97,3 @@ export function standInPerFile(): { readonly server: RunningServer } {
     },
   };
 }
-
-/** @deprecated the old name of {@link standInPerFile}, kept until every test file has moved. */
-export const useStandIn = standInPerFile;

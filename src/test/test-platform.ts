@@ -34,6 +34,3 @@ export function installTestPlatform(prefs: Record<string, string> = {}, now?: Da
   installPlatform(p);
   return p;
 }
-
-/** @deprecated the old name of {@link installTestPlatform}, kept until every test file has moved. */
-export const useTestPlatform = installTestPlatform;

@@ -3,7 +3,7 @@ import { flushLog } from '../cache/log-file';
 import { DBTable } from '../records/db-table';
 import { getReference } from '../records/reference';
 import { startStandIn, type StandIn } from '../../test/stand-in';
-import { useTestPlatform, type TestPlatform } from '../../test/test-platform';
+import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { api } from './api-manager';
 
 class Produit extends DBTable {
@@ -35,7 +35,7 @@ beforeAll(async () => {
 afterAll(() => standIn.stop());
 beforeEach(() => {
   standIn.reset();
-  p = useTestPlatform();
+  p = installTestPlatform();
 });
 
 describe('identity headers', () => {
@@ -52,7 +52,7 @@ describe('identity headers', () => {
     ['an agency', { location: JSON.stringify(agency) }, { location: 'A', parent: '' }],
     ['the locale en-us', { locale: 'en-us' }, { locale: 'en_US' }],
   ])('with %s', async (_case, prefs: Record<string, string>, headers) => {
-    useTestPlatform(prefs);
+    installTestPlatform(prefs);
     await api().request({ method: 'GET', path: '/' });
     expect(last()?.headers).toMatchObject({ 'content-type': 'application/json', ...headers });
   });

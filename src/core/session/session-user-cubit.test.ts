@@ -1,13 +1,13 @@
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useTestPlatform, type TestPlatform } from '../../test/test-platform';
-import { BASE, logEntries, useServerReplies } from '../../test/server-replies';
+import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
+import { BASE, logEntries, scriptedServer, settle } from '../../test/server-replies';
 import { counterMap, locationMap, signedIn, storeMap, userMap } from '../../test/session-fixtures';
 import { api } from '../api/api-manager';
 import type { MemorySocket } from '../../platform';
 import { SessionUserCubit, retryDelay, type SessionUserState } from './session-user-cubit';
 
-const server = useServerReplies();
+const server = scriptedServer();
 let p: TestPlatform;
 let probes: number;
 let images: string[];
@@ -31,16 +31,11 @@ function probe(answer: () => Response | Promise<Response>) {
 const ok = (body: Record<string, string> = versions) => HttpResponse.json(body);
 
 function start(prefs: Record<string, string> = {}, random = () => 0.5) {
-  p = useTestPlatform(prefs);
+  p = installTestPlatform(prefs);
   const cubit = new SessionUserCubit({ random });
   const states: SessionUserState[] = [];
   cubit.subscribe((s) => states.push(s));
   return { cubit, states, socket: () => api().channel as MemorySocket };
-}
-
-/** Lets pending replies and promise chains run. */
-async function settle() {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
 }
 
 // work started by one test ends inside it

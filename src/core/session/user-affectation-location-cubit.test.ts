@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
-import { BASE, logEntries, scriptedServer } from '../../test/server-replies';
+import { BASE, logEntries, scriptedServer, settle } from '../../test/server-replies';
 import { counterMap, userMap } from '../../test/session-fixtures';
 import type { JsonMap } from '../records/record-read';
 import { LocationModel } from '../models/location-model';
@@ -35,10 +35,6 @@ function replies(list: JsonMap[], save: () => Response = () => HttpResponse.json
       return save();
     }),
   );
-}
-
-async function settle() {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
 }
 
 async function created(list: JsonMap[] = [affectation('f1', 'u1')], save?: () => Response) {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useTestPlatform } from '../../test/test-platform';
+import { installTestPlatform } from '../../test/test-platform';
 import { CacheData } from '../cache/cache-data';
 import { appEnv, appLaunch, appName, changeEnv } from './app-config';
 import { inialisePackageInfos, resetStartUpForTests } from './start-up';
@@ -9,7 +9,7 @@ import { LocaleCubit } from '../i18n/locale-cubit';
 
 async function startWith(prefs: Record<string, string>, launch?: string) {
   resetStartUpForTests();
-  const p = useTestPlatform(prefs);
+  const p = installTestPlatform(prefs);
   await inialisePackageInfos(p, launch);
   return p;
 }
@@ -101,7 +101,7 @@ describe('theme mode', () => {
     ['light', 'dark'],
     ['dark', 'light'],
   ] as const)('toggle from %s gives %s and stores it', async (from, to) => {
-    const p = useTestPlatform({ theme: from });
+    const p = installTestPlatform({ theme: from });
     const c = new ThemeDataCubit();
     c.getTheme();
     await c.toggleTheme();
@@ -110,10 +110,10 @@ describe('theme mode', () => {
   });
 
   it('keeps the mode for an unknown stored name', () => {
-    useTestPlatform({ theme: 'dark' });
+    installTestPlatform({ theme: 'dark' });
     const c = new ThemeDataCubit();
     c.getTheme();
-    useTestPlatform({ theme: 'sepia' });
+    installTestPlatform({ theme: 'sepia' });
     c.getTheme();
     expect(c.state).toBe('dark');
   });
@@ -125,7 +125,7 @@ describe('locale keys', () => {
     ['fr', { languageCode: 'fr' }],
     ['pt_BR_x', { languageCode: 'pt', countryCode: 'BR' }],
   ])('%s', (key, locale) => {
-    useTestPlatform({ locale: key });
+    installTestPlatform({ locale: key });
     const c = new LocaleCubit();
     c.loadFromCache();
     expect(c.state).toEqual(locale);

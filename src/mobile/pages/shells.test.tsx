@@ -5,13 +5,12 @@ import { LocationCubit, useCubit, useCubitState } from '../../core';
 import { SessionCaisseCubit } from '../../finance';
 import { TauxEchangeModelCubit } from '../../sales';
 import { TransportInfosCubit } from '../../purchasing';
-import { useTestPlatform } from '../../test/test-platform';
-import { useServerReplies } from '../../test/server-replies';
+import { installTestPlatform } from '../../test/test-platform';
+import { scriptedServer } from '../../test/server-replies';
 import { renderRoutes } from '../../test/render-app';
 import { PhoneShell } from './shells';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper, not a component hook
-const server = useServerReplies();
+const server = scriptedServer();
 
 function Page() {
   const transport = useCubitState(useCubit(TransportInfosCubit));
@@ -23,7 +22,7 @@ function Page() {
 
 describe('the phone shell', () => {
   it('gives its pages the shared holders, each loading from the server', async () => {
-    useTestPlatform({ environnement: 'test' });
+    installTestPlatform({ environnement: 'test' });
     server.use(
       http.get('*/transport-infos', () =>
         HttpResponse.json([{ id: 't1', chauffeur: 'Jo', type: 'moto', imatriculation: 'AB', autres: '' }]),

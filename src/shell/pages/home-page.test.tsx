@@ -11,13 +11,13 @@ import {
   type JsonMap,
 } from '../../core';
 import { renderWithKit, resetKit } from '../../test/render-kit';
-import { BASE, useServerReplies as serverReplies } from '../../test/server-replies';
+import { BASE, scriptedServer } from '../../test/server-replies';
 import { counterMap, locationMap, sessionMap, storeMap, userMap } from '../../test/session-fixtures';
-import { useTestPlatform as installTestPlatform, type TestPlatform } from '../../test/test-platform';
+import { installTestPlatform as installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { shellPageTables } from '../navigation-pages';
 import { accountNotice, HomePage, REMINDER_DELAY_MS } from './home-page';
 
-const server = serverReplies();
+const server = scriptedServer();
 let p: TestPlatform;
 let current: JsonMap;
 

@@ -5,17 +5,16 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { SessionUserCubit, useCubit } from '../../core';
 import { BrowserWindow, installWindowControl } from '../../platform';
-import { useTestPlatform, type TestPlatform } from '../../test/test-platform';
-import { useServerReplies } from '../../test/server-replies';
+import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
+import { recordRequests, scriptedServer, settle } from '../../test/server-replies';
 import { resetKit } from '../../test/render-kit';
 import { renderRoutes } from '../../test/render-app';
 import { storeMap, userMap } from '../../test/session-fixtures';
 import { StartPage } from './start-page';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper, not a component hook
-const server = useServerReplies();
+const server = scriptedServer();
+const requestLog = recordRequests(server);
 let p: TestPlatform;
-let sent: { method: string; path: string; query: string; body: string }[];
 /** Status of the next replies by path, 200 unless said. */
 let status: Record<string, number>;
 const CODE = '123456';
@@ -35,21 +34,10 @@ const reply = (path: string, body: object) =>
     : HttpResponse.json(body);
 
 beforeEach(() => {
-  p = useTestPlatform({ environnement: 'test' });
+  p = installTestPlatform({ environnement: 'test' });
   installWindowControl(new BrowserWindow());
   resetKit();
-  sent = [];
   status = {};
-  server.events.removeAllListeners();
-  server.events.on('request:start', ({ request }) => {
-    const url = new URL(request.url);
-    // the browser's own preflights are not the client's calls
-    if (request.method === 'OPTIONS') return;
-    void request
-      .clone()
-      .text()
-      .then((body) => sent.push({ method: request.method, path: url.pathname, query: url.search, body }));
-  });
   server.use(
     http.get('*/', () => HttpResponse.json({ apiVersion: '1', appVersion: '1.2.5', appURL: '' })),
     http.post('*/users/login', () =>
@@ -87,7 +75,10 @@ function open() {
   ]);
 }
 
-const requestsTo = (path: string) => sent.filter((r) => r.path === path);
+const requestsTo = (path: string) =>
+  requestLog.requests
+    .filter((r) => r.path === path)
+    .map((r) => ({ method: r.method, path: r.path, query: r.search, body: r.body }));
 const click = async (name: string | RegExp) => userEvent.click(await screen.findByRole('button', { name }));
 const type = async (label: string | RegExp, text: string) => {
   const box = screen.getByLabelText(label);
@@ -236,7 +227,7 @@ describe('the onboarding of a new store', () => {
       socket?.push(
         JSON.stringify({ key: 'k', topic: 'store', type: 'update', message: JSON.stringify(store) }),
       );
-      await new Promise((r) => setTimeout(r, 50));
+      await settle();
     });
     expect(screen.getByRole('button', { name: 'Selectionner 04 modules' })).toBeInTheDocument();
     for (const m of [/Point de Vente/, /Clients/, /Stocks & Inventaire/, /Finances/]) await click(m);

@@ -6,16 +6,15 @@ import { http, HttpResponse } from 'msw';
 import { installUrlLauncher, installWindowControl, MemoryUrlLauncher, MemoryWindow } from '../../platform';
 import { NavigationCubit, SessionUserCubit, SessionUserState, setLaunchSettings, useCubit } from '../../core';
 import { LocationModel, UserModel } from '../../core/models';
-import { useTestPlatform as installTestPlatform, type TestPlatform } from '../../test/test-platform';
-import { useServerReplies } from '../../test/server-replies';
+import { installTestPlatform as installTestPlatform, type TestPlatform } from '../../test/test-platform';
+import { scriptedServer } from '../../test/server-replies';
 import { renderWithKit, resetKit } from '../../test/render-kit';
 import { renderRoutes } from '../../test/render-app';
 import { storeMap, userMap } from '../../test/session-fixtures';
 import { ConnectionBanner, StartPage } from './start-page';
 import { LocationModuleDisplay } from './custom-title-bar';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper, not a component hook
-const server = useServerReplies();
+const server = scriptedServer();
 let p: TestPlatform;
 let win: MemoryWindow;
 let urls: MemoryUrlLauncher;

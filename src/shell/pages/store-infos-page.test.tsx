@@ -1,19 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { installFileAccess, MemoryFileAccess } from '../../platform';
 import { resetImageCacheForTests } from '../../core';
 import { loadingOverlay } from '../../core/startup/loading-overlay';
-import { useTestPlatform } from '../../test/test-platform';
-import { useServerReplies } from '../../test/server-replies';
+import { installTestPlatform } from '../../test/test-platform';
+import { scriptedServer, settle } from '../../test/server-replies';
 import { resetKit } from '../../test/render-kit';
 import { renderApp } from '../../test/render-app';
 import { storeMap } from '../../test/session-fixtures';
 import { StoreInfosPage } from './store-infos-page';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper, not a component hook
-const server = useServerReplies();
+const server = scriptedServer();
 const LIMIT = 1_572_864;
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 let files: MemoryFileAccess;
@@ -22,7 +21,7 @@ let uploads: string[];
 let uploadStatus: number;
 
 beforeEach(() => {
-  useTestPlatform({
+  installTestPlatform({
     environnement: 'test',
     store: JSON.stringify(
       storeMap({ email: 's@x.cd', adresse: 'Av. 1', telephone: '243812345678', pays: 'rdc' }),
@@ -93,8 +92,8 @@ describe('the store identity page', () => {
     renderApp(<StoreInfosPage />);
     await userEvent.click(within(card('Votre logo')).getByRole('button', { name: 'Selectionner' }));
     await screen.findByRole('button', { name: 'Enregistrer' });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(uploads).toEqual(uploaded);
+    await settle();
+    await waitFor(() => expect(uploads).toEqual(uploaded));
     expect(files.pickedWith).toEqual([['png']]);
     expect(loadingOverlay.state.message ?? null).toBe(message);
   });
