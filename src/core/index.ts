@@ -25,6 +25,7 @@ export * from './records/record-list';
 export * from './records/new-id';
 export * from './models';
 export * from './cache/caches';
+export * from './cache/signed-in';
 export * from './session/location-cubit';
 export * from './format';
 export * from './session/user-list-cubit';

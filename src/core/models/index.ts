@@ -15,4 +15,3 @@ export * from './user-model';
 export * from './affectation-user';
 export * from './location-config-model';
 export * from './location-model';
-export * from './cached-record';

@@ -13,7 +13,7 @@ import {
   textOrNone,
   type JsonMap,
 } from '../records/record-read';
-import { readCachedRecord } from './cached-record';
+import { signedIn } from '../cache/signed-in';
 import { LocationConfigModel } from './location-config-model';
 import { OperationStockLocation } from './operation-stock-location';
 import { PdfConfigDocModel } from './pdf-config-doc-model';
@@ -56,7 +56,7 @@ export class LocationModel extends DBTable {
 
   /** The connected location, decoded from the cache; an empty location when none is cached. */
   static get current(): LocationModel {
-    return readCachedRecord('location', (m) => LocationModel.fromMap(m)) ?? new LocationModel();
+    return signedIn.record('location', (m) => LocationModel.fromMap(m)) ?? new LocationModel();
   }
 
   static fromMap(m: JsonMap): LocationModel {

@@ -18,7 +18,7 @@ import {
 } from '../records/record-read';
 import type { LoadingServiceCubit } from '../startup/loading-service-cubit';
 import { clock } from '../../platform';
-import { readCachedRecord } from './cached-record';
+import { signedIn } from '../cache/signed-in';
 import { StoreConfig } from './store-config';
 import { StoreForme, StoreType } from './store-type';
 
@@ -64,7 +64,7 @@ export class StoreModel extends DBTable {
 
   /** The signed-in store, decoded from the cache on every call; an empty store when none is cached. */
   static get current(): StoreModel {
-    return readCachedRecord('store', (m) => StoreModel.fromMap(m)) ?? new StoreModel();
+    return signedIn.record('store', (m) => StoreModel.fromMap(m)) ?? new StoreModel();
   }
 
   static fromMap(m: JsonMap): StoreModel {

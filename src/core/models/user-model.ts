@@ -26,7 +26,7 @@ import {
   parseAutorisations,
   type AutorisationStatus,
 } from './autorisation-status';
-import { readCachedRecord } from './cached-record';
+import { signedIn } from '../cache/signed-in';
 import type { OrvatModule } from './orvat-module';
 import { RolesModel } from './roles-model';
 import { StoreModel } from './store-model';
@@ -85,7 +85,7 @@ export class UserModel extends DBTable {
 
   /** The signed-in user, decoded from the cache on every call; a user named "default" when none is cached. */
   static get current(): UserModel {
-    const cached = readCachedRecord('user', (m) => UserModel.fromMap(m));
+    const cached = signedIn.record('user', (m) => UserModel.fromMap(m));
     if (cached) return cached;
     const u = new UserModel();
     u.nom = 'default';

@@ -4,7 +4,7 @@ import { updateCaches } from '../cache/caches';
 import { cacheValue, deleteCache, writeCache } from '../cache/cache-data';
 import { getImageFileURL } from '../cache/image-cache';
 import { writeLogFile } from '../cache/log-file';
-import { readCachedRecord } from '../models/cached-record';
+import { signedIn } from '../cache/signed-in';
 import { LocationModel } from '../models/location-model';
 import type { OrvatModule } from '../models/orvat-module';
 import { StoreModel } from '../models/store-model';
@@ -52,6 +52,7 @@ export interface SessionUserChanges {
 
 /** The session as every screen sees it. */
 export class SessionUserState implements SessionUserFields {
+  /** The signed-in user and location as the session last published them from `signedIn`, so that screens redraw. */
   readonly user: UserModel;
   readonly location: LocationModel | undefined;
   readonly caisse: CashSession;
@@ -156,8 +157,8 @@ export class SessionUserCubit extends Cubit<SessionUserState> {
 
   /** Restores user and location from the cache, then starts the probe. */
   initializeSession(): void {
-    const user = readCachedRecord('user', (m) => UserModel.fromMap(m)) ?? new UserModel();
-    const location = readCachedRecord('location', (m) => LocationModel.fromMap(m));
+    const user = signedIn.record('user', (m) => UserModel.fromMap(m)) ?? new UserModel();
+    const location = signedIn.record('location', (m) => LocationModel.fromMap(m));
     this.emit(this.state.copyWith({ user, location: new Nullable(location), module: new Nullable() }));
     void this.connectServer();
   }
