@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
-import { BASE, logEntries, scriptedServer, settle } from '../../test/server-replies';
+import { BASE, logEntries, recordRequests, scriptedServer, settle } from '../../test/server-replies';
 import { counterMap, userMap } from '../../test/session-fixtures';
 import type { JsonMap } from '../records/record-read';
 import { LocationModel } from '../models/location-model';
@@ -9,9 +9,14 @@ import { UserModel } from '../models/user-model';
 import { UserAffectationLocationCubit } from './user-affectation-location-cubit';
 
 const server = scriptedServer();
+const requestLog = recordRequests(server);
+const sentTo = (method: string) =>
+  requestLog.requests.filter((r) => r.method === method && r.path === '/affectations');
+/** The queries of the loads. */
+const lists = () => sentTo('GET').map((r) => r.search);
+/** The bodies of the saves. */
+const saved = () => sentTo('POST').map((r) => JSON.parse(r.body) as { added: JsonMap[]; deleted: JsonMap[] });
 let p: TestPlatform;
-let lists: string[];
-let saved: { added: JsonMap[]; deleted: JsonMap[] }[];
 
 const affectation = (id: string, user: string, over: JsonMap = {}): JsonMap => ({
   id,
@@ -26,14 +31,8 @@ const affectation = (id: string, user: string, over: JsonMap = {}): JsonMap => (
 
 function replies(list: JsonMap[], save: () => Response = () => HttpResponse.json({})) {
   server.use(
-    http.get(`${BASE}/affectations`, ({ request }) => {
-      lists.push(new URL(request.url).search);
-      return HttpResponse.json(list);
-    }),
-    http.post(`${BASE}/affectations`, async ({ request }) => {
-      saved.push((await request.json()) as (typeof saved)[number]);
-      return save();
-    }),
+    http.get(`${BASE}/affectations`, () => HttpResponse.json(list)),
+    http.post(`${BASE}/affectations`, () => save()),
   );
 }
 
@@ -52,14 +51,12 @@ afterEach(settle);
 
 beforeEach(() => {
   p = installTestPlatform({}, new Date(Date.UTC(2026, 2, 2, 9)));
-  lists = [];
-  saved = [];
 });
 
 describe('assignments of a location', () => {
   it('loads with the location filter and the default limit, dropping an unreadable item', async () => {
     const c = await created([affectation('f1', 'u1'), affectation('f2', 'u2', { date: 'soon' })]);
-    expect(lists).toEqual(['?limit=100.0&location=pos1&parent=a1']);
+    expect(lists()).toEqual(['?limit=100.0&location=pos1&parent=a1']);
     expect([c.state.loading, c.state.users.map((a) => a.id)]).toEqual([false, ['f1']]);
     expect((await logEntries(p)).map((e) => e[0])).toContain('Get affectations');
   });
@@ -91,8 +88,8 @@ describe('assignments of a location', () => {
   it('saves without change: every loaded one added, nothing deleted', async () => {
     const c = await created([affectation('f1', 'u1'), affectation('f2', 'u2')]);
     expect(await c.saveAffectation()).toBe(true);
-    expect(saved.map((s) => [ids(s.added), ids(s.deleted)])).toEqual([[['f1', 'f2'], []]]);
-    expect(Object.keys(saved[0]?.added[0] ?? {})).toEqual([
+    expect(saved().map((s) => [ids(s.added), ids(s.deleted)])).toEqual([[['f1', 'f2'], []]]);
+    expect(Object.keys(saved()[0]?.added[0] ?? {})).toEqual([
       'id',
       'type',
       'parent',
@@ -109,7 +106,7 @@ describe('assignments of a location', () => {
     if (!added) throw new Error('not added');
     c.removeAffectation(added);
     await c.saveAffectation();
-    expect([ids(saved[0]?.added), ids(saved[0]?.deleted)]).toEqual([['f1'], [added.id]]);
+    expect([ids(saved()[0]?.added), ids(saved()[0]?.deleted)]).toEqual([['f1'], [added.id]]);
   });
 
   it('taking off a loaded assignment and adding its user again gives a new one, and keeps the taken-off list', async () => {
@@ -119,11 +116,11 @@ describe('assignments of a location', () => {
     c.removeAffectation(loaded);
     c.addUser(user('u1'));
     await c.saveAffectation();
-    const [fresh] = ids(saved[0]?.added);
+    const [fresh] = ids(saved()[0]?.added);
     expect(fresh).not.toBe('f1');
-    expect(ids(saved[0]?.deleted)).toEqual(['f1']);
+    expect(ids(saved()[0]?.deleted)).toEqual(['f1']);
     await settle();
-    expect(lists).toHaveLength(2);
+    expect(lists()).toHaveLength(2);
     expect(c.state.removed.map((a) => a.id)).toEqual(['f1']);
   });
 
@@ -136,7 +133,7 @@ describe('assignments of a location', () => {
     expect(await c.saveAffectation()).toBe(false);
     expect((await logEntries(p)).map((e) => e[0])).toEqual([title]);
     expect(c.state.users).toHaveLength(2);
-    expect(lists).toHaveLength(1);
+    expect(lists()).toHaveLength(1);
   });
 
   it('a load that ends after the holder is closed publishes nothing', async () => {

@@ -64,18 +64,14 @@ describe('rates holder', () => {
   });
 
   it('copies rates to another agency as new records of that agency', async () => {
-    let body: unknown;
-    server.use(
-      http.post(`${BASE}/taux/many`, async ({ request }) => {
-        body = await request.json();
-        return new HttpResponse('', { status: 200 });
-      }),
-    );
+    server.use(http.post(`${BASE}/taux/many`, () => new HttpResponse('', { status: 200 })));
     const cubit = new TauxEchangeModelCubit();
     await settle();
     const target = new LocationModel('agB');
     expect(await cubit.addMany(cubit.state.taux, target)).toBe(true);
-    const copies = body as ReturnType<typeof rate>[];
+    const copies = JSON.parse(
+      requestLog.requests.find((r) => r.path === '/taux/many')?.body ?? 'null',
+    ) as ReturnType<typeof rate>[];
     expect(copies.map((c) => [c.agence, c.deviseB, c.taux])).toEqual([
       ['agB', 'cdf', 2800],
       ['agB', 'rwf', 1300],

@@ -4,27 +4,29 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { StoreModel } from '../../core/models';
 import { installTestPlatform } from '../../test/test-platform';
-import { scriptedServer } from '../../test/server-replies';
+import { recordRequests, scriptedServer } from '../../test/server-replies';
 import { resetKit } from '../../test/render-kit';
 import { renderApp } from '../../test/render-app';
 import { storeMap } from '../../test/session-fixtures';
 import { NewAccountKorvelTile } from './new-account-korvel-tile';
 
 const server = scriptedServer();
-let saves: { query: string; body: Record<string, unknown> }[];
+const requestLog = recordRequests(server);
+/** The stores saved, with the query of each save. */
+const saves = () =>
+  requestLog.requests
+    .filter((r) => r.method === 'POST' && r.path === '/stores')
+    .map((r) => ({ query: r.search, body: JSON.parse(r.body) as Record<string, unknown> }));
 let saved: StoreModel[];
 
 beforeEach(() => {
   installTestPlatform({ environnement: 'test' });
   resetKit();
-  saves = [];
   saved = [];
   server.use(
-    http.post('*/stores', async ({ request }) => {
-      const body = JSON.parse(await request.text()) as Record<string, unknown>;
-      saves.push({ query: new URL(request.url).search, body });
-      return HttpResponse.json(body);
-    }),
+    http.post('*/stores', async ({ request }) =>
+      HttpResponse.json(JSON.parse(await request.text()) as object),
+    ),
   );
 });
 
@@ -71,9 +73,9 @@ describe('the store form', () => {
     await click('Enregistrer');
     await confirm();
     expect(await screen.findByText('Enregistrement réussis !')).toBeInTheDocument();
-    expect(saves).toHaveLength(1);
-    expect(saves[0]?.query).toBe('?edit=false');
-    expect(saves[0]?.body).toMatchObject({
+    expect(saves()).toHaveLength(1);
+    expect(saves()[0]?.query).toBe('?edit=false');
+    expect(saves()[0]?.body).toMatchObject({
       nom: 'Boutique',
       sigle: 'BQ',
       forme: 'ets',
@@ -83,31 +85,22 @@ describe('the store form', () => {
       email: 'b@x.cd',
       emailVerify: 0,
     });
-    expect(saves[0]?.body['id']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-7/);
-    expect(saved.map((s) => s.id)).toEqual([saves[0]?.body['id']]);
+    expect(saves()[0]?.body['id']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-7/);
+    expect(saved.map((s) => s.id)).toEqual([saves()[0]?.body['id']]);
   });
 
   it('keeps the same id when a save is tried again', async () => {
     openForm();
     await fillNew();
-    server.use(
-      http.post(
-        '*/stores',
-        async ({ request }) => {
-          saves.push({ query: '', body: JSON.parse(await request.text()) as Record<string, unknown> });
-          return HttpResponse.json({}, { status: 500 });
-        },
-        { once: true },
-      ),
-    );
+    server.use(http.post('*/stores', () => HttpResponse.json({}, { status: 500 }), { once: true }));
     for (const outcome of ['Enregistrement échouée', 'Enregistrement réussis !']) {
       await click('Enregistrer');
       await confirm();
       await screen.findByText(outcome);
     }
-    expect(saves).toHaveLength(2);
-    expect(saves[1]?.body['id']).toBe(saves[0]?.body['id']);
-    expect(saved.map((s) => s.id)).toEqual([saves[0]?.body['id']]);
+    expect(saves()).toHaveLength(2);
+    expect(saves()[1]?.body['id']).toBe(saves()[0]?.body['id']);
+    expect(saved.map((s) => s.id)).toEqual([saves()[0]?.body['id']]);
   });
 
   it.each([
@@ -128,7 +121,7 @@ describe('the store form', () => {
     await fillNew();
     await click('Enregistrer');
     await click('Non');
-    expect(saves).toEqual([]);
+    expect(saves()).toEqual([]);
   });
 
   it('takes at most five characters of sigle', async () => {
@@ -148,7 +141,7 @@ describe('the store form', () => {
     await click('Enregistrer');
     await confirm();
     await screen.findByText('Enregistrement réussis !');
-    expect(saves[0]?.body).toMatchObject({ pays: 'République Centrafricaine', codepost: '236' });
+    expect(saves()[0]?.body).toMatchObject({ pays: 'République Centrafricaine', codepost: '236' });
   });
 
   it('edits a store with its own id, date, flag and settings; the e-mail stays and "Annuler" is off', async () => {
@@ -178,8 +171,8 @@ describe('the store form', () => {
     await click('Enregistrer');
     await confirm();
     await screen.findByText('Enregistrement réussis !');
-    expect(saves[0]?.query).toBe('?edit=true');
-    expect(saves[0]?.body).toMatchObject({
+    expect(saves()[0]?.query).toBe('?edit=true');
+    expect(saves()[0]?.body).toMatchObject({
       id: 's1',
       date: Date.UTC(2026, 0, 15),
       emailVerify: 1,
