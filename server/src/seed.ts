@@ -3,6 +3,7 @@ import type { Db } from './db';
 import { makePng } from './png';
 import { setPassword } from './passwords';
 import type { Json, RecordStore } from './record-store';
+import { seedClients } from './seed-clients';
 
 export const DEMO_IDS = {
   store: '01970000-0000-7000-8000-000000000001',
@@ -164,6 +165,7 @@ export function seedDemo(
       active: 1,
       solde: 0,
     });
+    seedClients(records, DEMO_IDS, now);
     const image = db.prepare('INSERT OR REPLACE INTO images (store, name, mime, bytes) VALUES (?, ?, ?, ?)');
     image.run(S, 'logo', 'image/png', makePng(64, [20, 90, 160]));
     image.run(S, 'sceau', 'image/png', makePng(64, [150, 30, 40]));

@@ -2,6 +2,7 @@
 export * from './models/session-caisse-model';
 export * from './state/session-caisse-cubit';
 export * from './models/compte-finance-model';
+export * from './models/entree-finance-model';
 export * from './state/compte-finance-model-cubit';
 export { ConsolidationFinancePage, FinancePage, MargeCommercialePage } from './pages/placeholders';
 export { NewSessionCaisseTile } from './tiles/new-session-caisse-tile';

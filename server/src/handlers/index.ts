@@ -3,6 +3,7 @@ import type { HandlerGroup } from '../context';
 import { accounts } from './accounts';
 import { caches } from './caches';
 import { catalogue } from './catalogue';
+import { clients } from './clients';
 import { coreRecords } from './core-records';
 import { events } from './events';
 import { financeAccounts } from './finance-accounts';
@@ -30,6 +31,7 @@ export const handlerGroups: readonly HandlerGroup[] = [
   otp,
   sessionCaisse,
   financeAccounts,
+  clients,
   events,
   records,
 ];

@@ -70,6 +70,15 @@ describe('requests', () => {
     expect(standIn.requests().map((r) => r.path)).toEqual(['/produits', '/caches/user/a%2F%2Fb']);
   });
 
+  it('sends a null query value as the bare key, in the given order, and encodes the others', async () => {
+    await api().request({
+      method: 'GET',
+      path: '/factures',
+      query: { query: null, empty: '', text: 'a&b c', flag: false, n: 2 },
+    });
+    expect(standIn.requests().at(-1)?.query).toBe('query&empty=&text=a%26b+c&flag=false&n=2');
+  });
+
   it('rejects a dropped connection', async () => {
     standIn.fault({ method: 'GET', path: '/', drop: true });
     await expect(api().request({ method: 'GET', path: '/' })).rejects.toThrow();

@@ -5,7 +5,8 @@ import { writeLogFile } from '../cache/log-file';
 import { appEnv, appLaunch, type AppEnv } from '../startup/app-config';
 import { HeaderApi } from './header-api';
 
-export type QueryValue = string | number | boolean;
+/** A query value; null sends the key alone, without "=" and value ("?query&limit=10"). */
+export type QueryValue = string | number | boolean | null;
 export type Query = Record<string, QueryValue>;
 
 export interface ApiRequest {
@@ -72,11 +73,15 @@ export function joinUrl(base: string, path: string): string {
   return full.slice(0, at + 2) + full.slice(at + 2).replaceAll('//', '/');
 }
 
-/** Query values as the server reads them: flags as "true"/"false", numbers as their text. */
+/** Query values as the server reads them: flags as "true"/"false", numbers as their text, null as the bare key. */
 export function encodeQuery(query: Query): string {
-  const q = new URLSearchParams();
-  for (const [k, v] of Object.entries(query)) q.append(k, String(v));
-  return q.toString();
+  return Object.entries(query)
+    .map(([k, v]) =>
+      v === null
+        ? new URLSearchParams([[k, '']]).toString().slice(0, -1)
+        : new URLSearchParams([[k, String(v)]]).toString(),
+    )
+    .join('&');
 }
 
 /** Percent-encodes one path segment built from outside text. */

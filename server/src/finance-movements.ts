@@ -1,0 +1,65 @@
+// Money that enters or leaves a finance account, booked once by id; an account's balance follows its movements.
+import type { Json, RecordStore, ViewContext } from './record-store';
+
+export const MOVEMENTS = 'finances';
+
+export interface Movement {
+  id: string;
+  date: number;
+  libelle: string;
+  montant: number;
+  type: 'entree' | 'sortie';
+  /** What the money is for: "vente", "depense", "avance", … */
+  source: string;
+  ref: string;
+  note: string;
+  /** The invoice, client group or other record the movement belongs to; may be empty. */
+  operation: string;
+  categorie: string;
+  compte: string;
+  location: string;
+  actor: string;
+  devise: string;
+  taux: string;
+  session: string | null;
+}
+
+/** Books the movement unless one of its id is already booked; answers whether it was booked now. */
+export function bookMovement(records: RecordStore, store: string, m: Movement): boolean {
+  const found = records.get(MOVEMENTS, m.id);
+  if (found) return false;
+  records.save(MOVEMENTS, store, { ...m });
+  return true;
+}
+
+/** Removes the movements of a record (an invoice deleted or cancelled). */
+export function unbookMovements(records: RecordStore, store: string, operation: string): void {
+  const ids = records
+    .all(MOVEMENTS, store)
+    .filter((r) => r['operation'] === operation)
+    .map((r) => String(r['id']));
+  if (ids.length > 0) records.delete(MOVEMENTS, store, ids);
+}
+
+const num = (v: unknown) => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** Entries less exits of an account, at cents. */
+export function balanceOf(ctx: ViewContext, compte: unknown): number {
+  let cents = 0;
+  for (const m of ctx.all(MOVEMENTS)) {
+    if (m['compte'] !== compte) continue;
+    const c = Math.round(num(m['montant']) * 100);
+    cents += m['type'] === 'sortie' ? -c : c;
+  }
+  return cents / 100;
+}
+
+/** The balance every account reply carries. */
+export function declareBalances(records: RecordStore): void {
+  records.declare('compte_finance', {
+    view: (rec: Json, ctx) => ({ ...rec, solde: balanceOf(ctx, rec['id']) }),
+  });
+}

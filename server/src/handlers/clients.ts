@@ -1,0 +1,335 @@
+// Clients and client groups of a location, their figures, and the global payments against their credit.
+import { randomUUID } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
+import { bookMovement, declareBalances } from '../finance-movements';
+import { queryMap, queryPairs, rawQuery } from '../query';
+import { ViewContext, type Json, type RecordStore } from '../record-store';
+import { allow, rightsOf } from '../rights';
+import { bookInvoicePayment, countedInvoices, invoiceReste } from '../sales-store';
+
+export const CLIENTS = 'clients';
+export const GROUPS = 'group_clients';
+export const ACCOUNT_OPERATIONS = 'avance-clients';
+export const GLOBAL_PAYMENTS = 'paiement-global';
+
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+const num = (v: unknown) => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : 0;
+};
+const cents = (n: number) => Math.round(n * 100) / 100;
+
+/** The records of a location: its own, its parent's, its points of sale's, and those of no location. */
+export function seenFrom(
+  ctx: ViewContext,
+  params: ReadonlyMap<string, string>,
+): (agence: unknown) => boolean {
+  const location = params.get('location') ?? '';
+  const parent = params.get('parent') ?? '';
+  if (location === '') return () => true;
+  return (agence) => {
+    if (agence === '' || agence === undefined || agence === null) return true;
+    if (agence === location || (parent !== '' && agence === parent)) return true;
+    return ctx.find('agences', agence)?.['parent'] === location;
+  };
+}
+
+function matches(rec: Json, keys: readonly string[], query: string): boolean {
+  const words = query
+    .toLowerCase()
+    .split(/\s+/)
+    .filter((w) => w !== '');
+  const hay = keys.map((k) => text(rec[k]).toLowerCase()).join(' ');
+  return words.every((w) => hay.includes(w));
+}
+
+function clientView(rec: Json, ctx: ViewContext): Json {
+  const group = ctx.find(GROUPS, rec['groupe']);
+  return { ...rec, groupe_nom: text(group?.['nom']) };
+}
+
+/** The clients a figure or a payment covers: a group's members, or one client. */
+function targetsOf(ctx: ViewContext, client: string, groupe: string): string[] {
+  if (groupe !== '')
+    return ctx
+      .all(CLIENTS)
+      .filter((c) => c['groupe'] === groupe)
+      .map((c) => String(c['id']));
+  return [client];
+}
+
+function accountBalance(ctx: ViewContext, clients: ReadonlySet<string>): number {
+  let solde = 0;
+  for (const op of ctx.all(ACCOUNT_OPERATIONS)) {
+    if (!clients.has(text(op['client']))) continue;
+    solde += op['type'] === 'credit' ? -num(op['montant']) : num(op['montant']);
+  }
+  return cents(solde);
+}
+
+function params(req: FastifyRequest): Map<string, string> {
+  return queryMap(rawQuery(req.raw.url ?? req.url));
+}
+
+/** Whether the raw query carries the key with a value (a bare key has none). */
+function valued(req: FastifyRequest, key: string): string | undefined {
+  const p = queryPairs(rawQuery(req.raw.url ?? req.url)).findLast((x) => x.key === key);
+  return p?.value ?? undefined;
+}
+
+/** A global payment shared over the credit invoices, oldest first; what is left goes to the client's account. */
+function bookGlobalPayment(records: RecordStore, store: string, target: string, entry: Json): void {
+  const ctx = new ViewContext(records, store);
+  const groupe = text(entry['operation']);
+  const clients = new Set(targetsOf(ctx, target, groupe));
+  let left = cents(num(entry['montant']));
+  const owing = countedInvoices(ctx)
+    .filter((f) => clients.has(text(f['client'])) && invoiceReste(f) > 0)
+    .sort((a, b) => num(a['date']) - num(b['date']));
+  for (const f of owing) {
+    if (left <= 0) break;
+    const part = Math.min(left, invoiceReste(f));
+    bookInvoicePayment(records, store, String(f['id']), {
+      id: randomUUID(),
+      compte: text(entry['compte']),
+      montant: part,
+      ref: text(entry['ref']),
+      date: num(entry['date']),
+      global: text(entry['id']),
+    });
+    left = cents(left - part);
+  }
+  if (left > 0 && groupe === '') {
+    records.save(ACCOUNT_OPERATIONS, store, {
+      id: randomUUID(),
+      date: num(entry['date']),
+      client: target,
+      ref: text(entry['ref']),
+      libelle: 'Paiement',
+      montant: left,
+      compte: text(entry['compte']),
+      type: 'avance',
+      location: text(entry['location']),
+      devise: text(entry['devise']),
+      caisse: 0,
+    });
+  }
+}
+
+export const clients: HandlerGroup = {
+  name: 'clients',
+  register({ app, records }) {
+    // payments reach the accounts: their balances follow the movements
+    declareBalances(records);
+    records.declare(CLIENTS, { view: clientView });
+    records.declare(GROUPS, {
+      view: (rec, ctx) => ({
+        ...rec,
+        clients: ctx.all(CLIENTS).filter((c) => c['groupe'] === rec['id']).length,
+      }),
+    });
+
+    app.get(`/${CLIENTS}`, (req, reply) => {
+      const rights = rightsOf(records, req);
+      const ctx = new ViewContext(records, rights.store);
+      const p = params(req);
+      const seen = seenFrom(ctx, p);
+      const query = p.get('query') ?? '';
+      const groupe = valued(req, 'groupe');
+      const list = ctx
+        .all(CLIENTS)
+        .filter((c) => seen(c['agence']) && (groupe === undefined || c['groupe'] === groupe))
+        .filter((c) => matches(c, ['nom', 'telephone', 'email', 'adresse'], query))
+        .sort((a, b) => text(a['nom']).localeCompare(text(b['nom']), 'fr'))
+        .map((c) => clientView(c, ctx));
+      return sendJson(reply, 200, list);
+    });
+
+    app.post(`/${CLIENTS}`, (req, reply) => {
+      const rights = rightsOf(records, req);
+      if (!allow(reply, rights.has('newClient'))) return reply;
+      const b = bodyJson(req);
+      if (!isObject(b) || text(b['id']) === '' || text(b['nom']).trim() === '') {
+        return sendError(reply, 400, 1000, 'a client needs an "id" and a "nom"');
+      }
+      const saved = records.save(CLIENTS, rights.store, {
+        id: b['id'],
+        nom: b['nom'],
+        adresse: text(b['adresse']),
+        telephone: text(b['telephone']).replace(/\D/g, ''),
+        groupe: text(b['groupe']),
+        agence: text(b['agence']),
+        email: text(b['email']),
+      });
+      if (!saved.ok) return sendError(reply, 403, 2000, 'this client belongs to another store');
+      return sendJson(reply, 200, saved.record);
+    });
+
+    app.delete(`/${CLIENTS}`, (req, reply) => {
+      const rights = rightsOf(records, req);
+      if (!allow(reply, rights.has('deleteClient'))) return reply;
+      const id = valued(req, 'id') ?? '';
+      if (records.delete(CLIENTS, rights.store, [id]) === 0)
+        return sendError(reply, 404, 404, 'no such client');
+      return sendJson(reply, 200, { deleted: 1 });
+    });
+
+    app.get(`/${GROUPS}`, (req, reply) => {
+      const rights = rightsOf(records, req);
+      const ctx = new ViewContext(records, rights.store);
+      const p = params(req);
+      const seen = seenFrom(ctx, p);
+      const query = valued(req, 'query') ?? '';
+      const list = ctx
+        .all(GROUPS)
+        .filter((g) => seen(g['agence']) && matches(g, ['nom', 'description'], query))
+        .sort((a, b) => text(a['nom']).localeCompare(text(b['nom']), 'fr'))
+        .map((g) => ctx.view(GROUPS, g));
+      return sendJson(reply, 200, list);
+    });
+
+    app.post(`/${GROUPS}`, (req, reply) => {
+      const rights = rightsOf(records, req);
+      if (!allow(reply, rights.has('newGroupeClient'))) return reply;
+      const b = bodyJson(req);
+      if (!isObject(b) || text(b['id']) === '') return sendError(reply, 400, 1000, 'a group needs an "id"');
+      const saved = records.save(GROUPS, rights.store, {
+        id: b['id'],
+        nom: text(b['nom']),
+        description: text(b['description']),
+        agence: text(b['agence']),
+      });
+      if (!saved.ok) return sendError(reply, 403, 2000, 'this group belongs to another store');
+      return sendJson(reply, 200, saved.record);
+    });
+
+    app.delete(`/${GROUPS}`, (req, reply) => {
+      const rights = rightsOf(records, req);
+      if (!allow(reply, rights.superUser || rights.admin)) return reply;
+      const id = valued(req, 'id') ?? '';
+      if (records.delete(GROUPS, rights.store, [id]) === 0)
+        return sendError(reply, 404, 404, 'no such group');
+      // its clients stay, in no group
+      for (const c of records.all(CLIENTS, rights.store).filter((x) => x['groupe'] === id)) {
+        records.save(CLIENTS, rights.store, { ...c, groupe: '' });
+      }
+      return sendJson(reply, 200, { deleted: 1 });
+    });
+
+    const stats = (req: FastifyRequest, client: string) => {
+      const rights = rightsOf(records, req);
+      const ctx = new ViewContext(records, rights.store);
+      const groupe = valued(req, 'groupe') ?? '';
+      const ids = new Set(targetsOf(ctx, client, groupe));
+      const sales = countedInvoices(ctx).filter((f) => ids.has(text(f['client'])));
+      return {
+        nombre: sales.length,
+        point: 0,
+        credit: cents(sales.reduce((s, f) => s + invoiceReste(f), 0)),
+        total: cents(sales.reduce((s, f) => s + num(f['total']), 0)),
+        solde_compte: accountBalance(ctx, ids),
+      };
+    };
+    app.get<{ Params: { id: string } }>(`/${CLIENTS}/stats/:id`, (req, reply) =>
+      sendJson(reply, 200, stats(req, req.params.id)),
+    );
+    // the walk-in client has no id
+    app.get(`/${CLIENTS}/stats/`, (req, reply) => sendJson(reply, 200, stats(req, '')));
+
+    app.post<{ Params: { id: string } }>(`/${CLIENTS}/global/:id`, (req, reply) => {
+      const rights = rightsOf(records, req);
+      if (!allow(reply, rights.has('ajouterPaiementCreance'))) return reply;
+      const b = bodyJson(req);
+      if (!isObject(b) || text(b['id']) === '' || text(b['compte']) === '' || !(num(b['montant']) > 0)) {
+        return sendError(reply, 400, 1000, 'a payment needs an "id", a "compte" and an amount above 0');
+      }
+      // a payment posted again after a lost reply is booked once
+      if (records.get(GLOBAL_PAYMENTS, text(b['id']))) return sendJson(reply, 200, {});
+      const target = req.params.id;
+      records.db.transaction(() => {
+        records.save(GLOBAL_PAYMENTS, rights.store, {
+          id: b['id'],
+          date: num(b['date']),
+          montant: num(b['montant']),
+          ref: text(b['ref']),
+          client: text(b['operation']) === '' ? target : '',
+          groupe: text(b['operation']),
+          compte: text(b['compte']),
+          location: text(b['location']),
+        });
+        bookMovement(records, rights.store, {
+          id: text(b['id']),
+          date: num(b['date']),
+          libelle: text(b['libelle']) || 'Paiement',
+          montant: num(b['montant']),
+          type: 'entree',
+          source: 'vente',
+          ref: text(b['ref']),
+          note: '',
+          operation: text(b['operation']),
+          categorie: text(b['categorie']),
+          compte: text(b['compte']),
+          location: text(b['location']),
+          actor: text(b['actor']),
+          devise: text(b['devise']),
+          taux: text(b['taux']),
+          session: null,
+        });
+        bookGlobalPayment(records, rights.store, target, b);
+      })();
+      return sendJson(reply, 200, {});
+    });
+
+    app.get<{ Params: { id: string } }>(`/${CLIENTS}/global/:id`, (req, reply) => {
+      const rights = rightsOf(records, req);
+      const ctx = new ViewContext(records, rights.store);
+      const groupe = valued(req, 'groupe');
+      const list = ctx
+        .all(GLOBAL_PAYMENTS)
+        .filter((p) => (groupe !== undefined ? p['groupe'] === groupe : p['client'] === req.params.id))
+        .sort((a, b) => num(b['date']) - num(a['date']))
+        .map((p) => ({
+          id: p['id'],
+          date: p['date'],
+          montant: p['montant'],
+          ref: p['ref'],
+          client: text(p['client']),
+          compte: text(p['compte']),
+          compte_nom: text(ctx.find('compte_finance', p['compte'])?.['nom']),
+          client_nom: text(ctx.find(CLIENTS, p['client'])?.['nom']),
+          location_nom: text(ctx.find('agences', p['location'])?.['nom']),
+        }));
+      return sendJson(reply, 200, list);
+    });
+
+    app.get('/creances', (req, reply) => {
+      const rights = rightsOf(records, req);
+      const ctx = new ViewContext(records, rights.store);
+      const p = params(req);
+      const seen = seenFrom(ctx, p);
+      const query = p.get('query') ?? '';
+      const rows: Json[] = [];
+      for (const c of ctx.all(CLIENTS)) {
+        if (!seen(c['agence']) || !matches(c, ['nom', 'telephone'], query)) continue;
+        const credit = countedInvoices(ctx).filter((f) => f['client'] === c['id'] && invoiceReste(f) > 0);
+        if (credit.length === 0) continue;
+        const view = clientView(c, ctx);
+        rows.push({
+          client: JSON.stringify(view),
+          groupe_nom: view['groupe_nom'],
+          total: cents(credit.reduce((s, f) => s + num(f['total']), 0)),
+          paye: cents(credit.reduce((s, f) => s + num(f['payed']), 0)),
+          factures: credit.length,
+        });
+      }
+      const total = cents(rows.reduce((s, r) => s + num(r['total']), 0));
+      const paye = cents(rows.reduce((s, r) => s + num(r['paye']), 0));
+      return sendJson(reply, 200, {
+        data: rows,
+        stats: { paye, total, reste: cents(total - paye), client: rows.length },
+      });
+    });
+  },
+};

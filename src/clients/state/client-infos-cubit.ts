@@ -1,0 +1,73 @@
+import {
+  Cubit,
+  CubitState,
+  LoadGate,
+  api,
+  errorText,
+  seg,
+  writeLogFile,
+  type LocationModel,
+} from '../../core';
+import type { EntreeFinanceModel } from '../../finance';
+import { ClientInfosStats } from '../models/client-infos-stats';
+import type { ClientModel } from '../models/client-model';
+
+export class ClientInfosCubitState extends CubitState<ClientInfosCubitState> {
+  readonly client: ClientModel;
+  readonly loading: boolean = true;
+  readonly stats: ClientInfosStats = ClientInfosStats.empty;
+  readonly location: LocationModel;
+
+  constructor(client: ClientModel, location: LocationModel) {
+    super();
+    this.client = client;
+    this.location = location;
+  }
+}
+
+/** The figures of one client (or, for a placeholder client, of a group) and the posting of a global payment. */
+export class ClientInfosCubit extends Cubit<ClientInfosCubitState> {
+  private readonly gate = new LoadGate();
+
+  constructor(client: ClientModel, location: LocationModel) {
+    super(new ClientInfosCubitState(client, location));
+    void this.loadStats();
+  }
+
+  /** A figure load that the server refuses keeps the figures shown; one that fails shows them as unknown. */
+  async loadStats({ groupe }: { groupe?: string } = {}): Promise<void> {
+    const latest = this.gate.open();
+    this.emit(this.state.copyWith({ loading: true }));
+    try {
+      const stats = await ClientInfosStats.getStats(this.state.client.id, this.state.location, groupe);
+      if (!latest()) return;
+      this.emit(this.state.copyWith({ loading: false, ...(stats ? { stats } : {}) }));
+    } catch (e) {
+      await writeLogFile('ERROR', errorText(e));
+      if (!latest()) return;
+      this.emit(this.state.copyWith({ loading: false, stats: ClientInfosStats.empty }));
+    }
+  }
+
+  /** Posts one payment against the client's (or the group's) credit as a whole; the figures reload after it. */
+  async addGlobalPaiement(entree: EntreeFinanceModel): Promise<boolean> {
+    try {
+      const res = await api().request({
+        method: 'POST',
+        path: `/clients/global/${seg(this.state.client.id)}`,
+        body: JSON.stringify(entree.toMap()),
+      });
+      if (res.status === 200) {
+        void this.loadStats();
+        return true;
+      }
+      this.emit(this.state.copyWith({ loading: false }));
+      await writeLogFile('ERROR', res.body);
+      return false;
+    } catch (e) {
+      await writeLogFile('ERROR', errorText(e));
+      this.emit(this.state.copyWith({ loading: false }));
+      return false;
+    }
+  }
+}

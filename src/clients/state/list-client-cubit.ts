@@ -1,0 +1,174 @@
+import {
+  Cubit,
+  CubitState,
+  LoadGate,
+  LocationModel,
+  SearchDebounce,
+  api,
+  errorText,
+  fetchRecords,
+  writeLogFile,
+  type Query,
+} from '../../core';
+import { ClientModel } from '../models/client-model';
+import { GroupClientModel } from '../models/group-client-model';
+
+export class ListClientCubitState extends CubitState<ListClientCubitState> {
+  readonly loading: boolean = false;
+  /** The clients of the last load, in the server's order. */
+  readonly clients: readonly ClientModel[] = [];
+  readonly groupes: readonly GroupClientModel[] = [];
+  readonly location: LocationModel;
+  /** The search text as last typed. */
+  readonly query: string = '';
+  /** The client form is open in the client list dialog. */
+  readonly newCLient: boolean = false;
+  /** The client edited in that form; none for a new one. */
+  readonly edit: ClientModel | undefined = undefined;
+  /** Every client load is restricted to this group; fixed for the life of the holder. */
+  readonly groupe: string | undefined;
+
+  constructor(location: LocationModel, groupe?: string) {
+    super();
+    this.location = location;
+    this.groupe = groupe;
+  }
+}
+
+const SEARCH_PAUSE_MS = 600;
+
+/** The clients and groups of a location, with the search of the client screens and their saves. */
+export class ListClientCubit extends Cubit<ListClientCubitState> {
+  private readonly clientGate = new LoadGate();
+  private readonly groupGate = new LoadGate();
+  private searchClients = true;
+  private readonly typing = new SearchDebounce(SEARCH_PAUSE_MS, (text) => {
+    // the text as typed goes out; blanks alone do not query
+    if (text !== '' && text.trim().length <= 2) return;
+    if (this.searchClients) void this.loadClient(text);
+    else void this.loadGroup({ query: text });
+  });
+
+  constructor({
+    groupe,
+    location = LocationModel.current,
+  }: { groupe?: string; location?: LocationModel } = {}) {
+    super(new ListClientCubitState(location, groupe));
+    void this.loadClient('');
+  }
+
+  /** The clients matching the text (sent unchanged, also when empty); the list is empty until they come. */
+  async loadClient(text: string): Promise<void> {
+    const latest = this.clientGate.open();
+    this.emit(this.state.copyWith({ loading: true, clients: [] }));
+    const { groupe } = this.state;
+    const query: Query = {
+      query: text,
+      ...this.state.location.up,
+      ...(groupe === undefined ? {} : { groupe }),
+    };
+    const clients = await fetchRecords(
+      {
+        route: 'clients',
+        fromMap: (m) => ClientModel.fromMap(m),
+        titles: { refused: null, failed: 'ERROR', item: 'ERROR' },
+      },
+      query,
+    );
+    if (!latest()) return;
+    this.emit(this.state.copyWith({ loading: false, clients: clients ?? [] }));
+  }
+
+  /** The groups of the location; without a text the key goes alone. A failed load keeps the groups shown. */
+  async loadGroup({ query }: { query?: string } = {}): Promise<void> {
+    const latest = this.groupGate.open();
+    this.emit(this.state.copyWith({ loading: true }));
+    const groupes = await fetchRecords(
+      {
+        route: 'group_clients',
+        fromMap: (m) => GroupClientModel.fromMap(m),
+        titles: { refused: 'ERROR :', failed: 'ERROR', item: 'ERROR' },
+      },
+      { query: query ?? null, ...this.state.location.up },
+    );
+    if (!latest()) return;
+    this.emit(this.state.copyWith({ loading: false, ...(groupes ? { groupes } : {}) }));
+  }
+
+  /** Keeps the text at once and searches once the typing pauses: clients, or groups when `client` is false. */
+  onQueryChanged(text: string, { client = true }: { client?: boolean } = {}): void {
+    this.emit(this.state.copyWith({ query: text }));
+    this.searchClients = client;
+    this.typing.schedule(text);
+  }
+
+  /** Creates the client, or saves the edited one under its id; the list reloads once the server took it. */
+  async addClient(client: ClientModel): Promise<boolean> {
+    try {
+      const res = await api().request({
+        method: 'POST',
+        path: '/clients',
+        body: JSON.stringify(client.toMap()),
+      });
+      if (res.status === 200) {
+        void this.loadClient('');
+        return true;
+      }
+      await writeLogFile('ERROR', res.body);
+      return false;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Saves a new or edited group; the groups reload whatever the outcome. */
+  async addGroup(groupe: GroupClientModel): Promise<boolean> {
+    this.emit(this.state.copyWith({ loading: true }));
+    const ok = await groupe.add();
+    void this.loadGroup();
+    return ok;
+  }
+
+  async deleteClient(client: ClientModel): Promise<boolean> {
+    try {
+      const res = await api().request({ method: 'DELETE', path: '/clients', query: { id: client.id } });
+      if (res.status === 200) {
+        void this.loadClient('');
+        return true;
+      }
+      await writeLogFile('ERROR', res.body);
+      return false;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Deletes the group; the groups reload whatever the outcome. */
+  async deleteGroup(groupe: GroupClientModel): Promise<boolean> {
+    try {
+      const ok = await groupe.delete();
+      void this.loadGroup();
+      return ok;
+    } catch (e) {
+      await writeLogFile('ERROR ', errorText(e));
+      return false;
+    }
+  }
+
+  /** Lists another location's clients and groups. */
+  changeLocation(location: LocationModel): void {
+    this.emit(this.state.copyWith({ location }));
+    void this.loadClient('');
+    void this.loadGroup();
+  }
+
+  /** Opens or closes the client form of the client list dialog, with the client it edits. */
+  setForm(newCLient: boolean, edit?: ClientModel): void {
+    this.emit(this.state.copyWith({ newCLient, edit }));
+  }
+
+  override close(): void {
+    this.typing.cancel();
+    super.close();
+  }
+}
