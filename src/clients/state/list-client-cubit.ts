@@ -3,6 +3,7 @@ import {
   CubitState,
   LoadGate,
   LocationModel,
+  Nullable,
   SearchDebounce,
   api,
   errorText,
@@ -164,7 +165,7 @@ export class ListClientCubit extends Cubit<ListClientCubitState> {
 
   /** Opens or closes the client form of the client list dialog, with the client it edits. */
   setForm(newCLient: boolean, edit?: ClientModel): void {
-    this.emit(this.state.copyWith({ newCLient, edit }));
+    this.emit(this.state.copyWith({ newCLient, edit: new Nullable(edit) }));
   }
 
   override close(): void {
