@@ -1,33 +1,56 @@
-// What the caller may do: the stand-in checks on every write the right that its screen checks.
+// What the caller of a request may do: the server checks the right a screen checks, so that a screen that
+// forgets it is caught by its tests.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from './context';
 import { callerOf } from './handlers/accounts';
 import type { RecordStore } from './record-store';
 
-export interface Rights {
-  store: string;
-  user: string;
-  /** The user whose id is the store's. */
-  superUser: boolean;
-  admin: boolean;
-  /** The super user and an administrator hold every permission. */
-  has(permission: string): boolean;
+/** The owner account (whose id is the store's) and administrators hold every right. */
+export interface CallerRights {
+  readonly store: string;
+  readonly user: string;
+  readonly admin: boolean;
+  /** The owner account alone: some deletions are its own. */
+  readonly superUser: boolean;
+  has(right: string): boolean;
 }
 
-export function rightsOf(records: RecordStore, req: FastifyRequest): Rights {
+export function rightsOf(records: RecordStore, req: FastifyRequest): CallerRights | undefined {
   const caller = callerOf(req);
-  const store = caller?.store ?? '';
-  const user = caller?.user ?? '';
-  const found = user === '' ? undefined : records.get('users', user);
-  const rec = found && found.store === store ? found.record : undefined;
-  const superUser = rec !== undefined && user === store;
-  const admin = rec?.['admin'] === 1;
-  const held = new Set(typeof rec?.['autorisation'] === 'string' ? rec['autorisation'].split('|') : []);
-  return { store, user, superUser, admin, has: (p) => superUser || admin || held.has(p) };
+  if (!caller || caller.store === '') return undefined;
+  const found = records.get('users', caller.user);
+  const user = found && found.store === caller.store ? found.record : undefined;
+  const superUser = caller.user === caller.store;
+  const admin = superUser || user?.['admin'] === 1;
+  const granted = new Set(typeof user?.['autorisation'] === 'string' ? user['autorisation'].split('|') : []);
+  return {
+    store: caller.store,
+    user: caller.user,
+    admin,
+    superUser,
+    has: (right) => admin || granted.has(right),
+  };
 }
 
-/** Refuses with a 403 unless `allowed`; answers whether the request may go on. */
-export function allow(reply: FastifyReply, allowed: boolean): boolean {
-  if (!allowed) sendError(reply, 403, 3000, 'you may not do this');
-  return allowed;
+/**
+ * The caller's rights when they include `right` ("admin": the owner or an administrator; "super": the owner);
+ * otherwise the refusal is sent and the answer is undefined.
+ */
+export function requireRight(
+  records: RecordStore,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  right: string,
+): CallerRights | undefined {
+  const rights = rightsOf(records, req);
+  if (!rights) {
+    void sendError(reply, 401, 401, 'sign in first');
+    return undefined;
+  }
+  const allowed = right === 'admin' ? rights.admin : right === 'super' ? rights.superUser : rights.has(right);
+  if (!allowed) {
+    void sendError(reply, 403, 403, `the right "${right}" is needed`);
+    return undefined;
+  }
+  return rights;
 }

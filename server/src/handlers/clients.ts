@@ -5,7 +5,8 @@ import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { bookMovement, declareBalances } from '../finance-movements';
 import { queryMap, queryPairs, rawQuery } from '../query';
 import { ViewContext, type Json, type RecordStore } from '../record-store';
-import { allow, rightsOf } from '../rights';
+import { identityOf } from '../identity';
+import { requireRight } from '../rights';
 import { bookInvoicePayment, countedInvoices, invoiceReste } from '../sales-store';
 
 export const CLIENTS = 'clients';
@@ -132,8 +133,7 @@ export const clients: HandlerGroup = {
     });
 
     app.get(`/${CLIENTS}`, (req, reply) => {
-      const rights = rightsOf(records, req);
-      const ctx = new ViewContext(records, rights.store);
+      const ctx = new ViewContext(records, identityOf(req).store);
       const p = params(req);
       const seen = seenFrom(ctx, p);
       const query = p.get('query') ?? '';
@@ -148,8 +148,8 @@ export const clients: HandlerGroup = {
     });
 
     app.post(`/${CLIENTS}`, (req, reply) => {
-      const rights = rightsOf(records, req);
-      if (!allow(reply, rights.has('newClient'))) return reply;
+      const rights = requireRight(records, req, reply, 'newClient');
+      if (!rights) return reply;
       const b = bodyJson(req);
       if (!isObject(b) || text(b['id']) === '' || text(b['nom']).trim() === '') {
         return sendError(reply, 400, 1000, 'a client needs an "id" and a "nom"');
@@ -168,8 +168,8 @@ export const clients: HandlerGroup = {
     });
 
     app.delete(`/${CLIENTS}`, (req, reply) => {
-      const rights = rightsOf(records, req);
-      if (!allow(reply, rights.has('deleteClient'))) return reply;
+      const rights = requireRight(records, req, reply, 'deleteClient');
+      if (!rights) return reply;
       const id = valued(req, 'id') ?? '';
       if (records.delete(CLIENTS, rights.store, [id]) === 0)
         return sendError(reply, 404, 404, 'no such client');
@@ -177,8 +177,7 @@ export const clients: HandlerGroup = {
     });
 
     app.get(`/${GROUPS}`, (req, reply) => {
-      const rights = rightsOf(records, req);
-      const ctx = new ViewContext(records, rights.store);
+      const ctx = new ViewContext(records, identityOf(req).store);
       const p = params(req);
       const seen = seenFrom(ctx, p);
       const query = valued(req, 'query') ?? '';
@@ -191,8 +190,8 @@ export const clients: HandlerGroup = {
     });
 
     app.post(`/${GROUPS}`, (req, reply) => {
-      const rights = rightsOf(records, req);
-      if (!allow(reply, rights.has('newGroupeClient'))) return reply;
+      const rights = requireRight(records, req, reply, 'newGroupeClient');
+      if (!rights) return reply;
       const b = bodyJson(req);
       if (!isObject(b) || text(b['id']) === '') return sendError(reply, 400, 1000, 'a group needs an "id"');
       const saved = records.save(GROUPS, rights.store, {
@@ -206,8 +205,8 @@ export const clients: HandlerGroup = {
     });
 
     app.delete(`/${GROUPS}`, (req, reply) => {
-      const rights = rightsOf(records, req);
-      if (!allow(reply, rights.superUser || rights.admin)) return reply;
+      const rights = requireRight(records, req, reply, 'admin');
+      if (!rights) return reply;
       const id = valued(req, 'id') ?? '';
       if (records.delete(GROUPS, rights.store, [id]) === 0)
         return sendError(reply, 404, 404, 'no such group');
@@ -219,8 +218,7 @@ export const clients: HandlerGroup = {
     });
 
     const stats = (req: FastifyRequest, client: string) => {
-      const rights = rightsOf(records, req);
-      const ctx = new ViewContext(records, rights.store);
+      const ctx = new ViewContext(records, identityOf(req).store);
       const groupe = valued(req, 'groupe') ?? '';
       const ids = new Set(targetsOf(ctx, client, groupe));
       const sales = countedInvoices(ctx).filter((f) => ids.has(text(f['client'])));
@@ -239,8 +237,8 @@ export const clients: HandlerGroup = {
     app.get(`/${CLIENTS}/stats/`, (req, reply) => sendJson(reply, 200, stats(req, '')));
 
     app.post<{ Params: { id: string } }>(`/${CLIENTS}/global/:id`, (req, reply) => {
-      const rights = rightsOf(records, req);
-      if (!allow(reply, rights.has('ajouterPaiementCreance'))) return reply;
+      const rights = requireRight(records, req, reply, 'ajouterPaiementCreance');
+      if (!rights) return reply;
       const b = bodyJson(req);
       if (!isObject(b) || text(b['id']) === '' || text(b['compte']) === '' || !(num(b['montant']) > 0)) {
         return sendError(reply, 400, 1000, 'a payment needs an "id", a "compte" and an amount above 0');
@@ -283,8 +281,7 @@ export const clients: HandlerGroup = {
     });
 
     app.get<{ Params: { id: string } }>(`/${CLIENTS}/global/:id`, (req, reply) => {
-      const rights = rightsOf(records, req);
-      const ctx = new ViewContext(records, rights.store);
+      const ctx = new ViewContext(records, identityOf(req).store);
       const groupe = valued(req, 'groupe');
       const list = ctx
         .all(GLOBAL_PAYMENTS)
@@ -305,8 +302,7 @@ export const clients: HandlerGroup = {
     });
 
     app.get('/creances', (req, reply) => {
-      const rights = rightsOf(records, req);
-      const ctx = new ViewContext(records, rights.store);
+      const ctx = new ViewContext(records, identityOf(req).store);
       const p = params(req);
       const seen = seenFrom(ctx, p);
       const query = p.get('query') ?? '';
