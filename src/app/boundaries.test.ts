@@ -8,12 +8,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 const root = path.resolve(import.meta.dirname, '../..');
 const configFile = path.join(root, 'eslint.config.js');
 
-/** The project's lint configuration, without the type-aware rules that need the files in the project. */
-function projectLint(cwd = root): ESLint {
+/**
+ * The project's lint configuration, without the type-aware rules that need the files in the project; `cycles: false`
+ * also leaves out the cycle rule, which walks the whole import graph of the probe.
+ */
+function projectLint(cwd = root, { cycles = true } = {}): ESLint {
   return new ESLint({
     cwd,
     overrideConfigFile: configFile,
-    overrideConfig: tseslint.configs.disableTypeChecked,
+    overrideConfig: [
+      tseslint.configs.disableTypeChecked,
+      ...(cycles ? [] : [{ rules: { 'import-x/no-cycle': 'off' as const } }]),
+    ],
   });
 }
 
@@ -38,7 +44,7 @@ describe('the import boundaries', () => {
     ['a subsystem deep into the core', 'src/sales/probe.ts', '../core/state/cubit', false],
     ['a subsystem into its own files', 'src/finance/probe.ts', './state/session-caisse-cubit', false],
   ])('%s', async (_name, file, from, refused) => {
-    const hits = await rulesHit(projectLint(), `export * from '${from}';\n`, file);
+    const hits = await rulesHit(projectLint(root, { cycles: false }), `export * from '${from}';\n`, file);
     expect(hits.includes('import-x/no-restricted-paths')).toBe(refused);
   });
 });
