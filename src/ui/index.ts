@@ -60,7 +60,17 @@ export { DataTableLigneType, parseDataTableLigneType, ligneDash } from './data-t
 export { Tiles, TILES_RELEASE_MS } from './tiles';
 export { PlaceholderTile } from './placeholder-tile';
 export { PagePlaceholder } from './page-placeholder';
-export { MenuModule, MenuSeparator, type MenuContext } from './menu-module';
+export {
+  MenuModule,
+  MenuSeparator,
+  menuEntry,
+  menuPage,
+  moduleMenu,
+  type MenuContext,
+  type MenuEntrySpec,
+  type MenuPage,
+  type ModuleMenu,
+} from './menu-module';
 export { argb, KIT_BLUE } from './colors';
 export {
   TelephoneForm,

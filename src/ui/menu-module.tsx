@@ -10,7 +10,7 @@ import {
   Toolbar,
   tokens,
 } from '@fluentui/react-components';
-import type { NavigationCubit } from '../core/router/navigation-cubit';
+import type { NavigationCubit, PageTable } from '../core/router/navigation-cubit';
 
 /** What every menu needs of the screen it sits on, read once when the bar is built. */
 export interface MenuContext {
@@ -90,6 +90,90 @@ export class MenuSeparator<C extends MenuContext = MenuContext> extends MenuModu
   override get isSeparator(): boolean {
     return true;
   }
+}
+
+/** A page that a module opens: its key, written here once, and the page, made anew at each opening. */
+export interface MenuPage {
+  readonly key: string;
+  readonly render: () => ReactElement;
+  /** An entry form: going back never returns to it. */
+  readonly form: boolean;
+}
+
+export function menuPage(key: string, render: () => ReactElement, { form = false } = {}): MenuPage {
+  return { key, render, form };
+}
+
+/** What a menu entry does besides its label; every part is optional. */
+export interface MenuEntrySpec<C extends MenuContext> {
+  /** The page opened when chosen. */
+  readonly page?: MenuPage;
+  readonly sub?: readonly MenuModule<C>[];
+  /** Whether the signed-in user sees the entry; everyone by default. */
+  readonly rule?: (ctx: C) => boolean;
+  readonly desable?: (ctx: C) => boolean;
+  /** Run when the entry has no page. */
+  readonly action?: (ctx: C) => void;
+  readonly refusal?: (ctx: C) => (() => void) | undefined;
+}
+
+class MenuEntry<C extends MenuContext> extends MenuModule<C> {
+  private readonly name: string;
+  private readonly spec: MenuEntrySpec<C>;
+
+  constructor(label: string, spec: MenuEntrySpec<C>) {
+    super();
+    this.name = label;
+    this.spec = spec;
+  }
+  get label(): string {
+    return this.name;
+  }
+  override get page(): string {
+    return this.spec.page?.key ?? '';
+  }
+  override get sub(): readonly MenuModule<C>[] {
+    return this.spec.sub ?? [];
+  }
+  override autorise(ctx: C): boolean {
+    return this.spec.rule?.(ctx) ?? true;
+  }
+  override desable(ctx: C): boolean {
+    return this.spec.desable?.(ctx) ?? false;
+  }
+  override action(ctx: C): void {
+    this.spec.action?.(ctx);
+  }
+  override refusal(ctx: C): (() => void) | undefined {
+    return this.spec.refusal?.(ctx);
+  }
+}
+
+/** A menu entry from its label, the page it opens or its sub-entries, and the rule that shows it. */
+export function menuEntry<C extends MenuContext>(label: string, spec: MenuEntrySpec<C> = {}): MenuModule<C> {
+  return new MenuEntry(label, spec);
+}
+
+/** A module's menu bar, with the pages its menus and screens open. */
+export interface ModuleMenu<C extends MenuContext> {
+  readonly menus: readonly MenuModule<C>[];
+  titleBar(ctx: C): ReactElement;
+  /** Page key to page, made anew at each reading, and the entry forms. */
+  readonly table: PageTable;
+}
+
+export function moduleMenu<C extends MenuContext>(
+  menus: readonly MenuModule<C>[],
+  pages: readonly MenuPage[],
+): ModuleMenu<C> {
+  return {
+    menus,
+    titleBar: (ctx) => MenuModule.buildMenuBarFromModules(ctx, menus),
+    table: {
+      pages: () => new Map(pages.map((p) => [p.key, p.render()])),
+      forms: new Set(pages.filter((p) => p.form).map((p) => p.key)),
+    },
+  };
 }
 
 function MenuModuleBar<C extends MenuContext>({

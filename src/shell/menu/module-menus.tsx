@@ -19,8 +19,8 @@ export function moduleTitleBar(module: OrvatModule, ctx: ShellMenuContext): Reac
 
 /** The page tables and entry forms of the four module menus, in the order their keys are merged. */
 export const moduleMenuPageTables: readonly PageTable[] = [
-  { pages: () => StockModuleMenu.pages, forms: StockModuleMenu.forms },
-  { pages: () => PointDeVenteMenuModule.pages, forms: PointDeVenteMenuModule.forms },
-  { pages: () => FinanceMenuModule.pages, forms: FinanceMenuModule.forms },
-  { pages: () => ClientMenuModule.pages, forms: ClientMenuModule.forms },
+  StockModuleMenu.table,
+  PointDeVenteMenuModule.table,
+  FinanceMenuModule.table,
+  ClientMenuModule.table,
 ];

@@ -24,3 +24,15 @@ export interface ShellMenuContext extends MenuContext {
   /** Tells that the cash session is closed and offers to open one. */
   readonly caisseFermee: () => void;
 }
+
+/** The rule of an entry that needs one permission. */
+export const allows =
+  (a: AutorisationStatus) =>
+  (ctx: ShellMenuContext): boolean =>
+    ctx.user.autorise(a);
+
+/** The rule of an entry that needs one permission tag. */
+export const tagged =
+  (tag: string) =>
+  (ctx: ShellMenuContext): boolean =>
+    ctx.user.tag(tag);
