@@ -1,14 +1,14 @@
 import {
   memo,
   useCallback,
-  useEffect,
-  useMemo,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
   type ReactNode,
 } from 'react';
 import { tokens } from '@fluentui/react-components';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { ChevronRight16Regular } from '@fluentui/react-icons';
 import { useAppTheme } from './theme/app-theme-provider';
 import { desktopText } from './theme/text-styles';
@@ -62,8 +62,8 @@ const DIVIDER = 1;
 const EXPANDER = 40;
 /** Lines drawn beyond the visible ones on each side, so fast scrolling shows no gap. */
 const OVERSCAN = 8;
-/** Assumed until the body is measured (and where nothing can be measured). */
-const DEFAULT_VIEWPORT = 800;
+/** Assumed until the body is measured, and where nothing can be measured. */
+const INITIAL_VIEW = { width: 0, height: 800 };
 
 const JUSTIFY: Record<ColumnAlignment, CSSProperties['justifyContent']> = {
   left: 'flex-start',
@@ -74,18 +74,6 @@ const JUSTIFY: Record<ColumnAlignment, CSSProperties['justifyContent']> = {
 function sectionHeight(row: ExpandableDataRow): number {
   if (row.children.length === 0) return EMPTY_SECTION_HEIGHT;
   return row.children.reduce((h, c) => h + DIVIDER + (c.height ?? CHILD_HEIGHT), TITLE_HEIGHT);
-}
-
-/** The first index whose group ends below `y`. */
-function firstBelow(ends: Float64Array, y: number): number {
-  let lo = 0;
-  let hi = ends.length - 1;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if ((ends[mid] ?? 0) > y) hi = mid;
-    else lo = mid + 1;
-  }
-  return lo;
 }
 
 function Cells({
@@ -283,8 +271,6 @@ export function ExpandableDataTable({
 }: ExpandableDataTableProps) {
   const { palette } = useAppTheme();
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
-  const [scrollTop, setScrollTop] = useState(0);
-  const [viewport, setViewport] = useState(0);
   const body = useRef<HTMLDivElement>(null);
 
   const onToggle = useCallback((i: number) => {
@@ -296,35 +282,28 @@ export function ExpandableDataTable({
     });
   }, []);
 
-  useEffect(() => {
-    const el = body.current;
-    if (!el) return;
-    setViewport(el.clientHeight);
-    if (typeof ResizeObserver !== 'function') return;
-    const ro = new ResizeObserver(() => setViewport(el.clientHeight));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-
-  // one pass over the rows per change of rows or unfolded set: the ends of each group
-  const ends = useMemo(() => {
-    const out = new Float64Array(rows.length);
-    let y = 0;
-    rows.forEach((row, i) => {
-      y += (row.height ?? ROW_HEIGHT) + (expanded.has(i) ? sectionHeight(row) : 0);
-      if (i < rows.length - 1) y += DIVIDER;
-      out[i] = y;
-    });
-    return out;
-  }, [rows, expanded]);
-
-  const total = ends.length > 0 ? (ends[ends.length - 1] ?? 0) : 0;
-  const view = viewport > 0 ? viewport : DEFAULT_VIEWPORT;
-  const first = rows.length > 0 ? Math.max(0, firstBelow(ends, scrollTop) - OVERSCAN) : 0;
-  let last = first;
-  while (last < rows.length && (last === 0 ? 0 : (ends[last - 1] ?? 0)) < scrollTop + view) last++;
-  last = Math.min(rows.length, last + OVERSCAN);
-  const top = first === 0 ? 0 : (ends[first - 1] ?? 0);
+  // every height is known: a line, its unfolded section and the divider below all but the last.
+  // Nothing memoised receives the virtualiser's functions: each drawing reads it afresh.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const lines = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => body.current,
+    estimateSize: (i) => {
+      const row = rows[i];
+      if (!row) return 0;
+      const section = expanded.has(i) ? sectionHeight(row) : 0;
+      return (row.height ?? ROW_HEIGHT) + section + (i < rows.length - 1 ? DIVIDER : 0);
+    },
+    overscan: OVERSCAN,
+    initialRect: INITIAL_VIEW,
+    observeElementRect: (v, set) => observeElementRect(v, (r) => set(r.height > 0 ? r : INITIAL_VIEW)),
+  });
+  useLayoutEffect(() => lines.measure(), [lines, rows, expanded]);
+  const drawn = lines.getVirtualItems();
+  const first = drawn[0]?.index ?? 0;
+  const last = (drawn[drawn.length - 1]?.index ?? -1) + 1;
+  const top = drawn[0]?.start ?? 0;
+  const total = lines.getTotalSize();
 
   const childBackground = childBackgroundColor ?? 'rgba(128, 128, 128, 0.047)';
   const frame: CSSProperties = {
@@ -423,7 +402,6 @@ export function ExpandableDataTable({
         ref={body}
         role="rowgroup"
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
-        onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
       >
         {content}
       </div>
