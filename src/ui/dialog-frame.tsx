@@ -7,6 +7,9 @@ import {
   DialogContent,
   DialogSurface,
   DialogTitle,
+  Popover,
+  PopoverSurface,
+  type PopoverProps,
 } from '@fluentui/react-components';
 import { Dismiss24Regular } from '@fluentui/react-icons';
 
@@ -95,5 +98,53 @@ export function DialogFrame({
         </DialogBody>
       </DialogSurface>
     </Dialog>
+  );
+}
+
+export interface FlyoutFrameProps {
+  /** The element the flyout points at. */
+  target: HTMLElement;
+  label: string;
+  /** Closing by Escape or a click outside. */
+  onDismiss: () => void;
+  /** Where the flyout sits against its target. */
+  positioning: Exclude<NonNullable<PopoverProps['positioning']>, string>;
+  withArrow?: boolean;
+  /** The colour of the layer that darkens the page behind. */
+  barrier: string;
+  /** The surface: its size and padding. */
+  style?: CSSProperties;
+  children: ReactNode;
+}
+
+/**
+ * The one frame of the kit's modal flyouts: a surface pointing at an element, over a layer that keeps the page
+ * behind out of reach. Like `DialogFrame`, it is where such a flyout keeps the keyboard focus.
+ */
+export function FlyoutFrame({
+  target,
+  label,
+  onDismiss,
+  positioning,
+  withArrow = false,
+  barrier,
+  style,
+  children,
+}: FlyoutFrameProps) {
+  return (
+    <>
+      <div aria-hidden="true" style={{ position: 'fixed', inset: 0, zIndex: 1000, background: barrier }} />
+      <Popover
+        open
+        withArrow={withArrow}
+        trapFocus
+        positioning={{ ...positioning, target }}
+        onOpenChange={(_, d) => !d.open && onDismiss()}
+      >
+        <PopoverSurface aria-label={label} style={{ ...style, zIndex: 1001 }}>
+          {children}
+        </PopoverSurface>
+      </Popover>
+    </>
   );
 }

@@ -1,15 +1,5 @@
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Body1,
-  Button,
-  Caption1,
-  Divider,
-  Input,
-  Popover,
-  PopoverSurface,
-  Subtitle2,
-  tokens,
-} from '@fluentui/react-components';
+import { Body1, Button, Caption1, Divider, Input, Subtitle2, tokens } from '@fluentui/react-components';
 import { ChevronDown16Regular, ChevronRight16Regular } from '@fluentui/react-icons';
 import {
   ExtensionOnString,
@@ -19,7 +9,7 @@ import {
   type LocationModel,
   type OperationStockLocation,
 } from '../../core';
-import { actions, SvgIcon, Tiles } from '../../ui';
+import { actions, FlyoutFrame, SvgIcon, Tiles } from '../../ui';
 import { isPrivileged, isReference, locationGroups } from './location-list-groups';
 
 /** Connecting a location, as the user session does it with the shell's cash-session holder. */
@@ -249,68 +239,52 @@ function LocationListFlyout({
       done(l);
   };
   return (
-    <>
-      <div
-        aria-hidden="true"
-        style={{ position: 'fixed', inset: 0, zIndex: 1000, background: 'rgba(0, 0, 0, 0.3)' }}
-      />
-      <Popover
-        open
-        trapFocus
-        positioning={{ target, position: 'below', align: 'center' }}
-        onOpenChange={(_, d) => !d.open && done(undefined)}
-      >
-        <PopoverSurface
-          aria-label="Choisir une agence"
-          style={{
-            width: 300,
-            maxWidth: 300,
-            maxHeight: 'calc(100vh - 200px)',
-            overflowY: 'auto',
-            zIndex: 1001,
-            padding: 10,
+    <FlyoutFrame
+      target={target}
+      label="Choisir une agence"
+      onDismiss={() => done(undefined)}
+      positioning={{ position: 'below', align: 'center' }}
+      barrier="rgba(0, 0, 0, 0.3)"
+      style={{ width: 300, maxWidth: 300, maxHeight: 'calc(100vh - 200px)', overflowY: 'auto', padding: 10 }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginBottom: 8 }}>
+        <SvgIcon name="search" size={20} />
+        <Input
+          input={{ ref: searchRef }}
+          aria-label="Entrer un nom"
+          placeholder="Entrer un nom"
+          value={search}
+          style={{ flex: 1, minWidth: 0 }}
+          onChange={(_, d) => {
+            onSearch(d.value);
+            setSearch(d.value);
           }}
-        >
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginBottom: 8 }}>
-            <SvgIcon name="search" size={20} />
-            <Input
-              input={{ ref: searchRef }}
-              aria-label="Entrer un nom"
-              placeholder="Entrer un nom"
-              value={search}
-              style={{ flex: 1, minWidth: 0 }}
-              onChange={(_, d) => {
-                onSearch(d.value);
-                setSearch(d.value);
-              }}
-            />
-            <SvgIcon name="close" size={20} label="Fermer" onTap={() => done(undefined)} />
-          </div>
-          {state.loading
-            ? actions.showLoader()
-            : groups.length === 0
-              ? actions.showEmpty()
-              : groups.map((g) => (
-                  <section key={g.type} aria-label={g.label} style={{ marginBottom: 8 }}>
-                    <Subtitle2 as="h3" style={{ display: 'block', margin: '4px 0' }}>
-                      {g.label}
-                    </Subtitle2>
-                    <div role="list">
-                      {g.locations.map((l) => (
-                        <LocationEntry
-                          key={l.id}
-                          location={l}
-                          reference={reference}
-                          user={user}
-                          hidePos={hidePos}
-                          pick={pick}
-                        />
-                      ))}
-                    </div>
-                  </section>
-                ))}
-        </PopoverSurface>
-      </Popover>
-    </>
+        />
+        <SvgIcon name="close" size={20} label="Fermer" onTap={() => done(undefined)} />
+      </div>
+      {state.loading
+        ? actions.showLoader()
+        : groups.length === 0
+          ? actions.showEmpty()
+          : groups.map((g) => (
+              <section key={g.type} aria-label={g.label} style={{ marginBottom: 8 }}>
+                <Subtitle2 as="h3" style={{ display: 'block', margin: '4px 0' }}>
+                  {g.label}
+                </Subtitle2>
+                <div role="list">
+                  {g.locations.map((l) => (
+                    <LocationEntry
+                      key={l.id}
+                      location={l}
+                      reference={reference}
+                      user={user}
+                      hidePos={hidePos}
+                      pick={pick}
+                    />
+                  ))}
+                </div>
+              </section>
+            ))}
+    </FlyoutFrame>
   );
 }

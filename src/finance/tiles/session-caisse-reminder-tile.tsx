@@ -1,9 +1,9 @@
-import { Body1, Button, Popover, PopoverSurface, Subtitle2 } from '@fluentui/react-components';
+import { Body1, Button, Subtitle2 } from '@fluentui/react-components';
 import { differenceInCalendarDays } from 'date-fns';
 import { DateTimeExtension } from '../../core';
 import { NumDurationExtensionsCustom } from '../../core/format';
 import { clock } from '../../platform';
-import { DialogFrame, SvgIcon, Tiles } from '../../ui';
+import { DialogFrame, FlyoutFrame, SvgIcon, Tiles } from '../../ui';
 import type { SessionCaisseModel } from '../models/session-caisse-model';
 import { NewSessionCaisseTile } from './new-session-caisse-tile';
 import type { SessionCaisseTileHolders } from './session-caisse-holders';
@@ -25,7 +25,7 @@ const CAISSE_FERMEE_TEXT =
   'Votre session de caisse actuelle est clôturée. \n\nPour commencer à enregistrer de nouvelles opérations ' +
   'et garantir une traçabilité précise de vos ventes, veuillez ouvrir une nouvelle session.';
 
-const barrier = { backgroundColor: 'rgba(0, 0, 0, 0.7)' } as const;
+const BARRIER = 'rgba(0, 0, 0, 0.7)';
 
 /** Urges the user to close a session left open since an earlier day: a tip on the page. */
 export class SessionCaisseReminderTile extends Tiles {
@@ -79,32 +79,29 @@ function ReminderTip({
   done: (close: boolean) => void;
 }) {
   return (
-    <>
-      <div aria-hidden="true" style={{ position: 'fixed', inset: 0, zIndex: 1000, ...barrier }} />
-      <Popover
-        open
-        withArrow
-        trapFocus
-        positioning={{ target, position: 'below', align: 'center', coverTarget: true, offset: 24 }}
-        onOpenChange={(_, d) => !d.open && done(false)}
-      >
-        <PopoverSurface aria-label="Clôture de caisse nécessaire" style={{ maxWidth: 360, zIndex: 1001 }}>
-          <div style={{ display: 'grid', gap: 10 }}>
-            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
-              <SvgIcon name="alert" size={24} />
-              <Subtitle2>Clôture de caisse nécessaire</Subtitle2>
-            </span>
-            <Body1 style={{ whiteSpace: 'pre-line' }}>{text}</Body1>
-            <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-              <Button appearance="primary" onClick={() => done(true)}>
-                Clôturer maintenant
-              </Button>
-              <Button onClick={() => done(false)}>Plus tard</Button>
-            </div>
-          </div>
-        </PopoverSurface>
-      </Popover>
-    </>
+    <FlyoutFrame
+      target={target}
+      label="Clôture de caisse nécessaire"
+      onDismiss={() => done(false)}
+      positioning={{ position: 'below', align: 'center', coverTarget: true, offset: 24 }}
+      withArrow
+      barrier={BARRIER}
+      style={{ maxWidth: 360 }}
+    >
+      <div style={{ display: 'grid', gap: 10 }}>
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+          <SvgIcon name="alert" size={24} />
+          <Subtitle2>Clôture de caisse nécessaire</Subtitle2>
+        </span>
+        <Body1 style={{ whiteSpace: 'pre-line' }}>{text}</Body1>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+          <Button appearance="primary" onClick={() => done(true)}>
+            Clôturer maintenant
+          </Button>
+          <Button onClick={() => done(false)}>Plus tard</Button>
+        </div>
+      </div>
+    </FlyoutFrame>
   );
 }
 
@@ -114,7 +111,7 @@ function CaisseFermeeDialog({ done }: { done: (open: boolean) => void }) {
       title="Caisse fermée"
       icon={<SvgIcon name="lock" size={40} />}
       label="Caisse fermée"
-      backdrop={barrier}
+      backdrop={{ backgroundColor: BARRIER }}
       style={{ maxWidth: 368, maxHeight: 756 }}
       actions={
         <>
