@@ -35,6 +35,11 @@ export interface DialogFrameProps {
   /** The layer behind the surface. */
   backdrop?: CSSProperties;
   contentStyle?: CSSProperties;
+  /**
+   * Makes the dialog a form: Enter in one of its fields runs this, as its main button does when that button is
+   * `type="submit"`.
+   */
+  onSubmit?: () => void;
   children?: ReactNode;
 }
 
@@ -53,6 +58,7 @@ export function DialogFrame({
   style,
   backdrop,
   contentStyle,
+  onSubmit,
   children,
 }: DialogFrameProps) {
   const dismiss = onDismiss;
@@ -65,6 +71,23 @@ export function DialogFrame({
         {title}
       </span>
     );
+  const body = (
+    <DialogBody>
+      {title === undefined ? null : (
+        <DialogTitle
+          action={
+            closeButton && dismiss ? (
+              <Button appearance="subtle" aria-label="Fermer" icon={<Dismiss24Regular />} onClick={dismiss} />
+            ) : null
+          }
+        >
+          {heading}
+        </DialogTitle>
+      )}
+      <DialogContent style={contentStyle}>{children}</DialogContent>
+      {actions === undefined ? null : <DialogActions fluid={fluidActions}>{actions}</DialogActions>}
+    </DialogBody>
+  );
   return (
     <Dialog
       open
@@ -76,26 +99,19 @@ export function DialogFrame({
         {...(backdrop ? { backdrop: { style: backdrop } } : {})}
         style={style}
       >
-        <DialogBody>
-          {title === undefined ? null : (
-            <DialogTitle
-              action={
-                closeButton && dismiss ? (
-                  <Button
-                    appearance="subtle"
-                    aria-label="Fermer"
-                    icon={<Dismiss24Regular />}
-                    onClick={dismiss}
-                  />
-                ) : null
-              }
-            >
-              {heading}
-            </DialogTitle>
-          )}
-          <DialogContent style={contentStyle}>{children}</DialogContent>
-          {actions === undefined ? null : <DialogActions fluid={fluidActions}>{actions}</DialogActions>}
-        </DialogBody>
+        {onSubmit ? (
+          <form
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              onSubmit();
+            }}
+          >
+            {body}
+          </form>
+        ) : (
+          body
+        )}
       </DialogSurface>
     </Dialog>
   );

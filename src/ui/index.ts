@@ -78,3 +78,10 @@ export {
   storePhoneCountry,
   type TelephoneFormProps,
 } from './telephone-form';
+export {
+  AmountField,
+  amountFieldValue,
+  AMOUNT_MESSAGE,
+  type AmountFieldProps,
+  type AmountRules,
+} from './amount-field';

@@ -1,7 +1,10 @@
 const DECIMAL = /^-?\d*\.?\d*$/;
 
 /**
- * The filter of every decimal field: the new text of an edit, or the empty text when it is not an
+ * Amounts are typed in the kit's `AmountField`, which reads a decimal comma and drops nothing; this filter
+ * empties a field on any other edit, so it suits no amount.
+ *
+ * The filter of a decimal field: the new text of an edit, or the empty text when it is not an
  * optional "-", digits and at most one ".", or when it starts with "." or a space.
  */
 export function formatDecimalNumber(next: string): string {

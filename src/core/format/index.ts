@@ -1,3 +1,4 @@
+export * from './amount';
 export * from './color-app';
 export * from './date-time-extension';
 export * from './decimal-input';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Accordion,
   AccordionHeader,
@@ -13,9 +13,9 @@ import {
 } from '@fluentui/react-components';
 import { format } from 'date-fns';
 import { useCubitState } from '../../core';
-import { ExtensionOnString, formatDecimalNumber, moneyEquals } from '../../core/format';
+import { amountText, moneyEquals } from '../../core/format';
 import { clock } from '../../platform';
-import { actions, DialogFrame, showInfos, SvgIcon, Tiles } from '../../ui';
+import { actions, AmountField, amountFieldValue, DialogFrame, showInfos, SvgIcon, Tiles } from '../../ui';
 import type { SessionCaisseModel } from '../models/session-caisse-model';
 import { sessionAmount, startOfLocalDay } from './session-caisse-amounts';
 import type { SessionCaisseTileHolders } from './session-caisse-holders';
@@ -41,7 +41,14 @@ const initialInputs: SessionCaisseInputs = {
 
 interface InputErrors {
   libelle?: string;
-  finale?: string;
+}
+
+/** The counted amounts typed, or undefined for one the dialog refuses (not an amount, or below 0). */
+function countedAmounts(inputs: SessionCaisseInputs) {
+  return {
+    float: amountFieldValue(inputs.soldeInitPhysique),
+    finale: amountFieldValue(inputs.soldeFinalePhysique),
+  };
 }
 
 /**
@@ -64,14 +71,15 @@ export function sessionToSave(
   now: Date,
 ): SessionCaisseModel {
   const next = current.copy();
-  const finale = ExtensionOnString.asDouble(inputs.soldeFinalePhysique);
+  const counted = countedAmounts(inputs);
+  const finale = counted.finale ?? 0;
   if (current.status === 'open') {
     next.soldeFinalePhysique = finale;
     next.caisseGeneral = current.type === 'pos' && current.parentStatus !== 'close' && inputs.caisseGeneral;
     next.status = 'close';
   } else {
     next.date = openingDate(current.date, now);
-    next.soldeInitPhysique = ExtensionOnString.asDouble(inputs.soldeInitPhysique);
+    next.soldeInitPhysique = counted.float ?? 0;
     next.soldeInitLibelle = inputs.soldeInitLibelle;
     next.soldeFinalePhysique = finale;
     next.caisseGeneral = false;
@@ -104,41 +112,6 @@ function AmountLine({ label, value }: { label: string; value: string }) {
   );
 }
 
-function DecimalBox({
-  label,
-  value,
-  onChange,
-  readOnly = false,
-  error,
-  inputRef,
-}: {
-  label: string;
-  value: string;
-  onChange?: (text: string) => void;
-  readOnly?: boolean;
-  error?: string | undefined;
-  inputRef?: RefObject<HTMLInputElement | null>;
-}) {
-  return (
-    <Field label={label} validationMessage={error ?? null} validationState={error ? 'error' : 'none'}>
-      <Input
-        input={inputRef ? { ref: inputRef } : {}}
-        inputMode="decimal"
-        value={value}
-        readOnly={readOnly}
-        placeholder="0.00"
-        onChange={(_, d) => {
-          if (d.value === '' || formatDecimalNumber(d.value) !== '') onChange?.(d.value);
-        }}
-        // the box takes no value below 0
-        onBlur={() => {
-          if (!readOnly && ExtensionOnString.asDouble(value) < 0) onChange?.('0');
-        }}
-      />
-    </Field>
-  );
-}
-
 function NewSessionCaisseDialog({ holders, done }: { holders: SessionCaisseTileHolders; done: () => void }) {
   const { caisse, session, navigation } = holders;
   const state = useCubitState(caisse);
@@ -146,6 +119,8 @@ function NewSessionCaisseDialog({ holders, done }: { holders: SessionCaisseTileH
   const closing = current.status === 'open';
   const [inputs, setInputs] = useState(initialInputs);
   const [errors, setErrors] = useState<InputErrors>({});
+  // amounts show their refusal once "Enregistrer" was pressed
+  const [checked, setChecked] = useState(false);
   const finaleRef = useRef<HTMLInputElement>(null);
   const set = (p: Partial<SessionCaisseInputs>) => setInputs((i) => ({ ...i, ...p }));
 
@@ -175,15 +150,15 @@ function NewSessionCaisseDialog({ holders, done }: { holders: SessionCaisseTileH
 
   const save = async () => {
     const next: InputErrors = {};
-    if (!closing) {
-      const float = ExtensionOnString.asDouble(inputs.soldeInitPhysique);
+    const { float, finale } = countedAmounts(inputs);
+    const refused = closing ? finale === undefined : float === undefined;
+    if (!closing && float !== undefined) {
       if (needsJustification(float, current.soldeInit) && inputs.soldeInitLibelle.trim() === '')
         next.libelle = 'Enter un libellée';
-    } else if (ExtensionOnString.asDouble(inputs.soldeFinalePhysique) < 0) {
-      next.finale = 'Enter un montant valide';
     }
     setErrors(next);
-    if (next.libelle || next.finale) return;
+    setChecked(true);
+    if (next.libelle || refused) return;
     const question = closing
       ? 'Voulez vous cloturer votre caisse ?\n\nCette action est irreversible.'
       : 'Ouvrir une nouvelle session de caisse ?';
@@ -226,10 +201,9 @@ function NewSessionCaisseDialog({ holders, done }: { holders: SessionCaisseTileH
             <div style={{ display: 'grid', gap: 8, paddingBottom: 8 }}>
               {closing ? (
                 <>
-                  <DecimalBox
+                  <AmountField
                     label="Solde physique initial "
-                    value={String(current.soldeInitPhysique)}
-                    readOnly
+                    value={amountText(current.soldeInitPhysique)}
                   />
                   <Field label="Libelle (Justificatif d'équart solde comptable)">
                     <Input value={current.soldeInitLibelle} readOnly />
@@ -237,10 +211,11 @@ function NewSessionCaisseDialog({ holders, done }: { holders: SessionCaisseTileH
                 </>
               ) : (
                 <>
-                  <DecimalBox
+                  <AmountField
                     label="Solde physique initial "
                     value={inputs.soldeInitPhysique}
                     onChange={(v) => set({ soldeInitPhysique: v })}
+                    showValidation={checked}
                   />
                   <Field
                     label="Libelle (Justificatif d'équart solde comptable)"
@@ -269,11 +244,11 @@ function NewSessionCaisseDialog({ holders, done }: { holders: SessionCaisseTileH
             label="Solde Comptable Finale"
             value={sessionAmount(current.soldeFinale, current.devise)}
           />
-          <DecimalBox
+          <AmountField
             label="Solde physique finale "
             value={inputs.soldeFinalePhysique}
             onChange={(v) => set({ soldeFinalePhysique: v })}
-            error={errors.finale}
+            showValidation={checked}
             inputRef={finaleRef}
           />
           {counter ? (
@@ -317,9 +292,10 @@ function NewSessionCaisseDialog({ holders, done }: { holders: SessionCaisseTileH
       onDismiss={done}
       backdrop={{ backgroundColor: 'rgba(0, 0, 0, 0.7)' }}
       style={{ maxWidth: 400, maxHeight: closing ? 600 : 450, overflowY: 'auto' }}
+      onSubmit={() => void save()}
       actions={
         <>
-          <Button appearance="primary" disabled={state.loading} onClick={() => void save()}>
+          <Button appearance="primary" type="submit" disabled={state.loading}>
             Enregistrer
           </Button>
           <Button onClick={done}>Fermer</Button>

@@ -74,6 +74,10 @@ describe('opening a session', () => {
     { float: '100', libelle: '', saved: 100 },
     { float: '100.001', libelle: '', saved: 100.001 },
     { float: '120', libelle: 'Pièces trouvées', saved: 120 },
+    // a French decimal comma, and thousands as French users group them
+    { float: '12,5', libelle: 'Monnaie', saved: 12.5 },
+    { float: '1 234,5', libelle: 'Recette de la veille', saved: 1234.5 },
+    { float: '100,00', libelle: '', saved: 100 },
   ])('saves a counted float of "$float" with "$libelle"', async ({ float, libelle, saved }) => {
     const { h, dialog } = await openDialog(OPENING);
     await userEvent.click(
@@ -191,9 +195,52 @@ describe('closing a session', () => {
     await saveAndConfirm(dialog);
     expect(await screen.findByText("Echec d'enregistrement")).toBeInTheDocument();
     const still = screen.getByRole('dialog', { name: CLOSING });
-    expect(within(still).getByLabelText('Solde physique finale')).toHaveValue('80');
+    expect(within(still).getByLabelText('Solde physique finale')).toHaveValue('80.00');
     expect(h.caisse.state.current.status).toBe('open');
     expect(h.navigation.state.current).toBe('historique_vente_page');
+  });
+});
+
+describe('counted amounts', () => {
+  const forms = [
+    { form: OPENING, field: 'Solde physique initial', session: notCreated },
+    { form: CLOSING, field: 'Solde physique finale', session: () => sessionMap() },
+  ];
+
+  async function typeAmount(form: string, field: string, text: string) {
+    const { h, dialog } = await openDialog(form);
+    if (form === OPENING)
+      await userEvent.click(within(dialog).getByRole('button', { name: /Solde comptable initial/ }));
+    const box = within(dialog).getByLabelText(field);
+    await userEvent.type(box, text);
+    return { h, dialog, box };
+  }
+
+  describe.each(forms)('$form', ({ form, field, session }) => {
+    it.each(['-3', '12.5.3', '1e5', '12a'])('refuses "%s" and saves nothing', async (text) => {
+      current = session();
+      const { dialog, box } = await typeAmount(form, field, text);
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
+      expect(within(dialog).getByText('Enter un montant valide')).toBeInTheDocument();
+      expect(box).toHaveValue(text);
+      expect(screen.queryByRole('button', { name: 'Oui', hidden: true })).toBeNull();
+      expect(posted()).toEqual([]);
+    });
+
+    it('asks to save on Enter in the amount', async () => {
+      current = session();
+      const { box } = await typeAmount(form, field, '100');
+      await userEvent.type(box, '{Enter}');
+      expect(await screen.findByRole('button', { name: 'Oui', hidden: true })).toBeInTheDocument();
+    });
+  });
+
+  it('closes with a closing balance typed with a comma', async () => {
+    current = sessionMap();
+    const { dialog } = await typeAmount(CLOSING, 'Solde physique finale', '12,5');
+    await saveAndConfirm(dialog);
+    await screen.findByText('Operation effectuer...');
+    expect(posted()[0]).toMatchObject({ status: 'close', soldeFinalePhysique: 12.5 });
   });
 });
 

@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { renderWithKit, resetKit } from '../test/render-kit';
+import { installTestPlatform } from '../test/test-platform';
+import { AmountField, amountFieldValue, type AmountRules } from './amount-field';
+
+function Form({ check = false, ...rules }: { check?: boolean } & AmountRules) {
+  const [text, setText] = useState('');
+  return (
+    <>
+      <AmountField label="Montant" value={text} onChange={setText} showValidation={check} {...rules} />
+      <button type="button">Ailleurs</button>
+      <output aria-label="lu">{String(amountFieldValue(text, rules))}</output>
+    </>
+  );
+}
+
+const field = () => screen.getByRole('textbox', { name: 'Montant' });
+const read = () => screen.getByRole('status', { name: 'lu' }).textContent;
+
+beforeEach(() => {
+  installTestPlatform();
+  resetKit();
+});
+
+describe('AmountField', () => {
+  it.each([
+    { typed: '12,5', shown: '12.50', value: '12.5' },
+    { typed: '12.5', shown: '12.50', value: '12.5' },
+    { typed: '1 234,5', shown: '1,234.50', value: '1234.5' },
+    { typed: '100.001', shown: '100.001', value: '100.001' },
+  ])('takes "$typed" as $value and shows "$shown" once left', async ({ typed, shown, value }) => {
+    renderWithKit(<Form />);
+    await userEvent.type(field(), typed);
+    // nothing typed is dropped while typing
+    expect(field()).toHaveValue(typed);
+    expect(read()).toBe(value);
+    await userEvent.tab();
+    expect(field()).toHaveValue(shown);
+    expect(read()).toBe(value);
+    expect(screen.queryByText('Enter un montant valide')).toBeNull();
+  });
+
+  it.each(['12.5.3', '1e5', '12a', '-3'])(
+    'refuses "%s" with its message and keeps it as typed',
+    async (typed) => {
+      renderWithKit(<Form />);
+      await userEvent.type(field(), typed);
+      expect(read()).toBe('undefined');
+      await userEvent.tab();
+      expect(field()).toHaveValue(typed);
+      expect(screen.getByText('Enter un montant valide')).toBeInTheDocument();
+      expect(field()).toHaveAttribute('aria-invalid', 'true');
+    },
+  );
+
+  it('takes a negative amount only when told', async () => {
+    renderWithKit(<Form min={-Infinity} />);
+    await userEvent.type(field(), '-3,5');
+    await userEvent.tab();
+    expect(field()).toHaveValue('-3.50');
+    expect(read()).toBe('-3.5');
+  });
+
+  it('reads empty as 0, or refuses it once the form checks when required', () => {
+    const { rerender } = renderWithKit(<Form />);
+    expect(read()).toBe('0');
+    rerender(<Form required />);
+    expect(read()).toBe('undefined');
+    expect(screen.queryByText('Enter un montant valide')).toBeNull();
+    rerender(<Form required check />);
+    expect(screen.getByText('Enter un montant valide')).toBeInTheDocument();
+  });
+
+  it('says the message the form gives', () => {
+    renderWithKit(
+      <AmountField label="Montant" value="abc" onChange={() => {}} message="Montant ?" showValidation />,
+    );
+    expect(screen.getByText('Montant ?')).toBeInTheDocument();
+  });
+});

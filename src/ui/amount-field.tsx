@@ -1,0 +1,82 @@
+import { useState, type Ref } from 'react';
+import { Field, Input } from '@fluentui/react-components';
+import { amountText, readAmount } from '../core/format';
+
+/** The message of an amount the field does not take, unless the form says another. */
+export const AMOUNT_MESSAGE = 'Enter un montant valide';
+
+export interface AmountRules {
+  /** The smallest amount taken; 0 by default, `-Infinity` for any. */
+  min?: number;
+  /** An empty field is refused; otherwise it reads as 0. */
+  required?: boolean;
+}
+
+/**
+ * The amount a field's text gives, or undefined when the field refuses it: not an amount, below `min`, or
+ * empty when required. Forms check this before their action.
+ */
+export function amountFieldValue(text: string, { min = 0, required = false }: AmountRules = {}) {
+  const r = readAmount(text);
+  if (r.kind === 'empty') return required ? undefined : 0;
+  if (r.kind === 'invalid' || r.value < min) return undefined;
+  return r.value;
+}
+
+export interface AmountFieldProps extends AmountRules {
+  label: string;
+  /** The text as typed; the form keeps it. */
+  value: string;
+  /** Without it the field is read only. */
+  onChange?: (text: string) => void;
+  /** Said under the field when it refuses its text. */
+  message?: string;
+  /** Shows the message of a refused text; forms set it once their action was pressed. */
+  showValidation?: boolean;
+  placeholder?: string;
+  inputRef?: Ref<HTMLInputElement>;
+}
+
+/**
+ * The one field of the system for an amount. It takes "12,5" as well as "12.5" and, once left, shows what it
+ * read in the system's format; any other text stays as typed, with the message, for the user to correct:
+ * nothing typed is dropped or rewritten into another amount.
+ */
+export function AmountField({
+  label,
+  value,
+  onChange,
+  min = 0,
+  required = false,
+  message = AMOUNT_MESSAGE,
+  showValidation = false,
+  placeholder = '0.00',
+  inputRef,
+}: AmountFieldProps) {
+  const [left, setLeft] = useState(false);
+  const refused = amountFieldValue(value, { min, required }) === undefined;
+  const shown = refused && (showValidation || left) && onChange !== undefined;
+  return (
+    <Field
+      label={label}
+      validationMessage={shown ? message : null}
+      validationState={shown ? 'error' : 'none'}
+    >
+      <Input
+        {...(inputRef ? { input: { ref: inputRef } } : {})}
+        inputMode="decimal"
+        autoComplete="off"
+        value={value}
+        readOnly={onChange === undefined}
+        placeholder={placeholder}
+        onChange={(_, d) => onChange?.(d.value)}
+        onBlur={() => {
+          if (!onChange) return;
+          setLeft(true);
+          const r = readAmount(value);
+          if (r.kind === 'amount' && !refused) onChange(amountText(r.value));
+        }}
+      />
+    </Field>
+  );
+}
