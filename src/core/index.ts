@@ -37,3 +37,4 @@ export * from './otp/otp-cubit';
 export * from './state/cubit-state';
 export * from './state/list-holder';
 export * from './router/lazy-page';
+export * from './scanner/listen-keyboard';

@@ -1,10 +1,17 @@
 // The point of sale's public surface for the other subsystems.
+import { lazyPage } from '../core';
+
 export * from './models/taux-echange-model';
 export * from './state/taux-echange-model-cubit';
 export {
   ConfigurationGeneralVentePage,
   FluxFinanceVentePage,
   HistoriqueVentePage,
-  NewVentePosPage,
   PointDeVenteHomePage,
 } from './pages/placeholders';
+export { ListFacturesTile } from './tiles/placeholders';
+
+/** The till, fetched the first time it is opened: the shell's first screen does not carry it. */
+export const NewVentePosPage = lazyPage(() =>
+  import('./pages/new-vente-pos-page').then((m) => m.NewVentePosPage),
+);

@@ -150,6 +150,7 @@ export const ICONS: Readonly<Record<string, IconGlyph>> = {
   dot: g(Circle24Filled),
   download: g(ArrowDownload24Regular),
   edit: g(Edit24Regular),
+  facture: g(Receipt24Regular),
   'empty-box': g(BoxDismiss24Regular, '#90A4AE'),
   'empty-folder': g(FolderOpen24Regular, '#90A4AE'),
   'folder-green': g(Folder24Regular, '#2E7D32'),

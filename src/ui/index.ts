@@ -85,3 +85,4 @@ export {
   type AmountFieldProps,
   type AmountRules,
 } from './amount-field';
+export { isCovered } from './front-layer';

@@ -1,7 +1,6 @@
 import { PagePlaceholder } from '../../ui/page-placeholder';
 
 export const PointDeVenteHomePage = () => <PagePlaceholder title="Point de Vente" />;
-export const NewVentePosPage = () => <PagePlaceholder title="Facturation" />;
 export const HistoriqueVentePage = () => <PagePlaceholder title="Factures" />;
 export const ConfigurationGeneralVentePage = () => <PagePlaceholder title="Configuration générale" />;
 export const FluxFinanceVentePage = () => <PagePlaceholder title="Caisse" />;

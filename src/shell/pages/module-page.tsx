@@ -7,9 +7,11 @@ export function ModulePage({ home }: { home: ReactNode }) {
   const navigation = useCubit(NavigationCubit);
   const current = useCubitState(navigation, (s) => s.current);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <MenuListBar />
-      <div style={{ flex: 1, minHeight: 0 }}>{current === '' ? home : navigation.currentPage}</div>
+      <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+        {current === '' ? home : navigation.currentPage}
+      </div>
     </div>
   );
 }
