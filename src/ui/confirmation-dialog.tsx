@@ -1,6 +1,7 @@
 import { Button } from '@fluentui/react-components';
 import { isMobileLook } from '../core/startup/app-config';
 import { logger } from '../core/cache/log-file';
+import { enumeration } from '../core/records/record-read';
 import { useAppTheme } from './theme/app-theme-provider';
 import { argb } from './colors';
 import { openDialog } from './dialog-host';
@@ -8,7 +9,7 @@ import { DialogFrame } from './dialog-frame';
 import { SvgIcon } from './svg-icon';
 
 /** The levels of a confirmation question. */
-export const ConfirmQuestionLevel = ['normal', 'alert', 'critique'] as const;
+export const ConfirmQuestionLevel = enumeration(['normal', 'alert', 'critique']);
 export type ConfirmQuestionLevel = (typeof ConfirmQuestionLevel)[number];
 
 export const CONFIRM_LEVELS: Record<ConfirmQuestionLevel, { icon: string; title: string; tint: number }> = {
@@ -18,9 +19,7 @@ export const CONFIRM_LEVELS: Record<ConfirmQuestionLevel, { icon: string; title:
 };
 
 export function parseConfirmQuestionLevel(name: string): ConfirmQuestionLevel {
-  return (ConfirmQuestionLevel as readonly string[]).includes(name)
-    ? (name as ConfirmQuestionLevel)
-    : 'normal';
+  return ConfirmQuestionLevel.parse(name, 'normal');
 }
 
 function ConfirmDialog({

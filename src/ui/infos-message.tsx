@@ -9,6 +9,7 @@ import {
 } from '@fluentui/react-components';
 import { Dismiss20Regular } from '@fluentui/react-icons';
 import { Cubit } from '../core/state/cubit';
+import { enumeration } from '../core/records/record-read';
 import { useCubitState } from '../core/state/react';
 import { isMobileLook } from '../core/startup/app-config';
 import { clock, type TimerHandle } from '../platform';
@@ -18,11 +19,11 @@ import { SvgIcon } from './svg-icon';
 import './kit.css';
 
 /** The kinds of information bar. */
-export const InfosMessage = ['success', 'alert', 'error', 'info'] as const;
+export const InfosMessage = enumeration(['success', 'alert', 'error', 'info']);
 export type InfosMessage = (typeof InfosMessage)[number];
 
 export function parseInfosMessage(name: string): InfosMessage {
-  return (InfosMessage as readonly string[]).includes(name) ? (name as InfosMessage) : 'info';
+  return InfosMessage.parse(name, 'info');
 }
 
 export const INFO_BAR_MS = 3000;

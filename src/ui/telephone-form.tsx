@@ -52,9 +52,7 @@ export function TelephoneForm({
   const { palette } = useAppTheme();
   const mobile = isMobileLook();
   const [country, setCountry] = useState<CountryKey>(() =>
-    initialCountry !== undefined && (CountryKey as readonly string[]).includes(initialCountry)
-      ? (initialCountry as CountryKey)
-      : storePhoneCountry(),
+    CountryKey.is(initialCountry) ? initialCountry : storePhoneCountry(),
   );
   const [query, setQuery] = useState<string | undefined>(undefined);
   const formatter = getFormatterByCountry(country);
@@ -72,12 +70,12 @@ export function TelephoneForm({
   }, [value, maskRef]);
 
   const choose = (key: string | undefined) => {
-    if (!key || !(CountryKey as readonly string[]).includes(key)) return;
+    if (!CountryKey.is(key)) return;
     setQuery(undefined);
-    setCountry(key as CountryKey);
+    setCountry(key);
     // a number is never kept under another country's mask
     onChange('');
-    onCountryChange?.(key as CountryKey);
+    onCountryChange?.(key);
   };
 
   const numberId = useId();

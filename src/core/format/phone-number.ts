@@ -1,3 +1,4 @@
+import { enumeration } from '../records/read-basics';
 import { maskFormatter, type MaskFormatter } from './input-mask';
 
 export interface CountryPhone {
@@ -8,7 +9,7 @@ export interface CountryPhone {
 }
 
 /** Countries of the phone field, in the order of every lookup and picker. */
-export const CountryKey = [
+export const CountryKey = enumeration([
   'RDC',
   'RWANDA',
   'UGANDA',
@@ -19,7 +20,7 @@ export const CountryKey = [
   'ANGOLA',
   'ZAMBIE',
   'ZIMB',
-] as const;
+]);
 export type CountryKey = (typeof CountryKey)[number];
 
 /** The country wherever a key or code is not in the table. */

@@ -11,7 +11,8 @@ import { StoreModel } from '../models/store-model';
 import { UserModel } from '../models/user-model';
 import { decodeObject } from '../records/record-read';
 import { Cubit } from '../state/cubit';
-import { Nullable, pick } from '../state/nullable';
+import { CubitState } from '../state/cubit-state';
+import { Nullable } from '../state/nullable';
 import {
   noCashSession,
   type CashSession,
@@ -24,88 +25,23 @@ import { WebsocketEventsModel } from './websocket-events-model';
 export const SessionUserConnexionState = ['connect', 'error', 'retry'] as const;
 export type SessionUserConnexionState = (typeof SessionUserConnexionState)[number];
 
-export interface SessionUserFields {
-  user: UserModel;
-  location: LocationModel | undefined;
-  caisse: CashSession;
-  sound: boolean;
-  module: OrvatModule | undefined;
-  apiVersion: string;
-  appVersion: string;
-  appURL: string;
-  connexion: SessionUserConnexionState;
-  retry: number;
-}
-
-export interface SessionUserChanges {
-  user?: UserModel;
-  location?: Nullable<LocationModel>;
-  caisse?: CashSession;
-  sound?: boolean;
-  module?: Nullable<OrvatModule>;
-  apiVersion?: string;
-  appVersion?: string;
-  appURL?: string;
-  connexion?: SessionUserConnexionState;
-  retry?: number;
-}
-
 /** The session as every screen sees it. */
-export class SessionUserState implements SessionUserFields {
+export class SessionUserState extends CubitState<SessionUserState> {
   /** The signed-in user and location as the session last published them from `signedIn`, so that screens redraw. */
-  readonly user: UserModel;
-  readonly location: LocationModel | undefined;
-  readonly caisse: CashSession;
-  readonly sound: boolean;
-  readonly module: OrvatModule | undefined;
-  readonly apiVersion: string;
-  readonly appVersion: string;
-  readonly appURL: string;
-  readonly connexion: SessionUserConnexionState;
+  readonly user: UserModel = new UserModel();
+  readonly location: LocationModel | undefined = undefined;
+  readonly caisse: CashSession = noCashSession(clock().now());
+  readonly sound: boolean = cacheValue('sound') !== 'false';
+  readonly module: OrvatModule | undefined = undefined;
+  readonly apiVersion: string = '';
+  readonly appVersion: string = '';
+  readonly appURL: string = '';
+  readonly connexion: SessionUserConnexionState = 'retry';
   /** The attempt number of the probe under way (or of the last one). */
-  readonly retry: number;
-
-  constructor(f: SessionUserFields) {
-    this.user = f.user;
-    this.location = f.location;
-    this.caisse = f.caisse;
-    this.sound = f.sound;
-    this.module = f.module;
-    this.apiVersion = f.apiVersion;
-    this.appVersion = f.appVersion;
-    this.appURL = f.appURL;
-    this.connexion = f.connexion;
-    this.retry = f.retry;
-  }
+  readonly retry: number = 1;
 
   static initial(): SessionUserState {
-    return new SessionUserState({
-      user: new UserModel(),
-      location: undefined,
-      caisse: noCashSession(clock().now()),
-      sound: cacheValue('sound') !== 'false',
-      module: undefined,
-      apiVersion: '',
-      appVersion: '',
-      appURL: '',
-      connexion: 'retry',
-      retry: 1,
-    });
-  }
-
-  copyWith(c: SessionUserChanges): SessionUserState {
-    return new SessionUserState({
-      user: c.user ?? this.user,
-      location: pick(c.location, this.location),
-      caisse: c.caisse ?? this.caisse,
-      sound: c.sound ?? this.sound,
-      module: pick(c.module, this.module),
-      apiVersion: c.apiVersion ?? this.apiVersion,
-      appVersion: c.appVersion ?? this.appVersion,
-      appURL: c.appURL ?? this.appURL,
-      connexion: c.connexion ?? this.connexion,
-      retry: c.retry ?? this.retry,
-    });
+    return new SessionUserState();
   }
 }
 

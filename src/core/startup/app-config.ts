@@ -1,6 +1,7 @@
 import { cacheValue, writeCache } from '../cache/cache-data';
+import { enumeration } from '../records/record-read';
 
-export const AppLaunch = ['quelvar', 'backOffice', 'mobile'] as const;
+export const AppLaunch = enumeration(['quelvar', 'backOffice', 'mobile']);
 export type AppLaunch = (typeof AppLaunch)[number];
 
 export const AppEnv = ['dev', 'test', 'prod'] as const;
@@ -9,7 +10,7 @@ export type AppEnv = (typeof AppEnv)[number];
 export const APP_VERSION = '1.2.5';
 
 export function parseAppLaunch(name: string | undefined): AppLaunch {
-  return (AppLaunch as readonly string[]).includes(name ?? '') ? (name as AppLaunch) : 'quelvar';
+  return AppLaunch.parse(name, 'quelvar');
 }
 
 export function parseAppEnv(name: string | undefined): AppEnv {

@@ -1,7 +1,8 @@
 import { Cubit } from '../state/cubit';
 import { cacheValue, writeCache } from '../cache/cache-data';
+import { enumeration } from '../records/record-read';
 
-export const ThemeMode = ['system', 'light', 'dark'] as const;
+export const ThemeMode = enumeration(['system', 'light', 'dark']);
 export type ThemeMode = (typeof ThemeMode)[number];
 
 export class ThemeDataCubit extends Cubit<ThemeMode> {
@@ -12,7 +13,7 @@ export class ThemeDataCubit extends Cubit<ThemeMode> {
   getTheme(): void {
     const stored = cacheValue('theme');
     if (stored === '') this.emit('system');
-    else if ((ThemeMode as readonly string[]).includes(stored)) this.emit(stored as ThemeMode);
+    else if (ThemeMode.is(stored)) this.emit(stored);
     // an unknown name leaves the mode as it was
   }
 

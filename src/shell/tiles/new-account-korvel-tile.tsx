@@ -248,8 +248,7 @@ export function NewAccountKorvelTile({ onSaved, back, edited = false, store }: N
               onChange={(e) => setTypeQuery(e.target.value)}
               onOptionSelect={(_e, d) => {
                 setTypeQuery(undefined);
-                if ((StoreType as readonly string[]).includes(d.optionValue ?? ''))
-                  setType(d.optionValue as StoreType);
+                if (StoreType.is(d.optionValue)) setType(d.optionValue);
               }}
               onOpenChange={(_e, d) => {
                 if (!d.open) setTypeQuery(undefined);
@@ -268,8 +267,7 @@ export function NewAccountKorvelTile({ onSaved, back, edited = false, store }: N
               value={ExtensionOnString.maj(forme)}
               selectedOptions={[forme]}
               onOptionSelect={(_e, d) => {
-                if ((StoreForme as readonly string[]).includes(d.optionValue ?? ''))
-                  setForme(d.optionValue as StoreForme);
+                if (StoreForme.is(d.optionValue)) setForme(d.optionValue);
               }}
             >
               {StoreForme.map((f) => (
