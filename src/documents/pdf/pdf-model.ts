@@ -1,0 +1,71 @@
+import type {
+  Content,
+  ContentStack,
+  ContentTable,
+  Margins,
+  PageOrientation,
+  PageSize,
+  TDocumentInformation,
+} from 'pdfmake/interfaces';
+
+export type { Content } from 'pdfmake/interfaces';
+
+/*
+ * Document definitions are plain data, so that they cross to the PDF worker as they are: what the PDF writer
+ * takes as functions (table lines, the page foot with its page numbers) or makes with another library (the
+ * barcodes) is described here by marker fields that the renderer turns into the real thing.
+ */
+
+/** The lines of a report table: outer left, right and bottom always; the inside ones as the look says. */
+export interface TableLines {
+  /** CSS colour of every line. */
+  readonly color: string;
+  /** The pattern of the inside lines; undefined for a solid line. */
+  readonly dash: { readonly length: number; readonly space: number } | undefined;
+  readonly horizontal: boolean;
+  readonly vertical: boolean;
+}
+
+export type LinedTable = ContentTable & { readonly orvatLines: TableLines };
+
+/** A Code 128 barcode with its text under the bars. */
+export interface BarcodeSpec {
+  readonly text: string;
+  readonly width: number;
+  readonly height: number;
+  readonly textSize: number;
+}
+
+export type BarcodeNode = ContentStack & { readonly orvatBarcode: BarcodeSpec };
+
+/** The foot of an A4 report page: a rule, the location and export lines, "n / N" and the product line. */
+export interface FooterSpec {
+  readonly color: string;
+  readonly margins: Margins;
+  /** The width of the rule (the page's content width). */
+  readonly width: number;
+  readonly left: readonly string[];
+  readonly right: string;
+}
+
+/** One run of pages of a document, each page of the same size and margins. */
+export interface PdfSection {
+  readonly pageSize: PageSize;
+  readonly pageOrientation?: PageOrientation;
+  readonly pageMargins: Margins;
+  readonly footer?: FooterSpec;
+  readonly content: Content[];
+}
+
+/** A whole document as the renderer takes it. */
+export interface PdfDefinition {
+  readonly info: TDocumentInformation;
+  readonly sections: readonly PdfSection[];
+  /** Images by name, as data URLs (PNG or JPEG). */
+  readonly images: Readonly<Record<string, string>>;
+}
+
+/** Code 128 draws only these characters reliably (printable ASCII); a reference with another gets no bars. */
+export function isCode128Text(text: string): boolean {
+  return text !== '' && /^[\x20-\x7e]+$/.test(text);
+}

@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import type { Content } from 'pdfmake/interfaces';
+import { pdfBarcodes, pdfPageSizes, pdfPageTexts, pdfText, pdfWords } from '../../test/pdf-tools';
+import type { BarcodeNode, LinedTable, PdfDefinition } from './pdf-model';
+import { pdfText as printable, renderPdfDefinition } from './pdf-render';
+
+const lines = { color: '#3b3b6d', dash: { length: 3, space: 3 }, horizontal: true, vertical: false };
+
+const barcode = (text: string): BarcodeNode => ({
+  stack: [],
+  orvatBarcode: { text, width: 150, height: 30, textSize: 8 },
+});
+
+function a4(content: Content[]): PdfDefinition {
+  return {
+    info: { title: 'essai' },
+    images: {},
+    sections: [
+      {
+        pageSize: 'A4',
+        pageMargins: [30, 30, 30, 60],
+        footer: {
+          color: '#3b3b6d',
+          margins: [30, 10, 30, 0],
+          width: 535,
+          left: ['Loc. : A'],
+          right: 'Produit',
+        },
+        content,
+      },
+    ],
+  };
+}
+
+describe('renderPdfDefinition', () => {
+  it('repeats the heading row of a long table on every page and numbers the pages "n / N"', async () => {
+    const body = [['Libellé', 'Montant'], ...Array.from({ length: 60 }, (_, i) => [`Ligne ${i}`, '1.00'])];
+    const table: LinedTable = { table: { headerRows: 1, widths: ['*', '*'], body }, orvatLines: lines };
+    const pages = pdfPageTexts(await renderPdfDefinition(a4([table])));
+    expect(pages).toHaveLength(2);
+    pages.forEach((text, i) => {
+      expect(text).toMatch(/^Libellé Montant$/m);
+      expect(text).toContain(`${i + 1} / 2`);
+      expect(text).toContain('Loc. : A');
+    });
+    expect(pages[1]).toContain('Ligne 59');
+  });
+
+  it('draws a Code 128 that reads back, and leaves out the bars of a text Code 128 cannot carry', async () => {
+    const bytes = await renderPdfDefinition(a4([barcode('V2026-0042/B'), barcode('Réf’ 12')]));
+    expect(pdfBarcodes(bytes)).toEqual(['CODE-128:V2026-0042/B']);
+    expect(pdfText(bytes)).toContain('V2026-0042/B');
+    expect(pdfText(bytes)).not.toContain('Réf');
+  });
+
+  it('makes a page of the content height when the height is "auto"', async () => {
+    const page = (n: number): PdfDefinition => ({
+      info: {},
+      images: {},
+      sections: [
+        {
+          pageSize: { width: 226.77, height: 'auto' },
+          pageMargins: 14.17,
+          content: Array.from({ length: n }, (_, i) => ({ text: `ligne ${i}`, fontSize: 10 })),
+        },
+      ],
+    });
+    for (const n of [1, 40]) {
+      const bytes = await renderPdfDefinition(page(n));
+      const sizes = pdfPageSizes(bytes);
+      const last = pdfWords(bytes).at(-1);
+      expect(sizes).toHaveLength(1);
+      expect(sizes[0]?.width).toBeCloseTo(226.77, 1);
+      expect(last?.text).toBe(String(n - 1));
+      // the page ends one bottom margin under the last line, give or take the line's descent
+      const below = (sizes[0]?.height ?? 0) - 14.17 - (last?.yMax ?? 0);
+      expect(below).toBeGreaterThan(-0.5);
+      expect(below).toBeLessThan(3);
+    }
+  });
+
+  it('prints what Helvetica can draw and "?" for the rest', async () => {
+    expect(printable('Reçu 1,234.00 € — œ « » 😀 ✓\u0007 a\u202Fb')).toBe(
+      'Reçu 1,234.00 € — œ « » ? ? a\u00a0b',
+    );
+    const text = pdfText(await renderPdfDefinition(a4([{ text: 'Déc. € 😀' }])));
+    expect(text).toContain('Déc. € ?');
+  });
+});

@@ -1,0 +1,171 @@
+import type {
+  Content,
+  ContentSvg,
+  ContentText,
+  CustomTableLayout,
+  DynamicContent,
+  TDocumentDefinitions,
+} from 'pdfmake/interfaces';
+import {
+  isCode128Text,
+  type BarcodeSpec,
+  type FooterSpec,
+  type PdfDefinition,
+  type PdfSection,
+  type TableLines,
+} from './pdf-model';
+
+/*
+ * The one module that reaches the PDF writer (pdfmake) and the barcode maker (bwip-js). Both are loaded on
+ * first use, in the PDF worker in the browser, so they weigh on no screen.
+ */
+
+interface PdfMakeEngine {
+  createPdf(doc: TDocumentDefinitions): { getBuffer(): Promise<Uint8Array> };
+  addFontContainer(container: unknown): void;
+  setUrlAccessPolicy(policy: (url: string) => boolean): void;
+  setLocalAccessPolicy?(policy: (path: string) => boolean): void;
+}
+
+interface Engines {
+  pdf: PdfMakeEngine;
+  barcodeSvg(text: string): string | undefined;
+}
+
+let engines: Promise<Engines> | undefined;
+
+async function loadEngines(): Promise<Engines> {
+  const [pdfMakeModule, fontsModule, barcodes] = await Promise.all([
+    import('pdfmake/build/pdfmake'),
+    import('pdfmake/build/standard-fonts/Helvetica'),
+    import('./barcode-svg'),
+  ]);
+  // the writer is a CommonJS module: its object comes as the default export
+  const pdf = ((pdfMakeModule as { default?: unknown }).default ?? pdfMakeModule) as PdfMakeEngine;
+  pdf.addFontContainer(fontsModule.default);
+  // a document is made from its own data only: nothing is fetched, nothing read from disk
+  pdf.setUrlAccessPolicy(() => false);
+  pdf.setLocalAccessPolicy?.(() => false);
+  return { pdf, barcodeSvg: barcodes.code128Svg };
+}
+
+// Helvetica's set (WinAnsi) beyond Latin-1: what else a text holds prints as "?"
+const WIN_ANSI_EXTRA = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
+
+/** The text as the standard PDF font can draw it. */
+export function pdfText(text: string): string {
+  let out = '';
+  for (const ch of text) {
+    const code = ch.codePointAt(0)!;
+    if (ch === '\n' || (code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff)) out += ch;
+    else if (code === 0x202f) out += '\u00a0';
+    else if (WIN_ANSI_EXTRA.has(ch)) out += ch;
+    else if (code < 0x20 || (code >= 0x7f && code < 0xa0)) continue;
+    else out += '?';
+  }
+  return out;
+}
+
+function tableLayout(lines: TableLines): CustomTableLayout {
+  const dash = lines.dash ? { dash: lines.dash } : undefined;
+  return {
+    // no top line: the heading row, filled with the primary colour, closes the table
+    hLineWidth: (i, node) => (i === 0 ? 0 : i === node.table.body.length || lines.horizontal ? 1 : 0),
+    vLineWidth: (i, node) => (i === 0 || i === (node.table.widths?.length ?? 0) || lines.vertical ? 1 : 0),
+    hLineColor: () => lines.color,
+    vLineColor: () => lines.color,
+    hLineStyle: (i, node) => (i === node.table.body.length ? null : (dash ?? null)),
+    vLineStyle: (i, node) => (i === 0 || i === (node.table.widths?.length ?? 0) ? null : (dash ?? null)),
+    paddingLeft: () => 3,
+    paddingRight: () => 3,
+    paddingTop: () => 3,
+    paddingBottom: () => 3,
+  };
+}
+
+function barcode(spec: BarcodeSpec, e: Engines): Content[] {
+  if (!isCode128Text(spec.text)) return [];
+  const svg = e.barcodeSvg(spec.text);
+  if (svg === undefined) return [];
+  const bars: ContentSvg = { svg, width: spec.width, height: spec.height, alignment: 'center' };
+  const text: ContentText = {
+    text: spec.text,
+    fontSize: spec.textSize,
+    alignment: 'center',
+    margin: [0, 1, 0, 0],
+  };
+  return [bars, text];
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+
+// keys whose texts are printed; the others hold names, colours, images and the like
+const TEXT_KEYS = new Set(['text', 'stack', 'columns', 'body', 'ul', 'ol']);
+
+/** Turns the data of a node into what the PDF writer takes. */
+function hydrate(node: unknown, e: Engines, printed: boolean): unknown {
+  if (typeof node === 'string') return printed ? pdfText(node) : node;
+  if (Array.isArray(node)) return node.map((n) => hydrate(n, e, printed));
+  if (!isObject(node)) return node;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(node)) {
+    if (k === 'orvatLines' || k === 'orvatBarcode') continue;
+    out[k] = hydrate(v, e, TEXT_KEYS.has(k));
+  }
+  if (isObject(node['orvatBarcode']))
+    out['stack'] = barcode(node['orvatBarcode'] as unknown as BarcodeSpec, e);
+  if (isObject(node['orvatLines'])) out['layout'] = tableLayout(node['orvatLines'] as unknown as TableLines);
+  return out;
+}
+
+function footer(spec: FooterSpec): DynamicContent {
+  return (page, pages) => ({
+    margin: spec.margins,
+    color: spec.color,
+    stack: [
+      {
+        canvas: [{ type: 'line', x1: 0, y1: 0, x2: spec.width, y2: 0, lineWidth: 1, lineColor: spec.color }],
+      },
+      {
+        margin: [0, 3, 0, 0],
+        columns: [
+          { width: '*', stack: spec.left.map((t) => ({ text: pdfText(t), fontSize: 10 })) },
+          { width: 'auto', text: `${page} / ${pages}` },
+          { width: '*', text: pdfText(spec.right), fontSize: 10, alignment: 'right' },
+        ],
+      },
+    ],
+  });
+}
+
+function section(s: PdfSection, e: Engines): Content {
+  return {
+    section: hydrate(s.content, e, true) as Content,
+    pageSize: s.pageSize,
+    ...(s.pageOrientation ? { pageOrientation: s.pageOrientation } : {}),
+    pageMargins: s.pageMargins,
+    ...(s.footer ? { footer: footer(s.footer) } : {}),
+  };
+}
+
+/** The PDF bytes of a document definition. */
+export async function renderPdfDefinition(def: PdfDefinition): Promise<Uint8Array> {
+  engines ??= loadEngines();
+  const e = await engines;
+  const first = def.sections[0];
+  const doc: TDocumentDefinitions = {
+    info: def.info,
+    ...(first ? { pageSize: first.pageSize, pageMargins: first.pageMargins } : {}),
+    defaultStyle: { font: 'Helvetica', fontSize: 12 },
+    images: { ...def.images },
+    content: def.sections.map((s) => section(s, e)),
+  };
+  const buffer = await e.pdf.createPdf(doc).getBuffer();
+  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+}
+
+/** Loads the writers ahead of the first document, so that the first ticket comes as fast as the next. */
+export async function warmUpPdf(): Promise<void> {
+  engines ??= loadEngines();
+  await engines;
+}
