@@ -4,6 +4,8 @@ import {
   CacheStorageFiles,
   installFileAccess,
   installKeyboardHook,
+  installPrintDialog,
+  installPrinterLink,
   installUrlLauncher,
   installWindowControl,
   LocalStoragePreferences,
@@ -11,6 +13,8 @@ import {
   openWorkerFileIndex,
   systemClock,
   WebFileAccess,
+  WebPrintDialog,
+  WebPrinterLink,
   WebUrlLauncher,
   WindowKeyboardHook,
   type Platform,
@@ -30,10 +34,15 @@ export function browserPlatform(): Platform {
   };
 }
 
-/** The browser's keyboard, files, address launcher and window; no port falls back to them on its own. */
+/**
+ * The browser's keyboard, files, address launcher, window, print dialog and thermal printers; no port falls
+ * back to them on its own.
+ */
 export function installBrowserPorts(): void {
   installKeyboardHook(new WindowKeyboardHook());
   installFileAccess(new WebFileAccess());
   installUrlLauncher(new WebUrlLauncher());
   installWindowControl(new BrowserWindow());
+  installPrintDialog(new WebPrintDialog());
+  installPrinterLink(new WebPrinterLink());
 }

@@ -51,3 +51,16 @@ export { CacheStorageFiles } from './web/cache-storage-files';
 export { openWorkerFileIndex } from './web/worker-file-index';
 export { SqliteFileIndex } from './sqlite/sqlite-file-index';
 export { FileIndexClient, serveFileIndex, type MessageEnd } from './sqlite/file-index-channel';
+export { installPrintDialog, printDialog, type PrintDialog } from './print-dialog';
+export { WebPrintDialog } from './web/web-print-dialog';
+export { MemoryPrintDialog } from './memory/memory-print-dialog';
+export {
+  installPrinterLink,
+  printerLink,
+  type PrinterLink,
+  type PrinterDevice,
+  type PrinterPermissions,
+  type PrinterTransport,
+} from './printer-link';
+export { WebPrinterLink } from './web/web-printer-link';
+export { MemoryPrinterLink } from './memory/memory-printer-link';

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import { CheckmarkCircle48Regular, DismissCircle48Regular } from '@fluentui/react-icons';
 import { loadingOverlay } from '../core/startup/loading-overlay';
 import { useCubitState } from '../core/state/react';
 import './loading-overlay.css';
@@ -22,7 +23,7 @@ const BLOCKED = [
 
 /** Three bouncing white dots and a message over a mask that blocks the whole screen. */
 export function LoadingOverlay() {
-  const { visible, message, mask, toast } = useCubitState(loadingOverlay);
+  const { visible, message, mask, toast, kind } = useCubitState(loadingOverlay);
   const ref = useRef<HTMLDivElement>(null);
   // bound and unbound with the commit itself: a passive effect would still swallow the first click
   // after the overlay has gone, or miss the first one after it appeared
@@ -56,6 +57,8 @@ export function LoadingOverlay() {
       tabIndex={-1}
     >
       <div className="kq-loading-box">
+        {toast && kind === 'success' ? <CheckmarkCircle48Regular aria-hidden="true" color="#ffffff" /> : null}
+        {toast && kind === 'error' ? <DismissCircle48Regular aria-hidden="true" color="#ffffff" /> : null}
         {toast ? null : (
           <div className="kq-dots" aria-hidden="true">
             <span />
