@@ -1,5 +1,11 @@
-import { LocationModel, PdfConfigDocModel, PdfConfigLabelConfig, UserModel } from '../core';
-import { locationMap, userMap } from './session-fixtures';
+import {
+  LocationConfigModel,
+  LocationModel,
+  PdfConfigDocModel,
+  PdfConfigLabelConfig,
+  UserModel,
+} from '../core';
+import { counterMap, locationMap, signedIn, userMap } from './session-fixtures';
 
 /** A location's look with two label lines, typed in small letters as users do. */
 export function sampleLook(over: Partial<PdfConfigDocModel> = {}): PdfConfigDocModel {
@@ -32,3 +38,12 @@ export function sampleLocation(look: PdfConfigDocModel = sampleLook()): Location
 }
 
 export const sampleUser = (): UserModel => UserModel.fromMap(userMap({ nom: 'Awa Mbuyi' }));
+
+/** The preferences of Awa signed in at "Guichet 1", whose documents have the given look. */
+export function signedInWithLook(look: PdfConfigDocModel = sampleLook(), extra: Record<string, string> = {}) {
+  const config = new LocationConfigModel({ deviseVente: 'usd', documentConfig: look });
+  return signedIn(counterMap({ nom: 'Guichet 1', config: JSON.stringify(config.toMap()) }), {
+    user: JSON.stringify(userMap({ nom: 'Awa Mbuyi' })),
+    ...extra,
+  });
+}

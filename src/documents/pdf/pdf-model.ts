@@ -16,7 +16,10 @@ export type { Content } from 'pdfmake/interfaces';
  * barcodes) is described here by marker fields that the renderer turns into the real thing.
  */
 
-/** The lines of a report table: outer left, right and bottom always; the inside ones as the look says. */
+/**
+ * The lines of a table: the outer left, right and bottom ones always, the top one when `top`, the inside
+ * ones as asked; a box is a one-cell table with its top line.
+ */
 export interface TableLines {
   /** CSS colour of every line. */
   readonly color: string;
@@ -24,6 +27,11 @@ export interface TableLines {
   readonly dash: { readonly length: number; readonly space: number } | undefined;
   readonly horizontal: boolean;
   readonly vertical: boolean;
+  readonly top: boolean;
+  /** The space around each cell's content, on every side. */
+  readonly padding: number;
+  /** The thickness of every line; 1 when not given. */
+  readonly width?: number;
 }
 
 export type LinedTable = ContentTable & { readonly orvatLines: TableLines };

@@ -4,7 +4,14 @@ import { pdfBarcodes, pdfPageSizes, pdfPageTexts, pdfText, pdfWords } from '../.
 import type { BarcodeNode, LinedTable, PdfDefinition } from './pdf-model';
 import { pdfText as printable, renderPdfDefinition } from './pdf-render';
 
-const lines = { color: '#3b3b6d', dash: { length: 3, space: 3 }, horizontal: true, vertical: false };
+const lines = {
+  color: '#3b3b6d',
+  dash: { length: 3, space: 3 },
+  horizontal: true,
+  vertical: false,
+  top: false,
+  padding: 3,
+};
 
 const barcode = (text: string): BarcodeNode => ({
   stack: [],

@@ -68,18 +68,20 @@ export function pdfText(text: string): string {
 
 function tableLayout(lines: TableLines): CustomTableLayout {
   const dash = lines.dash ? { dash: lines.dash } : undefined;
+  const w = lines.width ?? 1;
   return {
-    // no top line: the heading row, filled with the primary colour, closes the table
-    hLineWidth: (i, node) => (i === 0 ? 0 : i === node.table.body.length || lines.horizontal ? 1 : 0),
-    vLineWidth: (i, node) => (i === 0 || i === (node.table.widths?.length ?? 0) || lines.vertical ? 1 : 0),
+    // a report table has no top line: its heading row, filled with the primary colour, closes it
+    hLineWidth: (i, node) =>
+      i === 0 ? (lines.top ? w : 0) : i === node.table.body.length || lines.horizontal ? w : 0,
+    vLineWidth: (i, node) => (i === 0 || i === (node.table.widths?.length ?? 0) || lines.vertical ? w : 0),
     hLineColor: () => lines.color,
     vLineColor: () => lines.color,
-    hLineStyle: (i, node) => (i === node.table.body.length ? null : (dash ?? null)),
+    hLineStyle: (i, node) => (i === 0 || i === node.table.body.length ? null : (dash ?? null)),
     vLineStyle: (i, node) => (i === 0 || i === (node.table.widths?.length ?? 0) ? null : (dash ?? null)),
-    paddingLeft: () => 3,
-    paddingRight: () => 3,
-    paddingTop: () => 3,
-    paddingBottom: () => 3,
+    paddingLeft: () => lines.padding,
+    paddingRight: () => lines.padding,
+    paddingTop: () => lines.padding,
+    paddingBottom: () => lines.padding,
   };
 }
 
