@@ -66,6 +66,37 @@ export function ensureChromium() {
   return findChromium();
 }
 
+/** Debian's packages whose tools the document tests read PDFs with, by the tool each provides. */
+const DOCUMENT_TOOLS = {
+  pdftotext: 'poppler-utils',
+  pdftoppm: 'poppler-utils',
+  pdfinfo: 'poppler-utils',
+  zbarimg: 'zbar-tools',
+};
+
+/** The PDF text, page and barcode readers, installed from Debian when missing and we are root; otherwise says how. */
+export function ensureDocumentTools() {
+  const missing = [
+    ...new Set(
+      Object.entries(DOCUMENT_TOOLS)
+        .filter(([tool]) => !which(tool))
+        .map(([, pkg]) => pkg),
+    ),
+  ];
+  if (missing.length === 0) return;
+  if (!isRoot()) {
+    console.error(
+      `The document tests need ${missing.join(' and ')}: install them (for example \`sudo apt-get install ${missing.join(' ')}\`).`,
+    );
+    process.exit(1);
+  }
+  console.log(`Installing ${missing.join(' and ')} from Debian…`);
+  mustRun('apt-get', ['update', '-qq']);
+  mustRun('apt-get', ['install', '-y', '-qq', ...missing], {
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+}
+
 export const LAUNCHES = ['quelvar', 'backOffice', 'mobile'];
 
 export function buildVariant(launch, extraEnv = {}) {

@@ -1,10 +1,20 @@
 // The whole check: format, lint, types, unit and component tests, the three builds, the browser scenarios.
 import { readFileSync, rmSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureDependencies, ensureChromium, mustRun, run, buildVariant, LAUNCHES, ROOT } from './lib.mjs';
+import {
+  ensureDependencies,
+  ensureChromium,
+  ensureDocumentTools,
+  mustRun,
+  run,
+  buildVariant,
+  LAUNCHES,
+  ROOT,
+} from './lib.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
+ensureDocumentTools();
 const bin = (name) => join(ROOT, 'node_modules', '.bin', name);
 const reports = join(ROOT, 'test-results');
 rmSync(reports, { recursive: true, force: true });
