@@ -37,3 +37,9 @@ export { EscPosWriter, BIG, thermalText, type ThermalStyle } from './thermal/esc
 export { headerThermal } from './thermal/header-thermal';
 export { voucherThermal, type VoucherMovement } from './thermal/voucher-thermal';
 export { TestPagePdf } from './test-page/test-page-pdf';
+export {
+  DocumentNames,
+  consolidationTotals,
+  type ConsolidationSums,
+  type NamedLocation,
+} from './names/document-names';
