@@ -12,7 +12,8 @@ test('the printer test page is made in the browser by the PDF worker, loaded onl
   expect(requested.filter((u) => /pdfmake|bwip-js/.test(u))).toEqual([]);
 
   await page.getByRole('button', { name: 'Imprimer la page de test' }).click();
-  await expect.poll(() => page.evaluate(() => window.kqPrintJobs().length)).toBe(1);
+  // the harness runs on the dev server, which compiles the worker and pdfmake on their first request
+  await expect.poll(() => page.evaluate(() => window.kqPrintJobs().length), { timeout: 30_000 }).toBe(1);
   const [job] = await page.evaluate(() => window.kqPrintJobs());
   expect(job?.name).toMatch(/^page_test_\d+$/);
   const bytes = new Uint8Array(job?.bytes ?? []);
