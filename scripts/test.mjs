@@ -1,5 +1,6 @@
 // The whole check: format, lint, types, unit and component tests, the three builds, the browser scenarios.
 import { readFileSync, rmSync, existsSync } from 'node:fs';
+import { checkBudgets } from './bundle-budget.mjs';
 import { join } from 'node:path';
 import {
   ensureDependencies,
@@ -39,6 +40,9 @@ step('builds');
 const apiPort = process.env.E2E_API_PORT;
 const apiEnv = apiPort && !process.env.API_URL_TEST ? { API_URL_TEST: `http://127.0.0.1:${apiPort}` } : {};
 for (const launch of LAUNCHES) buildVariant(launch, apiEnv);
+step('bundle budget');
+const budget = checkBudgets(LAUNCHES);
+for (const line of budget.lines) console.log(line);
 step('browser scenarios');
 const e2e = run(bin('playwright'), ['test'], {
   env: {
@@ -67,5 +71,6 @@ if (existsSync(pwReport)) {
 }
 if (unit !== 0 && failed === 0) failed = 1;
 if (e2e !== 0 && failed === 0) failed = 1;
+if (!budget.ok) failed += 1;
 console.log(`\ntests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
-process.exit(unit !== 0 || e2e !== 0 ? 1 : 0);
+process.exit(unit !== 0 || e2e !== 0 || !budget.ok ? 1 : 0);
