@@ -356,6 +356,57 @@ export abstract class OrvatPDFDocument {
     return rule(ROLL_WIDTH - 2 * margin, '#000000', { length: 3, space: 3 });
   }
 
+  /**
+   * The heading of the roll tickets, centred: the logo 70 high when there is one, the look's title, subtitle
+   * and label lines, then a divider.
+   */
+  protected rollHeading(logo: string | undefined, margin = ROLL_MARGIN): Content[] {
+    const look = this.config;
+    return [
+      ...(logo === undefined
+        ? []
+        : [{ image: logo, fit: [ROLL_WIDTH - 2 * margin, 70], alignment: 'center' } as Content]),
+      { text: look.title.toUpperCase(), fontSize: 16, bold: true, alignment: 'center' },
+      { text: ExtensionOnString.maj(look.subTitle), fontSize: 12, alignment: 'center' },
+      ...look.labels.map((l): Content => ({
+        text: ExtensionOnString.maj(l.label),
+        fontSize: 10,
+        alignment: 'center',
+      })),
+      this.rollDivider(margin),
+    ];
+  }
+
+  /** A total line of a roll ticket, at the right edge: the label, ":   ", and the value right-aligned in 60 pt. */
+  protected rowTotal(label: string, value: string, { isBold = false } = {}): Content {
+    return {
+      margin: [0, 1, 0, 1],
+      fontSize: 8,
+      bold: isBold,
+      columns: [
+        { width: '*', text: '' },
+        { width: 'auto', text: `${label}:   ` },
+        { width: 60, text: value, alignment: 'right' },
+      ],
+    };
+  }
+
+  /** A banner across a roll page: a rounded box 20 high holding one centred bold text. */
+  protected rollBanner(text: string, margin = ROLL_MARGIN): Content {
+    const width = ROLL_WIDTH - 2 * margin;
+    return {
+      stack: [
+        // the corner radius is kept within half the box's height
+        {
+          canvas: [
+            { type: 'rect', x: 0, y: 0, w: width, h: 20, r: 10, lineWidth: 0.5, lineColor: '#000000' },
+          ],
+        },
+        { text, bold: true, alignment: 'center', relativePosition: { x: 0, y: -17 } },
+      ],
+    };
+  }
+
   /** The look's identity block in printer commands. */
   get headerThermal(): Uint8Array {
     return headerThermal(this.config);
