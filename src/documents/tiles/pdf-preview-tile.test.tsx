@@ -16,7 +16,7 @@ class FixedDoc extends OrvatPDFDocument {
   get name() {
     return 'Facture AWA-V0042';
   }
-  generate() {
+  generate(): Promise<Uint8Array> {
     return Promise.resolve(PDF);
   }
 }
