@@ -341,7 +341,7 @@ export abstract class OrvatPDFDocument {
       pageSize: 'A4',
       ...(landscape ? { pageOrientation: 'landscape' as const } : {}),
       pageMargins: 30,
-      footer: this.footer(),
+      footer: { ...this.footer(), width: (landscape ? A4.height : A4.width) - 60 },
       content,
     };
   }
