@@ -385,7 +385,8 @@ export abstract class OrvatPDFDocument {
       bold: isBold,
       columns: [
         { width: '*', text: '' },
-        { width: 'auto', text: `${label}:   ` },
+        // no-break spaces: the label's width is measured with them, so it never wraps
+        { width: 'auto', text: `${label}:\u00a0\u00a0\u00a0` },
         { width: 60, text: value, alignment: 'right' },
       ],
     };
