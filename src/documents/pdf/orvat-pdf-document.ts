@@ -385,8 +385,8 @@ export abstract class OrvatPDFDocument {
       bold: isBold,
       columns: [
         { width: '*', text: '' },
-        // no-break spaces: the label's width is measured with them, so it never wraps
-        { width: 'auto', text: `${label}:\u00a0\u00a0\u00a0` },
+        // kept on one line, its three spaces (no-break, so that they count) before the value
+        { width: 'auto', noWrap: true, text: `${label}:\u00a0\u00a0\u00a0` },
         { width: 60, text: value, alignment: 'right' },
       ],
     };
