@@ -15,7 +15,6 @@ export {
   OrvatPDFInfoTile,
   OrvatPDFInfoTileDivider,
   PdfAlignments,
-  argbToPdf,
   type PdfAlignment,
   type OrvatPDFTableRowFields,
 } from './pdf/pdf-parts';

@@ -1,4 +1,4 @@
-import { ExtensionOnString } from '../format';
+import { argbOnWhite, ExtensionOnString } from '../format';
 import {
   RecordReadError,
   amountOf,
@@ -140,6 +140,11 @@ export class PdfConfigDocModel implements PdfConfigDocFields {
       tableSize: this.tableSize,
       ligneTableHorizontal: flagText(this.ligneTableHorizontal),
     };
+  }
+
+  /** The primary colour as documents print it. */
+  get getPrimaryColor(): string {
+    return argbOnWhite(this.primaryColor);
   }
 
   /** Writes this look's identity block into the target look, whose sizes, colour and table style stay. */

@@ -15,13 +15,7 @@ import { sampleLook, signedInWithLook } from '../../test/document-fixtures';
 import { pdfPageTexts, pdfText } from '../../test/pdf-tools';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { OrvatPDFDocument, space } from './orvat-pdf-document';
-import {
-  OrvatPDFInfoTile,
-  OrvatPDFTableColumn,
-  OrvatPDFTableRow,
-  PdfAlignments,
-  argbToPdf,
-} from './pdf-parts';
+import { OrvatPDFInfoTile, OrvatPDFTableColumn, OrvatPDFTableRow, PdfAlignments } from './pdf-parts';
 import type { LinedTable } from './pdf-model';
 
 const columns = [
@@ -154,7 +148,7 @@ describe('buildTable', () => {
   });
 
   it("gives a row's own colour precedence over the zebra and the fill, and fills bold rows in white on the primary colour", () => {
-    const primary = argbToPdf(sampleLook().primaryColor);
+    const primary = sampleLook().getPrimaryColor;
     const coloured = plain(1).copyWith({ color: new Nullable('#ffeeaa') });
     const t = doc().table([plain(0), coloured, bold({ filled: true, color: '#d6d6db' })]);
     expect(fills(t)).toEqual([null, '#ffeeaa', '#d6d6db']);

@@ -20,7 +20,6 @@ import { headerThermal } from '../thermal/header-thermal';
 import { PdfDocument } from './pdf-document';
 import type { FooterSpec, LinedTable, PdfSection, TableLines } from './pdf-model';
 import {
-  argbToPdf,
   horizontal,
   vertical,
   type OrvatPDFInfoTile,
@@ -147,7 +146,7 @@ export abstract class OrvatPDFDocument {
 
   /** The look's primary colour. */
   get blueColor(): string {
-    return argbToPdf(this.config.primaryColor);
+    return this.config.getPrimaryColor;
   }
 
   /** The width that A4 pieces (header, boxes) are laid out for: A4 portrait less 30 pt margins. */

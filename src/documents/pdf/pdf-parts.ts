@@ -94,15 +94,3 @@ export class OrvatPDFInfoTileDivider extends OrvatPDFInfoTile {
     super('#', '');
   }
 }
-
-/** A 32-bit ARGB colour as the CSS colour it shows on white paper (its alpha blended with the white). */
-export function argbToPdf(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const channel = (shift: number) => {
-    const c = (argb >>> shift) & 0xff;
-    return Math.round(c * a + 255 * (1 - a))
-      .toString(16)
-      .padStart(2, '0');
-  };
-  return `#${channel(16)}${channel(8)}${channel(0)}`;
-}
