@@ -11,3 +11,23 @@ export {
   type LocationConnector,
   type LocationListOptions,
 } from './tiles/location-list-tile';
+export { UniteProduit, uniteProduitInfo } from './models/unite-produit';
+export { MesureProduit } from './models/mesure-produit';
+export { PrixModel, type PrixFields } from './models/prix-model';
+export {
+  GiftProduitModel,
+  type GiftHolder,
+  type GiftProduitFields,
+  type ReachedGift,
+} from './models/gift-produit-model';
+export { LotModelStatus, lotStatusBadge, noExpiryDate } from './models/lot-model-status';
+export {
+  LotModel,
+  ProduitModel,
+  ProduitType,
+  type ImageFile,
+  type LotFields,
+  type ProduitFields,
+} from './models/produit-model';
+export { OperationStockMouvement, operationStockMouvementInfo } from './models/operation-stock-mouvement';
+export { StockInventaire } from './models/stock-inventaire';

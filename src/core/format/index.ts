@@ -1,4 +1,5 @@
 export * from './amount';
+export * from './code128';
 export * from './color-app';
 export * from './date-time-extension';
 export * from './decimal-input';

@@ -1,0 +1,58 @@
+import type { JsonMap } from '../core/records/db-table';
+import { StoreConfig } from '../core/models/store-config';
+import { storeMap } from './session-fixtures';
+
+/** The cached store, with the catalogue's settings. */
+export function storeWith({
+  activeQte = true,
+  alertLotExpire = 60,
+}: { activeQte?: boolean; alertLotExpire?: number } = {}): Record<string, string> {
+  const config = new StoreConfig({ activeQte, alertLotExpire }).toMap();
+  return { store: JSON.stringify(storeMap({ config: JSON.stringify(config) })) };
+}
+
+/** A unit of a product as it travels. */
+export const unitMap = (unite: string, qte: number, command = 0): JsonMap => ({
+  unite,
+  qte,
+  base: 0,
+  command,
+});
+
+/** A product as the server sends it; `units` are its secondary units. */
+export function produitMap(over: JsonMap = {}, units: JsonMap[] = []): JsonMap {
+  return {
+    id: 'p1',
+    nom: 'Coca-Cola 33 cl',
+    code: 'coca33',
+    description: '',
+    img: '',
+    categorie: 'cat1',
+    codebarre: '5449000000996',
+    prix: 1,
+    unite_mesures: units.map((u) => JSON.stringify(u)).join('|'),
+    defaultMesure: 'piece',
+    poids: 0,
+    volume: 0.33,
+    tva: 16,
+    stock_current: 48,
+    prix_achat: 0.6,
+    categorie_name: 'Boissons',
+    affectation: '',
+    ...over,
+  };
+}
+
+/** A lot as the server sends it. */
+export const lotMap = (over: JsonMap = {}): JsonMap => ({
+  id: 'l1',
+  numero: 'LA-0012',
+  produit: 'p1',
+  date: Date.UTC(2026, 0, 10),
+  expiration: Date.UTC(2026, 11, 31),
+  expired: 1,
+  infos: '',
+  stock_current: 24,
+  pa: 0.6,
+  ...over,
+});
