@@ -9,6 +9,7 @@ const server = await startServer({
   test: s.test,
   demoEmail: s.demoEmail,
   demoPassword: s.demoPassword,
+  ...(s.produits ? { produits: s.produits } : {}),
 });
 
 console.log(`Stand-in server (not a production server) at ${server.url}, data in ${s.dbFile}`);

@@ -185,6 +185,17 @@ export class RecordStore {
     return { ok: true, record };
   }
 
+  /** Writes many records at once, without views or observers: for filling an empty store. */
+  insertAll(route: string, storeId: string, recs: readonly Json[]): void {
+    const write = this.db.prepare(
+      `INSERT INTO records (route, id, store, json) VALUES (?, ?, ?, ?)
+       ON CONFLICT (route, id) DO UPDATE SET json = excluded.json`,
+    );
+    this.db.transaction(() => {
+      for (const rec of recs) write.run(route, String(rec['id']), storeId, JSON.stringify(rec));
+    })();
+  }
+
   /** Deletes the records of these ids in the caller's store; yields how many went. */
   delete(route: string, storeId: string, ids: readonly string[]): number {
     const spec = this.spec(route);

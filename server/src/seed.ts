@@ -2,6 +2,7 @@
 import type { Db } from './db';
 import { makePng } from './png';
 import { setPassword } from './passwords';
+import { seedCatalogue } from './seed-catalogue';
 import type { Json, RecordStore } from './record-store';
 import { seedClients } from './seed-clients';
 
@@ -94,7 +95,7 @@ function user(
 export function seedDemo(
   db: Db,
   records: RecordStore,
-  demo: { email: string; password: string },
+  demo: { email: string; password: string; produits?: number },
   now = Date.now(),
 ): void {
   const S = DEMO_IDS.store;
@@ -169,5 +170,6 @@ export function seedDemo(
     const image = db.prepare('INSERT OR REPLACE INTO images (store, name, mime, bytes) VALUES (?, ?, ?, ?)');
     image.run(S, 'logo', 'image/png', makePng(64, [20, 90, 160]));
     image.run(S, 'sceau', 'image/png', makePng(64, [150, 30, 40]));
+    seedCatalogue(db, records, DEMO_IDS, { now, ...(demo.produits ? { count: demo.produits } : {}) });
   })();
 }

@@ -28,12 +28,14 @@ beforeEach(async () => {
 describe('generic record store', () => {
   const day = (d: number) => Date.UTC(2026, 2, d);
   beforeAll(async () => {
+    // a route of no handler but the generic one, paged like the catalogue's lists
+    standIn.server.records.declare('essais', { paged: true });
     for (const [id, nom, date, location] of [
       ['p1', 'Savon', day(1), 'L1'],
       ['p2', 'Sucre', day(10), 'L1'],
       ['p3', 'Sel', day(20), 'L2'],
     ] as const) {
-      expect((await post('/produits?edit=false', { id, nom, date, location, prix: 5 })).status).toBe(200);
+      expect((await post('/essais?edit=false', { id, nom, date, location, prix: 5 })).status).toBe(200);
     }
   });
 
@@ -46,14 +48,14 @@ describe('generic record store', () => {
     [`limit=100.0&start=${day(5)}&end=${day(25)}`, ['p2', 'p3']],
     ['query=SU&limit=100.0', ['p2']],
     ['query=%20%20&limit=100.0', []],
-  ])('GET /produits?%s lists %j', async (query, ids) => {
-    const { status, body } = await json(`/produits?${query}`);
+  ])('GET /essais?%s lists %j', async (query, ids) => {
+    const { status, body } = await json(`/essais?${query}`);
     expect(status).toBe(200);
     expect((body as { id: string }[]).map((r) => r.id)).toEqual(ids);
   });
 
   it('pages a paged route when asked for a page', async () => {
-    const { body } = await json('/produits?page=2&limit=2');
+    const { body } = await json('/essais?page=2&limit=2');
     expect(body).toEqual({
       data: [expect.objectContaining({ id: 'p3' })],
       pagination: { total: 3, pages: 2 },
@@ -61,23 +63,23 @@ describe('generic record store', () => {
   });
 
   it('keeps each store to its own records', async () => {
-    expect((await json('/produits?limit=100.0', 'GET', undefined, 'other')).body).toEqual([]);
-    expect((await post('/produits', { id: 'p1', nom: 'pris' }, 'other')).status).toBe(403);
-    expect((await json('/produits?limit=100.0')).body).toContainEqual(
+    expect((await json('/essais?limit=100.0', 'GET', undefined, 'other')).body).toEqual([]);
+    expect((await post('/essais', { id: 'p1', nom: 'pris' }, 'other')).status).toBe(403);
+    expect((await json('/essais?limit=100.0')).body).toContainEqual(
       expect.objectContaining({ nom: 'Savon' }),
     );
   });
 
   it('updates by id, gives an id to a record without one, and refuses a body that is not an object', async () => {
-    expect((await post('/categories', { id: 'c1', nom: 'A' })).status).toBe(200);
-    expect((await post('/categories', { id: 'c1', nom: 'B' })).status).toBe(200);
-    const made = await post('/categories', { nom: 'C' });
+    expect((await post('/fiches', { id: 'c1', nom: 'A' })).status).toBe(200);
+    expect((await post('/fiches', { id: 'c1', nom: 'B' })).status).toBe(200);
+    const made = await post('/fiches', { nom: 'C' });
     expect((made.body as { id: string }).id).toMatch(/^[0-9a-f-]{36}$/);
-    expect((await json('/categories')).body).toEqual([
+    expect((await json('/fiches')).body).toEqual([
       { id: 'c1', nom: 'B' },
       { id: (made.body as { id: string }).id, nom: 'C' },
     ]);
-    expect((await post('/categories', [1, 2])).status).toBe(400);
+    expect((await post('/fiches', [1, 2])).status).toBe(400);
   });
 
   it('deletes by id or by a list of ids, and answers 404 when nothing went', async () => {

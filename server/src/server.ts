@@ -23,6 +23,8 @@ export interface StartOptions {
   seed?: boolean;
   demoEmail?: string;
   demoPassword?: string;
+  /** How many products the demo catalogue holds; its own range (a few hundred) unless said. */
+  produits?: number;
 }
 
 export interface RunningServer {
@@ -85,7 +87,11 @@ export async function buildServer(o: StartOptions) {
   for (const group of handlerGroups) group.register(context);
 
   if (o.seed !== false && records.count() === 0) {
-    seedDemo(db, records, { email: settings.demoEmail, password: settings.demoPassword });
+    seedDemo(db, records, {
+      email: settings.demoEmail,
+      password: settings.demoPassword,
+      ...(o.produits ? { produits: o.produits } : {}),
+    });
   }
   return { app, db, records, sockets, testMode, context };
 }

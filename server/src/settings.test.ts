@@ -19,6 +19,10 @@ it.each([
   [{}, ['--test'], { test: true }],
   [{ STANDIN_TEST: '1' }, [], { test: true }],
   [{ STANDIN_TEST: 'yes' }, [], { test: false }],
+  [{}, [], { produits: undefined }],
+  [{ STANDIN_PRODUITS: '10000' }, [], { produits: 10000 }],
+  [{ STANDIN_PRODUITS: 'beaucoup' }, [], { produits: undefined }],
+  [{ STANDIN_PRODUITS: '-5' }, [], { produits: undefined }],
   [
     { DEMO_EMAIL: 'me@shop.local', DEMO_PASSWORD: ' ' },
     [],

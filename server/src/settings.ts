@@ -8,9 +8,11 @@ export interface Settings {
   test: boolean;
   demoEmail: string;
   demoPassword: string;
+  /** The number of products of the demo catalogue; undefined: its own range. */
+  produits: number | undefined;
 }
 
-/** Reads STANDIN_PORT, STANDIN_DB, STANDIN_TEST (or `--test`), DEMO_EMAIL and DEMO_PASSWORD. */
+/** Reads STANDIN_PORT, STANDIN_DB, STANDIN_TEST (or `--test`), DEMO_EMAIL, DEMO_PASSWORD and STANDIN_PRODUITS. */
 export function readSettings(
   env: NodeJS.ProcessEnv = process.env,
   argv: readonly string[] = process.argv.slice(2),
@@ -21,11 +23,13 @@ export function readSettings(
     return v ? v : undefined;
   };
   const port = Number(text('STANDIN_PORT') ?? 8000);
+  const produits = Number(text('STANDIN_PRODUITS'));
   return {
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8000,
     dbFile: text('STANDIN_DB') ?? join(cwd, '.data', 'standin.sqlite'),
     test: argv.includes('--test') || text('STANDIN_TEST') === '1',
     demoEmail: text('DEMO_EMAIL') ?? DEMO_OWNER_EMAIL,
     demoPassword: text('DEMO_PASSWORD') ?? DEMO_PASSWORD,
+    produits: Number.isInteger(produits) && produits > 0 ? Math.min(produits, 100_000) : undefined,
   };
 }

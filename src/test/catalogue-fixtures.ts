@@ -1,3 +1,9 @@
+import { DEMO_PASSWORD } from '../../server/src/seed';
+import { api } from '../core/api/api-manager';
+import { writeCache } from '../core/cache/cache-data';
+import { LocationModel } from '../core/models/location-model';
+import { UserModel } from '../core/models/user-model';
+import { decodeObject } from '../core/records/record-read';
 import type { JsonMap } from '../core/records/db-table';
 import { StoreConfig } from '../core/models/store-config';
 import { storeMap } from './session-fixtures';
@@ -56,3 +62,13 @@ export const lotMap = (over: JsonMap = {}): JsonMap => ({
   pa: 0.6,
   ...over,
 });
+
+/** Signs in to the stand-in server with a demo account and connects the session to one of its locations. */
+export async function signInAt(email: string, locationId: string): Promise<LocationModel> {
+  const { error } = await UserModel.login(email, DEMO_PASSWORD);
+  if (error !== 'no') throw new Error(`the demo sign-in failed: ${error}`);
+  const res = await api().request({ method: 'GET', path: `/caches/location/${locationId}` });
+  const location = LocationModel.fromMap(decodeObject(res.body));
+  await writeCache('location', JSON.stringify(location.toMap()));
+  return location;
+}
