@@ -6,14 +6,15 @@ import { startStandIn, type StandIn } from '../../test/stand-in';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { api } from './api-manager';
 
-class Produit extends DBTable {
+// a record of the generic routes, which any route name reaches
+class Essai extends DBTable {
   nom: string;
   constructor(id: string, nom = '') {
     super(id);
     this.nom = nom;
   }
   get route() {
-    return 'produits';
+    return 'essais';
   }
   toMap() {
     return { id: this.id, nom: this.nom };
@@ -65,9 +66,9 @@ describe('requests', () => {
   });
 
   it('sends a path that begins with "//" with a single "/", but keeps encoded slashes', async () => {
-    await api().request({ method: 'GET', path: '//produits' });
+    await api().request({ method: 'GET', path: '//essais' });
     await api().request({ method: 'GET', path: `/caches/user/${encodeURIComponent('a//b')}` });
-    expect(standIn.requests().map((r) => r.path)).toEqual(['/produits', '/caches/user/a%2F%2Fb']);
+    expect(standIn.requests().map((r) => r.path)).toEqual(['/essais', '/caches/user/a%2F%2Fb']);
   });
 
   it('sends a null query value as the bare key, in the given order, and encodes the others', async () => {
@@ -87,43 +88,43 @@ describe('requests', () => {
 
 describe('records against the server', () => {
   it('saves, lists and deletes a record', async () => {
-    expect(await new Produit('p1', 'Savon').add()).toBe(true);
+    expect(await new Essai('p1', 'Savon').add()).toBe(true);
     expect(last()).toMatchObject({
       method: 'POST',
-      path: '/produits',
+      path: '/essais',
       query: 'edit=false',
       body: '{"id":"p1","nom":"Savon"}',
     });
-    expect(await new Produit('').data()).toEqual([{ id: 'p1', nom: 'Savon' }]);
-    expect(last()).toMatchObject({ method: 'GET', path: '/produits', query: 'limit=100.0' });
-    expect(await new Produit('').data({ query: '  ', params: { limit: 1000 } })).toEqual([]);
+    expect(await new Essai('').data()).toEqual([{ id: 'p1', nom: 'Savon' }]);
+    expect(last()).toMatchObject({ method: 'GET', path: '/essais', query: 'limit=100.0' });
+    expect(await new Essai('').data({ query: '  ', params: { limit: 1000 } })).toEqual([]);
     expect(last()?.params).toEqual([
       { key: 'query', value: '  ' },
       { key: 'limit', value: '1000' },
     ]);
-    expect(await new Produit('p1').delete()).toBe(true);
+    expect(await new Essai('p1').delete()).toBe(true);
     expect(last()).toMatchObject({ method: 'DELETE', query: 'id=p1' });
-    expect(await new Produit('p1').delete()).toBe(false);
-    expect(await new Produit('').data()).toEqual([]);
+    expect(await new Essai('p1').delete()).toBe(false);
+    expect(await new Essai('').data()).toEqual([]);
     expect(await logText()).toBe('');
   });
 
   it.each([
-    ['a 201 on save', { method: 'POST', status: 201, body: 'created' }, 'Add or update produits - created|'],
-    ['a dropped save', { method: 'POST', drop: true }, 'Error : ADD produits - '],
+    ['a 201 on save', { method: 'POST', status: 201, body: 'created' }, 'Add or update essais - created|'],
+    ['a dropped save', { method: 'POST', drop: true }, 'Error : ADD essais - '],
   ])('%s gives false and a log entry', async (_case, f, entry) => {
-    standIn.fault({ path: '/produits', ...f });
-    expect(await new Produit('p2', 'Sel').add()).toBe(false);
+    standIn.fault({ path: '/essais', ...f });
+    expect(await new Essai('p2', 'Sel').add()).toBe(false);
     expect(await logText()).toContain(entry);
   });
 
   it.each([
-    ['a refused list', { status: 503, body: 'down' }, 'Get produits - down|'],
-    ['a reply that is not a list', { status: 200, body: '{"a":1}' }, 'Error : GET produits - '],
-    ['a dropped list', { drop: true }, 'Error : GET produits - '],
+    ['a refused list', { status: 503, body: 'down' }, 'Get essais - down|'],
+    ['a reply that is not a list', { status: 200, body: '{"a":1}' }, 'Error : GET essais - '],
+    ['a dropped list', { drop: true }, 'Error : GET essais - '],
   ])('%s gives an empty list and a log entry', async (_case, f, entry) => {
-    standIn.fault({ method: 'GET', path: '/produits', ...f });
-    expect(await new Produit('').data()).toEqual([]);
+    standIn.fault({ method: 'GET', path: '/essais', ...f });
+    expect(await new Essai('').data()).toEqual([]);
     expect(await logText()).toContain(entry);
   });
 
