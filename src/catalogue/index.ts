@@ -31,3 +31,9 @@ export {
 } from './models/produit-model';
 export { OperationStockMouvement, operationStockMouvementInfo } from './models/operation-stock-mouvement';
 export { StockInventaire } from './models/stock-inventaire';
+export {
+  ListProduitCubit,
+  ListProduitState,
+  PRODUITS_PAGE_SIZE,
+  type LoadProduitsArgs,
+} from './state/list-produit-cubit';
