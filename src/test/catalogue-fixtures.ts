@@ -4,7 +4,7 @@ import { writeCache } from '../core/cache/cache-data';
 import { LocationModel } from '../core/models/location-model';
 import { UserModel } from '../core/models/user-model';
 import { decodeObject } from '../core/records/record-read';
-import type { JsonMap } from '../core/records/db-table';
+import type { JsonMap } from '../core/records/record-read';
 import { StoreConfig } from '../core/models/store-config';
 import { storeMap } from './session-fixtures';
 

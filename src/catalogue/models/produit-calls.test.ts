@@ -3,12 +3,12 @@ import { DEMO_CASHIER_EMAIL, DEMO_IDS } from '../../../server/src/seed';
 import { DEMO_CATALOGUE } from '../../../server/src/seed-catalogue';
 import { LoadingServiceCubit, LocationModel } from '../../core';
 import { signInAt } from '../../test/catalogue-fixtures';
-import { useStandIn } from '../../test/stand-in';
+import { standInPerFile } from '../../test/stand-in';
 import { installTestPlatform } from '../../test/test-platform';
 import { makePng } from '../../../server/src/png';
 import { LotModel, ProduitModel } from './produit-model';
 
-const standIn = useStandIn();
+const standIn = standInPerFile();
 const C = DEMO_CATALOGUE;
 let counter: LocationModel;
 

@@ -4,12 +4,12 @@ import { DEMO_CATALOGUE } from '../../../server/src/seed-catalogue';
 import { LocationModel, writeCache } from '../../core';
 import { signInAt } from '../../test/catalogue-fixtures';
 import { logEntries } from '../../test/server-replies';
-import { useStandIn } from '../../test/stand-in';
+import { standInPerFile } from '../../test/stand-in';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { ProduitModel } from '../models/produit-model';
 import { ListProduitCubit } from './list-produit-cubit';
 
-const standIn = useStandIn();
+const standIn = standInPerFile();
 const C = DEMO_CATALOGUE;
 let p: TestPlatform;
 let counter: LocationModel;
