@@ -37,3 +37,9 @@ export {
   PRODUITS_PAGE_SIZE,
   type LoadProduitsArgs,
 } from './state/list-produit-cubit';
+export {
+  MesurePikerTile,
+  mesureRows,
+  type MesurePikerOptions,
+  type MesureRow,
+} from './tiles/mesure-piker-tile';
