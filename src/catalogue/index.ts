@@ -43,3 +43,5 @@ export {
   type MesurePikerOptions,
   type MesureRow,
 } from './tiles/mesure-piker-tile';
+export { LotListTile, lotDisabled, lotPickable, type LotListOptions } from './tiles/lot-list-tile';
+export { LotStatusBadge } from './tiles/lot-status-badge';
