@@ -45,3 +45,10 @@ export {
 } from './tiles/mesure-piker-tile';
 export { LotListTile, lotDisabled, lotPickable, type LotListOptions } from './tiles/lot-list-tile';
 export { LotStatusBadge } from './tiles/lot-status-badge';
+export {
+  ProduitCardTile,
+  ProduitCardTileDialog,
+  type PickerTaux,
+  type ProduitCardTileProps,
+} from './tiles/produit-card-tile';
+export { opensChooser, rowDisabled, scanLot, tapLot, type PickerRules } from './tiles/produit-card-rules';
