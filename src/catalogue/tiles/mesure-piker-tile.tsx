@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { Badge, Button, Field, Input, Popover, PopoverSurface, Subtitle2 } from '@fluentui/react-components';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { Badge, Button, Field, Input, Subtitle2 } from '@fluentui/react-components';
 import { Dismiss20Regular } from '@fluentui/react-icons';
 import { ExtensionOnString, isMobileLook } from '../../core';
-import { DialogFrame, MyChip, showInfos, SvgIcon, Tiles } from '../../ui';
+import { DialogFrame, FlyoutFrame, MyChip, showInfos, SvgIcon, Tiles } from '../../ui';
 import type { MesureProduit } from '../models/mesure-produit';
 import type { ProduitModel } from '../models/produit-model';
 import { exceeds, isNone } from '../models/quantity';
@@ -164,14 +164,6 @@ function MesurePiker({
       ))}
     </div>
   );
-  // Enter in any field confirms, as the button does
-  const form = (children: ReactNode) => (
-    <form onSubmit={confirm} style={{ display: 'grid', gap: 12 }}>
-      {children}
-      <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
-    </form>
-  );
-
   if (!target) {
     const name = ExtensionOnString.more(produit.nom.toUpperCase(), 20);
     return (
@@ -179,59 +171,53 @@ function MesurePiker({
         title="Enter une quantité"
         icon={<SvgIcon name="edit" size={22} />}
         onDismiss={done}
+        onSubmit={() => confirm()}
         fluidActions
         actions={
           <>
             <Button appearance="outline" onClick={done}>
               Fermer
             </Button>
-            <Button appearance="primary" onClick={() => confirm()}>
+            <Button appearance="primary" type="submit">
               Enregistrer
             </Button>
           </>
         }
+        contentStyle={{ display: 'grid', gap: 12 }}
       >
-        {form(
-          <>
-            <Badge appearance="tint" shape="rounded" size="large">
-              {name}
-            </Badge>
-            {fields}
-          </>,
-        )}
+        <Badge appearance="tint" shape="rounded" size="large">
+          {name}
+        </Badge>
+        {fields}
       </DialogFrame>
     );
   }
 
   return (
-    <Popover
-      open
-      trapFocus
-      positioning={{ target, position: 'above', align: 'center' }}
-      onOpenChange={(_, d) => !d.open && done()}
+    <FlyoutFrame
+      target={target}
+      label="Entrer une quantité"
+      onDismiss={done}
+      positioning={{ position: 'above', align: 'center' }}
+      barrier="transparent"
+      style={{ width: 300, boxSizing: 'border-box', padding: 12 }}
     >
-      <PopoverSurface
-        aria-label="Entrer une quantité"
-        style={{ width: 300, boxSizing: 'border-box', padding: 12 }}
-      >
-        {form(
-          <>
-            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-              <Subtitle2 as="h2" style={{ margin: 0 }}>
-                Entrer une quantité
-              </Subtitle2>
-              <Button appearance="subtle" aria-label="Fermer" icon={<Dismiss20Regular />} onClick={done} />
-            </div>
-            <div>
-              <MyChip text={ExtensionOnString.maj(produit.nom)} />
-            </div>
-            {fields}
-            <Button appearance="primary" type="submit">
-              Confirmer la quantité
-            </Button>
-          </>,
-        )}
-      </PopoverSurface>
-    </Popover>
+      {/* Enter in any field confirms, as the button does */}
+      <form onSubmit={confirm} style={{ display: 'grid', gap: 12 }}>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <Subtitle2 as="h2" style={{ margin: 0 }}>
+            Entrer une quantité
+          </Subtitle2>
+          <Button appearance="subtle" aria-label="Fermer" icon={<Dismiss20Regular />} onClick={done} />
+        </div>
+        <div>
+          <MyChip text={ExtensionOnString.maj(produit.nom)} />
+        </div>
+        {fields}
+        <Button appearance="primary" type="submit">
+          Confirmer la quantité
+        </Button>
+      </form>
+    </FlyoutFrame>
   );
 }
