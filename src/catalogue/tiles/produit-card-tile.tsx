@@ -159,11 +159,17 @@ function Picker(props: ProduitCardTileProps & { cubit: ListProduitCubit }) {
   });
   const shown = useRef(true);
 
+  // the search box takes the focus once the screen is drawn again, after a lot chooser that closed has gone
+  const [focusAsked, askFocus] = useState(0);
+  useEffect(() => {
+    if (focusAsked > 0) searchRef.current?.focus();
+  }, [focusAsked]);
+
   const clearSearch = (focus: boolean) => {
     // the list follows the emptied box instead of a search still on its way
     if (textRef.current !== '') cubit.onQueryChanged('');
     setText('');
-    if (focus) searchRef.current?.focus();
+    if (focus) askFocus((n) => n + 1);
   };
 
   useEffect(() => {
@@ -371,7 +377,7 @@ function SettingsBar({ settings, toggle }: { settings: boolean; toggle: () => vo
   const navigation = useOptionalCubit(NavigationCubit);
   const user = UserModel.current;
   return (
-    <>
+    <div style={{ flex: 'none', display: 'grid', gap: 4 }}>
       <Divider />
       <div style={{ display: 'flex', gap: 6 }}>
         <Button
@@ -393,7 +399,7 @@ function SettingsBar({ settings, toggle }: { settings: boolean; toggle: () => vo
           />
         ) : null}
       </div>
-    </>
+    </div>
   );
 }
 
