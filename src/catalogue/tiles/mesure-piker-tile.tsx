@@ -151,6 +151,7 @@ function MesurePiker({
           style={{ width: 100 }}
         >
           <Input
+            style={{ width: '100%', minWidth: 0 }}
             inputMode="decimal"
             value={texts[i] ?? ''}
             {...(r.mesure.unite === produit.defaultMesure && r.mesure.base

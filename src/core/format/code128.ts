@@ -16,21 +16,10 @@ export async function code128Svg(
   { width = 180, height = 70, textSize = 12, textGap = 3.5 }: Code128Size = {},
 ): Promise<string | null> {
   if (text === '') return null;
-  const { toSVG } = await import('bwip-js/browser');
-  let svg: string;
-  try {
-    svg = toSVG({
-      bcid: 'code128',
-      height: 12,
-      text,
-      includetext: true,
-      textxalign: 'center',
-      textsize: textSize,
-      textyoffset: textGap,
-    });
-  } catch {
-    return null;
-  }
+  const { code128Bars } = await import('./code128-bars');
+  const svg = code128Bars(text, { includeText: true, textSize, textGap, height: 12 });
   // the drawing is stretched to the asked box
-  return svg.replace('<svg ', `<svg width="${width}" height="${height}" preserveAspectRatio="none" `);
+  return svg === undefined
+    ? null
+    : svg.replace('<svg ', `<svg width="${width}" height="${height}" preserveAspectRatio="none" `);
 }

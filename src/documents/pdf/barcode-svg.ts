@@ -1,11 +1,6 @@
-import { code128, drawingSVG } from 'bwip-js/browser';
+import { code128Bars } from '../../core/format/code128-bars';
 
 /** The bars of a Code 128 barcode as SVG stretched to its box, or undefined when the text cannot be encoded. */
 export function code128Svg(text: string): string | undefined {
-  try {
-    const svg = code128({ bcid: 'code128', text, scale: 2, height: 10, includetext: false }, drawingSVG());
-    return svg.replace('<svg ', '<svg preserveAspectRatio="none" ');
-  } catch {
-    return undefined;
-  }
+  return code128Bars(text, { scale: 2, height: 10 })?.replace('<svg ', '<svg preserveAspectRatio="none" ');
 }

@@ -1,0 +1,74 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_CATALOGUE } from '../../server/src/seed-catalogue';
+import { API_URL, DEMO } from '../standin';
+import { shot } from '../steps';
+
+// A cashier at the first counter picks products as the till will: by search and tap, through the lot chooser,
+// by a barcode reader, and enters a quantity over the product's units.
+const C = DEMO_CATALOGUE;
+
+async function openPicker(page: Page) {
+  const query = new URLSearchParams({ api: API_URL, location: DEMO.ids.counter1, email: DEMO.cashier });
+  await page.goto(`/picker.html?${query.toString()}`);
+  await expect(page.getByRole('list', { name: 'Produits' }).getByRole('listitem')).toHaveCount(30);
+}
+
+const search = (page: Page) => page.getByRole('textbox', { name: 'Rechercher ou scanner un produit' });
+const row = (page: Page, name: RegExp) =>
+  page.getByRole('list', { name: 'Produits' }).getByRole('listitem').filter({ hasText: name });
+const picks = (page: Page) => page.getByRole('list', { name: 'Derniers choix' }).getByRole('listitem');
+
+test('a cashier picks by search, lot and scan, then enters a quantity by unit', async ({ page }) => {
+  await page.setViewportSize({ width: 1100, height: 800 });
+  await openPicker(page);
+  await expect(search(page)).toBeFocused();
+  // none left of this soap at the counter: it cannot be sold here
+  await search(page).fill('savon monganga 80');
+  await expect(
+    row(page, /^SAVON MONGANGA 80 G/)
+      .getByRole('button')
+      .nth(1),
+  ).toBeDisabled();
+
+  await search(page).fill('coca canette');
+  await expect(page.getByRole('list', { name: 'Produits' }).getByRole('listitem')).toHaveCount(1);
+  await shot(page, 'picker-search.png');
+  await row(page, /COCA-COLA 33 CL CANE/)
+    .getByRole('button')
+    .nth(1)
+    .click();
+  const chooser = page.getByRole('dialog', { name: /List des lots/ });
+  await expect(chooser.getByRole('listitem')).toHaveCount(3);
+  // the expired lot is shown, and cannot be chosen
+  await expect(chooser.getByRole('listitem').filter({ hasText: 'Expirée' }).getByRole('button')).toHaveCount(
+    0,
+  );
+  await shot(page, 'picker-lots.png');
+  await chooser.getByRole('button', { name: /Alerte/ }).focus();
+  await page.keyboard.press('Enter');
+  await expect(picks(page)).toHaveText([/^COCA-COLA 33 CL CANETTE — lot L0000\d$/]);
+  await expect(search(page)).toHaveValue('');
+
+  await page.getByRole('button', { name: 'Quantité' }).click();
+  const entry = page.getByRole('dialog', { name: 'Entrer une quantité' });
+  await entry.getByLabel('Carton').fill('9');
+  await entry.getByRole('button', { name: 'Confirmer la quantité' }).click();
+  await expect(page.getByText(/Entrer une quantité inférieur ou égale à /)).toBeVisible();
+  await entry.getByLabel('Carton').fill('');
+  await entry.getByLabel('Pièce').fill('10,5');
+  await shot(page, 'picker-quantity.png');
+  await entry.getByLabel('Pièce').press('Enter');
+  await expect(page.getByText('Quantité : 10.50 pce')).toBeVisible();
+
+  // a barcode reader types its code and Enter, wherever the focus is. The kit's modal layer stays on the page
+  // once the flyout has gone (reported): the page is reached by its placeholder and labels, not its roles.
+  const box = page.getByPlaceholder('Rechercher ou scanner un produit');
+  await box.focus();
+  await page.keyboard.type(C.riz.codebarre);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('[aria-label="Derniers choix"] li')).toHaveText([
+    /^COCA-COLA/,
+    'RIZ PARFUMÉ — lot BD00002',
+  ]);
+  await expect(box).toHaveValue('');
+});
