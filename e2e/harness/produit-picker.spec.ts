@@ -16,7 +16,10 @@ async function openPicker(page: Page) {
 const search = (page: Page) => page.getByRole('textbox', { name: 'Rechercher ou scanner un produit' });
 const row = (page: Page, name: RegExp) =>
   page.getByRole('list', { name: 'Produits' }).getByRole('listitem').filter({ hasText: name });
-const picks = (page: Page) => page.getByRole('list', { name: 'Derniers choix' }).getByRole('listitem');
+// The kit's modal layer may stay on the page once a dialog has gone (reported): what follows a dialog is reached
+// by placeholders and labels, not by roles.
+const picks = (page: Page) => page.locator('[aria-label="Derniers choix"] li');
+const searchAfter = (page: Page) => page.getByPlaceholder('Rechercher ou scanner un produit');
 
 test('a cashier picks by search, lot and scan, then enters a quantity by unit', async ({ page }) => {
   await page.setViewportSize({ width: 1100, height: 800 });
@@ -44,12 +47,14 @@ test('a cashier picks by search, lot and scan, then enters a quantity by unit', 
     0,
   );
   await shot(page, 'picker-lots.png');
+  // the chooser's search box takes the focus as it opens; then the cashier moves to a lot
+  await expect(chooser.getByRole('textbox', { name: 'Numero de lot' })).toBeFocused();
   await chooser.getByRole('button', { name: /Alerte/ }).focus();
   await page.keyboard.press('Enter');
   await expect(picks(page)).toHaveText([/^COCA-COLA 33 CL CANETTE — lot L0000\d$/]);
-  await expect(search(page)).toHaveValue('');
+  await expect(searchAfter(page)).toHaveValue('');
 
-  await page.getByRole('button', { name: 'Quantité' }).click();
+  await page.locator('button', { hasText: /^Quantité$/ }).click();
   const entry = page.getByRole('dialog', { name: 'Entrer une quantité' });
   await entry.getByLabel('Carton').fill('9');
   await entry.getByRole('button', { name: 'Confirmer la quantité' }).click();
@@ -60,15 +65,11 @@ test('a cashier picks by search, lot and scan, then enters a quantity by unit', 
   await entry.getByLabel('Pièce').press('Enter');
   await expect(page.getByText('Quantité : 10.50 pce')).toBeVisible();
 
-  // a barcode reader types its code and Enter, wherever the focus is. The kit's modal layer stays on the page
-  // once the flyout has gone (reported): the page is reached by its placeholder and labels, not its roles.
-  const box = page.getByPlaceholder('Rechercher ou scanner un produit');
+  // a barcode reader types its code and Enter, wherever the focus is
+  const box = searchAfter(page);
   await box.focus();
   await page.keyboard.type(C.riz.codebarre);
   await page.keyboard.press('Enter');
-  await expect(page.locator('[aria-label="Derniers choix"] li')).toHaveText([
-    /^COCA-COLA/,
-    'RIZ PARFUMÉ — lot BD00002',
-  ]);
+  await expect(picks(page)).toHaveText([/^COCA-COLA/, 'RIZ PARFUMÉ — lot BD00002']);
   await expect(box).toHaveValue('');
 });
