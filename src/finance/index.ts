@@ -13,3 +13,12 @@ export {
   type TipAnchor,
 } from './tiles/session-caisse-reminder-tile';
 export type { SessionCaisseTileHolders } from './tiles/session-caisse-holders';
+export * from './models/finance-mouvement-type';
+export * from './models/finance-mouvement-source';
+export * from './models/finance-mouvement-stats';
+export * from './models/finance-mouvement-model';
+export * from './models/categorie-finance-model';
+export * from './models/paiement-type';
+export * from './state/flux-finance-cubit';
+export * from './state/categorie-finance-model-cubit';
+export * from './state/new-paiement-cubit';

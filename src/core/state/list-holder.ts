@@ -58,6 +58,8 @@ export interface RecordListSetup<T, S> {
   readonly titles?: Partial<ListTitles>;
   /** A failed load keeps the list shown instead of emptying it. */
   readonly keepOnFailure?: boolean;
+  /** The order the list is kept in; the server's unless given. */
+  readonly order?: (a: T, b: T) => number;
 }
 
 /** A state with a loading flag. */
@@ -74,6 +76,7 @@ export abstract class RecordListCubit<T, S extends LoadingState<S>> extends Cubi
   private readonly source: RecordSource<T>;
   private readonly field: ListField<S, T>;
   private readonly keepOnFailure: boolean;
+  private readonly order: ((a: T, b: T) => number) | undefined;
   private readonly gate = new LoadGate();
 
   constructor(initial: S, setup: RecordListSetup<T, S>) {
@@ -87,6 +90,7 @@ export abstract class RecordListCubit<T, S extends LoadingState<S>> extends Cubi
     };
     this.field = setup.field;
     this.keepOnFailure = setup.keepOnFailure ?? false;
+    this.order = setup.order;
   }
 
   /** The query of each load; none unless the holder says otherwise. */
@@ -102,7 +106,13 @@ export abstract class RecordListCubit<T, S extends LoadingState<S>> extends Cubi
     this.emit(this.state.copyWith({ loading: true } as unknown as StateChanges<S>));
     const items = await fetchRecords(this.source, this.query());
     if (!latest()) return false;
-    const kept = items ?? (this.keepOnFailure ? this.state[this.field] : []);
+    const kept = items
+      ? this.order
+        ? items.sort(this.order)
+        : items
+      : this.keepOnFailure
+        ? this.state[this.field]
+        : [];
     this.emit(this.state.copyWith({ loading: false, [this.field]: kept } as unknown as StateChanges<S>));
     return true;
   }
