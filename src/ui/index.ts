@@ -86,3 +86,4 @@ export {
   type AmountRules,
 } from './amount-field';
 export { isCovered } from './front-layer';
+export { DataTable, type DataTableColumn, type DataTableProps, type DataTableSize } from './data-table';
