@@ -2,6 +2,13 @@
 import type { Json, RecordStore, ViewContext } from './record-store';
 
 export const MOVEMENTS = 'finances';
+/** The cash-register sessions whose figures follow the cash movements booked while they are open. */
+export const CASH_SESSIONS = 'session-caisse';
+
+const num = (v: unknown) => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : 0;
+};
 
 export interface Movement {
   id: string;
@@ -24,12 +31,35 @@ export interface Movement {
   session: string | null;
 }
 
-/** Books the movement unless one of its id is already booked; answers whether it was booked now. */
+/** The open cash session of a location, if any. */
+export function openSessionAt(records: RecordStore, store: string, location: string): Json | undefined {
+  return records.all(CASH_SESSIONS, store).find((s) => s['location'] === location && s['status'] === 'open');
+}
+
+/**
+ * Books the movement unless one of its id is already booked; answers whether it was booked now. Money of the
+ * store's cash account joins the session open at its location, if one is.
+ */
 export function bookMovement(records: RecordStore, store: string, m: Movement): boolean {
   const found = records.get(MOVEMENTS, m.id);
   if (found) return false;
-  records.save(MOVEMENTS, store, { ...m });
+  const session =
+    m.session ?? (m.compte === store ? openSessionAt(records, store, m.location)?.['id'] : null);
+  records.save(MOVEMENTS, store, { ...m, session: typeof session === 'string' ? session : null });
   return true;
+}
+
+/** The entries and exits of a cash session: the sums of the movements booked in it, at cents. */
+export function sessionTotals(ctx: ViewContext, session: unknown): { entree: number; sortie: number } {
+  let entree = 0;
+  let sortie = 0;
+  for (const m of ctx.all(MOVEMENTS)) {
+    if (m['session'] !== session) continue;
+    const c = Math.round(num(m['montant']) * 100);
+    if (m['type'] === 'sortie') sortie += c;
+    else entree += c;
+  }
+  return { entree: entree / 100, sortie: sortie / 100 };
 }
 
 /** Removes the movements of a record (an invoice deleted or cancelled). */
@@ -40,11 +70,6 @@ export function unbookMovements(records: RecordStore, store: string, operation: 
     .map((r) => String(r['id']));
   if (ids.length > 0) records.delete(MOVEMENTS, store, ids);
 }
-
-const num = (v: unknown) => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
 
 /** Entries less exits of an account, at cents. */
 export function balanceOf(ctx: ViewContext, compte: unknown): number {

@@ -5,6 +5,7 @@ import { setPassword } from './passwords';
 import { seedCatalogue } from './seed-catalogue';
 import type { Json, RecordStore } from './record-store';
 import { seedClients } from './seed-clients';
+import { seedFinance } from './seed-finance';
 
 export const DEMO_IDS = {
   store: '01970000-0000-7000-8000-000000000001',
@@ -167,6 +168,7 @@ export function seedDemo(
       solde: 0,
     });
     seedClients(records, DEMO_IDS, now);
+    seedFinance(records, S);
     const image = db.prepare('INSERT OR REPLACE INTO images (store, name, mime, bytes) VALUES (?, ?, ?, ?)');
     image.run(S, 'logo', 'image/png', makePng(64, [20, 90, 160]));
     image.run(S, 'sceau', 'image/png', makePng(64, [150, 30, 40]));

@@ -1,7 +1,7 @@
 // Finance accounts: the client sends only the name and the reference; the active flag changes through its own
-// call and the balance is the server's (here 0 until finance movements exist).
+// call and the balance is the server's, from the movements.
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
-import { identityOf } from '../identity';
+import { requireRight } from '../rights';
 
 export const ROUTE = 'compte_finance';
 
@@ -10,13 +10,16 @@ type BlocParams = { Params: { flag: string } };
 export const financeAccounts: HandlerGroup = {
   name: 'finance-accounts',
   register({ app, records }) {
+    // the accounts page's right
     app.post(`/${ROUTE}`, (req, reply) => {
+      const rights = requireRight(records, req, reply, 'soldeComptes');
+      if (!rights) return reply;
       const body = bodyJson(req) as Record<string, unknown> | undefined;
       if (typeof body?.['id'] !== 'string' || typeof body['nom'] !== 'string' || body['nom'].trim() === '') {
         return sendError(reply, 400, 1000, 'an account needs an "id" and a "nom"');
       }
       const existing = records.get(ROUTE, body['id'])?.record;
-      const saved = records.save(ROUTE, identityOf(req).store, {
+      const saved = records.save(ROUTE, rights.store, {
         id: body['id'],
         nom: body['nom'],
         ref: typeof body['ref'] === 'string' ? body['ref'] : '',
@@ -29,11 +32,13 @@ export const financeAccounts: HandlerGroup = {
 
     // "true" blocks the account, "false" unblocks it
     app.post<BlocParams>(`/${ROUTE}/bloc/:flag`, (req, reply) => {
+      const rights = requireRight(records, req, reply, 'soldeComptes');
+      if (!rights) return reply;
       const { flag } = req.params;
       if (flag !== 'true' && flag !== 'false')
         return sendError(reply, 400, 1000, 'the flag is "true" or "false"');
       const id = (bodyJson(req) as Record<string, unknown> | undefined)?.['id'];
-      const store = identityOf(req).store;
+      const store = rights.store;
       const found = typeof id === 'string' ? records.get(ROUTE, id) : undefined;
       if (!found || found.store !== store) return sendError(reply, 404, 404, 'no such account');
       const saved = records.save(ROUTE, store, { ...found.record, active: flag === 'true' ? 0 : 1 });

@@ -7,6 +7,8 @@ import { clients } from './clients';
 import { coreRecords } from './core-records';
 import { events } from './events';
 import { financeAccounts } from './finance-accounts';
+import { financeCategories } from './finance-categories';
+import { finances } from './finances';
 import { locations } from './locations';
 import { probe } from './probe';
 import { records } from './records';
@@ -31,6 +33,8 @@ export const handlerGroups: readonly HandlerGroup[] = [
   otp,
   sessionCaisse,
   financeAccounts,
+  financeCategories,
+  finances,
   clients,
   events,
   records,

@@ -3,9 +3,10 @@
 import { randomUUID } from 'node:crypto';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { identityOf } from '../identity';
+import { CASH_SESSIONS, sessionTotals } from '../finance-movements';
 import { ViewContext, type Json } from '../record-store';
 
-export const ROUTE = 'session-caisse';
+export const ROUTE = CASH_SESSIONS;
 
 const cents = (n: number) => Math.round(n * 100) / 100;
 const num = (v: unknown) => {
@@ -40,12 +41,19 @@ function saleCurrency(location: Json): string {
   }
 }
 
+/** An open session's entries and exits are those booked in it so far; a closed one keeps its figures. */
+function withTotals(rec: Json, ctx: ViewContext): Json {
+  if (rec['status'] !== 'open' || rec['id'] === '') return rec;
+  const { entree, sortie } = sessionTotals(ctx, rec['id']);
+  return { ...rec, entree, sortie, soldeFinale: cents(num(rec['soldeInit']) + entree - sortie) };
+}
+
 function view(rec: Json, ctx: ViewContext): Json {
   const location = ctx.find('agences', rec['location']);
   const user = ctx.find('users', rec['user']);
   const parent = typeof location?.['parent'] === 'string' ? location['parent'] : undefined;
   return {
-    ...rec,
+    ...withTotals(rec, ctx),
     location_nom: typeof location?.['nom'] === 'string' ? location['nom'] : '',
     user_nom: typeof user?.['nom'] === 'string' ? user['nom'] : '',
     parent_status: parent !== undefined && openAt(ctx, parent) ? 'open' : 'close',
@@ -113,11 +121,14 @@ function openSession(ctx: ViewContext, body: Json, user: string): Outcome {
 function closeSession(ctx: ViewContext, body: Json): Outcome {
   const open = openAt(ctx, body['location']);
   if (!open || open['id'] !== body['id']) return { status: 409, message: 'this session is not open' };
-  const soldeFinale = cents(num(open['soldeInit']) + num(open['entree']) - num(open['sortie']));
+  const { entree, sortie } = sessionTotals(ctx, open['id']);
+  const soldeFinale = cents(num(open['soldeInit']) + entree - sortie);
   return {
     status: 200,
     record: {
       ...open,
+      entree,
+      sortie,
       end: num(body['end']) || Date.now(),
       soldeFinale,
       soldeFinalePhysique: cents(num(body['soldeFinalePhysique'])),

@@ -1,0 +1,244 @@
+// Finance movements: incomes and expenses booked once by id, an account's cash book over a period with its
+// totals and end balance, the operations of one source, and the later payment of an invoice.
+import { randomUUID } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
+import { MOVEMENTS, bookMovement } from '../finance-movements';
+import { queryMap, rawQuery } from '../query';
+import { ViewContext, type Json, type RecordStore } from '../record-store';
+import { requireRight, rightsOf } from '../rights';
+import { INVOICES, bookInvoicePayment, invoiceReste } from '../sales-store';
+import { ROUTE as ACCOUNTS } from './finance-accounts';
+import { CATEGORIES } from './finance-categories';
+
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+const num = (v: unknown) => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : NaN;
+};
+const toCents = (n: number) => Math.round(n * 100);
+
+/** Who may book money in each direction: the rights of the screens that record it. */
+const RIGHTS_BY_TYPE: Readonly<Record<'entree' | 'sortie', readonly string[]>> = {
+  entree: ['recettes', 'caisse'],
+  sortie: ['depense', 'depenseNonAutorisee'],
+};
+
+/** An income is a receipt, an expense an expense: the sources of the movements the entry books. */
+const SOURCE_BY_TYPE = { entree: 'vente', sortie: 'depense' } as const;
+
+/** The account of the store the money moves in, when it may take money: the cash account, or an active one. */
+function usableAccount(records: RecordStore, store: string, id: string): 'ok' | 'unknown' | 'blocked' {
+  const found = records.get(ACCOUNTS, id);
+  if (!found || found.store !== store) return id === store ? 'ok' : 'unknown';
+  return found.record['active'] === 0 ? 'blocked' : 'ok';
+}
+
+interface Period {
+  start: number;
+  end: number;
+}
+
+interface Filters {
+  period: Period;
+  location: string;
+  compte: string;
+  type: string;
+  query: string;
+}
+
+function filtersOf(req: FastifyRequest): Filters {
+  const q = queryMap(rawQuery(req.raw.url ?? req.url));
+  const start = num(q.get('start'));
+  const end = num(q.get('end'));
+  return {
+    period: {
+      start: Number.isFinite(start) ? start : -Infinity,
+      end: Number.isFinite(end) ? end : Infinity,
+    },
+    location: q.get('location') ?? '',
+    compte: q.get('compte') ?? '',
+    type: q.get('type') ?? '',
+    query: (q.get('query') ?? '').trim().toLowerCase(),
+  };
+}
+
+/** The movements of the account at the location, oldest first. */
+function accountMovements(ctx: ViewContext, f: Filters): Json[] {
+  return ctx
+    .all(MOVEMENTS)
+    .filter((m) => m['compte'] === f.compte && (f.location === '' || m['location'] === f.location))
+    .sort((a, b) => num(a['date']) - num(b['date']));
+}
+
+const inPeriod = (m: Json, p: Period) => num(m['date']) >= p.start && num(m['date']) <= p.end;
+
+/** A movement as the cash book shows it, with the name of its category. */
+function lineOf(ctx: ViewContext, m: Json): Json {
+  const categorie = ctx.find(CATEGORIES, m['categorie']);
+  return {
+    id: m['id'],
+    libelle: text(m['libelle']),
+    montant: m['montant'],
+    type: m['type'],
+    date: m['date'],
+    ref: text(m['ref']),
+    categorie: text(categorie?.['nom']),
+  };
+}
+
+function matches(line: Json, query: string): boolean {
+  if (query === '') return true;
+  const hay = [line['libelle'], line['ref'], line['categorie']].map((v) => text(v).toLowerCase()).join(' ');
+  return query.split(/\s+/).every((w) => hay.includes(w));
+}
+
+/** Entries and exits in cents. */
+function sums(list: readonly Json[]): { entree: number; sortie: number } {
+  let entree = 0;
+  let sortie = 0;
+  for (const m of list) {
+    const c = toCents(num(m['montant']) || 0);
+    if (m['type'] === 'sortie') sortie += c;
+    else entree += c;
+  }
+  return { entree, sortie };
+}
+
+/** The body of a new income or expense, or what is wrong with it. */
+function movementOf(b: unknown): Json | string {
+  if (!isObject(b)) return 'the body must be a JSON object';
+  if (text(b['id']) === '') return 'a movement needs an "id"';
+  if (b['type'] !== 'entree' && b['type'] !== 'sortie') return '"type" is "entree" or "sortie"';
+  const montant = num(b['montant']);
+  if (typeof b['montant'] !== 'number' || !(montant > 0)) return '"montant" must be a number above 0';
+  if (typeof b['libelle'] !== 'string' || typeof b['ref'] !== 'string')
+    return '"libelle" and "ref" are texts';
+  if (text(b['compte']) === '' || text(b['location']) === '')
+    return 'a movement needs a "compte" and a "location"';
+  if (!Number.isFinite(num(b['date']))) return '"date" is in milliseconds';
+  if (b['categorie'] !== null && b['categorie'] !== undefined && typeof b['categorie'] !== 'string')
+    return '"categorie" is an id or null';
+  return b;
+}
+
+export const finances: HandlerGroup = {
+  name: 'finances',
+  register({ app, records }) {
+    app.post('/finances', (req, reply) => {
+      const rights = rightsOf(records, req);
+      if (!rights) return sendError(reply, 401, 401, 'sign in first');
+      const b = movementOf(bodyJson(req));
+      if (typeof b === 'string') return sendError(reply, 400, 1000, b);
+      const type = b['type'] as 'entree' | 'sortie';
+      if (!RIGHTS_BY_TYPE[type].some((r) => rights.has(r))) {
+        return sendError(reply, 403, 403, `the right "${RIGHTS_BY_TYPE[type].join('" or "')}" is needed`);
+      }
+      const id = text(b['id']);
+      const booked = records.get(MOVEMENTS, id);
+      // a movement posted again after a lost reply is booked once
+      if (booked) {
+        if (booked.store !== rights.store)
+          return sendError(reply, 403, 2000, 'this record belongs to another store');
+        return sendJson(reply, 200, booked.record);
+      }
+      const ctx = new ViewContext(records, rights.store);
+      if (!ctx.find('agences', b['location'])) return sendError(reply, 404, 404, 'no such location');
+      const account = usableAccount(records, rights.store, text(b['compte']));
+      if (account === 'unknown') return sendError(reply, 404, 404, 'no such account');
+      if (account === 'blocked') return sendError(reply, 409, 1000, 'this account is blocked');
+      const categorie = text(b['categorie']);
+      if (categorie !== '' && !ctx.find(CATEGORIES, categorie))
+        return sendError(reply, 404, 404, 'no such category');
+      bookMovement(records, rights.store, {
+        id,
+        date: num(b['date']),
+        libelle: text(b['libelle']),
+        montant: toCents(num(b['montant'])) / 100,
+        type,
+        source: SOURCE_BY_TYPE[type],
+        ref: text(b['ref']),
+        note: '',
+        operation: '',
+        categorie,
+        compte: text(b['compte']),
+        location: text(b['location']),
+        actor: rights.user,
+        devise: text(b['devise']),
+        taux: '',
+        session: null,
+      });
+      return sendJson(reply, 200, records.get(MOVEMENTS, id)?.record ?? {});
+    });
+
+    // the lines of the period, the period's entries and exits, and the balance at its end (before any search)
+    app.get('/finances/flux-caisse', (req, reply) => {
+      const rights = rightsOf(records, req);
+      if (!rights) return sendError(reply, 401, 401, 'sign in first');
+      const ctx = new ViewContext(records, rights.store);
+      const f = filtersOf(req);
+      const all = accountMovements(ctx, f);
+      const period = all.filter((m) => inPeriod(m, f.period));
+      const lignes = period
+        .filter((m) => f.type === '' || m['type'] === f.type)
+        .map((m) => lineOf(ctx, m))
+        .filter((l) => matches(l, f.query));
+      const inside = sums(period);
+      const upToEnd = sums(all.filter((m) => num(m['date']) <= f.period.end));
+      return sendJson(reply, 200, {
+        lignes,
+        entree: inside.entree / 100,
+        sortie: inside.sortie / 100,
+        solde: (upToEnd.entree - upToEnd.sortie) / 100,
+      });
+    });
+
+    app.get('/finances/operations', (req, reply) => {
+      const rights = rightsOf(records, req);
+      if (!rights) return sendError(reply, 401, 401, 'sign in first');
+      const ctx = new ViewContext(records, rights.store);
+      const f = filtersOf(req);
+      const source = queryMap(rawQuery(req.raw.url ?? req.url)).get('source') ?? '';
+      const lines = accountMovements(ctx, f)
+        .filter((m) => inPeriod(m, f.period) && (source === '' || m['source'] === source))
+        .filter((m) => f.type === '' || m['type'] === f.type)
+        .map((m) => lineOf(ctx, m))
+        .filter((l) => matches(l, f.query))
+        .reverse();
+      return sendJson(reply, 200, lines);
+    });
+
+    // a later payment of an invoice: never more than it still owes, into an account that takes money
+    app.post<{ Params: { id: string } }>('/factures/paiement/:id', (req, reply) => {
+      const rights = requireRight(records, req, reply, 'ajouterPaiementFacture');
+      if (!rights) return reply;
+      const b = bodyJson(req);
+      if (
+        !isObject(b) ||
+        typeof b['montant'] !== 'number' ||
+        !(b['montant'] > 0) ||
+        text(b['compte']) === ''
+      ) {
+        return sendError(reply, 400, 1000, 'a payment needs a "compte" and an amount above 0');
+      }
+      const found = records.get(INVOICES, req.params.id);
+      if (!found || found.store !== rights.store) return sendError(reply, 404, 404, 'no such invoice');
+      const account = usableAccount(records, rights.store, text(b['compte']));
+      if (account === 'unknown') return sendError(reply, 404, 404, 'no such account');
+      if (account === 'blocked') return sendError(reply, 409, 1000, 'this account is blocked');
+      if (toCents(b['montant']) > toCents(invoiceReste(found.record))) {
+        return sendError(reply, 409, 1000, 'the invoice owes less than this amount');
+      }
+      const updated = bookInvoicePayment(records, rights.store, req.params.id, {
+        id: randomUUID(),
+        compte: text(b['compte']),
+        montant: toCents(b['montant']) / 100,
+        ref: text(b['ref']),
+        date: Date.now(),
+      });
+      if (!updated) return sendError(reply, 404, 404, 'no such invoice');
+      return sendJson(reply, 200, new ViewContext(records, rights.store).view(INVOICES, updated));
+    });
+  },
+};
