@@ -58,6 +58,8 @@ export interface Fault {
   drop?: boolean;
   /** Send the status line and part of the body, then cut the connection. */
   unreadable?: boolean;
+  /** Let the handler do its work, then cut the connection instead of answering: the caller never learns it was done. */
+  lostReply?: boolean;
   /** How many requests it applies to; every one when absent. */
   times?: number;
   /** Only for requests whose User-Agent contains this text (one browser context among parallel ones). */
@@ -83,6 +85,7 @@ function readFault(v: unknown): Fault | undefined {
   if (typeof m['delayMs'] === 'number') f.delayMs = m['delayMs'];
   if (m['drop'] === true) f.drop = true;
   if (m['unreadable'] === true) f.unreadable = true;
+  if (m['lostReply'] === true) f.lostReply = true;
   if (typeof m['times'] === 'number') f.times = m['times'];
   if (typeof m['userAgent'] === 'string' && m['userAgent'] !== '') f.userAgent = m['userAgent'];
   return f;
@@ -94,6 +97,8 @@ export class TestMode {
   readonly requests: LoggedRequest[] = [];
   faults: Fault[] = [];
   private readonly pending = new WeakMap<FastifyRequest, LoggedRequest>();
+  /** Requests whose handler runs but whose reply is cut. */
+  private readonly lost = new WeakSet<FastifyRequest>();
 
   private readonly sockets: SocketHub;
 
@@ -164,8 +169,17 @@ export class TestMode {
       this.requests.push(entry);
       this.pending.set(req, entry);
       const f = this.takeFault(req.method, path, headers['user-agent'] ?? '');
+      if (f?.lostReply) {
+        if (f.delayMs) await sleep(f.delayMs);
+        this.lost.add(req);
+        return undefined;
+      }
       if (f) return this.applyFault(f, reply);
       return undefined;
+    });
+    app.addHook('onSend', async (req, _reply, payload) => {
+      if (this.lost.has(req)) req.raw.socket?.destroy();
+      return payload;
     });
     app.addHook('preValidation', (req, _reply, done) => {
       const entry = this.pending.get(req);
