@@ -16,7 +16,7 @@ const ROWS: [string, string, 'entree' | 'sortie', string | null, string][] = [
   [groups.ventes, 'ventes', 'entree', null, ''],
   [categories.loyer, 'loyer', 'sortie', groups.chargesFixes, 'Bail de la boutique'],
   [categories.electricite, 'électricité', 'sortie', groups.chargesFixes, ''],
-  [categories.transport, 'transport', 'sortie', '', 'Courses et livraisons'],
+  [categories.transport, 'transport', 'sortie', groups.chargesFixes, 'Courses et livraisons'],
   [categories.ventesComptoir, 'ventes au comptoir', 'entree', groups.ventes, ''],
 ];
 

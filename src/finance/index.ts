@@ -22,3 +22,13 @@ export * from './models/paiement-type';
 export * from './state/flux-finance-cubit';
 export * from './state/categorie-finance-model-cubit';
 export * from './state/new-paiement-cubit';
+export { ComptesFinancePage } from './pages/comptes-finance-page';
+export { CategorieFinancePage } from './pages/categorie-finance-page';
+export { NewCompteFinanceTile } from './tiles/new-compte-finance-tile';
+export { NewCategorieFinanciere } from './tiles/new-categorie-financiere';
+export {
+  NewOperationFinanceTile,
+  operationDirections,
+  type OperationFinanceHolders,
+} from './tiles/new-operation-finance-tile';
+export { NewPaiementTile, paiementAmount, type NewPaiementTileProps } from './tiles/new-paiement-tile';

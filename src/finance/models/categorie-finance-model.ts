@@ -3,10 +3,10 @@ import { FinanceMouvementType } from './finance-mouvement-type';
 
 /** The label and colour a category's type is shown with. */
 export const categorieFinanceTypeInfo: Readonly<
-  Record<FinanceMouvementType, { readonly label: string; readonly color: string }>
+  Record<FinanceMouvementType, { readonly label: string; /** ARGB. */ readonly color: number }>
 > = {
-  entree: { label: 'Recettes', color: '#2E7D32' },
-  sortie: { label: 'Dépenses', color: '#C62828' },
+  entree: { label: 'Recettes', color: 0xff2e7d32 },
+  sortie: { label: 'Dépenses', color: 0xffc62828 },
 };
 
 export type CategorieFinanceFields = Partial<

@@ -7,6 +7,7 @@ import {
   UserModel,
   deviseInfo,
   newId,
+  roundMoney,
   useCubitState,
   type DeviseModel,
 } from '../../core';
@@ -37,6 +38,9 @@ export function operationDirections(
   if (t !== undefined) return { start: t, showSortie: sortieAllowed || t === 'sortie' };
   return { start: sortieAllowed ? 'sortie' : 'entree', showSortie: sortieAllowed };
 }
+
+/** The amount typed, at cents. */
+const operationAmount = (text: string) => roundMoney(ExtensionOnString.asDouble(text));
 
 /** Records one income or expense in a finance account, then prints its cash voucher. */
 export class NewOperationFinanceTile extends Tiles {
@@ -182,8 +186,7 @@ function NewOperationFinanceDialog({
   const validate = (): Errors => {
     const e: Errors = {};
     if (libelle === '') e.libelle = 'Entrer un libelle valide';
-    const amount = ExtensionOnString.asDouble(montant);
-    if (!(amount > 0)) e.montant = 'Entrer un montant valide';
+    if (!(operationAmount(montant) > 0)) e.montant = 'Entrer un montant valide';
     return e;
   };
 
@@ -194,7 +197,7 @@ function NewOperationFinanceDialog({
       void showInfos('alert', 'Vérifier toutes les informations');
       return;
     }
-    const amount = ExtensionOnString.asDouble(montant);
+    const amount = operationAmount(montant);
     await actions.showConfirmationDialog(async () => {
       const ok = await actions.showLoading(() =>
         flux.add({ categorie, date, devise, id, libelle, montant: amount, ref, type, compte }),
