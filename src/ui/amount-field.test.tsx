@@ -74,6 +74,16 @@ describe('AmountField', () => {
     expect(screen.getByText('Enter un montant valide')).toBeInTheDocument();
   });
 
+  it.each([
+    { rules: { max: 150 }, text: '150.004', value: 150.004 },
+    { rules: { max: 150 }, text: '150.01', value: undefined },
+    { rules: { allowZero: false }, text: '0,004', value: undefined },
+    { rules: { allowZero: false }, text: '', value: undefined },
+    { rules: { allowZero: false }, text: '0,01', value: 0.01 },
+  ])('with $rules reads "$text" as $value', ({ rules, text, value }) => {
+    expect(amountFieldValue(text, rules)).toBe(value);
+  });
+
   it('says the message the form gives', () => {
     renderWithKit(
       <AmountField label="Montant" value="abc" onChange={() => {}} message="Montant ?" showValidation />,

@@ -1,6 +1,6 @@
 import { useState, type Ref } from 'react';
 import { Field, Input } from '@fluentui/react-components';
-import { amountText, readAmount } from '../core/format';
+import { amountText, moneyCompare, readAmount } from '../core/format';
 
 /** The message of an amount the field does not take, unless the form says another. */
 export const AMOUNT_MESSAGE = 'Enter un montant valide';
@@ -10,16 +10,25 @@ export interface AmountRules {
   min?: number;
   /** An empty field is refused; otherwise it reads as 0. */
   required?: boolean;
+  /** The largest amount taken, compared at cents; none by default. */
+  max?: number;
+  /** An amount that rounds to 0.00 is taken (the default); false refuses it, for a sum that must be paid. */
+  allowZero?: boolean;
 }
 
 /**
  * The amount a field's text gives, or undefined when the field refuses it: not an amount, below `min`, or
  * empty when required. Forms check this before their action.
  */
-export function amountFieldValue(text: string, { min = 0, required = false }: AmountRules = {}) {
+export function amountFieldValue(
+  text: string,
+  { min = 0, required = false, max, allowZero = true }: AmountRules = {},
+) {
   const r = readAmount(text);
-  if (r.kind === 'empty') return required ? undefined : 0;
+  if (r.kind === 'empty') return required || !allowZero ? undefined : 0;
   if (r.kind === 'invalid' || r.value < min) return undefined;
+  if (max !== undefined && moneyCompare(r.value, max) > 0) return undefined;
+  if (!allowZero && moneyCompare(r.value, 0) === 0) return undefined;
   return r.value;
 }
 
@@ -48,13 +57,17 @@ export function AmountField({
   onChange,
   min = 0,
   required = false,
+  max,
+  allowZero = true,
   message = AMOUNT_MESSAGE,
   showValidation = false,
   placeholder = '0.00',
   inputRef,
 }: AmountFieldProps) {
   const [left, setLeft] = useState(false);
-  const refused = amountFieldValue(value, { min, required }) === undefined;
+  const refused =
+    amountFieldValue(value, { min, required, allowZero, ...(max === undefined ? {} : { max }) }) ===
+    undefined;
   const shown = refused && (showValidation || left) && onChange !== undefined;
   return (
     <Field

@@ -170,7 +170,7 @@ describe('saving an operation', () => {
     await saveAndConfirm(dialog);
     expect(await screen.findByText("Echec d'enregistrement")).toBeInTheDocument();
     expect(dialog).toBeInTheDocument();
-    expect(within(dialog).getByPlaceholderText('0.00 CDF')).toHaveValue('25.5');
+    expect(within(dialog).getByPlaceholderText('0.00 CDF')).toHaveValue('25.50');
     // the opening screen keeps its account until the movement is booked
     expect(flux.state.compte.id).toBe('s1');
     await saveAndConfirm(dialog);

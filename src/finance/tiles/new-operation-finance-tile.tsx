@@ -12,7 +12,7 @@ import {
   type DeviseModel,
 } from '../../core';
 import { clock } from '../../platform';
-import { actions, DialogFrame, showInfos, SvgIcon, Tiles } from '../../ui';
+import { actions, AmountField, amountFieldValue, DialogFrame, showInfos, SvgIcon, Tiles } from '../../ui';
 import type { CompteFinanceModel } from '../models/compte-finance-model';
 import { FinanceMouvementModel } from '../models/finance-mouvement-model';
 import { financeMouvementTypeSvg, type FinanceMouvementType } from '../models/finance-mouvement-type';
@@ -39,8 +39,15 @@ export function operationDirections(
   return { start: sortieAllowed ? 'sortie' : 'entree', showSortie: sortieAllowed };
 }
 
-/** The amount typed, at cents. */
-const operationAmount = (text: string) => roundMoney(ExtensionOnString.asDouble(text));
+/** An operation moves money: an amount above 0. */
+const AMOUNT_RULES = { allowZero: false } as const;
+const AMOUNT_MESSAGE = 'Entrer un montant valide';
+
+/** The amount typed, at cents, or undefined when the field refuses it. */
+function operationAmount(text: string): number | undefined {
+  const value = amountFieldValue(text, AMOUNT_RULES);
+  return value === undefined ? undefined : roundMoney(value);
+}
 
 /** Records one income or expense in a finance account, then prints its cash voucher. */
 export class NewOperationFinanceTile extends Tiles {
@@ -186,18 +193,18 @@ function NewOperationFinanceDialog({
   const validate = (): Errors => {
     const e: Errors = {};
     if (libelle === '') e.libelle = 'Entrer un libelle valide';
-    if (!(operationAmount(montant) > 0)) e.montant = 'Entrer un montant valide';
+    if (operationAmount(montant) === undefined) e.montant = AMOUNT_MESSAGE;
     return e;
   };
 
   const save = async () => {
     const e = validate();
     setErrors(e);
-    if (e.libelle || e.montant) {
+    const amount = operationAmount(montant);
+    if (e.libelle || amount === undefined) {
       void showInfos('alert', 'Vérifier toutes les informations');
       return;
     }
-    const amount = operationAmount(montant);
     await actions.showConfirmationDialog(async () => {
       const ok = await actions.showLoading(() =>
         flux.add({ categorie, date, devise, id, libelle, montant: amount, ref, type, compte }),
@@ -299,18 +306,15 @@ function NewOperationFinanceDialog({
             }}
           />
         </Field>
-        <Field
+        <AmountField
           label="Montant"
-          validationMessage={errors.montant ?? null}
-          validationState={errors.montant ? 'error' : 'none'}
-        >
-          <Input
-            inputMode="decimal"
-            placeholder={`0.00 ${code}`}
-            value={montant}
-            onChange={(_, d) => setMontant(d.value)}
-          />
-        </Field>
+          value={montant}
+          onChange={setMontant}
+          {...AMOUNT_RULES}
+          message={AMOUNT_MESSAGE}
+          showValidation={errors.montant !== undefined}
+          placeholder={`0.00 ${code}`}
+        />
         <Field label="Categorie">
           <Combobox
             freeform

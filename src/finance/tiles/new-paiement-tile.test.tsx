@@ -122,7 +122,7 @@ describe('the payment panel', () => {
     await pay(form, '60');
     await userEvent.click(await screen.findByRole('button', { name: 'Oui', hidden: true }));
     expect(await screen.findByText("Echec d'enregistrement de la facture")).toBeInTheDocument();
-    expect(within(form).getByPlaceholderText('0.00 USD')).toHaveValue('60');
+    expect(within(form).getByPlaceholderText('0.00 USD')).toHaveValue('60.00');
     expect(onClose).not.toHaveBeenCalled();
   });
 });

@@ -7,13 +7,12 @@ import {
   StoreModel,
   deviseInfo,
   getReference,
-  moneyCompare,
   roundMoney,
   useCubit,
   useCubitState,
   type JsonMap,
 } from '../../core';
-import { actions, showInfos, SvgIcon, useAppTheme } from '../../ui';
+import { actions, AmountField, amountFieldValue, showInfos, SvgIcon, useAppTheme } from '../../ui';
 import type { PaiementType } from '../models/paiement-type';
 import { CompteFinanceModelCubit } from '../state/compte-finance-model-cubit';
 import { NewPaiementCubit } from '../state/new-paiement-cubit';
@@ -32,11 +31,12 @@ export interface NewPaiementTileProps {
   operation: string;
 }
 
+const paiementRules = (montantAPayer: number) => ({ allowZero: false, max: montantAPayer });
+
 /** The amount a payment may take, at cents: above 0, and no more than what the invoice owes. */
 export function paiementAmount(text: string, montantAPayer: number): number | undefined {
-  const value = roundMoney(ExtensionOnString.asDouble(text));
-  if (moneyCompare(value, 0) <= 0 || moneyCompare(value, montantAPayer) > 0) return undefined;
-  return value;
+  const value = amountFieldValue(text, paiementRules(montantAPayer));
+  return value === undefined ? undefined : roundMoney(value);
 }
 
 function Line({ icon, children }: { icon: string; children: ReactNode }) {
@@ -76,7 +76,6 @@ function NewPaiementPanel({ montantAPayer, onSaved, onClose }: NewPaiementTilePr
   const [montant, setMontant] = useState('');
   const [checked, setChecked] = useState(false);
   const amount = paiementAmount(montant, montantAPayer);
-  const montantError = amount === undefined ? 'Entrer un montant valide' : undefined;
 
   // the next receipt number is proposed until the user types one
   useEffect(() => {
@@ -166,18 +165,15 @@ function NewPaiementPanel({ montantAPayer, onSaved, onClose }: NewPaiementTilePr
         </Field>
       </Line>
       <Line icon="tag">
-        <Field
+        <AmountField
           label="Montant payée"
-          validationMessage={checked ? (montantError ?? null) : null}
-          validationState={checked && montantError ? 'error' : 'none'}
-        >
-          <Input
-            inputMode="decimal"
-            placeholder={`0.00 ${code}`}
-            value={montant}
-            onChange={(_, d) => setMontant(d.value)}
-          />
-        </Field>
+          value={montant}
+          onChange={setMontant}
+          {...paiementRules(montantAPayer)}
+          message="Entrer un montant valide"
+          showValidation={checked}
+          placeholder={`0.00 ${code}`}
+        />
       </Line>
       <div style={{ flex: 1 }} />
       <div style={{ display: 'flex', gap: 8 }}>
