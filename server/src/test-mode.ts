@@ -178,7 +178,11 @@ export class TestMode {
       return undefined;
     });
     app.addHook('onSend', async (req, _reply, payload) => {
-      if (this.lost.has(req)) req.raw.socket?.destroy();
+      const socket = req.raw.socket;
+      if (!this.lost.has(req) || !socket) return payload;
+      // the start of a reply, then nothing: a browser does not send the request again once a reply has begun
+      socket.write('HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: 4096\r\n\r\n{');
+      setImmediate(() => socket.destroy());
       return payload;
     });
     app.addHook('preValidation', (req, _reply, done) => {

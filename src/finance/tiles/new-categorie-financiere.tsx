@@ -99,25 +99,20 @@ function NewCategorieDialog({
       icon={<SvgIcon name="category" size={26} />}
       label={TITLE}
       onDismiss={done}
+      onSubmit={() => void save()}
       closeButton
       style={{ width: 400, maxWidth: '100%', height: 500, maxHeight: '100%' }}
       contentStyle={{ overflowY: 'auto' }}
       actions={
         <>
-          <Button appearance="primary" onClick={() => void save()}>
+          <Button appearance="primary" type="submit">
             Enregistrer
           </Button>
           <Button onClick={done}>Fermer</Button>
         </>
       }
     >
-      <form
-        style={{ display: 'grid', gap: 12 }}
-        onSubmit={(e) => {
-          e.preventDefault();
-          void save();
-        }}
-      >
+      <div style={{ display: 'grid', gap: 12 }}>
         <Field label="Type de categorie">
           <div role="group" aria-label="Type de categorie" style={{ display: 'flex', gap: 8 }}>
             {TYPES.map((t) => {
@@ -170,8 +165,7 @@ function NewCategorieDialog({
             </Combobox>
           </Field>
         )}
-        <button type="submit" hidden />
-      </form>
+      </div>
     </DialogFrame>
   );
 }

@@ -66,24 +66,19 @@ function NewCompteFinanceDialog({
       icon={<SvgIcon name="wallet" size={30} />}
       label={TITLE}
       onDismiss={done}
+      onSubmit={() => void save()}
       closeButton
       style={{ width: 'min(100%, 33vw)', minWidth: 320, maxHeight: 320 }}
       actions={
         <>
           <Button onClick={done}>Fermer</Button>
-          <Button appearance="primary" onClick={() => void save()}>
+          <Button appearance="primary" type="submit">
             Enregistrer
           </Button>
         </>
       }
     >
-      <form
-        style={{ display: 'grid', gap: 12 }}
-        onSubmit={(e) => {
-          e.preventDefault();
-          void save();
-        }}
-      >
+      <div style={{ display: 'grid', gap: 12 }}>
         <Divider />
         <Field
           label="Intitulée du compte"
@@ -95,9 +90,7 @@ function NewCompteFinanceDialog({
         <Field label="Référence du compte">
           <Input placeholder="Intitulé du compte" value={ref} onChange={(_, d) => setRef(d.value)} />
         </Field>
-        {/* Enter in a field saves */}
-        <button type="submit" hidden />
-      </form>
+      </div>
     </DialogFrame>
   );
 }

@@ -235,25 +235,20 @@ function NewOperationFinanceDialog({
       icon={<SvgIcon name="caisse" size={26} />}
       label={TITLE}
       onDismiss={done}
+      onSubmit={() => void save()}
       closeButton
       style={{ width: '33vw', minWidth: 380, maxWidth: '100%', maxHeight: 'calc(100vh - 100px)' }}
       contentStyle={{ overflowY: 'auto' }}
       actions={
         <>
           <Button onClick={done}>Annuler</Button>
-          <Button appearance="primary" onClick={() => void save()}>
+          <Button appearance="primary" type="submit">
             Enregistrer
           </Button>
         </>
       }
     >
-      <form
-        style={{ display: 'grid', gap: 12 }}
-        onSubmit={(ev) => {
-          ev.preventDefault();
-          void save();
-        }}
-      >
+      <div style={{ display: 'grid', gap: 12 }}>
         <div role="group" aria-label="Type d'opération" style={{ display: 'flex', gap: 8 }}>
           {directions.showSortie ? (
             <DirectionEntry
@@ -334,8 +329,7 @@ function NewOperationFinanceDialog({
             ))}
           </Combobox>
         </Field>
-        <button type="submit" hidden />
-      </form>
+      </div>
     </DialogFrame>
   );
 }

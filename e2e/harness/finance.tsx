@@ -1,0 +1,140 @@
+// The finance screens signed in to the stand-in server, for the browser scenarios, until the finance module's
+// own page shows them: the accounts page, the categories page and the operation entry over one cash flow.
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Button, Title3 } from '@fluentui/react-components';
+import {
+  installPlatform,
+  platform,
+  MemoryDocumentsFolder,
+  MemoryFileCache,
+  MemoryFileIndex,
+  MemoryPreferences,
+  MemorySockets,
+  systemClock,
+} from '../../src/platform';
+import { setLaunchSettings } from '../../src/core/startup/app-config';
+import { ThemeDataCubit } from '../../src/core/startup/theme-data-cubit';
+import { setBaseUrlForTests, api } from '../../src/core/api/api-manager';
+import { CubitProvider, MultiCubitProvider, useCubit } from '../../src/core/state/react';
+import { LocationModel, UserModel } from '../../src/core';
+import { AppThemeProvider, KitHost, LoadingOverlay } from '../../src/ui';
+import {
+  CategorieFinanceModelCubit,
+  CategorieFinancePage,
+  CompteFinanceModel,
+  CompteFinanceModelCubit,
+  ComptesFinancePage,
+  FluxFinanceCubit,
+  NewOperationFinanceTile,
+  setBonCaissePrinter,
+  type FinanceMouvementModel,
+} from '../../src/finance';
+import { installBrowserPorts } from '../../src/app/install-ports';
+import '../../src/app/global.css';
+
+const params = new URLSearchParams(location.search);
+
+setLaunchSettings('quelvar', 'test');
+installPlatform({
+  preferences: new MemoryPreferences({ theme: 'light', environnement: 'test' }),
+  documents: new MemoryDocumentsFolder(),
+  clock: systemClock,
+  console: { trace: () => undefined },
+  sockets: new MemorySockets(),
+  files: new MemoryFileCache(),
+  fileIndex: new MemoryFileIndex(),
+});
+installBrowserPorts();
+setBaseUrlForTests(params.get('api') ?? undefined);
+
+// the vouchers the entry prints, for the scenarios to read
+const printed: FinanceMouvementModel[] = [];
+setBonCaissePrinter((m) => {
+  printed.push(m);
+  document.body.dataset['vouchers'] = JSON.stringify(
+    printed.map((v) => [v.libelle, v.montant, v.type, v.ref]),
+  );
+  return Promise.resolve();
+});
+
+type Screen = 'comptes' | 'categories';
+
+function Finances() {
+  const [shown, setShown] = useState<Screen>(params.get('page') === 'categories' ? 'categories' : 'comptes');
+  const flux = useCubit(FluxFinanceCubit);
+  const comptes = useCubit(CompteFinanceModelCubit);
+  return (
+    <main style={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
+      <nav style={{ display: 'flex', gap: 8, alignItems: 'center', padding: '8px 16px' }}>
+        <Title3 as="h1" style={{ margin: 0, fontSize: 16, marginRight: 16 }}>
+          Finances
+        </Title3>
+        <Button appearance={shown === 'comptes' ? 'primary' : 'subtle'} onClick={() => setShown('comptes')}>
+          Comptes
+        </Button>
+        <Button
+          appearance={shown === 'categories' ? 'primary' : 'subtle'}
+          onClick={() => setShown('categories')}
+        >
+          Categories
+        </Button>
+        <Button onClick={() => void new NewOperationFinanceTile({ flux, comptes }).show()}>
+          Nouvelle opération
+        </Button>
+      </nav>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {shown === 'comptes' ? <ComptesFinancePage /> : <CategorieFinancePage />}
+      </div>
+    </main>
+  );
+}
+
+function themeFromPreferences() {
+  const mode = new ThemeDataCubit();
+  mode.getTheme();
+  return mode;
+}
+
+async function signIn(): Promise<string> {
+  const signed = await UserModel.login(params.get('email') ?? '', params.get('password') ?? '');
+  if (signed.error !== 'no') return `Connexion refusée : ${signed.error}`;
+  const res = await api().request({
+    method: 'GET',
+    path: `/caches/location/${params.get('location') ?? ''}`,
+  });
+  if (res.status !== 200) return 'Lieu introuvable';
+  await platform().preferences.set('location', res.body);
+  return '';
+}
+
+const el = document.getElementById('root');
+if (el) {
+  const root = createRoot(el);
+  void signIn().then((failure) =>
+    root.render(
+      <CubitProvider type={ThemeDataCubit} create={themeFromPreferences}>
+        <AppThemeProvider>
+          {failure ? (
+            <p role="alert">{failure}</p>
+          ) : (
+            <MultiCubitProvider
+              providers={[
+                { type: CompteFinanceModelCubit, create: () => new CompteFinanceModelCubit() },
+                {
+                  type: FluxFinanceCubit,
+                  create: () => new FluxFinanceCubit(CompteFinanceModel.defaultCompte, LocationModel.current),
+                },
+                { type: CategorieFinanceModelCubit, create: () => new CategorieFinanceModelCubit() },
+              ]}
+            >
+              <Finances />
+            </MultiCubitProvider>
+          )}
+          <KitHost />
+          <LoadingOverlay />
+        </AppThemeProvider>
+      </CubitProvider>,
+    ),
+  );
+}
