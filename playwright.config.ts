@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 
 function chromiumPath(): string {
   const set = process.env['CHROMIUM_PATH'];
@@ -18,6 +19,12 @@ const base = Number(process.env['E2E_PORT_BASE'] ?? 4311);
 export const VARIANT_PORTS = { quelvar: base, backOffice: base + 1, mobile: base + 2 } as const;
 /** The stand-in server of the scenarios; the builds under test call it (build setting API_URL_TEST). */
 const API_PORT = Number(process.env['E2E_API_PORT'] ?? 8000);
+/**
+ * What the stand-in's test endpoints ask for: drawn once by the runner, whose workers inherit it, so that only
+ * the scenarios' own calls (e2e/standin.ts) reach them.
+ */
+process.env['STANDIN_TEST_SECRET'] ??= randomBytes(24).toString('base64url');
+const TEST_SECRET = process.env['STANDIN_TEST_SECRET'];
 /** The kit's gallery, served from the sources by the dev server. */
 const HARNESS_PORT = base + 3;
 
@@ -76,7 +83,7 @@ export default defineConfig({
     {
       // test mode, on a database that lives only as long as the run
       command: 'node --import tsx server/src/main.ts --test',
-      env: { STANDIN_PORT: String(API_PORT), STANDIN_DB: ':memory:' },
+      env: { STANDIN_PORT: String(API_PORT), STANDIN_DB: ':memory:', STANDIN_TEST_SECRET: TEST_SECRET },
       url: `http://127.0.0.1:${API_PORT}/`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -13,6 +13,9 @@ export const DEMO = {
   password: process.env['DEMO_PASSWORD'] ?? seed.DEMO_PASSWORD,
 } as const;
 
+/** The header and secret the stand-in's test endpoints ask for (drawn by playwright.config.ts). */
+const testHeaders = { 'x-test-secret': process.env['STANDIN_TEST_SECRET'] ?? '' };
+
 export interface LoggedRequest {
   method: string;
   path: string;
@@ -23,21 +26,21 @@ export interface LoggedRequest {
 
 /** Every request the stand-in server has seen in this run, oldest first. */
 export async function loggedRequests(request: APIRequestContext): Promise<LoggedRequest[]> {
-  const res = await request.get(`${API_URL}/__test/requests`);
+  const res = await request.get(`${API_URL}/__test/requests`, { headers: testHeaders });
   expect(res.ok()).toBe(true);
   return (await res.json()) as LoggedRequest[];
 }
 
 /** The code the stand-in issued for a store on a channel. */
 export async function issuedCode(request: APIRequestContext, store: string, type: 'mail' | 'whatsapp') {
-  const res = await request.get(`${API_URL}/__test/otp`, { params: { store, type } });
+  const res = await request.get(`${API_URL}/__test/otp`, { params: { store, type }, headers: testHeaders });
   expect(res.ok()).toBe(true);
   return ((await res.json()) as { code: string }).code;
 }
 
 /** Fails the stand-in's replies to the browsers of one user agent only (see `test.use({ userAgent })`). */
 export async function addFault(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
-  const res = await request.post(`${API_URL}/__test/faults`, { data: fault });
+  const res = await request.post(`${API_URL}/__test/faults`, { data: fault, headers: testHeaders });
   expect(res.ok()).toBe(true);
 }
 

@@ -1,7 +1,9 @@
 // What every handler group gets to register its paths.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
+import type { Limits } from './limits';
 import type { RecordStore } from './record-store';
+import type { GuardedRoute } from './rights';
 import type { SocketHub } from './sockets';
 
 declare module 'fastify' {
@@ -22,16 +24,22 @@ export interface ServerContext {
   db: Db;
   records: RecordStore;
   sockets: SocketHub;
-  /** The demo account settings and whether the test endpoints are on. */
-  settings: { test: boolean; demoEmail: string; demoPassword: string };
+  /** The demo account settings, whether the test endpoints are on and the secret they ask for. */
+  settings: { test: boolean; testSecret: string; demoEmail: string; demoPassword: string };
   /** The session check of every path not marked public; none lets everything through. */
   auth: { authenticate: Authenticator | undefined };
+  /** Session lifetimes, sign-in and code limits, and their clock. */
+  limits: Limits;
+  /** Every path registered, as the rights sweep checks them. */
+  routes: { method: string; url: string; public: boolean }[];
 }
 
 /** The fixed paths of one subsystem. */
 export interface HandlerGroup {
   name: string;
   register(ctx: ServerContext): void;
+  /** The group's writes with the rights they need, as the rights sweep calls them (see rights.ts). */
+  guarded?: readonly GuardedRoute[];
 }
 
 /** Sends a JSON value as text, whatever it is (a JSON string body is a quoted text). */

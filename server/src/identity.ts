@@ -1,5 +1,15 @@
 // Who is calling, as the request says: the identity headers and the session token, read in one place.
 import type { FastifyRequest } from 'fastify';
+import type { Session } from './sessions';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in caller, once the session check has let the request through with a token. */
+    session?: Session;
+    /** Set when the session check let an onboarding request through without a token. */
+    anonymous?: boolean;
+  }
+}
 
 export interface Identity {
   store: string;
@@ -27,4 +37,15 @@ export function identityOf(req: FastifyRequest): Identity {
     locale: header(req, 'locale') || 'fr_FR',
     token: bearer?.[1]?.trim() ?? '',
   };
+}
+
+/**
+ * Who is calling: the session of the token, nobody for an onboarding call without one, and the identity
+ * headers alone when no session check runs.
+ */
+export function callerOf(req: FastifyRequest): Session | undefined {
+  if (req.session) return req.session;
+  if (req.anonymous) return undefined;
+  const id = identityOf(req);
+  return { user: id.user, store: id.store };
 }

@@ -1,4 +1,5 @@
 // `npm run server`: the stand-in server with its settings; `--test` (or STANDIN_TEST=1) adds the test endpoints.
+import { say } from './input';
 import { readSettings } from './settings';
 import { startServer } from './server';
 
@@ -7,16 +8,18 @@ const server = await startServer({
   port: s.port,
   dbFile: s.dbFile,
   test: s.test,
+  ...(s.testSecret ? { testSecret: s.testSecret } : {}),
   demoEmail: s.demoEmail,
   demoPassword: s.demoPassword,
   ...(s.produits ? { produits: s.produits } : {}),
 });
 
-console.log(`Stand-in server (not a production server) at ${server.url}, data in ${s.dbFile}`);
-console.log(
-  `Demo account: ${s.demoEmail} / ${s.demoPassword} (admin@demo.local and caisse@demo.local share it)`,
-);
-if (s.test) console.log('Test mode: request log, faults and pushed events under /__test/');
+say(`Stand-in server (not a production server) at ${server.url}, data in ${s.dbFile}`);
+say(`Demo account: ${s.demoEmail} / ${s.demoPassword} (admin@demo.local and caisse@demo.local share it)`);
+if (s.test) {
+  say('Test mode: request log, faults and pushed events under /__test/');
+  if (!s.testSecret) say('They answer no one: STANDIN_TEST_SECRET names the secret they ask for');
+}
 
 const stop = () => {
   void server.close().then(() => process.exit(0));

@@ -1,28 +1,54 @@
-// Passwords are kept only as scrypt hashes with a salt of their own, apart from the records.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+// Passwords are kept only as scrypt hashes with a salt of their own, apart from the records. Requests hash on
+// the thread pool, so that sign-ins in parallel never hold up the other requests.
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db';
 
 const KEY_LENGTH = 64;
 
-export function hashPassword(password: string, salt = randomBytes(16).toString('hex')) {
+const newSalt = () => randomBytes(16).toString('hex');
+
+function scryptAsync(password: string, salt: string): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_LENGTH, (e, key) => (e ? reject(e) : resolve(key))),
+  );
+}
+
+/** Hashes at once, blocking: for the demo seed written at start and for test fixtures only. */
+export function hashPassword(password: string, salt = newSalt()) {
   return { salt, hash: scryptSync(password, salt, KEY_LENGTH).toString('hex') };
 }
 
+const WRITE = `INSERT INTO credentials (user_id, salt, hash) VALUES (?, ?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET salt = excluded.salt, hash = excluded.hash`;
+
+/** Sets a password at once, blocking: for the demo seed and test fixtures only (requests use `storePassword`). */
 export function setPassword(db: Db, userId: string, password: string): void {
   const { salt, hash } = hashPassword(password);
-  db.prepare(
-    `INSERT INTO credentials (user_id, salt, hash) VALUES (?, ?, ?)
-     ON CONFLICT (user_id) DO UPDATE SET salt = excluded.salt, hash = excluded.hash`,
-  ).run(userId, salt, hash);
+  db.prepare(WRITE).run(userId, salt, hash);
 }
 
-/** True when the user has a password and this is it. */
-export function checkPassword(db: Db, userId: string, password: string): boolean {
+/** The credential of a new password, hashed off the event loop, to be written with `writeCredential`. */
+export async function credentialOf(password: string): Promise<{ salt: string; hash: string }> {
+  const salt = newSalt();
+  return { salt, hash: (await scryptAsync(password, salt)).toString('hex') };
+}
+
+export function writeCredential(db: Db, userId: string, c: { salt: string; hash: string }): void {
+  db.prepare(WRITE).run(userId, c.salt, c.hash);
+}
+
+/** Sets a password, hashed off the event loop. */
+export async function storePassword(db: Db, userId: string, password: string): Promise<void> {
+  writeCredential(db, userId, await credentialOf(password));
+}
+
+/** True when the user has a password and this is it; hashed off the event loop. */
+export async function checkPassword(db: Db, userId: string, password: string): Promise<boolean> {
   const row = db.prepare('SELECT salt, hash FROM credentials WHERE user_id = ?').get(userId) as
     { salt: string; hash: string } | undefined;
   if (!row) return false;
-  const given = hashPassword(password, row.salt).hash;
-  return timingSafeEqual(Buffer.from(given, 'hex'), Buffer.from(row.hash, 'hex'));
+  const given = await scryptAsync(password, row.salt);
+  return timingSafeEqual(given, Buffer.from(row.hash, 'hex'));
 }
 
 export function deletePassword(db: Db, userId: string): void {

@@ -1,6 +1,7 @@
 // One generic store for the records of every route, kept as JSON text per route in one table.
 import { randomUUID } from 'node:crypto';
 import type { Db } from './db';
+import type { FieldRules } from './input';
 
 export type Json = Record<string, unknown>;
 
@@ -51,6 +52,13 @@ export interface RouteSpec {
   /** Runs before a record is stored; yields the record to keep (secrets moved away). */
   beforeSave?: (rec: Json) => Json;
   afterDelete?: (id: string) => void;
+  /** The right a save, and a deletion, through the generic routes needs (see rights.ts); none: any caller. */
+  saveRight?: string;
+  deleteRight?: string;
+  /** What a record saved through the generic routes must hold, besides sound amounts (see input.ts). */
+  fields?: FieldRules;
+  /** Why a record of this id may not be deleted through the generic routes (403), if it may not. */
+  undeletable?: (id: string, store: string) => string | undefined;
 }
 
 export type ListReply = Json[] | { data: Json[]; pagination: { total: number; pages: number } };

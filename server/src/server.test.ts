@@ -8,10 +8,10 @@ import { serverPerFile, testClient } from './test-client';
 const S: string = DEMO_IDS.store;
 const standIn = serverPerFile({ test: true, onDisk: true });
 const { call } = standIn;
-/** The demo store's identity, without a session: these cases are about the stores and the fixed paths. */
-const demo = { store: S };
+/** The demo store's owner, without a session: these cases are about the stores and the fixed paths. */
+const demo = { store: S, user: S };
 const json = async (path: string, method = 'GET', body?: unknown, store = S) => {
-  const r = await call(method, path, { store }, body);
+  const r = await call(method, path, { store, user: store }, body);
   return { status: r.status, body: r.body as unknown };
 };
 const post = (path: string, body: unknown, store = S) => json(path, 'POST', body, store);
@@ -83,15 +83,15 @@ describe('generic record store', () => {
   });
 
   it('deletes by id or by a list of ids, and answers 404 when nothing went', async () => {
-    for (const id of ['d1', 'd2', 'd3']) await post('/taux', { id });
-    expect(await json('/taux?id=d1', 'DELETE')).toEqual({ status: 200, body: { deleted: 1 } });
-    expect(await json('/taux?id=d2&id=d3', 'DELETE')).toEqual({
+    for (const id of ['d1', 'd2', 'd3']) await post('/fiches', { id });
+    expect(await json('/fiches?id=d1', 'DELETE')).toEqual({ status: 200, body: { deleted: 1 } });
+    expect(await json('/fiches?id=d2&id=d3', 'DELETE')).toEqual({
       status: 200,
       body: { deleted: 2 },
     });
-    expect((await json('/taux?id=d1', 'DELETE')).status).toBe(404);
-    await post('/taux', { id: 'd4' });
-    const byBody = await json('/taux', 'DELETE', ['d4']);
+    expect((await json('/fiches?id=d1', 'DELETE')).status).toBe(404);
+    await post('/fiches', { id: 'd4' });
+    const byBody = await json('/fiches', 'DELETE', ['d4']);
     expect(byBody.status).toBe(200);
   });
 });
@@ -129,10 +129,10 @@ describe('demo store', () => {
   it('keeps passwords hashed and never sends them back', async () => {
     const saved = await post('/users', { id: 'u9', nom: 'N', email: 'n@x', password: 'secret-9', date: 0 });
     expect(saved.status).toBe(200);
-    expect(checkPassword(standIn.server.db, 'u9', 'secret-9')).toBe(true);
+    expect(await checkPassword(standIn.server.db, 'u9', 'secret-9')).toBe(true);
     await post('/users', { id: 'u9', nom: 'N2', email: 'n@x', password: '', date: 0 });
-    expect(checkPassword(standIn.server.db, 'u9', 'secret-9')).toBe(true);
-    expect(checkPassword(standIn.server.db, S, DEMO_PASSWORD)).toBe(true);
+    expect(await checkPassword(standIn.server.db, 'u9', 'secret-9')).toBe(true);
+    expect(await checkPassword(standIn.server.db, S, DEMO_PASSWORD)).toBe(true);
     // even a record that arrived with the key by another path
     await post('/notes', { id: 'n1', password: 'x', nested: [{ passwordHash: 'h', keep: 1 }] });
     const texts = [

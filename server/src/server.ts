@@ -1,11 +1,14 @@
 // The stand-in server: one fastify app on 127.0.0.1, HTTP and the websocket on one port, data in one SQLite file.
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { ServerContext } from './context';
 import { installCors } from './cors';
 import { openDatabase, type Db } from './db';
 import { handlerGroups } from './handlers';
+import { installInputChecks, MAX_JSON_BYTES } from './input';
+import { DEFAULT_LIMITS, type Limits } from './limits';
 import { withoutSecrets } from './passwords';
 import { RecordStore } from './record-store';
 import { DEMO_OWNER_EMAIL, DEMO_PASSWORD, seedDemo } from './seed';
@@ -25,6 +28,10 @@ export interface StartOptions {
   demoPassword?: string;
   /** How many products the demo catalogue holds; its own range (a few hundred) unless said. */
   produits?: number;
+  /** What the test endpoints ask for in "x-test-secret"; a random one unless said. */
+  testSecret?: string;
+  /** Shorter lifetimes and limits, or another clock, for tests. */
+  limits?: Partial<Limits>;
 }
 
 export interface RunningServer {
@@ -46,21 +53,36 @@ export async function buildServer(o: StartOptions) {
   const db = openDatabase(o.dbFile);
   const records = new RecordStore(db);
   const sockets = new SocketHub();
-  const app = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({ logger: false, bodyLimit: MAX_JSON_BYTES, forceCloseConnections: true });
   const settings = {
     test: o.test === true,
+    testSecret: o.testSecret ?? randomBytes(24).toString('base64url'),
     demoEmail: o.demoEmail ?? DEMO_OWNER_EMAIL,
     demoPassword: o.demoPassword ?? DEMO_PASSWORD,
   };
-  const context: ServerContext = { app, db, records, sockets, settings, auth: { authenticate: undefined } };
+  const limits: Limits = { ...DEFAULT_LIMITS, ...o.limits };
+  const context: ServerContext = {
+    app,
+    db,
+    records,
+    sockets,
+    settings,
+    auth: { authenticate: undefined },
+    limits,
+    routes: [],
+  };
+  app.addHook('onRoute', (r) => {
+    const methods = Array.isArray(r.method) ? r.method : [r.method];
+    const open = (r.config as { public?: boolean } | undefined)?.public === true;
+    for (const method of methods) context.routes.push({ method, url: r.url, public: open });
+  });
 
-  // bodies are kept raw: each handler reads JSON, text or multipart itself, and an empty JSON body is no error
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  // bodies are kept raw for the handlers, once checked: JSON or multipart, bounded in size and depth
+  installInputChecks(app);
 
   await app.register(websocket);
   installCors(app);
-  const testMode = settings.test ? new TestMode(sockets) : undefined;
+  const testMode = settings.test ? new TestMode(sockets, settings.testSecret) : undefined;
   testMode?.install(app);
 
   // whatever a handler sends, no password or hash leaves the server

@@ -6,13 +6,18 @@ export interface Settings {
   port: number;
   dbFile: string;
   test: boolean;
+  /** What the test endpoints ask for (STANDIN_TEST_SECRET); a random one, known to no one, when unset. */
+  testSecret: string | undefined;
   demoEmail: string;
   demoPassword: string;
   /** The number of products of the demo catalogue; undefined: its own range. */
   produits: number | undefined;
 }
 
-/** Reads STANDIN_PORT, STANDIN_DB, STANDIN_TEST (or `--test`), DEMO_EMAIL, DEMO_PASSWORD and STANDIN_PRODUITS. */
+/**
+ * Reads STANDIN_PORT, STANDIN_DB, STANDIN_TEST (or `--test`), STANDIN_TEST_SECRET, DEMO_EMAIL, DEMO_PASSWORD and
+ * STANDIN_PRODUITS.
+ */
 export function readSettings(
   env: NodeJS.ProcessEnv = process.env,
   argv: readonly string[] = process.argv.slice(2),
@@ -28,6 +33,7 @@ export function readSettings(
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8000,
     dbFile: text('STANDIN_DB') ?? join(cwd, '.data', 'standin.sqlite'),
     test: argv.includes('--test') || text('STANDIN_TEST') === '1',
+    testSecret: text('STANDIN_TEST_SECRET'),
     demoEmail: text('DEMO_EMAIL') ?? DEMO_OWNER_EMAIL,
     demoPassword: text('DEMO_PASSWORD') ?? DEMO_PASSWORD,
     produits: Number.isInteger(produits) && produits > 0 ? Math.min(produits, 100_000) : undefined,

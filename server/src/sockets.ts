@@ -40,6 +40,15 @@ export class SocketHub {
     return sent;
   }
 
+  /** Closes the sockets `which` picks, after what was already sent to them. */
+  closeWhere(which: (s: Subscriber) => boolean, code: number, reason: string): void {
+    for (const s of this.open) {
+      if (!which(s)) continue;
+      s.subscription = undefined;
+      s.socket.close(code, reason);
+    }
+  }
+
   closeAll(): void {
     for (const s of this.open) s.socket.terminate();
     this.open.clear();

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { DEMO_IDS, DEMO_PASSWORD } from './seed';
 import { startServer, type RunningServer, type StartOptions } from './server';
+import { TEST_SECRET_HEADER } from './test-mode';
 
 /** Who calls: the session token, the identity headers and any other header. */
 export interface Caller {
@@ -50,6 +51,8 @@ export function testClient(server: () => RunningServer): Omit<TestServer, 'serve
       locale: 'fr_FR',
     };
     if (who.token) headers['Authorization'] = `Bearer ${who.token}`;
+    // the test endpoints answer only with the secret the server was started with
+    if (path.startsWith('/__test/')) headers[TEST_SECRET_HEADER] = server().context.settings.testSecret;
     Object.assign(headers, who.headers);
     const sent = payload(body);
     const res = await fetch(server().url + path, {

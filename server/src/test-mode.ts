@@ -1,4 +1,5 @@
 // Test mode (`--test`): the request log, fault injection and pushed websocket events, for the scenarios.
+import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bodyJson, bodyText, sendError, sendJson } from './context';
 import { queryPairs, rawPath, rawQuery, type QueryPair } from './query';
@@ -16,32 +17,99 @@ export interface LoggedRequest {
   body: string;
 }
 
-/** What the served log shows in place of a token or a password: scenarios read requests, never credentials. */
+/** What the served log shows in place of a secret: scenarios read requests, never credentials. */
 export const HIDDEN = '[hidden]';
+/** Bodies above this size are logged by their size alone. */
+export const MAX_LOGGED_BODY = 64 * 1024;
+/** The log keeps the latest requests only. */
+export const MAX_LOGGED_REQUESTS = 2000;
 
-function hideSecrets(v: unknown): unknown {
-  if (Array.isArray(v)) return v.map(hideSecrets);
+/** Keys whose values are secrets: passwords (a password change sends them as "old" and "new"), tokens, codes. */
+const SECRET_KEY = /passw|secret|token|^(old|new)$|^otp$/i;
+const TOO_DEEP = '[too deep]';
+const MAX_HIDE_DEPTH = 64;
+
+/** The values of the secret keys of a JSON value, at any depth, read without recursion. */
+function secretValues(root: unknown, found: Set<string>): void {
+  const stack: unknown[] = [root];
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (typeof v !== 'object' || v === null) continue;
+    for (const [k, x] of Object.entries(v)) {
+      if (SECRET_KEY.test(k) && (typeof x === 'string' || typeof x === 'number')) {
+        if (String(x) !== '') found.add(String(x));
+      } else stack.push(x);
+    }
+  }
+}
+
+/** A text with every known secret replaced. */
+function hideIn(text: string, secrets: ReadonlySet<string>): string {
+  let out = text;
+  for (const secret of secrets) if (out.includes(secret)) out = out.split(secret).join(HIDDEN);
+  return out;
+}
+
+/** A copy of a JSON value with secret keys and secret values hidden; what lies too deep is dropped. */
+function hideSecrets(v: unknown, secrets: ReadonlySet<string>, depth = 0): unknown {
+  if (typeof v === 'string') return hideIn(v, secrets);
   if (typeof v !== 'object' || v === null) return v;
+  if (depth >= MAX_HIDE_DEPTH) return TOO_DEEP;
+  if (Array.isArray(v)) return v.map((x) => hideSecrets(x, secrets, depth + 1));
   return Object.fromEntries(
-    Object.entries(v).map(([k, x]) => [k, /password/i.test(k) ? HIDDEN : hideSecrets(x)]),
+    Object.entries(v).map(([k, x]) => [k, SECRET_KEY.test(k) ? HIDDEN : hideSecrets(x, secrets, depth + 1)]),
   );
 }
 
-/** The entry as the log endpoint serves it: no token, and a JSON body without its password fields. */
+/** The entry as the log endpoint serves it: no token, no password, by key or by value, wherever it sits. */
 function served(entry: LoggedRequest): LoggedRequest {
-  const headers = { ...entry.headers };
-  if ('authorization' in headers) headers['authorization'] = HIDDEN;
-  return { ...entry, headers, body: withoutSecrets(entry.body) };
+  const secrets = new Set<string>();
+  const bearer = /^Bearer\s+(.+)$/i.exec(entry.headers['authorization'] ?? '')?.[1]?.trim();
+  if (bearer) secrets.add(bearer);
+  let json: unknown;
+  let isJson = false;
+  try {
+    json = entry.body.trim() === '' ? undefined : JSON.parse(entry.body);
+    isJson = json !== undefined;
+  } catch {
+    isJson = false;
+  }
+  if (isJson) secretValues(json, secrets);
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(entry.headers)) {
+    headers[k] = k === 'authorization' || SECRET_KEY.test(k) ? HIDDEN : hideIn(v, secrets);
+  }
+  let body = entry.body;
+  if (isJson) body = JSON.stringify(hideSecrets(json, secrets));
+  else if (SECRET_KEY.test(body)) body = HIDDEN;
+  else body = hideIn(body, secrets);
+  return {
+    ...entry,
+    path: hideIn(entry.path, secrets),
+    query: hideIn(entry.query, secrets),
+    params: entry.params.map((p) =>
+      SECRET_KEY.test(p.key)
+        ? { ...p, value: HIDDEN }
+        : { ...p, value: p.value === null ? null : hideIn(p.value, secrets) },
+    ),
+    headers,
+    body,
+  };
 }
 
-/** A JSON body with its password fields hidden; any other body as it came. */
-function withoutSecrets(body: string): string {
-  if (!/password/i.test(body)) return body;
-  try {
-    return JSON.stringify(hideSecrets(JSON.parse(body)));
-  } catch {
-    return body;
-  }
+/** Whether the request comes from this machine. */
+function fromLoopback(req: FastifyRequest): boolean {
+  const a = req.socket.remoteAddress ?? '';
+  return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';
+}
+
+/** The header the test endpoints ask for, holding the secret the server was started with. */
+export const TEST_SECRET_HEADER = 'x-test-secret';
+
+function sameSecret(given: string, secret: string): boolean {
+  const a = createHash('sha256').update(given).digest();
+  const b = createHash('sha256').update(secret).digest();
+  return timingSafeEqual(a, b);
 }
 
 export interface Fault {
@@ -101,9 +169,11 @@ export class TestMode {
   private readonly lost = new WeakSet<FastifyRequest>();
 
   private readonly sockets: SocketHub;
+  private readonly secret: string;
 
-  constructor(sockets: SocketHub) {
+  constructor(sockets: SocketHub, secret: string) {
     this.sockets = sockets;
+    this.secret = secret;
   }
 
   addFault(f: Fault): void {
@@ -151,7 +221,14 @@ export class TestMode {
     app.addHook('onRequest', async (req, reply) => {
       const url = req.raw.url ?? req.url;
       const path = rawPath(url);
-      if (path.startsWith(TEST_PREFIX)) return;
+      if (path.startsWith(TEST_PREFIX)) {
+        // a page of the browser, or anything off this machine, must not read the log nor drive the faults
+        const given = req.headers[TEST_SECRET_HEADER];
+        if (!fromLoopback(req) || typeof given !== 'string' || !sameSecret(given, this.secret)) {
+          return sendError(reply, 403, 403, 'the test endpoints need the secret of the test mode');
+        }
+        return undefined;
+      }
       const headers: Record<string, string> = {};
       for (const [k, v] of Object.entries(req.headers)) {
         if (v === undefined) continue;
@@ -167,6 +244,8 @@ export class TestMode {
         body: '',
       };
       this.requests.push(entry);
+      if (this.requests.length > MAX_LOGGED_REQUESTS)
+        this.requests.splice(0, this.requests.length - MAX_LOGGED_REQUESTS);
       this.pending.set(req, entry);
       const f = this.takeFault(req.method, path, headers['user-agent'] ?? '');
       if (f?.lostReply) {
@@ -187,7 +266,10 @@ export class TestMode {
     });
     app.addHook('preValidation', (req, _reply, done) => {
       const entry = this.pending.get(req);
-      if (entry) entry.body = bodyText(req);
+      if (entry) {
+        const size = Buffer.isBuffer(req.body) ? req.body.length : bodyText(req).length;
+        entry.body = size > MAX_LOGGED_BODY ? `[${size} bytes not kept]` : bodyText(req);
+      }
       done();
     });
 

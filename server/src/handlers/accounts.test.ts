@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { checkPassword } from '../passwords';
 import { makePng } from '../png';
 import { DEMO_ADMIN_EMAIL, DEMO_CASHIER_EMAIL, DEMO_IDS, DEMO_OWNER_EMAIL, DEMO_PASSWORD } from '../seed';
@@ -19,6 +19,10 @@ beforeAll(async () => {
     login(DEMO_ADMIN_EMAIL),
     login(DEMO_CASHIER_EMAIL),
   ]);
+});
+// a password change ends the cashier's sessions: each case starts with a live one
+beforeEach(async () => {
+  cashier = await login(DEMO_CASHIER_EMAIL);
 });
 
 describe('sign-in', () => {
@@ -75,9 +79,10 @@ describe('password change', () => {
     const u = await login(DEMO_CASHIER_EMAIL);
     expect((await change(u, DEMO_IDS.cashier, 'wrong', 'x1')).status).toBe(403);
     expect((await change(u, DEMO_IDS.cashier, PASSWORD, 'x1')).status).toBe(200);
-    expect(checkPassword(standIn.server.db, DEMO_IDS.cashier, 'x1')).toBe(true);
+    expect(await checkPassword(standIn.server.db, DEMO_IDS.cashier, 'x1')).toBe(true);
     expect((await change(admin, DEMO_IDS.cashier, 'x1', PASSWORD)).status).toBe(200);
-    expect((await change(cashier, DEMO_IDS.admin, PASSWORD, 'x2')).status).toBe(403);
+    const again = await login(DEMO_CASHIER_EMAIL);
+    expect((await change(again, DEMO_IDS.admin, PASSWORD, 'x2')).status).toBe(403);
   });
 
   it('changes without the old password only for the signed-in user whose account asks for it', async () => {
@@ -87,10 +92,10 @@ describe('password change', () => {
     await call('POST', '/users', admin, { ...flagged.body, changePassword: 1, password: '' });
     expect((await change(cashier, DEMO_IDS.cashier, null, 'x3', true)).status).toBe(200);
     const after = await call('GET', `/caches/user/${DEMO_IDS.cashier}`, cashier);
-    expect([after.body['changePassword'], checkPassword(standIn.server.db, DEMO_IDS.cashier, 'x3')]).toEqual([
-      0,
-      true,
-    ]);
+    expect([
+      after.body['changePassword'],
+      await checkPassword(standIn.server.db, DEMO_IDS.cashier, 'x3'),
+    ]).toEqual([0, true]);
     await change(cashier, DEMO_IDS.cashier, 'x3', PASSWORD);
   });
 
@@ -114,8 +119,11 @@ describe('password change', () => {
     ['an onboarding owner under the id of that user', DEMO_IDS.admin, () => ownerNamedAfter(DEMO_IDS.admin)],
   ])('is not changed by a user save from %s', async (_, victim, caller) => {
     const saved = await call('POST', '/users', await caller(), { id: victim, password: 'taken', date: 0 });
-    expect([saved.status === 200, checkPassword(standIn.server.db, victim, 'taken')]).toEqual([false, false]);
-    expect(checkPassword(standIn.server.db, victim, PASSWORD)).toBe(true);
+    expect([saved.status === 200, await checkPassword(standIn.server.db, victim, 'taken')]).toEqual([
+      false,
+      false,
+    ]);
+    expect(await checkPassword(standIn.server.db, victim, PASSWORD)).toBe(true);
   });
 });
 

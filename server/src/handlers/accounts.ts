@@ -1,70 +1,32 @@
-// Sign-in with session tokens, the session check of every other path, passwords and the owner account.
-import { createHash, randomBytes } from 'node:crypto';
+// Sign-in with session tokens, the session check of every other path, sign-out, passwords, blocking, and the
+// user saves (the owner account of a new store included).
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { bodyJson, sendError, sendJson, type HandlerGroup, type ServerContext } from '../context';
 import type { Db } from '../db';
-import { identityOf } from '../identity';
-import { checkPassword, setPassword } from '../passwords';
+import { callerOf, identityOf } from '../identity';
+import { checkFields } from '../input';
+import { FailureCount, PerKeyQueue } from '../limits';
+import { checkPassword, credentialOf, writeCredential } from '../passwords';
 import { rawPath } from '../query';
 import { ViewContext, type Json } from '../record-store';
+import { ADMINS, OWNER_ONLY, requireRight, type GuardedRoute } from '../rights';
+import { Sessions, type Session } from '../sessions';
 
-export interface Session {
-  user: string;
-  store: string;
-}
+export type { Session } from '../sessions';
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The signed-in caller, once the session check has let the request through with a token. */
-    session?: Session;
-    /** Set when the session check let an onboarding request through without a token. */
-    anonymous?: boolean;
+// who is calling is read in one place; handlers that came first import it from here
+export { callerOf } from '../identity';
+
+const sessionsBy = new WeakMap<ServerContext, Sessions>();
+
+/** The sessions of a server, made on first use. */
+export function sessionsOf(ctx: ServerContext): Sessions {
+  let s = sessionsBy.get(ctx);
+  if (!s) {
+    s = new Sessions(ctx.db, ctx.sockets, ctx.limits);
+    sessionsBy.set(ctx, s);
   }
-}
-
-/**
- * Who is calling: the session of the token, nobody for an onboarding call without one, and the identity
- * headers alone when no session check runs.
- */
-export function callerOf(req: FastifyRequest): Session | undefined {
-  if (req.session) return req.session;
-  if (req.anonymous) return undefined;
-  const id = identityOf(req);
-  return { user: id.user, store: id.store };
-}
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS sessions (
-  token_hash TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL,
-  store TEXT NOT NULL,
-  created INTEGER NOT NULL
-);
-`;
-
-/** Only a hash of each token is kept, so that the database file gives no one a session. */
-const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
-
-export function openSession(db: Db, session: Session): string {
-  const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, user_id, store, created) VALUES (?, ?, ?, ?)').run(
-    tokenHash(token),
-    session.user,
-    session.store,
-    Date.now(),
-  );
-  return token;
-}
-
-export function sessionOf(db: Db, token: string): Session | undefined {
-  const row = db.prepare('SELECT user_id, store FROM sessions WHERE token_hash = ?').get(tokenHash(token)) as
-    { user_id: string; store: string } | undefined;
-  return row ? { user: row.user_id, store: row.store } : undefined;
-}
-
-/** A deleted account is signed out everywhere at once. */
-export function closeSessions(db: Db, userId: string): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+  return s;
 }
 
 /** Paths a caller without a token may reach; their handlers apply their own limits. */
@@ -84,7 +46,7 @@ const isOnboarding = (req: FastifyRequest) => {
  * A token names the caller; the identity headers must agree with it. Without a token only the onboarding
  * paths answer.
  */
-function sessionCheck(db: Db) {
+function sessionCheck(sessions: Sessions) {
   return async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const id = identityOf(req);
     if (id.token === '') {
@@ -95,7 +57,7 @@ function sessionCheck(db: Db) {
       await sendError(reply, 401, 401, 'sign in first');
       return;
     }
-    const session = sessionOf(db, id.token);
+    const session = sessions.find(id.token);
     if (!session) {
       await sendError(reply, 401, 401, 'unknown session');
       return;
@@ -108,21 +70,29 @@ function sessionCheck(db: Db) {
   };
 }
 
-/** The user of this e-mail in any store, with the store it belongs to. */
+const normalEmail = (email: string) => email.trim().toLowerCase();
+
+/** The user of this e-mail in any store, the first one saved if old data holds it twice. */
 function userByEmail(db: Db, email: string): { record: Json; store: string } | undefined {
-  const wanted = email.trim().toLowerCase();
+  const wanted = normalEmail(email);
   if (wanted === '') return undefined;
-  const rows = db.prepare("SELECT json, store FROM records WHERE route = 'users'").all() as {
+  const rows = db.prepare("SELECT json, store FROM records WHERE route = 'users' ORDER BY seq").all() as {
     json: string;
     store: string;
   }[];
   for (const row of rows) {
     const record = JSON.parse(row.json) as Json;
-    if (typeof record['email'] === 'string' && record['email'].trim().toLowerCase() === wanted) {
+    if (typeof record['email'] === 'string' && normalEmail(record['email']) === wanted) {
       return { record, store: row.store };
     }
   }
   return undefined;
+}
+
+/** Whether another account than `id`, in any store, signs in with this e-mail. */
+function emailTaken(db: Db, email: string, id: string): boolean {
+  const found = userByEmail(db, email);
+  return found !== undefined && found.record['id'] !== id;
 }
 
 function isAdminOf({ records }: ServerContext, session: Session): boolean {
@@ -132,33 +102,123 @@ function isAdminOf({ records }: ServerContext, session: Session): boolean {
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+const flag = (v: unknown) => (v === 1 || v === true ? 1 : 0);
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A password a user save carries: "" and "null" (an absent one, as the client writes it) keep the stored one. */
+function newPassword(rec: Json): string | undefined {
+  const p = rec['password'];
+  return typeof p === 'string' && p !== '' && p !== 'null' ? p : undefined;
+}
+
+/** Fields a user save must hold. */
+const USER_FIELDS = {
+  email: { kind: 'id', required: true },
+  nom: 'text',
+  admin: 'flag',
+  changePassword: 'flag',
+  autorisation: 'text',
+  role: 'text',
+} as const;
+
+/** Fields the server keeps whatever a save says: a block is its own call. */
+const SERVER_USER_FIELDS = ['bloque'] as const;
+
+export const BLOCKED = 'bloque';
+
+/** A user's record saved straight by a sweep case, in the demo store. */
+const victim = (id: string) => ({
+  id,
+  nom: 'Essai',
+  email: `${id}@sweep.local`,
+  date: 0,
+  admin: 0,
+  changePassword: 0,
+  autorisation: '',
+  role: '',
+});
 
 export const accounts: HandlerGroup = {
   name: 'accounts',
   register(ctx) {
-    const { app, db, records } = ctx;
-    db.exec(SCHEMA);
-    ctx.auth.authenticate = sessionCheck(db);
+    const { app, db, records, limits } = ctx;
+    const sessions = sessionsOf(ctx);
+    ctx.auth.authenticate = sessionCheck(sessions);
 
-    app.post('/users/login', { config: { public: true } }, (req, reply) => {
+    // failed sign-ins slow the next answers, then lock, per e-mail and per caller; 404 and 403 keep their meaning
+    const byAddress = new FailureCount(
+      limits.now,
+      () => limits.signInWindowMs,
+      () => limits.addressLockAfter,
+    );
+    const byCaller = new FailureCount(
+      limits.now,
+      () => limits.signInWindowMs,
+      () => limits.callerLockAfter,
+    );
+    const inFlight = new Map<string, number>();
+    const queue = new PerKeyQueue();
+    const delayAfter = (address: number, caller: number) => {
+      const n = Math.max(address - limits.addressSlowAfter + 1, caller - limits.callerSlowAfter + 1);
+      return n <= 0 ? 0 : Math.min(limits.signInMaxDelayMs, limits.signInDelayMs * 2 ** (n - 1));
+    };
+
+    app.post('/users/login', { config: { public: true } }, async (req, reply) => {
       const body = bodyJson(req) as { email?: unknown; password?: unknown } | undefined;
       const email = text(body?.email);
       const password = text(body?.password);
       if (email === undefined || password === undefined)
         return sendError(reply, 400, 1000, 'e-mail and password');
-      const found = userByEmail(db, email);
-      if (!found) return sendError(reply, 404, 404, 'no account for this e-mail');
-      const userId = String(found.record['id']);
-      if (!checkPassword(db, userId, password)) return sendError(reply, 403, 403, 'wrong password');
-      const store = records.get('stores', found.store);
-      if (!store) return sendError(reply, 500, 500, 'the store of this account is gone');
-      const view = new ViewContext(records, found.store);
-      const token = openSession(db, { user: userId, store: found.store });
-      return sendJson(reply, 200, {
-        user: records.viewOf('users', found.record, view),
-        store: records.viewOf('stores', store.record, view),
-        token,
-      });
+      const address = normalEmail(email);
+      const caller = req.ip;
+      const busy = inFlight.get(caller) ?? 0;
+      const lockedUntil = Math.max(byAddress.lockedUntil(address), byCaller.lockedUntil(caller));
+      if (lockedUntil > 0 || byCaller.count(caller) + busy >= limits.callerLockAfter) {
+        const wait = Math.max(1, Math.ceil((lockedUntil - limits.now()) / 1000));
+        reply.header('Retry-After', String(wait));
+        return sendError(reply, 429, 1000, 'too many failed sign-ins: try again later');
+      }
+      inFlight.set(caller, busy + 1);
+      try {
+        // one attempt at a time per e-mail, so that parallel guesses count one after the other
+        return await queue.run(address, async () => {
+          if (byAddress.lockedUntil(address) > 0) {
+            return sendError(reply, 429, 1000, 'too many failed sign-ins: try again later');
+          }
+          const found = userByEmail(db, email);
+          const userId = found ? String(found.record['id']) : '';
+          const ok = found !== undefined && (await checkPassword(db, userId, password));
+          if (!found || !ok) {
+            const wait = delayAfter(byAddress.add(address), byCaller.add(caller));
+            if (wait > 0) await sleep(wait);
+            return found
+              ? sendError(reply, 403, 403, 'wrong password')
+              : sendError(reply, 404, 404, 'no account for this e-mail');
+          }
+          byAddress.clear(address);
+          if (found.record[BLOCKED] === 1) return sendError(reply, 423, 1000, 'this account is blocked');
+          const store = records.get('stores', found.store);
+          if (!store) return sendError(reply, 500, 500, 'the store of this account is gone');
+          const view = new ViewContext(records, found.store);
+          const token = sessions.open({ user: userId, store: found.store });
+          return sendJson(reply, 200, {
+            user: records.viewOf('users', found.record, view),
+            store: records.viewOf('stores', store.record, view),
+            token,
+          });
+        });
+      } finally {
+        const left = (inFlight.get(caller) ?? 1) - 1;
+        if (left <= 0) inFlight.delete(caller);
+        else inFlight.set(caller, left);
+      }
+    });
+
+    // the token alone names the session to end, so that sign-out works once the client has forgotten who it was
+    app.post('/users/logout', { config: { public: true } }, (req, reply) => {
+      const { token } = identityOf(req);
+      if (token !== '') sessions.end(token);
+      return sendJson(reply, 200, {});
     });
 
     // nothing is mailed by the stand-in; the answer never tells whether the address has an account
@@ -168,7 +228,7 @@ export const accounts: HandlerGroup = {
       (_req, reply) => sendJson(reply, 200, {}),
     );
 
-    app.post<{ Params: { id?: string } }>('/users/change-password/:id?', (req, reply) => {
+    app.post<{ Params: { id?: string } }>('/users/change-password/:id?', async (req, reply) => {
       const session = callerOf(req);
       const body = bodyJson(req) as { user?: unknown; old?: unknown; new?: unknown } | undefined;
       const userId = text(body?.user);
@@ -188,22 +248,43 @@ export const accounts: HandlerGroup = {
         const old = text(body?.old);
         if (userId !== session.user && !isAdminOf(ctx, session))
           return sendError(reply, 403, 403, 'not allowed');
-        if (old === undefined || !checkPassword(db, userId, old))
+        if (old === undefined || !(await checkPassword(db, userId, old)))
           return sendError(reply, 403, 403, 'wrong password');
       }
-      setPassword(db, userId, next);
+      writeCredential(db, userId, await credentialOf(next));
       records.save('users', found.store, { ...found.record, changePassword: 0 });
+      // whoever knew the old password is signed out; the user changing its own keeps this session
+      sessions.endUser(userId, userId === session.user ? identityOf(req).token : undefined);
       return sendJson(reply, 200, {});
     });
 
+    // "true" blocks the account (signed out everywhere, refused at sign-in), "false" lets it in again
+    app.post<{ Params: { flag: string } }>('/users/bloc/:flag', (req, reply) => {
+      const rights = requireRight(records, req, reply, 'admin');
+      if (!rights) return reply;
+      const { flag: f } = req.params;
+      if (f !== 'true' && f !== 'false') return sendError(reply, 400, 1000, 'the flag is "true" or "false"');
+      const id = text((bodyJson(req) as Json | undefined)?.['id']);
+      const found = id === undefined ? undefined : records.get('users', id);
+      if (!id || !found || found.store !== rights.store) return sendError(reply, 404, 404, 'no such user');
+      if (id === rights.store || (found.record['admin'] === 1 && !rights.superUser)) {
+        return sendError(reply, 403, 403, 'the owner and the administrators are not blocked here');
+      }
+      const saved = records.save('users', rights.store, { ...found.record, [BLOCKED]: f === 'true' ? 1 : 0 });
+      if (!saved.ok) return sendError(reply, 403, 2000, 'this record belongs to another store');
+      if (f === 'true') sessions.endUser(id);
+      return sendJson(reply, 200, saved.record);
+    });
+
     // a new store's owner account may be created before any sign-in, once, under the store's own id
-    app.post('/users', (req, reply) => {
+    app.post('/users', async (req, reply) => {
       const body = bodyJson(req);
       if (typeof body !== 'object' || body === null || Array.isArray(body)) {
         return sendError(reply, 400, 1000, 'the body must be a JSON object');
       }
       const rec = body as Json;
       const caller = callerOf(req);
+      const password = newPassword(rec);
       if (!caller) {
         const storeId = text(rec['id']);
         const newStore =
@@ -212,16 +293,131 @@ export const accounts: HandlerGroup = {
           records.get('stores', storeId) !== undefined &&
           records.all('users', storeId).length === 0;
         if (!newStore) return sendError(reply, 401, 401, 'sign in first');
+        const problem = checkFields(rec, USER_FIELDS);
+        if (problem) return sendError(reply, 400, 1000, problem);
+        if (emailTaken(db, String(rec['email']), storeId)) {
+          return sendError(reply, 409, 1000, 'this e-mail already signs in to an account');
+        }
+        const credential = password === undefined ? undefined : await credentialOf(password);
+        // the hash took a while: another onboarding call may have saved the owner meanwhile
+        if (records.all('users', storeId).length > 0) return sendError(reply, 401, 401, 'sign in first');
         const saved = records.save('users', storeId, rec);
         if (!saved.ok) return sendError(reply, 403, 2000, 'this record belongs to another store');
+        if (credential) writeCredential(db, storeId, credential);
         return sendJson(reply, 200, {
           ...saved.record,
-          token: openSession(db, { user: storeId, store: storeId }),
+          token: sessions.open({ user: storeId, store: storeId }),
         });
       }
-      const saved = records.save('users', caller.store, rec);
+      const rights = requireRight(records, req, reply, 'admin');
+      if (!rights) return reply;
+      const id = text(rec['id']) ?? '';
+      const existing = id === '' ? undefined : records.get('users', id);
+      if (existing && existing.store !== rights.store) {
+        return sendError(reply, 403, 2000, 'this record belongs to another store');
+      }
+      // as the user list offers it: the owner's account and the administrators' are the owner's to change,
+      // and only the owner names or revokes an administrator
+      const before = existing?.record;
+      if (!rights.superUser) {
+        if (id === rights.store)
+          return sendError(reply, 403, 403, "only the owner changes the owner's account");
+        if (before?.['admin'] === 1)
+          return sendError(reply, 403, 403, 'only the owner changes an administrator');
+        if (flag(rec['admin']) !== flag(before?.['admin'])) {
+          return sendError(reply, 403, 403, 'only the owner names or revokes an administrator');
+        }
+      }
+      const problem = checkFields(rec, USER_FIELDS);
+      if (problem) return sendError(reply, 400, 1000, problem);
+      if (emailTaken(db, String(rec['email']), id)) {
+        return sendError(reply, 409, 1000, 'this e-mail already signs in to an account');
+      }
+      const kept: Json = { ...rec };
+      for (const k of SERVER_USER_FIELDS) {
+        if (before && k in before) kept[k] = before[k];
+        else delete kept[k];
+      }
+      const credential = password === undefined ? undefined : await credentialOf(password);
+      const saved = records.save('users', rights.store, kept);
       if (!saved.ok) return sendError(reply, 403, 2000, 'this record belongs to another store');
+      const savedId = String(saved.record['id']);
+      if (credential) {
+        writeCredential(db, savedId, credential);
+        if (existing) sessions.endUser(savedId, savedId === rights.user ? identityOf(req).token : undefined);
+      }
       return sendJson(reply, 200, saved.record);
     });
   },
+  guarded: [
+    {
+      method: 'POST',
+      route: '/users',
+      what: 'creates a user',
+      allowed: ADMINS,
+      request: (s) => ({ body: { ...victim(s.fresh()), password: 'pw-new-1' } }),
+    },
+    {
+      method: 'POST',
+      route: '/users',
+      what: "changes another user's e-mail and password",
+      allowed: ADMINS,
+      request: (s) => ({
+        body: {
+          ...s.put('users', victim(s.fresh())),
+          email: `${s.fresh()}@sweep.local`,
+          password: 'pw-new-2',
+        },
+      }),
+    },
+    {
+      method: 'POST',
+      route: '/users',
+      what: "rewrites the owner's e-mail and password",
+      allowed: OWNER_ONLY,
+      request: (s) => {
+        const owner = s.records.get('users', s.ids['store'] ?? '')?.record ?? {};
+        return { body: { ...owner, email: owner['email'], password: 'pw-owner-3' } };
+      },
+    },
+    {
+      method: 'POST',
+      route: '/users',
+      what: 'creates an administrator',
+      allowed: OWNER_ONLY,
+      request: (s) => ({ body: { ...victim(s.fresh()), admin: 1 } }),
+    },
+    {
+      method: 'POST',
+      route: '/users',
+      what: 'grants a user the admin flag',
+      allowed: OWNER_ONLY,
+      request: (s) => ({ body: { ...s.put('users', victim(s.fresh())), admin: 1 } }),
+    },
+    {
+      method: 'POST',
+      route: '/users',
+      what: 'edits an administrator',
+      allowed: OWNER_ONLY,
+      request: (s) => ({ body: { ...s.put('users', { ...victim(s.fresh()), admin: 1 }), nom: 'Autre' } }),
+    },
+    {
+      method: 'POST',
+      route: '/users/bloc/:flag',
+      what: 'blocks a user',
+      allowed: ADMINS,
+      request: (s) => ({ path: '/users/bloc/true', body: { id: s.put('users', victim(s.fresh()))['id'] } }),
+    },
+    {
+      method: 'POST',
+      route: '/users/change-password/:id?',
+      what: "changes another user's password knowing it",
+      allowed: ADMINS,
+      request: (s) => {
+        const id = String(s.put('users', victim(s.fresh()))['id']);
+        s.password(id, 'pw-old-4');
+        return { path: '/users/change-password', body: { user: id, old: 'pw-old-4', new: 'pw-new-4' } };
+      },
+    },
+  ] satisfies GuardedRoute[],
 };

@@ -1,7 +1,8 @@
 // Stores, users, roles, locations and assignments: the read-only fields their replies carry, and the passwords.
 import type { HandlerGroup } from '../context';
-import { deletePassword, setPassword } from '../passwords';
-import { closeSessions } from './accounts';
+import { ADMINS, type GuardedRoute } from '../rights';
+import { deletePassword } from '../passwords';
+import { sessionsOf } from './accounts';
 import type { Json, ViewContext } from '../record-store';
 
 function locationView(rec: Json, ctx: ViewContext): Json {
@@ -45,11 +46,36 @@ function userView(rec: Json, ctx: ViewContext): Json {
   };
 }
 
+/** What an assignment of a user to a location holds. */
+export const AFFECTATION_FIELDS = {
+  user: { kind: 'id', required: true },
+  location: { kind: 'id', required: true },
+  type: { kind: 'id', required: true },
+  date: 'date',
+} as const;
+
+const role = (id: string) => ({ id, nom: 'Rôle essai', description: '', autorisation: 'caisse' });
+const agence = (id: string) => ({
+  id,
+  nom: 'Agence essai',
+  adresse: '',
+  telephone: '',
+  autres: '',
+  email: '',
+  hash: '',
+  config: '{}',
+  sigle: '',
+  type: 'agence',
+  parent: null,
+});
+
 export const coreRecords: HandlerGroup = {
   name: 'core-records',
-  register({ records, db }) {
+  register(ctx) {
+    const { records, db } = ctx;
     records.declare('stores', {
       storeOf: (rec) => String(rec['id']),
+      undeletable: () => 'a store is not deleted',
       view: (rec, ctx) => ({
         ...rec,
         total_agences: ctx.all('agences').length,
@@ -58,31 +84,121 @@ export const coreRecords: HandlerGroup = {
     });
     records.declare('users', {
       view: userView,
-      // "" (and "null", what an absent password reads as) keep the password; it is never stored in the record
+      // a password is never stored in the record: the user saves hash it into the credentials themselves
       beforeSave: (rec) => {
-        const { password, ...kept } = rec;
-        if (typeof password === 'string' && password !== '' && password !== 'null') {
-          setPassword(db, String(rec['id']), password);
-        }
+        const { password: _password, ...kept } = rec;
         return kept;
       },
       afterDelete: (id) => {
         deletePassword(db, id);
-        closeSessions(db, id);
+        sessionsOf(ctx).endUser(id);
       },
+      deleteRight: 'admin',
+      undeletable: (id, store) => (id === store ? "the owner's account is not deleted" : undefined),
     });
+    // as the administration pages check: roles by administrators, locations and assignments by their rights
     records.declare('roles', {
+      saveRight: 'admin',
+      deleteRight: 'admin',
+      fields: { nom: { kind: 'id', required: true }, description: 'text', autorisation: 'text' },
       view: (rec, ctx) => ({
         ...rec,
         user_count: ctx.all('users').filter((u) => u['role'] === rec['id']).length,
       }),
     });
     records.declare('agences', {
+      saveRight: 'newAgence',
+      deleteRight: 'newAgence',
+      fields: { nom: { kind: 'id', required: true }, type: { kind: 'id', required: true }, config: 'text' },
       view: locationView,
       // points of sale travel inside their agency, unless the caller asks for them
       listed: (rec, params) =>
         params.has('parent') || params.has('type') || typeof rec['parent'] !== 'string',
     });
-    records.declare('affectations', { view: affectationView });
+    records.declare('affectations', {
+      view: affectationView,
+      saveRight: 'affectationAgence',
+      deleteRight: 'affectationAgence',
+      fields: AFFECTATION_FIELDS,
+    });
   },
+  guarded: [
+    {
+      method: 'POST',
+      route: '/:route',
+      what: 'saves a role',
+      allowed: ADMINS,
+      request: (s) => ({ path: '/roles', body: role(s.fresh()) }),
+    },
+    {
+      method: 'DELETE',
+      route: '/:route',
+      what: 'deletes a role',
+      allowed: ADMINS,
+      request: (s) => ({ path: `/roles?id=${String(s.put('roles', role(s.fresh()))['id'])}` }),
+    },
+    {
+      method: 'POST',
+      route: '/:route',
+      what: 'saves a location',
+      allowed: ADMINS,
+      request: (s) => ({ path: '/agences', body: agence(s.fresh()) }),
+    },
+    {
+      method: 'DELETE',
+      route: '/:route',
+      what: 'deletes a location',
+      allowed: ADMINS,
+      request: (s) => ({ path: `/agences?id=${String(s.put('agences', agence(s.fresh()))['id'])}` }),
+    },
+    {
+      method: 'DELETE',
+      route: '/:route',
+      what: 'deletes an assignment',
+      allowed: ADMINS,
+      request: (s) => {
+        const a = s.put('affectations', {
+          id: s.fresh(),
+          type: 'depot',
+          parent: null,
+          user: s.ids['cashier'],
+          location: s.ids['depot'],
+          date: 0,
+        });
+        return { path: `/affectations?id=${String(a['id'])}` };
+      },
+    },
+    {
+      method: 'DELETE',
+      route: '/:route',
+      what: 'deletes a user',
+      allowed: ADMINS,
+      request: (s) => {
+        const u = s.put('users', {
+          id: s.fresh(),
+          nom: 'Essai',
+          email: `${s.fresh()}@sweep.local`,
+          date: 0,
+          admin: 0,
+        });
+        return { path: `/users?id=${String(u['id'])}` };
+      },
+    },
+    {
+      method: 'DELETE',
+      route: '/:route',
+      what: 'deletes an administrator',
+      allowed: ADMINS,
+      request: (s) => {
+        const u = s.put('users', {
+          id: s.fresh(),
+          nom: 'Essai',
+          email: `${s.fresh()}@sweep.local`,
+          date: 0,
+          admin: 1,
+        });
+        return { path: `/users?id=${String(u['id'])}` };
+      },
+    },
+  ] satisfies GuardedRoute[],
 };

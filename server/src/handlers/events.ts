@@ -5,7 +5,8 @@ import type { HandlerGroup } from '../context';
 import { withoutSecrets } from '../passwords';
 import type { RecordChange } from '../record-store';
 import type { SocketHub, Subscriber } from '../sockets';
-import { sessionOf } from './accounts';
+import { tokenHash } from '../sessions';
+import { sessionsOf } from './accounts';
 
 export type EventTopic = 'infos' | 'user' | 'location' | 'store';
 export type EventType = 'update' | 'delete' | 'added' | 'block' | 'login';
@@ -16,6 +17,8 @@ export interface CheckedSubscription {
   store: string;
   location: string;
   parent?: string;
+  /** The hash of the session's token, so that the socket closes when the session ends. */
+  tokenHash: string;
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
@@ -44,6 +47,7 @@ export function readSubscription(
     store: owner.store,
     location: text(r['location']) ?? '',
     ...(parent === undefined ? {} : { parent }),
+    tokenHash: tokenHash(token),
   };
 }
 
@@ -94,9 +98,11 @@ function eventOf(hub: SocketHub, c: RecordChange): void {
 
 export const events: HandlerGroup = {
   name: 'events',
-  register({ db, records, sockets }) {
+  register(ctx) {
+    const { records, sockets } = ctx;
+    const sessions = sessionsOf(ctx);
     sockets.onText = (s, message) => {
-      const sub = readSubscription(message, (token) => sessionOf(db, token));
+      const sub = readSubscription(message, (token) => sessions.find(token));
       // a refused subscribe leaves the socket as it was: it hears nothing until a valid one
       if (sub) s.subscription = { ...sub };
     };

@@ -1,9 +1,14 @@
 // One-time codes that prove a store's e-mail address and phone number. Nothing is sent: the code is
 // printed (or, in test mode, readable under /__test/otp); the server checks it and refuses it after five
-// wrong attempts.
+// wrong attempts within a window, however many codes were asked meanwhile. Codes go only to the address of a
+// store being opened (no account yet) or of the caller's own store, a few per address and per store at a time.
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
 import { bodyJson, sendError, sendJson, type HandlerGroup, type ServerContext } from '../context';
-import { identityOf } from '../identity';
+import { callerOf, identityOf } from '../identity';
+import { say } from '../input';
+import { RateWindow } from '../limits';
+import type { Json } from '../record-store';
 
 export const OTP_TYPES = ['mail', 'whatsapp'] as const;
 export type OtpType = (typeof OTP_TYPES)[number];
@@ -11,6 +16,7 @@ export type OtpType = (typeof OTP_TYPES)[number];
 export const MAX_OTP_ATTEMPTS = 5;
 const OTP_LIFETIME_MS = 15 * 60 * 1000;
 
+const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
 const isType = (t: string): t is OtpType => (OTP_TYPES as readonly string[]).includes(t);
 const digest = (code: string) => createHash('sha256').update(code).digest();
 
@@ -25,25 +31,75 @@ function shownOf(ctx: ServerContext) {
   return m;
 }
 
+/** Codes asked per address and per store, within the window of the limits. */
+const askedBy = new WeakMap<ServerContext, RateWindow>();
+function askedOf(ctx: ServerContext) {
+  let w = askedBy.get(ctx);
+  if (!w) {
+    w = new RateWindow(ctx.limits.now, () => ctx.limits.otpWindowMs);
+    askedBy.set(ctx, w);
+  }
+  return w;
+}
+
+/** An address as a code is bound to it: an e-mail without case or blanks, a phone number by its digits. */
+const addressKey = (type: OtpType, x: string) =>
+  type === 'mail' ? x.trim().toLowerCase() : x.replace(/\D/g, '');
+
+export function sameAddress(type: OtpType, a: string, b: string): boolean {
+  return addressKey(type, a) !== '' && addressKey(type, a) === addressKey(type, b);
+}
+
 /**
- * Issues a new code for the store on that channel, replacing any earlier one (and its attempts); yields
- * the code. Other handlers call it when a store is created.
+ * Issues a new code for the store on that channel, replacing any earlier one; the wrong attempts of the window
+ * stay with it. Yields the code. Other handlers call it when a store is created.
  */
 export function issueOtp(ctx: ServerContext, store: string, type: OtpType, address: string): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const now = ctx.limits.now();
   ctx.db
     .prepare(
-      `INSERT INTO otp_codes (store, type, address, digest, attempts, expires) VALUES (?, ?, ?, ?, 0, ?)
+      `INSERT INTO otp_codes (store, type, address, digest, attempts, expires, window_start)
+       VALUES (?, ?, ?, ?, 0, ?, ?)
        ON CONFLICT (store, type) DO UPDATE SET address = excluded.address, digest = excluded.digest,
-         attempts = 0, expires = excluded.expires`,
+         expires = excluded.expires,
+         attempts = CASE WHEN ? - window_start >= ? THEN 0 ELSE attempts END,
+         window_start = CASE WHEN ? - window_start >= ? THEN excluded.window_start ELSE window_start END`,
     )
-    .run(store, type, address, digest(code), Date.now() + OTP_LIFETIME_MS);
+    .run(
+      store,
+      type,
+      address,
+      digest(code),
+      now + OTP_LIFETIME_MS,
+      now,
+      now,
+      ctx.limits.otpWindowMs,
+      now,
+      ctx.limits.otpWindowMs,
+    );
+  const asked = askedOf(ctx);
+  asked.add(`address|${type}|${addressKey(type, address)}`);
+  asked.add(`store|${store}`);
   if (ctx.settings.test) shownOf(ctx).set(`${store}|${type}`, { address, code });
-  else console.log(`One-time ${type} code for ${address}: ${code}`);
+  else say(`One-time ${type} code for ${address}: ${code}`);
   return code;
 }
 
-type Row = { digest: Buffer; attempts: number; expires: number };
+type Row = { address: string; digest: Buffer; attempts: number; expires: number; window_start: number };
+
+/**
+ * The store a code may be asked or checked for: the caller's own, or, without a session, a store being opened
+ * (it exists and has no account yet). Undefined when neither.
+ */
+function codeStore(ctx: ServerContext, req: FastifyRequest): { id: string; record: Json } | undefined {
+  const caller = callerOf(req);
+  const id = caller ? caller.store : identityOf(req).store;
+  const found = id === '' ? undefined : ctx.records.get('stores', id);
+  if (!found) return undefined;
+  if (!caller && ctx.records.all('users', id).length > 0) return undefined;
+  return { id, record: found.record };
+}
 
 export const otp: HandlerGroup = {
   name: 'otp',
@@ -56,8 +112,13 @@ export const otp: HandlerGroup = {
       digest BLOB NOT NULL,
       attempts INTEGER NOT NULL,
       expires INTEGER NOT NULL,
+      window_start INTEGER NOT NULL DEFAULT 0,
       PRIMARY KEY (store, type)
     )`);
+    const columns = db.prepare('PRAGMA table_info(otp_codes)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'window_start')) {
+      db.exec('ALTER TABLE otp_codes ADD COLUMN window_start INTEGER NOT NULL DEFAULT 0');
+    }
     // a new store whose address is not proven yet gets its first codes at once, as the onboarding expects
     ctx.records.observe((c) => {
       if (c.kind !== 'saved' || c.route !== 'stores' || !c.created || c.record['emailVerify'] === 1) return;
@@ -65,14 +126,16 @@ export const otp: HandlerGroup = {
       if (typeof email === 'string' && email !== '') issueOtp(ctx, c.store, 'mail', email);
       if (typeof telephone === 'string' && telephone !== '') issueOtp(ctx, c.store, 'whatsapp', telephone);
     });
-    const find = db.prepare('SELECT digest, attempts, expires FROM otp_codes WHERE store = ? AND type = ?');
+    const find = db.prepare(
+      'SELECT address, digest, attempts, expires, window_start FROM otp_codes WHERE store = ? AND type = ?',
+    );
     const miss = db.prepare('UPDATE otp_codes SET attempts = attempts + 1 WHERE store = ? AND type = ?');
     const done = db.prepare('DELETE FROM otp_codes WHERE store = ? AND type = ?');
     // onboarding runs before any session exists: the session check lets these paths through without one
     app.post('/otp/welcom', (req, reply) => {
       const body = bodyJson(req) as { name?: unknown; email?: unknown } | undefined;
       const text = (v: unknown) => (typeof v === 'string' ? v : '');
-      console.log(`Welcome message to ${text(body?.name)} <${text(body?.email)}>`);
+      say(`Welcome message to ${text(body?.name)} <${text(body?.email)}>`);
       return sendJson(reply, 200, { sent: true });
     });
 
@@ -80,17 +143,37 @@ export const otp: HandlerGroup = {
       const { type, address } = req.params;
       if (!isType(type)) return sendError(reply, 404, 404, `no channel ${type}`);
       if (address.trim() === '') return sendError(reply, 400, 1000, 'an address is needed');
-      issueOtp(ctx, identityOf(req).store, type, address);
+      const store = codeStore(ctx, req);
+      if (!store) return sendError(reply, 403, 403, 'codes are sent for a store being opened or your own');
+      const own = textOf(store.record[type === 'mail' ? 'email' : 'telephone']);
+      if (!sameAddress(type, address, own)) {
+        return sendError(reply, 403, 403, "codes are sent only to the store's own address");
+      }
+      const asked = askedOf(ctx);
+      if (
+        asked.count(`address|${type}|${addressKey(type, address)}`) >= ctx.limits.otpPerAddress ||
+        asked.count(`store|${store.id}`) >= ctx.limits.otpPerStore
+      ) {
+        return sendError(reply, 429, 1000, 'too many codes asked: try again later');
+      }
+      issueOtp(ctx, store.id, type, address);
       return sendJson(reply, 200, { sent: true });
     });
 
     app.get<{ Params: { type: string; code: string } }>('/otp/:type/:code', (req, reply) => {
       const { type, code } = req.params;
       if (!isType(type)) return sendError(reply, 404, 404, `no channel ${type}`);
-      const store = identityOf(req).store;
+      const found = codeStore(ctx, req);
+      if (!found) return sendError(reply, 404, 404, 'no code to check');
+      const store = found.id;
       const row = find.get(store, type) as Row | undefined;
-      if (!row || row.expires < Date.now()) return sendError(reply, 404, 404, 'no code to check');
-      if (row.attempts >= MAX_OTP_ATTEMPTS) return sendError(reply, 429, 1000, 'too many wrong codes');
+      const now = ctx.limits.now();
+      if (!row) return sendError(reply, 404, 404, 'no code to check');
+      const windowOpen = now - row.window_start < ctx.limits.otpWindowMs;
+      if (row.attempts >= MAX_OTP_ATTEMPTS && windowOpen) {
+        return sendError(reply, 429, 1000, 'too many wrong codes: ask for a new one later');
+      }
+      if (row.expires < now) return sendError(reply, 404, 404, 'no code to check');
       const given = digest(code);
       if (given.length !== row.digest.length || !timingSafeEqual(given, row.digest)) {
         miss.run(store, type);
@@ -98,6 +181,11 @@ export const otp: HandlerGroup = {
       }
       done.run(store, type);
       shownOf(ctx).delete(`${store}|${type}`);
+      // the proven address is marked by the server alone, and only if it is still the store's
+      const current = ctx.records.get('stores', store)?.record;
+      if (type === 'mail' && current && sameAddress('mail', textOf(current['email']), row.address)) {
+        ctx.records.save('stores', store, { ...current, emailVerify: 1 });
+      }
       return sendJson(reply, 200, { verified: true });
     });
 

@@ -1,7 +1,9 @@
 // The generic record routes: "/" + route lists, saves and deletes any record kind.
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { identityOf } from '../identity';
+import { checkFields, MONEY_FIELDS } from '../input';
 import { queryMap, queryPairs, rawQuery } from '../query';
+import { requireRight } from '../rights';
 
 const ROUTE_NAME = /^[A-Za-z0-9_-]+$/;
 
@@ -24,7 +26,12 @@ export const records: HandlerGroup = {
       if (typeof body !== 'object' || body === null || Array.isArray(body)) {
         return sendError(reply, 400, 1000, 'the body must be a JSON object');
       }
-      const saved = store.save(route, identityOf(req).store, body as Record<string, unknown>);
+      const spec = store.spec(route);
+      if (spec.saveRight && !requireRight(store, req, reply, spec.saveRight)) return reply;
+      const rec = body as Record<string, unknown>;
+      const problem = checkFields(rec, { ...MONEY_FIELDS, ...spec.fields });
+      if (problem) return sendError(reply, 400, 1000, problem);
+      const saved = store.save(route, identityOf(req).store, rec);
       if (!saved.ok) return sendError(reply, 403, 2000, 'this record belongs to another store');
       return sendJson(reply, 200, saved.record);
     });
@@ -39,7 +46,14 @@ export const records: HandlerGroup = {
       const listed = Array.isArray(body) ? body : (body as { ids?: unknown } | undefined)?.ids;
       if (Array.isArray(listed)) for (const id of listed) if (typeof id === 'string') ids.push(id);
       if (ids.length === 0) return sendError(reply, 400, 1000, 'an "id" is needed');
-      const n = store.delete(route, identityOf(req).store, ids);
+      const spec = store.spec(route);
+      if (spec.deleteRight && !requireRight(store, req, reply, spec.deleteRight)) return reply;
+      const storeId = identityOf(req).store;
+      for (const id of ids) {
+        const refused = spec.undeletable?.(id, storeId);
+        if (refused) return sendError(reply, 403, 403, refused);
+      }
+      const n = store.delete(route, storeId, ids);
       if (n === 0) return sendError(reply, 404, 404, 'nothing to delete');
       return sendJson(reply, 200, { deleted: n });
     });

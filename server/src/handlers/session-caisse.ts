@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { identityOf } from '../identity';
 import { CASH_SESSIONS, sessionTotals } from '../finance-movements';
+import { checkFields } from '../input';
 import { ViewContext, type Json } from '../record-store';
 
 export const ROUTE = CASH_SESSIONS;
@@ -138,6 +139,17 @@ function closeSession(ctx: ViewContext, body: Json): Outcome {
   };
 }
 
+/** What the client sends when it opens or closes a session. */
+const SESSION_FIELDS = {
+  location: { kind: 'id', required: true },
+  status: { kind: 'id', required: true },
+  soldeInitPhysique: 'amount',
+  soldeFinalePhysique: 'amount',
+  soldeInitLibelle: 'text',
+  date: 'date',
+  end: 'date',
+} as const;
+
 export const sessionCaisse: HandlerGroup = {
   name: 'session-caisse',
   register({ app, records }) {
@@ -160,6 +172,9 @@ export const sessionCaisse: HandlerGroup = {
       const who = identityOf(req);
       const ctx = new ViewContext(records, who.store);
       const b = body as Json;
+      // what the cashier counted must be money a till can hold, not a text or a number beyond it
+      const problem = checkFields(b, SESSION_FIELDS);
+      if (problem) return sendError(reply, 400, 1000, problem);
       const outcome =
         b['status'] === 'open'
           ? openSession(ctx, b, who.user)

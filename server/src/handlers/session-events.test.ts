@@ -9,39 +9,49 @@ const standIn = serverPerFile({ test: true });
 const { call, login } = standIn;
 
 describe('one-time codes', () => {
-  const store = 'store-otp';
-  const code = async (type: string) =>
+  let n = 0;
+  /** A store being opened (saved, no account yet), whose own address and phone get codes. */
+  const opening = async (email: string, telephone: string) => {
+    const id = `store-otp-${++n}`;
+    const body = { id, nom: 'Neuve', type: 'boutique', email, telephone, config: '{}', date: 0 };
+    expect((await call('POST', '/stores?edit=false', { store: id }, body)).status).toBe(200);
+    return id;
+  };
+  const code = async (store: string, type: string) =>
     (await call('GET', `/__test/otp?store=${store}&type=${type}`)).body as { address: string; code: string };
 
   it('issues a code for the decoded address and accepts it once', async () => {
+    const store = await opening('a+b@x.cd', '243810000101');
     const sent = await call('POST', `/otp/mail/${encodeURIComponent('a+b@x.cd')}`, { store });
     expect(sent.status).toBe(200);
-    const issued = await code('mail');
+    const issued = await code(store, 'mail');
     expect(issued.address).toBe('a+b@x.cd');
     expect((await call('GET', `/otp/mail/${issued.code}`, { store })).status).toBe(200);
     expect((await call('GET', `/otp/mail/${issued.code}`, { store })).status).toBe(404);
   });
 
   it('binds a code to its store and channel', async () => {
+    const store = await opening('c@x.cd', '243812345678');
+    const other = await opening('d@x.cd', '243810000102');
     await call('POST', `/otp/whatsapp/${encodeURIComponent('+243 81 234 5678')}`, { store });
-    const issued = await code('whatsapp');
+    const issued = await code(store, 'whatsapp');
     expect(issued.address).toBe('+243 81 234 5678');
-    expect((await call('GET', `/otp/whatsapp/${issued.code}`, { store: 'other' })).status).toBe(404);
-    expect((await call('GET', `/otp/mail/${issued.code}`, { store })).status).toBe(404);
+    expect((await call('GET', `/otp/whatsapp/${issued.code}`, { store: other })).status).toBe(403);
+    expect((await call('GET', `/otp/mail/${issued.code}`, { store })).status).toBe(403);
     expect((await call('GET', `/otp/whatsapp/${issued.code}`, { store })).status).toBe(200);
   });
 
-  it(`refuses even the right code after ${MAX_OTP_ATTEMPTS} wrong ones, until a new code is asked`, async () => {
-    await call('POST', '/otp/mail/x%40y.cd', { store });
-    const { code: right } = await code('mail');
+  it(`refuses even the right code after ${MAX_OTP_ATTEMPTS} wrong ones, and a new code does not start over`, async () => {
+    const store = await opening('x@y.cd', '243810000103');
+    const { code: right } = await code(store, 'mail');
     const wrong = right === '000000' ? '111111' : '000000';
     const statuses = [];
     for (let i = 0; i < MAX_OTP_ATTEMPTS; i++)
       statuses.push((await call('GET', `/otp/mail/${wrong}`, { store })).status);
     expect(statuses).toEqual(Array(MAX_OTP_ATTEMPTS).fill(403));
     expect((await call('GET', `/otp/mail/${right}`, { store })).status).toBe(429);
-    await call('POST', '/otp/mail/x%40y.cd', { store });
-    expect((await call('GET', `/otp/mail/${(await code('mail')).code}`, { store })).status).toBe(200);
+    expect((await call('POST', '/otp/mail/x%40y.cd', { store })).status).toBe(200);
+    expect((await call('GET', `/otp/mail/${(await code(store, 'mail')).code}`, { store })).status).toBe(429);
   });
 
   it('sends the first codes of a new store by itself and answers the welcome message', async () => {
@@ -165,17 +175,19 @@ describe('websocket events', () => {
   });
   /** Resolves once every open socket has heard a mark pushed after the events so far. */
   async function settle() {
-    const heard = sockets.map(
-      (ws) =>
-        new Promise<void>((resolve) => {
-          const h = (data: Buffer) => {
-            if ((JSON.parse(data.toString()) as { topic?: string }).topic !== MARK) return;
-            ws.off('message', h);
-            resolve();
-          };
-          ws.on('message', h);
-        }),
-    );
+    const heard = sockets
+      .filter((ws) => ws.readyState === WebSocket.OPEN)
+      .map(
+        (ws) =>
+          new Promise<void>((resolve) => {
+            const h = (data: Buffer) => {
+              if ((JSON.parse(data.toString()) as { topic?: string }).topic !== MARK) return;
+              ws.off('message', h);
+              resolve();
+            };
+            ws.on('message', h);
+          }),
+      );
     await call('POST', '/__test/ws', {}, { topic: MARK });
     await Promise.all(heard);
   }
@@ -203,16 +215,21 @@ describe('websocket events', () => {
     expect(got).toEqual([]);
   });
 
-  it("sends a user's change to that user only, without the password", async () => {
+  it("sends a user's change to that user only, without the password, then closes the sockets it signed out", async () => {
     const cashierHears = await subscribed(subscribe(cashier));
     const ownerHears = await subscribed(subscribe(owner));
+    const cashierSocket = sockets[0];
+    const closed = new Promise<number>((r) => cashierSocket?.once('close', (code: number) => r(code)));
     const me = (await call('GET', `/caches/user/${cashier.user}`, cashier)).body;
     expect(
       (await call('POST', '/users', owner, { ...me, nom: 'Caissière', password: 'demo1234' })).status,
     ).toBe(200);
+    // a new password ends the user's sessions: its socket hears the change, then closes
+    expect(await closed).toBe(4401);
     await settle();
     expect(cashierHears.map((e) => [e['topic'], e['type']])).toEqual([['user', 'update']]);
     expect(String(cashierHears[0]?.['message'])).not.toContain('password');
     expect(ownerHears).toEqual([]);
+    cashier = await login(DEMO_CASHIER_EMAIL);
   });
 });

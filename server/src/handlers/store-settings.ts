@@ -2,7 +2,9 @@
 import type { FastifyRequest } from 'fastify';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { queryMap, rawQuery } from '../query';
+import { makePng } from '../png';
 import type { Json } from '../record-store';
+import { ADMINS, requireRight, type GuardedRoute } from '../rights';
 import { callerOf } from './accounts';
 import { STORE_IMAGES } from './stores';
 
@@ -40,6 +42,14 @@ export function multipartFile(req: FastifyRequest, field: string): FilePart | un
   return undefined;
 }
 
+/** A multipart body of one file field, as a browser sends it. */
+export function multipartBody(field: string, filename: string, type: string, bytes: Uint8Array) {
+  const boundary = `----quelvar${Date.now().toString(16)}`;
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`;
+  const body = Buffer.concat([Buffer.from(head), Buffer.from(bytes), Buffer.from(`\r\n--${boundary}--\r\n`)]);
+  return { body: new Uint8Array(body), type: `multipart/form-data; boundary=${boundary}` };
+}
+
 /** PNG and JPEG files start with their own signatures. */
 export function imageType(bytes: Buffer): string | undefined {
   if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
@@ -67,24 +77,30 @@ export const storeSettings: HandlerGroup = {
         return sendError(reply, 400, 1000, 'a store needs "id", "type" and "config"');
       }
       const edit = queryMap(rawQuery(req.raw.url ?? req.url)).get('edit') === 'true';
-      const exists = records.get('stores', id) !== undefined;
-      // a store is changed only by its own signed-in users; anyone may open a new one
-      if (exists || edit) {
+      const existing = records.get('stores', id)?.record;
+      // a store is changed only by its own owner or administrators; anyone may open a new one
+      if (existing || edit) {
         const caller = callerOf(req);
         if (!caller) return sendError(reply, 401, 401, 'sign in first');
         if (caller.store !== id) return sendError(reply, 403, 403, 'not this store');
-        if (!exists) return sendError(reply, 404, 404, 'no such store');
+        if (!requireRight(records, req, reply, 'admin')) return reply;
+        if (!existing) return sendError(reply, 404, 404, 'no such store');
       }
-      const saved = records.save('stores', id, rec);
+      // whether the address is proven is the server's to say: a one-time code sets it, a new address clears it
+      const email = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
+      const sameEmail = existing !== undefined && email(existing['email']) === email(rec['email']);
+      const verified = sameEmail && existing['emailVerify'] === 1 ? 1 : 0;
+      const saved = records.save('stores', id, { ...rec, emailVerify: verified });
       if (!saved.ok) return sendError(reply, 403, 2000, 'this record belongs to another store');
       return sendJson(reply, 200, saved.record);
     });
 
     const write = db.prepare('INSERT OR REPLACE INTO images (store, name, mime, bytes) VALUES (?, ?, ?, ?)');
     app.post<{ Params: { name: string } }>('/stores/images/:name', (req, reply) => {
-      const store = callerOf(req)?.store;
+      const rights = requireRight(records, req, reply, 'admin');
+      if (!rights) return reply;
+      const store = rights.store;
       const { name } = req.params;
-      if (!store) return sendError(reply, 401, 401, 'sign in first');
       if (!(STORE_IMAGES as readonly string[]).includes(name))
         return sendError(reply, 404, 404, 'no such image');
       const file = multipartFile(req, 'file');
@@ -96,4 +112,26 @@ export const storeSettings: HandlerGroup = {
       return sendJson(reply, 200, [`/stores/${encodeURIComponent(store)}/images/${name}`]);
     });
   },
+  guarded: [
+    {
+      method: 'POST',
+      route: '/stores/images/:name',
+      what: "uploads the store's logo",
+      allowed: ADMINS,
+      request: () => ({
+        path: '/stores/images/logo',
+        ...multipartBody('file', 'logo.png', 'image/png', makePng(4, [9, 9, 9])),
+      }),
+    },
+    {
+      method: 'POST',
+      route: '/stores',
+      what: 'saves the store',
+      allowed: ADMINS,
+      request: (s) => {
+        const store = s.records.get('stores', s.ids['store'] ?? '')?.record ?? {};
+        return { path: '/stores?edit=true', body: { ...store, description: `Essai ${s.fresh()}` } };
+      },
+    },
+  ] satisfies GuardedRoute[],
 };

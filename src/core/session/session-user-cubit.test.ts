@@ -199,6 +199,29 @@ describe('restoring the session and probing the server', () => {
     ]);
     expect(p.preferences.get('user')).toBeUndefined();
   });
+
+  it.each([
+    ['never answers', () => delay('infinite').then(() => HttpResponse.json({}))],
+    ['fails', () => HttpResponse.error()],
+  ])(
+    'logOut asks the server to end its token, and signs out at once when the server %s',
+    async (_, answer) => {
+      probe(() => ok());
+      const ended: (string | null)[] = [];
+      server.use(
+        http.post(`${BASE}/users/logout`, ({ request }) => {
+          ended.push(request.headers.get('authorization'));
+          return answer();
+        }),
+      );
+      const { cubit } = start(signedIn(counterMap(), { token: 'tok-9' }));
+      cubit.initializeSession();
+      await cubit.connectServer();
+      await cubit.logOut();
+      expect([cubit.state.user.id, p.preferences.get('token')]).toEqual(['', undefined]);
+      await vi.waitFor(() => expect(ended).toEqual(['Bearer tok-9']));
+    },
+  );
 });
 
 describe('server events', () => {

@@ -1,5 +1,5 @@
 import { clock } from '../../platform';
-import { api, errorText, isTransportFailure } from '../api/api-manager';
+import { api, errorText, isTransportFailure, requestOk } from '../api/api-manager';
 import { updateCaches } from '../cache/caches';
 import { cacheValue, deleteCache, writeCache } from '../cache/cache-data';
 import { getImageFileURL } from '../cache/image-cache';
@@ -43,6 +43,14 @@ export class SessionUserState extends CubitState<SessionUserState> {
   static initial(): SessionUserState {
     return new SessionUserState();
   }
+}
+
+/** Asks the server to end a session token; a refusal or a failure only goes to the log. */
+function endServerSession(token: string): Promise<boolean> {
+  return requestOk(
+    { method: 'POST', path: '/users/logout', headers: { Authorization: `Bearer ${token}` } },
+    { refused: 'LOGOUT', failed: 'LOGOUT' },
+  );
 }
 
 /** Downloads an image again into the image cache. */
@@ -264,9 +272,14 @@ export class SessionUserCubit extends Cubit<SessionUserState> {
     this.emit(this.state.copyWith({ module: new Nullable() }));
   }
 
-  /** Signs out; the connection to the server stays as it is. */
+  /**
+   * Signs out; the connection to the server stays as it is. The server is asked to end the session's token,
+   * without waiting for it: signing out never fails nor waits on the network.
+   */
   async logOut(): Promise<void> {
     this.signIn++;
+    const token = cacheValue('token');
+    if (token !== '') void endServerSession(token);
     await UserModel.logOut();
     const s = this.state;
     this.emit(

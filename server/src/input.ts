@@ -1,0 +1,220 @@
+// What the server accepts before any handler runs: JSON or multipart bodies of a bounded size and depth, finite
+// numbers, requests addressed to this loopback server from no foreign page; and the checks of fields and amounts
+// that handlers share.
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { isLoopbackOrigin } from './cors';
+import { sendError } from './context';
+import type { Json } from './record-store';
+
+/** A JSON body above this size is refused (413); an import of many rows stays well under it. */
+export const MAX_JSON_BYTES = 8 * 1024 * 1024;
+/** A multipart body (an image and its envelope). */
+export const MAX_MULTIPART_BYTES = 6 * 1024 * 1024;
+/** Objects and lists inside one another; the records of the application go a few levels deep. */
+export const MAX_DEPTH = 32;
+/** The largest amount a till, an account or a price may hold. */
+export const MAX_AMOUNT = 999_999_999_999.99;
+
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The host name of a Host header, without its port. */
+export function hostName(host: string): string {
+  const h = host.trim().toLowerCase();
+  if (h.startsWith('[')) return h.slice(0, h.indexOf(']') + 1);
+  const colon = h.indexOf(':');
+  return colon < 0 ? h : h.slice(0, colon);
+}
+
+export class BadInput extends Error {
+  readonly statusCode: number;
+  constructor(message: string, statusCode = 400) {
+    super(message);
+    this.statusCode = statusCode;
+  }
+}
+
+/** How deep the objects and lists of a JSON text go, read without recursion (strings skipped). */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let max = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      depth++;
+      if (depth > max) max = depth;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return max;
+}
+
+/** Reads a JSON body: refuses one nested too deep, one that is not JSON, and numbers beyond the finite range. */
+export function readJsonBody(text: string): unknown {
+  if (text.trim() === '') return undefined;
+  if (jsonDepth(text) > MAX_DEPTH) throw new BadInput(`the body is nested deeper than ${MAX_DEPTH} levels`);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text, (_k, v: unknown) => {
+      if (typeof v === 'number' && !Number.isFinite(v)) throw new BadInput('a number is out of range');
+      return v;
+    });
+  } catch (e) {
+    throw e instanceof BadInput ? e : new BadInput('the body is not valid JSON');
+  }
+  return parsed;
+}
+
+const isMultipart = (type: string) => /^multipart\/form-data\s*(;|$)/i.test(type);
+const isJson = (type: string) => /^application\/json\s*(;|$)/i.test(type);
+
+function hasBody(req: FastifyRequest): boolean {
+  const length = req.headers['content-length'];
+  if (length !== undefined) return Number(length) > 0;
+  return req.headers['transfer-encoding'] !== undefined;
+}
+
+/**
+ * Installs the checks of every request: the Host header names this loopback server, a page of another origin
+ * gets nothing (websocket included), a body is JSON or multipart of a bounded size and depth. Refusals are
+ * coded errors like the handlers' own.
+ */
+export function installInputChecks(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (!LOOPBACK_HOSTS.has(hostName(req.headers.host ?? ''))) {
+      return sendError(reply, 421, 1000, 'this server answers only at its loopback address');
+    }
+    const origin = req.headers.origin;
+    if (origin !== undefined && !isLoopbackOrigin(origin)) {
+      return sendError(reply, 403, 403, 'pages of another origin are not served');
+    }
+    const type = String(req.headers['content-type'] ?? '');
+    if (hasBody(req) && !isJson(type) && !isMultipart(type)) {
+      return sendError(reply, 415, 1000, 'a body must be application/json or multipart/form-data');
+    }
+    return undefined;
+  });
+
+  // bodies stay raw bytes for the handlers, once JSON ones have been read and found sound
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'buffer', bodyLimit: MAX_JSON_BYTES },
+    (_req, body: Buffer, done) => {
+      try {
+        readJsonBody(body.toString('utf8'));
+        done(null, body);
+      } catch (e) {
+        done(e as Error, undefined);
+      }
+    },
+  );
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: MAX_MULTIPART_BYTES },
+    (_req, body: Buffer, done) => done(null, body),
+  );
+  // an empty body of another type (a GET that names a content type) is no error; the hook refused the rest
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body: Buffer, done) => done(null, body));
+
+  app.setErrorHandler((error: FastifyError, _req, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status === 413) return sendError(reply, 413, 1000, 'the body is too large');
+    if (status >= 400 && status < 500) return sendError(reply, status, 1000, error.message);
+    return sendError(reply, 500, 500, 'the server failed');
+  });
+}
+
+/** A text without control or direction characters, fit for one console line. */
+export function printable(text: string): string {
+  // eslint-disable-next-line no-control-regex
+  return text.replace(/[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/g, '?');
+}
+
+/** Prints one line on the server's console, whatever the texts it carries. */
+export function say(line: string): void {
+  console.log(printable(line));
+}
+
+/** What a field of a body must hold. */
+export type FieldKind = 'text' | 'id' | 'amount' | 'rate' | 'date' | 'flag' | 'list' | 'object';
+
+export interface FieldRule {
+  kind: FieldKind;
+  required?: boolean;
+  /** An amount that may be below zero (a correction). */
+  signed?: boolean;
+}
+
+export type FieldRules = Readonly<Record<string, FieldKind | FieldRule>>;
+
+/** An amount: a finite number within what a till can hold, not negative unless said. */
+export function amountProblem(v: unknown, signed = false): string | undefined {
+  if (typeof v !== 'number' || !Number.isFinite(v)) return 'must be a number';
+  if (!signed && v < 0) return 'may not be negative';
+  if (Math.abs(v) > MAX_AMOUNT) return `may not exceed ${MAX_AMOUNT}`;
+  return undefined;
+}
+
+function fieldProblem(v: unknown, rule: FieldRule): string | undefined {
+  switch (rule.kind) {
+    case 'text':
+      return typeof v === 'string' ? undefined : 'must be a text';
+    case 'id':
+      return typeof v === 'string' && v.trim() !== '' ? undefined : 'must be a non-empty text';
+    case 'amount':
+      return amountProblem(v, rule.signed);
+    case 'rate':
+      return typeof v === 'number' && Number.isFinite(v) && v > 0 && v <= MAX_AMOUNT
+        ? undefined
+        : 'must be a number above zero';
+    case 'date':
+      return typeof v === 'number' && Number.isFinite(v) && Math.abs(v) < 8.64e15
+        ? undefined
+        : 'must be a date';
+    case 'flag':
+      return v === 0 || v === 1 || typeof v === 'boolean' ? undefined : 'must be 0 or 1';
+    case 'list':
+      return Array.isArray(v) ? undefined : 'must be a list';
+    case 'object':
+      return typeof v === 'object' && v !== null && !Array.isArray(v) ? undefined : 'must be an object';
+  }
+}
+
+/**
+ * The first problem of a body against its rules, as a message naming the field ("taux" must be a number above
+ * zero), or undefined. An absent or null optional field passes.
+ */
+export function checkFields(body: Json, rules: FieldRules): string | undefined {
+  for (const [key, r] of Object.entries(rules)) {
+    const rule = typeof r === 'string' ? { kind: r } : r;
+    const v = body[key];
+    if (v === undefined || v === null) {
+      if (rule.required) return `"${key}" is required`;
+      continue;
+    }
+    const problem = fieldProblem(v, rule);
+    if (problem) return `"${key}" ${problem}`;
+  }
+  return undefined;
+}
+
+/** Money fields that any record saved through the generic routes must hold as amounts when it has them. */
+export const MONEY_FIELDS: FieldRules = {
+  montant: 'amount',
+  prix: 'amount',
+  prixAchat: 'amount',
+  prixVente: 'amount',
+  solde: { kind: 'amount', signed: true },
+  soldeInit: 'amount',
+  soldeInitPhysique: 'amount',
+  soldeFinale: { kind: 'amount', signed: true },
+  soldeFinalePhysique: 'amount',
+  entree: 'amount',
+  sortie: 'amount',
+  remise: 'amount',
+  taux: 'rate',
+};

@@ -1,0 +1,118 @@
+// The rights sweep: every protected write of every handler group, called as each demo role. The cases are the
+// groups' own `guarded` lists; this file only runs them and checks that no write path is left out.
+import { beforeAll, describe, expect, it } from 'vitest';
+import { handlerGroups } from './handlers';
+import { setPassword } from './passwords';
+import type { GuardedRoute, SweepRole, SweepStore } from './rights';
+import { SWEEP_ROLES } from './rights';
+import { DEMO_ADMIN_EMAIL, DEMO_CASHIER_EMAIL, DEMO_IDS, DEMO_OWNER_EMAIL, DEMO_PASSWORD } from './seed';
+import { serverPerFile, type Caller } from './test-client';
+
+const S: string = DEMO_IDS.store;
+const standIn = serverPerFile();
+const { call, login } = standIn;
+
+/** Write paths that are not about rights, with what guards them instead. */
+const NOT_ABOUT_RIGHTS: Readonly<Record<string, string>> = {
+  'POST /otp/welcom': 'the greeting of a store just opened; it prints a line and changes nothing',
+  'POST /otp/:type/:address': "codes go only to the caller's own store or one being opened, a few at a time",
+};
+
+/**
+ * Write paths whose groups have no sweep cases yet: each group adds its own `guarded` list (see rights.ts) and
+ * takes its paths out of here. A write path in neither list fails the sweep.
+ */
+const NOT_YET_SWEPT: readonly string[] = [
+  'POST /session-caisse',
+  'POST /compte_finance',
+  'POST /compte_finance/bloc/:flag',
+  'POST /clients',
+  'DELETE /clients',
+  'POST /group_clients',
+  'DELETE /group_clients',
+  'POST /clients/global/:id',
+];
+
+const WRITES: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+const cases: readonly GuardedRoute[] = handlerGroups.flatMap((g) => g.guarded ?? []);
+
+/** Everything a refused call must leave as it was: records, passwords, images and sessions. */
+function snapshot(): string {
+  const db = standIn.server.db;
+  return JSON.stringify([
+    db.prepare('SELECT route, id, store, json FROM records ORDER BY route, id').all(),
+    db.prepare('SELECT user_id, hash FROM credentials ORDER BY user_id').all(),
+    db.prepare('SELECT store, name, hex(bytes) AS b FROM images ORDER BY store, name').all(),
+    db.prepare('SELECT token_hash, user_id FROM sessions ORDER BY token_hash').all(),
+  ]);
+}
+
+const CLERK = '01970000-0000-7000-8000-0000000000c1';
+const callers = {} as Record<SweepRole, Caller>;
+let n = 0;
+const store: SweepStore = {
+  get records() {
+    return standIn.server.records;
+  },
+  ids: DEMO_IDS,
+  fresh: () => `sweep-${++n}`,
+  put(route, rec) {
+    const saved = standIn.server.records.save(route, S, rec);
+    if (!saved.ok) throw new Error(`the sweep could not save a ${route} record`);
+    return saved.record;
+  },
+  password: (userId, password) => setPassword(standIn.server.db, userId, password),
+};
+
+beforeAll(async () => {
+  // a user of the store with no right at all
+  store.put('users', {
+    id: CLERK,
+    nom: 'Sans droit',
+    email: 'clerk@demo.local',
+    date: 0,
+    admin: 0,
+    autorisation: '',
+  });
+  store.password(CLERK, DEMO_PASSWORD);
+  const emails: Record<SweepRole, string> = {
+    owner: DEMO_OWNER_EMAIL,
+    admin: DEMO_ADMIN_EMAIL,
+    cashier: DEMO_CASHIER_EMAIL,
+    clerk: 'clerk@demo.local',
+  };
+  for (const role of SWEEP_ROLES) callers[role] = await login(emails[role]);
+});
+
+const table = cases.flatMap((c) =>
+  SWEEP_ROLES.map(
+    (role) => [c.method, c.route, c.what, role, c.allowed.includes(role) ? 200 : 403, c] as const,
+  ),
+);
+
+describe('rights sweep', () => {
+  it.each(table)('%s %s (%s) as the %s answers %i', async (method, route, _what, role, status, c) => {
+    const { path = route, body, type } = c.request(store);
+    const before = snapshot();
+    const r = await call(method, path, callers[role], body, type);
+    expect([r.status, r.text]).toEqual([status, expect.any(String)]);
+    if (status === 403) expect(snapshot()).toBe(before);
+  });
+
+  it('has a case for every write path that is not public', () => {
+    const swept = new Set(cases.map((c) => `${c.method} ${c.route}`));
+    const left = standIn.server.context.routes
+      .filter((r) => WRITES.has(r.method) && !r.public && !r.url.startsWith('/__test/'))
+      .map((r) => `${r.method} ${r.url}`)
+      .filter((k) => !swept.has(k) && !(k in NOT_ABOUT_RIGHTS) && !NOT_YET_SWEPT.includes(k));
+    // a new write path: add its cases to the `guarded` list of its handler group (server/src/rights.ts)
+    expect(left).toEqual([]);
+  });
+
+  it('lists no path twice or in vain', () => {
+    const registered = new Set(standIn.server.context.routes.map((r) => `${r.method} ${r.url}`));
+    const stale = [...Object.keys(NOT_ABOUT_RIGHTS), ...NOT_YET_SWEPT].filter((k) => !registered.has(k));
+    const sweptToo = NOT_YET_SWEPT.filter((k) => cases.some((c) => `${c.method} ${c.route}` === k));
+    expect([stale, sweptToo]).toEqual([[], []]);
+  });
+});
