@@ -6,7 +6,7 @@ import { setPassword } from './passwords';
 import type { GuardedRoute, SweepRole, SweepStore } from './rights';
 import { SWEEP_ROLES } from './rights';
 import { DEMO_ADMIN_EMAIL, DEMO_CASHIER_EMAIL, DEMO_IDS, DEMO_OWNER_EMAIL, DEMO_PASSWORD } from './seed';
-import { serverPerFile, type Caller } from './test-client';
+import { databaseSnapshot, serverPerFile, type Caller } from './test-client';
 
 const S: string = DEMO_IDS.store;
 const standIn = serverPerFile();
@@ -36,16 +36,7 @@ const NOT_YET_SWEPT: readonly string[] = [
 const WRITES: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const cases: readonly GuardedRoute[] = handlerGroups.flatMap((g) => g.guarded ?? []);
 
-/** Everything a refused call must leave as it was: records, passwords, images and sessions. */
-function snapshot(): string {
-  const db = standIn.server.db;
-  return JSON.stringify([
-    db.prepare('SELECT route, id, store, json FROM records ORDER BY route, id').all(),
-    db.prepare('SELECT user_id, hash FROM credentials ORDER BY user_id').all(),
-    db.prepare('SELECT store, name, hex(bytes) AS b FROM images ORDER BY store, name').all(),
-    db.prepare('SELECT token_hash, user_id FROM sessions ORDER BY token_hash').all(),
-  ]);
-}
+const snapshot = () => databaseSnapshot(standIn.server);
 
 const CLERK = '01970000-0000-7000-8000-0000000000c1';
 const callers = {} as Record<SweepRole, Caller>;

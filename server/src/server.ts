@@ -77,10 +77,10 @@ export async function buildServer(o: StartOptions) {
     for (const method of methods) context.routes.push({ method, url: r.url, public: open });
   });
 
-  // bodies are kept raw for the handlers, once checked: JSON or multipart, bounded in size and depth
-  installInputChecks(app);
-
   await app.register(websocket);
+  // after the websocket's own hook, so that a refused upgrade still gets its socket closed; bodies are kept raw
+  // for the handlers, once checked: JSON or multipart, bounded in size and depth
+  installInputChecks(app);
   installCors(app);
   const testMode = settings.test ? new TestMode(sockets, settings.testSecret) : undefined;
   testMode?.install(app);

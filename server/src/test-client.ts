@@ -109,3 +109,14 @@ export function serverPerFile(
     ...testClient(server),
   };
 }
+
+/** Everything the server keeps (records, passwords, images, sessions), as one text to compare before and after. */
+export function databaseSnapshot(server: RunningServer): string {
+  const db = server.db;
+  return JSON.stringify([
+    db.prepare('SELECT route, id, store, json FROM records ORDER BY route, id').all(),
+    db.prepare('SELECT user_id, hash FROM credentials ORDER BY user_id').all(),
+    db.prepare('SELECT store, name, hex(bytes) AS b FROM images ORDER BY store, name').all(),
+    db.prepare('SELECT token_hash, user_id FROM sessions ORDER BY token_hash').all(),
+  ]);
+}

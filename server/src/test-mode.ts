@@ -61,28 +61,38 @@ function hideSecrets(v: unknown, secrets: ReadonlySet<string>, depth = 0): unkno
   );
 }
 
-/** The entry as the log endpoint serves it: no token, no password, by key or by value, wherever it sits. */
-function served(entry: LoggedRequest): LoggedRequest {
-  const secrets = new Set<string>();
-  const bearer = /^Bearer\s+(.+)$/i.exec(entry.headers['authorization'] ?? '')?.[1]?.trim();
-  if (bearer) secrets.add(bearer);
-  let json: unknown;
-  let isJson = false;
+/** A value shorter than this is hidden under its key only: hiding it everywhere would blank common words. */
+const MIN_SECRET_VALUE = 6;
+
+function bodyJsonOf(entry: LoggedRequest): { json: unknown } | undefined {
+  if (entry.body.trim() === '') return undefined;
   try {
-    json = entry.body.trim() === '' ? undefined : JSON.parse(entry.body);
-    isJson = json !== undefined;
+    return { json: JSON.parse(entry.body) as unknown };
   } catch {
-    isJson = false;
+    return undefined;
   }
-  if (isJson) secretValues(json, secrets);
+}
+
+/** The secrets an entry carries: its bearer token and the values of its secret keys. */
+function secretsOf(entry: LoggedRequest, found: Set<string>): void {
+  const bearer = /^Bearer\s+(.+)$/i.exec(entry.headers['authorization'] ?? '')?.[1]?.trim();
+  if (bearer) found.add(bearer);
+  const parsed = bodyJsonOf(entry);
+  if (parsed) secretValues(parsed.json, found);
+  for (const p of entry.params) if (SECRET_KEY.test(p.key) && p.value) found.add(p.value);
+}
+
+/** The entry as the log endpoint serves it: no token, no password, by key or by value, wherever it sits. */
+function served(entry: LoggedRequest, secrets: ReadonlySet<string>): LoggedRequest {
   const headers: Record<string, string> = {};
   for (const [k, v] of Object.entries(entry.headers)) {
     headers[k] = k === 'authorization' || SECRET_KEY.test(k) ? HIDDEN : hideIn(v, secrets);
   }
-  let body = entry.body;
-  if (isJson) body = JSON.stringify(hideSecrets(json, secrets));
-  else if (SECRET_KEY.test(body)) body = HIDDEN;
-  else body = hideIn(body, secrets);
+  const parsed = bodyJsonOf(entry);
+  let body: string;
+  if (parsed) body = JSON.stringify(hideSecrets(parsed.json, secrets));
+  else if (SECRET_KEY.test(entry.body)) body = HIDDEN;
+  else body = hideIn(entry.body, secrets);
   return {
     ...entry,
     path: hideIn(entry.path, secrets),
@@ -95,6 +105,14 @@ function served(entry: LoggedRequest): LoggedRequest {
     headers,
     body,
   };
+}
+
+/** The log as served: a secret seen in any request is hidden in all of them. */
+function servedLog(entries: readonly LoggedRequest[]): LoggedRequest[] {
+  const all = new Set<string>();
+  for (const e of entries) secretsOf(e, all);
+  const secrets = new Set([...all].filter((x) => x.length >= MIN_SECRET_VALUE));
+  return entries.map((e) => served(e, secrets));
 }
 
 /** Whether the request comes from this machine. */
@@ -274,7 +292,7 @@ export class TestMode {
     });
 
     const config = { public: true };
-    app.get('/__test/requests', { config }, (_req, reply) => sendJson(reply, 200, this.requests.map(served)));
+    app.get('/__test/requests', { config }, (_req, reply) => sendJson(reply, 200, servedLog(this.requests)));
     app.delete('/__test/requests', { config }, (_req, reply) => {
       this.clearRequests();
       return sendJson(reply, 200, { cleared: true });

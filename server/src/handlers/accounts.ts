@@ -156,7 +156,6 @@ export const accounts: HandlerGroup = {
       () => limits.signInWindowMs,
       () => limits.callerLockAfter,
     );
-    const inFlight = new Map<string, number>();
     const queue = new PerKeyQueue();
     const delayAfter = (address: number, caller: number) => {
       const n = Math.max(address - limits.addressSlowAfter + 1, caller - limits.callerSlowAfter + 1);
@@ -171,47 +170,38 @@ export const accounts: HandlerGroup = {
         return sendError(reply, 400, 1000, 'e-mail and password');
       const address = normalEmail(email);
       const caller = req.ip;
-      const busy = inFlight.get(caller) ?? 0;
-      const lockedUntil = Math.max(byAddress.lockedUntil(address), byCaller.lockedUntil(caller));
-      if (lockedUntil > 0 || byCaller.count(caller) + busy >= limits.callerLockAfter) {
-        const wait = Math.max(1, Math.ceil((lockedUntil - limits.now()) / 1000));
-        reply.header('Retry-After', String(wait));
+      const locked = () => {
+        const until = Math.max(byAddress.lockedUntil(address), byCaller.lockedUntil(caller));
+        if (until === 0) return undefined;
+        reply.header('Retry-After', String(Math.max(1, Math.ceil((until - limits.now()) / 1000))));
         return sendError(reply, 429, 1000, 'too many failed sign-ins: try again later');
-      }
-      inFlight.set(caller, busy + 1);
-      try {
-        // one attempt at a time per e-mail, so that parallel guesses count one after the other
-        return await queue.run(address, async () => {
-          if (byAddress.lockedUntil(address) > 0) {
-            return sendError(reply, 429, 1000, 'too many failed sign-ins: try again later');
-          }
-          const found = userByEmail(db, email);
-          const userId = found ? String(found.record['id']) : '';
-          const ok = found !== undefined && (await checkPassword(db, userId, password));
-          if (!found || !ok) {
-            const wait = delayAfter(byAddress.add(address), byCaller.add(caller));
-            if (wait > 0) await sleep(wait);
-            return found
-              ? sendError(reply, 403, 403, 'wrong password')
-              : sendError(reply, 404, 404, 'no account for this e-mail');
-          }
-          byAddress.clear(address);
-          if (found.record[BLOCKED] === 1) return sendError(reply, 423, 1000, 'this account is blocked');
-          const store = records.get('stores', found.store);
-          if (!store) return sendError(reply, 500, 500, 'the store of this account is gone');
-          const view = new ViewContext(records, found.store);
-          const token = sessions.open({ user: userId, store: found.store });
-          return sendJson(reply, 200, {
-            user: records.viewOf('users', found.record, view),
-            store: records.viewOf('stores', store.record, view),
-            token,
-          });
+      };
+      // one attempt at a time per e-mail, so that parallel guesses count one after the other
+      return queue.run(address, async () => {
+        const refused = locked();
+        if (refused) return refused;
+        const found = userByEmail(db, email);
+        const userId = found ? String(found.record['id']) : '';
+        const ok = found !== undefined && (await checkPassword(db, userId, password));
+        if (!found || !ok) {
+          const wait = delayAfter(byAddress.add(address), byCaller.add(caller));
+          if (wait > 0) await sleep(wait);
+          return found
+            ? sendError(reply, 403, 403, 'wrong password')
+            : sendError(reply, 404, 404, 'no account for this e-mail');
+        }
+        byAddress.clear(address);
+        if (found.record[BLOCKED] === 1) return sendError(reply, 423, 1000, 'this account is blocked');
+        const store = records.get('stores', found.store);
+        if (!store) return sendError(reply, 500, 500, 'the store of this account is gone');
+        const view = new ViewContext(records, found.store);
+        const token = sessions.open({ user: userId, store: found.store });
+        return sendJson(reply, 200, {
+          user: records.viewOf('users', found.record, view),
+          store: records.viewOf('stores', store.record, view),
+          token,
         });
-      } finally {
-        const left = (inFlight.get(caller) ?? 1) - 1;
-        if (left <= 0) inFlight.delete(caller);
-        else inFlight.set(caller, left);
-      }
+      });
     });
 
     // the token alone names the session to end, so that sign-out works once the client has forgotten who it was

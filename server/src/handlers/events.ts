@@ -6,7 +6,7 @@ import { withoutSecrets } from '../passwords';
 import type { RecordChange } from '../record-store';
 import type { SocketHub, Subscriber } from '../sockets';
 import { tokenHash } from '../sessions';
-import { sessionsOf } from './accounts';
+import { BLOCKED, sessionsOf } from './accounts';
 
 export type EventTopic = 'infos' | 'user' | 'location' | 'store';
 export type EventType = 'update' | 'delete' | 'added' | 'block' | 'login';
@@ -74,7 +74,8 @@ function eventOf(hub: SocketHub, c: RecordChange): void {
   switch (c.route) {
     case 'users': {
       const id = c.kind === 'saved' ? String(c.record['id']) : c.id;
-      const type = c.kind === 'deleted' ? 'delete' : c.created ? 'added' : 'update';
+      const type =
+        c.kind === 'deleted' ? 'delete' : c.record[BLOCKED] === 1 ? 'block' : c.created ? 'added' : 'update';
       const message = c.kind === 'saved' ? c.record : { id };
       pushEvent(hub, 'user', type, message, (sub) => inStore(sub) && sub.user === id);
       return;
