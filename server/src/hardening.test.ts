@@ -156,6 +156,27 @@ describe('one-time codes', () => {
     expect((await call('GET', `/otp/mail/${await code()}`, { store: shop.id })).status).toBe(200);
   });
 
+  it('are limited per store too, whatever its address becomes', async () => {
+    afterLocks();
+    const shop = await anOpeningStore();
+    const opened = await call(
+      'POST',
+      '/users',
+      { store: shop.id },
+      { id: shop.id, email: shop.email, password: 'pw', date: 0 },
+    );
+    const me = { token: String(opened.body['token']), store: shop.id, user: shop.id };
+    const statuses: number[] = [];
+    // its first two codes (mail and phone) went out when it was saved
+    for (let i = 0; i < 5; i++) {
+      const email = `${fresh('moved')}@hardening.local`;
+      const store = standIn.server.records.get('stores', shop.id)?.record ?? {};
+      await call('POST', '/stores?edit=true', me, { ...store, email });
+      statuses.push((await call('POST', `/otp/mail/${encodeURIComponent(email)}`, me)).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 429]);
+  });
+
   it('leave the verified flag to the server: a store saved as verified is not, until its code is typed', async () => {
     afterLocks();
     const id = fresh('store');

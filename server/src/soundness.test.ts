@@ -6,8 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CASHIER_EMAIL, DEMO_IDS, DEMO_OWNER_EMAIL, DEMO_PASSWORD } from './seed';
+import { openDatabase } from './db';
 import { databaseSnapshot, serverPerFile, testClient, type Caller } from './test-client';
-import type { RunningServer } from './server';
+import { startServer, type RunningServer } from './server';
+import { tokenHash } from './sessions';
 
 const S: string = DEMO_IDS.store;
 const standIn = serverPerFile();
@@ -98,6 +100,37 @@ describe('parallel saves', () => {
     expect(opened.filter((r) => r.status === 409)).toHaveLength(19);
     const open = standIn.server.records.all('session-caisse', S).filter((s) => s['location'] === till);
     expect(open).toHaveLength(1);
+  });
+});
+
+describe('a database written before sessions expired', () => {
+  it('keeps its sessions and its codes readable', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'standin-old-'));
+    const file = join(dir, 'db.sqlite');
+    try {
+      const old = openDatabase(file);
+      old.exec(`CREATE TABLE sessions (token_hash TEXT PRIMARY KEY, user_id TEXT NOT NULL, store TEXT NOT NULL,
+        created INTEGER NOT NULL);
+        CREATE TABLE otp_codes (store TEXT NOT NULL, type TEXT NOT NULL, address TEXT NOT NULL, digest BLOB NOT NULL,
+        attempts INTEGER NOT NULL, expires INTEGER NOT NULL, PRIMARY KEY (store, type));`);
+      old.prepare('INSERT INTO sessions VALUES (?, ?, ?, ?)').run(tokenHash('old-token'), S, S, Date.now());
+      old.close();
+      const server = await startServer({ port: 0, dbFile: file });
+      try {
+        const client = testClient(() => server);
+        expect((await client.call('GET', '/agences', { token: 'old-token', store: S, user: S })).status).toBe(
+          200,
+        );
+        const me = await client.login(DEMO_OWNER_EMAIL);
+        expect(
+          (await client.call('POST', `/otp/mail/${encodeURIComponent(DEMO_OWNER_EMAIL)}`, me)).status,
+        ).toBe(200);
+      } finally {
+        await server.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
