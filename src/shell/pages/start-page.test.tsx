@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { installUrlLauncher, installWindowControl, MemoryUrlLauncher, MemoryWindow } from '../../platform';
@@ -241,6 +241,13 @@ describe('the profile panel', () => {
   });
 
   it('signs out after the question, back to the sign-in with nothing of the user kept', async () => {
+    const ended: (string | null)[] = [];
+    server.use(
+      http.post('*/users/logout', ({ request }) => {
+        ended.push(request.headers.get('authorization'));
+        return HttpResponse.json({});
+      }),
+    );
     open({ ...signedIn(), token: 't0k3n', locale: 'en_US' });
     await userEvent.click(await screen.findByRole('button', { name: 'Profil' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Déconnexion' }));
@@ -251,6 +258,8 @@ describe('the profile panel', () => {
     expect(await screen.findByRole('heading', { name: 'Login' })).toBeInTheDocument();
     expect(p.preferences.snapshot()).toEqual({ environnement: 'test', locale: 'en_US' });
     expect(new UserModel().isLogin).toBe(false);
+    // the server is told to end the session's token
+    await waitFor(() => expect(ended).toEqual(['Bearer t0k3n']));
   });
 });
 
