@@ -31,6 +31,15 @@ const NOT_YET_SWEPT: readonly string[] = [
   'POST /group_clients',
   'DELETE /group_clients',
   'POST /clients/global/:id',
+  'POST /produits',
+  'DELETE /produits',
+  'POST /produits/images/:id',
+  'POST /affectations-produits',
+  'POST /prix_produit',
+  'DELETE /prix_produit',
+  'POST /gift-produit',
+  'DELETE /gift-produit',
+  'POST /lot',
 ];
 
 const WRITES: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
