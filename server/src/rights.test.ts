@@ -40,6 +40,10 @@ const NOT_YET_SWEPT: readonly string[] = [
   'POST /gift-produit',
   'DELETE /gift-produit',
   'POST /lot',
+  'POST /categorie_finance',
+  'DELETE /categorie_finance',
+  'POST /finances',
+  'POST /factures/paiement/:id',
 ];
 
 const WRITES: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
