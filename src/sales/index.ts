@@ -2,6 +2,12 @@
 import { lazyPage } from '../core';
 
 export * from './models/taux-echange-model';
+export * from './models/vente-type';
+export * from './models/facture-type';
+export * from './models/facture-status-livraison';
+export * from './models/facture-model';
+export * from './models/ligne-facture-model';
+export * from './models/paiement-facture-model';
 export * from './state/taux-echange-model-cubit';
 export {
   ConfigurationGeneralVentePage,
