@@ -1,4 +1,5 @@
 // Invoices, their payments and their stock exits, booked once by id; shared by the sales and clients routes.
+import { CatalogueView, LOTS, bookStock, findProduit } from './catalogue-store';
 import { bookMovement } from './finance-movements';
 import type { Json, RecordStore, ViewContext } from './record-store';
 
@@ -95,4 +96,182 @@ export function paymentsOf(ctx: ViewContext, f: Json): Json[] {
       ref: text(p['ref']),
       fac_ref: text(f['ref']),
     }));
+}
+
+/** The stock exits of an invoice, in the order they were posted. */
+export function exitsOf(ctx: ViewContext, factureId: unknown): Json[] {
+  return ctx.all(EXITS).filter((e) => e['operation'] === factureId);
+}
+
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const FACTURE_TYPES = ['facture', 'factureRetirer', 'commandeClient', 'proformat', 'manuel', 'annuler'];
+const LOCATION_KINDS = ['agence', 'depot', 'pos'];
+
+/** Whether an invoice was not paid in full at the sale (at cents). */
+export function isCredit(f: Json): boolean {
+  return toCents(num(f['total'])) !== toCents(num(f['payed']));
+}
+
+export type SaleOutcome =
+  { ok: true; facture: Json; booked: boolean } | { ok: false; status: 400 | 403 | 409; message: string };
+
+/** What a sale body must hold; the first fault found, or undefined. */
+function saleFault(body: Json): string | undefined {
+  const f = body['facture'];
+  if (!isObject(f)) return 'a sale needs its "facture"';
+  for (const k of ['id', 'client', 'location', 'operation'])
+    if (typeof f[k] !== 'string') return `"${k}" is not a text`;
+  if (f['id'] === '') return 'the invoice needs an id';
+  if (!FACTURE_TYPES.includes(text(f['type'])) || f['type'] === 'annuler') return 'no sale has this type';
+  if (!LOCATION_KINDS.includes(text(f['stockL']))) return 'no location has this kind';
+  const lignes = body['lignes'];
+  if (!Array.isArray(lignes) || lignes.length === 0) return 'a sale has lines';
+  for (const l of lignes) {
+    if (!isObject(l) || text(l['id']) === '' || text(l['produit']) === '' || text(l['lot']) === '') {
+      return 'a line needs an id, a product and a lot';
+    }
+    if (!(num(l['qte']) > 0)) return 'a line sells more than nothing';
+  }
+  const p = body['paiement'];
+  if (p !== null && p !== undefined && (!isObject(p) || text(p['id']) === '' || text(p['compte']) === '')) {
+    return 'a payment needs an id and an account';
+  }
+  return undefined;
+}
+
+/**
+ * Books a posted sale once by its invoice id: the invoice, its stock exits (gift lines included) and the money
+ * paid now. A second post of the same id books nothing and answers the invoice as saved the first time.
+ */
+export function bookSale(
+  records: RecordStore,
+  store: string,
+  user: string,
+  body: Json,
+  check: (f: Json) => string | undefined,
+): SaleOutcome {
+  const fault = saleFault(body);
+  if (fault) return { ok: false, status: 400, message: fault };
+  const f = body['facture'] as Json;
+  const id = text(f['id']);
+  const saved = records.get(INVOICES, id);
+  if (saved) {
+    if (saved.store !== store)
+      return { ok: false, status: 409, message: 'this invoice belongs to another store' };
+    return { ok: true, facture: saved.record, booked: false };
+  }
+  const refused = check(f);
+  if (refused) return { ok: false, status: 403, message: refused };
+  const location = text(f['location']);
+  const facture: Json = { ...f, user, ref: text(f['ref']) };
+  // a quotation moves neither goods nor money
+  const moves = f['type'] !== 'proformat';
+  records.db.transaction(() => {
+    records.save(INVOICES, store, facture);
+    for (const l of body['lignes'] as Json[]) {
+      const exit = { ...l, operation: id, location, gift: l['gift'] === true };
+      records.save(EXITS, store, exit);
+      if (moves)
+        bookStock(records.db, {
+          store,
+          location,
+          produit: text(l['produit']),
+          lot: text(l['lot']),
+          qte: -num(l['qte']),
+        });
+    }
+    const p = body['paiement'];
+    if (moves && isObject(p) && num(p['montant']) > 0) {
+      records.save(INVOICE_PAYMENTS, store, {
+        id: p['id'],
+        facture: id,
+        compte: text(p['compte']),
+        date: num(p['date']),
+        montant: num(p['montant']),
+        ref: text(p['ref']),
+      });
+      bookMovement(records, store, {
+        id: text(p['id']),
+        date: num(p['date']),
+        libelle: text(p['libelle']) || 'Paiement facture',
+        montant: num(p['montant']),
+        type: 'entree',
+        source: 'vente',
+        ref: text(p['ref']),
+        note: '',
+        operation: id,
+        categorie: text(p['categorie']),
+        compte: text(p['compte']),
+        location,
+        actor: text(p['actor']),
+        devise: text(p['devise']),
+        taux: text(p['taux']),
+        session: null,
+      });
+    }
+  })();
+  return { ok: true, facture, booked: true };
+}
+
+/** Puts the goods of an invoice back in stock and removes its exit lines (a cancellation, a deletion). */
+export function returnGoods(records: RecordStore, store: string, f: Json): void {
+  const exits = records.all(EXITS, store).filter((e) => e['operation'] === f['id']);
+  if (f['type'] !== 'proformat' && f['type'] !== 'annuler') {
+    for (const e of exits) {
+      bookStock(records.db, {
+        store,
+        location: text(f['location']),
+        produit: text(e['produit']),
+        lot: text(e['lot']),
+        qte: num(e['qte']),
+      });
+    }
+  }
+  records.delete(
+    EXITS,
+    store,
+    exits.map((e) => text(e['id'])),
+  );
+}
+
+/** A product as the client reads it, seen from a location; only its id when the store no longer has it. */
+function produitSeen(view: CatalogueView, records: RecordStore, store: string, id: string): Json {
+  const p = findProduit(records, store, id);
+  return p ? (view.produits([p])[0] ?? { id }) : { id };
+}
+
+/** An invoice as its replies carry it: the names, the lines with their products, the payments. */
+export function invoiceView(ctx: ViewContext, f: Json): Json {
+  const view = new CatalogueView(ctx.records.db, ctx.records, ctx.storeId, text(f['location']));
+  const lignes = exitsOf(ctx, f['id']).map((e) => ({
+    ...produitSeen(view, ctx.records, ctx.storeId, text(e['produit'])),
+    id: e['id'],
+    lot: e['lot'],
+    produit: e['produit'],
+    prix: num(e['prix']),
+    pa: num(e['pa']),
+    qte: num(e['qte']),
+    max: 0,
+    facture: f['id'],
+    gift: e['gift'] === true ? 1 : 0,
+  }));
+  const client = ctx.find('clients', f['client']);
+  const { user, ...kept } = f;
+  return {
+    ...kept,
+    ...(client ? { client_nom: text(client['nom']), client_telephone: text(client['telephone']) } : {}),
+    location_nom: text(ctx.find('agences', f['location'])?.['nom']),
+    user_nom: text(ctx.find('users', user)?.['nom']),
+    lignes: JSON.stringify(lignes),
+    paiements: JSON.stringify(paymentsOf(ctx, f)),
+  };
+}
+
+/** A held line as its details carry it: the whole product and, for a lot of its own, the lot with its stock. */
+export function heldLineView(ctx: ViewContext, location: string, l: Json): Json {
+  const view = new CatalogueView(ctx.records.db, ctx.records, ctx.storeId, location);
+  const produit = produitSeen(view, ctx.records, ctx.storeId, text(l['produit']));
+  const lot = ctx.records.get(LOTS, text(l['lot']));
+  const lotData = lot && lot.store === ctx.storeId ? view.lots([lot.record])[0] : undefined;
+  return { ...l, produit, ...(lotData ? { lotData } : {}) };
 }

@@ -12,6 +12,7 @@ import { finances } from './finances';
 import { locations } from './locations';
 import { probe } from './probe';
 import { records } from './records';
+import { sales } from './sales';
 import { otp } from './otp';
 import { references } from './references';
 import { sessionCaisse } from './session-caisse';
@@ -36,6 +37,7 @@ export const handlerGroups: readonly HandlerGroup[] = [
   financeCategories,
   finances,
   clients,
+  sales,
   events,
   records,
 ];

@@ -34,18 +34,15 @@ export interface TauxLocation {
 }
 
 /**
- * The rate of this currency at a location: the first held rate whose target is the currency and whose
- * agency is the location or its parent; the empty rate when there is none.
+ * The rate of this currency at a location: the location's own rate, else its parent's; the empty rate when
+ * neither has one. The order the rates came in does not matter.
  */
 export function hasTaux<T extends TauxRecord>(
   devise: DeviseModel,
   source: TauxSource<T>,
   location: TauxLocation,
 ): T {
-  const found = source.state.taux.find(
-    (r) =>
-      r.deviseB === devise &&
-      (r.agence === location.id || (location.parent !== undefined && r.agence === location.parent)),
-  );
-  return found ?? source.emptyTaux();
+  const of = (agence: string) => source.state.taux.find((r) => r.deviseB === devise && r.agence === agence);
+  const parent = location.parent;
+  return of(location.id) ?? (parent === undefined ? undefined : of(parent)) ?? source.emptyTaux();
 }

@@ -333,7 +333,11 @@ describe('rate of a currency at a location', () => {
   it.each([
     ['the location own rate', [rate('cdf', 'pos1', 2700)], 2700],
     ['its parent rate', [rate('usd', 'ag1', 1), rate('cdf', 'ag1', 2800)], 2800],
-    ['the first in list order', [rate('cdf', 'ag1', 2800), rate('cdf', 'pos1', 2700)], 2800],
+    [
+      'its own rate before its parent one, whatever the order',
+      [rate('cdf', 'ag1', 2800), rate('cdf', 'pos1', 2700)],
+      2700,
+    ],
     ['the empty rate for another location', [rate('cdf', 'ag2', 2800)], 1],
     ['the empty rate for another currency', [rate('rwf', 'ag1', 1300)], 1],
   ])('finds %s', (_, rates, taux) => {

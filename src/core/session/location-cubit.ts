@@ -96,12 +96,19 @@ export class LocationCubit<C = unknown> extends RecordListCubit<LocationModel, L
     return this.state.locations.find((l) => l.id === id) ?? new LocationModel();
   }
 
-  /** The rate at a location: the sale currency of the loaded location it is, or belongs to. */
+  /**
+   * The rate a sale at a location uses, the one lookup of every sale: the sale currency is the agency's for a
+   * point of sale (a counter has no currency of its own), the location's own otherwise; the rate of that
+   * currency is then the location's own, else its parent's. The empty rate when the location is not loaded.
+   */
   getTaux<T extends TauxRecord>(source: TauxSource<T>, location: LocationModel): T {
-    const found = this.state.locations.find(
-      (l) => l.id === location.id || (location.parent !== undefined && l.id === location.parent),
+    const loaded = this.state.locations.flatMap((l) => [l, ...l.childrens]);
+    const seller = loaded.find((l) =>
+      location.type === 'pos' && location.parent !== undefined
+        ? l.id === location.parent
+        : l.id === location.id,
     );
-    if (!found) return source.emptyTaux();
-    return hasTaux(found.config.deviseVente, source, found);
+    if (!seller) return source.emptyTaux();
+    return hasTaux(seller.config.deviseVente, source, location);
   }
 }

@@ -188,4 +188,35 @@ describe('user location', () => {
       cubit.getTaux(rates, LocationModel.fromMap({ ...counter.toMap(), id: 'x', parent: DEMO_IDS.depot })).id,
     ).toBe('');
   });
+
+  it("prices a counter in its agency's currency at the counter's own rate before the agency's", async () => {
+    await signIn(DEMO_ADMIN_EMAIL);
+    const agency = LocationModel.fromMap(
+      (await new LocationModel().data()).find((m) => m['id'] === DEMO_IDS.agency) ?? {},
+    );
+    agency.config.deviseVente = 'cdf';
+    expect(await agency.updateConfig(agency.config)).toBe(true);
+    const rates = new TauxEchangeModelCubit();
+    const at = (agence: string, taux: number) =>
+      TauxEchangeModel.build({ id: newId(), deviseA: 'usd', deviseB: 'cdf', taux, date: new Date(), agence });
+    // the agency's rate comes first in the list
+    expect(await rates.add(at(DEMO_IDS.agency, 2800))).toBe(true);
+    expect(await rates.add(at(DEMO_IDS.counter1, 2750))).toBe(true);
+    await vi.waitFor(() => expect(rates.state.loading).toBe(false));
+
+    installTestPlatform();
+    await signIn(DEMO_CASHIER_EMAIL);
+    const connected: string[] = [];
+    const cubit = new LocationCubit(session(connected), null);
+    await loaded(cubit, connected, 1);
+    const counter = LocationModel.current;
+    // the counter's own settings say usd: a counter sells in its agency's currency
+    expect(counter.config.deviseVente).toBe('usd');
+    expect([cubit.getTaux(rates, counter).deviseB, cubit.getTaux(rates, counter).taux]).toEqual([
+      'cdf',
+      2750,
+    ]);
+    const counter2 = LocationModel.fromMap({ ...counter.toMap(), id: DEMO_IDS.counter2 });
+    expect(cubit.getTaux(rates, counter2).taux).toBe(2800);
+  });
 });

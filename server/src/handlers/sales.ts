@@ -1,0 +1,307 @@
+// Invoices: the list with its statistics, one invoice, the sale with its stock exits and payment, held carts,
+// cancellation, the change to goods collected later, confirmation and deletion.
+import type { FastifyRequest } from 'fastify';
+import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
+import { bookMovement, unbookMovements } from '../finance-movements';
+import { identityOf } from '../identity';
+import { queryPairs, rawQuery } from '../query';
+import { ViewContext, type Json, type RecordStore } from '../record-store';
+import { requireRight, type CallerRights } from '../rights';
+import {
+  INVOICES,
+  INVOICE_PAYMENTS,
+  bookSale,
+  heldLineView,
+  invoiceView,
+  isCredit,
+  returnGoods,
+} from '../sales-store';
+
+export const HELD = 'factures_attente';
+
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+const num = (v: unknown) => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : undefined;
+};
+const cents = (n: number) => Math.round(n * 100) / 100;
+
+/** The query as sent: a bare key has the value null. */
+function pairs(req: FastifyRequest): Map<string, string | null> {
+  return new Map(queryPairs(rawQuery(req.raw.url ?? req.url)).map((p) => [p.key, p.value]));
+}
+
+/** The invoices of a location, and with `children` those of its points of sale. */
+function atLocation(ctx: ViewContext, location: string, children: boolean): (f: Json) => boolean {
+  return (f) =>
+    f['location'] === location || (children && ctx.find('agences', f['location'])?.['parent'] === location);
+}
+
+function inPeriod(f: Json, start: number | undefined, end: number | undefined): boolean {
+  const d = num(f['date']) ?? 0;
+  return (start === undefined || d >= start) && (end === undefined || d <= end);
+}
+
+/** The right a sale of this kind needs beyond selling, when the caller lacks it. */
+function saleRefusal(rights: CallerRights): (f: Json) => string | undefined {
+  return (f) => {
+    if (isCredit(f) && !rights.has('venteEnCredit')) return 'a credit sale needs "venteEnCredit"';
+    if (f['type'] === 'factureRetirer' && !rights.has('venteARetirer'))
+      return 'this sale needs "venteARetirer"';
+    if (f['type'] === 'commandeClient' && !rights.has('commandeClient'))
+      return 'this sale needs "commandeClient"';
+    if (
+      (isCredit(f) || f['type'] === 'factureRetirer' || f['type'] === 'commandeClient') &&
+      f['client'] === ''
+    ) {
+      return 'this sale needs a client';
+    }
+    return undefined;
+  };
+}
+
+function ownInvoice(records: RecordStore, store: string, id: string): Json | undefined {
+  const found = records.get(INVOICES, id);
+  return found && found.store === store ? found.record : undefined;
+}
+
+export const sales: HandlerGroup = {
+  name: 'sales',
+  register({ app, records }) {
+    app.get(`/${INVOICES}`, (req, reply) => {
+      const ctx = new ViewContext(records, identityOf(req).store);
+      const q = pairs(req);
+      const value = (k: string) => q.get(k) ?? '';
+      const location = value('location');
+      const here = atLocation(ctx, location, value('forParent') === 'true' || location === '');
+      const start = num(q.get('start'));
+      const end = num(q.get('end'));
+      const venteType = value('venteType');
+      const client = value('client');
+      const type = value('type');
+      const status = value('status');
+      const groupe = value('groupe');
+      const words = value('query')
+        .toLowerCase()
+        .split(/\s+/)
+        .filter((w) => w !== '');
+      const list = ctx
+        .all(INVOICES)
+        .filter((f) => location === '' || here(f))
+        .filter((f) => inPeriod(f, start, end))
+        .filter((f) => venteType === '' || (venteType === 'credit') === isCredit(f))
+        .filter((f) => client === '' || f['client'] === client)
+        .filter(
+          (f) =>
+            value('aretirer') !== 'true' || f['type'] === 'factureRetirer' || f['type'] === 'commandeClient',
+        )
+        .filter((f) => type === '' || f['type'] === type)
+        .filter((f) => status === '' || f['status'] === status)
+        .filter((f) => groupe === '' || ctx.find('clients', f['client'])?.['groupe'] === groupe)
+        .filter((f) => {
+          const hay = `${text(f['ref'])} ${text(ctx.find('clients', f['client'])?.['nom'])}`.toLowerCase();
+          return words.every((w) => hay.includes(w));
+        })
+        .sort((a, b) => (num(b['date']) ?? 0) - (num(a['date']) ?? 0))
+        .map((f) => invoiceView(ctx, f));
+      return sendJson(reply, 200, list);
+    });
+
+    app.get<{ Params: { id: string } }>(`/${INVOICES}/:id`, (req, reply) => {
+      const store = identityOf(req).store;
+      const f = ownInvoice(records, store, req.params.id);
+      if (!f) return sendError(reply, 404, 404, 'no such invoice');
+      return sendJson(reply, 200, invoiceView(new ViewContext(records, store), f));
+    });
+
+    app.post(`/${INVOICES}`, (req, reply) => {
+      const rights = requireRight(records, req, reply, 'facturation');
+      if (!rights) return reply;
+      const body = bodyJson(req);
+      if (!isObject(body)) return sendError(reply, 400, 1000, 'the body must be a JSON object');
+      const outcome = bookSale(records, rights.store, rights.user, body, saleRefusal(rights));
+      if (!outcome.ok)
+        return sendError(reply, outcome.status, outcome.status === 403 ? 403 : 1000, outcome.message);
+      return sendJson(reply, 200, invoiceView(new ViewContext(records, rights.store), outcome.facture));
+    });
+
+    // deleting goes further than cancelling: the owner alone may
+    app.delete(`/${INVOICES}`, (req, reply) => {
+      const rights = requireRight(records, req, reply, 'super');
+      if (!rights) return reply;
+      const f = ownInvoice(records, rights.store, pairs(req).get('id') ?? '');
+      if (!f) return sendError(reply, 404, 404, 'no such invoice');
+      records.db.transaction(() => {
+        returnGoods(records, rights.store, f);
+        const payments = records.all(INVOICE_PAYMENTS, rights.store).filter((p) => p['facture'] === f['id']);
+        records.delete(
+          INVOICE_PAYMENTS,
+          rights.store,
+          payments.map((p) => text(p['id'])),
+        );
+        unbookMovements(records, rights.store, text(f['id']));
+        records.delete(INVOICES, rights.store, [text(f['id'])]);
+      })();
+      return sendJson(reply, 200, { deleted: 1 });
+    });
+
+    app.post<{ Params: { id: string } }>(`/${INVOICES}/annuler/:id`, (req, reply) => {
+      const rights = requireRight(records, req, reply, 'annulerFacture');
+      if (!rights) return reply;
+      const f = ownInvoice(records, rights.store, req.params.id);
+      if (!f) return sendError(reply, 404, 404, 'no such invoice');
+      if (f['type'] === 'annuler') return sendJson(reply, 200, {});
+      const body = bodyJson(req);
+      const motif = isObject(body) ? text(body['libelle']) : '';
+      if (motif.trim() === '') return sendError(reply, 400, 1000, 'a cancellation needs its reason');
+      const date = (isObject(body) ? num(body['date']) : undefined) ?? Date.now();
+      records.db.transaction(() => {
+        returnGoods(records, rights.store, f);
+        // the money paid goes back out of the accounts it entered
+        for (const p of records.all(INVOICE_PAYMENTS, rights.store).filter((x) => x['facture'] === f['id'])) {
+          bookMovement(records, rights.store, {
+            id: `${text(p['id'])}:annulation`,
+            date,
+            libelle: `Annulation facture ${text(f['ref'])}`.trim(),
+            montant: num(p['montant']) ?? 0,
+            type: 'sortie',
+            source: 'vente',
+            ref: text(p['ref']),
+            note: motif,
+            operation: text(f['id']),
+            categorie: '',
+            compte: text(p['compte']),
+            location: text(f['location']),
+            actor: text(f['client']),
+            devise: text(f['devise']),
+            taux: text(f['taux']),
+            session: null,
+          });
+        }
+        records.save(INVOICES, rights.store, { ...f, type: 'annuler', annulation: { libelle: motif, date } });
+      })();
+      return sendJson(reply, 200, {});
+    });
+
+    app.post<{ Params: { id: string } }>(`/${INVOICES}/a-retirer/:id`, (req, reply) => {
+      const rights = requireRight(records, req, reply, 'venteARetirer');
+      if (!rights) return reply;
+      const f = ownInvoice(records, rights.store, req.params.id);
+      if (!f) return sendError(reply, 404, 404, 'no such invoice');
+      if (f['type'] !== 'facture' || f['client'] === '') {
+        return sendError(reply, 409, 1000, 'only a sold invoice of a client can be collected later');
+      }
+      records.save(INVOICES, rights.store, { ...f, type: 'factureRetirer', statusLivraison: 'attente' });
+      return sendJson(reply, 200, {});
+    });
+
+    const confirm = (store: string, ids: readonly string[]) => {
+      for (const id of ids) {
+        const f = ownInvoice(records, store, id);
+        if (f) records.save(INVOICES, store, { ...f, status: null });
+      }
+    };
+    app.post(`/${INVOICES}/confirm/all`, (req, reply) => {
+      const rights = requireRight(records, req, reply, 'facturation');
+      if (!rights) return reply;
+      const ctx = new ViewContext(records, rights.store);
+      const here = atLocation(ctx, identityOf(req).location, true);
+      confirm(
+        rights.store,
+        ctx
+          .all(INVOICES)
+          .filter((f) => f['status'] === 'attente' && here(f))
+          .map((f) => text(f['id'])),
+      );
+      return sendJson(reply, 200, {});
+    });
+    app.post<{ Params: { id: string } }>(`/${INVOICES}/confirm/:id`, (req, reply) => {
+      const rights = requireRight(records, req, reply, 'facturation');
+      if (!rights) return reply;
+      if (!ownInvoice(records, rights.store, req.params.id))
+        return sendError(reply, 404, 404, 'no such invoice');
+      confirm(rights.store, [req.params.id]);
+      return sendJson(reply, 200, {});
+    });
+
+    app.get('/output/ventes-stats', (req, reply) => {
+      const ctx = new ViewContext(records, identityOf(req).store);
+      const q = pairs(req);
+      const here = atLocation(ctx, q.get('location') ?? '', true);
+      const sold = ctx
+        .all(INVOICES)
+        .filter((f) => f['type'] !== 'annuler' && f['type'] !== 'proformat')
+        .filter((f) => here(f) && inPeriod(f, num(q.get('start')), num(q.get('end'))));
+      return sendJson(reply, 200, {
+        total: cents(sold.reduce((s, f) => s + (num(f['total']) ?? 0), 0)),
+        cash: cents(sold.reduce((s, f) => s + (num(f['payed']) ?? 0), 0)),
+      });
+    });
+
+    // held carts: kept as posted, read back with their products and lots as they are now
+    app.post<{ Params: { id: string } }>(`/${INVOICES}/later/:id`, (req, reply) => {
+      const rights = requireRight(records, req, reply, 'facturation');
+      if (!rights) return reply;
+      const b = bodyJson(req);
+      if (!isObject(b) || !isObject(b['facture']) || !isObject(b['client']) || !Array.isArray(b['lignes'])) {
+        return sendError(reply, 400, 1000, 'a held cart needs its invoice, client and lines');
+      }
+      const saved = records.save(HELD, rights.store, {
+        id: req.params.id,
+        facture: { ...b['facture'], id: req.params.id },
+        client: b['client'],
+        type: text(b['type']),
+        venteType: text(b['venteType']),
+        lignes: b['lignes'],
+        location: text(b['location']),
+      });
+      if (!saved.ok) return sendError(reply, 403, 2000, 'this cart belongs to another store');
+      return sendJson(reply, 200, {});
+    });
+
+    app.get<{ Params: { id: string } }>(`/${INVOICES}/later/details/:id`, (req, reply) => {
+      const store = identityOf(req).store;
+      const found = records.get(HELD, req.params.id);
+      if (!found || found.store !== store) return sendError(reply, 404, 404, 'no such held cart');
+      const ctx = new ViewContext(records, store);
+      const h = found.record;
+      const lignes = (Array.isArray(h['lignes']) ? h['lignes'] : []).filter(isObject);
+      return sendJson(reply, 200, {
+        facture: h['facture'],
+        client: h['client'],
+        type: h['type'],
+        venteType: h['venteType'],
+        lignes: lignes.map((l) => heldLineView(ctx, text(h['location']), l)),
+      });
+    });
+
+    app.get<{ Params: { location: string } }>(`/${INVOICES}/later/:location`, (req, reply) => {
+      const ctx = new ViewContext(records, identityOf(req).store);
+      const held = ctx
+        .all(HELD)
+        .filter((h) => h['location'] === req.params.location)
+        .reverse()
+        .map((h) => {
+          const client = isObject(h['client']) ? h['client'] : {};
+          const nom = text(client['nom']);
+          return {
+            facture: { ...(h['facture'] as Json), ...(nom === '' ? {} : { client_nom: nom }) },
+            client,
+            type: h['type'],
+            venteType: h['venteType'],
+          };
+        });
+      return sendJson(reply, 200, held);
+    });
+
+    app.delete<{ Params: { id: string } }>(`/${INVOICES}/later/:id`, (req, reply) => {
+      const rights = requireRight(records, req, reply, 'facturation');
+      if (!rights) return reply;
+      if (records.delete(HELD, rights.store, [req.params.id]) === 0) {
+        return sendError(reply, 404, 404, 'no such held cart');
+      }
+      return sendJson(reply, 200, {});
+    });
+  },
+};
