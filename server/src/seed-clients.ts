@@ -25,6 +25,8 @@ export const DEMO_CLIENTS = {
   lukusa: id(1102),
   /** A client of the restaurants group, at the agency. */
   mbuyi: id(1103),
+  /** Clients with credit invoices in the demo sales. */
+  debtors: [id(1104), id(1107), id(1110), id(1112), id(1119), id(1128)],
 } as const;
 
 const GROUPS: [string, string, string][] = [

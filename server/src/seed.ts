@@ -2,10 +2,11 @@
 import type { Db } from './db';
 import { makePng } from './png';
 import { setPassword } from './passwords';
-import { seedCatalogue } from './seed-catalogue';
+import { DEMO_CATALOGUE, seedCatalogue } from './seed-catalogue';
 import type { Json, RecordStore } from './record-store';
-import { seedClients } from './seed-clients';
+import { DEMO_CLIENTS, seedClients } from './seed-clients';
 import { seedFinance } from './seed-finance';
+import { seedSales } from './seed-sales';
 
 export const DEMO_IDS = {
   store: '01970000-0000-7000-8000-000000000001',
@@ -173,5 +174,6 @@ export function seedDemo(
     image.run(S, 'logo', 'image/png', makePng(64, [20, 90, 160]));
     image.run(S, 'sceau', 'image/png', makePng(64, [150, 30, 40]));
     seedCatalogue(db, records, DEMO_IDS, { now, ...(demo.produits ? { count: demo.produits } : {}) });
+    seedSales(records, DEMO_IDS, DEMO_CATALOGUE.riz.id, DEMO_CLIENTS.debtors, now);
   })();
 }

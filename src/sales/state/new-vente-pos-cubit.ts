@@ -1,0 +1,555 @@
+import {
+  Cubit,
+  CubitState,
+  DeviseModel,
+  ExtensionOnString,
+  FormatDouble,
+  LoadGate,
+  StoreModel,
+  UserModel,
+  api,
+  decodeList,
+  decodeObject,
+  errorText,
+  isJsonMap,
+  mapList,
+  moneyCompare,
+  newId,
+  requireMap,
+  seg,
+  writeLogFile,
+  type JsonMap,
+  type LocationModel,
+} from '../../core';
+import { GiftProduitModel, ProduitModel, type LotModel, type ReachedGift } from '../../catalogue';
+import { ClientModel } from '../../clients';
+import { CompteFinanceModel, EntreeFinanceModel } from '../../finance';
+import { clock } from '../../platform';
+import { SortieStockModel } from '../../stock';
+import { showInfos } from '../../ui';
+import { FactureModel } from '../models/facture-model';
+import { factureTypeARetirer, FactureType } from '../models/facture-type';
+import { LigneFactureModel } from '../models/ligne-facture-model';
+import { TauxEchangeModel } from '../models/taux-echange-model';
+import { VenteType } from '../models/vente-type';
+
+/** One line of the cart. Prices are in the sale currency of the cart's rate. */
+export interface LigneVente {
+  /** Becomes the id of the line's stock exit and of a held line. */
+  readonly id: string;
+  readonly produit: ProduitModel;
+  readonly lot: LotModel;
+  /** The bound fixed when the line was made: the lot's stock less the free units due at 1 unit. */
+  readonly max: number;
+  /** In base units. */
+  readonly qte: number;
+  readonly prix: number;
+  readonly operation?: string;
+}
+
+/** The rate a sale at a location uses; the one lookup of the sale (creation, after a sale, another location). */
+export type TauxLookup = (location: LocationModel) => TauxEchangeModel;
+
+/** A held cart read back whole, as the held-carts panel resumes it. */
+export interface FactureAttente {
+  readonly facture: FactureModel;
+  readonly client: ClientModel;
+  readonly type: FactureType;
+  readonly venteType: VenteType;
+  readonly lignes: readonly LigneFactureModel[];
+}
+
+/** Reads the details of a held cart: its invoice, client, kinds and lines in the nested form. */
+export function readFactureAttente(m: JsonMap): FactureAttente {
+  return {
+    facture: FactureModel.fromMap(requireMap(m, 'facture')),
+    client: ClientModel.fromMap(requireMap(m, 'client')),
+    type: FactureType.parse(m['type']),
+    venteType: VenteType.parse(m['venteType']),
+    lignes: mapList(m['lignes'], 'lignes', (l) => LigneFactureModel.fromMap(l, true)),
+  };
+}
+
+/** A posted sale: the invoice as saved, or null when the server saved it but its reply did not read. */
+export interface VenteEnregistree {
+  readonly facture: FactureModel | null;
+}
+
+/** The stock a line may draw on: a product without lots keeps it on its substitute lot, the product's own. */
+function stockOf(lot: LotModel, produit: ProduitModel): number {
+  if (lot.id === produit.id && lot.stock_current === 0) return produit.stock_current;
+  return lot.stock_current;
+}
+
+export class NewVentePosCubitState extends CubitState<NewVentePosCubitState> {
+  readonly location: LocationModel;
+  readonly saving: boolean = false;
+  /** The walk-in client unless one is chosen. */
+  readonly client: ClientModel = new ClientModel();
+  /** The client's name in capitals, set when a held cart is resumed. */
+  readonly clientNom: string = '';
+  readonly type: FactureType = 'facture';
+  readonly venteType: VenteType = 'cash';
+  /** Paid now, in the sale currency. */
+  readonly avance: number = 0;
+  /** The account that receives the payment. */
+  readonly compte: CompteFinanceModel = CompteFinanceModel.defaultCompte;
+  /** Handed over by the customer, in the sale currency. */
+  readonly cash: number = 0;
+  /** The held carts of the location, as the server sent them. */
+  readonly attentes: readonly JsonMap[] = [];
+  readonly loadAttente: boolean = true;
+  /** Newest line first. */
+  readonly lignes: readonly LigneVente[] = [];
+  readonly taux: TauxEchangeModel = new TauxEchangeModel();
+  /** When the cart was started (or resumed): the date of its invoice. */
+  readonly date: Date = clock().now();
+  readonly devise: DeviseModel = StoreModel.current.config.defaultDevise;
+  /** The invoice of this cart, made once: a post retried after a lost reply books the same sale. */
+  readonly factureId: string = newId();
+  /** The payment entry of this cart, made once for the same reason. */
+  readonly paiementId: string = newId();
+
+  constructor(location: LocationModel) {
+    super();
+    this.location = location;
+  }
+
+  static initial(location: LocationModel): NewVentePosCubitState {
+    return new NewVentePosCubitState(location);
+  }
+
+  /** The cart's total in the sale currency: each line's quantity times its price, summed in cart order. */
+  get getTotal(): number {
+    return this.lignes.reduce((sum, l) => sum + l.qte * l.prix, 0);
+  }
+
+  /** A rate of 0 or below would price the sale at nothing or less: no sale may use it. */
+  get tauxValide(): boolean {
+    return this.taux.taux > 0;
+  }
+
+  /** The gift promotion that applies to a line at its quantity, or to product `p` at quantity `q`. */
+  gift(index: number, { p, q }: { p?: ProduitModel; q?: number } = {}): ReachedGift<ProduitModel> | null {
+    const line = index >= 0 ? this.lignes[index] : undefined;
+    if (!line && !p) return null;
+    const produit = p ?? line?.produit;
+    if (!produit) return null;
+    return GiftProduitModel.hasGift(produit, q ?? line?.qte ?? 0);
+  }
+
+  /** The stock exits of the cart in cart order, then one free-goods exit per line that reaches a promotion. */
+  getLignes({ addGift = true }: { addGift?: boolean } = {}): SortieStockModel[] {
+    const actor = UserModel.current.id;
+    const sold = this.lignes.map((l) => {
+      const s = SortieStockModel.build({
+        id: l.id,
+        date: this.date,
+        libelle: 'Vente - ref.',
+        produit: l.produit.id,
+        qte: l.qte,
+        type: 'vente',
+        lot: l.lot.id,
+        location: this.location.id,
+        operation: l.operation ?? '',
+        prix: FormatDouble.getFromTaux(l.prix, this.taux),
+        pa: l.produit.prix_achat,
+        actor,
+        ref: '',
+        gift: false,
+      });
+      s.produitData = l.produit;
+      return s;
+    });
+    if (!addGift) return sold;
+    const gifts: SortieStockModel[] = [];
+    for (const s of sold) {
+      const g = GiftProduitModel.hasGift(s.produitData, s.qte);
+      if (!g) continue;
+      const free = SortieStockModel.build({
+        id: newId(),
+        date: this.date,
+        libelle: `PROMOTION - ${ExtensionOnString.maj(g.nom)} - Ref.`,
+        produit: s.produit,
+        qte: g.gift,
+        type: 'vente',
+        lot: s.lot,
+        location: this.location.id,
+        operation: s.operation,
+        prix: 0,
+        pa: s.pa,
+        actor,
+        ref: '',
+        gift: true,
+      });
+      free.produitData = s.produitData;
+      gifts.push(free);
+    }
+    return [...sold, ...gifts];
+  }
+
+  /**
+   * Whether `qte` units of a line, with the free units due at that quantity, would take more than its lot
+   * holds. A customer order may go beyond the stock.
+   */
+  depasseStock(index: number, qte: number): boolean {
+    const line = this.lignes[index];
+    if (!line || this.type === 'commandeClient') return false;
+    const free = this.gift(index, { q: qte })?.gift ?? 0;
+    return qte + free > stockOf(line.lot, line.produit);
+  }
+}
+
+/** What the screens set directly on the sale. */
+export type VenteChanges = Partial<
+  Pick<NewVentePosCubitState, 'client' | 'clientNom' | 'type' | 'avance' | 'cash' | 'compte'>
+>;
+
+/** The sale in progress at one location: the cart, its client and payment, and the carts held there. */
+export class NewVentePosCubit extends Cubit<NewVentePosCubitState> {
+  private readonly tauxFor: TauxLookup;
+  private readonly attenteGate = new LoadGate();
+
+  constructor(location: LocationModel, tauxFor: TauxLookup) {
+    super(NewVentePosCubitState.initial(location));
+    this.tauxFor = tauxFor;
+    void this.getLaterFacture(location.id);
+    this.initialiseInfos(tauxFor(location));
+  }
+
+  initialiseInfos(taux: TauxEchangeModel): void {
+    this.emit(this.state.copyWith({ taux }));
+  }
+
+  /** A new cart at the location, priced at its rate. */
+  initialise(location: LocationModel): void {
+    this.emit(NewVentePosCubitState.initial(location).copyWith({ taux: this.tauxFor(location) }));
+  }
+
+  /** Sells at another location: its held carts, its rate, an empty cart. */
+  changeLocation(location: LocationModel): void {
+    void this.getLaterFacture(location.id);
+    this.emit(this.state.copyWith({ location, lignes: [], taux: this.tauxFor(location) }));
+  }
+
+  /** After a sale or a hold: a new cart at the same location, and its products listed again. */
+  restartData(listProduit?: { changeLocation(location: LocationModel): void }): void {
+    const { location } = this.state;
+    this.initialise(location);
+    this.changeLocation(location);
+    listProduit?.changeLocation(location);
+  }
+
+  /** What the screens choose: the client, the invoice type, the amounts, the account. */
+  change(changes: VenteChanges): void {
+    this.emit(this.state.copyWith(changes));
+  }
+
+  /** The unit price of a product for a quantity: its band's, else its own, in the sale currency. */
+  prixPour(produit: ProduitModel, qte: number): number {
+    const band = produit.getPrixForQte(qte);
+    return (band ? band.maxim : produit.prix) * this.state.taux.taux;
+  }
+
+  /**
+   * Adds one unit of a lot: a new line at the top, or one more on the line of that lot, within the lot's stock
+   * less the free units due. Answers the line's index.
+   */
+  addLigne(lot: LotModel, produit: ProduitModel): number {
+    const lignes = [...this.state.lignes];
+    const i = lignes.findIndex((l) => l.produit.equals(produit) && l.lot.equals(lot));
+    const stock = stockOf(lot, produit);
+    if (i < 0) {
+      const free = this.state.gift(-1, { p: produit, q: 1 })?.gift ?? 0;
+      lignes.unshift({
+        id: newId(),
+        produit,
+        lot,
+        max: stock - free,
+        qte: 1,
+        prix: this.prixPour(produit, 1),
+      });
+      this.emit(this.state.copyWith({ lignes }));
+      return 0;
+    }
+    const line = lignes[i];
+    if (!line) return i;
+    const qte = line.qte + 1;
+    if (this.state.depasseStock(i, qte)) {
+      void showInfos('error', `Le stock est insuffisant pour ${ExtensionOnString.majFirst(produit.nom)}`);
+      return i;
+    }
+    lignes[i] = { ...line, qte, prix: this.prixPour(produit, qte) };
+    this.emit(this.state.copyWith({ lignes }));
+    void showInfos('info', `Quantité incrémentée pour ${ExtensionOnString.maj(produit.nom)}`, {
+      alignment: 'bottomLeft',
+    });
+    return i;
+  }
+
+  removeLignes(index: number): void {
+    this.emit(this.state.copyWith({ lignes: this.state.lignes.filter((_, i) => i !== index) }));
+  }
+
+  /** Writes the given values into a line; the screens check them. */
+  changeParametres(index: number, values: Partial<Pick<LigneVente, 'qte' | 'prix'>>): void {
+    const lignes = this.state.lignes.map((l, i) => (i === index ? { ...l, ...values } : l));
+    this.emit(this.state.copyWith({ lignes }));
+  }
+
+  /** Cash pays the whole cart now, credit nothing yet; what was handed over starts again from nothing. */
+  changeVenteType(venteType: VenteType): void {
+    const avance = venteType === 'cash' ? this.state.getTotal : 0;
+    this.emit(this.state.copyWith({ venteType, avance, cash: 0 }));
+  }
+
+  /** The confirmation opens on a fresh payment: a cash sale pays the cart's total, nothing handed over yet. */
+  startConfirmation(): void {
+    const avance = this.state.venteType === 'cash' ? this.state.getTotal : this.state.avance;
+    this.emit(this.state.copyWith({ avance, cash: 0 }));
+  }
+
+  /** The change, in the sale currency. */
+  get montantRendu(): number {
+    const { cash, avance } = this.state;
+    return moneyCompare(cash, avance) >= 0 ? cash - avance : 0;
+  }
+
+  /**
+   * Posts the sale: the invoice, its stock exits and, when something is paid now, the payment. Nothing while
+   * a post is under way or when the rate cannot price a sale.
+   */
+  async addVente(ref: string): Promise<VenteEnregistree | undefined> {
+    if (this.state.saving || !this.state.tauxValide) return undefined;
+    this.emit(this.state.copyWith({ saving: true }));
+    const s = this.state;
+    const total = FormatDouble.getFromTaux(s.getTotal, s.taux);
+    const credit = s.venteType === 'credit';
+    const payed = credit ? FormatDouble.getFromTaux(s.avance, s.taux) : total;
+    const facture = FactureModel.build({
+      id: s.factureId,
+      date: s.date,
+      client: s.client.id,
+      location: s.location.id,
+      stockL: s.location.type === 'pos' ? 'agence' : s.location.type,
+      total,
+      payed,
+      // a credit sale hands nothing over at the till
+      cash: credit ? 0 : s.cash,
+      devise: StoreModel.current.config.defaultDevise,
+      taux: s.taux,
+      type: s.type,
+      statusLivraison: factureTypeARetirer(s.type) ? 'attente' : 'confirme',
+      operation: '',
+      ref,
+      status: 'attente',
+    });
+    const paiement = EntreeFinanceModel.build({
+      id: s.paiementId,
+      libelle: 'Paiement facture',
+      montant: payed,
+      date: facture.date,
+      devise: facture.devise,
+      taux: facture.taux,
+      operation: facture.id,
+      compte: s.compte.id,
+      actor: s.client.id,
+      location: s.location.id,
+      categorie: '',
+      ref: '',
+    });
+    const lignes = s.getLignes().map((l) => {
+      l.operation = facture.id;
+      return l.toMap();
+    });
+    const body = {
+      facture: facture.toMap(),
+      lignes,
+      paiement: paiement.montant !== 0 ? paiement.toMap() : null,
+      ...s.location.up,
+      point: 0,
+    };
+    try {
+      const res = await api().request({ method: 'POST', path: '/factures', body: JSON.stringify(body) });
+      if (res.status !== 200) {
+        await writeLogFile('ERROR', res.body);
+        this.emit(this.state.copyWith({ saving: false }));
+        return undefined;
+      }
+      // the sale is saved: a reply that does not read costs the ticket, not the sale
+      let saved: FactureModel | null = null;
+      try {
+        saved = FactureModel.fromMap(decodeObject(res.body));
+      } catch (e) {
+        await writeLogFile('ERROR :', `${errorText(e)}, ${e instanceof Error ? (e.stack ?? '') : ''}`);
+      }
+      this.initialise(s.location);
+      void this.getLaterFacture(s.location.id);
+      return { facture: saved };
+    } catch (e) {
+      await writeLogFile('ERROR :', `${errorText(e)}, ${e instanceof Error ? (e.stack ?? '') : ''}`);
+      this.emit(this.state.copyWith({ saving: false }));
+      return undefined;
+    }
+  }
+
+  /** The held form of the cart: its invoice at nothing paid, and its lines in the store's currency, no gifts. */
+  buildAttente(): { facture: FactureModel; lignes: LigneFactureModel[] } {
+    const s = this.state;
+    const facture = FactureModel.build({
+      id: s.factureId,
+      date: s.date,
+      client: s.client.id,
+      devise: s.devise,
+      location: s.location.id,
+      stockL: s.location.type,
+      total: FormatDouble.getFromTaux(s.getTotal, s.taux),
+      payed: 0,
+      cash: 0,
+      operation: '',
+      ref: '',
+      status: 'attente',
+      statusLivraison: 'unknow',
+      taux: s.taux,
+      type: s.type,
+    });
+    const lignes = s.getLignes({ addGift: false }).map((e) => {
+      // a held line names its product; the details bring the product back whole
+      const produit = new ProduitModel();
+      produit.id = e.produit;
+      return LigneFactureModel.build({
+        facture: facture.id,
+        gift: e.gift,
+        id: e.id,
+        lot: e.lot,
+        produit,
+        pa: e.pa,
+        prix: e.prix,
+        qte: e.qte,
+      });
+    });
+    return { facture, lignes };
+  }
+
+  /** Holds the cart on the server, under the cart's own id (a retry holds it once). */
+  holdCart(): Promise<boolean> {
+    const s = this.state;
+    if (!s.tauxValide || s.lignes.length === 0) return Promise.resolve(false);
+    const { facture, lignes } = this.buildAttente();
+    return this.saveForLater(s.client, facture, lignes, s.location.id, s.type, s.venteType);
+  }
+
+  async saveForLater(
+    client: ClientModel,
+    facture: FactureModel,
+    lignes: readonly LigneFactureModel[],
+    location: string,
+    type: FactureType,
+    venteType: VenteType,
+  ): Promise<boolean> {
+    const body = {
+      facture: facture.toMap(),
+      client: client.toMap(),
+      type,
+      venteType,
+      lignes: lignes.map((l) => l.toMap()),
+      location,
+    };
+    try {
+      const res = await api().request({
+        method: 'POST',
+        path: `/factures/later/${seg(facture.id)}`,
+        body: JSON.stringify(body),
+      });
+      if (res.status === 200) {
+        void this.getLaterFacture(location);
+        return true;
+      }
+      await writeLogFile('ERROR', res.body);
+      return false;
+    } catch (e) {
+      await writeLogFile('ERROR', errorText(e));
+      return false;
+    }
+  }
+
+  /** The held carts of a location; a failed load keeps those shown. */
+  async getLaterFacture(locationId: string): Promise<void> {
+    const latest = this.attenteGate.open();
+    this.emit(this.state.copyWith({ loadAttente: true }));
+    try {
+      const res = await api().request({ method: 'GET', path: `/factures/later/${seg(locationId)}` });
+      if (!latest()) return;
+      if (res.status === 200) {
+        const attentes = decodeList(res.body).filter(isJsonMap);
+        this.emit(this.state.copyWith({ attentes, loadAttente: false }));
+        return;
+      }
+      await writeLogFile('ERROR', res.body);
+    } catch (e) {
+      await writeLogFile('ERROR', errorText(e));
+    }
+    if (latest()) this.emit(this.state.copyWith({ loadAttente: false }));
+  }
+
+  /** One held cart whole; none when it cannot be read (nothing is logged). */
+  async getAttenteFacture(
+    id: string,
+    { share = false }: { share?: boolean } = {},
+  ): Promise<JsonMap | undefined> {
+    try {
+      const res = await api().request({
+        method: 'GET',
+        path: `/factures/later/details/${seg(id)}`,
+        ...(share ? { query: { share: 'true' } } : {}),
+      });
+      if (res.status !== 200) return undefined;
+      const m = decodeObject(res.body);
+      void this.getLaterFacture(this.state.location.id);
+      return m;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async deleteForLater(id: string): Promise<boolean> {
+    try {
+      const res = await api().request({ method: 'DELETE', path: `/factures/later/${seg(id)}` });
+      if (res.status === 200) {
+        void this.getLaterFacture(this.state.location.id);
+        return true;
+      }
+      await writeLogFile('ERROR', res.body);
+      return false;
+    } catch (e) {
+      await writeLogFile('ERROR', errorText(e));
+      return false;
+    }
+  }
+
+  /** Puts a held cart into the cart, as a new cart at the held rate; the held cart stays on the server. */
+  restartEnAttente(model: FactureAttente): void {
+    const rate = model.facture.taux.taux;
+    const lignes: LigneVente[] = model.lignes.map((l) => ({
+      id: newId(),
+      produit: l.produit,
+      lot: l.lotData,
+      max: l.max,
+      qte: l.qte,
+      prix: l.prix * rate,
+    }));
+    this.emit(
+      this.state.copyWith({
+        venteType: model.venteType,
+        type: model.type,
+        client: model.client,
+        clientNom: model.client.nom.toUpperCase(),
+        lignes,
+        date: clock().now(),
+        taux: model.facture.taux,
+        factureId: newId(),
+        paiementId: newId(),
+      }),
+    );
+  }
+}
