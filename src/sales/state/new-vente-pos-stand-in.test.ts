@@ -206,6 +206,23 @@ describe('the cart', () => {
     expect(c.state.getLignes({ addGift: false })).toHaveLength(1);
     expect(c.state.gift(0)?.gift).toBe(1);
   });
+  it('pays the cart now on a cash sale and nothing on credit, and forgets what was handed over', async () => {
+    const c = await cart(1);
+    const savon = await produit(ids.savon);
+    c.addLigne(lotOf(savon, ids.savonLot3), savon);
+    c.change({ cash: 7000 });
+    c.changeVenteType('credit');
+    expect([c.state.avance, c.state.cash]).toEqual([0, 0]);
+    c.change({ cash: 7000 });
+    c.changeVenteType('cash');
+    expect([c.state.avance, c.state.cash]).toEqual([5000, 0]);
+    c.addLigne(lotOf(savon, ids.savonLot3), savon);
+    c.change({ cash: 9000 });
+    c.startConfirmation();
+    expect([c.state.avance, c.state.cash, c.montantRendu]).toEqual([10000, 0, 0]);
+    c.change({ cash: 12000 });
+    expect(c.montantRendu).toBe(2000);
+  });
 });
 
 describe('posting a sale', () => {
