@@ -24,7 +24,7 @@ export function seedSales(
   const prix = typeof found.record['prix'] === 'number' ? found.record['prix'] : 1;
   const pa = typeof found.record['prix_achat'] === 'number' ? found.record['prix_achat'] : 0;
   clients.forEach((client, i) => {
-    const facture = id(3101 + i);
+    const facture = id(5101 + i);
     const qte = 2 + (i % 4);
     const total = Math.round(qte * prix * 100) / 100;
     const payed = Math.round(total * (i % 3) * 25) / 100;
@@ -55,7 +55,7 @@ export function seedSales(
         },
         lignes: [
           {
-            id: id(3201 + i),
+            id: id(5201 + i),
             date,
             libelle: 'Vente - ref.',
             produit,
@@ -75,7 +75,7 @@ export function seedSales(
           payed === 0
             ? null
             : {
-                id: id(3301 + i),
+                id: id(5301 + i),
                 date,
                 libelle: 'Paiement facture',
                 montant: payed,
