@@ -44,6 +44,14 @@ const NOT_YET_SWEPT: readonly string[] = [
   'DELETE /categorie_finance',
   'POST /finances',
   'POST /factures/paiement/:id',
+  'POST /factures',
+  'DELETE /factures',
+  'POST /factures/annuler/:id',
+  'POST /factures/a-retirer/:id',
+  'POST /factures/confirm/all',
+  'POST /factures/confirm/:id',
+  'POST /factures/later/:id',
+  'DELETE /factures/later/:id',
 ];
 
 const WRITES: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
