@@ -22,10 +22,14 @@ describe('desktop pickers', () => {
     const user = userEvent.setup();
     const picked = pikDate();
     const input = await screen.findByLabelText('Date');
-    expect(input).toHaveValue('2024-03-13');
-    expect(input).toHaveAttribute('min', '2024-01-01');
-    expect(input).toHaveAttribute('max', '2024-03-13');
-    fireEvent.change(input, { target: { value: '2024-02-29' } });
+    // the day as the system writes it, whatever the browser's language
+    expect(input).toHaveValue('13-03-2024');
+    // typed days are kept within 1 January 2024 and today
+    fireEvent.change(input, { target: { value: '31-12-2023' } });
+    expect(input).toHaveValue('01-01-2024');
+    fireEvent.change(input, { target: { value: '14-03-2024' } });
+    expect(input).toHaveValue('13-03-2024');
+    fireEvent.change(input, { target: { value: '29-02-2024' } });
     await user.click(await screen.findByRole('button', { name: 'Valider' }));
     expect((await picked)?.toString()).toBe(new Date(2024, 1, 29, 15, 30).toString());
   });
@@ -42,17 +46,17 @@ describe('desktop pickers', () => {
     [
       'a start after the end moves the end one day after it',
       [
-        ['Date de début :', '2024-03-01'],
-        ['Date de fin :', '2024-03-03'],
-        ['Date de début :', '2024-03-05'],
+        ['Date de début :', '01-03-2024'],
+        ['Date de fin :', '03-03-2024'],
+        ['Date de début :', '05-03-2024'],
       ],
       [new Date(2024, 2, 5).toDateString(), new Date(2024, 2, 6).toDateString()],
     ],
     [
       'an end typed before the start still gives an ordered range',
       [
-        ['Date de début :', '2024-03-10'],
-        ['Date de fin :', '2024-03-02'],
+        ['Date de début :', '10-03-2024'],
+        ['Date de fin :', '02-03-2024'],
       ],
       [new Date(2024, 2, 10).toDateString(), new Date(2024, 2, 10).toDateString()],
     ],
@@ -160,8 +164,8 @@ describe('period filter box', () => {
   });
 
   it.each([
-    ['Une date', 'Date', '2024-02-29', [new Date(2024, 1, 29), new Date(2024, 1, 29)]],
-    ['Une période', 'Date de début :', '2024-03-01', [new Date(2024, 2, 1), NOW]],
+    ['Une date', 'Date', '29-02-2024', [new Date(2024, 1, 29), new Date(2024, 1, 29)]],
+    ['Une période', 'Date de début :', '01-03-2024', [new Date(2024, 2, 1), NOW]],
   ])('behind "%s" the picked days reach the callback', async (label, field, typed, expected) => {
     installTestPlatform({}, NOW);
     resetKit('quelvar');

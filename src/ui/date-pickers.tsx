@@ -1,11 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { Button, Field, Input } from '@fluentui/react-components';
+import { Button } from '@fluentui/react-components';
 import { format, isAfter, isBefore, startOfDay } from 'date-fns';
 import { clock } from '../platform';
 import { isMobileLook } from '../core/startup/app-config';
 import { useAppTheme } from './theme/app-theme-provider';
 import { openDialog } from './dialog-host';
 import { DialogFrame } from './dialog-frame';
+import { DateField } from './date-field';
 import { MonthCalendar, type CalendarSelection } from './month-calendar';
 import type { DateRange } from '../core/format';
 
@@ -71,18 +72,13 @@ function DayInput({
   onChange: (d: Date) => void;
 }) {
   return (
-    <Field label={label}>
-      <Input
-        type="date"
-        value={dayText(value)}
-        min={dayText(min)}
-        max={dayText(max)}
-        onChange={(_, data) => {
-          const d = withDay(value, data.value);
-          if (d) onChange(clampDay(d, min, latest));
-        }}
-      />
-    </Field>
+    <DateField
+      label={label}
+      value={value}
+      min={min}
+      max={max}
+      onChange={(d) => onChange(clampDay(d, min, latest))}
+    />
   );
 }
 

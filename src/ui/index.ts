@@ -87,3 +87,4 @@ export {
 } from './amount-field';
 export { isCovered } from './front-layer';
 export { DataTable, type DataTableColumn, type DataTableProps, type DataTableSize } from './data-table';
+export { DateField, readDay, type DateFieldProps } from './date-field';

@@ -7,7 +7,7 @@ export interface SvgIconProps {
   /** Side of the square. */
   size?: number;
   onTap?: () => void;
-  /** What assistive technology reads; the name by default. */
+  /** What assistive technology reads; the name by default, nothing for "" (an icon beside its own text). */
   label?: string;
   /** Overrides the icon's own colour. */
   color?: string;
@@ -52,6 +52,13 @@ export function SvgIcon({ name, size = 24, onTap, label, color, className }: Svg
       </button>
     );
   }
+  // an image without a name is one assistive technology cannot tell the user anything about: leave it out
+  if (label === '')
+    return (
+      <span aria-hidden="true" className={className} data-icon={name} style={box}>
+        {glyph}
+      </span>
+    );
   return (
     <span role="img" className={className} aria-label={label ?? name} data-icon={name} style={box}>
       {glyph}

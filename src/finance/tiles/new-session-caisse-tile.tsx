@@ -11,16 +11,23 @@ import {
   Input,
   Switch,
 } from '@fluentui/react-components';
-import { format } from 'date-fns';
 import { useCubitState } from '../../core';
 import { amountText, moneyEquals } from '../../core/format';
 import { clock } from '../../platform';
-import { actions, AmountField, amountFieldValue, DialogFrame, showInfos, SvgIcon, Tiles } from '../../ui';
+import {
+  actions,
+  AmountField,
+  amountFieldValue,
+  DateField,
+  DialogFrame,
+  showInfos,
+  SvgIcon,
+  Tiles,
+} from '../../ui';
 import type { SessionCaisseModel } from '../models/session-caisse-model';
 import { sessionAmount, startOfLocalDay } from './session-caisse-amounts';
 import type { SessionCaisseTileHolders } from './session-caisse-holders';
 
-const dayText = (d: Date) => format(d, 'yyyy-MM-dd');
 /** A session opens at the latest 30 days after today. */
 const lastOpeningDay = (today: Date) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + 30);
 
@@ -133,17 +140,13 @@ function NewSessionCaisseDialog({ holders, done }: { holders: SessionCaisseTileH
   const counter = current.type === 'pos';
   const parentClosed = current.parentStatus === 'close';
 
-  const pickDay = (text: string) => {
-    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-    if (!m) return;
-    const picked = clock().now();
-    picked.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  const pickDay = (picked: Date) => {
     const today = startOfLocalDay(clock().now());
     if (startOfLocalDay(picked) < today) {
       void showInfos('alert', "Selectionner une date supérieur ou égale à aujourd'hui");
       return;
     }
-    // a day typed past the last one the picker offers is not taken
+    // a day typed past the last one the calendar offers is not taken
     if (startOfLocalDay(picked) > lastOpeningDay(today)) return;
     caisse.changeDate(picked);
   };
@@ -182,16 +185,14 @@ function NewSessionCaisseDialog({ holders, done }: { holders: SessionCaisseTileH
   const title = closing ? 'Clôturer la session de caissse' : 'Commencer une session de caisse';
   const body: ReactNode = (
     <div style={{ display: 'grid', gap: 12 }}>
-      <Field label="Date d'ouverture">
-        <Input
-          type="date"
-          value={dayText(shownDate)}
-          min={dayText(now)}
-          max={dayText(lastOpeningDay(startOfLocalDay(now)))}
-          disabled={closing}
-          onChange={(_, d) => pickDay(d.value)}
-        />
-      </Field>
+      <DateField
+        label="Date d'ouverture"
+        value={shownDate}
+        min={startOfLocalDay(now)}
+        max={lastOpeningDay(startOfLocalDay(now))}
+        disabled={closing}
+        onChange={pickDay}
+      />
       <Accordion collapsible>
         <AccordionItem value="init">
           <AccordionHeader>

@@ -57,7 +57,7 @@ function InfosDialog({
             </div>
           ) : null}
           <SvgIcon name={info.icon} size={50} color={info.color} />
-          <Body1 style={{ color: info.color, fontWeight: 600 }}>{info.label}</Body1>
+          <Body1 style={{ fontWeight: 600 }}>{info.label}</Body1>
         </div>
       )}
     </DialogFrame>

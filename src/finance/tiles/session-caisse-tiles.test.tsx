@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { http, HttpResponse } from 'msw';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NavigationCubit, SessionUserCubit, type JsonMap } from '../../core';
@@ -113,21 +113,38 @@ describe('opening a session', () => {
 
   // the dialog shows today for the session dated like the store; a day it does not take changes nothing
   it.each([
-    { day: '2026-02-28', taken: false, alert: true },
-    { day: '2026-04-01', taken: false, alert: false },
-    { day: '2026-03-31', taken: true, alert: false },
-    { day: '2026-03-04', taken: true, alert: false },
-  ])('an opening day of $day is taken: $taken', async ({ day, taken, alert }) => {
+    { typed: '28-02-2026', day: '2026-02-28', taken: false, alert: true },
+    { typed: '01-04-2026', day: '2026-04-01', taken: false, alert: false },
+    { typed: '31-03-2026', day: '2026-03-31', taken: true, alert: false },
+    { typed: '04-03-2026', day: '2026-03-04', taken: true, alert: false },
+    { typed: '4/3/2026', day: '2026-03-04', taken: true, alert: false },
+    { typed: '31-02-2026', day: 'none', taken: false, alert: false },
+  ])('an opening day typed "$typed" is taken: $taken', async ({ typed, day, taken, alert }) => {
     const { h, dialog } = await openDialog(OPENING);
     const date = within(dialog).getByLabelText("Date d'ouverture");
-    expect(date).toHaveAttribute('max', '2026-03-31');
-    fireEvent.change(date, { target: { value: day } });
+    // the day as the system writes it, whatever the browser's language
+    expect(date).toHaveValue('01-03-2026');
+    await userEvent.clear(date);
+    await userEvent.type(date, typed);
+    // leaving the field takes what it holds
+    await userEvent.click(within(dialog).getByText(OPENING));
     if (alert)
       expect(
         await screen.findByText("Selectionner une date supérieur ou égale à aujourd'hui"),
       ).toBeInTheDocument();
-    expect(date).toHaveValue(taken ? day : '2026-03-01');
+    expect(date).toHaveValue(taken ? format(new Date(`${day}T12:00`), 'dd-MM-yyyy') : '01-03-2026');
     expect(format(h.caisse.state.current.date, 'yyyy-MM-dd')).toBe(taken ? day : '2026-01-15');
+  });
+
+  it('offers in its calendar the days from today to 30 days after', async () => {
+    const { h, dialog } = await openDialog(OPENING);
+    await userEvent.click(within(dialog).getByRole('button', { name: "Date d'ouverture : calendrier" }));
+    const calendar = await screen.findByRole('group', { name: "Date d'ouverture : calendrier" });
+    expect(within(calendar).getByRole('button', { name: 'Mois précédent' })).toBeDisabled();
+    expect(within(calendar).getByRole('button', { name: 'Mois suivant' })).toBeDisabled();
+    await userEvent.click(within(calendar).getByRole('button', { name: 'mardi 31 mars 2026' }));
+    expect(within(dialog).getByLabelText("Date d'ouverture")).toHaveValue('31-03-2026');
+    expect(format(h.caisse.state.current.date, 'yyyy-MM-dd')).toBe('2026-03-31');
   });
 });
 

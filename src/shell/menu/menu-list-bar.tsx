@@ -88,7 +88,6 @@ export function MenuListBar({ trailling = [] }: { trailling?: readonly ReactNode
       </div>
       <button
         type="button"
-        aria-label="Session Caisse"
         onClick={() => void new SessionCaisseInfosTile(holders).show()}
         style={{
           all: 'unset',

@@ -77,6 +77,10 @@ function withFont(t: Theme, overrides: Partial<Theme>): Theme {
   return { ...t, fontFamilyBase: FONT, ...overrides };
 }
 
+// the blue of the filled buttons, a shade darker than the kit's 1E88E5 so that their near-white text reads
+// (4.5:1 at least; 1E88E5 gives 3.5:1)
+const FILLED_BUTTON = '#1565C0';
+
 const desktopLightPalette: AppPalette = {
   pageBackground: '#E7E7E7',
   card: '#FFFFFF',
@@ -86,7 +90,7 @@ const desktopLightPalette: AppPalette = {
   navigationPane: alpha('#1B1E23', 10),
   text: '#000000',
   mutedText: 'rgba(0, 0, 0, 0.54)',
-  filledButton: '#1E88E5',
+  filledButton: FILLED_BUTTON,
   filledButtonText: '#F9FAFC',
   buttonText: '#1B1E23',
   primary: '#0078D4',
@@ -102,7 +106,7 @@ const desktopDarkPalette: AppPalette = {
   navigationPane: alpha('#F9FAFC', 10),
   text: '#FFFFFF',
   mutedText: 'rgba(255, 255, 255, 0.7)',
-  filledButton: '#1E88E5',
+  filledButton: FILLED_BUTTON,
   filledButtonText: '#F9FAFC',
   buttonText: '#F9FAFC',
   primary: '#0078D4',
