@@ -1,6 +1,7 @@
 // The accessibility audit of a screen: axe-core run in the page as it stands.
 import { createRequire } from 'node:module';
 import { expect, type Page } from '@playwright/test';
+import { animationsDone } from './steps';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -14,14 +15,7 @@ interface Finding {
 /** Fails with the list of what axe-core finds serious or critical on the page as it is now. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   // colours are judged once the dialogs have faded in
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await animationsDone(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   const findings = await page.evaluate(async () => {
     type Node = { target: string[]; html: string; failureSummary?: string };

@@ -26,3 +26,15 @@ export async function chooseTheme(page: Page, mode: 'Light' | 'Dark') {
 /** A picture of the screen once its animations are over, among the run's artifacts. */
 export const shot = (page: Page, name: string) =>
   page.screenshot({ path: `e2e/.artifacts/${name}`, animations: 'disabled' });
+
+/** Waits until the page's finite animations (dialogs fading and growing in) are over. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from '../audit';
-import { DEMO } from '../standin';
-import { shot, signIn } from '../steps';
+import { API_URL, DEMO, sessionHeaders } from '../standin';
+import { animationsDone, shot, signIn } from '../steps';
 
 const OPENING = 'Commencer une session de caisse';
 
@@ -72,6 +72,62 @@ test('a failed save leaves the focus in the session dialog', async ({ page }) =>
   await expect(page.getByText("Echec d'enregistrement").last()).toBeVisible();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expectFocusHeldBy(page, dialog, box);
+});
+
+test('a money entry without a session says so, its buttons on one line', async ({ page }) => {
+  await atTheAgency(page);
+  await page.getByRole('toolbar', { name: 'Menu' }).getByRole('button', { name: 'Ventes' }).click();
+  await page.getByRole('menuitem', { name: 'Facturation', exact: true }).click();
+  const closed = page.getByRole('alertdialog', { name: 'Caisse fermée' });
+  await expect(closed).toBeVisible();
+  await animationsDone(page);
+  const open = (await closed.getByRole('button', { name: 'Ouvrir une session' }).boundingBox())!;
+  const close = (await closed.getByRole('button', { name: 'Fermer' }).boundingBox())!;
+  expect(open.height).toBe(close.height);
+  await expectAccessible(page, 'the "Caisse fermée" dialog');
+});
+
+test('the closing form refuses a negative balance and asks its question over three lines', async ({
+  page,
+  request,
+}) => {
+  // a session of the depot opened yesterday, which nothing else in the run touches
+  const depot = DEMO.ids.depot;
+  const yesterday = Date.now() - 86_400_000;
+  const opened = await request.post(`${API_URL}/session-caisse?edit=false`, {
+    headers: await sessionHeaders(request, DEMO.owner, depot),
+    data: { id: '', date: yesterday, end: yesterday, devise: 'usd', status: 'open', location: depot },
+  });
+  expect(opened.status()).toBe(200);
+  await signIn(page, DEMO.owner);
+  await page.getByRole('button', { name: 'Choisir une agence' }).click();
+  await page
+    .getByRole('dialog', { name: 'Choisir une agence' })
+    .getByRole('button', { name: /Dépôt Central/ })
+    .click();
+  await page.getByRole('button', { name: 'Stocks & Inventaire' }).click();
+  await page.getByRole('button', { name: 'Session Caisse' }).click();
+  await page
+    .getByRole('dialog', { name: 'Session caisse' })
+    .getByRole('button', { name: 'Cloturer la session' })
+    .click();
+  const closing = page.getByRole('dialog', { name: 'Clôturer la session de caissse' });
+  const balance = closing.getByLabel('Solde physique finale');
+  await expect(balance).toBeFocused();
+  await expectAccessible(page, 'the closing dialog');
+  await balance.fill('-3');
+  await page.keyboard.press('Enter');
+  await expect(closing.getByText('Enter un montant valide')).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await balance.fill('12,5');
+  await page.keyboard.press('Enter');
+  const question = page.getByRole('alertdialog');
+  expect(await question.evaluate((e) => (e as HTMLElement).innerText)).toContain(
+    'Voulez vous cloturer votre caisse ?\n\nCette action est irreversible.',
+  );
+  await question.getByRole('button', { name: 'Non' }).click();
+  await balance.blur();
+  await expect(balance).toHaveValue('12.50');
 });
 
 test.describe('in an English browser', () => {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from '../audit';
 import { API_URL, DEMO, sessionHeaders } from '../standin';
-import { shot, signIn } from '../steps';
+import { shot, signIn, submitSignIn } from '../steps';
 
 const DAY = 86_400_000;
 
@@ -39,6 +40,7 @@ test('the owner sees every module card, and at a depot only the stock one can be
   page,
 }) => {
   await signIn(page, DEMO.owner);
+  await expectAccessible(page, 'the home');
   expect(await cards(page)).toEqual([
     ['Point de Vente', true],
     ['Clients', true],
@@ -155,4 +157,114 @@ test('a session left open since yesterday is recalled 3 s after a module is chos
   await shot(page, 'session-reminder.png');
   await tip.getByRole('button', { name: 'Plus tard' }).click();
   await expect(tip).toHaveCount(0);
+});
+
+/** The demo store's locations and, with them, a long-named agency with two more depots and three more counters. */
+async function nineLocations(page: Page) {
+  await page.route('**/agences?*', async (route) => {
+    const res = await route.fetch();
+    const demo = (await res.json()) as Record<string, unknown>[];
+    const agency = demo.find((l) => l['type'] === 'agence')!;
+    const more = (type: string, nom: string, n: number, parent: unknown = null) => ({
+      ...agency,
+      id: `01970000-0000-7000-8000-0000000009${n}`,
+      nom,
+      type,
+      parent,
+      childrens: [],
+    });
+    const counters = [3, 4, 5].map((n) => more('pos', `Guichet ${n}`, n, agency['id']));
+    const renamed = demo.map((l) =>
+      l['id'] === agency['id']
+        ? {
+            ...l,
+            nom: 'agence centrale de la gombe',
+            childrens: [...(l['childrens'] as unknown[]), ...counters],
+          }
+        : l,
+    );
+    await route.fulfill({
+      response: res,
+      json: [...renamed, more('depot', 'Dépôt Nord', 1), more('depot', 'Dépôt Sud', 2), ...counters],
+    });
+  });
+}
+
+test('the location picker stays on the screen, and Escape gives the focus back to its button', async ({
+  page,
+}) => {
+  await nineLocations(page);
+  await signIn(page, DEMO.owner);
+  // the name is cut past 20 characters, and no further
+  const selector = page.getByRole('button', { name: 'Agence Centrale De L.' });
+  await expect(selector).toBeVisible();
+  expect(
+    await selector.evaluate((b) =>
+      [...b.querySelectorAll('span')].every((s) => s.scrollWidth <= s.clientWidth),
+    ),
+  ).toBe(true);
+  await shot(page, 'home-long-location.png');
+  const titleBar = await page.getByText('Korvel Quelvar Test v1.2.5').boundingBox();
+
+  const chevron = page.getByRole('button', { name: 'Choisir une agence' });
+  await chevron.click();
+  const picker = page.getByRole('dialog', { name: 'Choisir une agence' });
+  await expect(picker.getByPlaceholder('Entrer un nom')).toBeFocused();
+  await expect(picker.getByRole('button', { name: /Guichet 5/ })).toHaveCount(2);
+  const viewport = page.viewportSize()!;
+  const box = (await picker.boundingBox())!;
+  // within a pixel's rounding
+  expect(box.width).toBeLessThanOrEqual(300.5);
+  expect(box.height).toBeLessThanOrEqual(viewport.height - 200 + 0.5);
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+  expect(await page.getByText('Korvel Quelvar Test v1.2.5').boundingBox()).toEqual(titleBar);
+  expect(await page.evaluate(() => document.scrollingElement?.scrollTop)).toBe(0);
+  await expectAccessible(page, 'the location picker');
+  await shot(page, 'location-picker-nine.png');
+  // the last row of the "Guichet" group can be reached
+  const last = picker.getByRole('region', { name: 'Guichet' }).getByRole('button', { name: /Guichet 5/ });
+  await last.scrollIntoViewIfNeeded();
+  const row = (await last.boundingBox())!;
+  expect(row.y + row.height).toBeLessThanOrEqual(box.y + box.height);
+
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
+  await expect(chevron).toBeFocused();
+});
+
+test('"Accès limité" cannot be passed with the keyboard', async ({ page, request }) => {
+  const email = `sans-agence-${Date.now()}@demo.local`;
+  const saved = await request.post(`${API_URL}/users?edit=false`, {
+    headers: await sessionHeaders(request, DEMO.owner),
+    data: {
+      id: `01970000-0000-7000-8000-${String(Date.now()).slice(-12)}`,
+      nom: 'Sans Agence',
+      email,
+      password: DEMO.password,
+      role: '',
+      phone: '243810000099',
+      date: Date.now(),
+      admin: 0,
+      changePassword: 0,
+      autorisation: 'facturation',
+      assistantStatus: 'innactive',
+    },
+  });
+  expect(saved.status()).toBe(200);
+  await page.goto('/');
+  await submitSignIn(page, email);
+  const notice = page.getByRole('alertdialog', { name: 'Accès limité' });
+  await expect(notice).toBeVisible();
+  await expect(notice.getByRole('button', { name: 'Actualiser' })).toBeFocused();
+  await expectAccessible(page, 'the "Accès limité" notice');
+  const card = page.getByRole('button', { name: 'Point de Vente' });
+  for (let i = 0; i < 15; i++) {
+    await page.keyboard.press('Tab');
+    await expect(card).not.toBeFocused();
+  }
+  await card.focus().catch(() => undefined);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('toolbar', { name: 'Menu' })).toHaveCount(0);
+  await expect(notice).toBeVisible();
 });

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from '../audit';
 import { DEMO } from '../standin';
 import { chooseTheme, shot, submitSignIn } from '../steps';
 
@@ -12,6 +13,28 @@ test('without a user the desktop variant opens on the sign-in', async ({ page })
     await chooseTheme(page, mode);
     await shot(page, `shots/sign-in-${mode.toLowerCase()}.png`);
   }
+});
+
+test('the sign-in starts on the e-mail and is sent with Enter', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByLabel('Email')).toBeFocused();
+  await expectAccessible(page, 'the sign-in');
+  await page.keyboard.type(DEMO.cashier);
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('Votre mot de passe')).toBeFocused();
+  await page.keyboard.type(DEMO.password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('region', { name: 'Modules' })).toBeVisible();
+});
+
+test('the forgotten-password dialog centres its text', async ({ page }) => {
+  await page.goto('/');
+  await page.getByLabel('Email').fill(DEMO.owner);
+  await page.getByRole('button', { name: 'Mot de passe oublié', exact: true }).click();
+  const text = page.getByText(`Vos informations de connexion seront envoyées à ${DEMO.owner}`);
+  await expect(text).toBeVisible();
+  expect(await text.evaluate((e) => getComputedStyle(e).textAlign)).toBe('center');
+  await expectAccessible(page, 'the forgotten-password dialog');
 });
 
 test('a wrong password is refused', async ({ page }) => {

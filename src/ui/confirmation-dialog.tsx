@@ -73,7 +73,8 @@ function ConfirmDialog({
         )
       }
     >
-      {question}
+      {/* a question may run over several lines ("…\n\nCette action est irreversible.") */}
+      <span style={{ whiteSpace: 'pre-line' }}>{question}</span>
     </DialogFrame>
   );
 }

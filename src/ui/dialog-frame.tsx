@@ -85,7 +85,12 @@ export function DialogFrame({
         </DialogTitle>
       )}
       <DialogContent style={contentStyle}>{children}</DialogContent>
-      {actions === undefined ? null : <DialogActions fluid={fluidActions}>{actions}</DialogActions>}
+      {actions === undefined ? null : (
+        // the whole width of the dialog, not the half Fluent gives them: "Ouvrir une session" stays on one line
+        <DialogActions fluid={fluidActions} style={{ gridColumn: '1 / -1' }}>
+          {actions}
+        </DialogActions>
+      )}
     </DialogBody>
   );
   return (

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Body1, Button, Caption1, Divider, Input, Subtitle2, tokens } from '@fluentui/react-components';
 import { ChevronDown16Regular, ChevronRight16Regular } from '@fluentui/react-icons';
 import {
@@ -187,19 +187,18 @@ function LocationEntry({
       {expanded && !hidePos ? (
         <div role="list" style={{ paddingLeft: 32 }}>
           {children.map((c, i) => (
-            <Fragment key={c.id}>
-              <div role="listitem">
-                <Row selectable={c.selectable(user)} onPick={() => pick(c)}>
-                  <RowTitle
-                    icon="dot"
-                    title={ExtensionOnString.majFirst(c.nom)}
-                    subtitle={c.autres === '' ? '---' : ExtensionOnString.maj(c.autres)}
-                    checked={c.id !== '' && c.id === reference.id}
-                  />
-                </Row>
-              </div>
+            // the separator inside its item: a list holds only items
+            <div key={c.id} role="listitem">
+              <Row selectable={c.selectable(user)} onPick={() => pick(c)}>
+                <RowTitle
+                  icon="dot"
+                  title={ExtensionOnString.majFirst(c.nom)}
+                  subtitle={c.autres === '' ? '---' : ExtensionOnString.maj(c.autres)}
+                  checked={c.id !== '' && c.id === reference.id}
+                />
+              </Row>
               {i < children.length - 1 ? <Divider appearance="subtle" /> : null}
-            </Fragment>
+            </div>
           ))}
         </div>
       ) : null}
@@ -243,9 +242,22 @@ function LocationListFlyout({
       target={target}
       label="Choisir une agence"
       onDismiss={() => done(undefined)}
-      positioning={{ position: 'below', align: 'center' }}
+      // below its button, moved up over it rather than running off the window
+      positioning={{
+        position: 'below',
+        align: 'center',
+        shiftToCoverTarget: true,
+        overflowBoundaryPadding: 8,
+      }}
       barrier="rgba(0, 0, 0, 0.3)"
-      style={{ width: 300, maxWidth: 300, maxHeight: 'calc(100vh - 200px)', overflowY: 'auto', padding: 10 }}
+      style={{
+        boxSizing: 'border-box',
+        width: 300,
+        maxWidth: 300,
+        maxHeight: 'calc(100vh - 200px)',
+        overflowY: 'auto',
+        padding: 10,
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginBottom: 8 }}>
         <SvgIcon name="search" size={20} />

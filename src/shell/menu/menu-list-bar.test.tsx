@@ -43,7 +43,7 @@ describe('module top bar', () => {
     );
     const bar = screen.getByRole('banner', { name: 'Barre du module' });
     expect(within(bar).queryByRole('toolbar', { name: 'Menu' }) !== null).toBe(module !== undefined);
-    const box = within(bar).getByRole('button', { name: /^Session Caisse/ });
+    const box = within(bar).getByRole('button', { name: /Session Caisse/ });
     expect(within(box).getByRole('img').getAttribute('data-icon')).toBe(icon);
     expect(box).toHaveTextContent(`Session Caisse${text}`);
   });

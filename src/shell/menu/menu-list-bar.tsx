@@ -102,7 +102,7 @@ export function MenuListBar({ trailling = [] }: { trailling?: readonly ReactNode
           background: tokens.colorNeutralBackground3,
         }}
       >
-        <SvgIcon name={info.icon} size={22} color={info.color} />
+        <SvgIcon name={info.icon} size={22} color={info.color} label={info.label} />
         <span style={{ display: 'grid', minWidth: 0, overflow: 'hidden' }}>
           <Caption1Strong style={{ whiteSpace: 'nowrap' }}>Session Caisse</Caption1Strong>
           <Caption1 truncate wrap={false}>

@@ -72,7 +72,12 @@ function LocationSelector() {
         primaryActionButton={{ style: { flex: 1, justifyContent: 'flex-start', minWidth: 0 } }}
         menuButton={{ onClick: open, 'aria-label': 'Choisir une agence' }}
       >
-        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
+        {/* the name is already cut past 20 characters: a long one takes a second line rather than losing more */}
+        <span
+          style={{ whiteSpace: 'normal', overflowWrap: 'anywhere', textAlign: 'start', lineHeight: '16px' }}
+        >
+          {name}
+        </span>
       </SplitButton>
     </div>
   );

@@ -87,6 +87,7 @@ function HomeBody() {
     <DefaultHome onModule={(m) => void chooseModule(m)} />
   );
   const user = UserModel.current;
+  const notice = accountNotice(busy, user, state.location !== undefined);
   return (
     <div
       ref={page}
@@ -100,8 +101,11 @@ function HomeBody() {
           {...(isLoad(progress) ? { value: progress / 100 } : {})}
         />
       ) : null}
-      <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{content}</div>
-      <AccountNotice busy={busy} user={user} hasLocation={state.location !== undefined} />
+      {/* under the account notice nothing can be reached, by the keyboard either */}
+      <div inert={notice.visible} style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+        {content}
+      </div>
+      <AccountNotice notice={notice} />
     </div>
   );
 }
@@ -121,18 +125,13 @@ export function accountNotice(
 }
 
 function AccountNotice({
-  busy,
-  user,
-  hasLocation,
+  notice: { type, visible },
 }: {
-  busy: boolean;
-  user: UserModel;
-  hasLocation: boolean;
+  notice: { type: MessageAccountUserInfosType; visible: boolean };
 }) {
   const session = useCubit(SessionUserCubit);
   const locations = useCubit(LocationCubit);
   const users = useCubit(UserListCubit);
-  const { type, visible } = accountNotice(busy, user, hasLocation);
   const onRefresh = async () => {
     // the locations are reloaded only once the user could be refreshed
     if (await getUser(session.state.user.id)) await locations.load();

@@ -105,6 +105,16 @@ describe('the sign-in', () => {
     expect(requestsTo('/users/login')).toEqual([]);
   });
 
+  it('starts on the e-mail and sends the form on Enter', async () => {
+    open();
+    await screen.findByRole('heading', { name: 'Connexion' });
+    expect(screen.getByLabelText('Email')).toHaveFocus();
+    await userEvent.keyboard('awa@x.cd');
+    await userEvent.type(screen.getByLabelText('Votre mot de passe'), 'secret{Enter}');
+    expect(await screen.findByRole('region', { name: 'Modules' })).toBeInTheDocument();
+    expect(requestsTo('/users/login')).toHaveLength(1);
+  });
+
   it('sends the trimmed e-mail and the password as typed, then lands on the home page', async () => {
     open();
     await screen.findByRole('heading', { name: 'Connexion' });
@@ -314,6 +324,18 @@ describe('the onboarding of a new store', () => {
         ? await screen.findByText('Modules enregistrés...')
         : await screen.findByRole('region', { name: 'Modules' }),
     ).toBeInTheDocument();
+  });
+
+  it('sends the owner password on Enter', async () => {
+    open();
+    await screen.findByRole('heading', { name: 'Connexion' });
+    await saveStore();
+    await typeCode(CODE);
+    await screen.findByText(/sur whatsapp/);
+    await typeCode(CODE);
+    await type('Mot de passe', 'secret77{Enter}');
+    expect(await screen.findByRole('button', { name: /^Selectionner 0\d+ modules$/ })).toBeInTheDocument();
+    expect(requestsTo('/users')).toHaveLength(1);
   });
 
   it('refuses an owner password of 6 characters', async () => {

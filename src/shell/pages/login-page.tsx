@@ -41,6 +41,9 @@ function LoginStep({ onCreate }: { onCreate: () => void }) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [checked, setChecked] = useState(false);
+  const emailRef = useRef<HTMLInputElement>(null);
+  // the page is there to type in: start on its first field
+  useEffect(() => emailRef.current?.focus(), []);
   const emailOk = ExtensionOnString.isEmail(email.trim());
   const emailError = emailOk ? null : t('signup_email_validator');
   const passwordError = password.length >= 6 ? null : t('password_hint');
@@ -77,6 +80,7 @@ function LoginStep({ onCreate }: { onCreate: () => void }) {
       <Text>{t('login_subtitle')}</Text>
       <Field label="Email" validationMessage={checked ? emailError : null}>
         <Input
+          input={{ ref: emailRef }}
           type="email"
           autoComplete="username"
           value={email}

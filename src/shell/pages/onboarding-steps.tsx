@@ -1,11 +1,18 @@
 import { Text } from '@fluentui/react-components';
 import { logger } from '../../core';
-import { SvgIcon } from '../../ui';
+import { SvgIcon, useAppTheme } from '../../ui';
 import type { StepData } from '../state/onboarding';
 import '../tiles/shell.css';
 
-const BLUE = '#0078D4';
-const GREY = '#8A8F98';
+// shades that read on the tinted column of each theme (4.5:1 at least)
+const STEP_COLORS = {
+  light: { blue: '#115EA3', grey: '#5F6368' },
+  dark: { blue: '#4FA3E8', grey: '#A0A6AE' },
+} as const;
+
+function useStepColors() {
+  return STEP_COLORS[useAppTheme().dark ? 'dark' : 'light'];
+}
 
 function OnboardingStepItem({
   step,
@@ -20,7 +27,8 @@ function OnboardingStepItem({
   last: boolean;
   onTap: (index: number) => void;
 }) {
-  const color = current ? BLUE : GREY;
+  const { blue, grey } = useStepColors();
+  const color = current ? blue : grey;
   return (
     <button
       type="button"
@@ -81,6 +89,7 @@ export function OnboardingSteps({
 }
 
 function ConsentLink({ label, name }: { label: string; name: string }) {
+  const { blue } = useStepColors();
   return (
     <button
       type="button"
@@ -92,7 +101,7 @@ function ConsentLink({ label, name }: { label: string; name: string }) {
         font: 'inherit',
         fontWeight: 700,
         textDecoration: 'underline',
-        color: BLUE,
+        color: blue,
         cursor: 'pointer',
       }}
     >

@@ -36,7 +36,7 @@ function ForgotPasswordDialog({
       }}
     >
       <SvgIcon label="" name="lock" size={100} />
-      <Text>Vos informations de connexion seront envoyées à {email}</Text>
+      <Text align="center">Vos informations de connexion seront envoyées à {email}</Text>
       <Button appearance="primary" style={{ width: '100%' }} onClick={() => void send()}>
         Envoyer le courier
       </Button>

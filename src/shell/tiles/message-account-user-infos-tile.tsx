@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Button, Text } from '@fluentui/react-components';
 import { getUser } from '../../core';
 import { UserModel } from '../../core/models';
@@ -48,6 +48,11 @@ export function MessageAccountUserInfosTile({
 }: MessageAccountUserInfosTileProps) {
   const { palette } = useAppTheme();
   const [password, setPassword] = useState('');
+  const refresh = useRef<HTMLSpanElement>(null);
+  // the notice is all the user can work with: the keyboard starts on it
+  useEffect(() => {
+    if (visible && type === 'noAgence') refresh.current?.querySelector('button')?.focus();
+  }, [visible, type]);
   if (!visible) return null;
   const notice = NOTICE[type];
   const update = async () => {
@@ -92,6 +97,7 @@ export function MessageAccountUserInfosTile({
               onChange={setPassword}
               placeholder="Entrer un mot de passe"
               autoComplete="new-password"
+              focusOnShow
             />
           </div>
           <Button appearance="primary" onClick={() => void update()}>
@@ -99,9 +105,11 @@ export function MessageAccountUserInfosTile({
           </Button>
         </>
       ) : (
-        <Button appearance="primary" onClick={onRefresh}>
-          Actualiser
-        </Button>
+        <span ref={refresh}>
+          <Button appearance="primary" onClick={onRefresh}>
+            Actualiser
+          </Button>
+        </span>
       )}
     </div>
   );

@@ -87,34 +87,38 @@ export function NewSuperUserTile({ store, onSaved }: NewSuperUserTileProps) {
     }
   };
   return (
-    <PanelFrame
-      maxWidth={368}
-      title={
-        <>
-          <SvgIcon label="" name="person" size={24} />
-          <Text weight="bold">Créer un compte super admin</Text>
-        </>
-      }
-      footer={
-        <Button appearance="primary" onClick={() => void save()}>
-          Continuer
-        </Button>
-      }
+    // the form holds the whole panel, its footer button included: Enter in a field sends it too
+    <form
+      noValidate
+      style={{ width: '100%', maxWidth: 368, maxHeight: '100%', display: 'flex' }}
+      onSubmit={(e) => {
+        e.preventDefault();
+        void save();
+      }}
     >
-      <form
-        style={{ minHeight: 200, display: 'flex', flexDirection: 'column', gap: 12 }}
-        onSubmit={(e) => {
-          e.preventDefault();
-          void save();
-        }}
+      <PanelFrame
+        maxWidth={368}
+        title={
+          <>
+            <SvgIcon label="" name="person" size={24} />
+            <Text weight="bold">Créer un compte super admin</Text>
+          </>
+        }
+        footer={
+          <Button appearance="primary" type="submit">
+            Continuer
+          </Button>
+        }
       >
-        <Field label="Email" validationMessage={checked ? (emailError ?? null) : null}>
-          <Input readOnly value={email} placeholder="contact@entreprise.com" />
-        </Field>
-        <Field label="Mot de passe" validationMessage={checked ? (passwordError ?? null) : null}>
-          <PasswordInput value={password} onChange={setPassword} focusOnShow autoComplete="new-password" />
-        </Field>
-      </form>
-    </PanelFrame>
+        <div style={{ minHeight: 200, display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <Field label="Email" validationMessage={checked ? (emailError ?? null) : null}>
+            <Input readOnly value={email} placeholder="contact@entreprise.com" />
+          </Field>
+          <Field label="Mot de passe" validationMessage={checked ? (passwordError ?? null) : null}>
+            <PasswordInput value={password} onChange={setPassword} focusOnShow autoComplete="new-password" />
+          </Field>
+        </div>
+      </PanelFrame>
+    </form>
   );
 }
