@@ -25,7 +25,7 @@ function openOuter() {
           <Button onClick={() => void showConfirmationDialog(() => undefined, 'Supprimer ?')}>
             Supprimer
           </Button>
-          <Button onClick={done}>Fermer</Button>
+          <Button onClick={() => done()}>Fermer</Button>
         </>
       }
     />
