@@ -53,6 +53,7 @@ test('a new store onboards step by step and lands on the home page', async ({ pa
 
   // 4. the owner account
   await expect(page.getByText('Créer un compte super admin')).toBeVisible();
+  await shoot(page, 'onboarding-owner');
   await page.getByLabel('Mot de passe', { exact: true }).fill('secret77');
   await page.getByRole('button', { name: 'Continuer' }).click();
   await expect(page.getByText('Utilisateur enregistrer avec succèss')).toBeVisible();
@@ -79,7 +80,11 @@ test('a new store onboards step by step and lands on the home page', async ({ pa
     ['pointDeVente|client|stock|personnel', 'usd'],
     ['pointDeVente|client|stock|personnel', 'cdf'],
   ]);
-  const owner = log.find((r) => r.method === 'POST' && r.path === '/users');
+  // other scenarios of the run save users too: the owner account is the one under the store's id
+  const owner = log.find(
+    (r) =>
+      r.method === 'POST' && r.path === '/users' && (JSON.parse(r.body) as { id?: unknown }).id === store.id,
+  );
   expect(JSON.parse(owner?.body ?? '{}')).toMatchObject({ id: store.id, email, admin: 1, autorisation: '' });
   expect(log.some((r) => r.method === 'POST' && r.path === '/otp/welcom')).toBe(true);
 

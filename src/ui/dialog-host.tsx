@@ -46,11 +46,15 @@ export function openDialog<T>(render: (done: (value: T) => void) => ReactNode): 
   return new Promise<T>((resolve) => {
     const id = nextId++;
     let settled = false;
-    const opener = document.activeElement;
+    // no document where the kit's operations run without a screen (a document made on its own)
+    const opener = typeof document === 'undefined' ? null : document.activeElement;
     const entry: DialogEntry = {
       id,
       render: () => render(done),
-      openers: [...(opener && opener !== document.body ? [opener] : []), ...lastClosedOpeners].slice(0, 4),
+      openers: [
+        ...(opener && opener !== opener.ownerDocument.body ? [opener] : []),
+        ...lastClosedOpeners,
+      ].slice(0, 4),
     };
     function done(value: T) {
       if (settled) return;
