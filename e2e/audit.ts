@@ -1,9 +1,12 @@
 // The accessibility audit of a screen: axe-core run in the page as it stands.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, type Page } from '@playwright/test';
 import { animationsDone } from './steps';
 
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// evaluated in the page rather than added as a script tag: the application's Content-Security-Policy runs no
+// script of the page's own that it did not ship, and the audit must see the page under that policy
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 interface Finding {
   id: string;
@@ -16,7 +19,7 @@ interface Finding {
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   // colours are judged once the dialogs have faded in
   await animationsDone(page);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
   const findings = await page.evaluate(async () => {
     type Node = { target: string[]; html: string; failureSummary?: string };
     type Result = { id: string; impact?: string | null; help: string; nodes: Node[] };
