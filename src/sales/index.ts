@@ -22,3 +22,6 @@ export { ListFacturesTile } from './tiles/placeholders';
 export const NewVentePosPage = lazyPage(() =>
   import('./pages/new-vente-pos-page').then((m) => m.NewVentePosPage),
 );
+export { FactureTiketPdf } from './documents/facture-tiket-pdf';
+export { FactureFullPdf } from './documents/facture-full-pdf';
+export { FactureConfirmerImprimerTiket } from './documents/facture-confirmer-imprimer-tiket';
