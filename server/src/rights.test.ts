@@ -26,11 +26,6 @@ const NOT_YET_SWEPT: readonly string[] = [
   'POST /session-caisse',
   'POST /compte_finance',
   'POST /compte_finance/bloc/:flag',
-  'POST /clients',
-  'DELETE /clients',
-  'POST /group_clients',
-  'DELETE /group_clients',
-  'POST /clients/global/:id',
   'POST /produits',
   'DELETE /produits',
   'POST /produits/images/:id',
@@ -44,14 +39,6 @@ const NOT_YET_SWEPT: readonly string[] = [
   'DELETE /categorie_finance',
   'POST /finances',
   'POST /factures/paiement/:id',
-  'POST /factures',
-  'DELETE /factures',
-  'POST /factures/annuler/:id',
-  'POST /factures/a-retirer/:id',
-  'POST /factures/confirm/all',
-  'POST /factures/confirm/:id',
-  'POST /factures/later/:id',
-  'DELETE /factures/later/:id',
 ];
 
 const WRITES: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);

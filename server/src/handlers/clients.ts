@@ -6,7 +6,7 @@ import { bookMovement, declareBalances } from '../finance-movements';
 import { queryMap, queryPairs, rawQuery } from '../query';
 import { ViewContext, type Json, type RecordStore } from '../record-store';
 import { identityOf } from '../identity';
-import { requireRight } from '../rights';
+import { ADMINS, WITH_CASHIER, requireRight, type GuardedRoute, type SweepStore } from '../rights';
 import { bookInvoicePayment, countedInvoices, invoiceReste } from '../sales-store';
 
 export const CLIENTS = 'clients';
@@ -119,8 +119,74 @@ function bookGlobalPayment(records: RecordStore, store: string, target: string, 
   }
 }
 
+const sweepClient = (s: SweepStore) => ({
+  id: s.fresh(),
+  nom: 'Client du balayage',
+  agence: s.ids['agency'],
+});
+const sweepGroup = (s: SweepStore) => ({
+  id: s.fresh(),
+  nom: 'Groupe',
+  description: '',
+  agence: s.ids['agency'],
+});
+
+/** The client writes, as the rights sweep calls them. */
+const guarded: readonly GuardedRoute[] = [
+  {
+    method: 'POST',
+    route: `/${CLIENTS}`,
+    what: 'saves a client',
+    allowed: WITH_CASHIER,
+    request: (s) => ({ body: sweepClient(s) }),
+  },
+  {
+    method: 'DELETE',
+    route: `/${CLIENTS}`,
+    what: 'deletes a client',
+    allowed: ADMINS,
+    request: (s) => ({ path: `/${CLIENTS}?id=${String(s.put(CLIENTS, sweepClient(s))['id'])}` }),
+  },
+  {
+    method: 'POST',
+    route: `/${GROUPS}`,
+    what: 'saves a client group',
+    allowed: ADMINS,
+    request: (s) => ({ path: `/${GROUPS}?edit=false`, body: sweepGroup(s) }),
+  },
+  {
+    method: 'DELETE',
+    route: `/${GROUPS}`,
+    what: 'deletes a client group',
+    allowed: ADMINS,
+    request: (s) => ({ path: `/${GROUPS}?id=${String(s.put(GROUPS, sweepGroup(s))['id'])}` }),
+  },
+  {
+    method: 'POST',
+    route: `/${CLIENTS}/global/:id`,
+    what: "pays a client's credit as a whole",
+    allowed: ADMINS,
+    request: (s) => {
+      const client = String(s.put(CLIENTS, sweepClient(s))['id']);
+      return {
+        path: `/${CLIENTS}/global/${client}`,
+        body: {
+          id: s.fresh(),
+          date: 0,
+          libelle: 'Paiement',
+          montant: 5,
+          ref: '',
+          operation: '',
+          compte: s.ids['store'],
+        },
+      };
+    },
+  },
+];
+
 export const clients: HandlerGroup = {
   name: 'clients',
+  guarded,
   register({ app, records }) {
     // payments reach the accounts: their balances follow the movements
     declareBalances(records);

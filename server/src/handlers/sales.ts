@@ -6,7 +6,15 @@ import { bookMovement, unbookMovements } from '../finance-movements';
 import { identityOf } from '../identity';
 import { queryPairs, rawQuery } from '../query';
 import { ViewContext, type Json, type RecordStore } from '../record-store';
-import { requireRight, type CallerRights } from '../rights';
+import {
+  ADMINS,
+  OWNER_ONLY,
+  WITH_CASHIER,
+  requireRight,
+  type CallerRights,
+  type GuardedRoute,
+  type SweepStore,
+} from '../rights';
 import {
   INVOICES,
   INVOICE_PAYMENTS,
@@ -66,8 +74,120 @@ function ownInvoice(records: RecordStore, store: string, id: string): Json | und
   return found && found.store === store ? found.record : undefined;
 }
 
+/** An invoice of the demo store, as the sweep puts it there. */
+function sweepInvoice(s: SweepStore, over: Json = {}): Json {
+  return {
+    id: s.fresh(),
+    date: 0,
+    ref: '',
+    client: '',
+    stockL: 'agence',
+    total: 1,
+    operation: '',
+    type: 'facture',
+    location: s.ids['counter1'],
+    payed: 1,
+    taux: '',
+    devise: 'usd',
+    cash: 0,
+    session: null,
+    status: 'attente',
+    statusLivraison: 'confirme',
+    ...over,
+  };
+}
+
+const putInvoice = (s: SweepStore, over: Json = {}) => String(s.put(INVOICES, sweepInvoice(s, over))['id']);
+
+/** The sales writes, as the rights sweep calls them. */
+const guarded: readonly GuardedRoute[] = [
+  {
+    method: 'POST',
+    route: `/${INVOICES}`,
+    what: 'posts a cash sale',
+    allowed: WITH_CASHIER,
+    request: (s) => {
+      const facture = sweepInvoice(s);
+      const line = { id: s.fresh(), produit: s.fresh(), lot: s.fresh(), qte: 1, prix: 1, pa: 0, gift: false };
+      return { body: { facture, lignes: [{ ...line, operation: facture['id'] }], paiement: null, point: 0 } };
+    },
+  },
+  {
+    method: 'DELETE',
+    route: `/${INVOICES}`,
+    what: 'deletes an invoice',
+    allowed: OWNER_ONLY,
+    request: (s) => ({ path: `/${INVOICES}?id=${putInvoice(s)}` }),
+  },
+  {
+    method: 'POST',
+    route: `/${INVOICES}/annuler/:id`,
+    what: 'cancels an invoice',
+    allowed: ADMINS,
+    request: (s) => ({ path: `/${INVOICES}/annuler/${putInvoice(s)}`, body: { libelle: 'erreur', date: 0 } }),
+  },
+  {
+    method: 'POST',
+    route: `/${INVOICES}/a-retirer/:id`,
+    what: 'turns a sale into goods collected later',
+    allowed: ADMINS,
+    request: (s) => ({ path: `/${INVOICES}/a-retirer/${putInvoice(s, { client: s.fresh() })}` }),
+  },
+  {
+    method: 'POST',
+    route: `/${INVOICES}/confirm/all`,
+    what: 'confirms every waiting invoice',
+    allowed: WITH_CASHIER,
+    request: () => ({}),
+  },
+  {
+    method: 'POST',
+    route: `/${INVOICES}/confirm/:id`,
+    what: 'confirms an invoice',
+    allowed: WITH_CASHIER,
+    request: (s) => ({ path: `/${INVOICES}/confirm/${putInvoice(s)}` }),
+  },
+  {
+    method: 'POST',
+    route: `/${INVOICES}/later/:id`,
+    what: 'holds a cart',
+    allowed: WITH_CASHIER,
+    request: (s) => {
+      const id = s.fresh();
+      return {
+        path: `/${INVOICES}/later/${id}`,
+        body: {
+          facture: sweepInvoice(s, { id }),
+          client: {},
+          type: 'facture',
+          venteType: 'cash',
+          lignes: [],
+          location: s.ids['counter1'],
+        },
+      };
+    },
+  },
+  {
+    method: 'DELETE',
+    route: `/${INVOICES}/later/:id`,
+    what: 'deletes a held cart',
+    allowed: WITH_CASHIER,
+    request: (s) => {
+      const held = s.put(HELD, {
+        id: s.fresh(),
+        facture: {},
+        client: {},
+        lignes: [],
+        location: s.ids['counter1'],
+      });
+      return { path: `/${INVOICES}/later/${String(held['id'])}` };
+    },
+  },
+];
+
 export const sales: HandlerGroup = {
   name: 'sales',
+  guarded,
   register({ app, records }) {
     app.get(`/${INVOICES}`, (req, reply) => {
       const ctx = new ViewContext(records, identityOf(req).store);
