@@ -1,0 +1,263 @@
+import {
+  CompareDateTable,
+  Cubit,
+  CubitState,
+  LoadGate,
+  LocationModel,
+  Nullable,
+  SearchDebounce,
+  api,
+  decodeList,
+  errorText,
+  isJsonMap,
+  readList,
+  seg,
+  writeLogFile,
+  type DateRange,
+  type JsonMap,
+  type Query,
+  type StateChanges,
+} from '../../core';
+import type { ClientModel, GroupClientModel } from '../../clients';
+import { clock } from '../../platform';
+import { FactureModel } from '../models/facture-model';
+import type { FactureType } from '../models/facture-type';
+import type { VenteType } from '../models/vente-type';
+
+/** The fields a list keeps from its making to its end. */
+type FixedField = 'client' | 'group' | 'filter' | 'forParent' | 'status';
+
+export class ListFactureCubitState extends CubitState<ListFactureCubitState> {
+  readonly loading: boolean = true;
+  readonly client: ClientModel | undefined;
+  readonly group: GroupClientModel | undefined;
+  /** The period goes with the list request. */
+  readonly filter: boolean;
+  readonly forParent: boolean;
+  readonly status: string | undefined;
+  /** Only the invoices whose goods are collected later. */
+  readonly aRetirer: boolean = false;
+  readonly factures: readonly FactureModel[] = [];
+  readonly selected: FactureModel | undefined = undefined;
+  readonly range: DateRange;
+  readonly venteType: VenteType | undefined;
+  readonly type: FactureType | undefined = undefined;
+  /** The payment entry of the selected invoice is shown. */
+  readonly newPaiement: boolean = false;
+  /** The period's figures as the server gave them ("total", "cash"). */
+  readonly stats: JsonMap = {};
+  readonly location: LocationModel;
+
+  constructor(p: {
+    location: LocationModel;
+    client: ClientModel | undefined;
+    group: GroupClientModel | undefined;
+    filter: boolean;
+    forParent: boolean;
+    status: string | undefined;
+    venteType: VenteType | undefined;
+    now: Date;
+  }) {
+    super();
+    this.location = p.location;
+    this.client = p.client;
+    this.group = p.group;
+    this.filter = p.filter;
+    this.forParent = p.forParent;
+    this.status = p.status;
+    this.venteType = p.venteType;
+    this.range = { start: p.now, end: p.now };
+  }
+
+  /** Every change that does not name `newPaiement` closes the payment entry. */
+  override copyWith(
+    this: ListFactureCubitState,
+    changes: Omit<StateChanges<ListFactureCubitState>, FixedField>,
+  ): ListFactureCubitState {
+    return super.copyWith({ newPaiement: false, ...changes });
+  }
+}
+
+export interface ListFactureOptions {
+  client?: ClientModel;
+  group?: GroupClientModel;
+  /** The starting sale-type filter. */
+  type?: VenteType;
+  /** The period goes with the list request; true unless said. */
+  filter?: boolean;
+  forParent?: boolean;
+  status?: string;
+  /** Loads the period's figures at once. */
+  stats?: boolean;
+  /** Called after every list that loaded. */
+  onLoad?: () => void;
+}
+
+const SEARCH_PAUSE_MS = 600;
+
+const flag = (b: boolean) => (b ? 'true' : 'false');
+
+/**
+ * One list of invoices of a location for a set of filters, with the period's sales figures, the invoice chosen
+ * in it and the operations that change invoices from a list. Every invoice list makes its own.
+ */
+export class ListFactureCubit extends Cubit<ListFactureCubitState> {
+  readonly route = 'factures';
+  private readonly onLoad: (() => void) | undefined;
+  private readonly listGate = new LoadGate();
+  private readonly statsGate = new LoadGate();
+  private readonly typing = new SearchDebounce(SEARCH_PAUSE_MS, (text) => {
+    // the text goes out as typed; one or two characters, or blanks alone, search nothing
+    if (text === '' || text.trim().length > 2) void this.loadFactures({ query: text });
+  });
+
+  constructor(location: LocationModel, options: ListFactureOptions = {}) {
+    super(
+      new ListFactureCubitState({
+        location,
+        client: options.client,
+        group: options.group,
+        filter: options.filter ?? true,
+        forParent: options.forParent ?? false,
+        status: options.status,
+        venteType: options.type,
+        now: clock().now(),
+      }),
+    );
+    this.onLoad = options.onLoad;
+    void this.loadFactures();
+    if (options.stats === true) void this.getStats();
+  }
+
+  /** Screens change the filters, the selection and the payment entry by emitting a copy of the state. */
+  override emit(next: ListFactureCubitState): void {
+    super.emit(next);
+  }
+
+  /** The list request's keys, in the server's order; without a search text the key goes alone. */
+  private listQuery(query: string | undefined): Query {
+    const s = this.state;
+    const q: Query = { query: query ?? null };
+    if (s.filter) Object.assign(q, new CompareDateTable(s.range).args);
+    Object.assign(q, s.location.up);
+    if (s.venteType !== undefined) q['venteType'] = s.venteType;
+    if (s.client !== undefined) q['client'] = s.client.id;
+    q['aretirer'] = flag(s.aRetirer);
+    if (s.type !== undefined) q['type'] = s.type;
+    q['forParent'] = flag(s.forParent);
+    if (s.status !== undefined) q['status'] = s.status;
+    if (s.group !== undefined) q['groupe'] = s.group.id;
+    return q;
+  }
+
+  /**
+   * Loads every invoice matching the filters (the list is not paged). A refusal empties the list; a failure
+   * keeps it; either way the selection is cleared. The reply of a load overtaken by a newer one is dropped.
+   */
+  async loadFactures({ query }: { query?: string } = {}): Promise<void> {
+    const latest = this.listGate.open();
+    this.emit(this.state.copyWith({ loading: true }));
+    let factures: FactureModel[] | undefined;
+    let refused = false;
+    try {
+      const res = await api().request({
+        method: 'GET',
+        path: `/${this.route}`,
+        query: this.listQuery(query),
+      });
+      if (res.status === 200) {
+        factures = readList(decodeList(res.body), (m) => FactureModel.fromMap(m), 'ERROR');
+      } else refused = true;
+    } catch {
+      // no answer, or not a list: the last list stays
+    }
+    if (!latest()) return;
+    if (factures !== undefined) {
+      this.emit(this.state.copyWith({ loading: false, factures }));
+      this.onLoad?.();
+    } else if (refused) {
+      this.emit(this.state.copyWith({ loading: false, factures: [], selected: new Nullable() }));
+    } else {
+      this.emit(this.state.copyWith({ loading: false, selected: new Nullable() }));
+    }
+  }
+
+  /** The sales figures of the period at the location, whatever the other filters; a failure keeps the last ones. */
+  async getStats(): Promise<void> {
+    const latest = this.statsGate.open();
+    this.emit(this.state.copyWith({ loading: true }));
+    const { range, location } = this.state;
+    try {
+      const res = await api().request({
+        method: 'GET',
+        path: '/output/ventes-stats',
+        query: { ...new CompareDateTable(range).args, ...location.up },
+      });
+      if (res.status !== 200) {
+        await writeLogFile('Error', res.body);
+        if (latest()) this.emit(this.state.copyWith({ loading: false }));
+        return;
+      }
+      const stats: unknown = JSON.parse(res.body);
+      if (stats !== null && !isJsonMap(stats)) throw new Error('the figures are not a JSON object');
+      if (!latest()) return;
+      this.emit(this.state.copyWith({ loading: false, ...(stats === null ? {} : { stats }) }));
+    } catch (e) {
+      await writeLogFile('Error', errorText(e));
+      if (latest()) this.emit(this.state.copyWith({ loading: false }));
+    }
+  }
+
+  /** The search box's text: searched 600 ms after the last change, when longer than two characters or empty. */
+  onQueryChanged(text: string): void {
+    this.typing.schedule(text);
+  }
+
+  /** Deletes the invoice; the list and the figures reload once the server took it. */
+  async delete(facture: FactureModel): Promise<boolean> {
+    try {
+      const res = await api().request({
+        method: 'DELETE',
+        path: `/${this.route}`,
+        query: { id: facture.id },
+      });
+      if (res.status !== 200) return false;
+      void this.loadFactures();
+      void this.getStats();
+      return true;
+    } catch (e) {
+      await writeLogFile('ERROR', errorText(e));
+      return false;
+    }
+  }
+
+  /** Confirms an invoice awaiting confirmation. */
+  confirm(facture: FactureModel): Promise<boolean> {
+    return this.post(`/factures/confirm/${seg(facture.id)}`);
+  }
+
+  /** Confirms every invoice awaiting confirmation. */
+  confirmAll(): Promise<boolean> {
+    return this.post('/factures/confirm/all');
+  }
+
+  private async post(path: string): Promise<boolean> {
+    try {
+      const res = await api().request({ method: 'POST', path });
+      if (res.status !== 200) {
+        await writeLogFile('ERROR', res.body);
+        return false;
+      }
+      void this.loadFactures();
+      return true;
+    } catch (e) {
+      await writeLogFile('ERROR', errorText(e));
+      return false;
+    }
+  }
+
+  override close(): void {
+    this.typing.cancel();
+    super.close();
+  }
+}
