@@ -15,6 +15,7 @@ import { records } from './records';
 import { sales } from './sales';
 import { otp } from './otp';
 import { references } from './references';
+import { salesRegisters } from './sales-registers';
 import { sessionCaisse } from './session-caisse';
 import { shell } from './shell';
 import { storeSettings } from './store-settings';
@@ -38,6 +39,7 @@ export const handlerGroups: readonly HandlerGroup[] = [
   finances,
   clients,
   sales,
+  salesRegisters,
   events,
   records,
 ];
