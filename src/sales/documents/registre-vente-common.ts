@@ -1,0 +1,59 @@
+import {
+  CompareDateTable,
+  DateTimeExtension,
+  ExtensionOnString,
+  NumDurationExtensionsCustom,
+  StoreModel,
+  api,
+  errorText,
+  writeLogFile,
+  type ApiRequest,
+  type DateRange,
+  type LocationModel,
+} from '../../core';
+import { OrvatPDFInfoTile } from '../../documents';
+import { clock } from '../../platform';
+
+/** The period keys of a register's request. */
+export const periodArgs = (range: DateRange) => new CompareDateTable(range).args;
+
+/** "ventes-", the location's name, "-" and today. */
+export const registerName = (location: LocationModel) =>
+  `ventes-${location.nom}-${DateTimeExtension.date_tired(clock().now())}`;
+
+/**
+ * The reply body of a register's data request. A refusal or a failure is logged and ends the report: a register
+ * that could not get its data must not print as a register of no sales.
+ */
+export async function registerData(request: ApiRequest): Promise<string> {
+  try {
+    const res = await api().request(request);
+    if (res.status === 200) return res.body;
+    await writeLogFile('ERROR', res.body);
+  } catch (e) {
+    await writeLogFile('ERROR', errorText(e));
+  }
+  throw new Error("the register's data could not be had");
+}
+
+/** The left part of a register's information box: lines, currency, and the counter when it is one. */
+export function registerInfos(lignes: number, location: LocationModel): OrvatPDFInfoTile[] {
+  const size = { size: 12 };
+  return [
+    new OrvatPDFInfoTile('Lignes :', NumDurationExtensionsCustom.compact(lignes, 'int'), size),
+    new OrvatPDFInfoTile('Devise :', StoreModel.current.config.defaultDevise.toUpperCase(), size),
+    ...(location.type === 'pos'
+      ? [OrvatPDFInfoTile.divider(), new OrvatPDFInfoTile('Guichet', location.nom.toUpperCase(), size)]
+      : []),
+  ];
+}
+
+/** A wire number, or its text; 0 when it is neither. */
+export const numberOf = (v: unknown): number =>
+  typeof v === 'number'
+    ? Number.isFinite(v)
+      ? v
+      : 0
+    : typeof v === 'string'
+      ? ExtensionOnString.asDouble(v)
+      : 0;
