@@ -1,7 +1,6 @@
 import {
   CompareDateTable,
   DateTimeExtension,
-  ExtensionOnString,
   NumDurationExtensionsCustom,
   StoreModel,
   api,
@@ -47,13 +46,3 @@ export function registerInfos(lignes: number, location: LocationModel): OrvatPDF
       : []),
   ];
 }
-
-/** A wire number, or its text; 0 when it is neither. */
-export const numberOf = (v: unknown): number =>
-  typeof v === 'number'
-    ? Number.isFinite(v)
-      ? v
-      : 0
-    : typeof v === 'string'
-      ? ExtensionOnString.asDouble(v)
-      : 0;

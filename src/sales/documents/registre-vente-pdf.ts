@@ -1,5 +1,6 @@
 import {
   DateRangeExtension,
+  amountOf,
   ExtensionOnString,
   FormatDouble,
   LocationModel,
@@ -22,7 +23,7 @@ import {
   space,
 } from '../../documents';
 import { CLIENT_DIVERS } from '../models/facture-model';
-import { numberOf, periodArgs, registerData, registerInfos, registerName } from './registre-vente-common';
+import { periodArgs, registerData, registerInfos, registerName } from './registre-vente-common';
 
 export interface RegistreVenteSettings {
   location: LocationModel;
@@ -71,12 +72,12 @@ export class RegistreVentePDF extends OrvatPDFDocument {
     const data = await this.getData();
     const logo = await this.getLogo();
     const lignes = Array.isArray(data['data']) ? data['data'].filter(isJsonMap) : [];
-    const cash = ExtensionOnString.asDouble(textOf(data['cash']));
-    const total = ExtensionOnString.asDouble(textOf(data['total']));
+    const cash = amountOf(data, 'cash');
+    const total = amountOf(data, 'total');
     const products: number[] = [];
     const rows = lignes.map((l) => {
-      const qte = numberOf(l['qte']);
-      const prix = numberOf(l['prix']);
+      const qte = amountOf(l, 'qte');
+      const prix = amountOf(l, 'prix');
       products.push(qte * prix);
       const client = isAbsent(l['client_nom']) ? CLIENT_DIVERS : textOf(l['client_nom']);
       return new OrvatPDFTableRow({
