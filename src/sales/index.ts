@@ -16,7 +16,7 @@ export {
   HistoriqueVentePage,
   PointDeVenteHomePage,
 } from './pages/placeholders';
-export { ListFacturesTile } from './tiles/placeholders';
+export { ListFacturesTile, type ListFacturesOptions } from './tiles/list-factures-opener';
 
 /** The till, fetched the first time it is opened: the shell's first screen does not carry it. */
 export const NewVentePosPage = lazyPage(() =>

@@ -88,3 +88,4 @@ export {
 export { isCovered } from './front-layer';
 export { DataTable, type DataTableColumn, type DataTableProps, type DataTableSize } from './data-table';
 export { DateField, readDay, type DateFieldProps } from './date-field';
+export { WindowedList, type WindowedListProps } from './windowed-list';

@@ -47,10 +47,17 @@ export interface SelectFilterDateProps {
   value: DateRange;
   onChange: (range: DateRange) => void;
   isExpanded?: boolean;
+  /** Dimmed and not usable. */
+  disabled?: boolean;
 }
 
 /** The period filter box of desktop lists. */
-export function SelectFilterDate({ value, onChange, isExpanded = false }: SelectFilterDateProps) {
+export function SelectFilterDate({
+  value,
+  onChange,
+  isExpanded = false,
+  disabled = false,
+}: SelectFilterDateProps) {
   const choose = (label: string | undefined) => {
     const entry = filterDateEntries(clock().now()).find((e) => e.label === label);
     if (!entry) return;
@@ -59,6 +66,7 @@ export function SelectFilterDate({ value, onChange, isExpanded = false }: Select
   return (
     <Dropdown
       aria-label="Période"
+      disabled={disabled}
       value={DateRangeExtension.dateRangeLabelTired(value)}
       selectedOptions={[]}
       onOptionSelect={(_, data) => choose(data.optionValue)}

@@ -1,10 +1,11 @@
 import { Fragment, useEffect, useRef, type MouseEvent } from 'react';
 import { Button, Caption1, tokens } from '@fluentui/react-components';
-import { UserModel, type LocationModel } from '../../core';
+import { UserModel, useOptionalCubit, type LocationModel } from '../../core';
+import { CompteFinanceModelCubit } from '../../finance';
 import { clock, type TimerHandle } from '../../platform';
 import { ListClientTile } from '../../clients';
 import { SvgIcon } from '../../ui';
-import { ListFacturesTile } from '../tiles/placeholders';
+import { ListFacturesTile } from '../tiles/list-factures-opener';
 
 /** A second click within this delay is a double tap, not two taps. */
 export const DOUBLE_TAP_MS = 300;
@@ -13,7 +14,7 @@ interface SideEntry {
   readonly label: string;
   readonly icon: string;
   readonly shown: (u: UserModel) => boolean;
-  readonly onTap?: (location: LocationModel) => void;
+  readonly onTap?: (location: LocationModel, comptes: CompteFinanceModelCubit | undefined) => void;
 }
 
 const ENTRIES: readonly SideEntry[] = [
@@ -27,7 +28,8 @@ const ENTRIES: readonly SideEntry[] = [
     label: 'Factures',
     icon: 'facture',
     shown: (u) => u.autorise('factures'),
-    onTap: (location) => void new ListFacturesTile({ location, filter: true }).show(),
+    onTap: (location, comptes) =>
+      void new ListFacturesTile({ location, filter: true, ...(comptes ? { comptes } : {}) }).show(),
   },
   // the cash entry is a landmark of the till; it opens nothing
   { label: 'Caisse', icon: 'wallet', shown: () => true },
@@ -47,6 +49,8 @@ export function NewVenteSideMenu({
   onToggle: () => void;
 }) {
   const user = UserModel.current;
+  // the invoice dialog's payments go to the accounts the shell holds
+  const comptes = useOptionalCubit(CompteFinanceModelCubit);
   const pending = useRef<TimerHandle | undefined>(undefined);
   useEffect(() => () => clock().clearTimeout(pending.current), []);
 
@@ -60,8 +64,8 @@ export function NewVenteSideMenu({
     const run = entry.onTap;
     if (!run) return;
     // a key press is no tap that a second one could follow
-    if (e.detail === 0) run(location);
-    else pending.current = clock().setTimeout(() => run(location), DOUBLE_TAP_MS);
+    if (e.detail === 0) run(location, comptes);
+    else pending.current = clock().setTimeout(() => run(location, comptes), DOUBLE_TAP_MS);
   };
 
   const shown = ENTRIES.filter((e) => e.shown(user));

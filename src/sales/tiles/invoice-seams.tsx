@@ -1,0 +1,68 @@
+import { Body1, Button, Subtitle2 } from '@fluentui/react-components';
+import type { JsonMap } from '../../core';
+import type { CompteFinanceModelCubit } from '../../finance';
+import { PlaceholderTile, SvgIcon } from '../../ui';
+import type { FactureModel } from '../models/facture-model';
+
+/*
+ * The invoice screens' doors to the payment entry, the invoice documents, the statements and the delivery
+ * sheet. Each leads to a notice until its screen or document is there; the invoice screens reach them only here.
+ */
+
+export interface PaymentEntryProps {
+  /** The location of the invoice or of the list. */
+  readonly location: string;
+  /** What the invoice still owes, at cents. */
+  readonly montantAPayer: number;
+  /** The invoice paid. */
+  readonly operation: string;
+  readonly comptes: CompteFinanceModelCubit;
+  /** The invoice as the server answered the payment. */
+  readonly onSaved: (facture: JsonMap) => void;
+  readonly onClose: () => void;
+}
+
+/** The payment entry of an invoice. */
+export function InvoicePaymentEntry({ onClose }: PaymentEntryProps) {
+  return (
+    <section
+      aria-label="Information de paiement"
+      style={{ display: 'grid', gap: 12, alignContent: 'start', height: '100%', padding: 12 }}
+    >
+      <Subtitle2 style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <SvgIcon name="caisse" size={24} />
+        Information de paiement
+      </Subtitle2>
+      <Body1>Cette fonction arrive bientôt.</Body1>
+      <Button onClick={onClose}>Annuler</Button>
+    </section>
+  );
+}
+
+/** Prints the roll ticket of the invoice. */
+export function printTicket(facture: FactureModel): Promise<void> {
+  return new PlaceholderTile(`Imprimer ${facture.ref}`).show();
+}
+
+/** Shares the A4 invoice. */
+export function shareInvoice(facture: FactureModel): Promise<void> {
+  return new PlaceholderTile(`Partager ${facture.ref}`).show();
+}
+
+/** Opens the delivery sheet of an invoice whose goods are handed over later. */
+export function showLivraison(facture: FactureModel): Promise<void> {
+  return new PlaceholderTile(`Livraison ${facture.ref}`).show();
+}
+
+export type ReleveType = 'releve' | 'credit' | 'paiement';
+
+const RELEVE_TITLES: Readonly<Record<ReleveType, string>> = {
+  releve: 'Relevé',
+  credit: 'Rapport crédit',
+  paiement: 'Historique paiements',
+};
+
+/** Shares a client's (or a group's) statement. */
+export function shareReleve(type: ReleveType): Promise<void> {
+  return new PlaceholderTile(RELEVE_TITLES[type]).show();
+}
