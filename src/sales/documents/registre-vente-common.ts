@@ -1,6 +1,5 @@
 import {
   CompareDateTable,
-  DateTimeExtension,
   NumDurationExtensionsCustom,
   StoreModel,
   api,
@@ -11,14 +10,9 @@ import {
   type LocationModel,
 } from '../../core';
 import { OrvatPDFInfoTile } from '../../documents';
-import { clock } from '../../platform';
 
 /** The period keys of a register's request. */
 export const periodArgs = (range: DateRange) => new CompareDateTable(range).args;
-
-/** "ventes-", the location's name, "-" and today. */
-export const registerName = (location: LocationModel) =>
-  `ventes-${location.nom}-${DateTimeExtension.date_tired(clock().now())}`;
 
 /**
  * The reply body of a register's data request. A refusal or a failure is logged and ends the report: a register

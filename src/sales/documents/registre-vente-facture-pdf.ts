@@ -12,6 +12,7 @@ import {
   type Query,
 } from '../../core';
 import {
+  DocumentNames,
   OrvatPDFDocument,
   OrvatPDFInfoTile,
   OrvatPDFTableColumn,
@@ -20,7 +21,7 @@ import {
   space,
 } from '../../documents';
 import { FactureModel } from '../models/facture-model';
-import { periodArgs, registerData, registerInfos, registerName } from './registre-vente-common';
+import { periodArgs, registerData, registerInfos } from './registre-vente-common';
 
 export interface RegistreVenteFactureSettings {
   /** Only the invoices whose goods are collected later. */
@@ -58,7 +59,7 @@ export class RegistreVenteFacturePdf extends OrvatPDFDocument {
   }
 
   get name(): string {
-    return registerName(this.location);
+    return DocumentNames.registreVenteFacture(this.location);
   }
 
   /** The invoices in the text order of their references; a refused or failed request ends the report. */

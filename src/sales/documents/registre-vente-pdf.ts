@@ -15,6 +15,7 @@ import {
   type JsonMap,
 } from '../../core';
 import {
+  DocumentNames,
   OrvatPDFDocument,
   OrvatPDFInfoTile,
   OrvatPDFTableColumn,
@@ -23,7 +24,7 @@ import {
   space,
 } from '../../documents';
 import { CLIENT_DIVERS } from '../models/facture-model';
-import { periodArgs, registerData, registerInfos, registerName } from './registre-vente-common';
+import { periodArgs, registerData, registerInfos } from './registre-vente-common';
 
 export interface RegistreVenteSettings {
   location: LocationModel;
@@ -50,7 +51,7 @@ export class RegistreVentePDF extends OrvatPDFDocument {
   }
 
   get name(): string {
-    return registerName(this.location);
+    return DocumentNames.registreVente(this.location);
   }
 
   /** The register as the server answers it; a refused or failed request ends the report. */
