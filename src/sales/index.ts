@@ -1,5 +1,6 @@
 // The point of sale's public surface for the other subsystems.
 import { lazyPage } from '../core';
+import type { HistoriqueVentePageProps } from './pages/historique-vente-page';
 
 export * from './models/taux-echange-model';
 export * from './models/vente-type';
@@ -13,10 +14,15 @@ export * from './state/new-vente-pos-cubit';
 export {
   ConfigurationGeneralVentePage,
   FluxFinanceVentePage,
-  HistoriqueVentePage,
   PointDeVenteHomePage,
 } from './pages/placeholders';
 export { ListFacturesTile, type ListFacturesOptions } from './tiles/list-factures-opener';
+
+/** The sales history (a location's register, or a client's or group's invoices), fetched when first shown. */
+export const HistoriqueVentePage = lazyPage<HistoriqueVentePageProps>(() =>
+  import('./pages/historique-vente-page').then((m) => m.HistoriqueVentePage),
+);
+export type { HistoriqueVentePageProps } from './pages/historique-vente-page';
 
 /** The till, fetched the first time it is opened: the shell's first screen does not carry it. */
 export const NewVentePosPage = lazyPage(() =>

@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { ExtensionOnString } from '../core/format';
 import { argb, KIT_BLUE } from './colors';
@@ -31,6 +31,8 @@ export interface DataTableProps<T> {
   headingColor?: number;
   /** Shown instead of the rows when there is none. */
   empty?: ReactNode;
+  /** A tap on a row (a click, or Enter on the focused row). */
+  onRowTap?: (item: T, index: number) => void;
 }
 
 const FLEX: Record<DataTableSize, number> = { large: 3, medium: 2, small: 1 };
@@ -82,6 +84,7 @@ export function DataTable<T>({
   rowHeight = 40,
   headingColor = KIT_BLUE,
   empty,
+  onRowTap,
 }: DataTableProps<T>) {
   const { palette } = useAppTheme();
   const body = useRef<HTMLDivElement>(null);
@@ -153,7 +156,17 @@ export function DataTable<T>({
                   key={rowKey(item, v.index)}
                   role="row"
                   aria-rowindex={v.index + 2}
+                  {...(onRowTap
+                    ? {
+                        tabIndex: 0,
+                        onClick: () => onRowTap(item, v.index),
+                        onKeyDown: (e: KeyboardEvent) => {
+                          if (e.key === 'Enter' && e.target === e.currentTarget) onRowTap(item, v.index);
+                        },
+                      }
+                    : {})}
                   style={{
+                    cursor: onRowTap ? 'pointer' : undefined,
                     ...line,
                     position: 'absolute',
                     top: 0,
