@@ -35,6 +35,8 @@ export interface DialogFrameProps {
   /** The layer behind the surface. */
   backdrop?: CSSProperties;
   contentStyle?: CSSProperties;
+  /** The body that holds title, content and actions; a dialog laid out by its own panels lifts its height bound. */
+  bodyStyle?: CSSProperties;
   /**
    * Makes the dialog a form: Enter in one of its fields runs this, as its main button does when that button is
    * `type="submit"`.
@@ -58,6 +60,7 @@ export function DialogFrame({
   style,
   backdrop,
   contentStyle,
+  bodyStyle,
   onSubmit,
   children,
 }: DialogFrameProps) {
@@ -72,7 +75,7 @@ export function DialogFrame({
       </span>
     );
   const body = (
-    <DialogBody>
+    <DialogBody style={bodyStyle}>
       {title === undefined ? null : (
         <DialogTitle
           action={

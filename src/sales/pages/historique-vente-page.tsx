@@ -20,6 +20,7 @@ import {
   ToolbarDivider,
   tokens,
 } from '@fluentui/react-components';
+import { ChevronDown20Regular } from '@fluentui/react-icons';
 import {
   CubitProvider,
   DateTimeExtension,
@@ -261,8 +262,8 @@ function SidePanel({ holders }: { holders: PageHolders }) {
         <SideLabel icon={KIND_ICON[state.location.type]} text="Selectionner une location" />
         <div ref={card}>
           <Button
-            style={{ justifyContent: 'space-between' }}
-            icon={<SvgIcon name="more" size={16} />}
+            style={{ justifyContent: 'space-between', width: '100%' }}
+            icon={<ChevronDown20Regular />}
             iconPosition="after"
             onClick={pickLocation}
           >

@@ -94,7 +94,15 @@ export function FactureDetailsTile({
   return (
     <section
       aria-label={title}
-      style={{ display: 'flex', flexDirection: 'column', gap: 10, height: '100%', minHeight: 0, padding: 12 }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+        height: '100%',
+        minHeight: 0,
+        padding: 12,
+        boxSizing: 'border-box',
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <SvgIcon name={icon} size={26} />
@@ -204,6 +212,8 @@ function FactureDetailsDialog({
         background: 'transparent',
         boxShadow: 'none',
       }}
+      bodyStyle={{ maxHeight: 'none' }}
+      contentStyle={{ overflow: 'visible', padding: 0 }}
     >
       <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'flex-end', gap: 10 }}>
         {state.newPaiement && selected ? (

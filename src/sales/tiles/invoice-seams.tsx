@@ -27,7 +27,14 @@ export function InvoicePaymentEntry({ onClose }: PaymentEntryProps) {
   return (
     <section
       aria-label="Information de paiement"
-      style={{ display: 'grid', gap: 12, alignContent: 'start', height: '100%', padding: 12 }}
+      style={{
+        display: 'grid',
+        gap: 12,
+        alignContent: 'start',
+        height: '100%',
+        padding: 12,
+        boxSizing: 'border-box',
+      }}
     >
       <Subtitle2 style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <SvgIcon name="caisse" size={24} />

@@ -193,6 +193,8 @@ function ListFacturesDialog({
         background: 'transparent',
         boxShadow: 'none',
       }}
+      bodyStyle={{ maxHeight: 'none' }}
+      contentStyle={{ overflow: 'visible', padding: 0 }}
     >
       <div style={{ display: 'flex', alignItems: 'flex-end', gap: 10 }}>
         {state.newPaiement ? (

@@ -55,7 +55,15 @@ export function PaiementFactureDetailsTile({ facture, onAdd }: { facture: Factur
   return (
     <section
       aria-label={title}
-      style={{ display: 'flex', flexDirection: 'column', gap: 8, height: '100%', minHeight: 0, padding: 12 }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+        height: '100%',
+        minHeight: 0,
+        padding: 12,
+        boxSizing: 'border-box',
+      }}
     >
       <Subtitle2 style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <SvgIcon name="wallet" size={24} />

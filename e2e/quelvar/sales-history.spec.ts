@@ -1,0 +1,83 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { DEMO_CATALOGUE } from '../../server/src/seed-catalogue';
+import { DEMO_CLIENTS } from '../../server/src/seed-clients';
+import { API_URL, DEMO, sessionHeaders } from '../standin';
+import { shot, signIn } from '../steps';
+
+/** A credit sale of 100.00 with 40.00 paid, at the first counter, made today through the sale path. */
+async function creditSale(request: APIRequestContext, ref: string): Promise<void> {
+  const headers = await sessionHeaders(request, DEMO.owner, DEMO.ids.counter1);
+  const id = crypto.randomUUID();
+  const now = Date.now();
+  const res = await request.post(`${API_URL}/factures`, {
+    headers,
+    data: {
+      facture: {
+        id,
+        date: now,
+        ref,
+        client: DEMO_CLIENTS.kapinga,
+        stockL: 'pos',
+        total: 100,
+        operation: '',
+        type: 'facture',
+        location: DEMO.ids.counter1,
+        payed: 40,
+        taux: JSON.stringify({ id: '', deviseA: 'usd', deviseB: 'usd', taux: 1, date: now, agence: '' }),
+        devise: 'usd',
+        cash: 0,
+        session: null,
+        status: null,
+        statusLivraison: 'confirme',
+      },
+      lignes: [
+        {
+          id: crypto.randomUUID(),
+          date: now,
+          libelle: 'Vente',
+          produit: DEMO_CATALOGUE.riz.id,
+          qte: 4,
+          type: 'vente',
+          lot: DEMO_CATALOGUE.riz.id,
+          location: DEMO.ids.counter1,
+          operation: id,
+          prix: 25,
+          pa: 10,
+          actor: DEMO.ids.store,
+          ref: '',
+          gift: false,
+        },
+      ],
+      paiement: null,
+      location: DEMO.ids.counter1,
+      parent: DEMO.ids.agency,
+      point: 0,
+    },
+  });
+  expect(res.status(), await res.text()).toBe(200);
+}
+
+async function openHistory(page: Page) {
+  await page.getByRole('button', { name: 'Choisir une agence' }).click();
+  await page.getByRole('dialog', { name: 'Choisir une agence' }).getByRole('button', { name: /Guichet 1/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Point de Vente' }).click();
+  await page.getByRole('toolbar', { name: 'Menu' }).getByRole('button', { name: 'Ventes' }).click();
+  await page.getByRole('menuitem', { name: 'Factures', exact: true }).click();
+  await expect(page.getByRole('region', { name: 'Historique des ventes' })).toBeVisible();
+}
+
+test('a sale of today shows in the history with its figures, and its details open', async ({ page, request }) => {
+  await creditSale(request, 'FA-E2E-01');
+  await signIn(page, DEMO.owner);
+  await openHistory(page);
+  const row = page.getByRole('row').filter({ hasText: 'MAMA KAPINGA' });
+  await expect(row).toContainText('100.00');
+  await shot(page, 'sales-history.png');
+  await row.click();
+  const details = page.getByRole('region', { name: 'Details de la facture' });
+  await expect(details).toContainText('FA-E2E-01');
+  await expect(details).toContainText('60.00 USD');
+  await shot(page, 'sales-history-details.png');
+});
