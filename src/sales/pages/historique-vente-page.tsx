@@ -153,7 +153,7 @@ function HistoriqueVente({
           <Button
             appearance="subtle"
             aria-label="Retour"
-            icon={<SvgIcon name="back" size={22} />}
+            icon={<SvgIcon label="" name="back" size={22} />}
             onClick={() => holders.caisse.navigation.back()}
           />
         ) : null}
@@ -184,7 +184,7 @@ function HistoriqueVente({
 function SideLabel({ icon, text }: { icon: string; text: string }) {
   return (
     <Caption1 style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-      <SvgIcon name={icon} size={18} />
+      <SvgIcon label="" name={icon} size={18} />
       {text}
     </Caption1>
   );
@@ -204,7 +204,7 @@ function FigureCard({ icon, label, amount }: { icon: string; label: string; amou
         border: `1px solid ${tokens.colorNeutralStroke2}`,
       }}
     >
-      <SvgIcon name={icon} size={30} />
+      <SvgIcon label="" name={icon} size={30} />
       <Body1 style={{ flex: 1 }}>{label}</Body1>
       <Subtitle2>{FormatDouble.format(amount)}</Subtitle2>
     </div>
@@ -278,7 +278,7 @@ function SidePanel({ holders }: { holders: PageHolders }) {
       {UserModel.current.autorise('rapportVente') ? (
         <Menu positioning={{ position: 'above' }}>
           <MenuTrigger disableButtonEnhancement>
-            <Button appearance="primary" icon={<SvgIcon name="share" size={18} />}>
+            <Button appearance="primary" icon={<SvgIcon label="" name="share" size={18} />}>
               Rapport de Ventes
             </Button>
           </MenuTrigger>
@@ -480,7 +480,7 @@ function RowMenu({ facture, holders }: { facture: FactureModel; holders: PageHol
           <Button
             appearance="subtle"
             aria-label={`Actions de la facture ${facture.ref}`}
-            icon={<SvgIcon name="more_h" size={22} />}
+            icon={<SvgIcon label="" name="more_h" size={22} />}
           />
         </MenuTrigger>
         <MenuPopover>
@@ -505,7 +505,7 @@ function ListColumn({ holders }: { holders: PageHolders }) {
           aria-label="Rechercher"
           placeholder="No., Référence, Client, ..."
           style={{ width: 300 }}
-          contentBefore={<SvgIcon name="search" size={18} />}
+          contentBefore={<SvgIcon label="" name="search" size={18} />}
           onChange={(_, d) => factures.onQueryChanged(d.value)}
         />
         <TypeFilter factures={factures} />
@@ -556,7 +556,10 @@ function ClientBar(_: { client: ClientModel | undefined; group: GroupClientModel
       {RELEVES.map((r, i) => (
         <span key={r.type} style={{ display: 'contents' }}>
           {i > 0 ? <ToolbarDivider /> : null}
-          <Button icon={<SvgIcon name={r.icon} size={18} />} onClick={() => void shareReleve(r.type)}>
+          <Button
+            icon={<SvgIcon label="" name={r.icon} size={18} />}
+            onClick={() => void shareReleve(r.type)}
+          >
             {r.label}
           </Button>
         </span>

@@ -55,7 +55,7 @@ function AnnulerFactureDialog({
   return (
     <DialogFrame
       title={TITLE}
-      icon={<SvgIcon name="cancel_doc" size={26} />}
+      icon={<SvgIcon label="" name="cancel_doc" size={26} />}
       label={TITLE}
       backdrop={{ backgroundColor: 'rgba(0, 0, 0, 0.7)' }}
       style={{ maxWidth: 400, maxHeight: 400 }}

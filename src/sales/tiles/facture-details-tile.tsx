@@ -105,13 +105,13 @@ export function FactureDetailsTile({
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <SvgIcon name={icon} size={26} />
+        <SvgIcon label="" name={icon} size={26} />
         <Subtitle2 style={{ flex: 1 }}>{title}</Subtitle2>
         {onClose ? (
           <Button
             appearance="subtle"
             aria-label="Fermer"
-            icon={<SvgIcon name="close" size={18} />}
+            icon={<SvgIcon label="" name="close" size={18} />}
             onClick={onClose}
           />
         ) : null}
@@ -125,19 +125,22 @@ export function FactureDetailsTile({
       </div>
       <Toolbar aria-label="Actions de la facture" style={{ justifyContent: 'flex-end', flexWrap: 'wrap' }}>
         {withLivraison ? (
-          <Button icon={<SvgIcon name="truck" size={18} />} onClick={() => void showLivraison(facture)}>
+          <Button
+            icon={<SvgIcon label="" name="truck" size={18} />}
+            onClick={() => void showLivraison(facture)}
+          >
             Livraison
           </Button>
         ) : null}
         <Button
-          icon={<SvgIcon name="printer" size={18} />}
+          icon={<SvgIcon label="" name="printer" size={18} />}
           disabled={annulee}
           onClick={() => void actions.showLoading(() => printTicket(facture))}
         >
           Imprimer
         </Button>
         <Button
-          icon={<SvgIcon name="share" size={18} />}
+          icon={<SvgIcon label="" name="share" size={18} />}
           disabled={annulee}
           onClick={() => void actions.showLoading(() => shareInvoice(facture))}
         >
@@ -145,7 +148,7 @@ export function FactureDetailsTile({
         </Button>
         <ToolbarDivider />
         <Button
-          icon={<SvgIcon name="cancel_doc" size={18} />}
+          icon={<SvgIcon label="" name="cancel_doc" size={18} />}
           disabled={annulee || !user.autorise('annulerFacture')}
           onClick={() => void new AnnulerFactureTile(facture, holders.factures).show()}
         >

@@ -37,7 +37,7 @@ export function InvoicePaymentEntry({ onClose }: PaymentEntryProps) {
       }}
     >
       <Subtitle2 style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <SvgIcon name="caisse" size={24} />
+        <SvgIcon label="" name="caisse" size={24} />
         Information de paiement
       </Subtitle2>
       <Body1>Cette fonction arrive bientôt.</Body1>

@@ -136,7 +136,7 @@ function FactureEntry({
         background: selected ? tokens.colorNeutralBackground1Selected : undefined,
       }}
     >
-      <SvgIcon name={facture.type === 'factureRetirer' ? 'bills' : 'history'} size={24} />
+      <SvgIcon label="" name={facture.type === 'factureRetirer' ? 'bills' : 'history'} size={24} />
       <span style={{ display: 'grid', gap: 2, flex: 1, minWidth: 0 }}>
         <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
           <Body1 truncate wrap={false}>
@@ -234,7 +234,7 @@ function ListFacturesDialog({
             <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
               <Button
                 appearance="subtle"
-                icon={<SvgIcon name={KIND_ICON[state.location.type]} size={20} />}
+                icon={<SvgIcon label="" name={KIND_ICON[state.location.type]} size={20} />}
                 style={{ flex: 1, justifyContent: 'flex-start' }}
               >
                 {ExtensionOnString.majFirst(ExtensionOnString.more(state.location.nom, 20))}
@@ -242,14 +242,14 @@ function ListFacturesDialog({
               <Button
                 appearance="subtle"
                 aria-label="Fermer"
-                icon={<SvgIcon name="close" size={18} />}
+                icon={<SvgIcon label="" name="close" size={18} />}
                 onClick={done}
               />
             </div>
             <Input
               aria-label="Rechercher une facture"
               placeholder="Ref, Client..."
-              contentBefore={<SvgIcon name="search" size={18} />}
+              contentBefore={<SvgIcon label="" name="search" size={18} />}
               onChange={(_, d) => factures.onQueryChanged(d.value)}
             />
             <div style={{ display: 'flex', gap: 10 }}>
@@ -317,7 +317,7 @@ function ListFacturesDialog({
             </div>
           </section>
           {user.autorise('rapportVente') ? (
-            <Button appearance="primary" icon={<SvgIcon name="share" size={18} />} onClick={report}>
+            <Button appearance="primary" icon={<SvgIcon label="" name="share" size={18} />} onClick={report}>
               {client ? 'Relevé Client' : 'Rapport de ventes'}
             </Button>
           ) : null}

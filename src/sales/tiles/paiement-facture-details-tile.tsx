@@ -24,7 +24,7 @@ function PaiementRow({ paiement }: { paiement: PaiementFactureModel }) {
           <Button
             appearance="subtle"
             aria-label={`Actions du paiement ${paiement.ref}`}
-            icon={<SvgIcon name="more_h" size={20} />}
+            icon={<SvgIcon label="" name="more_h" size={20} />}
           />
         </MenuTrigger>
         <MenuPopover>
@@ -66,12 +66,12 @@ export function PaiementFactureDetailsTile({ facture, onAdd }: { facture: Factur
       }}
     >
       <Subtitle2 style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <SvgIcon name="wallet" size={24} />
+        <SvgIcon label="" name="wallet" size={24} />
         {title}
       </Subtitle2>
       {facture.paiements.length === 0 ? (
         <div style={{ flex: 1, display: 'grid', placeItems: 'center', alignContent: 'center', gap: 6 }}>
-          <SvgIcon name="empty-folder" size={40} />
+          <SvgIcon label="" name="empty-folder" size={40} />
           <Caption1>Aucun paiements trouvée</Caption1>
         </div>
       ) : (
@@ -88,13 +88,13 @@ export function PaiementFactureDetailsTile({ facture, onAdd }: { facture: Factur
         <Toolbar aria-label="Actions des paiements" style={{ flex: 1, padding: 0 }}>
           <Button
             appearance="primary"
-            icon={<SvgIcon name="add" size={18} />}
+            icon={<SvgIcon label="" name="add" size={18} />}
             disabled={!canAddPaiement(facture, UserModel.current)}
             onClick={onAdd}
           >
             Ajouter
           </Button>
-          <Button icon={<SvgIcon name="download" size={18} />} disabled={annulee}>
+          <Button icon={<SvgIcon label="" name="download" size={18} />} disabled={annulee}>
             Exporter
           </Button>
         </Toolbar>
