@@ -10,6 +10,7 @@ export * from './models/facture-model';
 export * from './models/ligne-facture-model';
 export * from './models/paiement-facture-model';
 export * from './state/taux-echange-model-cubit';
+export * from './state/list-facture-cubit';
 export * from './state/new-vente-pos-cubit';
 export {
   ConfigurationGeneralVentePage,

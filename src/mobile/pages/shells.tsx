@@ -1,4 +1,7 @@
 import { Outlet, useLocation } from 'react-router';
+import { ClientModel, GroupClientModel } from '../../clients';
+import { CubitProvider, LocationModel } from '../../core';
+import { ListFactureCubit } from '../../sales';
 import { HomeHolders } from '../../shell';
 
 /** What the sales shell's invoice list is opened for, from the route's arguments. */
@@ -29,12 +32,30 @@ export function PhoneShell() {
   );
 }
 
+/** The sales pages share one invoice list of the connected location, made for the client or group they were opened with. */
 export function SalesShell() {
   const args = useLocation().state as SalesRouteArgs | null;
   const { forParent, filter } = salesShellArgs(args);
+  const client = args?.client instanceof ClientModel ? args.client : undefined;
+  const group = args?.group instanceof GroupClientModel ? args.group : undefined;
+  const onLoad = args?.onLoad;
   return (
-    <div data-for-parent={forParent} data-filter={filter} style={{ display: 'contents' }}>
-      <Outlet />
-    </div>
+    <CubitProvider
+      type={ListFactureCubit}
+      create={() =>
+        new ListFactureCubit(LocationModel.current, {
+          stats: true,
+          forParent,
+          filter,
+          ...(client ? { client } : {}),
+          ...(group ? { group } : {}),
+          ...(onLoad ? { onLoad } : {}),
+        })
+      }
+    >
+      <div data-for-parent={forParent} data-filter={filter} style={{ display: 'contents' }}>
+        <Outlet />
+      </div>
+    </CubitProvider>
   );
 }
