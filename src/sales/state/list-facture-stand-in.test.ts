@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_IDS, DEMO_OWNER_EMAIL, DEMO_PASSWORD } from '../../../server/src/seed';
+import { DEMO_CATALOGUE } from '../../../server/src/seed-catalogue';
+import { DEMO_CLIENTS } from '../../../server/src/seed-clients';
 import { ClientModel, GroupClientModel } from '../../clients';
-import { LocationModel, Nullable, UserModel, api, decodeObject, resetApiForTests } from '../../core';
+import { LocationModel, Nullable, UserModel, api, decodeObject, newId, resetApiForTests } from '../../core';
+import { pdfText } from '../../test/pdf-tools';
+import { RegistreVenteFacturePdf } from '../documents/registre-vente-facture-pdf';
+import { RegistreVentePDF } from '../documents/registre-vente-pdf';
 import type { FactureType } from '../models/facture-type';
 import { startStandIn, type StandIn } from '../../test/stand-in';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
@@ -99,5 +104,108 @@ describe('invoice list holder against the stand-in', () => {
     expect(sent()).toEqual(
       queries.map((q) => `GET /factures?${q}&start=${START}&end=${END}&${AT}&aretirer=false&forParent=false`),
     );
+  });
+});
+
+/** A credit sale of 100.00 with 40.00 paid to a client, today at the counter, through the sale path. */
+async function sell(ref: string): Promise<string> {
+  const id = newId();
+  const date = NOW.getTime();
+  const res = await api().request({
+    method: 'POST',
+    path: '/factures',
+    body: JSON.stringify({
+      facture: {
+        id,
+        date,
+        ref,
+        client: DEMO_CLIENTS.kapinga,
+        stockL: 'pos',
+        total: 100,
+        operation: '',
+        type: 'facture',
+        location: DEMO_IDS.counter1,
+        payed: 40,
+        taux: JSON.stringify({ id: '', deviseA: 'usd', deviseB: 'usd', taux: 1, date, agence: '' }),
+        devise: 'usd',
+        cash: 0,
+        session: null,
+        status: null,
+        statusLivraison: 'confirme',
+      },
+      lignes: [
+        {
+          id: newId(),
+          date,
+          libelle: 'Vente',
+          produit: DEMO_CATALOGUE.riz.id,
+          qte: 4,
+          type: 'vente',
+          lot: DEMO_CATALOGUE.riz.id,
+          location: DEMO_IDS.counter1,
+          operation: id,
+          prix: 25,
+          pa: 10,
+          actor: DEMO_IDS.store,
+          ref: '',
+          gift: false,
+        },
+      ],
+      paiement: null,
+      location: DEMO_IDS.counter1,
+      parent: DEMO_IDS.agency,
+      point: 0,
+    }),
+  });
+  expect(res.status, res.body).toBe(200);
+  return id;
+}
+
+describe('invoices sold and deleted, and their registers, against the stand-in', () => {
+  it('lists a sale of the day; deleting it reloads the list and the figures, even without figures shown', async () => {
+    const id = await sell('FA-ST-01');
+    const c = new ListFactureCubit(counter);
+    await loaded(c);
+    const facture = c.state.factures.find((f) => f.id === id)!;
+    expect([facture.ref, facture.clientNom, facture.total, facture.payed]).toEqual([
+      'FA-ST-01',
+      'MAMA KAPINGA',
+      100,
+      40,
+    ]);
+    standIn.reset();
+    expect(await c.delete(facture)).toBe(true);
+    await vi.waitFor(() => expect(sent()).toHaveLength(3));
+    await loaded(c);
+    expect(sent().map((s) => s.split('?')[0])).toEqual([
+      'DELETE /factures',
+      'GET /factures',
+      'GET /output/ventes-stats',
+    ]);
+    expect(c.state.factures.map((f) => f.id)).not.toContain(id);
+  });
+
+  it("prints the period's sales register and invoice list", async () => {
+    await sell('FA-ST-02');
+    const range = { start: NOW, end: NOW };
+    const register = pdfText(
+      await new RegistreVentePDF({ location: counter, range, global: false }).generate(),
+      {
+        layout: true,
+      },
+    );
+    expect(register).toContain('REGISTRE DES VENTES');
+    expect(register).toMatch(/RIZ PARFUM.\s+MAMA KAPINGA\s+4\.00\s+25\.00\s+100\.00/);
+    const list = pdfText(
+      await new RegistreVenteFacturePdf({
+        aRetirer: false,
+        filter: true,
+        location: counter,
+        range,
+      }).generate(),
+      { layout: true },
+    );
+    expect(list).toContain('LISTE DES FACTURES');
+    expect(list).toMatch(/05-03-2026\s+MAMA KAPINGA\s+FA-ST-02\s+100\.00\s+40\.00\s+60\.00/);
   });
 });
