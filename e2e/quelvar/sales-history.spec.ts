@@ -59,7 +59,9 @@ async function creditSale(request: APIRequestContext, ref: string): Promise<void
 
 async function openHistory(page: Page) {
   await page.getByRole('button', { name: 'Choisir une agence' }).click();
-  await page.getByRole('dialog', { name: 'Choisir une agence' }).getByRole('button', { name: /Guichet 1/ })
+  await page
+    .getByRole('dialog', { name: 'Choisir une agence' })
+    .getByRole('button', { name: /Guichet 1/ })
     .first()
     .click();
   await page.getByRole('button', { name: 'Point de Vente' }).click();
@@ -68,7 +70,10 @@ async function openHistory(page: Page) {
   await expect(page.getByRole('region', { name: 'Historique des ventes' })).toBeVisible();
 }
 
-test('a sale of today shows in the history with its figures, and its details open', async ({ page, request }) => {
+test('a sale of today shows in the history with its figures, and its details open', async ({
+  page,
+  request,
+}) => {
   await creditSale(request, 'FA-E2E-01');
   await signIn(page, DEMO.owner);
   await openHistory(page);

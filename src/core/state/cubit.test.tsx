@@ -2,7 +2,7 @@ import { StrictMode, useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { Cubit } from './cubit';
-import { CubitProvider, useCubit, useCubitState } from './react';
+import { CubitProvider, CubitValueProvider, useCubit, useCubitState } from './react';
 
 class Counter extends Cubit<number> {
   static made = 0;
@@ -81,5 +81,18 @@ describe('state holders', () => {
     );
     unmount();
     expect(holder?.isClosed).toBe(true);
+  });
+
+  it('hands over a holder that lives elsewhere without closing it when leaving', () => {
+    const shared = new Counter();
+    const { unmount } = render(
+      <CubitValueProvider type={Counter} value={shared}>
+        <Show />
+      </CubitValueProvider>,
+    );
+    act(() => shared.inc());
+    expect(screen.getByRole('status', { name: 'count' })).toHaveTextContent('1');
+    unmount();
+    expect(shared.isClosed).toBe(false);
   });
 });

@@ -70,6 +70,28 @@ export function CubitProvider<C extends AnyCubit>({ type, create, children }: Cu
   return <Registry.Provider value={value}>{children}</Registry.Provider>;
 }
 
+/**
+ * Provides a holder that lives elsewhere (a screen's, handed to a dialog drawn outside it) to everything below,
+ * without owning it: leaving does not close it.
+ */
+export function CubitValueProvider<C extends AnyCubit>({
+  type,
+  value,
+  children,
+}: {
+  type: Ctor<C>;
+  value: C;
+  children?: ReactNode;
+}) {
+  const parent = useContext(Registry);
+  const registry = useMemo(() => {
+    const next = new Map(parent);
+    next.set(type, new Slot<AnyCubit>(() => value));
+    return next;
+  }, [parent, type, value]);
+  return <Registry.Provider value={registry}>{children}</Registry.Provider>;
+}
+
 /** Several providers without nesting them by hand. */
 export function MultiCubitProvider({
   providers,
