@@ -54,7 +54,7 @@ import { factureTypeARetirer, factureTypeLabel } from '../models/facture-type';
 import { venteTypeLabel, type VenteType } from '../models/vente-type';
 import { ListFactureCubit, type ListFactureCubitState } from '../state/list-facture-cubit';
 import { AnnulerFactureTile } from '../tiles/annuler-facture-tile';
-import { FactureDetailsTile } from '../tiles/facture-details-tile';
+import { FactureDetailsDialogTile } from '../tiles/facture-details-tile';
 import type { InvoiceHolders } from '../tiles/invoice-holders';
 import { AMBER, GREEN, RED } from '../tiles/invoice-parts';
 import {
@@ -496,7 +496,7 @@ function ListColumn({ holders }: { holders: PageHolders }) {
   const state = useCubitState(factures);
   const open = (facture: FactureModel) => {
     factures.emit(factures.state.copyWith({ selected: new Nullable(facture) }));
-    void FactureDetailsTile.show(holders);
+    void new FactureDetailsDialogTile(holders).show();
   };
   return (
     <>

@@ -260,7 +260,8 @@ export function afterPayment(factures: ListFactureCubit, answer: JsonMap): void 
   void factures.loadFactures({ query: '' });
 }
 
-class FactureDetailsDialogTile extends Tiles {
+/** The details dialog of the invoice selected in the list of `holders`. */
+export class FactureDetailsDialogTile extends Tiles {
   private readonly holders: InvoiceHolders;
   constructor(holders: InvoiceHolders) {
     super();
@@ -273,7 +274,3 @@ class FactureDetailsDialogTile extends Tiles {
     ));
   }
 }
-
-/** Opens the details of the invoice selected in the list of `holders`. */
-FactureDetailsTile.show = (holders: InvoiceHolders): Promise<void> =>
-  new FactureDetailsDialogTile(holders).show();
