@@ -85,4 +85,17 @@ test('a sale of today shows in the history with its figures, and its details ope
   await expect(details).toContainText('FA-E2E-01');
   await expect(details).toContainText('60.00 USD');
   await shot(page, 'sales-history-details.png');
+
+  // cancelled with a reason, the invoice stays shown as it was while the list shows it cancelled
+  await details.getByRole('button', { name: 'Annuler' }).click();
+  const cancel = page.getByRole('alertdialog', { name: 'Annuler la facture' });
+  await cancel.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByText('Enter un message de justification')).toBeVisible();
+  await cancel.getByPlaceholder('Ecrivez ici').fill('Erreur de client');
+  await shot(page, 'sales-history-cancel.png');
+  await cancel.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByText('Facture modifiée avec succèss')).toBeVisible();
+  await expect(cancel).toHaveCount(0);
+  await details.getByRole('button', { name: 'Fermer' }).click();
+  await expect(row.getByRole('button', { name: /^Actions de la facture/ })).toHaveCount(0);
 });
