@@ -70,7 +70,7 @@ async function openHistory(page: Page) {
   await expect(page.getByRole('region', { name: 'Historique des ventes' })).toBeVisible();
 }
 
-test('a sale of today shows in the history with its figures, and its details open', async ({
+test('a credit sale of today shows in the history with its figures; its remainder is paid, then it is cancelled', async ({
   page,
   request,
 }) => {
@@ -85,6 +85,20 @@ test('a sale of today shows in the history with its figures, and its details ope
   await expect(details).toContainText('FA-E2E-01');
   await expect(details).toContainText('60.00 USD');
   await shot(page, 'sales-history-details.png');
+
+  // the remainder paid, the invoice is settled
+  await page.getByRole('button', { name: 'Ajouter' }).click();
+  const entry = page.getByRole('form', { name: 'Information de paiement' });
+  await expect(entry).toContainText('60.00 USD');
+  await entry.getByLabel('Montant payée').fill('60');
+  await shot(page, 'sales-history-payment.png');
+  await entry.getByRole('button', { name: 'Enregistrer' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Oui' }).click();
+  await expect(page.getByText('Facture enregistrée')).toBeVisible();
+  await expect(entry).toHaveCount(0);
+  await expect(details.getByText('Reste à payer').locator('..')).toContainText('0.00 USD');
+  await expect(page.getByRole('button', { name: 'Ajouter' })).toBeDisabled();
+  await expect(row).toContainText('100.00100.000.00');
 
   // cancelled with a reason, the invoice stays shown as it was while the list shows it cancelled
   await details.getByRole('button', { name: 'Annuler' }).click();

@@ -1,12 +1,12 @@
-import { Body1, Button, Subtitle2 } from '@fluentui/react-components';
-import type { JsonMap } from '../../core';
-import type { CompteFinanceModelCubit } from '../../finance';
-import { PlaceholderTile, SvgIcon } from '../../ui';
+import { CubitValueProvider, type JsonMap } from '../../core';
+import { CompteFinanceModelCubit, NewPaiementTile } from '../../finance';
+import { PlaceholderTile } from '../../ui';
 import type { FactureModel } from '../models/facture-model';
 
 /*
  * The invoice screens' doors to the payment entry, the invoice documents, the statements and the delivery
- * sheet. Each leads to a notice until its screen or document is there; the invoice screens reach them only here.
+ * sheet, which other parts of the program make. One still to come leads to a notice; the invoice screens reach
+ * them only here.
  */
 
 export interface PaymentEntryProps {
@@ -22,27 +22,12 @@ export interface PaymentEntryProps {
   readonly onClose: () => void;
 }
 
-/** The payment entry of an invoice. */
-export function InvoicePaymentEntry({ onClose }: PaymentEntryProps) {
+/** The payment entry of an invoice, paying into the accounts the opener holds. */
+export function InvoicePaymentEntry({ comptes, ...entry }: PaymentEntryProps) {
   return (
-    <section
-      aria-label="Information de paiement"
-      style={{
-        display: 'grid',
-        gap: 12,
-        alignContent: 'start',
-        height: '100%',
-        padding: 12,
-        boxSizing: 'border-box',
-      }}
-    >
-      <Subtitle2 style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <SvgIcon label="" name="caisse" size={24} />
-        Information de paiement
-      </Subtitle2>
-      <Body1>Cette fonction arrive bientôt.</Body1>
-      <Button onClick={onClose}>Annuler</Button>
-    </section>
+    <CubitValueProvider type={CompteFinanceModelCubit} value={comptes}>
+      <NewPaiementTile type="facture" {...entry} />
+    </CubitValueProvider>
   );
 }
 

@@ -83,10 +83,10 @@ describe('the invoice list dialog', () => {
     open('factures|ajouterPaiementFacture');
     await userEvent.click(await entry(/Mama Kapinga/));
     await userEvent.click(await screen.findByRole('button', { name: 'Ajouter' }));
-    expect(await screen.findByRole('region', { name: 'Information de paiement' })).toBeInTheDocument();
+    expect(await screen.findByRole('form', { name: 'Information de paiement' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('combobox', { name: 'Type de vente' }));
     await userEvent.click(screen.getByRole('option', { name: 'Crédit' }));
-    await waitFor(() => expect(screen.queryByRole('region', { name: 'Information de paiement' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('form', { name: 'Information de paiement' })).toBeNull());
     expect(lists().at(-1)?.get('venteType')).toBe('credit');
   });
 });
