@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { DEMO_CATALOGUE } from '../../server/src/seed-catalogue';
 import { DEMO_CLIENTS } from '../../server/src/seed-clients';
 import { API_URL, DEMO, sessionHeaders } from '../standin';
+import { pdfText } from '../../src/test/pdf-tools';
 import { shot, signIn } from '../steps';
 
 /** A credit sale of 100.00 with 40.00 paid, at the first counter, made today through the sale path. */
@@ -57,6 +58,38 @@ async function creditSale(request: APIRequestContext, ref: string): Promise<void
   expect(res.status(), await res.text()).toBe(200);
 }
 
+declare global {
+  interface Window {
+    kqPdfs: Blob[];
+  }
+}
+
+/**
+ * Keeps every PDF the page hands to the browser (to print, share or show), in order; the browser is given an
+ * empty page instead, since a headless browser has no PDF viewer to print from.
+ */
+async function keepPdfs(page: Page) {
+  await page.addInitScript(() => {
+    window.kqPdfs = [];
+    const make = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (o: Blob | MediaSource) => {
+      if (!(o instanceof Blob) || o.type !== 'application/pdf') return make(o);
+      window.kqPdfs.push(o);
+      return 'about:blank';
+    };
+  });
+}
+
+/** The text of the n-th PDF the page made. */
+async function pdfAt(page: Page, n: number): Promise<string> {
+  await expect.poll(() => page.evaluate(() => window.kqPdfs.length), { timeout: 20_000 }).toBeGreaterThan(n);
+  const bytes = await page.evaluate(
+    async (i) => [...new Uint8Array(await window.kqPdfs[i]!.arrayBuffer())],
+    n,
+  );
+  return pdfText(new Uint8Array(bytes));
+}
+
 async function openHistory(page: Page) {
   await page.getByRole('button', { name: 'Choisir une agence' }).click();
   await page
@@ -70,11 +103,12 @@ async function openHistory(page: Page) {
   await expect(page.getByRole('region', { name: 'Historique des ventes' })).toBeVisible();
 }
 
-test('a credit sale of today shows in the history with its figures; its remainder is paid, then it is cancelled', async ({
+test('a credit sale of today shows in the history with its figures and reprints the same ticket; its remainder is paid, then it is cancelled', async ({
   page,
   request,
 }) => {
   await creditSale(request, 'FA-E2E-01');
+  await keepPdfs(page);
   await signIn(page, DEMO.owner);
   await openHistory(page);
   const row = page.getByRole('row').filter({ hasText: 'MAMA KAPINGA' });
@@ -85,6 +119,15 @@ test('a credit sale of today shows in the history with its figures; its remainde
   await expect(details).toContainText('FA-E2E-01');
   await expect(details).toContainText('60.00 USD');
   await shot(page, 'sales-history-details.png');
+
+  // printed again, the ticket is the sale's, the same each time
+  await details.getByRole('button', { name: 'Imprimer' }).click();
+  const ticket = await pdfAt(page, 0);
+  for (const text of ['FA-E2E-01', 'MAMA KAPINGA', 'RIZ PARFUM', '100.00']) expect(ticket).toContain(text);
+  await details.getByRole('button', { name: 'Imprimer' }).click();
+  expect((await pdfAt(page, 1)).replace(/\d\d:\d\d(:\d\d)?/g, '')).toBe(
+    ticket.replace(/\d\d:\d\d(:\d\d)?/g, ''),
+  );
 
   // the remainder paid, the invoice is settled
   await page.getByRole('button', { name: 'Ajouter' }).click();

@@ -442,10 +442,10 @@ function RowMenu({ facture, holders }: { facture: FactureModel; holders: PageHol
     );
   }
   entries.push(
-    <MenuItem key="imprimer" onClick={() => void actions.showLoading(() => printTicket(facture))}>
+    <MenuItem key="imprimer" onClick={() => void printTicket(facture)}>
       Imprimer
     </MenuItem>,
-    <MenuItem key="partager" onClick={() => void actions.showLoading(() => shareInvoice(facture))}>
+    <MenuItem key="partager" onClick={() => void shareInvoice(facture)}>
       Partager
     </MenuItem>,
     <MenuDivider key="d1" />,

@@ -10,7 +10,7 @@ import {
   writeLogFile,
   type JsonMap,
 } from '../../core';
-import { actions, DialogFrame, SvgIcon, Tiles } from '../../ui';
+import { DialogFrame, SvgIcon, Tiles } from '../../ui';
 import { FactureModel } from '../models/facture-model';
 import type { ListFactureCubit } from '../state/list-facture-cubit';
 import { factureTypeARetirer } from '../models/facture-type';
@@ -135,14 +135,14 @@ export function FactureDetailsTile({
         <Button
           icon={<SvgIcon label="" name="printer" size={18} />}
           disabled={annulee}
-          onClick={() => void actions.showLoading(() => printTicket(facture))}
+          onClick={() => void printTicket(facture)}
         >
           Imprimer
         </Button>
         <Button
           icon={<SvgIcon label="" name="share" size={18} />}
           disabled={annulee}
-          onClick={() => void actions.showLoading(() => shareInvoice(facture))}
+          onClick={() => void shareInvoice(facture)}
         >
           Partager
         </Button>

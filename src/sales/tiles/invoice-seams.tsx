@@ -1,6 +1,9 @@
 import { CubitValueProvider, type JsonMap } from '../../core';
 import { CompteFinanceModelCubit, NewPaiementTile } from '../../finance';
+import { outputDocument } from '../../documents';
 import { PlaceholderTile } from '../../ui';
+import { FactureFullPdf } from '../documents/facture-full-pdf';
+import { FactureTiketPdf } from '../documents/facture-tiket-pdf';
 import type { FactureModel } from '../models/facture-model';
 
 /*
@@ -31,14 +34,14 @@ export function InvoicePaymentEntry({ comptes, ...entry }: PaymentEntryProps) {
   );
 }
 
-/** Prints the roll ticket of the invoice. */
-export function printTicket(facture: FactureModel): Promise<void> {
-  return new PlaceholderTile(`Imprimer ${facture.ref}`).show();
+/** Prints the roll ticket of the invoice, under the loading overlay; a failure is told, never printed. */
+export function printTicket(facture: FactureModel): Promise<boolean> {
+  return outputDocument(new FactureTiketPdf(facture), 'print');
 }
 
-/** Shares the A4 invoice. */
-export function shareInvoice(facture: FactureModel): Promise<void> {
-  return new PlaceholderTile(`Partager ${facture.ref}`).show();
+/** Shares the A4 invoice, under the loading overlay. */
+export function shareInvoice(facture: FactureModel): Promise<boolean> {
+  return outputDocument(new FactureFullPdf(facture), 'share');
 }
 
 /** Opens the delivery sheet of an invoice whose goods are handed over later. */
