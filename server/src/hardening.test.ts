@@ -106,6 +106,22 @@ describe("a cashier's token", () => {
   });
 });
 
+describe('the generic record routes', () => {
+  // a kind with paths of its own is guarded there; its generic twin would let any signed-in caller around that
+  it.each([
+    ['a cash session', 'session-caisse'],
+    ['a cash movement', 'finances'],
+  ])('leave %s to its own paths: deleting it there is refused, nothing changed', async (_, kind) => {
+    const id = fresh(kind);
+    standIn.server.records.save(kind, S, { id, location: DEMO_IDS.counter1, montant: 10, date: 0 });
+    const before = snapshot();
+    for (const who of [cashier, owner]) {
+      expect((await call('DELETE', `/${kind}?id=${id}`, who)).status).toBe(405);
+    }
+    expect(snapshot()).toBe(before);
+  });
+});
+
 describe('e-mails', () => {
   it("are one account's each: a new store's owner cannot take the cashier's", async () => {
     const { id } = await anOpeningStore();

@@ -1,5 +1,5 @@
 // The generic record routes: "/" + route lists, saves and deletes any record kind.
-import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
+import { bodyJson, sendError, sendJson, type HandlerGroup, type ServerContext } from '../context';
 import { identityOf } from '../identity';
 import { checkFields, MONEY_FIELDS } from '../input';
 import { queryMap, queryPairs, rawQuery } from '../query';
@@ -9,9 +9,25 @@ const ROUTE_NAME = /^[A-Za-z0-9_-]+$/;
 
 type RouteParams = { Params: { route: string } };
 
+/** The record kinds that have paths of their own: their handlers own how they are written. */
+function ownedKinds(routes: ServerContext['routes']): Set<string> {
+  const kinds = new Set<string>();
+  for (const r of routes) {
+    const first = /^\/([^/:]+)/.exec(r.url)?.[1];
+    if (first) kinds.add(first);
+  }
+  return kinds;
+}
+
 export const records: HandlerGroup = {
   name: 'records',
-  register({ app, records: store }) {
+  register({ app, records: store, routes }) {
+    let owned: Set<string> | undefined;
+    // a kind with its own handler is written there, with that handler's checks, unless it names a right for
+    // the generic route: otherwise any signed-in caller could delete what the handler guards
+    const refusedHere = (route: string, right: string | undefined): boolean =>
+      right === undefined && (owned ??= ownedKinds(routes)).has(route);
+
     app.get<RouteParams>('/:route', (req, reply) => {
       const { route } = req.params;
       if (!ROUTE_NAME.test(route)) return sendError(reply, 404, 404, 'no such route');
@@ -27,6 +43,8 @@ export const records: HandlerGroup = {
         return sendError(reply, 400, 1000, 'the body must be a JSON object');
       }
       const spec = store.spec(route);
+      if (refusedHere(route, spec.saveRight))
+        return sendError(reply, 405, 405, 'not saved through this path');
       if (spec.saveRight && !requireRight(store, req, reply, spec.saveRight)) return reply;
       const rec = body as Record<string, unknown>;
       const problem = checkFields(rec, { ...MONEY_FIELDS, ...spec.fields });
@@ -47,6 +65,8 @@ export const records: HandlerGroup = {
       if (Array.isArray(listed)) for (const id of listed) if (typeof id === 'string') ids.push(id);
       if (ids.length === 0) return sendError(reply, 400, 1000, 'an "id" is needed');
       const spec = store.spec(route);
+      if (refusedHere(route, spec.deleteRight))
+        return sendError(reply, 405, 405, 'not deleted through this path');
       if (spec.deleteRight && !requireRight(store, req, reply, spec.deleteRight)) return reply;
       const storeId = identityOf(req).store;
       for (const id of ids) {

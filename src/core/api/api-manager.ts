@@ -98,6 +98,18 @@ export function wsAddress(base: string, mobile: boolean, port = 8000): string {
   return `wss://${host}/ws`;
 }
 
+type SessionEnd = (token: string) => void;
+const sessionEnds = new Set<SessionEnd>();
+
+/**
+ * Hears the server refuse a request's session token (401): the session ended there, by its expiry, a password
+ * change, a block or a deletion. Requests that name their own token are left out.
+ */
+export function onSessionEnded(listener: SessionEnd): () => void {
+  sessionEnds.add(listener);
+  return () => sessionEnds.delete(listener);
+}
+
 /** The one doorway to the server: a new client per call with the identity of the moment, and the one websocket. */
 export class ApiManager {
   readonly port = 8000;
@@ -168,6 +180,7 @@ export class ApiManager {
     const form = r.body instanceof FormData;
     // a multipart body gets its own content type (with the boundary) from the HTTP client
     const headers = form ? { ...r.headers, 'Content-Type': 'multipart/form-data' } : r.headers;
+    const token = r.headers?.['Authorization'] === undefined ? cacheValue('token') : '';
     const res = await this.dio().request<string>({
       method: r.method,
       url,
@@ -182,6 +195,7 @@ export class ApiManager {
           }
         : {}),
     });
+    if (res.status === 401 && token !== '') for (const l of [...sessionEnds]) l(token);
     return { status: res.status, body: typeof res.data === 'string' ? res.data : String(res.data ?? '') };
   }
 }

@@ -3,6 +3,8 @@ import { DEMO_IDS, DEMO_OWNER_EMAIL, DEMO_PASSWORD } from '../../../server/src/s
 import { installPlatform } from '../../platform';
 import { installTestPlatform } from '../../test/test-platform';
 import { NodeSockets, standInPerFile } from '../../test/stand-in';
+import { api } from '../api/api-manager';
+import { cacheValue } from '../cache/cache-data';
 import { UserModel } from '../models/user-model';
 import { StoreModel } from '../models/store-model';
 import { SessionUserCubit } from './session-user-cubit';
@@ -35,5 +37,25 @@ describe('session and events on the stand-in server', () => {
     } finally {
       sockets.closeAll();
     }
+  });
+
+  it('signs out when the server has ended its session', async () => {
+    installPlatform(installTestPlatform({}, new Date()));
+    expect((await UserModel.login(DEMO_OWNER_EMAIL, DEMO_PASSWORD)).error).toBe('no');
+    const session = new SessionUserCubit();
+    session.initializeSession();
+    await session.connectServer();
+    expect(session.state.user.id).toBe(DEMO_IDS.store);
+    // ended elsewhere: another device's sign-out with the same token
+    const ended = await standIn.server.app.inject({
+      method: 'POST',
+      url: '/users/logout',
+      headers: { authorization: `Bearer ${cacheValue('token')}`, store: DEMO_IDS.store },
+    });
+    expect(ended.statusCode).toBe(200);
+    expect((await api().request({ method: 'GET', path: '/users' })).status).toBe(401);
+    await vi.waitFor(() => expect(session.state.user.id).toBe(''));
+    expect(cacheValue('token')).toBe('');
+    session.close();
   });
 });

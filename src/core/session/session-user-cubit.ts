@@ -1,5 +1,5 @@
 import { clock } from '../../platform';
-import { api, errorText, isTransportFailure, requestOk } from '../api/api-manager';
+import { api, errorText, isTransportFailure, onSessionEnded, requestOk } from '../api/api-manager';
 import { updateCaches } from '../cache/caches';
 import { cacheValue, deleteCache, writeCache } from '../cache/cache-data';
 import { getImageFileURL } from '../cache/image-cache';
@@ -89,6 +89,7 @@ export class SessionUserCubit extends Cubit<SessionUserState> {
   private readonly random: () => number;
   private probing: Promise<void> | undefined;
   private unlisten: (() => void) | undefined;
+  private readonly unlistenEnd: () => void;
   /** Moves on every sign-out, so that work started for the signed-out user changes nothing. */
   private signIn = 0;
   private locationTag = 0;
@@ -97,6 +98,10 @@ export class SessionUserCubit extends Cubit<SessionUserState> {
     super(SessionUserState.initial());
     this.images = options.getImageFileURL ?? getImageFileURL;
     this.random = options.random ?? Math.random;
+    // a session the server ended signs out here too, unless a new sign-in already replaced its token
+    this.unlistenEnd = onSessionEnded((token) => {
+      if (token === cacheValue('token')) void this.logOut();
+    });
   }
 
   /** Restores user and location from the cache, then starts the probe. */
@@ -293,6 +298,7 @@ export class SessionUserCubit extends Cubit<SessionUserState> {
   }
 
   override close(): void {
+    this.unlistenEnd();
     this.unlisten?.();
     this.unlisten = undefined;
     super.close();
