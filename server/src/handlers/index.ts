@@ -4,6 +4,7 @@ import { accounts } from './accounts';
 import { caches } from './caches';
 import { catalogue } from './catalogue';
 import { clients } from './clients';
+import { clientAccounts } from './client-accounts';
 import { coreRecords } from './core-records';
 import { events } from './events';
 import { financeAccounts } from './finance-accounts';
@@ -38,6 +39,7 @@ export const handlerGroups: readonly HandlerGroup[] = [
   financeCategories,
   finances,
   clients,
+  clientAccounts,
   sales,
   salesRegisters,
   events,
