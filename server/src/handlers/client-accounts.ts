@@ -80,7 +80,7 @@ export const clientAccounts: HandlerGroup = {
         .filter((op) => op['client'] === client && seen(op['location']))
         .filter((op) => num(op['date']) >= start && num(op['date']) <= end && matches(op, query))
         .sort((a, b) => num(a['date']) - num(b['date']))
-        .map((op) => ({
+        .map((op): Json => ({
           ...op,
           client_nom: text(ctx.find(CLIENTS, op['client'])?.['nom']),
           compte_nom: text(ctx.find('compte_finance', op['compte'])?.['nom']),

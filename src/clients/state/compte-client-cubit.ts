@@ -1,0 +1,134 @@
+import {
+  CompareDateTable,
+  Cubit,
+  CubitState,
+  DateTimeExtension,
+  LoadGate,
+  LocationModel,
+  SearchDebounce,
+  amountOf,
+  api,
+  decodeObject,
+  errorText,
+  mapList,
+  requireMap,
+  writeLogFile,
+  type DateRange,
+} from '../../core';
+import { CompteFinanceModel } from '../../finance';
+import { clock } from '../../platform';
+import type { ClientModel } from '../models/client-model';
+import { CompteClientOperationModel } from '../models/compte-client-operation-model';
+
+export class CompteClientCubitState extends CubitState<CompteClientCubitState> {
+  readonly loading: boolean = true;
+  readonly query: string = '';
+  /** The operations of the period, in the server's order. */
+  readonly avances: readonly CompteClientOperationModel[] = [];
+  readonly client: ClientModel;
+  readonly type = 'avance' as const;
+  readonly range: DateRange;
+  readonly location: LocationModel;
+  /** The account the operation form books into; it stays chosen for the next operation. */
+  readonly compte: CompteFinanceModel;
+  readonly totalEntree: number = 0;
+  readonly totalSortie: number = 0;
+  readonly solde: number = 0;
+
+  constructor(client: ClientModel, range: DateRange, location: LocationModel, compte: CompteFinanceModel) {
+    super();
+    this.client = client;
+    this.range = range;
+    this.location = location;
+    this.compte = compte;
+  }
+
+  /** The current month at the connected location, booking into the store's cash account. */
+  static initial(client: ClientModel): CompteClientCubitState {
+    return new CompteClientCubitState(
+      client,
+      DateTimeExtension.getMonth(clock().now()),
+      LocationModel.current,
+      CompteFinanceModel.defaultCompte,
+    );
+  }
+}
+
+const SEARCH_PAUSE_MS = 600;
+
+/** One client's current account over the month: its operations, totals and the saving of a new one. */
+export class CompteClientCubit extends Cubit<CompteClientCubitState> {
+  private readonly gate = new LoadGate();
+  private readonly typing = new SearchDebounce(SEARCH_PAUSE_MS, (text) => {
+    if (text !== '' && text.trim().length <= 2) return;
+    void this.load({ query: text });
+  });
+
+  constructor(client: ClientModel) {
+    super(CompteClientCubitState.initial(client));
+    void this.load();
+  }
+
+  /** A refused or failed load keeps the operations shown; an unreadable operation fails the whole load. */
+  async load({ query }: { query?: string } = {}): Promise<void> {
+    const latest = this.gate.open();
+    this.emit(this.state.copyWith({ loading: true }));
+    const s = this.state;
+    try {
+      const res = await api().request({
+        method: 'GET',
+        path: '/avance-clients',
+        query: {
+          query: query ?? null,
+          ...s.location.up,
+          client: s.client.id,
+          type: s.type,
+          ...new CompareDateTable(s.range).args,
+        },
+      });
+      if (!latest()) return;
+      if (res.status !== 200) {
+        await writeLogFile('ERROR', res.body);
+        this.emit(this.state.copyWith({ loading: false }));
+        return;
+      }
+      const body = decodeObject(res.body);
+      const avances = mapList(body['avances'], 'avances', (m) => CompteClientOperationModel.fromMap(m));
+      const stats = requireMap(body, 'stats');
+      this.emit(
+        this.state.copyWith({
+          loading: false,
+          avances,
+          totalEntree: amountOf(stats, 'total_entree'),
+          totalSortie: amountOf(stats, 'total_sortie'),
+          solde: amountOf(stats, 'solde'),
+        }),
+      );
+    } catch (e) {
+      await writeLogFile('ERROR', errorText(e));
+      if (latest()) this.emit(this.state.copyWith({ loading: false }));
+    }
+  }
+
+  /** Saves the operation (once by id, so a retry books it once); the list reloads without the search. */
+  async add(operation: CompteClientOperationModel): Promise<boolean> {
+    const ok = await operation.add();
+    void this.load();
+    return ok;
+  }
+
+  onQueryChanged(text: string): void {
+    this.emit(this.state.copyWith({ query: text }));
+    this.typing.schedule(text);
+  }
+
+  /** The account the next operation books into. */
+  setCompte(compte: CompteFinanceModel): void {
+    this.emit(this.state.copyWith({ compte }));
+  }
+
+  override close(): void {
+    this.typing.cancel();
+    super.close();
+  }
+}

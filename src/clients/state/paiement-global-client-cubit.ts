@@ -1,0 +1,48 @@
+import { Cubit, CubitState, LoadGate, api, decodeList, mapList, seg } from '../../core';
+import type { ClientModel } from '../models/client-model';
+import type { GroupClientModel } from '../models/group-client-model';
+import { PaiementGlobalClientModel } from '../models/paiement-global-client-model';
+
+export class PaiementGlobalClientCubitState extends CubitState<PaiementGlobalClientCubitState> {
+  readonly loading: boolean = true;
+  readonly paiements: readonly PaiementGlobalClientModel[] = [];
+  readonly client: ClientModel;
+  readonly group: GroupClientModel | undefined;
+
+  constructor(client: ClientModel, group: GroupClientModel | undefined) {
+    super();
+    this.client = client;
+    this.group = group;
+  }
+}
+
+/** The global payments of a client, or of a group, as the server lists them. */
+export class PaiementGlobalClientCubit extends Cubit<PaiementGlobalClientCubitState> {
+  private readonly gate = new LoadGate();
+
+  constructor(client: ClientModel, group?: GroupClientModel) {
+    super(new PaiementGlobalClientCubitState(client, group));
+    void this.load();
+  }
+
+  /** Any failure shows no payment; nothing is logged. */
+  async load(): Promise<void> {
+    const latest = this.gate.open();
+    this.emit(this.state.copyWith({ loading: true }));
+    const { client, group } = this.state;
+    let paiements: PaiementGlobalClientModel[] = [];
+    try {
+      const res = await api().request({
+        method: 'GET',
+        path: `/clients/global/${seg(client.id)}`,
+        query: group ? { groupe: group.id } : {},
+      });
+      if (res.status === 200) {
+        paiements = mapList(decodeList(res.body), 'paiements', (m) => PaiementGlobalClientModel.fromMap(m));
+      }
+    } catch {
+      paiements = [];
+    }
+    if (latest()) this.emit(this.state.copyWith({ loading: false, paiements }));
+  }
+}
