@@ -174,7 +174,7 @@ function HistoriqueVente({
       {!register && user.autorise('infosClient') ? (
         <>
           <Divider />
-          <ClientBar client={client} group={group} />
+          <ClientBar client={client} group={group} location={() => holders.factures.state.location} />
         </>
       ) : null}
     </section>
@@ -550,7 +550,16 @@ const RELEVES: readonly { type: ReleveType; label: string; icon: string }[] = [
   { type: 'paiement', label: 'Historique paiements', icon: 'history' },
 ];
 
-function ClientBar(_: { client: ClientModel | undefined; group: GroupClientModel | undefined }) {
+function ClientBar({
+  client,
+  group,
+  location,
+}: {
+  client: ClientModel | undefined;
+  group: GroupClientModel | undefined;
+  /** The location of the history's invoice list, when the statement is asked for. */
+  location: () => Location;
+}) {
   return (
     <Toolbar aria-label="Relevés du client">
       {RELEVES.map((r, i) => (
@@ -558,7 +567,7 @@ function ClientBar(_: { client: ClientModel | undefined; group: GroupClientModel
           {i > 0 ? <ToolbarDivider /> : null}
           <Button
             icon={<SvgIcon label="" name={r.icon} size={18} />}
-            onClick={() => void shareReleve(r.type)}
+            onClick={() => void shareReleve(r.type, { client, group, location: location() })}
           >
             {r.label}
           </Button>

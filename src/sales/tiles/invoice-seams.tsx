@@ -1,9 +1,14 @@
-import { CubitValueProvider, type JsonMap } from '../../core';
+import { CubitValueProvider, type JsonMap, type LocationModel } from '../../core';
+import { ClientModel, type GroupClientModel } from '../../clients';
 import { CompteFinanceModelCubit, NewPaiementTile } from '../../finance';
 import { outputDocument } from '../../documents';
 import { PlaceholderTile } from '../../ui';
 import { FactureFullPdf } from '../documents/facture-full-pdf';
 import { FactureTiketPdf } from '../documents/facture-tiket-pdf';
+import {
+  ReleveFactureClientPdf,
+  type ReleveFactureClientPdfType,
+} from '../documents/releve-facture-client-pdf';
 import type { FactureModel } from '../models/facture-model';
 
 /*
@@ -49,15 +54,19 @@ export function showLivraison(facture: FactureModel): Promise<void> {
   return new PlaceholderTile(`Livraison ${facture.ref}`).show();
 }
 
-export type ReleveType = 'releve' | 'credit' | 'paiement';
+export type ReleveType = ReleveFactureClientPdfType;
 
-const RELEVE_TITLES: Readonly<Record<ReleveType, string>> = {
-  releve: 'Relevé',
-  credit: 'Rapport crédit',
-  paiement: 'Historique paiements',
-};
-
-/** Shares a client's (or a group's) statement. */
-export function shareReleve(type: ReleveType): Promise<void> {
-  return new PlaceholderTile(RELEVE_TITLES[type]).show();
+/** Shares a client's (or a group's) statement of its credit invoices at the location, under the loading overlay. */
+export function shareReleve(
+  type: ReleveType,
+  {
+    client,
+    group,
+    location,
+  }: { client: ClientModel | undefined; group: GroupClientModel | undefined; location: LocationModel },
+): Promise<boolean> {
+  return outputDocument(
+    new ReleveFactureClientPdf({ client: client ?? new ClientModel(), group, location, type }),
+    'share',
+  );
 }

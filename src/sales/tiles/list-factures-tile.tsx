@@ -172,7 +172,7 @@ function ListFacturesDialog({
   const emit = factures.emit.bind(factures);
   const report = () =>
     client
-      ? void shareReleve('releve')
+      ? void shareReleve('releve', { client, group: undefined, location: state.location })
       : void outputDocument(
           new RegistreVentePDF({ location: state.location, range: state.range, global: false }),
           'share',
