@@ -31,3 +31,6 @@ export { StockModuleMenu } from './menu/stock-module-menu';
 export { PointDeVenteMenuModule } from './menu/point-de-vente-menu-module';
 export { FinanceMenuModule } from './menu/finance-menu-module';
 export { ClientMenuModule } from './menu/client-menu-module';
+export { AgenceListPage, UserRolePage, UserListPage, ADMIN_PAGE_KEYS } from './admin-pages';
+export { UserListTile } from './tiles/user-list-tile';
+export { AutorisationListTile } from './tiles/autorisation-list-tile';

@@ -1,4 +1,5 @@
 import type { PageTable } from '../core';
+import { ADMIN_PAGE_KEYS, AgenceListPage, UserListPage, UserRolePage } from './admin-pages';
 import { moduleMenuPageTables } from './menu/module-menus';
 import { CommunicationsHomePage, ConfigAppPage, PersonalisationPage } from './pages/placeholders';
 
@@ -9,6 +10,9 @@ export const shellPages: PageTable = {
       ['config_app_page', <ConfigAppPage key="config_app_page" />],
       ['personalisation_page', <PersonalisationPage key="personalisation_page" />],
       ['/communication-home-page', <CommunicationsHomePage key="/communication-home-page" />],
+      [ADMIN_PAGE_KEYS.agences, <AgenceListPage key={ADMIN_PAGE_KEYS.agences} />],
+      [ADMIN_PAGE_KEYS.roles, <UserRolePage key={ADMIN_PAGE_KEYS.roles} />],
+      [ADMIN_PAGE_KEYS.users, <UserListPage key={ADMIN_PAGE_KEYS.users} />],
     ]),
 };
 

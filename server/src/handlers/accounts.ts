@@ -1,5 +1,6 @@
 // Sign-in with session tokens, the session check of every other path, sign-out, passwords, blocking, and the
 // user saves (the owner account of a new store included).
+import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { bodyJson, sendError, sendJson, type HandlerGroup, type ServerContext } from '../context';
 import type { Db } from '../db';
@@ -137,6 +138,21 @@ const victim = (id: string) => ({
   autorisation: '',
   role: '',
 });
+
+/** A new account starts assigned to its base location, when that is an agency or depot of the store. */
+function assignBase({ records }: ServerContext, store: string, user: string, location: unknown): void {
+  const found = typeof location === 'string' && location !== '' ? records.get('agences', location) : undefined;
+  const type = found?.record['type'];
+  if (!found || found.store !== store || (type !== 'agence' && type !== 'depot')) return;
+  records.save('affectations', store, {
+    id: randomUUID(),
+    type,
+    parent: null,
+    user,
+    location,
+    date: Date.now(),
+  });
+}
 
 export const accounts: HandlerGroup = {
   name: 'accounts',
@@ -323,7 +339,8 @@ export const accounts: HandlerGroup = {
       if (emailTaken(db, String(rec['email']), id)) {
         return sendError(reply, 409, 1000, 'this e-mail already signs in to an account');
       }
-      const kept: Json = { ...rec };
+      // the base location travels beside the user, not in its record
+      const { location: base, parent: _parent, ...kept } = rec;
       for (const k of SERVER_USER_FIELDS) {
         if (before && k in before) kept[k] = before[k];
         else delete kept[k];
@@ -332,6 +349,7 @@ export const accounts: HandlerGroup = {
       const saved = records.save('users', rights.store, kept);
       if (!saved.ok) return sendError(reply, 403, 2000, 'this record belongs to another store');
       const savedId = String(saved.record['id']);
+      if (!existing) assignBase(ctx, rights.store, savedId, base);
       if (credential) {
         writeCredential(db, savedId, credential);
         if (existing) sessions.endUser(savedId, savedId === rights.user ? identityOf(req).token : undefined);

@@ -156,7 +156,8 @@ export class LocationModel extends DBTable {
     );
   }
 
-  private copy(): LocationModel {
+  /** A copy to edit (its settings and counters shared, not copied): the shown record stays as it is. */
+  copy(): LocationModel {
     return Object.assign(new LocationModel('', this.config), this);
   }
 }

@@ -23,6 +23,11 @@ export class RolesModel extends DBTable {
     return r;
   }
 
+  /** A copy to edit, so that the shown record changes only once the server has taken the edit. */
+  copy(): RolesModel {
+    return Object.assign(new RolesModel(), this, { autorisations: [...this.autorisations] });
+  }
+
   toMap(): JsonMap {
     return {
       id: this.id,

@@ -132,6 +132,14 @@ export class UserModel extends DBTable {
     };
   }
 
+  /** A copy to edit, so that the shown record changes only once the server has taken the edit. */
+  copy(): UserModel {
+    return Object.assign(new UserModel(), this, {
+      autorisations: [...this.autorisations],
+      affectationUser: [...this.affectationUser],
+    });
+  }
+
   get isDefault(): boolean {
     return this.id === 'default';
   }

@@ -1,0 +1,229 @@
+import { useEffect, useRef, useState } from 'react';
+import { Button, Field, Input, Textarea } from '@fluentui/react-components';
+import {
+  ExtensionOnString,
+  LocationConfigModel,
+  LocationModel,
+  newId,
+  type LocationCubit,
+  type OperationStockLocation,
+} from '../../core';
+import {
+  DialogFrame,
+  isTelephoneComplete,
+  MyChip,
+  showInfos,
+  showLoading,
+  SvgIcon,
+  TelephoneForm,
+  Tiles,
+} from '../../ui';
+
+interface AgenceFields {
+  nom: string;
+  sigle: string;
+  adresse: string;
+  telephone: string;
+  email: string;
+  autres: string;
+}
+
+/**
+ * The agency or depot the editor saves: an edit starts from the edited record, so that what the form does not
+ * show (the server's `hash`, the settings) goes back unchanged.
+ */
+export function agenceToSave(
+  fields: AgenceFields,
+  kind: OperationStockLocation,
+  edited: LocationModel | undefined,
+  id: string,
+): LocationModel {
+  const l = edited && edited.id !== '' ? edited.copy() : new LocationModel(id, new LocationConfigModel());
+  l.nom = fields.nom;
+  l.adresse = fields.adresse;
+  l.telephone = fields.telephone;
+  l.autres = fields.autres;
+  l.email = fields.email;
+  l.sigle = fields.sigle.toUpperCase();
+  l.type = kind;
+  l.parent = undefined;
+  return l;
+}
+
+interface Errors {
+  nom?: string;
+  sigle?: string;
+  adresse?: string;
+  email?: string;
+}
+
+const KINDS: readonly { kind: OperationStockLocation; label: string; icon: string }[] = [
+  { kind: 'agence', label: 'Agence', icon: 'location' },
+  { kind: 'depot', label: 'Dépôt', icon: 'warehouse' },
+];
+
+function AgenceForm({
+  locations,
+  agence,
+  done,
+}: {
+  locations: LocationCubit;
+  agence: LocationModel | undefined;
+  done: () => void;
+}) {
+  // one id per opening: a save retried after a lost reply saves the same location
+  const [id] = useState(() => newId());
+  const [fields, setFields] = useState<AgenceFields>(() => ({
+    nom: agence?.nom ?? '',
+    sigle: agence?.sigle ?? '',
+    adresse: agence?.adresse ?? '',
+    telephone: agence?.telephone ?? '',
+    email: agence?.email ?? '',
+    autres: agence?.autres ?? '',
+  }));
+  const [kind, setKind] = useState<OperationStockLocation>(agence?.type ?? 'agence');
+  const [errors, setErrors] = useState<Errors>({});
+  const [checked, setChecked] = useState(false);
+  const set = (p: Partial<AgenceFields>) => setFields((f) => ({ ...f, ...p }));
+  const nameRef = useRef<HTMLInputElement>(null);
+  // after the dialog has put the focus on its first control
+  useEffect(() => queueMicrotask(() => nameRef.current?.focus()), []);
+
+  const save = async () => {
+    const next: Errors = {};
+    if (fields.nom === '') next.nom = 'Entrer une intitulé';
+    if (fields.sigle === '') next.sigle = 'Entrer un sigle';
+    if (fields.adresse === '') next.adresse = 'Entrer une adresse';
+    if (!ExtensionOnString.isEmail(fields.email)) next.email = 'Entrer un email valide';
+    setErrors(next);
+    setChecked(true);
+    if (Object.keys(next).length > 0 || !isTelephoneComplete(fields.telephone)) {
+      void showInfos('alert', 'Vérifier toutes les informations');
+      return;
+    }
+    const ok = await showLoading(() => locations.save(agenceToSave(fields, kind, agence, id)));
+    if (!ok) {
+      void showInfos('error', 'Enregistrement échouée');
+      return;
+    }
+    done();
+    void showInfos('success', 'Enregistrement réussis');
+  };
+
+  const field = (key: keyof Errors) => ({
+    validationMessage: errors[key] ?? null,
+    validationState: errors[key] ? ('error' as const) : ('none' as const),
+  });
+
+  return (
+    <DialogFrame
+      title="Créer un emplacement"
+      icon={<SvgIcon name="location" size={24} label="" />}
+      style={{ maxWidth: 500, maxHeight: 'calc(100vh - 50px)' }}
+      contentStyle={{ overflowY: 'auto' }}
+      onSubmit={() => void save()}
+      actions={
+        <>
+          <Button type="submit" appearance="primary">
+            Enregistrer
+          </Button>
+          <Button type="button" onClick={done}>
+            Annuler
+          </Button>
+        </>
+      }
+    >
+      <div
+        style={{
+          display: 'grid',
+          gap: 10,
+          padding: 12,
+          borderRadius: 10,
+          background: 'rgba(128, 128, 128, 0.08)',
+        }}
+      >
+        <Field label="Type d'emplacements">
+          <div role="radiogroup" aria-label="Type d'emplacements" style={{ display: 'flex', gap: 8 }}>
+            {KINDS.map((k) => (
+              <span key={k.kind} role="radio" aria-checked={kind === k.kind}>
+                <MyChip
+                  text={k.label}
+                  icon={k.icon}
+                  filled={kind === k.kind}
+                  outlined={kind !== k.kind}
+                  onTap={() => setKind(k.kind)}
+                />
+              </span>
+            ))}
+          </div>
+        </Field>
+        <Field label="Nom de l'agence" {...field('nom')}>
+          <Input
+            input={{ ref: nameRef }}
+            maxLength={45}
+            placeholder="Entrer l'intitulé"
+            value={fields.nom}
+            onChange={(_, d) => set({ nom: d.value })}
+          />
+        </Field>
+        <Field label="Sigle de l'agence" {...field('sigle')}>
+          <Input
+            maxLength={5}
+            placeholder="Entrer sigle"
+            value={fields.sigle}
+            onChange={(_, d) => set({ sigle: d.value })}
+          />
+        </Field>
+        <Field label="Adresse de l'agence" {...field('adresse')}>
+          <Textarea
+            rows={2}
+            placeholder="Entrer une adresse"
+            value={fields.adresse}
+            onChange={(_, d) => set({ adresse: d.value })}
+          />
+        </Field>
+        <Field label="Numéro de téléphone">
+          <TelephoneForm
+            value={fields.telephone}
+            onChange={(telephone) => set({ telephone })}
+            showValidation={checked}
+          />
+        </Field>
+        <Field label="Adresse mail" {...field('email')}>
+          <Input
+            type="email"
+            placeholder="Entrer un email"
+            value={fields.email}
+            onChange={(_, d) => set({ email: d.value })}
+          />
+        </Field>
+        <Field label={ExtensionOnString.facultatif('Autres informations')}>
+          <Textarea
+            rows={2}
+            placeholder="Entrer une adresse"
+            value={fields.autres}
+            onChange={(_, d) => set({ autres: d.value })}
+          />
+        </Field>
+      </div>
+    </DialogFrame>
+  );
+}
+
+/** Creates an agency or depot (without `agence`) or edits the given one. */
+export class NewAgenceTile extends Tiles {
+  private readonly locations: LocationCubit;
+  private readonly agence: LocationModel | undefined;
+
+  constructor(locations: LocationCubit, { agence }: { agence?: LocationModel } = {}) {
+    super();
+    this.locations = locations;
+    this.agence = agence;
+  }
+
+  build(): Promise<void> {
+    return this.open<void>((done) => (
+      <AgenceForm locations={this.locations} agence={this.agence} done={() => done()} />
+    ));
+  }
+}
