@@ -197,7 +197,10 @@ export function UserListPage() {
               <Text key="email" truncate wrap={false}>
                 {u.email}
               </Text>,
-              <Text key="phone">{ExtensionOnString.empty(u.phone)}</Text>,
+              // a user without a number holds only the country sign
+              <Text key="phone">
+                {ExtensionOnString.empty(ExtensionOnString.formatNumeroFromMask(u.phone) === '' ? '' : u.phone)}
+              </Text>,
               <RoleCell key="role" user={u} />,
               <RowMenu key="menu" user={u} holders={holders} />,
             ]}

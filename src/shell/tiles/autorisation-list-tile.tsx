@@ -6,35 +6,19 @@ import {
   StoreModel,
   UserModel,
   type AutorisationStatus,
-  type RolesModel,
 } from '../../core';
 import { autorisationLabel } from '../../core/i18n';
 import { actions, DialogFrame, MyChip, showInfos, SvgIcon, Tiles } from '../../ui';
 import { permissionGroups, type PermissionGroup } from '../state/admin-rules';
+import { savePermissions, type AutorisationTarget } from '../state/admin-records';
 
 const EXPLANATION =
   'Choisissez les autorisations individuellement pour définir précisément les accès accordés à cet utilisateur ou à ce rôle. Chaque autorisation contrôle une action spécifique (création, modification, suppression, affectation, etc.).';
-
-export interface AutorisationTarget {
-  role?: RolesModel;
-  user?: UserModel;
-}
 
 function groupLook(g: PermissionGroup): { icon: string; label: string } {
   return g.module === null
     ? { icon: 'settings', label: 'Général' }
     : { icon: orvatModuleInfo[g.module].icon, label: orvatModuleInfo[g.module].label };
-}
-
-/**
- * Saves the selection on a copy of the role or user, so that a refused save leaves the shown record as it was.
- * A user's copy carries no password: the server keeps the stored one.
- */
-export function savePermissions(target: AutorisationTarget, selection: readonly AutorisationStatus[]) {
-  const record = target.role ? target.role.copy() : target.user?.copy();
-  if (!record) return Promise.resolve(false);
-  record.autorisations = [...selection];
-  return record.add();
 }
 
 function PermissionSheet({

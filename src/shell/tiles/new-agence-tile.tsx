@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Button, Field, Input, Textarea } from '@fluentui/react-components';
 import {
   ExtensionOnString,
-  LocationConfigModel,
   LocationModel,
   newId,
   type LocationCubit,
@@ -18,37 +17,7 @@ import {
   TelephoneForm,
   Tiles,
 } from '../../ui';
-
-interface AgenceFields {
-  nom: string;
-  sigle: string;
-  adresse: string;
-  telephone: string;
-  email: string;
-  autres: string;
-}
-
-/**
- * The agency or depot the editor saves: an edit starts from the edited record, so that what the form does not
- * show (the server's `hash`, the settings) goes back unchanged.
- */
-export function agenceToSave(
-  fields: AgenceFields,
-  kind: OperationStockLocation,
-  edited: LocationModel | undefined,
-  id: string,
-): LocationModel {
-  const l = edited && edited.id !== '' ? edited.copy() : new LocationModel(id, new LocationConfigModel());
-  l.nom = fields.nom;
-  l.adresse = fields.adresse;
-  l.telephone = fields.telephone;
-  l.autres = fields.autres;
-  l.email = fields.email;
-  l.sigle = fields.sigle.toUpperCase();
-  l.type = kind;
-  l.parent = undefined;
-  return l;
-}
+import { agenceToSave, type AgenceFields } from '../state/admin-records';
 
 interface Errors {
   nom?: string;

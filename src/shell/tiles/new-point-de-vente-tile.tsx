@@ -2,30 +2,7 @@ import { useState } from 'react';
 import { Button, Field, Input } from '@fluentui/react-components';
 import { ExtensionOnString, LocationModel, newId, type LocationCubit } from '../../core';
 import { DialogFrame, showInfos, showLoading, SvgIcon, Tiles } from '../../ui';
-
-/**
- * The counter the editor saves: an edit starts from the edited record (its `hash` goes back unchanged); the
- * address, e-mail, sigle, phone and settings are the parent's at every save.
- */
-export function pointDeVenteToSave(
-  fields: { nom: string; autres: string },
-  parent: LocationModel,
-  edited: LocationModel | undefined,
-  id: string,
-): LocationModel {
-  const p = edited && edited.id !== '' ? edited.copy() : new LocationModel(id, parent.config);
-  p.nom = fields.nom;
-  p.autres = fields.autres;
-  p.type = 'pos';
-  p.parent = parent.id;
-  p.adresse = parent.adresse;
-  p.email = parent.email;
-  p.sigle = parent.sigle;
-  p.telephone = parent.telephone;
-  p.config = parent.config;
-  p.childrens = [];
-  return p;
-}
+import { pointDeVenteToSave } from '../state/admin-records';
 
 function PointDeVenteForm({
   locations,

@@ -2,20 +2,7 @@ import { useState } from 'react';
 import { Button, Field, Input, Textarea } from '@fluentui/react-components';
 import { newId, RolesModel, type UserRoleCubit } from '../../core';
 import { DialogFrame, showInfos, showLoading, SvgIcon, Tiles } from '../../ui';
-
-/** The role the editor saves: an edit keeps the role's permissions; a new role starts with none. */
-export function roleToSave(
-  fields: { nom: string; description: string },
-  edited: RolesModel | undefined,
-  id: string,
-) {
-  const r = edited ? edited.copy() : new RolesModel();
-  r.id = edited && edited.id !== '' ? edited.id : id;
-  r.nom = fields.nom;
-  r.description = fields.description;
-  if (!edited) r.autorisations = [];
-  return r;
-}
+import { roleToSave } from '../state/admin-records';
 
 function RoleForm({
   roles,

@@ -20,6 +20,7 @@ import {
   TelephoneForm,
   Tiles,
 } from '../../ui';
+import { userToSave } from '../state/admin-records';
 
 /** The holders of the users page that the editor reads and saves through. */
 export interface UserAdminHolders {
@@ -33,35 +34,6 @@ interface Errors {
   email?: string;
   role?: string;
   location?: string;
-}
-
-/**
- * The record the editor saves. An edit starts from a copy of the user, so that its permissions, flags and
- * assistant status stay, and sends no password (the server keeps the stored one); only a new account gets a
- * generated password, which it must change at its first sign-in.
- */
-export function userToSave(
-  fields: { nom: string; email: string; phone: string },
-  role: RolesModel,
-  edited: UserModel | undefined,
-  id: string,
-  now: Date,
-): UserModel {
-  const u = edited ? edited.copy() : new UserModel(id);
-  u.nom = fields.nom;
-  u.email = fields.email;
-  u.phone = fields.phone;
-  u.role = role.id;
-  u.date = now;
-  if (edited) {
-    u.password = '';
-  } else {
-    u.autorisations = [...role.autorisations];
-    u.admin = false;
-    u.assistantStatus = 'innactive';
-    u.useGeneratedPassword();
-  }
-  return u;
 }
 
 function NewUserForm({
