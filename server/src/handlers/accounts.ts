@@ -141,7 +141,8 @@ const victim = (id: string) => ({
 
 /** A new account starts assigned to its base location, when that is an agency or depot of the store. */
 function assignBase({ records }: ServerContext, store: string, user: string, location: unknown): void {
-  const found = typeof location === 'string' && location !== '' ? records.get('agences', location) : undefined;
+  const found =
+    typeof location === 'string' && location !== '' ? records.get('agences', location) : undefined;
   const type = found?.record['type'];
   if (!found || found.store !== store || (type !== 'agence' && type !== 'depot')) return;
   records.save('affectations', store, {

@@ -199,7 +199,9 @@ export function UserListPage() {
               </Text>,
               // a user without a number holds only the country sign
               <Text key="phone">
-                {ExtensionOnString.empty(ExtensionOnString.formatNumeroFromMask(u.phone) === '' ? '' : u.phone)}
+                {ExtensionOnString.empty(
+                  ExtensionOnString.formatNumeroFromMask(u.phone) === '' ? '' : u.phone,
+                )}
               </Text>,
               <RoleCell key="role" user={u} />,
               <RowMenu key="menu" user={u} holders={holders} />,
