@@ -80,6 +80,9 @@ describe('AmountField', () => {
     { rules: { allowZero: false }, text: '0,004', value: undefined },
     { rules: { allowZero: false }, text: '', value: undefined },
     { rules: { allowZero: false }, text: '0,01', value: 0.01 },
+    // the smallest amount is compared at cents too: 3.30 pays 3 × 1.10
+    { rules: { min: 3 * 1.1 }, text: '3.30', value: 3.3 },
+    { rules: { min: 3 * 1.1 }, text: '3.29', value: undefined },
   ])('with $rules reads "$text" as $value', ({ rules, text, value }) => {
     expect(amountFieldValue(text, rules)).toBe(value);
   });
@@ -89,5 +92,28 @@ describe('AmountField', () => {
       <AmountField label="Montant" value="abc" onChange={() => {}} message="Montant ?" showValidation />,
     );
     expect(screen.getByText('Montant ?')).toBeInTheDocument();
+  });
+
+  it("says a further rule's message on an amount it takes, and names an unseen label to assistive technology", async () => {
+    function Cell() {
+      const [text, setText] = useState('7');
+      return (
+        <AmountField
+          label="Prix de Zebu"
+          hideLabel
+          value={text}
+          onChange={setText}
+          check={(v) => (v < 8 ? 'Le prix minimum est de 8.00' : null)}
+          showValidation
+        />
+      );
+    }
+    renderWithKit(<Cell />);
+    const cell = screen.getByRole('textbox', { name: 'Prix de Zebu' });
+    expect(screen.queryByText('Prix de Zebu')).toBeNull();
+    expect(screen.getByText('Le prix minimum est de 8.00')).toBeInTheDocument();
+    await userEvent.clear(cell);
+    await userEvent.type(cell, '8,5');
+    expect(screen.queryByText('Le prix minimum est de 8.00')).toBeNull();
   });
 });

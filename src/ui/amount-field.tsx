@@ -6,7 +6,7 @@ import { amountText, moneyCompare, readAmount } from '../core/format';
 export const AMOUNT_MESSAGE = 'Enter un montant valide';
 
 export interface AmountRules {
-  /** The smallest amount taken; 0 by default, `-Infinity` for any. */
+  /** The smallest amount taken, compared at cents; 0 by default, `-Infinity` for any. */
   min?: number;
   /** An empty field is refused; otherwise it reads as 0. */
   required?: boolean;
@@ -26,7 +26,9 @@ export function amountFieldValue(
 ) {
   const r = readAmount(text);
   if (r.kind === 'empty') return required || !allowZero ? undefined : 0;
-  if (r.kind === 'invalid' || r.value < min) return undefined;
+  if (r.kind === 'invalid') return undefined;
+  // what is shown at the cent is what is compared: 3.30 is the total 3 × 1.10
+  if (min !== -Infinity && moneyCompare(r.value, min) < 0) return undefined;
   if (max !== undefined && moneyCompare(r.value, max) > 0) return undefined;
   if (!allowZero && moneyCompare(r.value, 0) === 0) return undefined;
   return r.value;
@@ -44,6 +46,12 @@ export interface AmountFieldProps extends AmountRules {
   showValidation?: boolean;
   placeholder?: string;
   inputRef?: Ref<HTMLInputElement>;
+  /** The label is for assistive technology only (a cell of a table whose heading says it). */
+  hideLabel?: boolean;
+  /** The text is aligned to the right, as amounts in a table column. */
+  alignEnd?: boolean;
+  /** A further rule of the form on an amount the field takes: its message, or none when it holds. */
+  check?: (value: number) => string | null | undefined;
 }
 
 /**
@@ -63,20 +71,36 @@ export function AmountField({
   showValidation = false,
   placeholder = '0.00',
   inputRef,
+  hideLabel = false,
+  alignEnd = false,
+  check,
 }: AmountFieldProps) {
   const [left, setLeft] = useState(false);
-  const refused =
-    amountFieldValue(value, { min, required, allowZero, ...(max === undefined ? {} : { max }) }) ===
-    undefined;
+  const taken = amountFieldValue(value, {
+    min,
+    required,
+    allowZero,
+    ...(max === undefined ? {} : { max }),
+  });
+  const further = taken === undefined ? undefined : (check?.(taken) ?? undefined);
+  const refused = taken === undefined || further !== undefined;
   const shown = refused && (showValidation || left) && onChange !== undefined;
   return (
     <Field
-      label={label}
-      validationMessage={shown ? message : null}
+      label={hideLabel ? null : label}
+      validationMessage={shown ? (further ?? message) : null}
       validationState={shown ? 'error' : 'none'}
     >
       <Input
-        {...(inputRef ? { input: { ref: inputRef } } : {})}
+        {...(inputRef || alignEnd
+          ? {
+              input: {
+                ...(inputRef ? { ref: inputRef } : {}),
+                ...(alignEnd ? { style: { textAlign: 'right' } } : {}),
+              },
+            }
+          : {})}
+        {...(hideLabel ? { 'aria-label': label } : {})}
         inputMode="decimal"
         autoComplete="off"
         value={value}

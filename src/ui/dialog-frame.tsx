@@ -125,6 +125,9 @@ export function DialogFrame({
   );
 }
 
+// a Popover option its typings do not list yet
+const keepOnFocusOutside = { closeOnFocusOutside: false } as Partial<PopoverProps>;
+
 export interface FlyoutFrameProps {
   /** The element the flyout points at. */
   target: HTMLElement;
@@ -162,6 +165,9 @@ export function FlyoutFrame({
         open
         withArrow={withArrow}
         trapFocus
+        // the barrier keeps the page out of reach: focus that leaves goes to a layer over the flyout (the
+        // loading overlay of its own action, a question), which must not close it
+        {...keepOnFocusOutside}
         positioning={{ ...positioning, target }}
         onOpenChange={(_, d) => !d.open && onDismiss()}
       >

@@ -30,7 +30,7 @@ import {
   useOptionalCubit,
   type DeviseModel,
 } from '../../core';
-import { actions, DialogFrame, MyChip, showInfos, showLoading, SvgIcon, Tiles } from '../../ui';
+import { actions, DialogFrame, isCovered, MyChip, showInfos, showLoading, SvgIcon, Tiles } from '../../ui';
 import type { OperationStockMouvement } from '../models/operation-stock-mouvement';
 import { ProduitModel, type LotModel } from '../models/produit-model';
 import { uniteProduitInfo } from '../models/unite-produit';
@@ -146,6 +146,7 @@ function Picker(props: ProduitCardTileProps & { cubit: ListProduitCubit }) {
   const [selection, setSelection] = useState<readonly ProduitModel[]>([]);
   const [settings, setSettings] = useState(false);
   const searchRef = useRef<HTMLInputElement>(null);
+  const root = useRef<HTMLDivElement>(null);
   const rules: PickerRules = {
     mouvement: props.mouvement,
     forceLot: props.forceLot,
@@ -177,7 +178,8 @@ function Picker(props: ProduitCardTileProps & { cubit: ListProduitCubit }) {
     searchRef.current?.focus();
     const scanner = new ListenKeyboard();
     void scanner.scanCode((code) => {
-      if (code.length < MIN_SCAN_LENGTH) return;
+      // a scan made while a dialog or flyout is open over the picker is that layer's, not a pick
+      if (code.length < MIN_SCAN_LENGTH || isCovered(root.current)) return;
       void showLoading(() => ProduitModel.getProduit('codebarre', false, code)).then((found) => {
         if (!found || !shown.current) return;
         const lot = scanLot(found, latest.current.rules);
@@ -232,7 +234,7 @@ function Picker(props: ProduitCardTileProps & { cubit: ListProduitCubit }) {
   const user = UserModel.current;
   const privileged = user.isAdmin;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1, gap: 6 }}>
+    <div ref={root} style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1, gap: 6 }}>
       {settings ? (
         <SettingsPanel locations={props.locations} onBack={() => setSettings(false)} shown={shown} />
       ) : (
