@@ -5,7 +5,7 @@ export {
   ListProduitPage,
   LotListPage,
 } from './pages/placeholders';
-export { NewCategorieTile, NewLotTile, NewProduitTile } from './tiles/placeholders';
+export { NewCategorieTile, NewLotTile, NewProduitTile, PrixProduitTile } from './tiles/placeholders';
 export {
   LocationListTile,
   type LocationConnector,

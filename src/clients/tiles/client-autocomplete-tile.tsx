@@ -19,8 +19,8 @@ export interface ClientAutocompleteTileProps {
   onSelected: (client: ClientModel) => void;
   /** Every tap in the field. */
   onTap: () => void;
-  /** Asks for a new client under the searched text. */
-  onNewClient: (query: string) => void;
+  /** Asks for a new client under the searched text; none where the user may not create one. */
+  onNewClient?: ((query: string) => void) | undefined;
   /** The client of the sale at the moment. */
   current: ClientModel;
   /** Height of the suggestion panel. */
@@ -77,7 +77,7 @@ export function ClientAutocompleteTile({
 
   const askNew = () => {
     setOpen(false);
-    onNewClient(state.query);
+    onNewClient?.(state.query);
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
@@ -100,7 +100,7 @@ export function ClientAutocompleteTile({
     }
   };
 
-  const canCreate = clients.length === 0 && state.query !== '';
+  const canCreate = onNewClient !== undefined && clients.length === 0 && state.query !== '';
   const trailing = canCreate ? (
     <SvgIcon name="add-person" size={20} label="Nouveau client" onTap={askNew} />
   ) : current.id !== '' ? (

@@ -1,21 +1,73 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Body1, Button, Divider, Input, tokens } from '@fluentui/react-components';
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import {
+  Body1,
+  Button,
+  Caption1,
+  Divider,
+  Dropdown,
+  Input,
+  MessageBar,
+  MessageBarBody,
+  Option,
+  tokens,
+} from '@fluentui/react-components';
 import {
   DateTimeExtension,
   ExtensionOnString,
+  FormatDouble,
   ListenKeyboard,
   LocationCubit,
   LocationModel,
+  MultiCubitProvider,
   NavigationCubit,
   SessionUserCubit,
+  StoreModel,
+  UserModel,
+  amountText,
+  deviseInfo,
+  readAmount,
   useCubit,
   useCubitState,
   type OperationStockLocation,
 } from '../../core';
-import { clock } from '../../platform';
-import { LocationListTile } from '../../catalogue';
-import { isSessionOpen, SessionCaisseCubit } from '../../finance';
-import { actions, isCovered, SvgIcon } from '../../ui';
+import {
+  ListProduitCubit,
+  LocationListTile,
+  MesurePikerTile,
+  PrixProduitTile,
+  ProduitCardTile,
+  type ProduitModel,
+} from '../../catalogue';
+import { ClientAutocompleteTile, ClientModel, ListClientCubit, NewClientTile } from '../../clients';
+import { CompteFinanceModelCubit, isSessionOpen, SessionCaisseCubit } from '../../finance';
+import {
+  actions,
+  AmountField,
+  amountFieldValue,
+  FlyoutFrame,
+  isCovered,
+  showInfos,
+  SvgIcon,
+  Tiles,
+} from '../../ui';
+import { venteDocuments } from '../documents/vente-documents';
+import {
+  factureTypeActive,
+  factureTypeAutorise,
+  factureTypeForPos,
+  factureTypeLabel,
+  FactureType,
+} from '../models/facture-type';
+import { venteTypeAutorise, venteTypeLabel, VenteType } from '../models/vente-type';
+import { TauxEchangeModelCubit } from '../state/taux-echange-model-cubit';
+import {
+  NewVentePosCubit,
+  type LigneVente,
+  type NewVentePosCubitState,
+  type VenteEnregistree,
+} from '../state/new-vente-pos-cubit';
+import { FactureAttenteTile } from '../tiles/facture-attente-tile';
+import { NewVenteTile } from '../tiles/new-vente-tile';
 import { NewVenteSideMenu } from './new-vente-pos-side-menu';
 
 const KIND_ICON: Record<OperationStockLocation, string> = {
@@ -25,6 +77,40 @@ const KIND_ICON: Record<OperationStockLocation, string> = {
 };
 
 const separator = <Divider vertical style={{ height: 28, flexGrow: 0 }} />;
+
+/** What the cashier typed in a line's price cell, and the price that text wrote into the line. */
+interface PriceText {
+  readonly text: string;
+  readonly prix: number;
+}
+type PriceTexts = Readonly<Record<string, PriceText>>;
+
+/** The text a line's price cell shows: what was typed, unless the price was changed since from elsewhere. */
+export function priceTextOf(line: LigneVente, texts: PriceTexts): string {
+  const typed = texts[line.id];
+  return typed && typed.prix === line.prix ? typed.text : amountText(line.prix);
+}
+
+/** The message of a line's price cell, or none when the price may be sold at. */
+export function prixMessage(line: LigneVente, text: string, s: NewVentePosCubitState): string | undefined {
+  if (text.trim() === '') return 'Entrer un prix';
+  // a negative unit price would make a negative total that any amount received covers
+  const value = amountFieldValue(text, { min: 0, required: true });
+  if (value === undefined) return 'Entrer un prix valide';
+  return line.produit.validerPrixPourQte(s.taux, value, line.qte) ?? undefined;
+}
+
+/** The message of the client field, or none. */
+export function clientMessage(s: NewVentePosCubitState): string | undefined {
+  const needsClient = s.venteType === 'credit' || s.type === 'factureRetirer';
+  return needsClient && s.client.id === '' ? 'Selectionner un client' : undefined;
+}
+
+/** Whether the sale's form holds: every price cell and the client field. */
+export function venteValide(s: NewVentePosCubitState, texts: PriceTexts): boolean {
+  if (clientMessage(s) !== undefined || !s.tauxValide) return false;
+  return s.lignes.every((l) => prixMessage(l, priceTextOf(l, texts), s) === undefined);
+}
 
 /** Escape at the till asks before leaving it, unless a dialog, flyout or list of the till has the key. */
 function useEscapeToLeave(root: React.RefObject<HTMLElement | null>, navigation: NavigationCubit) {
@@ -42,24 +128,111 @@ function useEscapeToLeave(root: React.RefObject<HTMLElement | null>, navigation:
   }, [root, navigation]);
 }
 
-function TopBar({ location, date }: { location: LocationModel; date: Date }) {
+/** The promotion a line reaches, pointing at its gift icon. */
+class PromotionFlyoutTile extends Tiles {
+  private readonly target: HTMLElement;
+  private readonly nom: string;
+  private readonly produit: string;
+  private readonly qte: number;
+  private readonly gift: number;
+
+  constructor(target: HTMLElement, promotion: { nom: string; produit: string; qte: number; gift: number }) {
+    super();
+    this.target = target;
+    this.nom = promotion.nom;
+    this.produit = promotion.produit;
+    this.qte = promotion.qte;
+    this.gift = promotion.gift;
+  }
+
+  build(): Promise<void> {
+    return this.open<void>((done) => (
+      <FlyoutFrame
+        target={this.target}
+        label="Promotion"
+        onDismiss={() => done()}
+        positioning={{ position: 'above', align: 'center' }}
+        barrier="transparent"
+        style={{ width: 250, height: 150, display: 'grid', gap: 6, alignContent: 'start' }}
+      >
+        <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <SvgIcon name="dot" size={8} label="" />
+          <Body1 style={{ fontWeight: 700 }}>
+            {ExtensionOnString.majFirst(ExtensionOnString.more(this.nom, 25))}
+          </Body1>
+        </span>
+        <Divider />
+        <span style={{ display: 'flex', gap: 6 }}>
+          <Caption1>Produit</Caption1>
+          <Caption1 style={{ overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2 }}>
+            {this.produit}
+          </Caption1>
+        </span>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <SvgIcon name="tag" size={16} label="" />
+          <Caption1>Qté.</Caption1>
+          <Body1>{FormatDouble.format(this.qte)}</Body1>
+        </span>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <SvgIcon name="gift" size={16} label="" />
+          <Caption1>Promotion</Caption1>
+          <Body1>{FormatDouble.format(this.gift)}</Body1>
+        </span>
+      </FlyoutFrame>
+    ));
+  }
+}
+
+function TopBar({
+  cubit,
+  listProduit,
+  listClient,
+  clientText,
+  setClientText,
+  submitted,
+}: {
+  cubit: NewVentePosCubit;
+  listProduit: ListProduitCubit;
+  listClient: ListClientCubit;
+  clientText: string;
+  setClientText: (t: string) => void;
+  submitted: boolean;
+}) {
   const navigation = useCubit(NavigationCubit);
   const session = useCubit(SessionUserCubit);
   const locations = useCubit(LocationCubit);
   const caisse = useCubit(SessionCaisseCubit);
+  const s = useCubitState(cubit);
   const anchor = useRef<HTMLDivElement>(null);
+  const user = UserModel.current;
+  const chosen = s.client.id !== '';
+  const location = s.location;
+
   const openLocations = () =>
     void new LocationListTile(
       { locations, session: { connectLocation: (l) => void session.connectLocation(l, caisse) } },
       () => anchor.current,
       location,
-      () => {},
+      (l) => {
+        // the cart empties and the new location's rate and held carts come with it
+        cubit.changeLocation(l);
+        listProduit.changeLocation(l);
+      },
     ).show();
+
+  const ventes = VenteType.filter((v) => venteTypeAutorise(v, user));
+  const types = FactureType.filter((t) => factureTypeForPos(t) && factureTypeAutorise(t, user));
+  const chooseType = (type: FactureType) => {
+    cubit.change({ type });
+    // another kind of invoice starts an empty cart
+    for (let i = cubit.state.lignes.length - 1; i >= 0; i--) cubit.removeLignes(i);
+  };
+
   return (
     <div
       role="toolbar"
       aria-label="Vente"
-      style={{ height: 40, display: 'flex', alignItems: 'center', gap: 10, padding: '0 8px' }}
+      style={{ minHeight: 40, display: 'flex', alignItems: 'flex-start', gap: 10, padding: '4px 8px' }}
     >
       <SvgIcon name="back" size={24} label="Retour" onTap={() => navigation.back()} />
       {separator}
@@ -67,7 +240,7 @@ function TopBar({ location, date }: { location: LocationModel; date: Date }) {
         <Button
           appearance="subtle"
           aria-label="Lieu de vente"
-          icon={<SvgIcon name={KIND_ICON[location.type]} size={20} />}
+          icon={<SvgIcon name={KIND_ICON[location.type]} size={20} label="" />}
           onClick={openLocations}
         >
           {ExtensionOnString.majFirst(ExtensionOnString.more(location.nom, 20))}
@@ -77,11 +250,250 @@ function TopBar({ location, date }: { location: LocationModel; date: Date }) {
       <Input
         aria-label="Date de vente"
         readOnly
-        value={DateTimeExtension.date_tired(date)}
+        value={DateTimeExtension.date_tired(s.date)}
         contentBefore={<SvgIcon name="calendar" size={18} label="Date" />}
         style={{ width: 220 }}
       />
+      {separator}
+      <div style={{ width: 250 }}>
+        <ClientAutocompleteTile
+          cubit={listClient}
+          text={clientText}
+          onText={setClientText}
+          error={submitted ? clientMessage(s) : undefined}
+          current={s.client}
+          onTap={() => {
+            // a tap starts the choice again from the walk-in client, keeping the cart
+            cubit.changeVenteType('cash');
+            cubit.change({ client: new ClientModel(), clientNom: '', type: 'facture' });
+          }}
+          onSelected={(client) => cubit.change({ client })}
+          onNewClient={
+            user.autorise('newClient')
+              ? () =>
+                  void NewClientTile.dialog(
+                    listClient,
+                    (client) => {
+                      cubit.change({ client });
+                      setClientText(client.nom.toUpperCase());
+                    },
+                    { nom: clientText },
+                  )
+              : undefined
+          }
+        />
+      </div>
+      {separator}
+      <Dropdown
+        aria-label="Type de vente"
+        disabled={!chosen}
+        style={{ width: 150, minWidth: 150 }}
+        value={venteTypeLabel[s.venteType]}
+        selectedOptions={[s.venteType]}
+        onOptionSelect={(_, d) => cubit.changeVenteType(VenteType.parse(d.optionValue, 'cash'))}
+      >
+        {ventes.map((v) => (
+          <Option key={v} value={v}>
+            {venteTypeLabel[v]}
+          </Option>
+        ))}
+      </Dropdown>
+      {separator}
+      <Dropdown
+        aria-label="Type de facture"
+        disabled={!chosen}
+        style={{ width: 180, minWidth: 180 }}
+        value={factureTypeLabel[s.type]}
+        selectedOptions={[s.type]}
+        onOptionSelect={(_, d) => chooseType(FactureType.parse(d.optionValue, 'facture'))}
+      >
+        {types.map((t) => (
+          <Option key={t} value={t} disabled={!factureTypeActive(t)}>
+            {factureTypeLabel[t]}
+          </Option>
+        ))}
+      </Dropdown>
     </div>
+  );
+}
+
+function CartRow({
+  index,
+  line,
+  state,
+  cubit,
+  text,
+  onText,
+  submitted,
+}: {
+  index: number;
+  line: LigneVente;
+  state: NewVentePosCubitState;
+  cubit: NewVentePosCubit;
+  text: string;
+  onText: (text: string, prix: number) => void;
+  submitted: boolean;
+}) {
+  const { produit } = line;
+  const promotion = state.gift(index);
+  const config = StoreModel.current.config;
+
+  const pickQte = (e: MouseEvent<HTMLButtonElement>) => {
+    const cell = e.currentTarget;
+    void new MesurePikerTile(
+      () => cell,
+      produit,
+      (q) => {
+        // the line may have moved while the entry was open
+        const i = cubit.state.lignes.findIndex((l) => l.id === line.id);
+        if (i < 0) return;
+        // the chosen quantity and its free units must come out of the lot
+        if (cubit.state.depasseStock(i, q)) {
+          void showInfos('error', `Le stock est insuffisant pour ${ExtensionOnString.majFirst(produit.nom)}`);
+          return;
+        }
+        cubit.changeParametres(i, { qte: q, prix: cubit.prixPour(produit, q) });
+      },
+    ).show();
+  };
+
+  const typed = (next: string) => {
+    const r = readAmount(next);
+    const prix = r.kind === 'amount' ? r.value : 0;
+    onText(next, prix);
+    cubit.changeParametres(index, { prix });
+  };
+
+  const bands = config.showPrixVente && produit.prix_list.length > 0;
+  return (
+    <tr
+      style={{
+        height: 40,
+        background: index % 2 === 1 ? tokens.colorNeutralBackground2 : undefined,
+      }}
+    >
+      <td>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <SvgIcon name="delete" size={20} label="Retirer" onTap={() => cubit.removeLignes(index)} />
+          <Body1>{ExtensionOnString.more(produit.nom.toUpperCase(), 20)}</Body1>
+        </span>
+      </td>
+      <td style={{ textAlign: 'right' }}>
+        <Button appearance="subtle" aria-label={`Quantité de ${produit.nom}`} onClick={pickQte}>
+          {FormatDouble.format(line.qte)}
+        </Button>
+      </td>
+      <td style={{ textAlign: 'right', width: 200 }}>
+        <span style={{ display: 'flex', alignItems: 'flex-start', gap: 4 }}>
+          {bands ? (
+            <SvgIcon
+              name="price-tag"
+              size={20}
+              label="Prix du produit"
+              onTap={() =>
+                void new PrixProduitTile(state.location, produit, {
+                  taux: state.taux,
+                  onSelect: (prix) => {
+                    const i = cubit.state.lignes.findIndex((l) => l.id === line.id);
+                    if (i >= 0) cubit.changeParametres(i, { prix: prix * cubit.state.taux.taux });
+                  },
+                }).show()
+              }
+            />
+          ) : null}
+          <AmountField
+            label={`Prix de ${produit.nom}`}
+            hideLabel
+            alignEnd
+            placeholder="Prix"
+            value={text}
+            onChange={typed}
+            required
+            message={text.trim() === '' ? 'Entrer un prix' : 'Entrer un prix valide'}
+            check={(value) => produit.validerPrixPourQte(state.taux, value, line.qte)}
+            showValidation={submitted}
+          />
+        </span>
+      </td>
+      <td style={{ textAlign: 'right' }}>
+        <Body1>{FormatDouble.format(line.prix * line.qte)}</Body1>
+      </td>
+      <td>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 6, justifyContent: 'flex-end' }}>
+          {promotion ? (
+            <PromotionIcon
+              promotion={{ nom: promotion.nom, produit: produit.nom, qte: line.qte, gift: promotion.gift }}
+            />
+          ) : null}
+          {produit.lots_list.length > 1 ? <Caption1>{line.lot.numero.toUpperCase()}</Caption1> : null}
+        </span>
+      </td>
+    </tr>
+  );
+}
+
+function PromotionIcon({
+  promotion,
+}: {
+  promotion: { nom: string; produit: string; qte: number; gift: number };
+}) {
+  const ref = useRef<HTMLSpanElement>(null);
+  return (
+    <span ref={ref}>
+      <SvgIcon
+        name="gift"
+        size={20}
+        label="Promotion"
+        onTap={() => {
+          if (ref.current) void new PromotionFlyoutTile(ref.current, promotion).show();
+        }}
+      />
+    </span>
+  );
+}
+
+function Cart({
+  cubit,
+  texts,
+  setText,
+  submitted,
+}: {
+  cubit: NewVentePosCubit;
+  texts: PriceTexts;
+  setText: (id: string, entry: PriceText) => void;
+  submitted: boolean;
+}) {
+  const s = useCubitState(cubit);
+  if (s.lignes.length === 0) return actions.showEmpty({ message: 'Aucun produit dans le panier' });
+  const head = (text: string, align: 'left' | 'right' = 'right') => (
+    <th style={{ height: 40, textAlign: align, padding: '0 8px', fontWeight: 600 }}>{text}</th>
+  );
+  return (
+    <table aria-label="Panier" style={{ width: '100%', borderCollapse: 'collapse' }}>
+      <thead style={{ background: tokens.colorNeutralBackground3 }}>
+        <tr>
+          {head('Produit', 'left')}
+          {head('Qte')}
+          {head('Prix')}
+          {head('Total')}
+          <th aria-label="Lot" style={{ minWidth: 90 }} />
+        </tr>
+      </thead>
+      <tbody>
+        {s.lignes.map((line, i) => (
+          <CartRow
+            key={line.id}
+            index={i}
+            line={line}
+            state={s}
+            cubit={cubit}
+            text={priceTextOf(line, texts)}
+            onText={(text, prix) => setText(line.id, { text, prix })}
+            submitted={submitted}
+          />
+        ))}
+      </tbody>
+    </table>
   );
 }
 
@@ -106,35 +518,119 @@ function BottomBar({ disabled, children }: { disabled: boolean; children: ReactN
   );
 }
 
-/** The till: the product picker, the cart, the client and the sale's types, the held carts and the total. */
-export function NewVentePosPage() {
+function Till() {
   const navigation = useCubit(NavigationCubit);
   const session = useCubit(SessionUserCubit);
-  const sessionState = useCubitState(session);
-  const open = isSessionOpen(sessionState.caisse);
-  const location = sessionState.location ?? LocationModel.current;
-  const [date] = useState(() => clock().now());
+  const comptes = useCubit(CompteFinanceModelCubit);
+  const cubit = useCubit(NewVentePosCubit);
+  const listProduit = useCubit(ListProduitCubit);
+  const listClient = useCubit(ListClientCubit);
+  const caisse = useCubitState(session, (st) => st.caisse);
+  const open = isSessionOpen(caisse);
+  const s = useCubitState(cubit);
   const [menuEtendu, setMenuEtendu] = useState(false);
+  const [texts, setTexts] = useState<PriceTexts>({});
+  const [submitted, setSubmitted] = useState(false);
+  const [clientText, setClientText] = useState('');
   const root = useRef<HTMLElement>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   useEscapeToLeave(root, navigation);
 
+  // a new cart (after a sale, a hold, a resumed cart) starts its form afresh, with its client's name
+  const cartId = s.factureId;
+  const [shownCart, setShownCart] = useState(cartId);
+  if (shownCart !== cartId) {
+    setShownCart(cartId);
+    setTexts({});
+    setSubmitted(false);
+    setClientText(s.clientNom);
+  }
+
+  const isShown = () => shown.current;
+  const restart = () => cubit.restartData(listProduit);
+
+  const onSaved = (vente: VenteEnregistree) => {
+    if (vente.facture) venteDocuments.printTicket(vente.facture);
+    else void showInfos('alert', 'Facture enregistrée, mais son ticket ne peut pas être imprimé');
+    restart();
+  };
+
+  const confirm = () => {
+    setSubmitted(true);
+    if (!venteValide(cubit.state, texts) || cubit.state.lignes.length === 0) {
+      void showInfos('alert', 'Vérifier toutes les informations');
+      return;
+    }
+    void new NewVenteTile(cubit, comptes, onSaved, { isShown }).show();
+  };
+
+  const hold = async () => {
+    setSubmitted(true);
+    if (!venteValide(cubit.state, texts) || cubit.state.lignes.length === 0) return;
+    const ok = await actions.showLoading(() => cubit.holdCart());
+    if (!shown.current) return;
+    if (ok) {
+      restart();
+      void showInfos('success', 'Enregistrement réussis !');
+    } else {
+      void showInfos('error', "Echec d'enregistrement");
+    }
+  };
+
+  const { deviseB } = s.taux;
   return (
     <section
       ref={root}
       aria-label="Facturation"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 400 }}
     >
-      <TopBar location={location} date={date} />
+      <TopBar
+        cubit={cubit}
+        listProduit={listProduit}
+        listClient={listClient}
+        clientText={clientText}
+        setClientText={setClientText}
+        submitted={submitted}
+      />
       <Divider style={{ flexGrow: 0 }} />
+      {s.tauxValide ? null : (
+        <MessageBar intent="error">
+          <MessageBarBody>
+            Le taux de change de ce lieu de vente n&apos;est pas valide : la vente est bloquée.
+          </MessageBarBody>
+        </MessageBar>
+      )}
       <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
         {open ? (
           <>
-            <div style={{ flex: 4, minWidth: 0 }} />
+            <div style={{ flex: 4, minWidth: 0, display: 'flex', flexDirection: 'column', padding: 8 }}>
+              <ProduitCardTile
+                produits={listProduit}
+                showPrice
+                prixAchat={false}
+                taux={{ taux: s.taux.taux, deviseB }}
+                mouvement={s.type === 'commandeClient' ? 'entree' : 'sortie'}
+                forceLot={false}
+                onSelect={(produit: ProduitModel, lot) => cubit.addLigne(lot, produit)}
+              />
+            </div>
+            <Divider vertical style={{ flexGrow: 0 }} />
             <div style={{ flex: 10, minWidth: 0, overflow: 'auto' }}>
-              {actions.showEmpty({ message: 'Aucun produit dans le panier' })}
+              <Cart
+                cubit={cubit}
+                texts={texts}
+                setText={(id, entry) => setTexts((t) => ({ ...t, [id]: entry }))}
+                submitted={submitted}
+              />
             </div>
             <NewVenteSideMenu
-              location={location}
+              location={s.location}
               menuEtendu={menuEtendu}
               onToggle={() => setMenuEtendu((m) => !m)}
             />
@@ -150,22 +646,72 @@ export function NewVentePosPage() {
         )}
       </div>
       <BottomBar disabled={!open}>
-        <div style={{ flex: 4 }} />
+        <div style={{ flex: 4, minWidth: 0 }}>
+          <FactureAttenteTile cubit={cubit} onRestart={(m) => cubit.restartEnAttente(m)} isShown={isShown} />
+        </div>
         <div style={{ flex: 5, display: 'flex', gap: 8 }}>
-          <Button appearance="primary" disabled style={{ flex: 3 }} icon={<SvgIcon name="check" size={20} />}>
+          <Button
+            appearance="primary"
+            style={{ flex: 3 }}
+            icon={<SvgIcon name="check" size={20} label="" />}
+            onClick={confirm}
+          >
             ENREGISTRER
           </Button>
           <Button
-            disabled
             style={{ flex: 1 }}
             aria-label="Mettre en attente"
-            icon={<SvgIcon name="waiting" />}
+            title="Mettre en attente"
+            icon={<SvgIcon name="waiting" label="" />}
+            onClick={() => void hold()}
           />
         </div>
-        <Body1 style={{ flex: 5, fontSize: 26, whiteSpace: 'nowrap', textAlign: 'right' }}>
-          TOTAL G. : 0.00
+        <Body1
+          aria-label="Total général"
+          style={{ flex: 5, fontSize: 26, lineHeight: '32px', whiteSpace: 'nowrap', textAlign: 'right' }}
+        >
+          {`TOTAL G. : ${FormatDouble.format(s.getTotal)} ${deviseInfo[deviseB].code}`}
         </Body1>
       </BottomBar>
     </section>
   );
+}
+
+/** The till: the product picker, the cart, the client and the sale's types, the held carts and the total. */
+export function NewVentePosPage() {
+  const locations = useCubit(LocationCubit);
+  const rates = useCubit(TauxEchangeModelCubit);
+  // the holders sell at the location connected when the page was opened
+  const [location] = useState(() => LocationModel.current);
+  return (
+    <MultiCubitProvider
+      providers={[
+        { type: ListProduitCubit, create: () => new ListProduitCubit(location) },
+        {
+          type: NewVentePosCubit,
+          create: () => new NewVentePosCubit(location, (l) => locations.getTaux(rates, l)),
+        },
+        { type: ListClientCubit, create: () => new ListClientCubit({ location }) },
+      ]}
+    >
+      <RatesFollow locations={locations} rates={rates} />
+      <Till />
+    </MultiCubitProvider>
+  );
+}
+
+/**
+ * The rates and locations may still be on their way when the till opens: an empty cart takes the rate
+ * once they come, a cart with lines keeps the prices it was built at.
+ */
+function RatesFollow({ locations, rates }: { locations: LocationCubit; rates: TauxEchangeModelCubit }) {
+  const cubit = useCubit(NewVentePosCubit);
+  const loaded = useCubitState(locations, (st) => st.locations);
+  const held = useCubitState(rates, (st) => st.taux);
+  useEffect(() => {
+    if (cubit.state.lignes.length > 0) return;
+    const next = locations.getTaux(rates, cubit.state.location);
+    if (next.id !== cubit.state.taux.id || next.taux !== cubit.state.taux.taux) cubit.initialiseInfos(next);
+  }, [cubit, locations, rates, loaded, held]);
+  return null;
 }

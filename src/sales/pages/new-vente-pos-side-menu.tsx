@@ -88,7 +88,7 @@ export function NewVenteSideMenu({
             shape="square"
             aria-label={entry.label}
             title={entry.label}
-            icon={<SvgIcon name={entry.icon} size={24} />}
+            icon={<SvgIcon name={entry.icon} size={24} label="" />}
             onClick={(e) => click(entry, e)}
             style={{
               justifyContent: menuEtendu ? 'flex-start' : 'center',
