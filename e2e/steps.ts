@@ -38,3 +38,44 @@ export async function animationsDone(page: Page): Promise<void> {
     ),
   );
 }
+
+/** Connects the session to a location from the home page's picker. */
+export async function chooseLocation(page: Page, name: string | RegExp) {
+  await page.getByRole('button', { name: 'Choisir une agence' }).click();
+  await page
+    .getByRole('dialog', { name: 'Choisir une agence' })
+    .getByRole('button', { name })
+    .first()
+    .click();
+  await expect(page.getByRole('dialog', { name: 'Choisir une agence' })).toHaveCount(0);
+}
+
+/** Opens an entry of the module's menu bar, then its sub-entries in turn. */
+export async function openMenu(page: Page, bar: string, ...path: string[]) {
+  await page.getByRole('toolbar', { name: 'Menu' }).getByRole('button', { name: bar }).click();
+  for (const item of path) await page.getByRole('menuitem', { name: item, exact: true }).click();
+}
+
+/**
+ * From the home page, opens the till of the point-of-sale module; when the cash session is closed, the
+ * closed-session notice offers to open one, which is opened with an empty float first.
+ */
+export async function openTill(page: Page) {
+  await page.getByRole('button', { name: 'Point de Vente' }).click();
+  await openMenu(page, 'Ventes', 'Facturation');
+  const closed = page.getByRole('alertdialog', { name: 'Caisse fermée' });
+  const till = page.getByRole('region', { name: 'Facturation' });
+  await expect(closed.or(till)).toBeVisible();
+  if (await closed.isVisible()) {
+    await closed.getByRole('button', { name: 'Ouvrir une session' }).click();
+    const opening = page.getByRole('dialog', { name: 'Commencer une session de caisse' });
+    await opening.getByRole('button', { name: 'Enregistrer' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Oui' }).click();
+    await expect(opening).toHaveCount(0);
+    await openMenu(page, 'Ventes', 'Facturation');
+  }
+  await expect(till.getByRole('navigation', { name: 'Menu de vente' })).toBeVisible();
+  // the picker listens to the scanner once its products are shown
+  await expect(till.getByRole('list', { name: 'Produits' })).toBeVisible();
+  return till;
+}

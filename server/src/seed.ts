@@ -7,6 +7,7 @@ import type { Json, RecordStore } from './record-store';
 import { DEMO_CLIENTS, seedClients } from './seed-clients';
 import { seedFinance } from './seed-finance';
 import { seedSales } from './seed-sales';
+import { seedTill } from './seed-till';
 
 export const DEMO_IDS = {
   store: '01970000-0000-7000-8000-000000000001',
@@ -175,5 +176,6 @@ export function seedDemo(
     image.run(S, 'sceau', 'image/png', makePng(64, [150, 30, 40]));
     seedCatalogue(db, records, DEMO_IDS, { now, ...(demo.produits ? { count: demo.produits } : {}) });
     seedSales(records, DEMO_IDS, DEMO_CATALOGUE.riz.id, DEMO_CLIENTS.debtors, now);
+    seedTill(db, records, DEMO_IDS, demo.password, now);
   })();
 }

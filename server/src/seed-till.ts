@@ -1,0 +1,70 @@
+// Counters of the till's scenarios: each with its own cashier and cash session, so that the scenarios that
+// sell never share a session with those that open and close one.
+import { bookStock } from './catalogue-store';
+import type { Db } from './db';
+import { setPassword } from './passwords';
+import type { RecordStore } from './record-store';
+import { DEMO_CATALOGUE } from './seed-catalogue';
+
+const uid = (n: number) => `01970000-0000-7000-8000-0000000017${String(n).padStart(2, '0')}`;
+
+/** A counter and the cashier who sells there alone. */
+export interface TillSeat {
+  readonly counter: string;
+  readonly nom: string;
+  readonly cashier: string;
+  readonly email: string;
+}
+
+export const DEMO_TILL = {
+  vente: { counter: uid(1), nom: 'Guichet 3', cashier: uid(2), email: 'caisse3@demo.local' },
+  panne: { counter: uid(3), nom: 'Guichet 4', cashier: uid(4), email: 'caisse4@demo.local' },
+  clavier: { counter: uid(5), nom: 'Guichet 5', cashier: uid(6), email: 'caisse5@demo.local' },
+} as const satisfies Record<string, TillSeat>;
+
+/** What the counters stock at the start: a few cartons of cola in each of its good lots, rice by the kilo. */
+export const TILL_STOCK = { cocaLot: 48, rizKg: 100 } as const;
+
+/** Adds the scenario counters beside the demo ones, after the catalogue (their stock names its lots). */
+export function seedTill(
+  db: Db,
+  records: RecordStore,
+  ids: { store: string; agency: string; counter1: string; role: string },
+  password: string,
+  now: number,
+): void {
+  const S = ids.store;
+  const model = records.get('agences', ids.counter1)?.record;
+  const role = records.get('roles', ids.role)?.record;
+  if (!model || !role) return;
+  for (const [i, seat] of Object.values(DEMO_TILL).entries()) {
+    records.save('agences', S, { ...model, id: seat.counter, nom: seat.nom, telephone: `24381000002${i}` });
+    records.save('users', S, {
+      id: seat.cashier,
+      nom: `Caissier ${seat.nom}`,
+      email: seat.email,
+      role: ids.role,
+      phone: `24381000003${i}`,
+      date: now,
+      admin: 0,
+      changePassword: 0,
+      autorisation: role['autorisation'],
+      assistantStatus: 'innactive',
+    });
+    setPassword(db, seat.cashier, password);
+    records.save('affectations', S, {
+      id: uid(10 + i),
+      type: 'pos',
+      parent: ids.agency,
+      user: seat.cashier,
+      location: seat.counter,
+      date: now,
+    });
+    const stock = (produit: string, lot: string, qte: number) =>
+      bookStock(db, { store: S, location: seat.counter, produit, lot, qte });
+    stock(DEMO_CATALOGUE.coca.id, DEMO_CATALOGUE.coca.lots.near, TILL_STOCK.cocaLot);
+    stock(DEMO_CATALOGUE.coca.id, DEMO_CATALOGUE.coca.lots.far, TILL_STOCK.cocaLot);
+    // a product without lots keeps its stock on its own id
+    stock(DEMO_CATALOGUE.riz.id, DEMO_CATALOGUE.riz.id, TILL_STOCK.rizKg);
+  }
+}
