@@ -83,7 +83,13 @@ export default defineConfig({
     {
       // test mode, on a database that lives only as long as the run
       command: 'node --import tsx server/src/main.ts --test',
-      env: { STANDIN_PORT: String(API_PORT), STANDIN_DB: ':memory:', STANDIN_TEST_SECRET: TEST_SECRET },
+      // the till's scenarios sell on counters of their own
+      env: {
+        STANDIN_PORT: String(API_PORT),
+        STANDIN_DB: ':memory:',
+        STANDIN_TEST_SECRET: TEST_SECRET,
+        STANDIN_TILL_SEATS: '1',
+      },
       url: `http://127.0.0.1:${API_PORT}/`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -12,6 +12,7 @@ const server = await startServer({
   demoEmail: s.demoEmail,
   demoPassword: s.demoPassword,
   ...(s.produits ? { produits: s.produits } : {}),
+  ...(s.tillSeats ? { tillSeats: true } : {}),
 });
 
 say(`Stand-in server (not a production server) at ${server.url}, data in ${s.dbFile}`);

@@ -98,7 +98,7 @@ function user(
 export function seedDemo(
   db: Db,
   records: RecordStore,
-  demo: { email: string; password: string; produits?: number },
+  demo: { email: string; password: string; produits?: number; tillSeats?: boolean },
   now = Date.now(),
 ): void {
   const S = DEMO_IDS.store;
@@ -176,6 +176,6 @@ export function seedDemo(
     image.run(S, 'sceau', 'image/png', makePng(64, [150, 30, 40]));
     seedCatalogue(db, records, DEMO_IDS, { now, ...(demo.produits ? { count: demo.produits } : {}) });
     seedSales(records, DEMO_IDS, DEMO_CATALOGUE.riz.id, DEMO_CLIENTS.debtors, now);
-    seedTill(db, records, DEMO_IDS, demo.password, now);
+    if (demo.tillSeats) seedTill(db, records, DEMO_IDS, demo.password, now);
   })();
 }

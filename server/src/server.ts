@@ -28,6 +28,8 @@ export interface StartOptions {
   demoPassword?: string;
   /** How many products the demo catalogue holds; its own range (a few hundred) unless said. */
   produits?: number;
+  /** Seeds the till scenarios' counters and cashiers too. */
+  tillSeats?: boolean;
   /** What the test endpoints ask for in "x-test-secret"; a random one unless said. */
   testSecret?: string;
   /** Shorter lifetimes and limits, or another clock, for tests. */
@@ -113,6 +115,7 @@ export async function buildServer(o: StartOptions) {
       email: settings.demoEmail,
       password: settings.demoPassword,
       ...(o.produits ? { produits: o.produits } : {}),
+      ...(o.tillSeats ? { tillSeats: true } : {}),
     });
   }
   return { app, db, records, sockets, testMode, context };

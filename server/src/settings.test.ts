@@ -23,6 +23,8 @@ it.each([
   [{ STANDIN_PRODUITS: '10000' }, [], { produits: 10000 }],
   [{ STANDIN_PRODUITS: 'beaucoup' }, [], { produits: undefined }],
   [{ STANDIN_PRODUITS: '-5' }, [], { produits: undefined }],
+  [{}, [], { tillSeats: false }],
+  [{ STANDIN_TILL_SEATS: '1' }, [], { tillSeats: true }],
   [{ STANDIN_TEST_SECRET: ' s3cr3t ' }, ['--test'], { test: true, testSecret: 's3cr3t' }],
   [{ STANDIN_TEST_SECRET: ' ' }, ['--test'], { test: true, testSecret: undefined }],
   [

@@ -12,11 +12,13 @@ export interface Settings {
   demoPassword: string;
   /** The number of products of the demo catalogue; undefined: its own range. */
   produits: number | undefined;
+  /** The till scenarios' counters and cashiers are seeded beside the demo store (STANDIN_TILL_SEATS=1). */
+  tillSeats: boolean;
 }
 
 /**
  * Reads STANDIN_PORT, STANDIN_DB, STANDIN_TEST (or `--test`), STANDIN_TEST_SECRET, DEMO_EMAIL, DEMO_PASSWORD and
- * STANDIN_PRODUITS.
+ * STANDIN_PRODUITS and STANDIN_TILL_SEATS.
  */
 export function readSettings(
   env: NodeJS.ProcessEnv = process.env,
@@ -37,5 +39,6 @@ export function readSettings(
     demoEmail: text('DEMO_EMAIL') ?? DEMO_OWNER_EMAIL,
     demoPassword: text('DEMO_PASSWORD') ?? DEMO_PASSWORD,
     produits: Number.isInteger(produits) && produits > 0 ? Math.min(produits, 100_000) : undefined,
+    tillSeats: text('STANDIN_TILL_SEATS') === '1',
   };
 }

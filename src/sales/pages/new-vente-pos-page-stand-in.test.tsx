@@ -131,9 +131,10 @@ async function openTill(email = DEMO_CASHIER_EMAIL) {
 }
 
 const user = () => userEvent.setup({ advanceTimers: (ms) => p.clock.advance(ms) });
+// the page behind a flyout may still be hidden from assistive technology a moment after it closed
 const rows = () =>
-  within(screen.getByRole('table', { name: 'Panier' }))
-    .getAllByRole('row')
+  within(screen.getByRole('table', { name: 'Panier', hidden: true }))
+    .getAllByRole('row', { hidden: true })
     .slice(1);
 const total = () => screen.getByLabelText('Total général');
 
