@@ -1,9 +1,14 @@
+import { writeFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { DEMO_CATALOGUE } from '../../server/src/seed-catalogue';
+import { decodeEscPos } from '../../src/test/esc-pos-decode';
+import { pdfText } from '../../src/test/pdf-tools';
 import { DEMO_TILL, type TillSeat } from '../../server/src/seed-till';
 import { addFault, API_URL, DEMO, loggedRequests, sessionHeaders } from '../standin';
 import { chooseLocation, chooseTheme, openTill, shot, signIn } from '../steps';
 
+/** The kit's gallery, served beside the builds during the scenarios (see playwright.config.ts). */
+const HARNESS_URL = `http://127.0.0.1:${Number(process.env['E2E_PORT_BASE'] ?? 4311) + 3}`;
 const RIZ = DEMO_CATALOGUE.riz;
 const COCA = DEMO_CATALOGUE.coca;
 
@@ -38,6 +43,28 @@ async function sellBySearch(page: Page, till: Locator, name: RegExp, qte: string
   await expect(entry).toHaveCount(0);
 }
 
+declare global {
+  interface Window {
+    kqPdfs: number[][];
+  }
+}
+
+/**
+ * Keeps the bytes of every PDF the page hands to the browser (the print dialog loads the ticket from one),
+ * and gives the print frame an empty page instead: a headless browser has no printer to show it to.
+ */
+async function recordPdfs(page: Page) {
+  await page.addInitScript(() => {
+    window.kqPdfs = [];
+    const make = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (o: Blob | MediaSource) => {
+      if (!(o instanceof Blob) || o.type !== 'application/pdf') return make(o);
+      void o.arrayBuffer().then((b) => window.kqPdfs.push([...new Uint8Array(b)]));
+      return make(new Blob(['<!doctype html><title>ticket</title>'], { type: 'text/html' }));
+    };
+  });
+}
+
 /** Scans a barcode as a reader types it: the digits fast, then Enter, wherever the focus is. */
 async function scan(page: Page, code: string) {
   await page.keyboard.type(code);
@@ -51,6 +78,7 @@ test.describe('the till', () => {
     page,
     request,
   }) => {
+    await recordPdfs(page);
     const rizBefore = await stockAt(request, seat, RIZ.id);
     const cocaBefore = await stockAt(request, seat, COCA.id);
     await signIn(page, seat.email);
@@ -107,6 +135,40 @@ test.describe('the till', () => {
     expect(saved.cash).toBe(100);
     const payments = JSON.parse(saved.paiements) as { montant: number; compte: string }[];
     expect(payments).toEqual([expect.objectContaining({ montant: saved.total, compte: DEMO.ids.store })]);
+
+    // the ticket went to the print dialog as a roll PDF
+    await expect.poll(() => page.evaluate(() => window.kqPdfs.length), { timeout: 30_000 }).toBe(1);
+    const pdf = new Uint8Array((await page.evaluate(() => window.kqPdfs))[0] ?? []);
+    writeFileSync('e2e/.artifacts/till-ticket.pdf', pdf);
+    const ticket = pdfText(pdf);
+    for (const line of [
+      'Client : CLIENT DIVERS',
+      'RIZ PARFUMÉ 2.00 1.60 3.20',
+      'COCA-COLA 33 CL. 1.00',
+      `TOTAL: ${total.replace('TOTAL G. : ', '').replace(' USD', '')}`,
+      'RECU: 100.00',
+      'MERCI POUR VOTRE FIDELITE',
+    ]) {
+      expect(ticket).toContain(line);
+    }
+    expect(ticket).toContain(`RENDU: ${change.replace(' USD', '')}`);
+
+    // the same ticket, printed as the phone prints it, sends its commands to the Bluetooth printer
+    const phone = await page.context().newPage();
+    const q = new URLSearchParams({
+      api: API_URL,
+      email: seat.email,
+      password: DEMO.password,
+      location: seat.counter,
+      facture: sale ?? '',
+    });
+    await phone.goto(`${HARNESS_URL}/ticket.html?${q.toString()}`);
+    await expect(phone.getByText('Ticket imprimé')).toBeVisible({ timeout: 30_000 });
+    const written = await phone.evaluate(() => window.kqThermal());
+    const lines = decodeEscPos(new Uint8Array(written.flat()));
+    expect(lines.some((l) => l.includes('RIZ PARFUM'))).toBe(true);
+    expect(lines.some((l) => l.includes('MERCI POUR VOTRE FIDELITEE'))).toBe(true);
+    await phone.close();
   });
 });
 
@@ -170,6 +232,7 @@ test.describe('the till without a mouse', () => {
   test('searches, sets a quantity, confirms and leaves with the keyboard alone, in both themes', async ({
     page,
   }) => {
+    await recordPdfs(page);
     await signIn(page, seat.email);
     await chooseLocation(page, seat.nom);
     const till = await openTill(page);

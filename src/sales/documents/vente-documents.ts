@@ -1,17 +1,18 @@
-import { logger } from '../../core';
+import { outputDocument } from '../../documents';
 import type { FactureModel } from '../models/facture-model';
+import { FactureFullPdf } from './facture-full-pdf';
+import { FactureTiketPdf } from './facture-tiket-pdf';
 
 /**
- * The outputs of a sale that the till starts: the roll ticket of a saved sale, printed without waiting, and
- * the A4 invoice of a held cart, shared. Each answers without ever failing: a print that cannot be made is
+ * The outputs the till starts: the roll ticket of a saved sale, printed without waiting for it, and the A4
+ * invoice of a held cart, shared. Neither ever fails to its caller: a document that cannot be made is
  * logged and told by the document layer.
  */
 export const venteDocuments = {
   printTicket(facture: FactureModel): void {
-    logger.trace('TICKET : ', facture.id);
+    void outputDocument(new FactureTiketPdf(facture), 'print');
   },
-  shareFacture(facture: FactureModel, _isShown: () => boolean): Promise<void> {
-    logger.trace('FACTURE : ', facture.id);
-    return Promise.resolve();
+  async shareFacture(facture: FactureModel, isShown: () => boolean): Promise<void> {
+    await outputDocument(new FactureFullPdf(facture), 'share', { isShown });
   },
 };
