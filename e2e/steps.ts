@@ -79,3 +79,38 @@ export async function openTill(page: Page) {
   await expect(till.getByRole('list', { name: 'Produits' })).toBeVisible();
   return till;
 }
+
+declare global {
+  interface Window {
+    kqPdfs: Blob[];
+  }
+}
+
+/**
+ * Keeps every PDF the page hands to the browser (to print, share or show), in order; the browser is given an
+ * empty page instead, since a headless browser has no printer or PDF viewer to show it to.
+ */
+export async function keepPdfs(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.kqPdfs = [];
+    const make = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (o: Blob | MediaSource) => {
+      if (!(o instanceof Blob) || o.type !== 'application/pdf') return make(o);
+      window.kqPdfs.push(o);
+      return make(new Blob(['<!doctype html><title>document</title>'], { type: 'text/html' }));
+    };
+  });
+}
+
+/** The bytes of the n-th PDF the page made (counting from 0), once it has made it. */
+export async function pdfBytesAt(page: Page, n: number): Promise<Uint8Array> {
+  await expect.poll(() => page.evaluate(() => window.kqPdfs.length), { timeout: 30_000 }).toBeGreaterThan(n);
+  const bytes = await page.evaluate(
+    async (i) => [...new Uint8Array(await window.kqPdfs[i]!.arrayBuffer())],
+    n,
+  );
+  return new Uint8Array(bytes);
+}
+
+/** How many PDFs the page has made so far. */
+export const pdfCount = (page: Page): Promise<number> => page.evaluate(() => window.kqPdfs.length);

@@ -5,7 +5,16 @@ import { decodeEscPos } from '../../src/test/esc-pos-decode';
 import { pdfText } from '../../src/test/pdf-tools';
 import { DEMO_TILL, type TillSeat } from '../../server/src/seed-till';
 import { addFault, API_URL, DEMO, loggedRequests, sessionHeaders } from '../standin';
-import { chooseLocation, chooseTheme, openTill, shot, signIn } from '../steps';
+import {
+  chooseLocation,
+  chooseTheme,
+  keepPdfs,
+  openTill,
+  pdfBytesAt,
+  pdfCount,
+  shot,
+  signIn,
+} from '../steps';
 
 /** The kit's gallery, served beside the builds during the scenarios (see playwright.config.ts). */
 const HARNESS_URL = `http://127.0.0.1:${Number(process.env['E2E_PORT_BASE'] ?? 4311) + 3}`;
@@ -43,28 +52,6 @@ async function sellBySearch(page: Page, till: Locator, name: RegExp, qte: string
   await expect(entry).toHaveCount(0);
 }
 
-declare global {
-  interface Window {
-    kqPdfs: number[][];
-  }
-}
-
-/**
- * Keeps the bytes of every PDF the page hands to the browser (the print dialog loads the ticket from one),
- * and gives the print frame an empty page instead: a headless browser has no printer to show it to.
- */
-async function recordPdfs(page: Page) {
-  await page.addInitScript(() => {
-    window.kqPdfs = [];
-    const make = URL.createObjectURL.bind(URL);
-    URL.createObjectURL = (o: Blob | MediaSource) => {
-      if (!(o instanceof Blob) || o.type !== 'application/pdf') return make(o);
-      void o.arrayBuffer().then((b) => window.kqPdfs.push([...new Uint8Array(b)]));
-      return make(new Blob(['<!doctype html><title>ticket</title>'], { type: 'text/html' }));
-    };
-  });
-}
-
 /** Scans a barcode as a reader types it: the digits fast, then Enter, wherever the focus is. */
 async function scan(page: Page, code: string) {
   await page.keyboard.type(code);
@@ -78,7 +65,7 @@ test.describe('the till', () => {
     page,
     request,
   }) => {
-    await recordPdfs(page);
+    await keepPdfs(page);
     const rizBefore = await stockAt(request, seat, RIZ.id);
     const cocaBefore = await stockAt(request, seat, COCA.id);
     await signIn(page, seat.email);
@@ -137,8 +124,8 @@ test.describe('the till', () => {
     expect(payments).toEqual([expect.objectContaining({ montant: saved.total, compte: DEMO.ids.store })]);
 
     // the ticket went to the print dialog as a roll PDF
-    await expect.poll(() => page.evaluate(() => window.kqPdfs.length), { timeout: 30_000 }).toBe(1);
-    const pdf = new Uint8Array((await page.evaluate(() => window.kqPdfs))[0] ?? []);
+    const pdf = await pdfBytesAt(page, 0);
+    expect(await pdfCount(page)).toBe(1);
     writeFileSync('e2e/.artifacts/till-ticket.pdf', pdf);
     const ticket = pdfText(pdf);
     for (const line of [
@@ -232,7 +219,7 @@ test.describe('the till without a mouse', () => {
   test('searches, sets a quantity, confirms and leaves with the keyboard alone, in both themes', async ({
     page,
   }) => {
-    await recordPdfs(page);
+    await keepPdfs(page);
     await signIn(page, seat.email);
     await chooseLocation(page, seat.nom);
     const till = await openTill(page);

@@ -3,7 +3,7 @@ import { DEMO_CATALOGUE } from '../../server/src/seed-catalogue';
 import { DEMO_CLIENTS } from '../../server/src/seed-clients';
 import { API_URL, DEMO, sessionHeaders } from '../standin';
 import { pdfText } from '../../src/test/pdf-tools';
-import { shot, signIn } from '../steps';
+import { keepPdfs, pdfBytesAt, shot, signIn } from '../steps';
 
 /** A credit sale of 100.00 with 40.00 paid, at the first counter, made today through the sale path. */
 async function creditSale(request: APIRequestContext, ref: string): Promise<void> {
@@ -58,36 +58,9 @@ async function creditSale(request: APIRequestContext, ref: string): Promise<void
   expect(res.status(), await res.text()).toBe(200);
 }
 
-declare global {
-  interface Window {
-    kqPdfs: Blob[];
-  }
-}
-
-/**
- * Keeps every PDF the page hands to the browser (to print, share or show), in order; the browser is given an
- * empty page instead, since a headless browser has no PDF viewer to print from.
- */
-async function keepPdfs(page: Page) {
-  await page.addInitScript(() => {
-    window.kqPdfs = [];
-    const make = URL.createObjectURL.bind(URL);
-    URL.createObjectURL = (o: Blob | MediaSource) => {
-      if (!(o instanceof Blob) || o.type !== 'application/pdf') return make(o);
-      window.kqPdfs.push(o);
-      return 'about:blank';
-    };
-  });
-}
-
 /** The text of the n-th PDF the page made. */
 async function pdfAt(page: Page, n: number): Promise<string> {
-  await expect.poll(() => page.evaluate(() => window.kqPdfs.length), { timeout: 20_000 }).toBeGreaterThan(n);
-  const bytes = await page.evaluate(
-    async (i) => [...new Uint8Array(await window.kqPdfs[i]!.arrayBuffer())],
-    n,
-  );
-  return pdfText(new Uint8Array(bytes));
+  return pdfText(await pdfBytesAt(page, n));
 }
 
 async function openHistory(page: Page) {
