@@ -113,8 +113,13 @@ test('a credit sale of today shows in the history with its figures and reprints 
   await expect(page.getByText('Facture enregistrée')).toBeVisible();
   await expect(entry).toHaveCount(0);
   await expect(details.getByText('Reste à payer').locator('..')).toContainText('0.00 USD');
+  await expect(details).toContainText('MAMA KAPINGA');
+  await expect(details.getByRole('row').filter({ hasText: 'RIZ PARFUM' })).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'Ajouter' })).toBeDisabled();
-  await expect(row).toContainText('100.00100.000.00');
+  // the list behind the open dialog is out of reach of assistive technology, but shows the payment
+  await expect(
+    page.getByRole('row', { includeHidden: true }).filter({ hasText: 'MAMA KAPINGA' }),
+  ).toContainText('100.00100.000.00');
 
   // cancelled with a reason, the invoice stays shown as it was while the list shows it cancelled
   await details.getByRole('button', { name: 'Annuler' }).click();

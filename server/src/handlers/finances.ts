@@ -7,7 +7,7 @@ import { MOVEMENTS, bookMovement } from '../finance-movements';
 import { queryMap, rawQuery } from '../query';
 import { ViewContext, type Json, type RecordStore } from '../record-store';
 import { requireRight, rightsOf } from '../rights';
-import { INVOICES, bookInvoicePayment, invoiceReste } from '../sales-store';
+import { INVOICES, bookInvoicePayment, invoiceReste, invoiceView } from '../sales-store';
 import { ROUTE as ACCOUNTS } from './finance-accounts';
 import { CATEGORIES } from './finance-categories';
 
@@ -238,7 +238,8 @@ export const finances: HandlerGroup = {
         date: Date.now(),
       });
       if (!updated) return sendError(reply, 404, 404, 'no such invoice');
-      return sendJson(reply, 200, new ViewContext(records, rights.store).view(INVOICES, updated));
+      // as the invoice routes show it: the screen that paid shows it again, its client, lines and payments
+      return sendJson(reply, 200, invoiceView(new ViewContext(records, rights.store), updated));
     });
   },
 };

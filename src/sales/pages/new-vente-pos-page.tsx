@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import {
   Body1,
   Button,
@@ -114,7 +114,8 @@ export function venteValide(s: NewVentePosCubitState, texts: PriceTexts): boolea
 
 /** Escape at the till asks before leaving it, unless a dialog, flyout or list of the till has the key. */
 function useEscapeToLeave(root: React.RefObject<HTMLElement | null>, navigation: NavigationCubit) {
-  useEffect(() => {
+  // listening from the commit on: an Escape typed as soon as the till shows is not lost
+  useLayoutEffect(() => {
     const keyboard = new ListenKeyboard();
     keyboard.initialise(() => {});
     const stop = keyboard.keysStream((keys) => {
