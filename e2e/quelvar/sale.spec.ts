@@ -39,6 +39,9 @@ async function postedSales(request: APIRequestContext, seat: TillSeat): Promise<
 }
 
 const cartRows = (till: Locator) => till.getByRole('table', { name: 'Panier' }).locator('tbody tr');
+/** The cart's lines under an open dialog, which takes the till out of reach of assistive technology. */
+const cartRowsUnder = (page: Page) =>
+  page.getByRole('table', { name: 'Panier', includeHidden: true }).locator('tbody tr');
 
 /** Picks a product found by a search of its name, with the quantity typed in its base unit. */
 async function sellBySearch(page: Page, till: Locator, name: RegExp, qte: string, unit: string) {
@@ -185,7 +188,7 @@ test.describe('a sale whose post fails once', () => {
     await pay.getByRole('button', { name: 'ENREGISTRER' }).click();
     await expect(page.getByText("Echec d'enregistrement").last()).toBeVisible();
     await expect(pay).toBeVisible();
-    await expect(cartRows(till)).toHaveCount(1);
+    await expect(cartRowsUnder(page)).toHaveCount(1);
 
     await pay.getByRole('button', { name: 'ENREGISTRER' }).click();
     await expect(page.getByText('Facture enregistrée').last()).toBeVisible();
