@@ -213,8 +213,9 @@ describe('the sale confirmation', () => {
     const { dialog, saved } = await openDialog({ prix: 100 });
     await save(dialog);
     await held.arrived;
-    // the overlay covers the dialog; a key press on the button would still reach it
-    within(dialog).getByRole('button', { name: 'ENREGISTRER' }).click();
+    // the overlay covers the dialog (and takes it out of reach of assistive technology); a key press on the
+    // button would still reach it
+    within(dialog).getByRole('button', { name: 'ENREGISTRER', hidden: true }).click();
     held.release();
     await screen.findByText('Facture enregistrée');
     expect(posts()).toHaveLength(1);
