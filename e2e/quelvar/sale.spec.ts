@@ -142,6 +142,8 @@ test.describe('the till', () => {
       expect(ticket).toContain(line);
     }
     expect(ticket).toContain(`RENDU: ${change.replace(' USD', '')}`);
+    // the number the server gave the sale, which its barcode carries
+    expect(ticket).toMatch(/REF: FA-\d{5}/);
 
     // the same ticket, printed as the phone prints it, sends its commands to the Bluetooth printer
     const phone = await page.context().newPage();

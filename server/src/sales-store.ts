@@ -139,6 +139,28 @@ function saleFault(body: Json): string | undefined {
   return undefined;
 }
 
+const INVOICE_NUMBER = /^FA-(\d+)$/;
+
+/**
+ * The number a sale posted without a reference gets, as its ticket prints it: the store's next "FA-nnnnn",
+ * after every number it has given (the seeded invoices' included). Called inside the booking's transaction.
+ */
+function nextInvoiceRef(records: RecordStore, store: string): string {
+  const db = records.db;
+  const counted = db.prepare("SELECT n FROM counters WHERE store = ? AND kind = 'facture'").get(store) as
+    { n: number } | undefined;
+  const last =
+    counted?.n ??
+    Math.max(
+      0,
+      ...records.all(INVOICES, store).map((f) => Number(INVOICE_NUMBER.exec(text(f['ref']))?.[1] ?? 0)),
+    );
+  db.prepare(
+    "INSERT INTO counters (store, kind, n) VALUES (?, 'facture', ?) ON CONFLICT (store, kind) DO UPDATE SET n = excluded.n",
+  ).run(store, last + 1);
+  return `FA-${String(last + 1).padStart(5, '0')}`;
+}
+
 /**
  * Books a posted sale once by its invoice id: the invoice, its stock exits (gift lines included) and the money
  * paid now. A second post of the same id books nothing and answers the invoice as saved the first time.
@@ -167,6 +189,7 @@ export function bookSale(
   // a quotation moves neither goods nor money
   const moves = f['type'] !== 'proformat';
   records.db.transaction(() => {
+    if (facture['ref'] === '') facture['ref'] = nextInvoiceRef(records, store);
     records.save(INVOICES, store, facture);
     for (const l of body['lignes'] as Json[]) {
       const exit = { ...l, operation: id, location, gift: l['gift'] === true };

@@ -135,6 +135,27 @@ describe('a sale', () => {
     expect([stock(), await balance()]).toEqual([s0 - 2, (b0 as number) + 2]);
   });
 
+  it('numbers a sale posted without a reference after every number given, and keeps a typed one', async () => {
+    const number = (r: { body: Row }) => Number(/^FA-(\d{5})$/.exec(r.body['ref'] as string)?.[1]);
+    const seeded = Math.max(
+      0,
+      ...t.server.records
+        .all('factures', S)
+        .map((f) => Number(/^FA-(\d+)$/.exec(String(f['ref']))?.[1] ?? 0)),
+    );
+    const first = sale();
+    const a = await call('POST', '/factures', cashier, first);
+    const again = await call('POST', '/factures', cashier, first);
+    const b = await call('POST', '/factures', cashier, sale());
+    const typed = await call('POST', '/factures', cashier, sale({ ref: 'COMPTOIR-7' }));
+    expect([number(a), number(again), number(b), typed.body['ref']]).toEqual([
+      seeded + 1,
+      seeded + 1,
+      seeded + 2,
+      'COMPTOIR-7',
+    ]);
+  });
+
   it.each([
     ['a credit sale', () => cashier, sale({ client: DEMO_CLIENTS.kapinga, payed: 0 }, 2, 0), 403],
     [
