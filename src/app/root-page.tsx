@@ -13,3 +13,9 @@ export const RootPage =
             return m.StartPage;
           }),
         );
+
+/**
+ * Fetches the first screen's code while the start-up steps run, so that it is drawn with the first frame. A
+ * failed fetch is left to the page, which tries again when it is shown.
+ */
+export const preloadRootPage = (): Promise<void> => RootPage.preload().catch(() => undefined);

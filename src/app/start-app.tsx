@@ -1,18 +1,21 @@
 import { createRoot } from 'react-dom/client';
 import { inialisePackageInfos } from '../core/startup/start-up';
 import { InitAppMaterial } from './init-app';
+import { preloadRootPage } from './root-page';
 import { browserPlatform, installBrowserPorts } from './install-ports';
 
 /** Installs every port, runs the start-up steps, then the start action. */
-export async function initApp(start: () => void): Promise<void> {
+export async function initApp(start: () => void | Promise<void>): Promise<void> {
   installBrowserPorts();
   await inialisePackageInfos(browserPlatform());
-  start();
+  await start();
 }
 
 /** The program: its ports, its start-up, then the user interface in the page's root element. */
 export function startApp(): Promise<void> {
-  return initApp(() => {
+  const firstScreen = preloadRootPage();
+  return initApp(async () => {
+    await firstScreen;
     const el = document.getElementById('root');
     if (el) createRoot(el).render(<InitAppMaterial />);
   });

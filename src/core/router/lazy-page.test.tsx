@@ -20,4 +20,21 @@ describe('a page loaded on demand', () => {
     expect(await screen.findByText('Rapport')).toBeInTheDocument();
     expect(loads).toBe(1);
   });
+
+  it('once preloaded, is drawn with its first render and fetched once; a failed fetch is tried again', async () => {
+    let loads = 0;
+    let fail = true;
+    const Start = lazyPage<{ who: string }>(() => {
+      loads++;
+      if (fail) return Promise.reject(new Error('offline'));
+      return Promise.resolve(({ who }: { who: string }) => <p>Bonjour {who}</p>);
+    });
+    await expect(Start.preload()).rejects.toThrow('offline');
+    fail = false;
+    await Start.preload();
+    // no suspended first draw, which React would reveal only after its throttle
+    render(<Start who="Awa" />);
+    expect(screen.getByText('Bonjour Awa')).toBeInTheDocument();
+    expect(loads).toBe(2);
+  });
 });
