@@ -1,9 +1,13 @@
-// Starts the stand-in server (seeded on first run) and the desktop application, opened in Chromium's app window.
+// Starts the stand-in server (seeded on first run) and the desktop application's production build, opened in
+// Chromium's app window. The development server, with its reloads, is `npm run dev`.
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureDependencies, findChromium, isRoot, start, ROOT } from './lib.mjs';
+import { buildVariant, ensureDependencies, findChromium, isRoot, start, ROOT } from './lib.mjs';
 
 ensureDependencies();
+// built each time: a few seconds, and never a stale build of other sources or settings
+console.log('Building the desktop application…');
+buildVariant('quelvar');
 
 const children = [];
 const stopAll = () => {
@@ -27,9 +31,11 @@ if (existsSync(join(ROOT, 'server', 'src', 'main.ts'))) {
 const port = Number(process.env.APP_PORT ?? 5173);
 const url = `http://127.0.0.1:${port}/`;
 children.push(
-  start(join(ROOT, 'node_modules', '.bin', 'vite'), ['--port', String(port), '--strictPort'], {
-    env: { ...process.env, APP_LAUNCH: 'quelvar' },
-  }),
+  start(
+    join(ROOT, 'node_modules', '.bin', 'vite'),
+    ['preview', '--outDir', join('dist', 'quelvar'), '--port', String(port), '--strictPort', '--bypass-lock'],
+    { env: { ...process.env, APP_LAUNCH: 'quelvar' } },
+  ),
 );
 
 const chromium = findChromium();
