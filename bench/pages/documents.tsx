@@ -1,0 +1,94 @@
+// The till's documents made in the browser as the till makes them (the PDF through its worker), timed in the
+// page, with the main thread's long tasks recorded meanwhile.
+import { installPlatform, ManualClock, MemoryDocumentsFolder, MemoryFileCache } from '../../src/platform';
+import { MemoryFileIndex, MemoryPreferences, MemorySockets } from '../../src/platform';
+import { setBaseUrlForTests, setLaunchSettings, type JsonMap } from '../../src/core';
+import { installBrowserPorts } from '../../src/app/install-ports';
+import { FactureModel } from '../../src/sales/models/facture-model';
+import { FactureTiketPdf } from '../../src/sales/documents/facture-tiket-pdf';
+import { saleTicketThermal } from '../../src/sales/documents/sale-ticket-thermal';
+import { RegistreVenteFacturePdf } from '../../src/sales/documents/registre-vente-facture-pdf';
+import { sampleLocation, sampleLook, signedInWithLook } from '../../src/test/document-fixtures';
+import { factureMap, ligneMap } from '../../src/test/facture-fixtures';
+
+setLaunchSettings('quelvar', 'test');
+installPlatform({
+  preferences: new MemoryPreferences({ ...signedInWithLook(), theme: 'light', environnement: 'test' }),
+  documents: new MemoryDocumentsFolder(),
+  clock: new ManualClock(new Date(2026, 2, 3, 9, 5, 7)),
+  console: { trace: () => undefined },
+  sockets: new MemorySockets(),
+  files: new MemoryFileCache(),
+  fileIndex: new MemoryFileIndex(),
+});
+installBrowserPorts();
+// the register's request is answered by the bench itself
+setBaseUrlForTests(`${location.origin}/bench-api`);
+
+const NAMES = ['Savon de Marseille', 'Riz parfumé 25 kg', 'Huile végétale 5 L', 'Sucre en poudre', 'Lait en poudre'];
+
+/** A sale of n lines, as the till hands it to its ticket. */
+function sale(n: number, i = 0): JsonMap {
+  const lignes = Array.from({ length: n }, (_, k) =>
+    ligneMap(`${NAMES[k % NAMES.length]} ${k + 1}`, 1.25 + (k % 7), 1 + (k % 4), { id: `l-${i}-${k}` }),
+  );
+  const total = lignes.reduce((s, l) => s + Number(l['prix']) * Number(l['qte']), 0);
+  return factureMap({ id: `f-${i}`, ref: `v2026-${String(i).padStart(5, '0')}`, total, payed: total }, lignes);
+}
+
+/** Main-thread tasks over 50 ms while `work` runs, and the longest. */
+async function watchingLongTasks<T>(work: () => Promise<T>) {
+  const long: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) long.push(e.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  const t0 = performance.now();
+  const result = await work();
+  const ms = performance.now() - t0;
+  await new Promise((r) => setTimeout(r, 0));
+  observer.disconnect();
+  return { result, ms, longTasks: long.length, longest: Math.max(0, ...long) };
+}
+
+const bench = {
+  /** Milliseconds to make the roll ticket's PDF of an n-line sale. */
+  async ticketPdf(n: number): Promise<number> {
+    const f = FactureModel.fromMap(sale(n));
+    const t0 = performance.now();
+    const bytes = await new FactureTiketPdf(f).generate();
+    if (bytes.length < 1000) throw new Error('no ticket');
+    return performance.now() - t0;
+  },
+  /** Milliseconds to write the same ticket's printer commands. */
+  ticketBytes(n: number): number {
+    const f = FactureModel.fromMap(sale(n));
+    const look = sampleLook();
+    const t0 = performance.now();
+    const bytes = saleTicketThermal('m80', look, f);
+    const ms = performance.now() - t0;
+    if (bytes.length < 500) throw new Error('no commands');
+    return ms;
+  },
+  /** The invoices of a register of n lines, as the server lists them. */
+  registerRows: (n: number): string => JSON.stringify(Array.from({ length: n }, (_, i) => sale(2, i))),
+  /** The A4 invoice list of a period of n invoices: its time, and the main thread's long tasks meanwhile. */
+  async register() {
+    const doc = new RegistreVenteFacturePdf({
+      aRetirer: false,
+      filter: true,
+      location: sampleLocation(),
+      range: { start: new Date(2026, 2, 1), end: new Date(2026, 2, 31) },
+    });
+    const r = await watchingLongTasks(() => doc.generate());
+    return { ms: r.ms, bytes: r.result.length, longTasks: r.longTasks, longest: r.longest };
+  },
+};
+
+declare global {
+  interface Window {
+    bench: typeof bench;
+  }
+}
+window.bench = bench;
+document.title = 'ready';

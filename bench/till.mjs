@@ -1,0 +1,294 @@
+// Measures in Chromium, against the stand-in server seeded with 10,000 products, what the till's users feel: the
+// desktop's cold start, each variant's initial JavaScript, the product list's first page and its scrolling, a
+// scan reaching the cart, the sale ticket's PDF and printer commands, and an A4 register of 1,000 lines. Each
+// figure is the median of several runs, printed beside its budget as a ratio (over 1.00: over budget).
+// Run on demand (never in CI): npm run bench
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, preview } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromium } from '@playwright/test';
+import { buildDefines } from '../scripts/build-settings.mjs';
+import { INITIAL_JS_BUDGET, initialJavaScript } from '../scripts/bundle-budget.mjs';
+import { buildVariant, LAUNCHES } from '../scripts/lib.mjs';
+import { chooseLocation, openTill, signIn } from '../e2e/steps.ts';
+
+const repo = fileURLToPath(new URL('..', import.meta.url));
+const port = Number(process.env['BENCH_PORT'] ?? 4390);
+const apiPort = Number(process.env['BENCH_API_PORT'] ?? 8390);
+const api = `http://127.0.0.1:${apiPort}`;
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
+const PRODUITS = 10_000;
+const STORE = '01970000-0000-7000-8000-000000000001';
+const COUNTER = '01970000-0000-7000-8000-000000000011';
+const CASHIER = 'caisse@demo.local';
+
+const median = (values) => {
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+function chromiumPath() {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+/** The stand-in server with the big catalogue, in memory; resolves once it answers. */
+async function startStandIn() {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: repo,
+    env: {
+      ...process.env,
+      STANDIN_PORT: String(apiPort),
+      STANDIN_DB: ':memory:',
+      STANDIN_PRODUITS: String(PRODUITS),
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const t0 = performance.now();
+  for (;;) {
+    if (child.exitCode !== null) throw new Error('the stand-in server stopped');
+    try {
+      if ((await fetch(`${api}/`)).ok) return child;
+    } catch {
+      // not listening yet
+    }
+    if (performance.now() - t0 > 120_000) throw new Error('the stand-in server did not start');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** Barcodes of distinct products the counter sells and has in stock, read from the server as the cashier. */
+async function scannableCodes(n) {
+  const login = await fetch(`${api}/users/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: CASHIER, password: 'demo1234' }),
+  });
+  const { token, user } = await login.json();
+  const headers = { Authorization: `Bearer ${token}`, store: STORE, user: user.id, location: COUNTER };
+  const codes = new Set();
+  for (let page = 40; codes.size < n; page++) {
+    const res = await fetch(`${api}/produits?page=${page}&limit=30&location=${COUNTER}&all=false`, {
+      headers,
+    });
+    const { data } = await res.json();
+    if (data.length === 0) break;
+    for (const p of data) if (/^\d{13}$/.test(p.codebarre) && p.stock_current > 0) codes.add(p.codebarre);
+  }
+  return [...codes].slice(0, n);
+}
+
+/** Frame times while a scroller moves 40 px a frame for about two seconds. */
+const scrollFrames = (selector) =>
+  new Promise((resolve) => {
+    const list = document.querySelector(selector).parentElement;
+    const deltas = [];
+    let last = performance.now();
+    let down = true;
+    const step = (now) => {
+      deltas.push(now - last);
+      last = now;
+      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) down = false;
+      if (list.scrollTop <= 0) down = true;
+      list.scrollTop += down ? 40 : -40;
+      if (deltas.length < 120) requestAnimationFrame(step);
+      else resolve(deltas.slice(1));
+    };
+    requestAnimationFrame(step);
+  });
+
+/** Notes, from the navigation's start, when an element matching `selector` is first in the page. */
+const noteWhenShown = (selector) => {
+  window.__shownAt = undefined;
+  const look = () => {
+    if (window.__shownAt === undefined && document.querySelector(selector)) {
+      // drawn: the frame after the element is in the page
+      const inPage = performance.now();
+      requestAnimationFrame(() => (window.__shownAt = { inPage, drawn: performance.now() }));
+    }
+  };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
+};
+
+const figures = [];
+const figure = (name, value, budget, unit = 'ms') => figures.push({ name, value, budget, unit });
+
+const standIn = await startStandIn();
+const harnessDir = mkdtempSync(join(tmpdir(), 'kq-bench-'));
+let browser;
+const servers = [];
+try {
+  // the three variants, as `npm test` builds them, calling the bench's stand-in
+  const apiEnv = { API_URL_TEST: api, API_URL_DEV: api, API_URL_PROD: api };
+  for (const launch of LAUNCHES) buildVariant(launch, apiEnv);
+  for (const launch of LAUNCHES) {
+    figure(`initial JavaScript, ${launch} (compressed)`, initialJavaScript(launch).bytes / 1024, 250, 'kB');
+  }
+  if (INITIAL_JS_BUDGET !== 250 * 1024) throw new Error('the bundle budget moved: update the bench');
+
+  const desktop = await preview({
+    root: repo,
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir: join(repo, 'dist', 'quelvar') },
+    preview: { host: '127.0.0.1', port, strictPort: true },
+  });
+  servers.push(desktop);
+  await build({
+    root: repo,
+    configFile: false,
+    plugins: [react()],
+    define: buildDefines({}, 'quelvar'),
+    logLevel: 'warn',
+    build: {
+      outDir: harnessDir,
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 10_000,
+      rollupOptions: {
+        input: {
+          picker: join(repo, 'e2e/harness/picker.html'),
+          documents: join(repo, 'bench/pages/documents.html'),
+        },
+      },
+    },
+  });
+  const harness = await preview({
+    root: repo,
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir: harnessDir },
+    preview: { host: '127.0.0.1', port: port + 1, strictPort: true },
+  });
+  servers.push(harness);
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const viewport = { width: 1280, height: 900 };
+
+  // cold start: a fresh profile each time, from the navigation to the sign-in field drawn and enabled
+  const starts = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport });
+    const page = await context.newPage();
+    await page.addInitScript(noteWhenShown, 'input[type="email"]:not([disabled])');
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.waitForFunction(() => window.__shownAt !== undefined, undefined, { timeout: 30_000 });
+    starts.push((await page.evaluate(() => window.__shownAt)).drawn);
+    await context.close();
+  }
+  figure('desktop cold start to an interactive sign-in', median(starts), 500);
+
+  // the product list over the 10,000 products: its first page drawn, then scrolled
+  const query = new URLSearchParams({ api, location: COUNTER, email: CASHIER });
+  const opens = [];
+  let frames = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport });
+    const page = await context.newPage();
+    await page.addInitScript(noteWhenShown, 'ul[aria-label="Produits"] li:nth-child(20)');
+    await page.goto(`http://127.0.0.1:${port + 1}/e2e/harness/picker.html?${query.toString()}`);
+    await page.waitForFunction(() => window.__shownAt !== undefined, undefined, { timeout: 30_000 });
+    // the list opens once the harness has signed in: from its first request on
+    const opened = await page.evaluate(() => {
+      const first = performance.getEntriesByType('resource').find((e) => e.name.includes('/produits?'));
+      return window.__shownAt.drawn - (first?.startTime ?? 0);
+    });
+    opens.push(opened);
+    if (i === 0) frames = await page.evaluate(scrollFrames, 'ul[aria-label="Produits"]');
+    await context.close();
+  }
+  figure('product list: first page of 10,000 products, opening to drawn', median(opens), 300);
+  figure('product list scrolling: median frame', median(frames), 1000 / 60);
+  figure('product list scrolling: longest frame', Math.max(...frames), 50);
+
+  // the till: a scan typed as a reader types it, from its Enter to the new cart line drawn
+  {
+    const context = await browser.newContext({ viewport, baseURL: `http://127.0.0.1:${port}` });
+    const page = await context.newPage();
+    await signIn(page, CASHIER);
+    await chooseLocation(page, 'Guichet 1');
+    const till = await openTill(page);
+    const codes = await scannableCodes(RUNS + 2);
+    await page.evaluate(() => {
+      window.__scans = [];
+      const rows = () => document.querySelectorAll('table[aria-label="Panier"] tbody tr').length;
+      window.addEventListener(
+        'keydown',
+        (e) => {
+          if (e.key !== 'Enter') return;
+          const before = rows();
+          const t0 = performance.now();
+          const seen = new MutationObserver(() => {
+            if (rows() === before) return;
+            seen.disconnect();
+            const inPage = performance.now();
+            requestAnimationFrame(() =>
+              window.__scans.push({ inPage: inPage - t0, drawn: performance.now() - t0 }),
+            );
+          });
+          seen.observe(document.body, { subtree: true, childList: true });
+        },
+        { capture: true },
+      );
+    });
+    await till.getByRole('textbox', { name: 'Rechercher ou scanner un produit' }).focus();
+    for (const [i, code] of codes.entries()) {
+      await page.keyboard.type(code);
+      await page.keyboard.press('Enter');
+      await page.waitForFunction((n) => window.__scans.length > n, i, { timeout: 20_000 });
+    }
+    const scans = (await page.evaluate(() => window.__scans)).slice(2);
+    figure('a scan to its new cart line in the page', median(scans.map((s) => s.inPage)), 16);
+    figure('a scan to its new cart line drawn', median(scans.map((s) => s.drawn)), 16);
+    await context.close();
+  }
+
+  // the documents, made in the browser as the till makes them
+  {
+    const page = await browser.newPage({ viewport });
+    await page.route('**/bench-api/**', async (route) => {
+      const rows = await page.evaluate(() => window.bench.registerRows(1000));
+      await route.fulfill({ status: 200, contentType: 'application/json', body: rows });
+    });
+    await page.goto(`http://127.0.0.1:${port + 1}/bench/pages/documents.html`);
+    await page.waitForFunction(() => document.title === 'ready');
+    const pdfs = await page.evaluate(async (runs) => {
+      const times = [];
+      for (let i = 0; i < runs + 3; i++) times.push(await window.bench.ticketPdf(30));
+      return times.slice(3);
+    }, RUNS * 3);
+    figure('roll ticket of a 30-line sale: PDF made', median(pdfs), 50);
+    const bytes = await page.evaluate(() => Array.from({ length: 200 }, () => window.bench.ticketBytes(30)));
+    figure('the same ticket: printer commands', median(bytes.slice(20)), 1);
+    const registers = [];
+    for (let i = 0; i < Math.min(RUNS, 5); i++)
+      registers.push(await page.evaluate(() => window.bench.register()));
+    figure('A4 register of 1,000 lines', median(registers.map((r) => r.ms)), 1500);
+    figure(
+      'A4 register: longest main-thread task meanwhile',
+      Math.max(...registers.map((r) => r.longest)),
+      50,
+    );
+  }
+
+  const width = Math.max(...figures.map((f) => f.name.length));
+  console.log(`${'figure'.padEnd(width)}  ${'median'.padStart(10)}  ${'budget'.padStart(10)}  ratio`);
+  for (const f of figures) {
+    const v = `${f.value.toFixed(f.unit === 'ms' && f.value < 10 ? 2 : 1)} ${f.unit}`;
+    const b = `${f.budget.toFixed(f.budget < 20 ? 1 : 0)} ${f.unit}`;
+    const ratio = f.value / f.budget;
+    console.log(
+      `${f.name.padEnd(width)}  ${v.padStart(10)}  ${b.padStart(10)}  ${ratio.toFixed(2)}${ratio > 1 ? '  OVER' : ''}`,
+    );
+  }
+} finally {
+  await browser?.close();
+  for (const s of servers) await s.close();
+  standIn.kill('SIGTERM');
+  rmSync(harnessDir, { recursive: true, force: true });
+}
