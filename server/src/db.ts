@@ -15,6 +15,8 @@ CREATE TABLE IF NOT EXISTS records (
   UNIQUE (route, id)
 );
 CREATE INDEX IF NOT EXISTS records_by_store ON records (route, store, seq);
+-- a scan at the till finds its product by barcode without reading the whole catalogue
+CREATE INDEX IF NOT EXISTS records_by_barcode ON records (route, store, json_extract(json, '$.codebarre'));
 CREATE TABLE IF NOT EXISTS credentials (
   user_id TEXT PRIMARY KEY,
   salt TEXT NOT NULL,
