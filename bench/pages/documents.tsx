@@ -25,7 +25,13 @@ installBrowserPorts();
 // the register's request is answered by the bench itself
 setBaseUrlForTests(`${location.origin}/bench-api`);
 
-const NAMES = ['Savon de Marseille', 'Riz parfumé 25 kg', 'Huile végétale 5 L', 'Sucre en poudre', 'Lait en poudre'];
+const NAMES = [
+  'Savon de Marseille',
+  'Riz parfumé 25 kg',
+  'Huile végétale 5 L',
+  'Sucre en poudre',
+  'Lait en poudre',
+];
 
 /** A sale of n lines, as the till hands it to its ticket. */
 function sale(n: number, i = 0): JsonMap {
@@ -33,7 +39,10 @@ function sale(n: number, i = 0): JsonMap {
     ligneMap(`${NAMES[k % NAMES.length]} ${k + 1}`, 1.25 + (k % 7), 1 + (k % 4), { id: `l-${i}-${k}` }),
   );
   const total = lignes.reduce((s, l) => s + Number(l['prix']) * Number(l['qte']), 0);
-  return factureMap({ id: `f-${i}`, ref: `v2026-${String(i).padStart(5, '0')}`, total, payed: total }, lignes);
+  return factureMap(
+    { id: `f-${i}`, ref: `v2026-${String(i).padStart(5, '0')}`, total, payed: total },
+    lignes,
+  );
 }
 
 /** Main-thread tasks over 50 ms while `work` runs, and the longest. */
