@@ -8,6 +8,7 @@ import { DEMO_CLIENTS, seedClients } from './seed-clients';
 import { seedFinance } from './seed-finance';
 import { seedSales } from './seed-sales';
 import { seedTill } from './seed-till';
+import { seedTransferts } from './seed-transferts';
 
 export const DEMO_IDS = {
   store: '01970000-0000-7000-8000-000000000001',
@@ -171,6 +172,7 @@ export function seedDemo(
     });
     seedClients(records, DEMO_IDS, now);
     seedFinance(records, S);
+    for (const u of seedTransferts(records, S, now)) setPassword(db, u, demo.password);
     const image = db.prepare('INSERT OR REPLACE INTO images (store, name, mime, bytes) VALUES (?, ?, ?, ?)');
     image.run(S, 'logo', 'image/png', makePng(64, [20, 90, 160]));
     image.run(S, 'sceau', 'image/png', makePng(64, [150, 30, 40]));

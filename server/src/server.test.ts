@@ -99,7 +99,7 @@ describe('generic record store', () => {
 describe('demo store', () => {
   it('has the owner account under the store id, and the counters inside their agency', async () => {
     const store = await json(`/caches/store/${S}`);
-    expect(store.body).toMatchObject({ id: S, type: 'boutique', total_agences: 4, total_users: 3 });
+    expect(store.body).toMatchObject({ id: S, type: 'boutique', total_agences: 6, total_users: 5 });
     const owner = await json(`/caches/user/${S}`);
     expect(owner.body).toMatchObject({ id: S, email: DEMO_OWNER_EMAIL });
     const agences = (await json('/agences?limit=100.0')).body as {
@@ -109,6 +109,7 @@ describe('demo store', () => {
     expect(agences.map((a) => [a.nom, a.childrens.map((c) => c.nom)])).toEqual([
       ['Agence Centrale', ['Guichet 1', 'Guichet 2']],
       ['Dépôt Central', []],
+      ['Agence Nord', ['Guichet Nord']],
     ]);
     const counter = await json(`/caches/location/${DEMO_IDS.counter1}`);
     expect(counter.body).toMatchObject({ type: 'pos', parent: DEMO_IDS.agency, affectation_count: 1 });

@@ -249,7 +249,7 @@ describe('price bands and gift promotions', () => {
       locations: [],
       allLocation: 'true',
     };
-    expect(((await call('POST', '/gift-produit', owner, gift)).body as unknown as unknown[]).length).toBe(4);
+    expect(((await call('POST', '/gift-produit', owner, gift)).body as unknown as unknown[]).length).toBe(6);
     const listed = await call('GET', `/gift-produit/${C.savon.id}?location=${DEMO_IDS.depot}`, owner);
     expect(listed.body).toEqual([expect.objectContaining({ qte: 10, gift: 1, location: DEMO_IDS.depot })]);
   });

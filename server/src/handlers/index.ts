@@ -21,6 +21,7 @@ import { sessionCaisse } from './session-caisse';
 import { shell } from './shell';
 import { storeSettings } from './store-settings';
 import { stores } from './stores';
+import { transferts } from './transferts';
 
 export const handlerGroups: readonly HandlerGroup[] = [
   probe,
@@ -38,6 +39,7 @@ export const handlerGroups: readonly HandlerGroup[] = [
   financeAccounts,
   financeCategories,
   finances,
+  transferts,
   clients,
   clientAccounts,
   sales,
