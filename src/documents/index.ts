@@ -19,6 +19,7 @@ export {
   type OrvatPDFTableRowFields,
 } from './pdf/pdf-parts';
 export { PdfDocument } from './pdf/pdf-document';
+export { DocumentDataError } from './pdf/document-data-error';
 export { isCode128Text, type BarcodeNode, type Content } from './pdf/pdf-model';
 export { outputDocument, type DocumentAction } from './pdf/document-output';
 export { warmUpPdfEngine } from './pdf/pdf-engine';

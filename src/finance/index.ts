@@ -1,4 +1,5 @@
 // The cash sessions' and finance's public surface for the other subsystems.
+import { lazyPage } from '../core';
 export * from './models/session-caisse-model';
 export * from './state/session-caisse-cubit';
 export * from './models/compte-finance-model';
@@ -32,3 +33,20 @@ export {
   type OperationFinanceHolders,
 } from './tiles/new-operation-finance-tile';
 export { NewPaiementTile, paiementAmount, type NewPaiementTileProps } from './tiles/new-paiement-tile';
+export * from './models/transfert-finance-model';
+export * from './state/transfert-finance-model-cubit';
+export {
+  NewTransfertFinanceOperation,
+  transfertKinds,
+  transfertPlaces,
+  type TransfertHolders,
+} from './tiles/new-transfert-finance-operation';
+export { ValidTransfertFinanceTile, confirmedAmount } from './tiles/valid-transfert-finance-tile';
+/** The pending transfers of the finance module's location, fetched the first time they are shown. */
+export const TransfertFinanceAttentePage = lazyPage(() =>
+  import('./pages/transfert-finance-attente-page').then((m) => m.TransfertFinanceAttentePage),
+);
+/** The transfer history of one kind (`t`), fetched the first time it is shown. */
+export const TransfertFinancePage = lazyPage(() =>
+  import('./pages/transfert-finance-page').then((m) => m.TransfertFinancePage),
+);

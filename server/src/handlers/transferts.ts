@@ -83,9 +83,16 @@ function view(rec: Json, ctx: ViewContext): Json {
   };
 }
 
-const pending = (rec: Json) => isKind(rec['sourceType']) && waits(rec['sourceType']) && rec['confirmed'] !== 1;
+const pending = (rec: Json) =>
+  isKind(rec['sourceType']) && waits(rec['sourceType']) && rec['confirmed'] !== 1;
 
-function book(records: RecordStore, store: string, rec: Json, direction: 'entree' | 'sortie', montant: number) {
+function book(
+  records: RecordStore,
+  store: string,
+  rec: Json,
+  direction: 'entree' | 'sortie',
+  montant: number,
+) {
   const out = direction === 'sortie';
   const id = text(rec['id']);
   bookMovement(records, store, {
@@ -188,7 +195,8 @@ const newTransfert = (s: SweepStore, kind: Kind) => ({
   date: Date.now(),
   sourceType: kind,
   source: s.ids['counter1'],
-  destination: kind === 'transfertCompte' ? '' : kind === 'transfertGuichet' ? s.ids['agency'] : s.ids['depot'],
+  destination:
+    kind === 'transfertCompte' ? '' : kind === 'transfertGuichet' ? s.ids['agency'] : s.ids['depot'],
   commentaire: '',
   compteA: s.ids['store'],
   compteB: kind === 'transfertCompte' ? DEMO_TRANSFERTS.bank : s.ids['store'],
@@ -200,15 +208,13 @@ const newTransfert = (s: SweepStore, kind: Kind) => ({
 });
 
 const guarded: GuardedRoute[] = [
-  ...KINDS.map(
-    (kind): GuardedRoute => ({
-      method: 'POST',
-      route: `/${TRANSFERTS}`,
-      what: `saves a transfer of the kind ${kind}`,
-      allowed: ADMINS,
-      request: (s) => ({ body: newTransfert(s, kind) }),
-    }),
-  ),
+  ...KINDS.map((kind): GuardedRoute => ({
+    method: 'POST',
+    route: `/${TRANSFERTS}`,
+    what: `saves a transfer of the kind ${kind}`,
+    allowed: ADMINS,
+    request: (s) => ({ body: newTransfert(s, kind) }),
+  })),
   {
     method: 'POST',
     route: `/${TRANSFERTS}/confirm/:id`,

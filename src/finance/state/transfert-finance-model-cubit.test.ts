@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LocationModel, type JsonMap } from '../../core';
+import { LocationModel, Nullable, type JsonMap } from '../../core';
 import {
   BASE,
   HeldReply,
@@ -43,7 +43,7 @@ beforeEach(() => {
 });
 
 const holder = () => new TransfertFinanceModelCubit(LocationModel.fromMap(counterMap()));
-const lists = (answer: (q: URLSearchParams) => unknown) =>
+const lists = (answer: (q: URLSearchParams) => JsonMap[]) =>
   server.use(
     http.get(`${BASE}/transfert-finance`, ({ request }) =>
       HttpResponse.json(answer(new URL(request.url).searchParams)),
@@ -69,7 +69,7 @@ describe('the transfer holder', () => {
     const c = holder();
     c.change({ destination: 'a2', sourceType: 'transfertAgence' });
     await c.load(false);
-    c.change({ compte: undefined });
+    c.change({ compte: new Nullable() });
     await c.load(true);
     expect(seen.map((r) => r.search)).toEqual([
       `?start=${new Date(2026, 2, 1).getTime()}&end=${new Date(2026, 3, 1).getTime() - 1}` +

@@ -78,7 +78,10 @@ const listeOf = (pending: boolean): Liste => (pending ? 'attentes' : 'transferts
 export class TransfertFinanceModelCubit extends Cubit<TransfertFinanceModelCubitState> {
   private readonly gates: Record<Liste, LoadGate> = { attentes: new LoadGate(), transferts: new LoadGate() };
   /** The search text of each list, kept so that a reload matches the search box. */
-  private readonly queries: Record<Liste, string | undefined> = { attentes: undefined, transferts: undefined };
+  private readonly queries: Record<Liste, string | undefined> = {
+    attentes: undefined,
+    transferts: undefined,
+  };
   /** The kind of the last history load. */
   private historyKind: FinanceMouvementSource | undefined;
   private readonly typing = new SearchDebounce(SEARCH_PAUSE_MS, (text) => {

@@ -1,0 +1,379 @@
+import { useEffect, useRef, useState } from 'react';
+import { Button, Dropdown, Field, Input, Option } from '@fluentui/react-components';
+import {
+  DateTimeExtension,
+  ExtensionOnString,
+  StoreModel,
+  UserModel,
+  deviseInfo,
+  newId,
+  roundMoney,
+  useCubitState,
+  type DeviseModel,
+  type LocationCubit,
+  type LocationModel,
+} from '../../core';
+import { clock } from '../../platform';
+import {
+  actions,
+  AmountField,
+  amountFieldValue,
+  DialogFrame,
+  MyChip,
+  showInfos,
+  SvgIcon,
+  Tiles,
+} from '../../ui';
+import { financeMouvementSourceInfo, type FinanceMouvementSource } from '../models/finance-mouvement-source';
+import {
+  TransfertFinanceModel,
+  waitsForReceiver,
+  type TransfertKind,
+} from '../models/transfert-finance-model';
+import type { CompteFinanceModelCubit } from '../state/compte-finance-model-cubit';
+import type { TransfertFinanceModelCubit } from '../state/transfert-finance-model-cubit';
+
+/** The holders the entry works on: the transfers, the accounts offered and the store's locations. */
+export interface TransfertHolders {
+  readonly transferts: TransfertFinanceModelCubit;
+  readonly comptes: CompteFinanceModelCubit;
+  readonly locations: LocationCubit;
+}
+
+/** Sent money: an amount above 0. */
+const AMOUNT_RULES = { allowZero: false } as const;
+const AMOUNT_MESSAGE = 'Entrer un montant valide';
+const TITLE = 'Nouvelle opération de transfert';
+/** Drop-downs take their column's width, not their own. */
+const FILL = { minWidth: 0, width: '100%' } as const;
+
+/** The kind list of the entry: its kinds in order, each with whether it can be picked. */
+export function transfertKinds(
+  user: UserModel,
+  location: LocationModel,
+  current: FinanceMouvementSource,
+  places: readonly LocationModel[],
+): { kind: TransfertKind; pickable: boolean }[] {
+  const out: { kind: TransfertKind; pickable: boolean }[] = [];
+  if (user.autorise('transfertGuichet') && location.type === 'pos') {
+    // a counter can send only when its agency has another place to send to
+    out.push({ kind: 'transfertGuichet', pickable: places.some((p) => p.id !== location.id) });
+  }
+  if (user.autorise('transfertCompte')) out.push({ kind: 'transfertCompte', pickable: true });
+  if (user.autorise('transfertAgence') && current !== 'transfertGuichet') {
+    out.push({ kind: 'transfertAgence', pickable: true });
+  }
+  return out;
+}
+
+/** The places a transfer of the kind goes between: a counter's agency and its counters, or every agency. */
+export function transfertPlaces(
+  kind: FinanceMouvementSource,
+  location: LocationModel,
+  locations: readonly LocationModel[],
+): LocationModel[] {
+  if (kind === 'transfertGuichet') {
+    const agence = locations.find((l) => l.id === location.parent);
+    return agence ? [agence, ...agence.childrens] : [];
+  }
+  if (kind === 'transfertAgence') return locations.filter((l) => l.type === 'agence');
+  return [];
+}
+
+/** Records a new transfer between accounts, from a counter, or between agencies. */
+export class NewTransfertFinanceOperation extends Tiles {
+  private readonly holders: TransfertHolders;
+  private readonly t: FinanceMouvementSource | undefined;
+  /** Made once per opening, so that a retry after a lost reply saves the same transfer. */
+  private readonly id = newId();
+  /** A transfer is dated at the moment its entry opened. */
+  private readonly date = clock().now();
+  private readonly devise: DeviseModel = StoreModel.current.config.defaultDevise;
+
+  constructor(holders: TransfertHolders, { t }: { t?: FinanceMouvementSource } = {}) {
+    super();
+    this.holders = holders;
+    this.t = t;
+  }
+
+  build(): Promise<void> {
+    const { transferts } = this.holders;
+    // every opening starts from no destination, no receiving account and the account kind
+    transferts.change({ destination: '', compteB: '', sourceType: 'transfertCompte' });
+    const locations = this.holders.locations.state.locations;
+    const location = transferts.state.location;
+    if (location.type === 'pos') {
+      transferts.change({ source: location.id, sourceType: 'transfertGuichet' });
+    } else if (this.t !== undefined) {
+      transferts.change({ sourceType: this.t });
+    }
+    return this.open<void>((done) => (
+      <NewTransfertDialog
+        holders={this.holders}
+        locations={locations}
+        id={this.id}
+        date={this.date}
+        devise={this.devise}
+        done={done}
+      />
+    ));
+  }
+}
+
+interface Errors {
+  libelle?: string;
+  montant?: string;
+}
+
+function KindLabel({ kind, size = 20 }: { kind: FinanceMouvementSource; size?: number }) {
+  const info = financeMouvementSourceInfo[kind];
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+      <SvgIcon name={info.svg} size={size} />
+      {info.title}
+    </span>
+  );
+}
+
+function NewTransfertDialog({
+  holders,
+  locations,
+  id,
+  date,
+  devise,
+  done,
+}: {
+  holders: TransfertHolders;
+  locations: readonly LocationModel[];
+  id: string;
+  date: Date;
+  devise: DeviseModel;
+  done: () => void;
+}) {
+  const { transferts, comptes } = holders;
+  const [user] = useState(() => UserModel.current);
+  const state = useCubitState(transferts);
+  const accounts = useCubitState(comptes, (s) => s.comptes);
+  const [libelle, setLibelle] = useState('');
+  const [ref, setRef] = useState('');
+  const refEdited = useRef(false);
+  const [montant, setMontant] = useState('');
+  const [errors, setErrors] = useState<Errors>({});
+
+  // the proposed reference fills the field once it comes, unless the user has typed one
+  useEffect(() => {
+    void transferts.loadRef().then((next) => {
+      if (!refEdited.current) setRef(next);
+    });
+  }, [transferts]);
+
+  const { sourceType, location, source, destination, compteA, compteB } = state;
+  const places = transfertPlaces(sourceType, location, locations);
+  const kinds = transfertKinds(
+    user,
+    location,
+    sourceType,
+    transfertPlaces('transfertGuichet', location, locations),
+  );
+  const withPlaces = sourceType === 'transfertAgence' || sourceType === 'transfertGuichet';
+  const counterKind = sourceType === 'transfertGuichet';
+  const placeName = (pid: string) => ExtensionOnString.maj(places.find((p) => p.id === pid)?.nom ?? '');
+  const accountName = (cid: string) => ExtensionOnString.maj(accounts.find((a) => a.id === cid)?.nom ?? '');
+  const compteBPickable = (cid: string) => {
+    const a = accounts.find((x) => x.id === cid);
+    if (!a?.active) return false;
+    return sourceType !== 'transfertCompte' || a.id !== compteA;
+  };
+
+  const save = async () => {
+    const amount = amountFieldValue(montant, AMOUNT_RULES);
+    const e: Errors = {};
+    if (libelle === '') e.libelle = 'Entrer un libelle valide';
+    if (amount === undefined) e.montant = AMOUNT_MESSAGE;
+    setErrors(e);
+    const s = transferts.state;
+    const placesChosen = !waitsForReceiver(s.sourceType) || (s.source !== '' && s.destination !== '');
+    const complete = placesChosen && s.compteA !== '' && s.compteB !== '';
+    if (!complete || amount === undefined || e.libelle) {
+      void showInfos('alert', 'Vérifier toutes les informations');
+      return;
+    }
+    await actions.showConfirmationDialog(async () => {
+      const sent = roundMoney(amount);
+      const waits = waitsForReceiver(s.sourceType);
+      const transfert = new TransfertFinanceModel({
+        id,
+        date,
+        sourceType: s.sourceType,
+        source: s.source,
+        // a transfer between accounts has no destination, whatever was picked under another kind
+        destination: waits ? s.destination : '',
+        compteA: s.compteA,
+        compteB: s.compteB,
+        montant: sent,
+        confirm: waits ? 0 : sent,
+        libelle,
+        ref,
+        devise,
+        commentaire: '',
+      });
+      const ok = await actions.showLoading(() => transferts.addTransfert(transfert));
+      if (!ok) {
+        void showInfos('error', "Echec d'enregistrement");
+        return;
+      }
+      done();
+      void showInfos('success', 'Opération enregistrée');
+    }, 'Voulez vous enregistrer cette opération ?');
+  };
+
+  const code = deviseInfo[devise].code;
+  return (
+    <DialogFrame
+      title={
+        <span style={{ display: 'grid', gap: 4 }}>
+          {TITLE}
+          <span>
+            <MyChip text={ExtensionOnString.majFirst(location.nom)} />
+          </span>
+        </span>
+      }
+      icon={<SvgIcon name="share-full" size={30} />}
+      label={TITLE}
+      onDismiss={done}
+      onSubmit={() => void save()}
+      closeButton
+      style={{ width: '40vw', minWidth: 420, maxWidth: '100%', maxHeight: 'calc(100vh - 50px)' }}
+      contentStyle={{ overflowY: 'auto' }}
+      actions={
+        <>
+          <Button onClick={done}>Annuler</Button>
+          <Button appearance="primary" type="submit">
+            Enregistrer
+          </Button>
+        </>
+      }
+    >
+      <div style={{ display: 'grid', gap: 12 }}>
+        <Field label="Type de transfert">
+          <Dropdown
+            style={FILL}
+            value={financeMouvementSourceInfo[sourceType].title}
+            selectedOptions={[sourceType]}
+            onOptionSelect={(_, d) => {
+              const next = kinds.find((k) => k.kind === d.optionValue);
+              if (next?.pickable) transferts.change({ sourceType: next.kind });
+            }}
+          >
+            {kinds.map((k) => (
+              <Option
+                key={k.kind}
+                value={k.kind}
+                text={financeMouvementSourceInfo[k.kind].title}
+                disabled={!k.pickable}
+              >
+                <KindLabel kind={k.kind} />
+              </Option>
+            ))}
+          </Dropdown>
+        </Field>
+        {withPlaces ? (
+          <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 12 }}>
+            <Field label={counterKind ? 'Guichet Source' : 'Agence source'}>
+              {/* the source is always the location the transfers are seen from */}
+              <Input readOnly value={placeName(source)} />
+            </Field>
+            <Field label={counterKind ? 'Guichet de destination' : 'Agence de destination'}>
+              <Dropdown
+                style={FILL}
+                placeholder="Selectionner"
+                value={destination === '' ? '' : placeName(destination)}
+                selectedOptions={destination === '' ? [] : [destination]}
+                onOptionSelect={(_, d) => {
+                  if (d.optionValue && d.optionValue !== source)
+                    transferts.change({ destination: d.optionValue });
+                }}
+              >
+                {places.map((p) => (
+                  <Option key={p.id} value={p.id} disabled={p.id === source}>
+                    {ExtensionOnString.maj(p.nom)}
+                  </Option>
+                ))}
+              </Dropdown>
+            </Field>
+          </div>
+        ) : null}
+        <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 12 }}>
+          <Field label="Compte A">
+            <Dropdown
+              style={FILL}
+              value={accountName(compteA)}
+              selectedOptions={compteA === '' ? [] : [compteA]}
+              onOptionSelect={(_, d) => {
+                const next = accounts.find((a) => a.id === d.optionValue);
+                if (next?.active) transferts.change({ compteA: next.id, compteB: '' });
+              }}
+            >
+              {accounts.map((a) => (
+                <Option key={a.id} value={a.id} disabled={!a.active}>
+                  {ExtensionOnString.maj(a.nom)}
+                </Option>
+              ))}
+            </Dropdown>
+          </Field>
+          <Field label="Compte B">
+            <Dropdown
+              style={FILL}
+              placeholder="Selectionner"
+              value={compteB === '' ? '' : accountName(compteB)}
+              selectedOptions={compteB === '' ? [] : [compteB]}
+              onOptionSelect={(_, d) => {
+                if (d.optionValue && compteBPickable(d.optionValue))
+                  transferts.change({ compteB: d.optionValue });
+              }}
+            >
+              {accounts.map((a) => (
+                <Option key={a.id} value={a.id} disabled={!compteBPickable(a.id)}>
+                  {ExtensionOnString.maj(a.nom)}
+                </Option>
+              ))}
+            </Dropdown>
+          </Field>
+        </div>
+        <Field label="Date de l'operation">
+          <Input
+            readOnly
+            value={DateTimeExtension.date_tired(date)}
+            contentAfter={<SvgIcon name="calendar" size={18} />}
+          />
+        </Field>
+        <Field
+          label="Libellé"
+          validationMessage={errors.libelle ?? null}
+          validationState={errors.libelle ? 'error' : 'none'}
+        >
+          <Input placeholder="Entrer le libellé" value={libelle} onChange={(_, d) => setLibelle(d.value)} />
+        </Field>
+        <Field label="Reférence de l'opération">
+          <Input
+            placeholder="No. reçu, borderau, ID Transaction..."
+            value={ref}
+            onChange={(_, d) => {
+              refEdited.current = true;
+              setRef(d.value);
+            }}
+          />
+        </Field>
+        <AmountField
+          label="Montant"
+          value={montant}
+          onChange={setMontant}
+          {...AMOUNT_RULES}
+          message={AMOUNT_MESSAGE}
+          showValidation={errors.montant !== undefined}
+          placeholder={`0.00 ${code}`}
+        />
+      </div>
+    </DialogFrame>
+  );
+}
