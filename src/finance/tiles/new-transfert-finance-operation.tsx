@@ -129,7 +129,9 @@ function KindLabel({ kind, size = 20 }: { kind: FinanceMouvementSource; size?: n
   const info = financeMouvementSourceInfo[kind];
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
-      <SvgIcon name={info.svg} size={size} />
+      <span aria-hidden="true">
+        <SvgIcon name={info.svg} size={size} />
+      </span>
       {info.title}
     </span>
   );
