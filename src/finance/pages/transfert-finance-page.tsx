@@ -251,7 +251,11 @@ function HistoriqueBody({ t }: { t: FinanceMouvementSource }) {
           background: 'rgba(59, 59, 109, 0.08)',
         }}
       >
-        <Button appearance="subtle" icon={<SvgIcon name="share" size={30} label="" />} onClick={() => void exporter()}>
+        <Button
+          appearance="subtle"
+          icon={<SvgIcon name="share" size={30} label="" />}
+          onClick={() => void exporter()}
+        >
           Exporter
         </Button>
       </div>
