@@ -6,14 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { renderWithKit, resetKit } from '../../test/render-kit';
 import { BASE, recordRequests, scriptedServer } from '../../test/server-replies';
-import {
-  counterMap,
-  locationMap,
-  sessionMap,
-  signedIn,
-  storeMap,
-  userMap,
-} from '../../test/session-fixtures';
+import { locationMap, sessionMap, signedIn, storeMap, userMap } from '../../test/session-fixtures';
 import { installTestPlatform } from '../../test/test-platform';
 import { CompteFinanceModelCubit } from '../state/compte-finance-model-cubit';
 import { SessionCaisseCubit } from '../state/session-caisse-cubit';
