@@ -40,6 +40,8 @@ test('the cashier sends money to the agency, its manager confirms what arrived, 
   browser,
   request,
 }) => {
+  // the dev server compiles the PDF worker and pdfmake on their first request
+  test.setTimeout(150_000);
   const libelle = `versement ${process.pid}`;
   const cashier = await signedIn(browser, T.cashierEmail, T.counter);
   await cashier.getByRole('button', { name: 'Nouveau transfert' }).click();
@@ -129,10 +131,9 @@ test('the cashier sends money to the agency, its manager confirms what arrived, 
   await shot(manager, 'history');
   await row.getByRole('button', { name: `Actions du transfert ${libelle}` }).click();
   await manager.getByRole('menuitem', { name: 'Imprimer' }).click();
-  await manager
-    .getByRole('dialog', { name: 'Entrer le nom du ficher' })
-    .getByRole('button', { name: 'Continuer' })
-    .click();
+  const naming = manager.getByRole('alertdialog', { name: /Entrer le nom du ficher/ });
+  await expect(naming).toBeVisible({ timeout: 60_000 });
+  await naming.getByRole('button', { name: 'Continuer' }).click();
   await expect.poll(() => manager.evaluate(() => window.kqSaved().length), { timeout: 30_000 }).toBe(1);
   const [ticket] = await manager.evaluate(() => window.kqSaved());
   expect(ticket?.name).toBe(`transfert-caisse-${ref}.pdf`);

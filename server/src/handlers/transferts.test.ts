@@ -78,7 +78,7 @@ describe('the transfer paths', () => {
     const sent = body();
     await call('POST', '/transfert-finance?edit=false', cashier, sent);
     const r = await call('DELETE', `/transfert-finance?id=${sent.id}`, await login(T.managerEmail));
-    expect(r.status).toBe(403);
+    expect(r.status).toBe(405);
     expect(t.server.records.get('transfert-finance', sent.id)).toBeDefined();
   });
 });

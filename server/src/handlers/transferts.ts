@@ -238,8 +238,6 @@ export const transferts: HandlerGroup = {
   name: 'transferts',
   guarded,
   register({ app, records }) {
-    records.declare(TRANSFERTS, { undeletable: () => 'a transfer is never deleted' });
-
     app.get(`/${TRANSFERTS}`, (req, reply) => {
       const rights = rightsOf(records, req);
       if (!rights) return sendError(reply, 401, 401, 'sign in first');
