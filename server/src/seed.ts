@@ -4,6 +4,7 @@ import { makePng } from './png';
 import { setPassword } from './passwords';
 import { DEMO_CATALOGUE, seedCatalogue } from './seed-catalogue';
 import type { Json, RecordStore } from './record-store';
+import { seedAlerts } from './seed-alerts';
 import { DEMO_CLIENTS, seedClients } from './seed-clients';
 import { seedFinance } from './seed-finance';
 import { seedSales } from './seed-sales';
@@ -173,6 +174,7 @@ export function seedDemo(
     seedClients(records, DEMO_IDS, now);
     seedFinance(records, S);
     for (const u of seedTransferts(records, S, now)) setPassword(db, u, demo.password);
+    seedAlerts(records, S, now);
     const image = db.prepare('INSERT OR REPLACE INTO images (store, name, mime, bytes) VALUES (?, ?, ?, ?)');
     image.run(S, 'logo', 'image/png', makePng(64, [20, 90, 160]));
     image.run(S, 'sceau', 'image/png', makePng(64, [150, 30, 40]));

@@ -38,3 +38,7 @@ export * from './state/cubit-state';
 export * from './state/list-holder';
 export * from './router/lazy-page';
 export * from './scanner/listen-keyboard';
+export * from './alerts/alerte-auto-model';
+export * from './alerts/alert-auto-model-cubit';
+export * from './alerts/alert-auto-config-cubit';
+export * from './alerts/assistant-virtuel-config-cubit';

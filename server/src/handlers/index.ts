@@ -1,6 +1,7 @@
 // Every handler group, in registration order. A subsystem adds its file here; the generic records come last.
 import type { HandlerGroup } from '../context';
 import { accounts } from './accounts';
+import { alerts } from './alerts';
 import { caches } from './caches';
 import { catalogue } from './catalogue';
 import { clients } from './clients';
@@ -32,6 +33,7 @@ export const handlerGroups: readonly HandlerGroup[] = [
   accounts,
   shell,
   storeSettings,
+  alerts,
   locations,
   catalogue,
   otp,

@@ -10,6 +10,7 @@ import {
   flagOne,
   flagToInt,
   intOf,
+  isJsonMap,
   jsonObjectText,
   optionalText,
   textForm,
@@ -28,6 +29,22 @@ const maj = (text: string) => ExtensionOnString.maj(text);
 interface UnreadConfig {
   readonly text: string;
   readonly shown: StoreConfig;
+}
+
+/**
+ * The original settings with only what changed between `before` and `after` written into them; nested objects
+ * (the alert settings per type) merge key by key, so that saving one entry keeps the others as they came.
+ */
+function mergeChanges(original: JsonMap, before: JsonMap, after: JsonMap): JsonMap {
+  const merged: JsonMap = { ...original };
+  for (const [key, value] of Object.entries(after)) {
+    const was = before[key];
+    if (JSON.stringify(value) === JSON.stringify(was)) continue;
+    const kept = merged[key];
+    merged[key] =
+      isJsonMap(value) && isJsonMap(was) && isJsonMap(kept) ? mergeChanges(kept, was, value) : value;
+  }
+  return merged;
 }
 
 /** A file picked for upload: its bytes (absent when nothing was read) and its name. */
@@ -128,12 +145,7 @@ export class StoreModel extends DBTable {
     const unread = this.unreadConfig;
     if (!unread) return JSON.stringify(this.config.toMap());
     if (this.config === unread.shown) return unread.text;
-    const merged = decodeObject(unread.text);
-    const before = unread.shown.toMap();
-    for (const [key, value] of Object.entries(this.config.toMap())) {
-      if (JSON.stringify(value) !== JSON.stringify(before[key])) merged[key] = value;
-    }
-    return JSON.stringify(merged);
+    return JSON.stringify(mergeChanges(decodeObject(unread.text), unread.shown.toMap(), this.config.toMap()));
   }
 
   /** Town, region and country, each capitalised, joined by ", ". */
