@@ -58,7 +58,8 @@ export class AlertAutoModelCubit extends Cubit<AlertAutoModelCubitState> {
     let alertes: AlerteAutoModel[] = [];
     try {
       const res = await api().request({ method: 'GET', path: `/${this.route}`, query: q });
-      if (res.status === 200) alertes = readList(decodeList(res.body), AlerteAutoModel.fromMap, 'ERROR');
+      if (res.status === 200)
+        alertes = readList(decodeList(res.body), (m) => AlerteAutoModel.fromMap(m), 'ERROR');
       else await writeLogFile('ERROR', res.body);
     } catch (e) {
       await writeLogFile('ERROR', errorText(e));

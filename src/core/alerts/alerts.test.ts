@@ -267,14 +267,16 @@ describe('alert setting holder', () => {
 
   function saveStore(status = 200) {
     record('POST', '/stores', (_q, body) =>
-      status === 200 ? HttpResponse.json(JSON.parse(body)) : new HttpResponse('no', { status }),
+      status === 200
+        ? HttpResponse.json(JSON.parse(body) as Record<string, unknown>)
+        : new HttpResponse('no', { status }),
     );
     record('GET', '/caches/store/s1', () => HttpResponse.json(StoreModel.current.toMap()));
     record('GET', '/caches/user/u1', () => HttpResponse.json(userMap()));
   }
 
   it('saves one type with the store, leaves the others as stored, and goes back to its prompt', async () => {
-    p.preferences.set('user', JSON.stringify(userMap()));
+    void p.preferences.set('user', JSON.stringify(userMap()));
     saveStore();
     const c = new AlertAutoConfigCubit();
     c.change(alertAutoTypeConfig('transfertCaisse').copy({ active: false, roles: ['r1'] }));
@@ -303,7 +305,7 @@ describe('alert setting holder', () => {
       { bonCommande: setting('bonCommande', { whatsapp: 'oui' }), clotureCaisse: setting('clotureCaisse') },
       { defaultDevise: 'yen' },
     );
-    p.preferences.set('store', JSON.stringify(storeMap({ config: unreadable })));
+    void p.preferences.set('store', JSON.stringify(storeMap({ config: unreadable })));
     saveStore();
     const c = new AlertAutoConfigCubit();
     c.change(alertAutoTypeConfig('expeditionStock').copy({ maxReminder: 2 }));
@@ -371,9 +373,9 @@ describe('assistant settings holder', () => {
   });
 
   it('saves the settings and caches them over the keys only the server sends', async () => {
-    p.preferences.set('store', JSON.stringify(storeMap({ config: config({}), total_users: 4 })));
+    void p.preferences.set('store', JSON.stringify(storeMap({ config: config({}), total_users: 4 })));
     record('GET', '/users/assistant/get', () => users());
-    record('POST', '/stores', (_q, body) => HttpResponse.json(JSON.parse(body)));
+    record('POST', '/stores', (_q, body) => HttpResponse.json(JSON.parse(body) as Record<string, unknown>));
     const c = new AssistantVirtuelConfigCubit();
     await settle();
     c.change({ config: new AssistantVirtuelConfigModel('en', 'active') });

@@ -47,7 +47,7 @@ export class AssistantVirtuelConfigCubit extends Cubit<AssistantVirtuelConfigCub
     let users: UserModel[] | undefined;
     try {
       const res = await api().request({ method: 'GET', path: `/${this.route}/assistant/get` });
-      if (res.status === 200) users = readList(decodeList(res.body), UserModel.fromMap, 'ERROR');
+      if (res.status === 200) users = readList(decodeList(res.body), (m) => UserModel.fromMap(m), 'ERROR');
     } catch {
       users = undefined;
     }
