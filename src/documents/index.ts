@@ -43,3 +43,9 @@ export {
   type ConsolidationSums,
   type NamedLocation,
 } from './names/document-names';
+export {
+  ConfigDocFilePDF,
+  ConfigDocFileRollPDF,
+  sampleAddress,
+  type SampleFacture,
+} from './preview/config-doc-files';

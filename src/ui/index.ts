@@ -89,3 +89,4 @@ export { isCovered } from './front-layer';
 export { DataTable, type DataTableColumn, type DataTableProps, type DataTableSize } from './data-table';
 export { DateField, readDay, type DateFieldProps } from './date-field';
 export { WindowedList, type WindowedListProps } from './windowed-list';
+export { ColourPicker, argbOfHex } from './colour-picker';
