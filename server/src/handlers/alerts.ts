@@ -72,6 +72,7 @@ export const alerts: HandlerGroup = {
       const rights = rightsOf(records, req);
       if (!rights) return sendError(reply, 401, 401, 'sign in first');
       if (!ALERT_TYPES.has(req.params.type)) return sendError(reply, 400, 1000, 'no such alert type');
+      const storeName = records.get('stores', rights.store)?.record['nom'];
       records.save(ALERT_HISTORY, rights.store, {
         id: randomUUID(),
         date: Date.now(),
@@ -80,7 +81,7 @@ export const alerts: HandlerGroup = {
         type: req.params.type,
         io: 'output',
         status: 'active',
-        store_nom: String(records.get('stores', rights.store)?.record['nom'] ?? ''),
+        store_nom: typeof storeName === 'string' ? storeName : '',
         source: req.params.id,
         operation: '',
         cannaux: 'whatsapp,email,notification',
