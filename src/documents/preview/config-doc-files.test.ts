@@ -54,7 +54,7 @@ describe('the A4 preview', () => {
   it.each([
     ['a country it knows', 'kenya', 'Nairobi', '+254 7'],
     ['a country it does not know', 'Atlantide', 'Kinshasa', '+243 8'],
-  ])('gives the sample client an address and phone of %s', async (_, pays, city, prefix) => {
+  ])('gives the sample client an address and phone of %s', (_, pays, city, prefix) => {
     signIn(pays);
     const doc = new ConfigDocFilePDF(sampleLook());
     expect(doc.client.adresse).toContain(city);
