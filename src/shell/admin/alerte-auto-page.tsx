@@ -30,7 +30,7 @@ import {
 import { NumDurationExtensionsCustom } from '../../core/format';
 import { showConfirmationDialog, ShowEmpty, showInfos, showLoading, SvgIcon } from '../../ui';
 import { HistoryAlertAutoPage } from './history-alert-auto-page';
-import { UserPickTile } from './user-pick-tile';
+import { UserListTile } from '../tiles/user-list-tile';
 
 export const alertAutoTypeDescription: Readonly<Record<AlertAutoType, string>> = {
   clotureCaisse: 'Déclenché automatiquement lors de la fermeture de la caisse.',
@@ -154,11 +154,11 @@ function SettingForm({
   const edit = (changes: Parameters<AlertAutoConfig['copy']>[0]) => onChange(setting.copy(changes));
   const toggle = (list: readonly string[], id: string) =>
     list.includes(id) ? list.filter((x) => x !== id) : [...list, id];
-  const pickUser = async () => {
-    const user = await new UserPickTile(userList).pick();
-    // the setting may have changed while the picker was open
-    if (user) onChange(holder.state.copy({ otherUsers: [...holder.state.otherUsers, user.id] }));
-  };
+  const pickUser = () =>
+    new UserListTile(userList, (user) =>
+      // the setting may have changed while the picker was open
+      onChange(holder.state.copy({ otherUsers: [...holder.state.otherUsers, user.id] })),
+    ).show();
   const save = () =>
     showConfirmationDialog(async () => {
       const ok = await showLoading(() => holder.saveChanges());

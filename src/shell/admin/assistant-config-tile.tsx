@@ -17,6 +17,7 @@ import {
   SvgIcon,
   Tiles,
 } from '../../ui';
+import { AutorisationListTile } from '../tiles/autorisation-list-tile';
 import { addAssistantUser, matchingUsers, UserRow } from './assistant-vitruel-page';
 
 const DONE = { ok: 'Modification effectuer', failed: "Une erreur s'est produite" };
@@ -97,7 +98,7 @@ function ConfigDialog({
             onChange={(_, d) => holder.change({ query: d.value })}
             style={{ flex: 1 }}
           />
-          <Button appearance="primary" onClick={() => void addAssistantUser(holder, users, DONE)}>
+          <Button appearance="primary" onClick={() => addAssistantUser(holder, users, DONE)}>
             Ajouter un utilisateur
           </Button>
         </div>
@@ -111,6 +112,7 @@ function ConfigDialog({
               <UserRow
                 key={u.id}
                 user={u}
+                onOpen={() => void new AutorisationListTile(() => void holder.load(), { user: u }).show()}
                 end={
                   u.id === owner ? null : (
                     <Button

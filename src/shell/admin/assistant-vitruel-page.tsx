@@ -35,26 +35,26 @@ import {
 } from '../../ui';
 import { AdminCard } from './admin-card';
 import { AssistantStatusChip } from './assistant-status-chip';
-import { UserPickTile } from './user-pick-tile';
+import { UserListTile } from '../tiles/user-list-tile';
 
 /** Users whose name and e-mail hold every word of the search. */
 export const matchingUsers = (users: readonly UserModel[], query: string) =>
   users.filter((u) => ExtensionOnString.search(`${u.nom} ${u.email}`, query));
 
 /** Picks a user, asks, and gives that user the assistant under the loading overlay. */
-export async function addAssistantUser(
+export function addAssistantUser(
   holder: AssistantVirtuelConfigCubit,
   users: UserListCubit,
   messages: { ok: string; failed: string },
   before?: (user: UserModel) => void,
-): Promise<void> {
-  const user = await new UserPickTile(users).pick();
-  if (!user) return;
-  await showConfirmationDialog(async () => {
-    before?.(user);
-    const ok = await showLoading(() => holder.addUser(user));
-    void showInfos(ok ? 'success' : 'error', ok ? messages.ok : messages.failed);
-  }, `Voulez vous ajouter ${user.nom.toUpperCase()} ?`);
+): void {
+  const grant = (user: UserModel) =>
+    showConfirmationDialog(async () => {
+      before?.(user);
+      const ok = await showLoading(() => holder.addUser(user));
+      void showInfos(ok ? 'success' : 'error', ok ? messages.ok : messages.failed);
+    }, `Voulez vous ajouter ${user.nom.toUpperCase()} ?`);
+  void new UserListTile(users, (user) => void grant(user)).show();
 }
 
 export function UserRow({
@@ -100,7 +100,7 @@ function AssistantBody() {
   const [query, setQuery] = useState('');
   const shown = matchingUsers(state.users, query);
   const add = () =>
-    void addAssistantUser(
+    addAssistantUser(
       holder,
       userList,
       { ok: 'Enregistrement éffectuer', failed: "Echec d'enregistrement" },

@@ -8,4 +8,3 @@ export const PersonalisationPage = lazyPage(() =>
 export const CommunicationsHomePage = lazyPage(() =>
   import('../admin/communications-home-page').then((m) => m.CommunicationsHomePage),
 );
-
