@@ -117,9 +117,10 @@ describe('the assistant page', () => {
     const users = await screen.findByRole('region', { name: 'Utilisateurs autorisés' });
     await userEvent.click(await within(users).findByRole('button', { name: /Bintu Kasongo/ }));
     const dialog = await screen.findByRole('dialog', { name: "Autorisation de l'assistant" });
-    await userEvent.click(within(dialog).getByRole('combobox'));
+    // the dialog's focus manager may keep it hidden for a moment after it opens
+    await userEvent.click(await within(dialog).findByRole('combobox'));
     await userEvent.click(await screen.findByRole('option', { name: 'Innactive' }));
-    await userEvent.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
+    await userEvent.click(await within(dialog).findByRole('button', { name: 'Enregistrer' }));
     // under jsdom the focus manager may leave both stacked dialogs marked hidden for a moment
     await userEvent.click(await screen.findByRole('button', { name: 'Oui', hidden: true }));
     await waitFor(() => expect(sent('DELETE', '/assistant/').map((r) => r.path)).toEqual(['/assistant/u2']));
