@@ -114,9 +114,10 @@ describe('the till', () => {
     await userEvent.keyboard('{Escape}');
     const question = await screen.findByRole('alertdialog');
     expect(question).toHaveTextContent('Voulez vous fermer la page ?');
-    // Escape in the question is the question's, not a second one
+    // Escape in the question is the question's, not a second one (counted whether or not the focus manager
+    // has yet marked what lies under the question)
     await userEvent.keyboard('{Escape}');
-    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
+    expect(screen.getAllByRole('alertdialog', { hidden: true })).toHaveLength(1);
     await userEvent.click(within(question).getByRole('button', { name: 'Oui' }));
     await waitFor(() => expect(navigation.state.current).toBe('historique_vente_page'));
   });
