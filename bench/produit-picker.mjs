@@ -2,23 +2,19 @@
 // catalogue of 10,000 products: the first rows, a search, scrolling the list, and a scanned code reaching the
 // sale; and checks that the picker never fetches the whole catalogue (the list comes a page at a time).
 // Run on demand: npm run bench:picker
-import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { chromium } from '@playwright/test';
+import { CASHIER, chromiumPath, COUNTER, repo, scannableCodes, startStandIn } from './lib.mjs';
 
-const repo = fileURLToPath(new URL('..', import.meta.url));
 const configFile = join(repo, 'e2e/harness/vite.config.ts');
 const port = Number(process.env['BENCH_PORT'] ?? 4390);
 const apiPort = Number(process.env['BENCH_API_PORT'] ?? 8390);
 const api = `http://127.0.0.1:${apiPort}`;
 const PRODUITS = 10_000;
 const SCANS = 20;
-const COUNTER = '01970000-0000-7000-8000-000000000011';
-const CASHIER = 'caisse@demo.local';
 
 const quantile = (values, q) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -26,71 +22,12 @@ const quantile = (values, q) => {
 };
 const ms = (v) => `${v.toFixed(1)} ms`;
 
-function chromiumPath() {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
-
-/** The stand-in server with the big catalogue, in memory; resolves once it answers. */
-async function startStandIn() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: repo,
-    env: {
-      ...process.env,
-      STANDIN_PORT: String(apiPort),
-      STANDIN_DB: ':memory:',
-      STANDIN_PRODUITS: String(PRODUITS),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const t0 = performance.now();
-  for (;;) {
-    if (child.exitCode !== null) throw new Error('the stand-in server stopped');
-    try {
-      if ((await fetch(`${api}/`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (performance.now() - t0 > 120_000) throw new Error('the stand-in server did not start');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return { child, seeded: performance.now() - t0 };
-}
-
-/** Barcodes of products the counter sells and has in stock, read from the server as the cashier. */
-async function scannableCodes() {
-  const login = await fetch(`${api}/users/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: CASHIER, password: 'demo1234' }),
-  });
-  const { token, user } = await login.json();
-  const headers = {
-    Authorization: `Bearer ${token}`,
-    store: '01970000-0000-7000-8000-000000000001',
-    user: user.id,
-    location: COUNTER,
-  };
-  const codes = [];
-  for (let page = 40; codes.length < SCANS; page++) {
-    const res = await fetch(`${api}/produits?page=${page}&limit=30&location=${COUNTER}&all=false`, {
-      headers,
-    });
-    const { data } = await res.json();
-    if (data.length === 0) break;
-    for (const p of data) if (/^\d{13}$/.test(p.codebarre) && p.stock_current > 0) codes.push(p.codebarre);
-  }
-  return codes.slice(0, SCANS);
-}
-
 const outDir = mkdtempSync(join(tmpdir(), 'kq-bench-picker-'));
 let standIn;
 let server;
 let browser;
 try {
-  const started = await startStandIn();
+  const started = await startStandIn(apiPort, PRODUITS);
   standIn = started.child;
   const results = [[`stand-in seeded with ${PRODUITS.toLocaleString('en-US')} products`, ms(started.seeded)]];
   await build({
@@ -179,7 +116,7 @@ try {
   results.push(['scroll: frames over 50 ms', String(frames.filter((d) => d > 50).length)]);
 
   // from the scanner's Enter to the pick handed to the sale, timed in the page
-  const codes = await scannableCodes();
+  const codes = await scannableCodes(api, SCANS);
   await page.evaluate(() => {
     window.__enter = [];
     window.addEventListener('keydown', (e) => e.key === 'Enter' && window.__enter.push(performance.now()), {

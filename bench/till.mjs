@@ -3,11 +3,9 @@
 // scan reaching the cart, the sale ticket's PDF and printer commands, and an A4 register of 1,000 lines. Each
 // figure is the median of several runs, printed beside its budget as a ratio (over 1.00: over budget).
 // Run on demand (never in CI): npm run bench
-import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
@@ -15,75 +13,19 @@ import { buildDefines } from '../scripts/build-settings.mjs';
 import { INITIAL_JS_BUDGET, initialJavaScript } from '../scripts/bundle-budget.mjs';
 import { buildVariant, LAUNCHES } from '../scripts/lib.mjs';
 import { chooseLocation, openTill, signIn } from '../e2e/steps.ts';
+import { CASHIER, chromiumPath, COUNTER, repo, scannableCodes, startStandIn } from './lib.mjs';
 
-const repo = fileURLToPath(new URL('..', import.meta.url));
 const port = Number(process.env['BENCH_PORT'] ?? 4390);
 const apiPort = Number(process.env['BENCH_API_PORT'] ?? 8390);
 const api = `http://127.0.0.1:${apiPort}`;
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const PRODUITS = 10_000;
-const STORE = '01970000-0000-7000-8000-000000000001';
-const COUNTER = '01970000-0000-7000-8000-000000000011';
-const CASHIER = 'caisse@demo.local';
 
 const median = (values) => {
   const s = [...values].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
-
-function chromiumPath() {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
-
-/** The stand-in server with the big catalogue, in memory; resolves once it answers. */
-async function startStandIn() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: repo,
-    env: {
-      ...process.env,
-      STANDIN_PORT: String(apiPort),
-      STANDIN_DB: ':memory:',
-      STANDIN_PRODUITS: String(PRODUITS),
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const t0 = performance.now();
-  for (;;) {
-    if (child.exitCode !== null) throw new Error('the stand-in server stopped');
-    try {
-      if ((await fetch(`${api}/`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    if (performance.now() - t0 > 120_000) throw new Error('the stand-in server did not start');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
-/** Barcodes of distinct products the counter sells and has in stock, read from the server as the cashier. */
-async function scannableCodes(n) {
-  const login = await fetch(`${api}/users/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: CASHIER, password: 'demo1234' }),
-  });
-  const { token, user } = await login.json();
-  const headers = { Authorization: `Bearer ${token}`, store: STORE, user: user.id, location: COUNTER };
-  const codes = new Set();
-  for (let page = 40; codes.size < n; page++) {
-    const res = await fetch(`${api}/produits?page=${page}&limit=30&location=${COUNTER}&all=false`, {
-      headers,
-    });
-    const { data } = await res.json();
-    if (data.length === 0) break;
-    for (const p of data) if (/^\d{13}$/.test(p.codebarre) && p.stock_current > 0) codes.add(p.codebarre);
-  }
-  return [...codes].slice(0, n);
-}
 
 /** Frame times while a scroller moves 40 px a frame for about two seconds. */
 const scrollFrames = (selector) =>
@@ -122,7 +64,7 @@ const figures = [];
 const figure = (name, value, budget, unit = 'ms', atLeast = false) =>
   figures.push({ name, value, budget, unit, atLeast });
 
-const standIn = await startStandIn();
+const { child: standIn } = await startStandIn(apiPort, PRODUITS);
 const harnessDir = mkdtempSync(join(tmpdir(), 'kq-bench-'));
 let browser;
 const servers = [];
@@ -215,7 +157,7 @@ try {
     await signIn(page, CASHIER);
     await chooseLocation(page, 'Guichet 1');
     const till = await openTill(page);
-    const codes = await scannableCodes(RUNS + 2);
+    const codes = await scannableCodes(api, RUNS + 2);
     await page.evaluate(() => {
       window.__scans = [];
       const rows = () => document.querySelectorAll('table[aria-label="Panier"] tbody tr').length;

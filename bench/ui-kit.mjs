@@ -1,15 +1,13 @@
 // Measures, in Chromium on a production build of the kit's gallery, what a cashier feels: a 10,000-row
 // table that opens, scrolls and unfolds without stutter, and a scanned code that reaches the screen at once.
 // Run on demand: npm run bench
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { chromium } from '@playwright/test';
+import { chromiumPath, repo } from './lib.mjs';
 
-const repo = fileURLToPath(new URL('..', import.meta.url));
 const configFile = join(repo, 'e2e/harness/vite.config.ts');
 const port = Number(process.env['BENCH_PORT'] ?? 4390);
 const SCANS = 30;
@@ -19,13 +17,6 @@ const quantile = (values, q) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
 };
 const ms = (v) => `${v.toFixed(1)} ms`;
-
-function chromiumPath() {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
 
 const outDir = mkdtempSync(join(tmpdir(), 'kq-bench-'));
 let server;

@@ -1,0 +1,63 @@
+// What the benches share: the Chromium to run, the stand-in with the big catalogue, and codes to scan.
+import { execFileSync, spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+export const repo = fileURLToPath(new URL('..', import.meta.url));
+export const STORE = '01970000-0000-7000-8000-000000000001';
+export const COUNTER = '01970000-0000-7000-8000-000000000011';
+export const CASHIER = 'caisse@demo.local';
+
+export function chromiumPath() {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+/** The stand-in server seeded with `produits` products, in memory; resolves once it answers. */
+export async function startStandIn(apiPort, produits) {
+  const api = `http://127.0.0.1:${apiPort}`;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: repo,
+    env: {
+      ...process.env,
+      STANDIN_PORT: String(apiPort),
+      STANDIN_DB: ':memory:',
+      STANDIN_PRODUITS: String(produits),
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const t0 = performance.now();
+  for (;;) {
+    if (child.exitCode !== null) throw new Error('the stand-in server stopped');
+    try {
+      if ((await fetch(`${api}/`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (performance.now() - t0 > 120_000) throw new Error('the stand-in server did not start');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return { child, seeded: performance.now() - t0 };
+}
+
+/** Barcodes of `n` distinct products the counter sells and has in stock, read from the server as the cashier. */
+export async function scannableCodes(api, n) {
+  const login = await fetch(`${api}/users/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: CASHIER, password: 'demo1234' }),
+  });
+  const { token, user } = await login.json();
+  const headers = { Authorization: `Bearer ${token}`, store: STORE, user: user.id, location: COUNTER };
+  const codes = new Set();
+  for (let page = 40; codes.size < n; page++) {
+    const res = await fetch(`${api}/produits?page=${page}&limit=30&location=${COUNTER}&all=false`, {
+      headers,
+    });
+    const { data } = await res.json();
+    if (data.length === 0) break;
+    for (const p of data) if (/^\d{13}$/.test(p.codebarre) && p.stock_current > 0) codes.add(p.codebarre);
+  }
+  return [...codes].slice(0, n);
+}
