@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { inialisePackageInfos } from '../core/startup/start-up';
+import { installDocumentPrinters } from './install-documents';
 import { InitAppMaterial } from './init-app';
 import { preloadRootPage } from './root-page';
 import { browserPlatform, installBrowserPorts } from './install-ports';
@@ -7,6 +8,7 @@ import { browserPlatform, installBrowserPorts } from './install-ports';
 /** Installs every port, runs the start-up steps, then the start action. */
 export async function initApp(start: () => void | Promise<void>): Promise<void> {
   installBrowserPorts();
+  installDocumentPrinters();
   await inialisePackageInfos(browserPlatform());
   await start();
 }

@@ -18,6 +18,7 @@ export * from './models/finance-mouvement-type';
 export * from './models/finance-mouvement-source';
 export * from './models/finance-mouvement-stats';
 export * from './models/finance-mouvement-model';
+export { BonCaisseTiket } from './documents/bon-caisse-tiket';
 export * from './models/categorie-finance-model';
 export * from './models/paiement-type';
 export * from './state/flux-finance-cubit';

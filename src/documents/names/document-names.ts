@@ -1,4 +1,4 @@
-import { DateTimeExtension } from '../../core';
+import { DateTimeExtension, ExtensionOnString } from '../../core';
 import { platform } from '../../platform';
 
 /*
@@ -20,6 +20,11 @@ export const DocumentNames = {
   /** The A4 invoice; a pro forma (no reference yet) is "proformat". */
   factureFull: (f: { readonly clientNom: string; readonly ref: string }) =>
     f.ref === '' ? 'proformat' : `${f.clientNom}-${f.ref}`,
+  /** The cash voucher: its reference cleaned of what a file name cannot hold. */
+  bonCaisse: (m: { readonly ref: string }) => `BON-${ExtensionOnString.noSpecial(m.ref)}-${today()}`,
+  /** The delivery note and its roll ticket of an invoice. */
+  bonLivraison: (f: { readonly ref: string }) => `bon-livraison-${f.ref}-${today()}`,
+  bonLivraisonTiket: (f: { readonly ref: string }) => `TICKET-BL-${f.ref}-${today()}`,
   factureConfirmerImprimer: () => `facture-confirmer-confirmer-${today()}`,
   sessionCaisse: (location: NamedLocation) => `clotures-${location.nom}-${today()}`,
   clotureCaisseTiket: (session: { readonly locationNom: string }) => `session-caisse-${session.locationNom}`,

@@ -356,15 +356,15 @@ export abstract class OrvatPDFDocument {
   }
 
   /**
-   * The heading of the roll tickets, centred: the logo 70 high when there is one, the look's title, subtitle
-   * and label lines, then a divider.
+   * The heading of the roll tickets, centred: the logo (70 high unless said) when there is one, the look's
+   * title, subtitle and label lines, then a divider.
    */
-  protected rollHeading(logo: string | undefined, margin = ROLL_MARGIN): Content[] {
+  protected rollHeading(logo: string | undefined, margin = ROLL_MARGIN, logoHeight = 70): Content[] {
     const look = this.config;
     return [
       ...(logo === undefined
         ? []
-        : [{ image: logo, fit: [ROLL_WIDTH - 2 * margin, 70], alignment: 'center' } as Content]),
+        : [{ image: logo, fit: [ROLL_WIDTH - 2 * margin, logoHeight], alignment: 'center' } as Content]),
       { text: look.title.toUpperCase(), fontSize: 16, bold: true, alignment: 'center' },
       { text: ExtensionOnString.maj(look.subTitle), fontSize: 12, alignment: 'center' },
       ...look.labels.map((l): Content => ({
