@@ -11,6 +11,7 @@ import { events } from './events';
 import { financeAccounts } from './finance-accounts';
 import { financeCategories } from './finance-categories';
 import { finances } from './finances';
+import { livraisons } from './livraisons';
 import { locations } from './locations';
 import { probe } from './probe';
 import { records } from './records';
@@ -46,6 +47,7 @@ export const handlerGroups: readonly HandlerGroup[] = [
   clientAccounts,
   sales,
   salesRegisters,
+  livraisons,
   events,
   records,
 ];

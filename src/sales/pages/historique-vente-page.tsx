@@ -54,7 +54,7 @@ import { factureTypeARetirer, factureTypeLabel } from '../models/facture-type';
 import { venteTypeLabel, type VenteType } from '../models/vente-type';
 import { ListFactureCubit, type ListFactureCubitState } from '../state/list-facture-cubit';
 import { AnnulerFactureTile } from '../tiles/annuler-facture-tile';
-import { FactureDetailsDialogTile } from '../tiles/facture-details-tile';
+import { FactureDetailsDialogTile, FactureDetailsTile } from '../tiles/facture-details-tile';
 import type { InvoiceHolders } from '../tiles/invoice-holders';
 import { AMBER, GREEN, RED } from '../tiles/invoice-parts';
 import {
@@ -435,7 +435,15 @@ function RowMenu({ facture, holders }: { facture: FactureModel; holders: PageHol
   const entries: ReactNode[] = [];
   if (retirer && user.autorise('venteARetirer')) {
     entries.push(
-      <MenuItem key="livraison" onClick={() => void showLivraison(facture)}>
+      <MenuItem
+        key="livraison"
+        onClick={() =>
+          void showLivraison(
+            facture,
+            <FactureDetailsTile facture={facture} showLivraison={false} holders={holders} />,
+          )
+        }
+      >
         Information de livraison
       </MenuItem>,
       <MenuDivider key="d0" />,

@@ -127,7 +127,12 @@ export function FactureDetailsTile({
         {withLivraison ? (
           <Button
             icon={<SvgIcon label="" name="truck" size={18} />}
-            onClick={() => void showLivraison(facture)}
+            onClick={() =>
+              void showLivraison(
+                facture,
+                <FactureDetailsTile facture={facture} showLivraison={false} holders={holders} />,
+              )
+            }
           >
             Livraison
           </Button>

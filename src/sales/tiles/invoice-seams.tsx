@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { CubitValueProvider, type JsonMap, type LocationModel } from '../../core';
 import { ClientModel, type GroupClientModel } from '../../clients';
 import { CompteFinanceModelCubit, NewPaiementTile } from '../../finance';
@@ -10,6 +11,7 @@ import {
   type ReleveFactureClientPdfType,
 } from '../documents/releve-facture-client-pdf';
 import type { FactureModel } from '../models/facture-model';
+import { LivraisonFactureTile } from './livraison-facture-tile';
 
 /*
  * The invoice screens' doors to the payment entry, the invoice documents, the statements and the delivery
@@ -49,9 +51,12 @@ export function shareInvoice(facture: FactureModel): Promise<boolean> {
   return outputDocument(new FactureFullPdf(facture), 'share');
 }
 
-/** Opens the delivery sheet of an invoice whose goods are handed over later. */
-export function showLivraison(facture: FactureModel): Promise<void> {
-  return new PlaceholderTile(`Livraison ${facture.ref}`).show();
+/**
+ * Opens the delivery sheet of an invoice whose goods are handed over later; `panel` draws the invoice beside
+ * its deliveries (the details panel, which cannot be imported from here without a cycle).
+ */
+export function showLivraison(facture: FactureModel, panel: ReactNode): Promise<void> {
+  return new LivraisonFactureTile(facture, panel).show();
 }
 
 export type ReleveType = ReleveFactureClientPdfType;

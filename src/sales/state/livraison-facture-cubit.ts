@@ -1,0 +1,64 @@
+import { api, CubitState, Cubit, decodeList, errorText, readList, requestOk, writeLogFile } from '../../core';
+import type { FactureModel } from '../models/facture-model';
+import { LivraisonFactureModel } from '../models/livraison-facture-model';
+
+export class LivraisonFactureCubitState extends CubitState<LivraisonFactureCubitState> {
+  readonly loading: boolean = true;
+  /**
+   * The last load was refused or got no answer: the list is not known, which is not the same as no delivery,
+   * so no new delivery may be worked out from it.
+   */
+  readonly failed: boolean = false;
+  readonly facture: FactureModel;
+  readonly livraisons: readonly LivraisonFactureModel[] = [];
+
+  constructor(facture: FactureModel) {
+    super();
+    this.facture = facture;
+  }
+
+  static initial(facture: FactureModel): LivraisonFactureCubitState {
+    return new LivraisonFactureCubitState(facture);
+  }
+}
+
+/** The delivery lines of one invoice, loaded at once and again after every save or deletion. */
+export class LivraisonFactureCubit extends Cubit<LivraisonFactureCubitState> {
+  readonly route = new LivraisonFactureModel().route;
+
+  constructor(facture: FactureModel) {
+    super(LivraisonFactureCubitState.initial(facture));
+    void this.getRetrait();
+  }
+
+  /** Whether a new delivery may be worked out from the list: it is loaded, and was loaded. */
+  get known(): boolean {
+    return !this.state.loading && !this.state.failed;
+  }
+
+  async getRetrait(): Promise<void> {
+    this.emit(this.state.copyWith({ loading: true }));
+    const path = `/${this.route}/${encodeURIComponent(this.state.facture.id)}`;
+    try {
+      const res = await api().request({ method: 'GET', path });
+      if (res.status !== 200) {
+        await writeLogFile('ERROR ', res.body);
+        this.emit(this.state.copyWith({ loading: false, failed: true }));
+        return;
+      }
+      const livraisons = readList(decodeList(res.body), (m) => LivraisonFactureModel.fromMap(m), 'ERROR ');
+      this.emit(this.state.copyWith({ loading: false, failed: false, livraisons }));
+    } catch (e) {
+      await writeLogFile('ERROR', errorText(e));
+      this.emit(this.state.copyWith({ loading: false, failed: true }));
+    }
+  }
+
+  /** Posts the new delivery lines, then reloads; answers whether the server took them. */
+  async addRetrait(livraisons: readonly LivraisonFactureModel[]): Promise<boolean> {
+    const body = JSON.stringify(livraisons.map((l) => l.toMap()));
+    const ok = await requestOk({ method: 'POST', path: `/${this.route}`, body }, { refused: 'ERROR' });
+    if (ok) await this.getRetrait();
+    return ok;
+  }
+}
