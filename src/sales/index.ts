@@ -12,11 +12,17 @@ export * from './models/paiement-facture-model';
 export * from './state/taux-echange-model-cubit';
 export * from './state/list-facture-cubit';
 export * from './state/new-vente-pos-cubit';
-export {
-  ConfigurationGeneralVentePage,
-  FluxFinanceVentePage,
-  PointDeVenteHomePage,
-} from './pages/placeholders';
+
+/** The sales cash book, fetched when first opened. */
+export const FluxFinanceVentePage = lazyPage(() =>
+  import('./pages/flux-finance-vente-page').then((m) => m.FluxFinanceVentePage),
+);
+export { PointDeVenteHomePage, PointDeVenteFinanceChip } from './pages/point-de-vente-home-page';
+
+/** The module's settings (currencies and rates), fetched when first opened. */
+export const ConfigurationGeneralVentePage = lazyPage(() =>
+  import('./pages/configuration-general-vente-page').then((m) => m.ConfigurationGeneralVentePage),
+);
 export { ListFacturesTile, type ListFacturesOptions } from './tiles/list-factures-opener';
 
 /** The sales history (a location's register, or a client's or group's invoices), fetched when first shown. */

@@ -82,9 +82,13 @@ export class LocationCubit<C = unknown> extends RecordListCubit<LocationModel, L
     return ok;
   }
 
+  /** A refused save leaves the location with the currency it had. */
   async setDeviseVente(location: LocationModel, devise: DeviseModel): Promise<LocationModel | undefined> {
+    const before = location.config.deviseVente;
     location.config.deviseVente = devise;
-    return (await this.save(location)) ? location : undefined;
+    if (await this.save(location)) return location;
+    location.config.deviseVente = before;
+    return undefined;
   }
 
   async setConfig(location: LocationModel, config: LocationConfigModel): Promise<LocationModel | undefined> {

@@ -88,3 +88,36 @@ describe('rates holder', () => {
     expect([cubit.state.loading, cubit.state.taux.length]).toEqual([false, 2]);
   });
 });
+
+describe('copying rates', () => {
+  it('leaves out the target’s own rates and the currencies it already has, once each', async () => {
+    server.use(http.post(`${BASE}/taux/many`, () => new HttpResponse('', { status: 200 })));
+    stored = [
+      rate({ id: 'a-cdf', agence: 'agA' }),
+      rate({ id: 'a-rwf', deviseB: 'rwf', agence: 'agA' }),
+      rate({ id: 'b-cdf', agence: 'agB' }),
+      rate({ id: 'c-rwf', deviseB: 'rwf', agence: 'agC', taux: 1400 }),
+    ];
+    const cubit = new TauxEchangeModelCubit();
+    await settle();
+    const target = new LocationModel('agB');
+    const { copied, skipped } = cubit.copies(cubit.state.taux, target);
+    expect([copied.map((r) => r.id), skipped.map((r) => r.id)]).toEqual([
+      ['a-rwf'],
+      ['a-cdf', 'b-cdf', 'c-rwf'],
+    ]);
+    expect(await cubit.addMany(cubit.state.taux, target)).toBe(true);
+    const posted = JSON.parse(
+      requestLog.requests.find((r) => r.path === '/taux/many')?.body ?? 'null',
+    ) as ReturnType<typeof rate>[];
+    expect(posted.map((c) => [c.agence, c.deviseB, c.taux])).toEqual([['agB', 'rwf', 2800]]);
+  });
+
+  it('posts nothing when every selected rate is left out', async () => {
+    const cubit = new TauxEchangeModelCubit();
+    await settle();
+    const own = cubit.state.taux.filter((r) => r.agence === 'agA');
+    expect(await cubit.addMany(own, new LocationModel('agA'))).toBe(true);
+    expect(requestLog.requests.some((r) => r.path === '/taux/many')).toBe(false);
+  });
+});

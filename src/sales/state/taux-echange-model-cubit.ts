@@ -47,10 +47,38 @@ export class TauxEchangeModelCubit
     return ok;
   }
 
-  /** Copies rates to another location, each as a new record of that location. */
+  /**
+   * What a copy to `location` takes of the selected rates, and what it leaves out: a rate of the location
+   * itself, and one whose quote currency the location already has (or that an earlier selected rate gives it),
+   * since a location holds one rate per currency.
+   */
+  copies(
+    taux: readonly TauxEchangeModel[],
+    location: LocationModel,
+  ): { copied: TauxEchangeModel[]; skipped: TauxEchangeModel[] } {
+    const held = new Set(this.state.taux.filter((r) => r.agence === location.id).map((r) => r.deviseB));
+    const copied: TauxEchangeModel[] = [];
+    const skipped: TauxEchangeModel[] = [];
+    for (const r of taux) {
+      if (r.agence === location.id || held.has(r.deviseB)) {
+        skipped.push(r);
+        continue;
+      }
+      held.add(r.deviseB);
+      copied.push(r);
+    }
+    return { copied, skipped };
+  }
+
+  /**
+   * Copies rates to another location, each as a new record of that location, leaving out what `copies` leaves
+   * out; nothing left to copy posts nothing.
+   */
   async addMany(taux: readonly TauxEchangeModel[], location: LocationModel): Promise<boolean> {
+    const { copied } = this.copies(taux, location);
+    if (copied.length === 0) return true;
     this.emit(this.state.copyWith({ loading: true }));
-    const copies = taux.map((r) =>
+    const copies = copied.map((r) =>
       TauxEchangeModel.build({
         id: newId(),
         deviseA: r.deviseA,

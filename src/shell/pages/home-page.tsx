@@ -22,7 +22,7 @@ import {
   SessionCaisseReminderTile,
 } from '../../finance';
 import { TransportInfosCubit } from '../../purchasing';
-import { PointDeVenteHomePage, TauxEchangeModelCubit } from '../../sales';
+import { PointDeVenteFinanceChip, PointDeVenteHomePage, TauxEchangeModelCubit } from '../../sales';
 import { StockInventaireHome } from '../../stock';
 import { clock } from '../../platform';
 import { useSessionCaisseHolders } from '../menu/menu-list-bar';
@@ -42,6 +42,11 @@ const MODULE_HOMES: Partial<Record<OrvatModule, () => ReactNode>> = {
   pointDeVente: () => <PointDeVenteHomePage />,
   finance: () => <FinancePage />,
   client: () => <ClientModulePage />,
+};
+
+/** A module's own items on its bar, after its menus. */
+const MODULE_TRAILLING: Partial<Record<OrvatModule, readonly ReactNode[]>> = {
+  pointDeVente: [<PointDeVenteFinanceChip key="finance" />],
 };
 
 /** Whether any shared holder is loading: the progress bar shows and the account notice waits. */
@@ -82,7 +87,10 @@ function HomeBody() {
   const content = navigation.inPriorise ? (
     navigation.currentPage
   ) : moduleHome ? (
-    <ModulePage home={moduleHome()} />
+    <ModulePage
+      home={moduleHome()}
+      trailling={(state.module ? MODULE_TRAILLING[state.module] : undefined) ?? []}
+    />
   ) : (
     <DefaultHome onModule={(m) => void chooseModule(m)} />
   );
