@@ -132,19 +132,18 @@ function LivraisonSheet({
       onDismiss={done}
       style={{
         position: 'fixed',
-        left: 0,
-        right: 0,
-        bottom: 0,
+        inset: 'auto 0 0 0',
         margin: 0,
         width: '100vw',
         maxWidth: 'none',
         height: 'calc(100vh - 200px)',
+        boxSizing: 'border-box',
         borderRadius: '8px 8px 0 0',
       }}
-      bodyStyle={{ maxHeight: 'none', height: '100%' }}
-      contentStyle={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+      bodyStyle={{ display: 'flex', flexDirection: 'column', maxHeight: 'none', height: '100%' }}
+      contentStyle={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 8, minHeight: 0 }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 8 }}>
         <Button
           appearance="subtle"
           aria-label="Retour"
@@ -153,7 +152,7 @@ function LivraisonSheet({
         />
         <Subtitle1>Information de livraison - Facture a rétirer</Subtitle1>
       </div>
-      <Divider />
+      <Divider style={{ flex: 'none' }} />
       <div style={{ display: 'flex', gap: 12, flex: 1, minHeight: 0 }}>
         <div style={{ flex: 2, minWidth: 0, minHeight: 0 }}>{panel}</div>
         <History cubit={cubit} />
