@@ -3,7 +3,6 @@ import { CubitValueProvider, type JsonMap, type LocationModel } from '../../core
 import { ClientModel, type GroupClientModel } from '../../clients';
 import { CompteFinanceModelCubit, NewPaiementTile } from '../../finance';
 import { outputDocument } from '../../documents';
-import { PlaceholderTile } from '../../ui';
 import { FactureFullPdf } from '../documents/facture-full-pdf';
 import { FactureTiketPdf } from '../documents/facture-tiket-pdf';
 import {
