@@ -256,6 +256,7 @@ function FluxFinanceVente({ flux }: { flux: FluxFinanceCubit }) {
           <div style={{ display: 'flex', gap: 8 }}>
             <Button
               icon={<SvgIcon label="" name="add" size={18} />}
+              aria-disabled={open ? undefined : true}
               style={{ flex: 1, opacity: open ? 1 : 0.5 }}
               onClick={nouveau}
             >

@@ -33,7 +33,13 @@ function HomeTile({
   onTap: () => void;
 }) {
   return (
-    <button type="button" style={{ ...tile, opacity: dimmed ? 0.4 : 1 }} onClick={onTap}>
+    // dimmed, it still answers a tap (with the reason it cannot open)
+    <button
+      type="button"
+      aria-disabled={dimmed ? true : undefined}
+      style={{ ...tile, opacity: dimmed ? 0.4 : 1 }}
+      onClick={onTap}
+    >
       <SvgIcon label="" name={icon} size={50} />
       <Body1Strong>{label}</Body1Strong>
     </button>
