@@ -1,21 +1,17 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_CATALOGUE } from '../../server/src/seed-catalogue';
 import { DEMO_CLIENTS } from '../../server/src/seed-clients';
+import { DEMO_TILL } from '../../server/src/seed-till';
 import { pdfText } from '../../src/test/pdf-tools';
 import { API_URL, DEMO, sessionHeaders } from '../standin';
-import { shot, signIn } from '../steps';
+import { chooseLocation, keepPdfs, openMenu, pdfBytesAt, shot, signIn } from '../steps';
 
-/** A counter of this scenario alone, with an open cash session, so that no other scenario's session moves it. */
-const COUNTER = { id: '01970000-0000-7000-8000-000000001901', nom: 'Comptoir Livraison' };
+/** The counter of this scenario alone, so that no other scenario's cash session or sales move it. */
+const COUNTER = { id: DEMO_TILL.livraison.counter, nom: DEMO_TILL.livraison.nom };
 const REF = 'FR-E2E-19';
 
+/** An open cash session at the counter, and a sale of rice on two lines, 5 and 3 kilos, to be collected. */
 async function setUp(request: APIRequestContext): Promise<void> {
-  const headers = await sessionHeaders(request, DEMO.owner, DEMO.ids.counter1);
-  const model = await request.get(`${API_URL}/caches/location/${DEMO.ids.counter1}`, { headers });
-  expect(model.ok()).toBe(true);
-  const counter = { ...((await model.json()) as Record<string, unknown>), ...COUNTER, childrens: undefined };
-  const saved = await request.post(`${API_URL}/agences?edit=false`, { headers, data: counter });
-  expect(saved.status(), await saved.text()).toBe(200);
   const at = await sessionHeaders(request, DEMO.owner, COUNTER.id);
   const now = Date.now();
   const opened = await request.post(`${API_URL}/session-caisse?edit=false`, {
@@ -23,7 +19,6 @@ async function setUp(request: APIRequestContext): Promise<void> {
     data: { id: '', date: now, end: now, devise: 'usd', status: 'open', location: COUNTER.id },
   });
   expect(opened.status(), await opened.text()).toBe(200);
-  // rice sold on two lines, 5 and 3 kilos, to be collected later
   const id = crypto.randomUUID();
   const line = (qte: number) => ({
     id: crypto.randomUUID(),
@@ -72,37 +67,8 @@ async function setUp(request: APIRequestContext): Promise<void> {
   expect(sale.status(), await sale.text()).toBe(200);
 }
 
-declare global {
-  interface Window {
-    kqPdfs: Blob[];
-  }
-}
-
-/** Keeps every PDF the page hands to the browser, which has no printer to print it on. */
-async function keepPdfs(page: Page) {
-  await page.addInitScript(() => {
-    window.kqPdfs = [];
-    const make = URL.createObjectURL.bind(URL);
-    URL.createObjectURL = (o: Blob | MediaSource) => {
-      if (!(o instanceof Blob) || o.type !== 'application/pdf') return make(o);
-      window.kqPdfs.push(o);
-      return 'about:blank';
-    };
-  });
-}
-
 async function pdfAt(page: Page, n: number): Promise<string> {
-  await expect.poll(() => page.evaluate(() => window.kqPdfs.length), { timeout: 20_000 }).toBeGreaterThan(n);
-  const bytes = await page.evaluate(
-    async (i) => [...new Uint8Array(await window.kqPdfs[i]!.arrayBuffer())],
-    n,
-  );
-  return pdfText(new Uint8Array(bytes)).replace(/\s+/g, ' ');
-}
-
-async function openMenu(page: Page, bar: string, item: string) {
-  await page.getByRole('toolbar', { name: 'Menu' }).getByRole('button', { name: bar }).click();
-  await page.getByRole('menuitem', { name: item, exact: true }).click();
+  return pdfText(await pdfBytesAt(page, n)).replace(/\s+/g, ' ');
 }
 
 test('the point-of-sale module opens on its home, its menus lead to the till, the history, the settings and the cash book, and a delivery prints its note', async ({
@@ -112,12 +78,7 @@ test('the point-of-sale module opens on its home, its menus lead to the till, th
   await setUp(request);
   await keepPdfs(page);
   await signIn(page, DEMO.owner);
-  await page.getByRole('button', { name: 'Choisir une agence' }).click();
-  await page
-    .getByRole('dialog', { name: 'Choisir une agence' })
-    .getByRole('button', { name: new RegExp(COUNTER.nom) })
-    .first()
-    .click();
+  await chooseLocation(page, COUNTER.nom);
   await page.getByRole('button', { name: 'Point de Vente' }).click();
   const home = page.getByRole('navigation', { name: 'Point de vente' });
   await expect(home.getByRole('button')).toHaveText(['Facturation', 'Factures', 'Caisse']);

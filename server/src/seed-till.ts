@@ -20,6 +20,8 @@ export const DEMO_TILL = {
   vente: { counter: uid(1), nom: 'Comptoir 1', cashier: uid(2), email: 'caisse3@demo.local' },
   panne: { counter: uid(3), nom: 'Comptoir 2', cashier: uid(4), email: 'caisse4@demo.local' },
   clavier: { counter: uid(5), nom: 'Comptoir 3', cashier: uid(6), email: 'caisse5@demo.local' },
+  /** The point-of-sale module's scenario: its home, deliveries, settings and cash book. */
+  livraison: { counter: uid(7), nom: 'Comptoir 4', cashier: uid(8), email: 'caisse6@demo.local' },
 } as const satisfies Record<string, TillSeat>;
 
 /** What the counters stock at the start: a few cartons of cola in each of its good lots, rice by the kilo. */
