@@ -1,11 +1,12 @@
+import { lazyPage } from '../core';
+
 export {
   AffectationsProduitPage,
   CategorieListPage,
   ImporterProduitPage,
   ListProduitPage,
-  LotListPage,
 } from './pages/placeholders';
-export { NewCategorieTile, NewLotTile, NewProduitTile, PrixProduitTile } from './tiles/placeholders';
+export { NewCategorieTile, NewProduitTile, PrixProduitTile } from './tiles/placeholders';
 export {
   LocationListTile,
   type LocationConnector,
@@ -52,3 +53,15 @@ export {
   type ProduitCardTileProps,
 } from './tiles/produit-card-tile';
 export { opensChooser, rowDisabled, scanLot, tapLot, type PickerRules } from './tiles/produit-card-rules';
+
+/** The lots of a location, fetched the first time the page is shown. */
+export const LotListPage = lazyPage(() => import('./pages/lot-list-page').then((m) => m.LotListPage));
+export { LotModelCubit, LotModelCubitState } from './state/lot-model-cubit';
+export {
+  NewLotTile,
+  lastDayOfMonth,
+  lotToSave,
+  pickableMonth,
+  type NewLotHolders,
+} from './tiles/new-lot-tile';
+export { useCatalogueHolders, type CatalogueHolders } from './tiles/catalogue-holders';

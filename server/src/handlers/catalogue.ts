@@ -25,6 +25,7 @@ import { identityOf } from '../identity';
 import { queryMap, rawQuery } from '../query';
 import type { Json } from '../record-store';
 import { requireRight, rightsOf } from '../rights';
+import { pricingAndLotCases } from './catalogue-pricing-sweep';
 import { imageType, multipartFile } from './store-settings';
 
 const PAGE_SIZE = 30;
@@ -404,4 +405,5 @@ export const catalogue: HandlerGroup = {
       return sendJson(reply, 200, saved.record);
     });
   },
+  guarded: [...pricingAndLotCases],
 };

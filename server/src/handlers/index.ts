@@ -4,6 +4,7 @@ import { accounts } from './accounts';
 import { alerts } from './alerts';
 import { caches } from './caches';
 import { catalogue } from './catalogue';
+import { categories } from './categories';
 import { clients } from './clients';
 import { clientAccounts } from './client-accounts';
 import { coreRecords } from './core-records';
@@ -37,6 +38,7 @@ export const handlerGroups: readonly HandlerGroup[] = [
   alerts,
   locations,
   catalogue,
+  categories,
   otp,
   sessionCaisse,
   financeAccounts,

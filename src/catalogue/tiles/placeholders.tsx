@@ -17,12 +17,6 @@ export class NewCategorieTile extends PlaceholderTile {
   }
 }
 
-export class NewLotTile extends PlaceholderTile {
-  constructor() {
-    super('Nouveau lot');
-  }
-}
-
 /** The price bands of a product at a location; a band's price can be taken for a cart line. */
 export class PrixProduitTile extends PlaceholderTile {
   readonly location: LocationModel;

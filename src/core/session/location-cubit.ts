@@ -75,6 +75,11 @@ export class LocationCubit<C = unknown> extends RecordListCubit<LocationModel, L
     await writeLogFile('CONNECT AGENCE', 'No valid agence found for this user');
   }
 
+  /** Connects the session to a location with the shell's cash-session holder, as the location pickers do. */
+  connect(location: LocationModel): Promise<unknown> {
+    return this.session.connectLocation(location, this.caisse);
+  }
+
   /** Saves any record; once saved, the locations are loaded again. */
   async save(record: DBTable): Promise<boolean> {
     const ok = await record.add();

@@ -123,6 +123,21 @@ export function useOptionalCubit<C extends AnyCubit>(type: Ctor<C>): C | undefin
   return slot ? (slot.get() as C) : undefined;
 }
 
+/**
+ * Reads the nearest provided holder of that kind only when the answer is called: an entry that opens a dialog
+ * over a holder does not create the holder by being drawn.
+ */
+export function useCubitGetter<C extends AnyCubit>(type: Ctor<C>): () => C {
+  const slot = useContext(Registry).get(type);
+  return useMemo(
+    () => () => {
+      if (!slot) throw new Error(`no ${type.name} provided`);
+      return slot.get() as C;
+    },
+    [slot, type],
+  );
+}
+
 /** Subscribes to a holder; re-renders only when the selected value changes (by `Object.is`). */
 export function useCubitState<S, T = S>(cubit: Cubit<S>, selector?: (s: S) => T): T {
   const select = selector ?? ((s: S) => s as unknown as T);

@@ -17,6 +17,7 @@ import {
   sessionCaisseStatusInfo,
   type SessionCaisseTileHolders,
 } from '../../finance';
+import { useCatalogueHolders } from '../../catalogue';
 import { SvgIcon } from '../../ui';
 import { moduleTitleBar } from './module-menus';
 import type { ShellMenuContext } from './shell-menu-context';
@@ -33,6 +34,7 @@ export function useSessionCaisseHolders(): SessionCaisseTileHolders {
 export function useShellMenuContext(): ShellMenuContext {
   const holders = useSessionCaisseHolders();
   const state: SessionUserState = useCubitState(holders.session);
+  const catalogue = useCatalogueHolders();
   return useMemo(
     () => ({
       navigation: holders.navigation,
@@ -41,8 +43,9 @@ export function useShellMenuContext(): ShellMenuContext {
       caisseOpen: isSessionOpen(state.caisse),
       user: UserModel.current,
       caisseFermee: () => void new CaisseFermeeTile(holders).show(),
+      catalogue,
     }),
-    [holders, state],
+    [holders, state, catalogue],
   );
 }
 

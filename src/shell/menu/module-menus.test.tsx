@@ -30,6 +30,9 @@ function context(over: Partial<ShellMenuContext> = {}): ShellMenuContext {
     caisseOpen: false,
     user: userWith([]),
     caisseFermee: vi.fn(),
+    catalogue: () => {
+      throw new Error('no catalogue holders in these tests');
+    },
     ...over,
   };
 }

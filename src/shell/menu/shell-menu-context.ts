@@ -1,3 +1,4 @@
+import type { CatalogueHolders } from '../../catalogue';
 import type { AutorisationStatus } from '../../core/models';
 import type { MenuContext } from '../../ui/menu-module';
 
@@ -23,6 +24,8 @@ export interface ShellMenuContext extends MenuContext {
   readonly caisseOpen: boolean;
   /** Tells that the cash session is closed and offers to open one. */
   readonly caisseFermee: () => void;
+  /** The catalogue's shared holders, read when an entry opens one of its dialogs. */
+  readonly catalogue: () => CatalogueHolders;
 }
 
 /** The rule of an entry that needs one permission. */

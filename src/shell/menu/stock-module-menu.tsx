@@ -97,7 +97,10 @@ const stock = entry('Stock', {
     entry('Lots', {
       rule: tagged('lot-stock'),
       sub: [
-        entry('Nouveau lot', { rule: allows('newLotStock'), action: () => void new NewLotTile().show() }),
+        entry('Nouveau lot', {
+          rule: allows('newLotStock'),
+          action: (ctx) => void new NewLotTile(ctx.catalogue()).show(),
+        }),
         entry('List des lots', { page: page.lotList, rule: allows('listLotStock') }),
       ],
     }),

@@ -1,12 +1,14 @@
 import { useRef, type ReactNode } from 'react';
 import {
   LocationCubit,
+  LocationModel,
   MultiCubitProvider,
   SessionUserCubit,
   UserListCubit,
   UserRoleCubit,
   useCubit,
 } from '../../core';
+import { ListProduitCubit, LotModelCubit } from '../../catalogue';
 import { CompteFinanceModelCubit, SessionCaisseCubit } from '../../finance';
 import { TransportInfosCubit } from '../../purchasing';
 import { TauxEchangeModelCubit } from '../../sales';
@@ -33,6 +35,9 @@ export function HomeHolders({ children }: { children: ReactNode }) {
         { type: TauxEchangeModelCubit, create: () => new TauxEchangeModelCubit() },
         { type: CompteFinanceModelCubit, create: () => new CompteFinanceModelCubit() },
         { type: TransportInfosCubit, create: () => new TransportInfosCubit() },
+        // the stock pages and the catalogue's editors share them, for the location connected when first read
+        { type: ListProduitCubit, create: () => new ListProduitCubit(LocationModel.current) },
+        { type: LotModelCubit, create: () => new LotModelCubit(LocationModel.current) },
       ]}
     >
       {children}
