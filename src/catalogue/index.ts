@@ -65,3 +65,7 @@ export {
   type NewLotHolders,
 } from './tiles/new-lot-tile';
 export { useCatalogueHolders, type CatalogueHolders } from './tiles/catalogue-holders';
+export { PrixProduitCubit, PrixProduitCubitState } from './state/prix-produit-cubit';
+export { GiftProduitCubit, GiftProduitCubitState } from './state/gift-produit-cubit';
+export { PrixProduitTile, verifyPrix, type PrixForm } from './tiles/prix-produit-tile';
+export { GiftProduitTile, verifyGift, type GiftForm } from './tiles/gift-produit-tile';
