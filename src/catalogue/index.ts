@@ -1,12 +1,7 @@
 import { lazyPage } from '../core';
 
-export {
-  AffectationsProduitPage,
-  CategorieListPage,
-  ImporterProduitPage,
-  ListProduitPage,
-} from './pages/placeholders';
-export { NewCategorieTile, NewProduitTile, PrixProduitTile } from './tiles/placeholders';
+export { AffectationsProduitPage, ImporterProduitPage, ListProduitPage } from './pages/placeholders';
+export { NewProduitTile } from './tiles/placeholders';
 export {
   LocationListTile,
   type LocationConnector,
@@ -69,3 +64,16 @@ export { PrixProduitCubit, PrixProduitCubitState } from './state/prix-produit-cu
 export { GiftProduitCubit, GiftProduitCubitState } from './state/gift-produit-cubit';
 export { PrixProduitTile, verifyPrix, type PrixForm } from './tiles/prix-produit-tile';
 export { GiftProduitTile, verifyGift, type GiftForm } from './tiles/gift-produit-tile';
+
+/** The groups of categories and their categories, fetched the first time the page is shown. */
+export const CategorieListPage = lazyPage(() =>
+  import('./pages/categorie-list-page').then((m) => m.CategorieListPage),
+);
+export { CategorieModel, type CategorieFields } from './models/categorie-model';
+export {
+  ListGroupCategorieCubit,
+  ListGroupCategorieState,
+  SANS_GROUPE_ID,
+} from './state/list-group-categorie-cubit';
+export { NewCategorieCubit, NewCategorieState } from './state/new-categorie-cubit';
+export { NewCategorieTile, categorieOpening, type CategorieOpening } from './tiles/new-categorie-tile';

@@ -52,7 +52,7 @@ function RowMenu({ lot, holders }: { lot: LotModel; holders: () => CatalogueHold
         <Button
           appearance="subtle"
           aria-label={`Actions du lot ${lot.numero.toUpperCase()}`}
-          icon={<SvgIcon name="more_h" size={25} />}
+          icon={<SvgIcon name="more_h" size={25} label="" />}
         />
       </MenuTrigger>
       <MenuPopover>
@@ -123,13 +123,13 @@ export function LotListPage() {
         <div style={{ flex: 1 }} />
         <Toolbar aria-label="Commandes des lots">
           <div ref={locationAnchor}>
-            <ToolbarButton icon={<SvgIcon name="location" size={20} />} onClick={pickLocation}>
+            <ToolbarButton icon={<SvgIcon name="location" size={20} label="" />} onClick={pickLocation}>
               {ExtensionOnString.majFirst(state.location.nom)}
             </ToolbarButton>
           </div>
           <ToolbarDivider />
           <ToolbarButton
-            icon={<SvgIcon name="add" size={20} />}
+            icon={<SvgIcon name="add" size={20} label="" />}
             onClick={() => void new NewLotTile(holders()).show()}
           >
             Nouveau

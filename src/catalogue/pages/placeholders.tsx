@@ -6,4 +6,3 @@ export function ListProduitPage({ embedded = false }: { embedded?: boolean }) {
 }
 export const AffectationsProduitPage = () => <PagePlaceholder title="Affectations produits" />;
 export const ImporterProduitPage = () => <PagePlaceholder title="Importer les produits" />;
-export const CategorieListPage = () => <PagePlaceholder title="Catégories" />;

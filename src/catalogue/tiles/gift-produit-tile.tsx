@@ -145,7 +145,7 @@ function GiftProduitDialog({
                       <Button
                         appearance="subtle"
                         aria-label={`Actions de ${g.nom}`}
-                        icon={<SvgIcon name="more" size={20} />}
+                        icon={<SvgIcon name="more" size={20} label="" />}
                       />
                     </MenuTrigger>
                     <MenuPopover>

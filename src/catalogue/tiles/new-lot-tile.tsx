@@ -263,7 +263,9 @@ function NewLotForm({
                     <Field label="Agence - Depot">
                       <div ref={locationAnchor} style={{ display: 'grid' }}>
                         <Button
-                          icon={<SvgIcon name={LOCATION_ICON[location.type] ?? 'location'} size={20} />}
+                          icon={
+                            <SvgIcon name={LOCATION_ICON[location.type] ?? 'location'} size={20} label="" />
+                          }
                           style={{ justifyContent: 'flex-start' }}
                           onClick={() =>
                             void new LocationListTile(
@@ -282,7 +284,7 @@ function NewLotForm({
                     <Field label="Entrer la quantité">
                       <div ref={qteAnchor} style={{ display: 'grid' }}>
                         <Button
-                          icon={<SvgIcon name="numeric" size={20} />}
+                          icon={<SvgIcon name="numeric" size={20} label="" />}
                           style={{ justifyContent: 'flex-start' }}
                           onClick={() =>
                             void new MesurePikerTile(() => qteAnchor.current, produit, setQte).show()

@@ -212,7 +212,7 @@ function PrixProduitDialog({
                             <Button
                               appearance="subtle"
                               aria-label={`Actions de ${b.nom}`}
-                              icon={<SvgIcon name="more" size={20} />}
+                              icon={<SvgIcon name="more" size={20} label="" />}
                             />
                           </MenuTrigger>
                           <MenuPopover>

@@ -65,7 +65,7 @@ const categorie = entry('Catégorie', {
       rule: allows('newCategorie'),
       action: (ctx) => {
         ctx.navigation.clearObj();
-        void new NewCategorieTile(() => {}).show();
+        void new NewCategorieTile(ctx.navigation).show();
       },
     }),
     entry('Voir les catégories', { page: page.categorieList }),

@@ -1,0 +1,71 @@
+import {
+  Cubit,
+  CubitState,
+  LoadGate,
+  Nullable,
+  api,
+  decodeList,
+  errorText,
+  readList,
+  writeLogFile,
+} from '../../core';
+import { CategorieModel } from '../models/categorie-model';
+
+export class NewCategorieState extends CubitState<NewCategorieState> {
+  readonly loading: boolean = true;
+  /** The groups the group box offers. */
+  readonly groupes: readonly CategorieModel[] = [];
+  /** The server's answer to a failed group load; not shown. */
+  readonly error: string | undefined = undefined;
+  readonly isGroup: boolean;
+  /** The chosen group at opening. */
+  readonly group: CategorieModel;
+
+  constructor(group: CategorieModel, isGroup: boolean) {
+    super();
+    this.group = group;
+    this.isGroup = isGroup;
+  }
+}
+
+/** The category editor's groups and its saves. */
+export class NewCategorieCubit extends Cubit<NewCategorieState> {
+  private readonly gate = new LoadGate();
+
+  constructor(group: CategorieModel, isGroup: boolean) {
+    super(new NewCategorieState(group, isGroup));
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const latest = this.gate.open();
+    this.emit(this.state.copyWith({ loading: true }));
+    try {
+      const res = await api().request({ method: 'GET', path: '/categories/groupes/all' });
+      if (!latest()) return;
+      if (res.status !== 200) {
+        this.emit(this.state.copyWith({ loading: false, error: new Nullable(res.body) }));
+        return;
+      }
+      const groupes = readList(decodeList(res.body), (m) => CategorieModel.fromMap(m), 'Error get groupes');
+      this.emit(this.state.copyWith({ loading: false, groupes }));
+    } catch (e) {
+      if (!latest()) return;
+      await writeLogFile('Error get groupes', errorText(e));
+      this.emit(this.state.copyWith({ loading: false, error: new Nullable(errorText(e)) }));
+    }
+  }
+
+  /**
+   * Saves the record; `onSaved` receives it only once the server took it, so nothing is filed in a group the
+   * server refused. The groups load again afterwards.
+   */
+  async add(record: CategorieModel, onSaved: (saved: CategorieModel) => void = () => {}): Promise<boolean> {
+    this.emit(this.state.copyWith({ loading: true }));
+    const ok = await record.add();
+    if (ok) onSaved(record);
+    this.emit(this.state.copyWith({ loading: false }));
+    void this.load();
+    return ok;
+  }
+}
