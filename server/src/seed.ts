@@ -3,6 +3,7 @@ import type { Db } from './db';
 import { makePng } from './png';
 import { setPassword } from './passwords';
 import { DEMO_CATALOGUE, seedCatalogue } from './seed-catalogue';
+import { seedCataloguePages } from './seed-catalogue-pages';
 import type { Json, RecordStore } from './record-store';
 import { seedAlerts } from './seed-alerts';
 import { DEMO_CLIENTS, seedClients } from './seed-clients';
@@ -179,6 +180,7 @@ export function seedDemo(
     image.run(S, 'logo', 'image/png', makePng(64, [20, 90, 160]));
     image.run(S, 'sceau', 'image/png', makePng(64, [150, 30, 40]));
     seedCatalogue(db, records, DEMO_IDS, { now, ...(demo.produits ? { count: demo.produits } : {}) });
+    seedCataloguePages(db, records, DEMO_IDS, now);
     seedSales(records, DEMO_IDS, DEMO_CATALOGUE.riz.id, DEMO_CLIENTS.debtors, now);
     if (demo.tillSeats) seedTill(db, records, DEMO_IDS, demo.password, now);
   })();

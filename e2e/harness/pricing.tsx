@@ -1,0 +1,85 @@
+// The price-band and gift-promotion editors over the stand-in server's catalogue, as the product list opens
+// them: for their browser scenario. Query: "api" (the stand-in's address), "location", "produit", "email".
+import { createRoot } from 'react-dom/client';
+import { Button } from '@fluentui/react-components';
+import {
+  installPlatform,
+  MemoryDocumentsFolder,
+  MemoryFileCache,
+  MemoryFileIndex,
+  MemoryPreferences,
+  MemorySockets,
+  systemClock,
+} from '../../src/platform';
+import {
+  CubitProvider,
+  LoadingServiceCubit,
+  LocationCubit,
+  LocationModel,
+  ThemeDataCubit,
+  UserModel,
+  api,
+  decodeObject,
+  setBaseUrlForTests,
+  setLaunchSettings,
+  writeCache,
+} from '../../src/core';
+import { GiftProduitTile, PrixProduitTile, ProduitModel } from '../../src/catalogue';
+import { AppThemeProvider, KitHost, LoadingOverlay } from '../../src/ui';
+import { installBrowserPorts } from '../../src/app/install-ports';
+import '../../src/app/global.css';
+
+const params = new URLSearchParams(location.search);
+setLaunchSettings('quelvar', 'test');
+installPlatform({
+  preferences: new MemoryPreferences({ theme: 'light', environnement: 'test' }),
+  documents: new MemoryDocumentsFolder(),
+  clock: systemClock,
+  console: { trace: () => undefined },
+  sockets: new MemorySockets(),
+  files: new MemoryFileCache(),
+  fileIndex: new MemoryFileIndex(),
+});
+installBrowserPorts();
+setBaseUrlForTests(params.get('api') ?? 'http://127.0.0.1:8000');
+
+async function start() {
+  const root = document.getElementById('root');
+  if (!root) return;
+  const { error } = await UserModel.login(params.get('email') ?? 'owner@demo.local', 'demo1234');
+  if (error !== 'no') {
+    root.textContent = `Connexion impossible (${error})`;
+    return;
+  }
+  const id = params.get('location') ?? '';
+  const res = await api().request({ method: 'GET', path: `/caches/location/${encodeURIComponent(id)}` });
+  const here = LocationModel.fromMap(decodeObject(res.body));
+  await writeCache('location', JSON.stringify(here.toMap()));
+  const produit = await ProduitModel.getProduit('id', true, params.get('produit') ?? '');
+  if (!produit) {
+    root.textContent = 'Produit introuvable';
+    return;
+  }
+  // the session stays where it is: these pickers never connect
+  const locations = new LocationCubit({ connectLocation: () => Promise.resolve() }, undefined as never);
+  createRoot(root).render(
+    <CubitProvider type={ThemeDataCubit} create={() => new ThemeDataCubit()}>
+      <CubitProvider type={LoadingServiceCubit} create={() => new LoadingServiceCubit()}>
+        <AppThemeProvider>
+          <main style={{ display: 'flex', gap: 12, padding: 16 }}>
+            <Button onClick={() => void new PrixProduitTile({ locations }, here, produit).show()}>
+              Prix produit
+            </Button>
+            <Button onClick={() => void new GiftProduitTile({ locations }, here, produit).show()}>
+              Promotions
+            </Button>
+          </main>
+          <KitHost />
+          <LoadingOverlay />
+        </AppThemeProvider>
+      </CubitProvider>
+    </CubitProvider>,
+  );
+}
+
+void start();
