@@ -6,6 +6,8 @@ import type { RecordStore } from './record-store';
 import { DEMO_CATALOGUE, type CatalogueLocations } from './seed-catalogue';
 
 const DAY = 24 * 60 * 60 * 1000;
+/** 1 January 2000 at 00:00 in Kinshasa (UTC+1, no daylight saving), where the demo store's devices are. */
+const NO_EXPIRY_IN_KINSHASA = Date.UTC(1999, 11, 31, 23, 0, 0);
 const uid = (kind: string, n: number) => `01970000-0000-7000-${kind}-${String(n).padStart(12, '0')}`;
 
 export const DEMO_CATALOGUE_PAGES = {
@@ -70,7 +72,8 @@ export function seedCataloguePages(db: Db, records: RecordStore, at: CatalogueLo
       {
         id: P.confiture.lots.sansExpiration.id,
         date: now - 30 * DAY,
-        expiration: new Date(2000, 0, 1).getTime(),
+        // a lot without expiry carries the no-expiry date of the devices that read it
+        expiration: NO_EXPIRY_IN_KINSHASA,
         numero: P.confiture.lots.sansExpiration.numero,
         expired: 0,
         produit: P.confiture.id,

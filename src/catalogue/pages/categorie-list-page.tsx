@@ -104,7 +104,7 @@ function CategorieList() {
           Liste Groupes - Catégories
         </Subtitle1>
       </div>
-      <Divider />
+      <Divider style={{ flexGrow: 0 }} />
       <div style={{ display: 'flex', gap: 16, flex: 1, minHeight: 0 }}>
         <section
           aria-label="Groupes catégories"

@@ -110,7 +110,7 @@ export function LotListPage() {
           List des lots des produits
         </Subtitle1>
       </div>
-      <Divider />
+      <Divider style={{ flexGrow: 0 }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, flexWrap: 'wrap' }}>
         <Input
           aria-label="Rechercher un lot"
@@ -165,7 +165,7 @@ export function LotListPage() {
           />
         )}
       </div>
-      <div style={{ width: 200 }}>
+      <div style={{ display: 'flex' }}>
         <Pagination
           currentPage={state.page}
           totalPages={state.pages}

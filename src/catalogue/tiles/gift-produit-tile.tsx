@@ -125,7 +125,7 @@ function GiftProduitDialog({
             <SvgIcon name="close" size={22} label="Fermer" onTap={done} />
           </div>
           <ProduitFacts produit={state.produit} />
-          <Divider />
+          <Divider style={{ flexGrow: 0 }} />
           <div style={{ height: 320 }}>
             {state.loading ? (
               actions.showLoader()

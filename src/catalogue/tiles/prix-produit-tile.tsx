@@ -189,7 +189,7 @@ function PrixProduitDialog({
             <SvgIcon name="close" size={22} label="Fermer" onTap={done} />
           </div>
           <ProduitFacts produit={produit} />
-          <Divider />
+          <Divider style={{ flexGrow: 0 }} />
           <div style={{ height: 320 }}>
             {state.loading ? (
               actions.showLoader()
