@@ -67,10 +67,10 @@ async function start() {
       <CubitProvider type={LoadingServiceCubit} create={() => new LoadingServiceCubit()}>
         <AppThemeProvider>
           <main style={{ display: 'flex', gap: 12, padding: 16 }}>
-            <Button onClick={() => void new PrixProduitTile({ locations }, here, produit).show()}>
+            <Button onClick={() => void new PrixProduitTile(here, produit, { locations }).show()}>
               Prix produit
             </Button>
-            <Button onClick={() => void new GiftProduitTile({ locations }, here, produit).show()}>
+            <Button onClick={() => void new GiftProduitTile(here, produit, { locations }).show()}>
               Promotions
             </Button>
           </main>

@@ -51,14 +51,19 @@ export function verifyGift(
 
 /** The gift promotions of a product at a location: listed, created and deleted. */
 export class GiftProduitTile extends Tiles {
-  private readonly locations: LocationCubit;
+  private readonly locations: LocationCubit | undefined;
   readonly location: LocationModel;
   readonly produit: ProduitModel;
   private cubit: GiftProduitCubit | undefined;
 
-  constructor(holders: { locations: LocationCubit }, location: LocationModel, produit: ProduitModel) {
+  /** `locations` lets a new promotion go to other locations too. */
+  constructor(
+    location: LocationModel,
+    produit: ProduitModel,
+    { locations }: { locations?: LocationCubit } = {},
+  ) {
     super();
-    this.locations = holders.locations;
+    this.locations = locations;
     this.location = location;
     this.produit = produit;
   }
@@ -95,7 +100,7 @@ function GiftProduitDialog({
   done,
 }: {
   cubit: GiftProduitCubit;
-  locations: LocationCubit;
+  locations: LocationCubit | undefined;
   location: LocationModel;
   done: () => void;
 }) {
@@ -172,7 +177,7 @@ function NewGiftPanel({
   done,
 }: {
   cubit: GiftProduitCubit;
-  locations: LocationCubit;
+  locations: LocationCubit | undefined;
   location: LocationModel;
   done: () => void;
 }) {

@@ -66,7 +66,7 @@ const posts = (path: string) =>
 
 async function openBands() {
   renderWithKit(<span />);
-  act(() => void new PrixProduitTile({ locations }, LocationModel.fromMap(locationMap()), produit()).show());
+  act(() => void new PrixProduitTile(LocationModel.fromMap(locationMap()), produit(), { locations }).show());
   await screen.findByRole('table', { name: 'Prix du produit' });
   return within(screen.getByRole('region', { name: 'Créer Prix produit' }));
 }
@@ -164,7 +164,7 @@ describe('the price-band editor', () => {
     renderWithKit(<span />);
     act(
       () =>
-        void new PrixProduitTile({ locations }, LocationModel.fromMap(locationMap()), produit(), {
+        void new PrixProduitTile(LocationModel.fromMap(locationMap()), produit(), {
           onSelect,
           taux: { taux: 2500 },
         }).show(),
@@ -172,6 +172,8 @@ describe('the price-band editor', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Minimum 2,250,000.00' }));
     expect(onSelect).toHaveBeenCalledWith(900);
     expect(screen.queryByRole('region', { name: 'Créer Prix produit' })).toBeNull();
+    // the line has its price: the dialog is gone
+    await waitFor(() => expect(screen.queryByRole('table', { name: 'Prix du produit' })).toBeNull());
   });
 });
 
@@ -179,7 +181,7 @@ describe('the gift-promotion editor', () => {
   async function openGifts() {
     renderWithKit(<span />);
     act(
-      () => void new GiftProduitTile({ locations }, LocationModel.fromMap(locationMap()), produit()).show(),
+      () => void new GiftProduitTile(LocationModel.fromMap(locationMap()), produit(), { locations }).show(),
     );
     await screen.findByRole('table', { name: 'Promotions du produit' });
     return within(screen.getByRole('region', { name: 'Créer une promotion' }));

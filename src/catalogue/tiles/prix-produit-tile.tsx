@@ -88,21 +88,25 @@ type PrixSetting = 'showPrixVente' | 'activeQte';
  * store's price settings); opened from a sale with `onSelect` it hands over a bound the user taps.
  */
 export class PrixProduitTile extends Tiles {
-  private readonly locations: LocationCubit;
+  private readonly locations: LocationCubit | undefined;
   readonly location: LocationModel;
   readonly produit: ProduitModel;
   readonly onSelect: ((bound: number) => void) | undefined;
   readonly taux: TauxLike | undefined;
   private cubit: PrixProduitCubit | undefined;
 
+  /** `locations` lets the editing mode add locations to a new band; picking needs none. */
   constructor(
-    holders: { locations: LocationCubit },
     location: LocationModel,
     produit: ProduitModel,
-    { onSelect, taux }: { onSelect?: (bound: number) => void; taux?: TauxLike } = {},
+    {
+      onSelect,
+      taux,
+      locations,
+    }: { onSelect?: (bound: number) => void; taux?: TauxLike; locations?: LocationCubit } = {},
   ) {
     super();
-    this.locations = holders.locations;
+    this.locations = locations;
     this.location = location;
     this.produit = produit;
     this.onSelect = onSelect;
@@ -112,13 +116,21 @@ export class PrixProduitTile extends Tiles {
   async build(): Promise<void> {
     const cubit = new PrixProduitCubit(this.location, this.produit);
     this.cubit = cubit;
+    const onSelect = this.onSelect;
     await this.open<undefined>((done) => (
       <PrixProduitDialog
         cubit={cubit}
         locations={this.locations}
         location={this.location}
         rate={this.taux?.taux ?? 1}
-        onSelect={this.onSelect}
+        // the bound goes to the sale's line, which then needs the dialog no more
+        onSelect={
+          onSelect &&
+          ((bound) => {
+            onSelect(bound);
+            done(undefined);
+          })
+        }
         done={() => done(undefined)}
       />
     ));
@@ -138,7 +150,7 @@ function PrixProduitDialog({
   done,
 }: {
   cubit: PrixProduitCubit;
-  locations: LocationCubit;
+  locations: LocationCubit | undefined;
   location: LocationModel;
   rate: number;
   onSelect: ((bound: number) => void) | undefined;
@@ -244,7 +256,7 @@ function NewPrixPanel({
   done,
 }: {
   cubit: PrixProduitCubit;
-  locations: LocationCubit;
+  locations: LocationCubit | undefined;
   location: LocationModel;
   admin: boolean;
   done: () => void;

@@ -50,15 +50,16 @@ export function ChosenLocations({
   onAll: (all: boolean) => void;
   chosen: readonly LocationModel[];
   onChosen: (chosen: readonly LocationModel[]) => void;
-  locations: LocationCubit;
+  /** Without them the chosen locations can only be taken away. */
+  locations: LocationCubit | undefined;
 }) {
   const anchor = useRef<HTMLDivElement>(null);
-  const add = () =>
+  const add = (list: LocationCubit) =>
     void new LocationListTile(
       // the picker does not connect here: the user stays where they are
-      { locations, session: { connectLocation: () => undefined } },
+      { locations: list, session: { connectLocation: () => undefined } },
       () => anchor.current,
-      chosen[0] ?? locations.state.locations[0] ?? ({ id: '' } as LocationModel),
+      chosen[0] ?? list.state.locations[0] ?? ({ id: '' } as LocationModel),
       (l) => {
         if (!chosen.some((c) => c.id === l.id)) onChosen([...chosen, l]);
       },
@@ -91,12 +92,14 @@ export function ChosenLocations({
               />
             </span>
           ))}
-          <Button
-            size="small"
-            aria-label="Ajouter une agence ou un dépôt"
-            icon={<Add16Regular />}
-            onClick={add}
-          />
+          {locations ? (
+            <Button
+              size="small"
+              aria-label="Ajouter une agence ou un dépôt"
+              icon={<Add16Regular />}
+              onClick={() => add(locations)}
+            />
+          ) : null}
         </div>
       </Field>
     </>
