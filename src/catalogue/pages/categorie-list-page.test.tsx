@@ -107,7 +107,7 @@ describe('the category page', () => {
         )
       )[0],
     ).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Oui' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
     expect(await screen.findByText('Modification réussis !')).toBeInTheDocument();
     const merges = log.requests.filter((r) => r.path === '/categories/fusionner');
     expect(merges.map((r) => JSON.parse(r.body) as unknown)).toEqual([['c2', 'c4', 'c1']]);
