@@ -90,7 +90,7 @@ function Transferts() {
         {shown === 'attente' ? (
           <TransfertFinanceAttentePage />
         ) : (
-          <TransfertFinancePage key={shown} t={shown} />
+          <TransfertFinancePage key={shown} kind={shown} />
         )}
       </div>
     </main>

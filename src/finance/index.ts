@@ -47,7 +47,7 @@ export { ValidTransfertFinanceTile, confirmedAmount } from './tiles/valid-transf
 export const TransfertFinanceAttentePage = lazyPage(() =>
   import('./pages/transfert-finance-attente-page').then((m) => m.TransfertFinanceAttentePage),
 );
-/** The transfer history of one kind (`t`), fetched the first time it is shown. */
+/** The transfer history of one kind (`kind`), fetched the first time it is shown. */
 export const TransfertFinancePage = lazyPage(() =>
   import('./pages/transfert-finance-page').then((m) => m.TransfertFinancePage),
 );

@@ -95,10 +95,10 @@ function RowMenu({
 }
 
 /** The transfers of one kind over a period, with what was sent and what was confirmed of each. */
-export function TransfertFinancePage({ t }: { t: FinanceMouvementSource }) {
+export function TransfertFinancePage({ kind }: { kind: FinanceMouvementSource }) {
   return (
     <TransfertHolderScope>
-      <HistoriqueBody t={t} />
+      <HistoriqueBody t={kind} />
     </TransfertHolderScope>
   );
 }

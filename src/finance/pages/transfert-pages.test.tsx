@@ -237,7 +237,7 @@ describe('the pending transfers', () => {
 
 async function historyPage(t: 'transfertGuichet' | 'transfertCompte' | 'transfertAgence') {
   transfertPageReplies(server);
-  await renderTransfertPage(<TransfertFinancePage t={t} />);
+  await renderTransfertPage(<TransfertFinancePage kind={t} />);
   const table = await screen.findByRole('table');
   await waitFor(() => expect(within(table).getAllByRole('row')).toHaveLength(history.length + 1));
   return table;
