@@ -284,6 +284,15 @@ describe('the transfer history', () => {
     expect(lists()[0]?.query.has('compte')).toBe(false);
   });
 
+  it('says so when the report cannot have its transfers', async () => {
+    signIn();
+    await historyPage('transfertAgence');
+    server.use(http.get(`${BASE}/transfert-finance`, () => new HttpResponse('panne', { status: 500 })));
+    await userEvent.click(screen.getByRole('button', { name: 'Exporter' }));
+    expect(await screen.findByText("Une erreur s'est produite")).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('never opens the counter entry at an agency', async () => {
     signIn();
     await historyPage('transfertGuichet');
