@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from '../audit';
+import { DEMO_ALERTS } from '../../server/src/seed-alerts';
 import { DEMO } from '../standin';
 import { shot, signIn } from '../steps';
 
@@ -133,4 +134,38 @@ test('the document appearance page shows a new primary colour in its preview at 
   await viewerDrawn(page);
   await shot(page, 'appearance-red.png');
   await expectAccessible(page, 'the document appearance page');
+});
+
+test('the communication hub shows the credit, leads to the alert history and filters it', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 860 });
+  await signIn(page, DEMO.owner);
+  await openLink(page, 'Communication');
+  await expect(page.getByLabel('Solde')).not.toHaveText('---');
+  await expect(page.getByRole('group', { name: 'Recharges' })).toContainText('100.00');
+  await expect(page.getByRole('img', { name: 'Crédits par jour' }).locator('svg').first()).toBeVisible();
+  await expectAccessible(page, 'the communication overview');
+  await shot(page, 'communication-overview.png');
+
+  await page.getByRole('button', { name: 'Historique' }).click();
+  await expect(page.getByRole('tab', { name: 'Historique', selected: true })).toBeVisible();
+  const table = page.getByRole('table', { name: 'Historique des alertes' });
+  await expect(table.getByRole('row').filter({ hasText: DEMO_ALERTS.clotureLabel })).toBeVisible();
+  await page.getByRole('combobox', { name: 'Direction' }).click();
+  await page.getByRole('option', { name: 'Recharge' }).click();
+  await expect(table.getByRole('row').filter({ hasText: 'Recharge de crédit' })).toBeVisible();
+  await expect(table.getByRole('row').filter({ hasText: DEMO_ALERTS.clotureLabel })).toHaveCount(0);
+  await shot(page, 'communication-history.png');
+
+  await page.getByRole('tab', { name: 'Configuration' }).click();
+  await page.getByRole('button', { name: /Expédition de Stock/ }).click();
+  await expect(page.getByRole('combobox', { name: 'Intervalle de rappel (jours)' })).toHaveText('01 Jours');
+  await expectAccessible(page, 'the automatic alerts page');
+  await shot(page, 'communication-alert-setting.png');
+
+  await page.getByRole('button', { name: 'Assistant Virtuel' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Configuration - Assistant' });
+  await expect(dialog.getByRole('heading', { name: 'Configuration - Assistant' })).toBeVisible();
+  await shot(page, 'communication-assistant.png');
 });

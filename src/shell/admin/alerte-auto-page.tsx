@@ -7,8 +7,6 @@ import {
   Field,
   Option,
   Switch,
-  Tab,
-  TabList,
   Title3,
   ToggleButton,
 } from '@fluentui/react-components';
@@ -62,10 +60,21 @@ export function AlerteAutoPage() {
           </Title3>
         </div>
         <Divider style={{ flexGrow: 0 }} />
-        <TabList selectedValue={String(shown)} onTabSelect={(_, d) => setTab(Number(d.value))}>
-          <Tab value="0">Configuration</Tab>
-          <Tab value="1">Historique</Tab>
-        </TabList>
+        {/* plain tabs: the kit's tab list adds focus guards that assistive technology is told to skip */}
+        <div role="tablist" aria-label="Alerte automatique" style={{ display: 'flex', gap: 4 }}>
+          {['Configuration', 'Historique'].map((label, i) => (
+            <Button
+              key={label}
+              role="tab"
+              aria-selected={shown === i}
+              appearance={shown === i ? 'secondary' : 'subtle'}
+              style={{ fontWeight: shown === i ? 600 : 400 }}
+              onClick={() => setTab(i)}
+            >
+              {label}
+            </Button>
+          ))}
+        </div>
         {shown === 0 ? <AlertEditor /> : <HistoryAlertAutoPage />}
       </div>
     </CubitProvider>

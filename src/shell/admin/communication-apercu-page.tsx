@@ -38,6 +38,7 @@ function FigureCard({
         padding: 12,
         borderRadius: 8,
         border: `1px solid ${tint}`,
+        borderTop: `4px solid ${tint}`,
         background: `${tint}14`,
         display: 'grid',
         justifyItems: 'center',
@@ -46,7 +47,7 @@ function FigureCard({
     >
       <SvgIcon name={icon} size={30} label="" />
       <Caption1>{title}</Caption1>
-      <span style={{ fontSize: 20, fontWeight: 600, color: tint }}>{value}</span>
+      <span style={{ fontSize: 20, fontWeight: 600 }}>{value}</span>
     </div>
   );
 }
