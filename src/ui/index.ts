@@ -90,3 +90,10 @@ export { DataTable, type DataTableColumn, type DataTableProps, type DataTableSiz
 export { DateField, readDay, type DateFieldProps } from './date-field';
 export { WindowedList, type WindowedListProps } from './windowed-list';
 export { ColourPicker, argbOfHex } from './colour-picker';
+export {
+  ModulePane,
+  PaneText,
+  type ModulePaneEntry,
+  type ModulePaneItem,
+  type ModulePaneProps,
+} from './module-pane';

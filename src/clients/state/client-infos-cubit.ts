@@ -49,6 +49,16 @@ export class ClientInfosCubit extends Cubit<ClientInfosCubitState> {
     }
   }
 
+  /** The client shown, once edited. */
+  setClient(client: ClientModel): void {
+    this.emit(this.state.copyWith({ client }));
+  }
+
+  /** The location whose figures are shown. */
+  setLocation(location: LocationModel): void {
+    this.emit(this.state.copyWith({ location }));
+  }
+
   /** Posts one payment against the client's (or the group's) credit as a whole; the figures reload after it. */
   async addGlobalPaiement(entree: EntreeFinanceModel): Promise<boolean> {
     try {

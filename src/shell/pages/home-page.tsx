@@ -25,6 +25,7 @@ import { TransportInfosCubit } from '../../purchasing';
 import { PointDeVenteFinanceChip, PointDeVenteHomePage, TauxEchangeModelCubit } from '../../sales';
 import { StockInventaireHome } from '../../stock';
 import { clock } from '../../platform';
+import { clientSalesViews } from '../menu/client-sales-views';
 import { useSessionCaisseHolders } from '../menu/menu-list-bar';
 import {
   MessageAccountUserInfosTile,
@@ -41,7 +42,7 @@ const MODULE_HOMES: Partial<Record<OrvatModule, () => ReactNode>> = {
   stock: () => <StockInventaireHome />,
   pointDeVente: () => <PointDeVenteHomePage />,
   finance: () => <FinancePage />,
-  client: () => <ClientModulePage />,
+  client: () => <ClientModulePage views={clientSalesViews} />,
 };
 
 /** A module's own items on its bar, after its menus. */

@@ -1,0 +1,9 @@
+import type { ClientSalesViews } from '../../clients';
+import { HistoriqueVentePage, ListFacturesTile } from '../../sales';
+
+/** The sales screens the client pages show: the shell knows both subsystems. */
+export const clientSalesViews: ClientSalesViews = {
+  History: (props) => <HistoriqueVentePage {...props} />,
+  openCreditInvoices: (client, location) =>
+    new ListFacturesTile({ location, client, filter: false, type: 'credit' }).show(),
+};
