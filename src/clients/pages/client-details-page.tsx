@@ -127,7 +127,7 @@ function ClientDetails({ holders }: { holders: ClientTileHolders }) {
         </Title3>
         <MyChip text={ExtensionOnString.majFirst(client.nom)} />
       </div>
-      <Divider />
+      <Divider style={{ flexGrow: 0 }} />
       <div style={{ flex: 1, minHeight: 0 }}>
         <ModulePane
           label="Client"
@@ -254,7 +254,7 @@ function InfosPane({
           ) : null}
         </div>
       </div>
-      <Divider />
+      <Divider style={{ flexGrow: 0 }} />
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12 }}>
         <FigureTile
           title="Nombre des ventes"

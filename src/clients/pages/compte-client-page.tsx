@@ -118,7 +118,7 @@ function CompteClient() {
           />
         )}
       </div>
-      <Divider />
+      <Divider style={{ flexGrow: 0 }} />
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <Button
           icon={<SvgIcon label="" name="share" size={18} />}

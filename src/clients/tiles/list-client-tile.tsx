@@ -133,7 +133,7 @@ function ListClientDialog({ location, done }: { location: LocationModel; done: (
                 onClick={done}
               />
             </div>
-            <Divider />
+            <Divider style={{ flexGrow: 0 }} />
             <Input
               aria-label="Nom, telephone..."
               contentBefore={<Search20Regular />}

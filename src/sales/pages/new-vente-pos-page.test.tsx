@@ -105,7 +105,7 @@ describe('the till', () => {
     act(() => p.clock.advance(DOUBLE_TAP_MS - 1));
     expect(screen.queryByRole('dialog')).toBeNull();
     act(() => p.clock.advance(1));
-    expect(await screen.findByRole('dialog', { name: 'Clients' })).toBeInTheDocument();
+    expect(await screen.findByRole('dialog', { name: 'Liste des clients' })).toBeInTheDocument();
   });
 
   it('asks before leaving on Escape, unless a dialog of the till has the key', async () => {
