@@ -91,7 +91,7 @@ function CompteClient() {
         <Button
           appearance="primary"
           icon={<SvgIcon label="" name="add" size={18} />}
-          aria-disabled={!open}
+          data-dimmed={open ? undefined : 'true'}
           style={open ? undefined : { opacity: 0.5 }}
           onClick={newOperation}
         >

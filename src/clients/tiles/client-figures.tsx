@@ -79,7 +79,8 @@ export function ActionCard({
           opacity: disabled ? 0.5 : 1,
           filter: disabled ? 'grayscale(1)' : 'none',
         }}
-        aria-disabled={disabled}
+        // still tappable while dimmed: the tap tells why it cannot be done
+        data-dimmed={disabled ? 'true' : undefined}
         icon={<SvgIcon label="" name={icon} size={20} />}
         onClick={() => (disabled ? onDisabledTap?.() : onTap())}
       >
