@@ -37,15 +37,34 @@ async function pdfAt(page: Page, n: number): Promise<string> {
   return pdfText(new Uint8Array(bytes));
 }
 
-/** An open cash session at the agency, so that money can be taken there. */
-async function openSession(request: APIRequestContext) {
-  const headers = await sessionHeaders(request, DEMO.owner, DEMO.ids.agency);
-  const now = Date.now();
-  const res = await request.post(`${API_URL}/session-caisse?edit=false`, {
-    headers,
-    data: { id: '', date: now, end: now, devise: 'usd', status: 'open', location: DEMO.ids.agency },
+/**
+ * The agency's cash session seen open by this page alone: other scenarios find the agency's session closed, so
+ * none is opened on the shared stand-in.
+ */
+async function sessionSeenOpen(page: Page) {
+  await page.route('**/session-caisse/current/**', async (route) => {
+    const res = await route.fetch();
+    const now = Date.now();
+    const body = res.status() === 200 ? ((await res.json()) as Record<string, unknown> | null) : null;
+    await route.fulfill({
+      response: res,
+      status: 200,
+      json: {
+        id: 'clients-scenario-session',
+        date: now,
+        end: now,
+        devise: 'usd',
+        soldeInit: 0,
+        entree: 0,
+        sortie: 0,
+        caisseGeneral: 1,
+        type: 'agence',
+        ...(body ?? {}),
+        status: 'open',
+        location: DEMO.ids.agency,
+      },
+    });
   });
-  expect(res.status(), await res.text()).toBe(200);
 }
 
 /** A client of this scenario alone, at the agency, owing 80 on a credit invoice. */
@@ -122,7 +141,7 @@ test('the clients module lists the demo clients, opens one, takes a payment, and
 }) => {
   const nom = `Client Scénario ${Date.now() % 100000}`;
   await debtor(request, nom);
-  await openSession(request);
+  await sessionSeenOpen(page);
   await keepClientPdfs(page);
   await signIn(page, DEMO.owner);
   await page.getByRole('button', { name: 'Choisir une agence' }).click();

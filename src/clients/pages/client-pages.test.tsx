@@ -55,7 +55,13 @@ beforeEach(() => {
 afterEach(() => cleanup());
 
 /** A page for a user with these rights (the owner when `owner`), the navigation holding `obj`. */
-function renderPage(page: 'module' | 'details', { autorisation = '', owner = false, obj = undefined } = {}) {
+interface PageOptions {
+  autorisation?: string;
+  owner?: boolean;
+  obj?: unknown;
+}
+
+function renderPage(page: 'module' | 'details', { autorisation = '', owner = false, obj }: PageOptions = {}) {
   const user = userMap(owner ? { id: 's1' } : { autorisation });
   installTestPlatform(signedIn(agency, { user: JSON.stringify(user), store: JSON.stringify(storeMap()) }));
   resetKit();
@@ -204,5 +210,44 @@ describe("a client's details", () => {
       actor: 'c1',
       source: 'vente',
     });
+  });
+
+  it('runs the account balance over the month, and hides it while a search is typed', async () => {
+    const op = (type: string, montant: number, day: number) => ({
+      id: `o${day}`,
+      date: new Date(2026, 2, day).getTime(),
+      client: 'c1',
+      ref: '',
+      libelle: `op ${day}`,
+      montant,
+      compte: 's1',
+      type,
+      location: 'a1',
+      devise: 'usd',
+    });
+    server.use(
+      http.get(`${BASE}/avance-clients`, () =>
+        HttpResponse.json({
+          avances: [op('avance', 100, 1), op('credit', 30, 2), op('avance', 10, 3)],
+          stats: { total_entree: 110, total_sortie: 30, solde: 80 },
+        }),
+      ),
+    );
+    renderPage('details', { owner: true, obj: { client: jean } });
+    await userEvent.click(await screen.findByRole('tab', { name: 'Compte courant' }));
+    const account = await screen.findByRole('region', { name: 'Compte courant' });
+    const rows = async () =>
+      within(await within(account).findByRole('table', { name: 'Opérations' }))
+        .getAllByRole('row')
+        .map((r) => r.textContent);
+    await waitFor(async () => expect(await rows()).toHaveLength(4));
+    expect((await rows()).slice(1)).toEqual([
+      '01-03-2026Op 1---100.00100.00',
+      '02-03-2026Op 230.00---70.00',
+      '03-03-2026Op 3---10.0080.00',
+    ]);
+    expect(account).toHaveTextContent('Solde Créditeur80.00 USD');
+    await userEvent.type(within(account).getByRole('textbox', { name: 'Rechercher' }), 'op');
+    await waitFor(async () => expect((await rows())[0]).toBe('DateLibelleDébitCrédit'));
   });
 });
