@@ -101,8 +101,14 @@ function PaiementForm({
   const [montant, setMontant] = useState('0');
   const [ref, setRef] = useState('');
   const refEdited = useRef(false);
+  const amountInput = useRef<HTMLInputElement>(null);
   const [checked, setChecked] = useState(false);
   const code = deviseInfo[config.defaultDevise].code;
+
+  useEffect(() => {
+    amountInput.current?.focus();
+    amountInput.current?.select();
+  }, []);
   const rules = paiementClientRules(total, group !== undefined);
 
   useEffect(() => {
@@ -210,6 +216,7 @@ function PaiementForm({
           message="Entrer un montant"
           showValidation={checked}
           placeholder={`Montant ${code}`}
+          inputRef={amountInput}
         />
         <Field label="Référence">
           <Input
