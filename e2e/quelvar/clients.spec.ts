@@ -3,39 +3,10 @@ import { DEMO_CATALOGUE } from '../../server/src/seed-catalogue';
 import { DEMO_CLIENTS } from '../../server/src/seed-clients';
 import { pdfText } from '../../src/test/pdf-tools';
 import { API_URL, DEMO, sessionHeaders } from '../standin';
-import { shot, signIn } from '../steps';
+import { chooseLocation, keepPdfs, pdfBytesAt, shot, signIn } from '../steps';
 
-declare global {
-  interface Window {
-    kqClientPdfs: Blob[];
-  }
-}
-
-/** Keeps every PDF the page makes, in order; the browser is given an empty page instead. */
-async function keepClientPdfs(page: Page) {
-  await page.addInitScript(() => {
-    window.kqClientPdfs = [];
-    // a shared file goes down as a download, which is kept like the rest
-    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-    const make = URL.createObjectURL.bind(URL);
-    URL.createObjectURL = (o: Blob | MediaSource) => {
-      if (!(o instanceof Blob) || o.type !== 'application/pdf') return make(o);
-      window.kqClientPdfs.push(o);
-      return make(new Blob(['<!doctype html><title>document</title>'], { type: 'text/html' }));
-    };
-  });
-}
-
-async function pdfAt(page: Page, n: number): Promise<string> {
-  await expect
-    .poll(() => page.evaluate(() => window.kqClientPdfs.length), { timeout: 30_000 })
-    .toBeGreaterThan(n);
-  const bytes = await page.evaluate(
-    async (i) => [...new Uint8Array(await window.kqClientPdfs[i]!.arrayBuffer())],
-    n,
-  );
-  return pdfText(new Uint8Array(bytes));
-}
+/** The text of the n-th PDF the page made. */
+const pdfAt = async (page: Page, n: number) => pdfText(await pdfBytesAt(page, n));
 
 /**
  * The agency's cash session seen open by this page alone: other scenarios find the agency's session closed, so
@@ -142,14 +113,13 @@ test('the clients module lists the demo clients, opens one, takes a payment, and
   const nom = `Client Scénario ${Date.now() % 100000}`;
   await debtor(request, nom);
   await sessionSeenOpen(page);
-  await keepClientPdfs(page);
+  await keepPdfs(page);
+  // a shared file goes down as a download, which is kept like the rest
+  await page.addInitScript(() => {
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
   await signIn(page, DEMO.owner);
-  await page.getByRole('button', { name: 'Choisir une agence' }).click();
-  await page
-    .getByRole('dialog', { name: 'Choisir une agence' })
-    .getByRole('button', { name: /Agence/ })
-    .first()
-    .click();
+  await chooseLocation(page, /Agence Centrale/);
   await page.getByRole('button', { name: 'Clients' }).click();
 
   // the demo clients of the agency
