@@ -23,17 +23,10 @@ const NOT_ABOUT_RIGHTS: Readonly<Record<string, string>> = {
  * takes its paths out of here. A write path in neither list fails the sweep.
  */
 const NOT_YET_SWEPT: readonly string[] = [
-  'POST /session-caisse',
-  'POST /compte_finance',
-  'POST /compte_finance/bloc/:flag',
   'POST /produits',
   'DELETE /produits',
   'POST /produits/images/:id',
   'POST /affectations-produits',
-  'POST /categorie_finance',
-  'DELETE /categorie_finance',
-  'POST /finances',
-  'POST /factures/paiement/:id',
 ];
 
 const WRITES: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);

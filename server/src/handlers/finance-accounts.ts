@@ -1,14 +1,35 @@
 // Finance accounts: the client sends only the name and the reference; the active flag changes through its own
 // call and the balance is the server's, from the movements.
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
-import { requireRight } from '../rights';
+import { ADMINS, requireRight, type GuardedRoute, type SweepStore } from '../rights';
 
 export const ROUTE = 'compte_finance';
 
 type BlocParams = { Params: { flag: string } };
 
+const sweepAccount = (s: SweepStore) => ({ id: s.fresh(), nom: 'sweep', ref: '', active: 1, solde: 0 });
+
+/** The accounts page's writes; the demo cashier does not hold its right. */
+const guarded: readonly GuardedRoute[] = [
+  {
+    method: 'POST',
+    route: `/${ROUTE}`,
+    what: 'saves a finance account',
+    allowed: ADMINS,
+    request: (s) => ({ body: sweepAccount(s) }),
+  },
+  {
+    method: 'POST',
+    route: `/${ROUTE}/bloc/:flag`,
+    what: 'blocks a finance account',
+    allowed: ADMINS,
+    request: (s) => ({ path: `/${ROUTE}/bloc/true`, body: { id: s.put(ROUTE, sweepAccount(s))['id'] } }),
+  },
+];
+
 export const financeAccounts: HandlerGroup = {
   name: 'finance-accounts',
+  guarded,
   register({ app, records }) {
     // the accounts page's right
     app.post(`/${ROUTE}`, (req, reply) => {

@@ -3,7 +3,7 @@
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { queryMap, queryPairs, rawQuery } from '../query';
 import { ViewContext, type Json } from '../record-store';
-import { requireRight, rightsOf } from '../rights';
+import { ADMINS, requireRight, rightsOf, type GuardedRoute, type SweepStore } from '../rights';
 
 export const CATEGORIES = 'categorie_finance';
 
@@ -15,8 +15,36 @@ function view(rec: Json, ctx: ViewContext): Json {
   return { ...rec, groupe_nom: text(group?.['nom']) };
 }
 
+const sweepCategory = (s: SweepStore): Json => ({
+  id: s.fresh(),
+  nom: 'sweep',
+  note: '',
+  type: 'sortie',
+  groupe: 0,
+  groupId: '',
+});
+
+/** Finance categories are the owner's and the administrators' to change. */
+const guarded: readonly GuardedRoute[] = [
+  {
+    method: 'POST',
+    route: `/${CATEGORIES}`,
+    what: 'saves a finance category',
+    allowed: ADMINS,
+    request: (s) => ({ body: sweepCategory(s) }),
+  },
+  {
+    method: 'DELETE',
+    route: `/${CATEGORIES}`,
+    what: 'deletes a finance category',
+    allowed: ADMINS,
+    request: (s) => ({ path: `/${CATEGORIES}?id=${String(s.put(CATEGORIES, sweepCategory(s))['id'])}` }),
+  },
+];
+
 export const financeCategories: HandlerGroup = {
   name: 'finance-categories',
+  guarded,
   register({ app, records }) {
     records.declare(CATEGORIES, { view });
 

@@ -6,7 +6,7 @@ import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { MOVEMENTS, bookMovement } from '../finance-movements';
 import { queryMap, rawQuery } from '../query';
 import { ViewContext, type Json, type RecordStore } from '../record-store';
-import { requireRight, rightsOf } from '../rights';
+import { ADMINS, WITH_CASHIER, requireRight, rightsOf, type GuardedRoute } from '../rights';
 import { INVOICES, bookInvoicePayment, invoiceReste, invoiceView } from '../sales-store';
 import { ROUTE as ACCOUNTS } from './finance-accounts';
 import { CATEGORIES } from './finance-categories';
@@ -123,8 +123,55 @@ function movementOf(b: unknown): Json | string {
   return b;
 }
 
+/** Money booked by the finance screens: an income needs "recettes" or "caisse", a later payment its own right. */
+const guarded: readonly GuardedRoute[] = [
+  {
+    method: 'POST',
+    route: '/finances',
+    what: 'books an income in the cash account',
+    allowed: WITH_CASHIER,
+    request: (s) => ({
+      body: {
+        id: s.fresh(),
+        date: 0,
+        libelle: 'sweep',
+        ref: '',
+        montant: 1,
+        compte: s.ids['store'],
+        type: 'entree',
+        location: s.ids['agency'],
+        devise: 'usd',
+        categorie: null,
+      },
+    }),
+  },
+  {
+    method: 'POST',
+    route: '/factures/paiement/:id',
+    what: 'pays part of an invoice',
+    allowed: ADMINS,
+    request: (s) => {
+      const facture = s.put(INVOICES, {
+        id: s.fresh(),
+        date: 0,
+        ref: '',
+        client: '',
+        total: 10,
+        payed: 0,
+        type: 'facture',
+        location: s.ids['agency'],
+      });
+      return {
+        path: `/factures/paiement/${String(facture['id'])}`,
+        body: { montant: 1, compte: s.ids['store'], ref: '' },
+      };
+    },
+  },
+];
+
 export const finances: HandlerGroup = {
   name: 'finances',
+  guarded,
   register({ app, records }) {
     app.post('/finances', (req, reply) => {
       const rights = rightsOf(records, req);

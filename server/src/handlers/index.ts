@@ -12,6 +12,7 @@ import { events } from './events';
 import { financeAccounts } from './finance-accounts';
 import { financeCategories } from './finance-categories';
 import { finances } from './finances';
+import { financeReports } from './finance-reports';
 import { livraisons } from './livraisons';
 import { locations } from './locations';
 import { probe } from './probe';
@@ -45,6 +46,7 @@ export const handlerGroups: readonly HandlerGroup[] = [
   financeCategories,
   finances,
   transferts,
+  financeReports,
   clients,
   clientAccounts,
   sales,

@@ -6,6 +6,7 @@ import { identityOf } from '../identity';
 import { CASH_SESSIONS, sessionTotals } from '../finance-movements';
 import { checkFields } from '../input';
 import { ViewContext, type Json } from '../record-store';
+import { ANY_SIGNED_IN, rightsOf, type GuardedRoute } from '../rights';
 
 export const ROUTE = CASH_SESSIONS;
 
@@ -150,8 +151,28 @@ const SESSION_FIELDS = {
   end: 'date',
 } as const;
 
+/** Opening a session: whoever works at the location, signed in (the dialogs check no right). */
+const guarded: readonly GuardedRoute[] = [
+  {
+    method: 'POST',
+    route: `/${ROUTE}`,
+    what: 'opens a cash session',
+    allowed: ANY_SIGNED_IN,
+    request: (s) => {
+      const location = s.put('agences', {
+        id: s.fresh(),
+        nom: 'sweep',
+        type: 'pos',
+        parent: s.ids['agency'],
+      });
+      return { path: `/${ROUTE}?edit=false`, body: { location: location['id'], status: 'open', date: 0 } };
+    },
+  },
+];
+
 export const sessionCaisse: HandlerGroup = {
   name: 'session-caisse',
+  guarded,
   register({ app, records }) {
     // the list is the generic one, with the names and the parent's state added
     records.declare(ROUTE, { view });
@@ -169,6 +190,7 @@ export const sessionCaisse: HandlerGroup = {
       if (typeof body !== 'object' || body === null || Array.isArray(body)) {
         return sendError(reply, 400, 1000, 'the body must be a JSON object');
       }
+      if (!rightsOf(records, req)) return sendError(reply, 401, 401, 'sign in first');
       const who = identityOf(req);
       const ctx = new ViewContext(records, who.store);
       const b = body as Json;
