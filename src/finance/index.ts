@@ -5,7 +5,6 @@ export * from './state/session-caisse-cubit';
 export * from './models/compte-finance-model';
 export * from './models/entree-finance-model';
 export * from './state/compte-finance-model-cubit';
-export { ConsolidationFinancePage, FinancePage, MargeCommercialePage } from './pages/placeholders';
 export { NewSessionCaisseTile } from './tiles/new-session-caisse-tile';
 export { SessionCaisseInfosTile } from './tiles/session-caisse-infos-tile';
 export {
@@ -51,3 +50,17 @@ export const TransfertFinanceAttentePage = lazyPage(() =>
 export const TransfertFinancePage = lazyPage(() =>
   import('./pages/transfert-finance-page').then((m) => m.TransfertFinancePage),
 );
+
+/** The finance module's home and its pages, fetched the first time they are shown. */
+export const FinancePage = lazyPage(() => import('./pages/finance-page').then((m) => m.FinancePage));
+export const MargeCommercialePage = lazyPage(() =>
+  import('./pages/marge-commerciale-page').then((m) => m.MargeCommercialePage),
+);
+export const ConsolidationFinancePage = lazyPage(() =>
+  import('./pages/consolidation-finance-page').then((m) => m.ConsolidationFinancePage),
+);
+export { financePaneEntries, type FinancePaneEntry, type TransfertKind } from './pages/finance-pane';
+export * from './models/marge-commerciale-model';
+export * from './models/consolidation-finance-model';
+export { MargeCommercialConfigTile, type MargeProduit } from './tiles/marge-commercial-config-tile';
+export { CaissePdf, type CaissePdfSettings } from './documents/caisse-pdf';

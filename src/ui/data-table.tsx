@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { ExtensionOnString } from '../core/format';
 import { argb, KIT_BLUE } from './colors';
@@ -33,6 +33,8 @@ export interface DataTableProps<T> {
   empty?: ReactNode;
   /** A tap on a row (a click, or Enter on the focused row). */
   onRowTap?: (item: T, index: number) => void;
+  /** Whether that row can be tapped; all of them by default. */
+  tappable?: (item: T) => boolean;
 }
 
 const FLEX: Record<DataTableSize, number> = { large: 3, medium: 2, small: 1 };
@@ -85,6 +87,7 @@ export function DataTable<T>({
   headingColor = KIT_BLUE,
   empty,
   onRowTap,
+  tappable = () => true,
 }: DataTableProps<T>) {
   const { palette } = useAppTheme();
   const body = useRef<HTMLDivElement>(null);
@@ -151,22 +154,27 @@ export function DataTable<T>({
           <div style={{ height: rows.getTotalSize(), position: 'relative' }}>
             {rows.getVirtualItems().map((v) => {
               const item = items[v.index] as T;
+              const tap = onRowTap && tappable(item) ? () => onRowTap(item, v.index) : undefined;
               return (
                 <div
                   key={rowKey(item, v.index)}
                   role="row"
                   aria-rowindex={v.index + 2}
-                  {...(onRowTap
+                  {...(tap
                     ? {
                         tabIndex: 0,
-                        onClick: () => onRowTap(item, v.index),
+                        // a control inside the row does its own thing, not the row's
+                        onClick: (e: MouseEvent) => {
+                          const control = (e.target as Element).closest('button, a, input, [role="button"]');
+                          if (!control || !e.currentTarget.contains(control)) tap();
+                        },
                         onKeyDown: (e: KeyboardEvent) => {
-                          if (e.key === 'Enter' && e.target === e.currentTarget) onRowTap(item, v.index);
+                          if (e.key === 'Enter' && e.target === e.currentTarget) tap();
                         },
                       }
                     : {})}
                   style={{
-                    cursor: onRowTap ? 'pointer' : undefined,
+                    cursor: tap ? 'pointer' : undefined,
                     ...line,
                     position: 'absolute',
                     top: 0,

@@ -1,5 +1,6 @@
 import {
   Add24Regular,
+  DataTreemap24Regular,
   Alert24Regular,
   Apps24Regular,
   Archive24Regular,
@@ -195,6 +196,7 @@ export const ICONS: Readonly<Record<string, IconGlyph>> = {
   question: g(QuestionCircle24Filled, '#1E88E5'),
   relance: g(ArrowRepeatAll24Regular),
   search: g(Search24Regular),
+  select: g(DataTreemap24Regular),
   send: g(Send24Regular),
   settings: g(Settings24Regular),
   share: g(ShareAndroid24Regular),

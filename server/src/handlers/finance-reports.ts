@@ -1,5 +1,5 @@
 // The finance module's figures: the commercial margin of the sold lines with the correction of their purchase
-// cost, the consolidation of every agency and its counters over a period, and the automatic alerts it sends.
+// cost, and the consolidation of every agency and its counters over a period.
 import type { FastifyRequest } from 'fastify';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { PRODUITS } from '../catalogue-store';
@@ -249,25 +249,6 @@ function consolidation(ctx: ViewContext, p: Period): Json[] {
     });
 }
 
-/** The right each automatic alert needs: that of the screen that sends it. */
-const ALERT_RIGHTS: Readonly<Record<string, { right: string; route: string }>> = {
-  clotureCaisse: { right: 'cloturesCaisse', route: CASH_SESSIONS },
-};
-
-/** A closed session of the store for the sweep's alert. */
-function sweepSession(s: SweepStore): string {
-  const rec = s.put(CASH_SESSIONS, {
-    id: s.fresh(),
-    date: 0,
-    end: 0,
-    status: 'close',
-    location: s.ids['agency'],
-    soldeInit: 0,
-    soldeFinale: 0,
-  });
-  return String(rec['id']);
-}
-
 /** A sold line of the demo store for the sweep's cost corrections. */
 function sweepExit(s: SweepStore): string {
   const rec = s.put(EXITS, {
@@ -298,13 +279,6 @@ const guarded: readonly GuardedRoute[] = [
     what: "corrects a product's purchase cost",
     allowed: ADMINS,
     request: (s) => ({ path: `/${MARGES}/edit/produit/${s.fresh()}`, body: correction }),
-  },
-  {
-    method: 'POST',
-    route: '/alert-auto/alert/:type/:id',
-    what: 'sends the cash-closing alert',
-    allowed: ADMINS,
-    request: (s) => ({ path: `/alert-auto/alert/clotureCaisse/${sweepSession(s)}` }),
   },
 ];
 
@@ -378,17 +352,6 @@ export const financeReports: HandlerGroup = {
         200,
         consolidation(new ViewContext(records, rights.store), periodOf(params(req))),
       );
-    });
-
-    // no message leaves the stand-in: the alert is only checked and acknowledged
-    app.post<{ Params: { type: string; id: string } }>('/alert-auto/alert/:type/:id', (req, reply) => {
-      const alert = ALERT_RIGHTS[req.params.type];
-      if (!alert) return sendError(reply, 404, 404, 'no such alert');
-      const rights = requireRight(records, req, reply, alert.right);
-      if (!rights) return reply;
-      if (!new ViewContext(records, rights.store).find(alert.route, req.params.id))
-        return sendError(reply, 404, 404, 'no such record');
-      return sendJson(reply, 200, { sent: true });
     });
   },
 };

@@ -6,7 +6,6 @@ export * from './operation-stock-location';
 export * from './data-table-ligne-type';
 export * from './pdf-config-doc-model';
 export * from './alert-auto-config';
-export * from './alerte-auto-model';
 export * from './store-type';
 export * from './assistant-virtuel-config-model';
 export * from './store-config';

@@ -138,7 +138,11 @@ export class MargeCommercialeModel {
       });
       if (res.status === 200) {
         const m = decodeObject(res.body);
-        return { lignes: intOf(m, 'lignes'), totalPa: amountOf(m, 'total_pa'), totalPv: amountOf(m, 'total_pv') };
+        return {
+          lignes: intOf(m, 'lignes'),
+          totalPa: amountOf(m, 'total_pa'),
+          totalPv: amountOf(m, 'total_pv'),
+        };
       }
       await writeLogFile('ERROR', res.body);
     } catch (e) {

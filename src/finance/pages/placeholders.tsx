@@ -1,5 +1,4 @@
 import { PagePlaceholder } from '../../ui/page-placeholder';
 
-export const FinancePage = () => <PagePlaceholder title="Finances" />;
-export const MargeCommercialePage = () => <PagePlaceholder title="Marge commerciale" />;
-export const ConsolidationFinancePage = () => <PagePlaceholder title="Consolidation" />;
+/** The currencies and their exchange rates, a point-of-sale page. */
+export const DeviseTauxChangePage = () => <PagePlaceholder title="Devise - Taux de change" />;

@@ -90,6 +90,11 @@ export class CompteFinanceModelCubit extends RecordListCubit<
     return ok;
   }
 
+  /** The location whose accounts the screens list from now on (the finance page's own choice). */
+  changeLocation(location: LocationModel): void {
+    this.emit(this.state.copyWith({ location }));
+  }
+
   /** Every change of a bound search box; the accounts load once the typing pauses. */
   onQueryChanged(text: string): void {
     this.emit(this.state.copyWith({ query: text }));

@@ -94,10 +94,13 @@ export class SessionCaisseCubit
     return ok;
   }
 
-  /** A new period for the list, then its sessions. */
-  async changeRange(range: DateRange): Promise<void> {
+  /** A new period for the list, then its sessions at the location (the connected one unless given). */
+  async changeRange(
+    range: DateRange,
+    location: LocationModel = sessionLocation(this.session),
+  ): Promise<void> {
     this.emit(this.state.copyWith({ loading: false, range }));
-    await this.load(sessionLocation(this.session));
+    await this.load(location);
   }
 
   /** A new opening date for the current session (the opening dialog). */
