@@ -31,7 +31,8 @@ async function bookIncome(page: Page, libelle: string, montant: number) {
 /** The connected location the session keeps (not the finance page's). */
 const connectedLocation = (page: Page) =>
   page.evaluate(() => {
-    const raw = Object.entries(localStorage).find(([k]) => k.endsWith('location'))?.[1];
+    const key = Object.keys(localStorage).find((k) => k.endsWith('location'));
+    const raw = key === undefined ? null : localStorage.getItem(key);
     return raw ? (JSON.parse(raw) as { id: string }).id : undefined;
   });
 

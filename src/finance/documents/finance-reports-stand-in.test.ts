@@ -47,7 +47,7 @@ describe('finance reports on the stand-in server', () => {
         soldeInitPhysique: 0,
       });
       await post('/session-caisse', {
-        id: open['id'] as string,
+        id: open['id'],
         location: counter.id,
         status: 'close',
         soldeFinalePhysique: counted,
