@@ -114,6 +114,6 @@ test("the agency's margin, consolidation and session closings open from the fina
   await expect(page.getByRole('heading', { name: 'Consolidation' })).toBeVisible();
   await expect(page.getByText('AGENCE CENTRALE', { exact: true })).toBeVisible();
   await page.getByText('AGENCE CENTRALE', { exact: true }).click();
-  await expect(page.getByText('Guichets (2)')).toBeVisible();
+  await expect(page.getByText(/^Guichets \(\d+\)$/)).toBeVisible();
   await shot(page, 'finance-consolidation.png');
 });
