@@ -97,6 +97,9 @@ test("the agency's margin, consolidation and session closings open from the fina
   await page.getByRole('button', { name: 'Finances' }).click();
   const pane = page.getByRole('navigation', { name: 'Finances' });
 
+  await pane.getByText('Transfert', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Transfert en attentes' })).toBeVisible();
+
   await pane.getByText('Clôture caisse', { exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Clôtures caisse' })).toBeVisible();
   await shot(page, 'finance-clotures.png');
