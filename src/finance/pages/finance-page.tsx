@@ -91,7 +91,7 @@ function content(target: FinancePaneTarget): ReactNode {
     case 'transferts':
       return <TransfertFinanceAttentePage />;
     case 'historique':
-      return <TransfertFinancePage key={target.kind} t={target.kind} />;
+      return <TransfertFinancePage key={target.kind} kind={target.kind} />;
     case 'cloture':
       return <ClotureCaissePage />;
     case 'categories':
