@@ -147,6 +147,8 @@ test('the communication hub shows the credit, leads to the alert history and fil
   await expect(page.getByRole('img', { name: 'Crédits par jour' }).locator('svg').first()).toBeVisible();
   await expectAccessible(page, 'the communication overview');
   await shot(page, 'communication-overview.png');
+  await page.getByRole('img', { name: 'Crédits par jour' }).hover({ position: { x: 300, y: 100 } });
+  await shot(page, 'communication-chart-tip.png');
 
   await page.getByRole('button', { name: 'Historique' }).click();
   await expect(page.getByRole('tab', { name: 'Historique', selected: true })).toBeVisible();

@@ -61,8 +61,10 @@ function CreditChart({ points }: { points: readonly AlertAutoStatPoint[] }) {
         <ComposedChart data={data} margin={{ top: 10, right: 10, bottom: 0, left: 0 }}>
           <XAxis dataKey="jour" type="category" tickCount={5} interval="preserveStartEnd" />
           <YAxis />
-          <Tooltip cursor={{ strokeDasharray: '3 3' }} />
+          {/* the tip stands above and to the left of the pointer, which the crosshair follows */}
+          <Tooltip cursor={{ strokeDasharray: '3 3' }} offset={20} reverseDirection={{ x: true, y: true }} />
           <Area
+            tooltipType="none"
             type="monotone"
             dataKey="input"
             name="Recharges"
@@ -70,7 +72,15 @@ function CreditChart({ points }: { points: readonly AlertAutoStatPoint[] }) {
             fill={GREEN}
             fillOpacity={0.2}
           />
-          <Area type="monotone" dataKey="output" name="Envoyées" stroke="none" fill={RED} fillOpacity={0.2} />
+          <Area
+            tooltipType="none"
+            type="monotone"
+            dataKey="output"
+            name="Envoyées"
+            stroke="none"
+            fill={RED}
+            fillOpacity={0.2}
+          />
           <Line
             type="monotone"
             dataKey="input"
