@@ -1,8 +1,16 @@
 import { useEffect } from 'react';
 import { Button, Divider, Input, Title3 } from '@fluentui/react-components';
 import { AddRegular } from '@fluentui/react-icons';
-import { DateTimeExtension, ExtensionOnString, FormatDouble, UserModel, useCubitState } from '../../core';
-import { actions, DataTable, MyChip, SvgIcon, type DataTableColumn } from '../../ui';
+import {
+  AlerteAutoModel,
+  DateTimeExtension,
+  ExtensionOnString,
+  FormatDouble,
+  UserModel,
+  alertAutoTypeConfig,
+  useCubitState,
+} from '../../core';
+import { actions, DataTable, MyChip, showInfos, SvgIcon, type DataTableColumn } from '../../ui';
 import { financeMouvementSourceInfo } from '../models/finance-mouvement-source';
 import type { TransfertFinanceModel } from '../models/transfert-finance-model';
 import { NewTransfertFinanceOperation } from '../tiles/new-transfert-finance-operation';
@@ -16,6 +24,12 @@ const COLUMNS: readonly DataTableColumn[] = [
   { title: 'Source - Dest', size: 'large' },
   { title: 'Type', size: 'large' },
 ];
+
+/** Reminds the other side of a pending transfer through the store's automatic alert. */
+async function sendAlert(t: TransfertFinanceModel): Promise<void> {
+  const ok = await actions.showLoading(() => new AlerteAutoModel().sendAlert(t.id, 'transfertCaisse'));
+  void showInfos(ok ? 'success' : 'error', ok ? 'Alerte envoyée' : "Echec d'envoie de message");
+}
 
 const INCOMING = 0xff2e7d32;
 const OUTGOING = 0xffff8f00;
@@ -47,6 +61,7 @@ function AttenteBody() {
   const { transferts, comptes, caisseOpen, caisseFermee } = page;
   const state = useCubitState(transferts);
   const user = UserModel.current;
+  const alerts = alertAutoTypeConfig('transfertCaisse').active;
 
   useEffect(() => {
     void transferts.load(true);
@@ -149,11 +164,20 @@ function AttenteBody() {
                   top={ExtensionOnString.majFirst(t.sourceNom)}
                   bottom={ExtensionOnString.majFirst(t.destinationNom)}
                 />,
-                <MyChip
-                  key="type"
-                  text={financeMouvementSourceInfo[t.sourceType].title}
-                  color={incoming ? INCOMING : OUTGOING}
-                />,
+                <span key="type" style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+                  <MyChip
+                    text={financeMouvementSourceInfo[t.sourceType].title}
+                    color={incoming ? INCOMING : OUTGOING}
+                  />
+                  {alerts ? (
+                    <SvgIcon
+                      name="alarm"
+                      size={30}
+                      label={`Alerter pour le transfert ${t.libelle}`}
+                      onTap={() => void sendAlert(t)}
+                    />
+                  ) : null}
+                </span>,
               ];
             }}
           />

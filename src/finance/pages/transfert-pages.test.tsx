@@ -13,6 +13,7 @@ import { SessionCaisseCubit } from '../state/session-caisse-cubit';
 import { TransfertFinanceAttentePage } from './transfert-finance-attente-page';
 import { TransfertFinancePage } from './transfert-finance-page';
 import {
+  AlertAutoConfig,
   LocationCubit,
   LocationModel,
   MultiCubitProvider,
@@ -92,14 +93,23 @@ let pending: JsonMap[];
 let history: JsonMap[];
 let confirmStatus: number;
 
+const STORE_CONFIG = {
+  defaultDevise: 'usd',
+  autreCategorie: '',
+  receptionCategorie: '',
+  transfertCategorie: '',
+  venteCategorie: '',
+};
+
 function signIn(
   at: JsonMap = locationMap(),
   autorisation = 'transfertGuichet|transfertCompte|transfertAgence',
+  alertAuto: JsonMap = {},
 ) {
   installTestPlatform(
     signedIn(at, {
       user: JSON.stringify(userMap({ autorisation })),
-      store: JSON.stringify(storeMap({ id: 's1', config: JSON.stringify({ defaultDevise: 'usd' }) })),
+      store: JSON.stringify(storeMap({ id: 's1', config: JSON.stringify({ ...STORE_CONFIG, alertAuto }) })),
     }),
     new Date(2026, 2, 14, 10),
   );
@@ -170,7 +180,9 @@ describe('the pending transfers', () => {
   ])('confirms %s', async (_case, typed, montant) => {
     signIn();
     const { table } = await pendingPage();
-    await userEvent.click(within(rowOf(table, 'Recette guichet')).getByRole('button'));
+    await userEvent.click(
+      within(rowOf(table, 'Recette guichet')).getByRole('button', { name: /^Confirmer/ }),
+    );
     const dialog = await screen.findByRole('dialog', { name: 'Confirmer le transfert' });
     const field = within(dialog).getByLabelText('Montant a confirmer');
     await userEvent.clear(field);
@@ -184,7 +196,9 @@ describe('the pending transfers', () => {
   it.each(['100,01', '-1', 'cent'])('refuses %s in the field and sends nothing', async (typed) => {
     signIn();
     const { table } = await pendingPage();
-    await userEvent.click(within(rowOf(table, 'Recette guichet')).getByRole('button'));
+    await userEvent.click(
+      within(rowOf(table, 'Recette guichet')).getByRole('button', { name: /^Confirmer/ }),
+    );
     const dialog = await screen.findByRole('dialog', { name: 'Confirmer le transfert' });
     const field = within(dialog).getByLabelText('Montant a confirmer');
     await userEvent.clear(field);
@@ -199,7 +213,9 @@ describe('the pending transfers', () => {
     signIn();
     confirmStatus = 409;
     const { table } = await pendingPage();
-    await userEvent.click(within(rowOf(table, 'Recette guichet')).getByRole('button'));
+    await userEvent.click(
+      within(rowOf(table, 'Recette guichet')).getByRole('button', { name: /^Confirmer/ }),
+    );
     const dialog = await screen.findByRole('dialog', { name: 'Confirmer le transfert' });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Confirmer' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Oui', hidden: true }));
@@ -210,19 +226,44 @@ describe('the pending transfers', () => {
   it('lets the report right alone confirm nothing', async () => {
     signIn(locationMap(), 'rapportTransfert');
     const { table } = await pendingPage();
-    expect(within(rowOf(table, 'Recette guichet')).queryByRole('button')).toBeNull();
+    expect(within(rowOf(table, 'Recette guichet')).queryByRole('button', { name: /^Confirmer/ })).toBeNull();
   });
 
   it('opens the closed-session notice instead of the entry or the confirmation without an open session', async () => {
     signIn();
     const { table } = await pendingPage({ caisseOpen: false });
-    await userEvent.click(within(rowOf(table, 'Recette guichet')).getByRole('button'));
+    await userEvent.click(
+      within(rowOf(table, 'Recette guichet')).getByRole('button', { name: /^Confirmer/ }),
+    );
     const notice = () => screen.findByRole('alertdialog', { name: 'Caisse fermée', hidden: true });
     await userEvent.click(within(await notice()).getByRole('button', { name: 'Fermer', hidden: true }));
     await waitFor(() => expect(screen.queryByRole('alertdialog', { hidden: true })).toBeNull());
     await userEvent.click(screen.getByRole('button', { name: 'Nouveau transfert', hidden: true }));
     expect(await notice()).toBeInTheDocument();
     expect(screen.queryByRole('dialog', { name: 'Confirmer le transfert' })).toBeNull();
+  });
+
+  it.each([
+    ['no setting', undefined, 1],
+    ['the alert switched off', new AlertAutoConfig('transfertCaisse', { active: false }).toMap(), 0],
+  ])('offers the transfer alert with %s', async (_case, setting, shown) => {
+    signIn(locationMap(), 'transfertGuichet', setting ? { transfertCaisse: setting } : {});
+    await pendingPage();
+    expect(screen.queryAllByRole('button', { name: /^Alerter pour le transfert/ })).toHaveLength(shown * 2);
+  });
+
+  it.each([
+    [200, 'Alerte envoyée'],
+    [500, "Echec d'envoie de message"],
+  ])('sends the alert of a transfer, answered %i', async (status, said) => {
+    signIn();
+    server.use(http.post(`${BASE}/alert-auto/alert/:type/:id`, () => new HttpResponse('{}', { status })));
+    await pendingPage();
+    await userEvent.click(screen.getByRole('button', { name: 'Alerter pour le transfert vers le nord' }));
+    expect(await screen.findByText(said)).toBeInTheDocument();
+    expect(requestLog.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([
+      '/alert-auto/alert/transfertCaisse/out1',
+    ]);
   });
 
   it('reloads when the accounts change', async () => {
