@@ -106,4 +106,25 @@ describe('the sale currency and rates page', () => {
     expect((await screen.findAllByText(message)).length).toBeGreaterThan(0);
     await waitFor(() => expect(log.requests.filter((r) => r.method === 'POST')).toEqual([]));
   });
+
+  it.each([
+    ['saved', 200, 'Devise de vente modifier avec succèss', 'Franc Congolais - CDF'],
+    ['refused', 500, "Une erreur s'est produite", 'Dollar Américain - USD'],
+  ])(
+    'changes the sale currency to one with a rate, and says when it is %s',
+    async (_n, status, message, shown) => {
+      taux = [{ id: 't1', deviseA: 'usd', deviseB: 'cdf', taux: 2800, date: 0, agence: 'a1' }];
+      server.use(http.post(`${BASE}/agences`, () => new HttpResponse('{}', { status })));
+      await chooseAgency();
+      const vente = screen.getByRole('combobox', { name: 'Devise de vente par défaut' });
+      await userEvent.click(vente);
+      await userEvent.click(await screen.findByText('Franc Congolais - CDF'));
+      const question = (
+        await screen.findByText(/Voulez vous modifier la devise de vente pour Agence A/)
+      ).closest<HTMLElement>('[role="alertdialog"]')!;
+      await userEvent.click(within(question).getByText('Oui'));
+      expect(await screen.findByText(message)).toBeInTheDocument();
+      await waitFor(() => expect(vente).toHaveTextContent(shown));
+    },
+  );
 });
