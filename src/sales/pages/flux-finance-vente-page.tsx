@@ -22,6 +22,7 @@ import {
   useCubitState,
   type OperationStockLocation,
 } from '../../core';
+import { ChevronDown20Regular } from '@fluentui/react-icons';
 import { LocationListTile } from '../../catalogue';
 import {
   CaisseFermeeTile,
@@ -214,7 +215,7 @@ function FluxFinanceVente({ flux }: { flux: FluxFinanceCubit }) {
             <Button
               style={{ width: '100%', justifyContent: 'space-between' }}
               onClick={pickLocation}
-              icon={<SvgIcon label="" name="chevron-down" size={16} />}
+              icon={<ChevronDown20Regular />}
               iconPosition="after"
             >
               {ExtensionOnString.majFirst(ExtensionOnString.more(state.location.nom, 20))}
