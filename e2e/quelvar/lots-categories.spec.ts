@@ -50,3 +50,43 @@ test('the lot list is searched, and a lot without expiry edited in its note stay
   ).json()) as Record<string, unknown>;
   expect(lot).toMatchObject({ expired: 0, infos: 'rayon confitures', numero: sansExpiration.numero });
 });
+
+test('a category is created in a group, then three categories are merged into the first ticked', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signIn(page, DEMO.owner);
+  await openStock(page, 'Catégorie', 'Voir les catégories');
+  await expect(page.getByRole('heading', { name: 'Liste Groupes - Catégories' })).toBeVisible();
+  await page
+    .getByRole('list', { name: 'Groupes' })
+    .getByRole('button', { name: /PAPETERIE/ })
+    .click();
+  const table = page.getByRole('table', { name: 'Catégories' });
+  await expect(table.getByRole('row')).toHaveCount(4);
+
+  await page.getByRole('button', { name: 'Nouvelle catégorie' }).click();
+  const editor = page.getByRole('dialog', { name: 'Création categorie' });
+  await expect(editor.getByPlaceholder('Entrer le nom du groupe')).toHaveValue('Papeterie');
+  await editor.getByPlaceholder('Entrer le nom', { exact: true }).fill('Gommes');
+  await editor.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByText('Enregistrement effectuer').last()).toBeVisible();
+  await expect(table.getByRole('row')).toHaveCount(5);
+
+  for (const nom of ['Stylos', 'Crayons', 'Gommes'])
+    await table.getByRole('row').filter({ hasText: nom }).click();
+  await shot(page, 'category-page.png');
+  await page.getByRole('button', { name: 'Fusionner' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Oui' }).click();
+  await expect(page.getByText('Modification réussis !').last()).toBeVisible();
+  await expect(table.getByRole('row')).toHaveCount(3);
+  await expect(table.getByRole('row').filter({ hasText: 'Stylos' })).toHaveCount(1);
+
+  const headers = await sessionHeaders(request, DEMO.owner, DEMO.ids.agency);
+  const left = (await (
+    await request.get(`${API_URL}/categories?parent=${P.papeterie.groupe}`, { headers })
+  ).json()) as { id: string; nom: string }[];
+  expect(left.map((c) => c.nom).sort()).toEqual(['Cahiers', 'Stylos']);
+  expect(left.map((c) => c.id)).toContain(P.papeterie.categories[1]);
+});

@@ -55,6 +55,7 @@ beforeEach(() => {
       ]),
     ),
     http.post(`${BASE}/categories/fusionner`, () => new HttpResponse('{}', { status: mergeStatus })),
+    http.post(`${BASE}/categories`, () => HttpResponse.json({})),
   );
 });
 afterEach(settle);
@@ -111,6 +112,22 @@ describe('the category page', () => {
     expect(await screen.findByText('Modification réussis !')).toBeInTheDocument();
     const merges = log.requests.filter((r) => r.path === '/categories/fusionner');
     expect(merges.map((r) => JSON.parse(r.body) as unknown)).toEqual([['c2', 'c4', 'c1']]);
+  });
+
+  it('creates a category in the chosen group and lists the group again', async () => {
+    await openGroup();
+    await userEvent.click(screen.getByRole('button', { name: 'Nouvelle catégorie' }));
+    await screen.findByRole('dialog', { name: /Création categorie/ });
+    expect(await screen.findByPlaceholderText('Entrer le nom du groupe')).toHaveValue('Boissons');
+    await userEvent.type(screen.getByPlaceholderText('Entrer le nom'), 'Sirops');
+    await userEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(await screen.findByText('Enregistrement effectuer')).toBeInTheDocument();
+    const saved = log.requests.filter((r) => r.method === 'POST' && r.path === '/categories');
+    expect(saved.map((r) => JSON.parse(r.body) as unknown)).toMatchObject([{ nom: 'Sirops', parent: 'g1' }]);
+    await waitFor(() =>
+      expect(log.requests.filter((r) => r.method === 'GET' && r.path === '/categories')).toHaveLength(2),
+    );
+    expect(await screen.findByRole('table', { name: 'Catégories' })).toBeInTheDocument();
   });
 
   it('keeps the ticks after a failed merge, and shows no merge for a single tick', async () => {

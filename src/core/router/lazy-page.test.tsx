@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { lazyPage } from './lazy-page';
 import { NavigationCubit } from './navigation-cubit';
 
@@ -36,5 +38,17 @@ describe('a page loaded on demand', () => {
     render(<Start who="Awa" />);
     expect(screen.getByText('Bonjour Awa')).toBeInTheDocument();
     expect(loads).toBe(2);
+  });
+
+  it('keeps the state of a page shown before its code arrived when it is drawn again', async () => {
+    function Counter({ label }: { label: string }) {
+      const [n, setN] = useState(0);
+      return <button onClick={() => setN(n + 1)}>{`${label} ${n}`}</button>;
+    }
+    const Page = lazyPage(() => Promise.resolve(Counter));
+    const { rerender } = render(<Page label="Compte" />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Compte 0' }));
+    act(() => rerender(<Page label="Total" />));
+    expect(screen.getByRole('button', { name: 'Total 1' })).toBeInTheDocument();
   });
 });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 /** A page loaded on demand, whose code can also be fetched ahead of its first showing. */
 export type LazyPage<P extends object> = ComponentType<P> & {
@@ -24,7 +24,8 @@ export function lazyPage<P extends object = object>(load: () => Promise<Componen
     ));
   const Page = lazy(() => fetchOnce().then((component) => ({ default: component })));
   function Shown(props: P) {
-    const Arrived = arrived;
+    // chosen once per showing: switching trees when the code arrives would remount the page and lose its state
+    const [Arrived] = useState(() => arrived);
     if (Arrived) return <Arrived {...props} />;
     return (
       <Suspense fallback={null}>
