@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MultiCubitProvider, NavigationCubit, SessionUserCubit, type JsonMap } from '../../core';
@@ -7,7 +7,7 @@ import { HomeHolders } from '../../shell';
 import { renderWithKit, resetKit } from '../../test/render-kit';
 import { BASE, recordRequests, scriptedServer } from '../../test/server-replies';
 import { locationMap, sessionMap, signedIn, storeMap, userMap } from '../../test/session-fixtures';
-import { installTestPlatform } from '../../test/test-platform';
+import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { ClientModel } from '../models/client-model';
 import { ClientDetailsPage } from './client-details-page';
 import { ClientModulePage } from './client-module-page';
@@ -16,6 +16,7 @@ const server = scriptedServer();
 const log = recordRequests(server);
 const agency = locationMap();
 let caisse: JsonMap;
+let platform: TestPlatform;
 let stats: JsonMap;
 
 const clientMap = (over: JsonMap = {}): JsonMap => ({
@@ -63,7 +64,9 @@ interface PageOptions {
 
 function renderPage(page: 'module' | 'details', { autorisation = '', owner = false, obj }: PageOptions = {}) {
   const user = userMap(owner ? { id: 's1' } : { autorisation });
-  installTestPlatform(signedIn(agency, { user: JSON.stringify(user), store: JSON.stringify(storeMap()) }));
+  platform = installTestPlatform(
+    signedIn(agency, { user: JSON.stringify(user), store: JSON.stringify(storeMap()) }),
+  );
   resetKit();
   const session = new SessionUserCubit();
   session.initializeSession();
@@ -125,6 +128,43 @@ describe('the client module', () => {
     await userEvent.click(within(table).getByRole('button', { name: 'Actions grossistes' }));
     const items = (await screen.findAllByRole('menuitem')).map((i) => i.textContent);
     expect(items).toEqual(['Modifier']);
+  });
+
+  it('lists the debts with what is left, an overpaid one in parentheses, and tells a refused load', async () => {
+    const row = (nom: string, total: number, paye: number) => ({
+      client: JSON.stringify(clientMap({ id: nom, nom })),
+      groupe_nom: 'grossistes',
+      total,
+      paye,
+      factures: 1,
+    });
+    server.use(
+      http.get(`${BASE}/creances`, () =>
+        HttpResponse.json({
+          data: [row('awa', 100, 40), row('paul', 100, 130)],
+          stats: { total: 200, paye: 170, reste: 30, client: 2 },
+        }),
+      ),
+    );
+    renderPage('module', { autorisation: 'ajouterPaiementCreance|infosClient' });
+    await userEvent.click(await screen.findByRole('tab', { name: 'Créances' }));
+    const debts = await screen.findByRole('region', { name: 'Créances clients' });
+    const rows = async () =>
+      within(await within(debts).findByRole('table', { name: 'Créances' }))
+        .getAllByRole('row')
+        .map((r) => r.textContent);
+    await waitFor(async () => expect(await rows()).toHaveLength(3));
+    expect((await rows()).slice(1)).toEqual([
+      'AWA+243 810 000 001Grossistes100.0040.0060.00',
+      'PAUL+243 810 000 001Grossistes100.00130.00(30.00)',
+    ]);
+    expect(debts).toHaveTextContent('Total crédit30.00 USD');
+    server.use(http.get(`${BASE}/creances`, () => new HttpResponse('non', { status: 500 })));
+    await userEvent.type(within(debts).getByRole('textbox', { name: 'Rechercher' }), 'pau');
+    act(() => platform.clock.advance(600));
+    expect(await within(debts).findByText("Une erreur s'est produite")).toBeInTheDocument();
+    // the totals of the last load stay
+    expect(debts).toHaveTextContent('Total crédit30.00 USD');
   });
 
   it('opens the client list of a group without the writes the user may not make', async () => {
