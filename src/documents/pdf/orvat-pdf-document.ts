@@ -283,6 +283,8 @@ export abstract class OrvatPDFDocument {
       return columns.map((c, k): TableCell => {
         const cell: Record<string, unknown> = {
           text: row.cells[k] ?? '',
+          // a cell's leading spaces are an indent (a report's sub-rows), which the writer would drop
+          preserveLeadingSpaces: true,
           alignment: horizontal(c.alignment),
           verticalAlignment: vertical(c.alignment),
         };

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocationModel, type JsonMap } from '../../core';
 import { outputDocument } from '../../documents';
 import { signedInWithLook } from '../../test/document-fixtures';
-import { pdfPageSizes, pdfText } from '../../test/pdf-tools';
+import { pdfPageSizes, pdfText, pdfWords } from '../../test/pdf-tools';
 import { BASE, logEntries, recordRequests, scriptedServer } from '../../test/server-replies';
 import { counterMap, locationMap, sessionMap } from '../../test/session-fixtures';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
@@ -318,6 +318,10 @@ describe('consolidation report', () => {
       'TOTAL 110.00 0.00 0.00 0.00 (12.50) -12.50 300.00 0.00 5.00',
     ]);
     expect(lines).toContain('CONSOLIDATION FINANCE');
+    // the counters sit ten spaces in from their agency
+    const words = pdfWords(bytes);
+    const x = (t: string) => words.find((w) => w.text === t)!.xMin;
+    expect(x('GUICHET') - x('AGENCE')).toBeGreaterThan(15);
   });
 });
 
