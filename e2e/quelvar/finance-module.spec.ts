@@ -78,6 +78,12 @@ test('the finance module opens on its own location, another is picked without ch
   await pane.getByText('Recettes', { exact: true }).click();
   await expect(page.getByRole('table', { name: 'Ventes & Recettes' })).toContainText(libelle);
   await shot(page, 'finance-recettes.png');
+  // no cash session is open: the dimmed button offers to open one
+  await page.getByRole('button', { name: 'Encaisser' }).click();
+  const fermee = page.getByRole('alertdialog', { name: 'Caisse fermée' });
+  await expect(fermee).toBeVisible();
+  await fermee.getByRole('button', { name: 'Fermer' }).click();
+  await expect(fermee).toHaveCount(0);
 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Exporter' }).click();

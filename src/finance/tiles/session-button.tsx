@@ -39,8 +39,8 @@ export function SessionButton({
       appearance={appearance}
       icon={icon}
       aria-label={ariaLabel ?? label}
-      aria-disabled={!open}
-      style={open ? undefined : { opacity: 0.5 }}
+      // dimmed but still pressable: the tap offers to open the session
+      {...(open ? {} : { title: 'Caisse fermée', style: { opacity: 0.5 } })}
       onClick={(e) => {
         e.stopPropagation();
         if (open) onOpen();
