@@ -422,7 +422,7 @@ export function AgenceListPage() {
               <HeaderCell flex={1}>Users</HeaderCell>
               <span style={{ width: 90 }} />
             </div>
-            <Divider />
+            <Divider style={{ flexGrow: 0 }} />
             <div style={{ overflowY: 'auto', minHeight: 0 }}>
               {lines.map((l, i) => (
                 <div key={l.id}>

@@ -90,7 +90,7 @@ function PermissionSheet({
           Gérér les autorisations
         </Text>
       </div>
-      <Divider style={{ margin: '8px 0' }} />
+      <Divider style={{ margin: '8px 0', flexGrow: 0 }} />
       <div style={{ display: 'flex', gap: 16, flex: 1, minHeight: 0 }}>
         <aside
           style={{

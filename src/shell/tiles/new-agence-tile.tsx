@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Button, Field, Input, Textarea } from '@fluentui/react-components';
+import { Button, Field, Input, Textarea, ToggleButton } from '@fluentui/react-components';
 import {
   ExtensionOnString,
   LocationModel,
@@ -10,7 +10,6 @@ import {
 import {
   DialogFrame,
   isTelephoneComplete,
-  MyChip,
   showInfos,
   showLoading,
   SvgIcon,
@@ -112,17 +111,18 @@ function AgenceForm({
         }}
       >
         <Field label="Type d'emplacements">
-          <div role="radiogroup" aria-label="Type d'emplacements" style={{ display: 'flex', gap: 8 }}>
+          <div style={{ display: 'flex', gap: 8 }}>
             {KINDS.map((k) => (
-              <span key={k.kind} role="radio" aria-checked={kind === k.kind}>
-                <MyChip
-                  text={k.label}
-                  icon={k.icon}
-                  filled={kind === k.kind}
-                  outlined={kind !== k.kind}
-                  onTap={() => setKind(k.kind)}
-                />
-              </span>
+              <ToggleButton
+                key={k.kind}
+                size="small"
+                shape="circular"
+                checked={kind === k.kind}
+                icon={<SvgIcon name={k.icon} size={16} label="" />}
+                onClick={() => setKind(k.kind)}
+              >
+                {k.label}
+              </ToggleButton>
             ))}
           </div>
         </Field>

@@ -32,7 +32,7 @@ function PanelTitle({ children }: { children: ReactNode }) {
         <SvgIcon name="users-group" size={24} label="" />
         <Text weight="semibold">{children}</Text>
       </div>
-      <Divider />
+      <Divider style={{ flexGrow: 0 }} />
     </>
   );
 }

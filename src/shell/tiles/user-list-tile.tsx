@@ -21,7 +21,7 @@ function UserPicker({
       contentStyle={{ display: 'flex', flexDirection: 'column', gap: 8, minHeight: 0 }}
       actions={<Button onClick={() => done(undefined)}>Fermer</Button>}
     >
-      <Divider />
+      <Divider style={{ flexGrow: 0 }} />
       <Input
         placeholder="Rechercher"
         aria-label="Rechercher"
