@@ -49,6 +49,7 @@ beforeEach(() => {
       HttpResponse.json([locationMap({ nom: 'agence centrale', childrens: [counterMap()] })]),
     ),
     http.post('*/users', () => HttpResponse.json({}, { status: saveStatus })),
+    http.post('*/users/change-password', () => HttpResponse.json({}, { status: saveStatus })),
   );
 });
 
@@ -69,17 +70,17 @@ function renderPage() {
   );
 }
 
-const rows = () => screen.getAllByRole('row').slice(1);
+const rows = () => screen.getAllByRole('row', { hidden: true }).slice(1);
 const row = (name: string) => rows().find((r) => within(r).queryByText(name)) as HTMLElement;
 
 async function openEntry(name: string, entry: string) {
-  await userEvent.click(within(row(name)).getByRole('button', { name: /^Options/ }));
-  await userEvent.click(await screen.findByRole('menuitem', { name: entry }));
+  await userEvent.click(within(row(name)).getByRole('button', { hidden: true, name: /^Options/ }));
+  await userEvent.click(await screen.findByRole('menuitem', { hidden: true, name: entry }));
 }
 
 async function choose(label: string, option: string) {
-  await userEvent.click(screen.getByRole('combobox', { name: label }));
-  await userEvent.click(await screen.findByRole('option', { name: option }));
+  await userEvent.click(screen.getByRole('combobox', { hidden: true, name: label }));
+  await userEvent.click(await screen.findByRole('option', { hidden: true, name: option }));
 }
 
 describe('the users page', () => {
@@ -89,7 +90,7 @@ describe('the users page', () => {
     expect(
       rows().map((r) =>
         within(r)
-          .getAllByRole('cell')
+          .getAllByRole('cell', { hidden: true })
           .map((c) => c.textContent),
       ),
     ).toEqual([
@@ -103,13 +104,16 @@ describe('the users page', () => {
       ['x.cd bob', ['Bob Admin']],
       ['carl awa', []],
     ] as const) {
-      await userEvent.clear(screen.getByRole('textbox', { name: 'Rechercher un utilisateur' }));
-      await userEvent.type(screen.getByRole('textbox', { name: 'Rechercher un utilisateur' }), query);
+      await userEvent.clear(screen.getByRole('textbox', { hidden: true, name: 'Rechercher un utilisateur' }));
+      await userEvent.type(
+        screen.getByRole('textbox', { hidden: true, name: 'Rechercher un utilisateur' }),
+        query,
+      );
       expect(
         screen
-          .queryAllByRole('row')
+          .queryAllByRole('row', { hidden: true })
           .slice(1)
-          .map((r) => within(r).getAllByRole('cell')[0]?.textContent),
+          .map((r) => within(r).getAllByRole('cell', { hidden: true })[0]?.textContent),
       ).toEqual(shown);
     }
     expect(requestLog.requests.filter((r) => r.path === '/users')).toHaveLength(gets);
@@ -117,8 +121,10 @@ describe('the users page', () => {
 
   it('creates an account with a role and a base location, and shows its first password once', async () => {
     renderPage();
-    await userEvent.click(await screen.findByRole('button', { name: 'Ajouter un utilisateur' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await userEvent.click(
+      await screen.findByRole('button', { hidden: true, name: 'Ajouter un utilisateur' }),
+    );
+    await userEvent.click(screen.getByRole('button', { hidden: true, name: 'Enregistrer' }));
     expect(await screen.findByText('Selectionner un rôle')).toBeInTheDocument();
     expect(screen.getByText('Selectionner une agence')).toBeInTheDocument();
     expect(saves()).toEqual([]);
@@ -126,12 +132,12 @@ describe('the users page', () => {
     await userEvent.type(screen.getByLabelText('Nom complet'), 'Dina');
     await userEvent.type(screen.getByLabelText('Email'), 'dina@x.cd');
     await userEvent.type(
-      screen.getByRole('textbox', { name: 'Entrer votre numero de téléphone' }),
+      screen.getByRole('textbox', { hidden: true, name: 'Entrer votre numero de téléphone' }),
       '812345678',
     );
     await choose("Rôle d'utilisateur", 'Caissier');
     await choose('Agence de base', 'Agence Centrale');
-    await userEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await userEvent.click(screen.getByRole('button', { hidden: true, name: 'Enregistrer' }));
     const shown = await screen.findByLabelText('Mot de passe provisoire', { selector: 'span' });
     const [sent] = saves();
     expect(sent).toMatchObject({
@@ -156,7 +162,7 @@ describe('the users page', () => {
     expect(screen.queryByText('Agence de base')).toBeNull();
     await userEvent.clear(screen.getByLabelText('Nom complet'));
     await userEvent.type(screen.getByLabelText('Nom complet'), 'Carl K');
-    await userEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await userEvent.click(screen.getByRole('button', { hidden: true, name: 'Enregistrer' }));
     await screen.findByText('Enregistrement réussis');
     expect(saves()).toEqual([
       expect.objectContaining({
@@ -178,7 +184,7 @@ describe('the users page', () => {
     await screen.findByText('Carl Kasongo');
     await openEntry('Carl Kasongo', 'Modifier');
     await userEvent.type(screen.getByLabelText('Nom complet'), 'x');
-    await userEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await userEvent.click(screen.getByRole('button', { hidden: true, name: 'Enregistrer' }));
     expect(await screen.findByText('Enregistrement échouée')).toBeInTheDocument();
     expect(screen.getByLabelText('Nom complet')).toHaveValue('carl kasongox');
   });
@@ -196,7 +202,7 @@ describe('the users page', () => {
         requestLog.requests.filter((r) => r.method === 'GET' && r.path === '/users').length;
       const before = listLoads();
       await openEntry('Carl Kasongo', 'Nommer admin');
-      await userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
+      await userEvent.click(await screen.findByRole('button', { hidden: true, name: 'Oui' }));
       expect(await screen.findByText(message)).toBeInTheDocument();
       expect(saves()).toEqual([expect.objectContaining({ id: 'u3', admin: 1, password: '' })]);
       await waitFor(() => expect(listLoads() - before).toBe(loads));
@@ -204,4 +210,31 @@ describe('the users page', () => {
       expect(within(row('Carl Kasongo')).getByText('Caissier')).toBeInTheDocument();
     },
   );
+
+  it.each([
+    ['12345', '123456', 200, 'Vérifier toutes les informations', false],
+    ['123456', '654321', 200, 'Mot de passe modifiée avec succèss', true],
+    ['123456', '654321', 403, 'Enregistrement échouée', true],
+  ])('changes a password from "%s" to "%s" (answered %i): "%s"', async (old, next, status, message, sent) => {
+    saveStatus = status;
+    renderPage();
+    await screen.findByText('Carl Kasongo');
+    await openEntry('Carl Kasongo', 'Modifier le mot de passe');
+    const dialog = await screen.findByRole('dialog', {
+      hidden: true,
+      name: 'Modifier le mot de passe',
+    });
+    await userEvent.type(within(dialog).getByLabelText('Mot de passe actuelle'), old);
+    await userEvent.type(within(dialog).getByLabelText('Nouveau mot de passe'), next);
+    await userEvent.click(within(dialog).getByRole('button', { hidden: true, name: 'Enregistrer' }));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    const changes = requestLog.requests
+      .filter((r) => r.path === '/users/change-password')
+      .map((r) => JSON.parse(r.body) as unknown);
+    expect(changes).toEqual(sent ? [{ user: 'u3', old, new: next }] : []);
+    // only a change the server took closes the dialog
+    expect(screen.queryAllByRole('dialog', { hidden: true, name: 'Modifier le mot de passe' })).toHaveLength(
+      status === 200 && sent ? 0 : 1,
+    );
+  });
 });
