@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { API_URL, DEMO } from '../standin';
-import { animationsDone } from '../steps';
+import { expectAccessible } from '../audit';
 
 /** The desktop application under test, beside the gallery (see playwright.config.ts). */
 const APP_URL = `http://127.0.0.1:${Number(process.env['E2E_PORT_BASE'] ?? 4311)}`;
@@ -45,6 +45,7 @@ test('the owner creates a cashier with a role and assigns them to one counter; t
   await agencyForm.getByLabel("Adresse de l'agence").fill('Av. du Scénario 1');
   await agencyForm.getByRole('textbox', { name: 'Entrer votre numero de téléphone' }).fill('812345678');
   await agencyForm.getByLabel('Adresse mail').fill(`agence-${tag}@scenario.local`);
+  await expectAccessible(page, 'the agency editor');
   await saved(page, agencyForm);
   const line = page.getByRole('row').filter({ hasText: agence });
   await expect(line).toContainText('SC');
@@ -65,7 +66,7 @@ test('the owner creates a cashier with a role and assigns them to one counter; t
   await picker.getByRole('tab', { name: 'Point de Vente' }).click();
   await picker.getByRole('checkbox', { name: 'Facturation / Vente' }).check();
   await picker.getByRole('checkbox', { name: 'Liste des factures' }).check();
-  await animationsDone(page);
+  await expectAccessible(page, 'the permission picker');
   await shot(page, 'permission-picker');
   await picker.getByRole('button', { name: 'Enregistrer' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Oui' }).click();
@@ -92,6 +93,7 @@ test('the owner creates a cashier with a role and assigns them to one counter; t
   await page.getByRole('textbox', { name: 'Rechercher un utilisateur' }).fill('demo.local');
   await expect(page.getByRole('row').filter({ hasText: email })).toHaveCount(0);
   await page.getByRole('textbox', { name: 'Rechercher un utilisateur' }).fill('');
+  await expectAccessible(page, 'the users page');
   await shot(page, 'users');
 
   // one counter of that agency
@@ -103,10 +105,12 @@ test('the owner creates a cashier with a role and assigns them to one counter; t
   await assign.getByRole('button', { name: new RegExp(email) }).click();
   await assign.getByRole('button', { name: "Affecter l'utilisateur sélectionné" }).click();
   await expect(assign.getByRole('region', { name: 'List des utilisateurs affectées' })).toContainText(email);
+  await expectAccessible(page, 'the assignment dialog');
   await assign.getByRole('button', { name: 'Enregistrer' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Oui' }).click();
   await expect(page.getByText('Enregistrement réussis').last()).toBeVisible();
   await expect(page.getByRole('row').filter({ hasText: guichet })).toContainText('01');
+  await expectAccessible(page, 'the locations page');
   await shot(page, 'locations');
 
   // the cashier signs in to the desktop application, changes the password, and sees their counter only

@@ -87,7 +87,7 @@ function renderPage() {
       <AgenceListPage />
     </HomeHolders>,
   );
-  return screen.findByRole('table', { hidden: true, name: 'Agences - Dépôts' });
+  return screen.findByRole('treegrid', { hidden: true, name: 'Agences - Dépôts' });
 }
 
 async function menu(name: string, entry: string) {

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import {
   Button,
   Caption1,
-  Divider,
   Input,
   Menu,
   MenuDivider,
@@ -40,6 +39,7 @@ const KIND_ICON: Record<OperationStockLocation, string> = {
   depot: 'warehouse',
   pos: 'module_pos',
 };
+const LINE = `1px solid ${tokens.colorNeutralStroke2}`;
 const CHANGE_KIND = "Voulez vous changer le type de l'élément séléctionner ?";
 
 const cell = (flex: number): CSSProperties => ({
@@ -207,6 +207,7 @@ function AgenceRowGroup({
       <div
         ref={anchor}
         role="row"
+        aria-level={1}
         aria-expanded={hasPos ? expanded : undefined}
         tabIndex={hasPos ? 0 : undefined}
         // the menu's clicks and keys do not fold or unfold the line
@@ -277,10 +278,11 @@ function AgenceRowGroup({
             <Caption1 style={{ paddingLeft: 48 }}>GUICHETS ({location.childrens.length})</Caption1>
             {location.childrens.map((p) => (
               <div key={p.id}>
-                <Divider />
                 <div
                   role="row"
+                  aria-level={2}
                   style={{
+                    borderTop: LINE,
                     display: 'flex',
                     alignItems: 'center',
                     gap: 8,
@@ -391,7 +393,7 @@ export function AgenceListPage() {
           actions.showEmpty()
         ) : (
           <div
-            role="table"
+            role="treegrid"
             aria-label="Agences - Dépôts"
             style={{
               border: `1px solid ${tokens.colorNeutralStroke2}`,
@@ -405,6 +407,7 @@ export function AgenceListPage() {
             <div
               role="row"
               style={{
+                borderBottom: LINE,
                 display: 'flex',
                 alignItems: 'center',
                 gap: 8,
@@ -422,11 +425,9 @@ export function AgenceListPage() {
               <HeaderCell flex={1}>Users</HeaderCell>
               <span style={{ width: 90 }} />
             </div>
-            <Divider style={{ flexGrow: 0 }} />
             <div style={{ overflowY: 'auto', minHeight: 0 }}>
               {lines.map((l, i) => (
-                <div key={l.id}>
-                  {i > 0 ? <Divider /> : null}
+                <div key={l.id} style={i > 0 ? { borderTop: LINE } : {}}>
                   <AgenceRowGroup
                     location={l}
                     connected={connected}
