@@ -50,6 +50,7 @@ beforeEach(() => {
     ),
     http.post('*/users', () => HttpResponse.json({}, { status: saveStatus })),
     http.post('*/users/change-password', () => HttpResponse.json({}, { status: saveStatus })),
+    http.delete('*/users', () => HttpResponse.json({}, { status: saveStatus })),
   );
 });
 
@@ -236,5 +237,23 @@ describe('the users page', () => {
     expect(screen.queryAllByRole('dialog', { hidden: true, name: 'Modifier le mot de passe' })).toHaveLength(
       status === 200 && sent ? 0 : 1,
     );
+  });
+
+  it.each([
+    [200, 'Suppression effectuer...', 1],
+    [403, 'Echec de suppression', 0],
+  ])('deletes a user after the question (answered %i): "%s"', async (status, message, reloads) => {
+    saveStatus = status;
+    renderPage();
+    await screen.findByText('Carl Kasongo');
+    const listLoads = () =>
+      requestLog.requests.filter((r) => r.method === 'GET' && r.path === '/users').length;
+    const before = listLoads();
+    await openEntry('Carl Kasongo', 'Supprimer');
+    await userEvent.click(await screen.findByRole('button', { hidden: true, name: 'Oui' }));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(requestLog.requests.filter((r) => r.method === 'DELETE').map((r) => r.search)).toEqual(['?id=u3']);
+    // a deletion answers once the list is loaded again
+    expect(listLoads() - before).toBe(reloads);
   });
 });
