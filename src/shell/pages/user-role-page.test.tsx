@@ -98,33 +98,39 @@ describe('the roles page', () => {
     }
   });
 
-  it('creates a role with no permission and edits one keeping its permissions', async () => {
+  it('creates a role with no permission, its name of at most 45 characters', async () => {
     await renderPage();
     await userEvent.click(screen.getByRole('button', { hidden: true, name: 'Ajouter un role' }));
-    const form = await screen.findByRole('dialog', {
-      hidden: true,
-      name: 'Créer un role utilisateur',
-    });
+    const form = await screen.findByRole('dialog', { hidden: true, name: 'Créer un role utilisateur' });
     await userEvent.click(within(form).getByRole('button', { hidden: true, name: 'Enregistrer' }));
     expect(await within(form).findByText('Entrer une intitulé')).toBeInTheDocument();
-    await userEvent.type(within(form).getByLabelText('Intitulée du rôle'), 'x'.repeat(46));
+    expect(posts()).toEqual([]);
+    await userEvent.click(within(form).getByLabelText('Intitulée du rôle'));
+    await userEvent.paste('x'.repeat(46));
     expect(within(form).getByLabelText('Intitulée du rôle')).toHaveValue('x'.repeat(45));
     await userEvent.click(within(form).getByRole('button', { hidden: true, name: 'Enregistrer' }));
     await screen.findByText('Enregistrement réussis');
+    expect(posts()).toEqual([
+      {
+        id: expect.stringMatching(/^[0-9a-f-]{36}$/) as unknown,
+        nom: 'x'.repeat(45),
+        description: '',
+        autorisation: '',
+      },
+    ]);
+  });
 
+  it('edits the name and description of a role, keeping its permissions', async () => {
+    await renderPage();
     await menuEntries();
     await userEvent.click(screen.getByRole('menuitem', { hidden: true, name: 'Modifier' }));
-    const edit = await screen.findByRole('dialog', {
-      hidden: true,
-      name: 'Créer un role utilisateur',
-    });
-    await userEvent.type(within(edit).getByLabelText('Description du role'), ' du jour');
+    const edit = await screen.findByRole('dialog', { hidden: true, name: 'Créer un role utilisateur' });
+    await userEvent.click(within(edit).getByLabelText('Description du role'));
+    await userEvent.paste(' du jour');
     await userEvent.click(within(edit).getByRole('button', { hidden: true, name: 'Enregistrer' }));
-    await screen.findAllByText('Enregistrement réussis');
+    await screen.findByText('Enregistrement réussis');
     expect(posts()).toEqual([
-      expect.objectContaining({ nom: 'x'.repeat(45), description: '', autorisation: '' }),
       { id: 'r1', nom: 'caissier', description: 'la caisse du jour', autorisation: twelve },
     ]);
-    expect(posts()[0]?.['id']).toMatch(/^[0-9a-f-]{36}$/);
   });
 });
