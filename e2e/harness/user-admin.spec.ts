@@ -130,5 +130,7 @@ test('the owner creates a cashier with a role and assigns them to one counter; t
   await expect(choices.getByRole('button', { name: guichet }).first()).toBeEnabled();
   // the agency of the counter is listed but cannot be chosen, and no other location is offered
   await expect(choices.getByRole('button', { name: agence, exact: true })).toHaveCount(0);
-  await expect(choices.getByText(/Agence Centrale|Dépôt Central|Guichet 1/)).toHaveCount(0);
+  for (const other of ['Agence Centrale', 'Dépôt Central', 'Guichet 1', 'Guichet 2']) {
+    await expect(choices.getByText(other, { exact: true })).toHaveCount(0);
+  }
 });
