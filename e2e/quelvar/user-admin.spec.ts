@@ -1,9 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API_URL, DEMO } from '../standin';
+import { DEMO } from '../standin';
 import { expectAccessible } from '../audit';
-
-/** The desktop application under test, beside the gallery (see playwright.config.ts). */
-const APP_URL = `http://127.0.0.1:${Number(process.env['E2E_PORT_BASE'] ?? 4311)}`;
+import { signIn } from '../steps';
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `e2e/.artifacts/admin/${name}.png`, animations: 'disabled' });
@@ -25,16 +23,22 @@ async function saved(page: Page, dialog: ReturnType<Page['getByRole']>) {
 
 test('the owner creates a cashier with a role and assigns them to one counter; the cashier then works only there', async ({
   page,
+  browser,
+  baseURL,
 }) => {
-  const tag = `${process.pid}${Date.now() % 10_000}`;
-  const agence = `Agence ${tag}`;
-  const guichet = `Guichet ${tag}`;
+  // names of their own, which no other scenario's pattern ("Guichet 5", /Agence/…) takes for its own
+  const tag = String(Date.now() % 100_000).padStart(5, '0');
+  const agence = `Agence Admin ${tag}`;
+  const guichet = `Guichet Admin ${tag}`;
   const role = `vendeur ${tag}`;
   const nom = `Vendeur ${tag}`.slice(0, 20);
   const email = `vendeur-${tag}@scenario.local`;
   await page.setViewportSize({ width: 1280, height: 800 });
-  const q = new URLSearchParams({ api: API_URL, email: DEMO.owner, password: DEMO.password });
-  await page.goto(`/admin.html?${q.toString()}`);
+  await signIn(page, DEMO.owner);
+  await page
+    .getByRole('navigation', { name: 'Administration' })
+    .getByRole('button', { name: 'Configuration' })
+    .click();
 
   // an agency of its own with one counter, so that nothing another scenario reads changes
   await section(page, 'Agences - Dépôts');
@@ -100,6 +104,7 @@ test('the owner creates a cashier with a role and assigns them to one counter; t
   await section(page, 'Agences - Dépôts');
   await line.click();
   await expect(page.getByText('GUICHETS (1)')).toBeVisible();
+  await expectAccessible(page, 'the locations page');
   await lineMenu(page, guichet, 'Affecter des utilisateurs');
   const assign = page.getByRole('dialog', { name: 'Affecter des utilisateurs' });
   await assign.getByRole('button', { name: new RegExp(email) }).click();
@@ -110,27 +115,30 @@ test('the owner creates a cashier with a role and assigns them to one counter; t
   await page.getByRole('alertdialog').getByRole('button', { name: 'Oui' }).click();
   await expect(page.getByText('Enregistrement réussis').last()).toBeVisible();
   await expect(page.getByRole('row').filter({ hasText: guichet })).toContainText('01');
-  await expectAccessible(page, 'the locations page');
+  await expect(assign).toHaveCount(0);
   await shot(page, 'locations');
 
-  // the cashier signs in to the desktop application, changes the password, and sees their counter only
-  await page.goto(`${APP_URL}/`);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Votre mot de passe').fill(password);
-  await page.getByRole('button', { name: 'Connexion', exact: true }).click();
-  const notice = page.getByRole('alertdialog', { name: 'Changement de mot de passe requis' });
+  // the cashier signs in on another browser, changes the password, and sees their counter only
+  const context = await browser.newContext({ ...(baseURL ? { baseURL } : {}), locale: 'fr-FR' });
+  const cashier = await context.newPage();
+  await cashier.goto('/');
+  await cashier.getByLabel('Email').fill(email);
+  await cashier.getByLabel('Votre mot de passe').fill(password);
+  await cashier.getByRole('button', { name: 'Connexion', exact: true }).click();
+  const notice = cashier.getByRole('alertdialog', { name: 'Changement de mot de passe requis' });
   await notice.getByPlaceholder('Entrer un mot de passe').fill('nouveau-123');
   await notice.getByRole('button', { name: 'Modifier le mot de passe' }).click();
   await expect(notice).toHaveCount(0);
-  const modules = page.getByRole('region', { name: 'Modules' }).getByRole('button');
+  const modules = cashier.getByRole('region', { name: 'Modules' }).getByRole('button');
   await expect(modules).toHaveText(['Point de Vente']);
-  await expect(page.getByRole('button', { name: new RegExp(guichet) }).first()).toBeVisible();
-  await page.getByRole('button', { name: 'Choisir une agence' }).click();
-  const choices = page.getByRole('dialog', { name: 'Choisir une agence' });
+  await expect(cashier.getByRole('button', { name: new RegExp(guichet) }).first()).toBeVisible();
+  await cashier.getByRole('button', { name: 'Choisir une agence' }).click();
+  const choices = cashier.getByRole('dialog', { name: 'Choisir une agence' });
   await expect(choices.getByRole('button', { name: guichet }).first()).toBeEnabled();
   // the agency of the counter is listed but cannot be chosen, and no other location is offered
   await expect(choices.getByRole('button', { name: agence, exact: true })).toHaveCount(0);
   for (const other of ['Agence Centrale', 'Dépôt Central', 'Guichet 1', 'Guichet 2']) {
     await expect(choices.getByText(other, { exact: true })).toHaveCount(0);
   }
+  await context.close();
 });
