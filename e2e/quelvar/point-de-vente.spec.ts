@@ -129,4 +129,8 @@ test('the point-of-sale module opens on its home, its menus lead to the till, th
   await expect(page.getByRole('region', { name: 'Caisse' })).toBeVisible();
   await expect(page.getByText('Finance', { exact: true })).toBeVisible();
   await shot(page, 'pos-cash-book.png');
+  // shared, the cash book of the period opens as its report, carried balance first
+  await page.getByRole('region', { name: 'Caisse' }).getByRole('button', { name: 'Partager' }).click();
+  const book = await pdfAt(page, 1);
+  for (const text of ['LIVRE DE CAISSE', 'Report']) expect(book).toContain(text);
 });

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { inialisePackageInfos } from '../core/startup/start-up';
 import { installDocumentPrinters } from './install-documents';
+import { installCrossPages } from './install-pages';
 import { InitAppMaterial } from './init-app';
 import { preloadRootPage } from './root-page';
 import { browserPlatform, installBrowserPorts } from './install-ports';
@@ -9,6 +10,7 @@ import { browserPlatform, installBrowserPorts } from './install-ports';
 export async function initApp(start: () => void | Promise<void>): Promise<void> {
   installBrowserPorts();
   installDocumentPrinters();
+  installCrossPages();
   await inialisePackageInfos(browserPlatform());
   await start();
 }

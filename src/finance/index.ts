@@ -64,3 +64,4 @@ export * from './models/marge-commerciale-model';
 export * from './models/consolidation-finance-model';
 export { MargeCommercialConfigTile, type MargeProduit } from './tiles/marge-commercial-config-tile';
 export { CaissePdf, type CaissePdfSettings } from './documents/caisse-pdf';
+export { setDeviseTauxChangePage } from './pages/devise-taux-change-page';

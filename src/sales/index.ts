@@ -23,6 +23,10 @@ export { PointDeVenteHomePage, PointDeVenteFinanceChip } from './pages/point-de-
 export const ConfigurationGeneralVentePage = lazyPage(() =>
   import('./pages/configuration-general-vente-page').then((m) => m.ConfigurationGeneralVentePage),
 );
+/** Each agency's and depot's sale currency and exchange rates, fetched when first opened (the finance pane too). */
+export const DeviseTauxEchangePage = lazyPage(() =>
+  import('./pages/devise-taux-echange-page').then((m) => m.DeviseTauxEchangePage),
+);
 export { ListFacturesTile, type ListFacturesOptions } from './tiles/list-factures-opener';
 
 /** The sales history (a location's register, or a client's or group's invoices), fetched when first shown. */

@@ -38,7 +38,7 @@ import { ClotureCaissePage } from './cloture-caisse-page';
 import { ComptesFinancePage } from './comptes-finance-page';
 import { financePaneEntries, type FinancePaneItem, type FinancePaneTarget } from './finance-pane';
 import { OperationsFinancePage } from './operations-finance-page';
-import { DeviseTauxChangePage } from './placeholders';
+import { DeviseTauxChangePage } from './devise-taux-change-page';
 import { TransfertFinanceAttentePage } from './transfert-finance-attente-page';
 import { TransfertFinancePage } from './transfert-finance-page';
 import { TransfertFinanceModelCubit } from '../state/transfert-finance-model-cubit';

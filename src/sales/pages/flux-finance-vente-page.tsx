@@ -24,8 +24,10 @@ import {
 } from '../../core';
 import { ChevronDown20Regular } from '@fluentui/react-icons';
 import { LocationListTile } from '../../catalogue';
+import { outputDocument } from '../../documents';
 import {
   CaisseFermeeTile,
+  CaissePdf,
   CompteFinanceModel,
   CompteFinanceModelCubit,
   FluxFinanceCubit,
@@ -34,7 +36,7 @@ import {
   type FinanceMouvementModel,
   type FinanceMouvementType,
 } from '../../finance';
-import { actions, DataTable, PlaceholderTile, SvgIcon } from '../../ui';
+import { actions, DataTable, SvgIcon } from '../../ui';
 
 const KIND_ICON: Record<OperationStockLocation, string> = {
   agence: 'location',
@@ -266,7 +268,18 @@ function FluxFinanceVente({ flux }: { flux: FluxFinanceCubit }) {
             <Button
               icon={<SvgIcon label="" name="share" size={18} />}
               style={{ flex: 1 }}
-              onClick={() => void new PlaceholderTile('Rapport de caisse').show()}
+              onClick={() =>
+                void outputDocument(
+                  new CaissePdf({
+                    range: state.range,
+                    location: state.location,
+                    compte: state.compte,
+                    type: state.type,
+                    source: state.source,
+                  }),
+                  'show',
+                )
+              }
             >
               Partager
             </Button>

@@ -1,0 +1,7 @@
+import { lazyPage } from '../core';
+import { setDeviseTauxChangePage } from '../finance';
+
+/** Hands a subsystem the pages of another that it shows but cannot import; their code comes when first shown. */
+export function installCrossPages(): void {
+  setDeviseTauxChangePage(lazyPage(() => import('../sales').then((m) => m.DeviseTauxEchangePage)));
+}
