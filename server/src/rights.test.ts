@@ -22,12 +22,7 @@ const NOT_ABOUT_RIGHTS: Readonly<Record<string, string>> = {
  * Write paths whose groups have no sweep cases yet: each group adds its own `guarded` list (see rights.ts) and
  * takes its paths out of here. A write path in neither list fails the sweep.
  */
-const NOT_YET_SWEPT: readonly string[] = [
-  'POST /produits',
-  'DELETE /produits',
-  'POST /produits/images/:id',
-  'POST /affectations-produits',
-];
+const NOT_YET_SWEPT: readonly string[] = [];
 
 const WRITES: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const cases: readonly GuardedRoute[] = handlerGroups.flatMap((g) => g.guarded ?? []);

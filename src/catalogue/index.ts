@@ -1,7 +1,21 @@
 import { lazyPage } from '../core';
 
-export { AffectationsProduitPage, ImporterProduitPage, ListProduitPage } from './pages/placeholders';
-export { NewProduitTile } from './tiles/placeholders';
+/** The stock module's product list (`embedded` inside the assignment page), fetched when first shown. */
+export const ListProduitPage = lazyPage<{ embedded?: boolean }>(() =>
+  import('./pages/list-produit-page').then((m) => m.ListProduitPage),
+);
+/** Assigning products to a location, fetched when first shown. */
+export const AffectationsProduitPage = lazyPage(() =>
+  import('./pages/affectations-produit-page').then((m) => m.AffectationsProduitPage),
+);
+/** The import of products from a spreadsheet, fetched when first shown; the spreadsheet reader comes later still. */
+export const ImporterProduitPage = lazyPage(() =>
+  import('./pages/importer-produit-page').then((m) => m.ImporterProduitPage),
+);
+export { NewProduitTile, type NewProduitHolders } from './tiles/new-produit-tile';
+export { NewProduitCubit, NewProduitState } from './state/new-produit-cubit';
+export { StockProduitListTile } from './tiles/stock-produit-list-tile';
+export { installProduitLinks, type ProduitLinks } from './pages/produit-links';
 export {
   LocationListTile,
   type LocationConnector,

@@ -34,3 +34,4 @@ export { ClientMenuModule } from './menu/client-menu-module';
 export { AgenceListPage, UserRolePage, UserListPage, ADMIN_PAGE_KEYS } from './admin-pages';
 export { UserListTile } from './tiles/user-list-tile';
 export { AutorisationListTile } from './tiles/autorisation-list-tile';
+export { installShellLinks } from './menu/stock-module-menu';

@@ -35,6 +35,10 @@ export interface DataTableProps<T> {
   onRowTap?: (item: T, index: number) => void;
   /** Whether that row can be tapped; all of them by default. */
   tappable?: (item: T) => boolean;
+  /** Every other row (the second, the fourth…) lightly tinted. */
+  striped?: boolean;
+  /** Rows drawn as selected. */
+  isSelected?: (item: T) => boolean;
 }
 
 const FLEX: Record<DataTableSize, number> = { large: 3, medium: 2, small: 1 };
@@ -88,6 +92,8 @@ export function DataTable<T>({
   empty,
   onRowTap,
   tappable = () => true,
+  striped = false,
+  isSelected,
 }: DataTableProps<T>) {
   const { palette } = useAppTheme();
   const body = useRef<HTMLDivElement>(null);
@@ -155,11 +161,18 @@ export function DataTable<T>({
             {rows.getVirtualItems().map((v) => {
               const item = items[v.index] as T;
               const tap = onRowTap && tappable(item) ? () => onRowTap(item, v.index) : undefined;
+              const selected = isSelected?.(item) ?? false;
+              const tint = selected
+                ? argb(headingColor, 50)
+                : striped && v.index % 2 === 1
+                  ? palette.pageBackground
+                  : undefined;
               return (
                 <div
                   key={rowKey(item, v.index)}
                   role="row"
                   aria-rowindex={v.index + 2}
+                  {...(isSelected ? { 'aria-selected': selected } : {})}
                   {...(tap
                     ? {
                         tabIndex: 0,
@@ -181,7 +194,8 @@ export function DataTable<T>({
                     left: 0,
                     right: 0,
                     transform: `translateY(${v.start}px)`,
-                    borderBottom: `1px solid ${palette.divider}`,
+                    borderBottom: `1px solid ${striped ? 'transparent' : palette.divider}`,
+                    background: tint,
                   }}
                 >
                   <Cells columns={columns} cells={cells(item, v.index)} />

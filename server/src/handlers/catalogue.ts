@@ -270,8 +270,10 @@ export const catalogue: HandlerGroup = {
     app.post<{ Params: { id: string } }>(`/${PRODUITS}/images/:id`, (req, reply) => {
       const rights = requireRight(records, req, reply, 'newProduit');
       if (!rights) return reply;
-      if (!findProduit(records, rights.store, req.params.id))
-        return sendError(reply, 404, 404, 'no such product');
+      // the editor sends a new product's image before the product itself: an id no other store holds will do
+      const owner = records.get(PRODUITS, req.params.id);
+      if (owner && owner.store !== rights.store)
+        return sendError(reply, 403, 2000, 'this record belongs to another store');
       const file = multipartFile(req, 'file');
       if (!file) return sendError(reply, 400, 1000, 'a multipart field "file" is needed');
       const mime = imageType(file.bytes);

@@ -16,6 +16,7 @@ import { financeReports } from './finance-reports';
 import { livraisons } from './livraisons';
 import { locations } from './locations';
 import { probe } from './probe';
+import { produitImport } from './produit-import';
 import { records } from './records';
 import { sales } from './sales';
 import { otp } from './otp';
@@ -40,6 +41,7 @@ export const handlerGroups: readonly HandlerGroup[] = [
   locations,
   catalogue,
   categories,
+  produitImport,
   otp,
   sessionCaisse,
   financeAccounts,

@@ -3,6 +3,7 @@ import {
   AffectationsProduitPage,
   CategorieListPage,
   ImporterProduitPage,
+  installProduitLinks,
   ListProduitPage,
   LotListPage,
   NewCategorieTile,
@@ -19,6 +20,7 @@ import {
   MouvementStockPage,
   NewExpeditionPage,
   NewMouvementStockPage,
+  EntreeStockModel,
   StockARetirerPage,
 } from '../../stock';
 import { allows, tagged, type ShellMenuContext } from './shell-menu-context';
@@ -52,7 +54,7 @@ const produits = entry('Produits', {
     entry('Liste des produits', { page: page.listeProduits }),
     entry('Nouveau produit', {
       rule: allows('newProduit'),
-      action: () => void new NewProduitTile().show(),
+      action: (ctx) => void new NewProduitTile({ produits: ctx.catalogue().produits }).show(),
     }),
     entry('Importer les produits', { page: page.importProduits, rule: allows('importerProduit') }),
     entry('Affectations produits', { page: page.affectationProduit, rule: allows('affectationProduit') }),
@@ -140,3 +142,14 @@ export const StockModuleMenu = moduleMenu<ShellMenuContext>(
   [produits, categorie, stock, commandes, entry('Fournisseurs')],
   Object.values(page),
 );
+
+/** Leads the product list to the stock and purchasing screens, as far as they are built. */
+export function installShellLinks(): void {
+  installProduitLinks({
+    bonCommandes: () => new BonCommandeListTile().show(),
+    reaprovisionner: (navigation, location, selected) =>
+      navigation.toReaprovisionnement(location, 'normal', {
+        entree: EntreeStockModel.getApprovisionnerData({ selected }),
+      }),
+  });
+}

@@ -1,0 +1,206 @@
+// The spreadsheet import of products, and the sweep cases of every product write (the catalogue group serves
+// the other product paths). An imported row creates its product, files it in its category (made when new),
+// assigns it to the caller's location and books its first stock there; a row whose code or barcode another
+// product holds, or that misses a required value, comes back in the reply as sent.
+import { randomUUID } from 'node:crypto';
+import { CATEGORIES, PRODUITS, assign, bookStock, clashingProduit, findProduit } from '../catalogue-store';
+import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
+import { identityOf } from '../identity';
+import { queryMap, rawQuery } from '../query';
+import type { Json } from '../record-store';
+import { ADMINS, requireRight, type GuardedRoute, type SweepStore } from '../rights';
+import { makePng } from '../png';
+
+/** One import carries at most this many rows: a sheet of a whole catalogue, not an unbounded body. */
+export const MAX_IMPORT_ROWS = 5000;
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const num = (v: unknown) => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : undefined;
+};
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const UNITS = new Set([
+  'piece', 'paquet', 'boite', 'carton', 'sac', 'lot', 'palette', 'plaquette', 'bouteille', 'bidon', 'fut',
+  'baril', 'litre', 'millilitre', 'gramme', 'kilogramme', 'tonne', 'metre', 'centimetre', 'millimetre',
+  'metreCarre', 'metreCube', 'rouleau', 'bobine', 'tube', 'sachet', 'portion', 'tranche', 'tasse', 'comprime',
+  'ampoule', 'flacon', 'minute', 'semaine', 'mois', 'annee', 'autres',
+]); // prettier-ignore
+
+/** Why a row cannot be imported, or undefined when it can. */
+function refusal(row: Json): string | undefined {
+  if (text(row['id']) === '') return 'no id';
+  if (text(row['nom']).trim() === '' || text(row['code']).trim() === '') return 'no name or code';
+  const prix = num(row['prix']);
+  if (prix === undefined || prix <= 0) return 'no sale price';
+  for (const key of ['stock_value', 'pa']) {
+    const n = num(row[key]);
+    if (row[key] !== undefined && (n === undefined || n < 0)) return `"${key}" is not a quantity`;
+  }
+  if (!UNITS.has(text(row['defaultMesure']) || 'piece')) return 'an unknown unit';
+  return undefined;
+}
+
+const sweepRow = (s: SweepStore) => {
+  const id = s.fresh();
+  return {
+    id,
+    nom: `Balai ${id}`,
+    code: `BAL-${id}`,
+    prix: 2,
+    defaultMesure: 'piece',
+    stock_value: 0,
+    pa: 1,
+  };
+};
+
+const sweepProduit = (s: SweepStore) => {
+  const id = s.fresh();
+  return { id, nom: `Seau ${id}`, code: `SEAU-${id}`, codebarre: '', prix: 3, defaultMesure: 'piece' };
+};
+
+const guarded: readonly GuardedRoute[] = [
+  {
+    method: 'POST',
+    route: `/${PRODUITS}`,
+    what: 'saves a product',
+    allowed: ADMINS,
+    request: (s) => ({ body: sweepProduit(s) }),
+  },
+  {
+    method: 'DELETE',
+    route: `/${PRODUITS}`,
+    // the bulk delete of the product list follows the row delete: owner or administrator
+    what: 'deletes products',
+    allowed: ADMINS,
+    request: (s) => ({ body: [String(s.put(PRODUITS, sweepProduit(s))['id'])] }),
+  },
+  {
+    method: 'POST',
+    route: `/${PRODUITS}/images/:id`,
+    what: "uploads a product's image",
+    allowed: ADMINS,
+    request: (s) => {
+      const id = String(s.put(PRODUITS, sweepProduit(s))['id']);
+      const boundary = 'sweep-boundary';
+      const png = makePng(4, [200, 40, 40]);
+      const body = Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\n` +
+            'Content-Type: image/png\r\n\r\n',
+        ),
+        png,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]);
+      return {
+        path: `/${PRODUITS}/images/${id}`,
+        body: new Uint8Array(body),
+        type: `multipart/form-data; boundary=${boundary}`,
+      };
+    },
+  },
+  {
+    method: 'POST',
+    route: '/affectations-produits',
+    what: 'assigns products to a location',
+    allowed: ADMINS,
+    request: (s) => ({
+      body: {
+        location: s.ids['depot'],
+        produits: [String(s.put(PRODUITS, sweepProduit(s))['id'])],
+        all: 'false',
+      },
+    }),
+  },
+  {
+    method: 'POST',
+    route: `/${PRODUITS}/import/excel`,
+    what: 'imports products from a spreadsheet',
+    allowed: ADMINS,
+    request: (s) => ({
+      path: `/${PRODUITS}/import/excel?location=${String(s.ids['agency'])}`,
+      body: [sweepRow(s)],
+    }),
+  },
+];
+
+export const produitImport: HandlerGroup = {
+  name: 'produit-import',
+  guarded,
+  register({ app, db, records }) {
+    app.post(`/${PRODUITS}/import/excel`, (req, reply) => {
+      const rights = requireRight(records, req, reply, 'importerProduit');
+      if (!rights) return reply;
+      const body = bodyJson(req);
+      if (!Array.isArray(body)) return sendError(reply, 400, 1000, 'a JSON list of products is needed');
+      if (body.length > MAX_IMPORT_ROWS)
+        return sendError(reply, 400, 1000, `at most ${MAX_IMPORT_ROWS} rows can be imported at once`);
+      // the connected location of the identity headers, or a "location" key as the catalogue's reads take it
+      const location = queryMap(rawQuery(req.raw.url ?? req.url)).get('location') || identityOf(req).location;
+      if (!records.all('agences', rights.store).some((l) => l['id'] === location))
+        return sendError(reply, 400, 1000, 'a location of the store is needed');
+      const categories = new Map(
+        records
+          .all(CATEGORIES, rights.store)
+          .map((c) => [text(c['nom']).trim().toLowerCase(), text(c['id'])]),
+      );
+      const rejected: unknown[] = [];
+      db.transaction(() => {
+        for (const row of body) {
+          if (!isObject(row) || refusal(row) !== undefined) {
+            rejected.push(row);
+            continue;
+          }
+          const id = text(row['id']);
+          const code = text(row['code']).toUpperCase();
+          const codebarre = text(row['codebarre']);
+          // a row sent again after a lost reply is already there: it counts as imported
+          if (findProduit(records, rights.store, id)) continue;
+          if (clashingProduit(db, rights.store, { id, code, codebarre })) {
+            rejected.push(row);
+            continue;
+          }
+          const categoryName = text(row['categorie_name']).trim();
+          let categorie = '';
+          if (categoryName !== '') {
+            const key = categoryName.toLowerCase();
+            categorie = categories.get(key) ?? '';
+            if (categorie === '') {
+              categorie = randomUUID();
+              records.save(CATEGORIES, rights.store, {
+                id: categorie,
+                nom: categoryName,
+                description: '',
+                parent: null,
+                isGroupe: 0,
+              });
+              categories.set(key, categorie);
+            }
+          }
+          records.save(PRODUITS, rights.store, {
+            id,
+            nom: text(row['nom']).toUpperCase(),
+            code,
+            description: '',
+            img: '',
+            categorie,
+            codebarre,
+            prix: num(row['prix']) ?? 0,
+            unite_mesures: '',
+            defaultMesure: text(row['defaultMesure']) || 'piece',
+            poids: 0,
+            volume: 0,
+            tva: 0,
+            prix_achat: num(row['pa']) ?? 0,
+            date: Date.now(),
+          });
+          assign(db, rights.store, location, [id]);
+          const qte = num(row['stock_value']) ?? 0;
+          if (qte > 0) bookStock(db, { store: rights.store, location, produit: id, lot: id, qte });
+        }
+      })();
+      return sendJson(reply, 200, rejected);
+    });
+  },
+};

@@ -1,0 +1,41 @@
+// The stock and purchasing screens that the product list leads to. Those subsystems build on the catalogue,
+// so the catalogue cannot reach them: the shell installs the openers it has, and until then each leads to a
+// stand-in.
+import type { LocationModel, NavigationCubit } from '../../core';
+import { PlaceholderTile } from '../../ui';
+import type { ProduitModel } from '../models/produit-model';
+
+export interface ProduitLinks {
+  /** The stock-exit dialog of the product at the location. */
+  sortieStock(produit: ProduitModel, location: string): Promise<void>;
+  /** The purchase-order list panel. */
+  bonCommandes(): Promise<void>;
+  /** The stock-entry form of the location, with one restocking line per selected product. */
+  reaprovisionner(
+    navigation: NavigationCubit,
+    location: LocationModel,
+    selected: readonly ProduitModel[],
+  ): void;
+  /** The supplier-order form, with one order line per selected product. */
+  commander(navigation: NavigationCubit, selected: readonly ProduitModel[]): void;
+  /** Shares the A4 product list of the location. */
+  exporter(location: LocationModel): Promise<void>;
+}
+
+const standIns: ProduitLinks = {
+  sortieStock: () => new PlaceholderTile('Nouvelle sortie').show(),
+  bonCommandes: () => new PlaceholderTile('Bons de commande').show(),
+  reaprovisionner: (navigation, location) => navigation.toReaprovisionnement(location, 'normal'),
+  commander: (navigation) => navigation.changePage('new_commande_page', { obj: { lignes: [] } }),
+  exporter: () => new PlaceholderTile('Liste des produits').show(),
+};
+
+let links: ProduitLinks = standIns;
+
+/** The openers of the product list's stock and purchasing actions. */
+export const produitLinks = (): ProduitLinks => links;
+
+/** Installs the openers the shell has; the others stay stand-ins. */
+export function installProduitLinks(given: Partial<ProduitLinks>): void {
+  links = { ...standIns, ...given };
+}

@@ -1,0 +1,445 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Button,
+  Caption1,
+  Combobox,
+  Divider,
+  Field,
+  Input,
+  Option,
+  ProgressBar,
+} from '@fluentui/react-components';
+import {
+  ExtensionOnString,
+  getImageFileURL,
+  imageMime,
+  newId,
+  tvaTypeInfo,
+  useCubitState,
+  LoadingServiceCubit,
+} from '../../core';
+import {
+  AMOUNT_MESSAGE,
+  AmountField,
+  DialogFrame,
+  SvgIcon,
+  Tiles,
+  amountFieldValue,
+  pickFile,
+  showInfos,
+} from '../../ui';
+import { CategorieModel } from '../models/categorie-model';
+import { ProduitModel, type ImageFile } from '../models/produit-model';
+import { UniteProduit, uniteProduitInfo } from '../models/unite-produit';
+import type { ListProduitCubit } from '../state/list-produit-cubit';
+import { NewProduitCubit } from '../state/new-produit-cubit';
+
+/** A product image is at most this large: the server keeps no bigger one. */
+export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+const NAME_MAX = 25;
+const CODE_MAX = 10;
+
+/** What the editor drives: the list that reloads after a save (when opened from one) and the upload progress. */
+export interface NewProduitHolders {
+  readonly produits?: ListProduitCubit | undefined;
+  /** The application's upload progress; the dialog keeps its own where it is not given. */
+  readonly loading?: LoadingServiceCubit;
+}
+
+/** The values of the form, as typed. */
+export interface ProduitForm {
+  nom: string;
+  code: string;
+  codebarre: string;
+  categorie: CategorieModel;
+  categorieText: string;
+  defaultMesure: UniteProduit;
+  prix: string;
+  poids: string;
+  volume: string;
+}
+
+/** The form's first values: empty for a new product, the product's own otherwise. */
+export function formOf(prod: ProduitModel | undefined): ProduitForm {
+  if (!prod) {
+    return {
+      nom: '',
+      code: '',
+      codebarre: '',
+      categorie: new CategorieModel(),
+      categorieText: '',
+      defaultMesure: 'piece',
+      prix: '',
+      poids: '',
+      volume: '',
+    };
+  }
+  const number = (n: number) => (n === 0 ? '' : String(n));
+  return {
+    nom: prod.nom,
+    code: prod.code,
+    codebarre: prod.codebarre,
+    categorie: new CategorieModel({
+      id: prod.categorie,
+      nom: prod.categorie_name,
+      description: '',
+      parent: '',
+      isGroupe: false,
+    }),
+    categorieText: ExtensionOnString.maj(prod.categorie_name),
+    defaultMesure: prod.defaultMesure,
+    prix: number(prod.prix),
+    poids: number(prod.poids),
+    volume: number(prod.volume),
+  };
+}
+
+/** The checks of the form: the message of each field that fails, by field. */
+export function formErrors(f: ProduitForm): Partial<Record<keyof ProduitForm, string>> {
+  const errors: Partial<Record<keyof ProduitForm, string>> = {};
+  if (f.code.trim() === '') errors.code = 'Enter un code valide';
+  if (f.categorie.id === '') errors.categorie = 'Entrer une categorie';
+  if (amountFieldValue(f.prix, { required: true, allowZero: false }) === undefined)
+    errors.prix = 'Entrer un prix valide';
+  // their own fields say why; an amount that does not read is never saved as 0
+  if (amountFieldValue(f.poids) === undefined) errors.poids = AMOUNT_MESSAGE;
+  if (amountFieldValue(f.volume, { min: -Infinity }) === undefined) errors.volume = AMOUNT_MESSAGE;
+  return errors;
+}
+
+/**
+ * The product the form saves. A new product gets its id here, once per opening, so that a retry after a lost
+ * reply saves the same product; an edited product keeps its VAT rate, which the form does not show.
+ */
+export function buildProduit(f: ProduitForm, id: string, prod: ProduitModel | undefined): ProduitModel {
+  const amount = (t: string) => amountFieldValue(t, { min: -Infinity }) ?? 0;
+  const built = ProduitModel.build({
+    id,
+    nom: f.nom,
+    code: ExtensionOnString.removeAllSpaces(f.code),
+    description: prod?.description ?? '',
+    img: prod?.img ?? '',
+    categorie: f.categorie.id,
+    codebarre: f.codebarre,
+    defaultMesure: f.defaultMesure,
+    prix: amount(f.prix),
+    poids: amount(f.poids),
+    volume: amount(f.volume),
+    tva: prod ? prod.tva : tvaTypeInfo.normal.taux,
+    unite_mesures: prod ? [...prod.unite_mesures] : [],
+  });
+  built.categorie_name = f.categorie.nom;
+  return built;
+}
+
+/** Creates a product, or edits the one given, with its image; the list reloads once it is saved. */
+export class NewProduitTile extends Tiles {
+  private readonly holders: NewProduitHolders;
+  readonly prod: ProduitModel | undefined;
+
+  constructor(holders: NewProduitHolders, { prod }: { prod?: ProduitModel } = {}) {
+    super();
+    this.holders = holders;
+    this.prod = prod;
+  }
+
+  async build(): Promise<void> {
+    const cubit = new NewProduitCubit();
+    try {
+      await this.open<void>((done) => (
+        <NewProduitDialog cubit={cubit} holders={this.holders} prod={this.prod} done={done} />
+      ));
+    } finally {
+      cubit.close();
+    }
+  }
+}
+
+function ImageBox({
+  prod,
+  image,
+  onPick,
+  onDiscard,
+  progress,
+}: {
+  prod: ProduitModel | undefined;
+  image: ImageFile | undefined;
+  onPick: () => void;
+  onDiscard: () => void;
+  progress: number;
+}) {
+  const stored = prod !== undefined && prod.img !== '';
+  const [storedUrl, setStoredUrl] = useState<string | undefined>(undefined);
+  const chosenUrl = useMemo(
+    () => (image ? URL.createObjectURL(new Blob([image.bytes as Uint8Array<ArrayBuffer>])) : undefined),
+    [image],
+  );
+  useEffect(() => {
+    if (!stored) return;
+    let live = true;
+    void getImageFileURL(prod.imageURL).then((url) => {
+      if (live) setStoredUrl(url);
+    });
+    return () => {
+      live = false;
+    };
+  }, [stored, prod]);
+  useEffect(
+    () => () => {
+      if (chosenUrl) URL.revokeObjectURL(chosenUrl);
+    },
+    [chosenUrl],
+  );
+  // the stored image stays in view while a new one waits to replace it
+  const background = stored ? storedUrl : chosenUrl;
+  const hint = stored ? false : image === undefined;
+  return (
+    <div style={{ display: 'grid', gap: 4, width: 180 }}>
+      <button
+        type="button"
+        aria-label="Image du produit"
+        onClick={onPick}
+        onDoubleClick={onDiscard}
+        style={{
+          width: 180,
+          height: 150,
+          borderRadius: 8,
+          border: '1px dashed #90A4AE',
+          background: background ? `center / cover no-repeat url("${background}")` : 'transparent',
+          display: 'grid',
+          placeItems: 'center',
+          cursor: 'pointer',
+          color: 'inherit',
+        }}
+      >
+        {hint ? (
+          <span style={{ display: 'grid', justifyItems: 'center', gap: 6 }}>
+            <SvgIcon name="photo" size={32} label="" />
+            <Caption1>Selectionner une image</Caption1>
+          </span>
+        ) : null}
+      </button>
+      {progress > 0 ? (
+        <ProgressBar aria-label="Envoi de l'image" value={progress / 100} thickness="large" />
+      ) : null}
+      {image ? <Caption1 truncate>{image.name}</Caption1> : null}
+    </div>
+  );
+}
+
+function NewProduitDialog({
+  cubit,
+  holders,
+  prod,
+  done,
+}: {
+  cubit: NewProduitCubit;
+  holders: NewProduitHolders;
+  prod: ProduitModel | undefined;
+  done: () => void;
+}) {
+  const state = useCubitState(cubit);
+  const [loading] = useState(() => holders.loading ?? new LoadingServiceCubit());
+  const progress = useCubitState(loading);
+  const [form, setForm] = useState<ProduitForm>(() => formOf(prod));
+  const [image, setImage] = useState<ImageFile | undefined>(undefined);
+  const [checked, setChecked] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // one id per opening: a retry saves the same product
+  const id = useRef(prod?.id ?? newId());
+  const nameField = useRef<HTMLInputElement>(null);
+  // the name is what the dialog is opened for
+  useEffect(() => nameField.current?.focus(), []);
+  const set = (changes: Partial<ProduitForm>) => setForm((f) => ({ ...f, ...changes }));
+  const errors = checked ? formErrors(form) : {};
+
+  const pick = async () => {
+    const file = await pickFile(['png', 'jpg', 'jpeg'], { max: MAX_IMAGE_BYTES });
+    if (!file) return;
+    if (!imageMime(file.bytes)) {
+      void showInfos('error', 'Selectionner une image PNG ou JPEG');
+      return;
+    }
+    setImage(file);
+  };
+
+  const save = async () => {
+    if (busy) return;
+    setChecked(true);
+    if (Object.keys(formErrors(form)).length > 0) {
+      void showInfos('alert', 'Vérifier toutes les informations');
+      return;
+    }
+    setBusy(true);
+    const produit = buildProduit(form, id.current, prod);
+    const ok = await cubit.saveProduit(loading, produit, image);
+    loading.reset();
+    setBusy(false);
+    if (ok) {
+      done();
+      void holders.produits?.loadProduits({
+        page: holders.produits.state.page,
+        query: holders.produits.state.query,
+      });
+      void showInfos('success', 'Enregistrement réussis');
+      return;
+    }
+    // the dialog stays open with what was typed, for another try
+    void showInfos('error', cubit.state.errorMsg || "Une erreur s'est produite");
+  };
+
+  const createCategorie = async (nom: string) => {
+    setBusy(true);
+    const ok = await cubit.saveCategorie(nom, (c) =>
+      set({ categorie: c, categorieText: ExtensionOnString.maj(c.nom) }),
+    );
+    setBusy(false);
+    if (!ok) void showInfos('error', "Echec d'enregistrement");
+  };
+
+  const typed = form.categorieText.trim().toLowerCase();
+  const offered = state.categories.filter((c) => c.nom.toLowerCase().includes(typed));
+  const canCreate = typed !== '' && !state.categories.some((c) => c.nom.trim().toLowerCase() === typed);
+  const uniteText = (u: UniteProduit) => uniteProduitInfo[u].label;
+
+  return (
+    <DialogFrame
+      title="Créer un produit"
+      icon={<SvgIcon name="tag" size={22} label="" />}
+      onDismiss={done}
+      closeButton
+      onSubmit={() => void save()}
+      style={{ width: 600, maxWidth: '95vw' }}
+      contentStyle={{ maxHeight: 480, overflowY: 'auto' }}
+      actions={
+        <>
+          <Button appearance="primary" type="submit" disabled={busy}>
+            Enregistrer
+          </Button>
+          <Button onClick={done}>Fermer</Button>
+        </>
+      }
+    >
+      <Divider style={{ marginBottom: 12 }} />
+      <div style={{ display: 'grid', gap: 12 }}>
+        <ImageBox
+          prod={prod}
+          image={image}
+          onPick={() => void pick()}
+          onDiscard={() => setImage(undefined)}
+          progress={busy ? progress : 0}
+        />
+        <div style={row}>
+          <Field label="Nom du produit">
+            <Input
+              input={{ ref: nameField }}
+              placeholder="Entrer le nom du produit"
+              maxLength={NAME_MAX}
+              value={form.nom}
+              onChange={(_, d) => set({ nom: d.value })}
+            />
+          </Field>
+          <Field
+            label="Code produit"
+            validationMessage={errors.code ?? null}
+            validationState={errors.code ? 'error' : 'none'}
+          >
+            <Input
+              placeholder="Code du produit"
+              maxLength={CODE_MAX}
+              value={form.code}
+              onChange={(_, d) => set({ code: d.value })}
+            />
+          </Field>
+        </div>
+        <div style={row}>
+          <Field label="Code barre">
+            <Input
+              placeholder="Scanner le codebarre"
+              value={form.codebarre}
+              onChange={(_, d) => set({ codebarre: d.value })}
+            />
+          </Field>
+          <Field label="Unite de base">
+            <Combobox
+              placeholder="Pieces"
+              value={uniteText(form.defaultMesure)}
+              selectedOptions={[form.defaultMesure]}
+              onOptionSelect={(_, d) => {
+                if (UniteProduit.is(d.optionValue)) set({ defaultMesure: d.optionValue });
+              }}
+            >
+              {UniteProduit.map((u) => (
+                <Option key={u} value={u}>
+                  {uniteText(u)}
+                </Option>
+              ))}
+            </Combobox>
+          </Field>
+        </div>
+        <div style={row}>
+          <Field
+            label="Catégorie"
+            validationMessage={errors.categorie ?? null}
+            validationState={errors.categorie ? 'error' : 'none'}
+          >
+            <Combobox
+              freeform
+              placeholder="Catégorie"
+              value={form.categorieText}
+              selectedOptions={form.categorie.id === '' ? [] : [form.categorie.id]}
+              onChange={(e) => set({ categorieText: e.target.value })}
+              onOptionSelect={(_, d) => {
+                if (d.optionValue === CREATE) {
+                  void createCategorie(form.categorieText.trim());
+                  return;
+                }
+                const c = state.categories.find((x) => x.id === d.optionValue);
+                if (c) set({ categorie: c, categorieText: ExtensionOnString.maj(c.nom) });
+              }}
+            >
+              {offered.map((c) => (
+                <Option key={c.id} value={c.id} text={ExtensionOnString.maj(c.nom)}>
+                  {ExtensionOnString.majFirst(c.nom)}
+                </Option>
+              ))}
+              {canCreate ? (
+                <Option value={CREATE} text={form.categorieText}>
+                  <SvgIcon name="add" size={16} label="" /> Créer la catégorie
+                </Option>
+              ) : null}
+            </Combobox>
+          </Field>
+          <AmountField
+            label="Prix de vente unitaire"
+            placeholder="Entrer un prix"
+            value={form.prix}
+            required
+            allowZero={false}
+            message="Entrer un prix valide"
+            showValidation={checked}
+            onChange={(prix) => set({ prix })}
+          />
+        </div>
+        <div style={row}>
+          <AmountField
+            label={ExtensionOnString.facultatif('Volume du produit (CBM)')}
+            value={form.volume}
+            min={-Infinity}
+            showValidation={checked}
+            onChange={(volume) => set({ volume })}
+          />
+          <AmountField
+            label={ExtensionOnString.facultatif('Poinds du produit (KG)')}
+            value={form.poids}
+            showValidation={checked}
+            onChange={(poids) => set({ poids })}
+          />
+        </div>
+      </div>
+    </DialogFrame>
+  );
+}
+
+const CREATE = '__create__';
+const row = { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 } as const;

@@ -1,7 +1,0 @@
-import { PlaceholderTile } from '../../ui/placeholder-tile';
-
-export class NewProduitTile extends PlaceholderTile {
-  constructor() {
-    super('Nouveau produit');
-  }
-}
