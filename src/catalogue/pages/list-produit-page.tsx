@@ -276,7 +276,8 @@ function RowMenu({ produit, holders }: { produit: ProduitModel; holders: ListPro
     );
   if (allows('sortieStock'))
     add('sortie', 'Nouvelle sortie', () => void produitLinks().sortieStock(produit, location.id));
-  if (allows('newLotStock')) add('lot', 'Ajouter un lot', () => void openNewLot(holders.catalogue(), produit));
+  if (allows('newLotStock'))
+    add('lot', 'Ajouter un lot', () => void openNewLot(holders.catalogue(), produit));
   entries.push(<MenuDivider key="d1" />);
   if (allows('historiqueMouvement'))
     add('historique', 'Historique', () =>

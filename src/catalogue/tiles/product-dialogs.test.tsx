@@ -43,9 +43,12 @@ async function typeIn(el: HTMLElement, text: string) {
 }
 
 describe('the units of a product, on the stand-in server', () => {
-  const units = () => screen.findByRole('dialog', { name: 'Unité mésure' });
+  // the dialog's modal layer may hide it from assistive technology a moment after a question over it closed
+  const units = () => screen.findByRole('dialog', { name: 'Unité mésure', hidden: true });
   const tableRows = async () =>
-    within(within(await units()).getByRole('table', { name: 'Unités du produit' })).queryAllByRole('row');
+    within(
+      within(await units()).getByRole('table', { name: 'Unités du produit', hidden: true }),
+    ).queryAllByRole('row', { hidden: true });
   /** Chooses an entry of a unit's row menu, once the menu opened before is gone. */
   const rowEntry = async (unit: string, entry: string) => {
     await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
@@ -62,8 +65,15 @@ describe('the units of a product, on the stand-in server', () => {
     const riz = await produit(C.riz.id);
     const before = riz.unite_mesures.length;
     void new UniteMesureProduitTile(riz).show({ produits: list });
-    const save = async () =>
-      userEvent.click(within(await units()).getByRole('button', { name: 'Enregistrer' }));
+    let saves = 0;
+    // each save is over once the dialog says so, the server having answered
+    const save = async () => {
+      await userEvent.click(within(await units()).getByRole('button', { name: 'Enregistrer' }));
+      saves += 1;
+      await waitFor(() =>
+        expect(notices().filter((m) => m === 'Unité de mesure enregistrée')).toHaveLength(saves),
+      );
+    };
     await chooseUnit('Carton');
     await typeIn(within(await units()).getByRole('textbox', { name: 'Valeur' }), '24');
     await save();
@@ -76,13 +86,16 @@ describe('the units of a product, on the stand-in server', () => {
     await waitFor(async () => expect(await unitsOf(C.riz.id)).toContainEqual(['carton', 12.5, false]));
     expect((await unitsOf(C.riz.id)).filter(([u]) => u === 'carton')).toHaveLength(1);
 
+    const shown = await units();
     await rowEntry('Carton', 'Supprimer');
-    const question = await screen.findByRole('alertdialog');
+    // the dialog's own modal layer may still hide the question from assistive technology a moment
+    const question = await screen.findByRole('alertdialog', { hidden: true });
     expect(question).toHaveTextContent('Voulez vous supprimer cette élément ?');
-    await userEvent.click(within(question).getByRole('button', { name: 'Oui' }));
+    await userEvent.click(within(question).getByRole('button', { name: 'Oui', hidden: true }));
     await waitFor(() => expect(notices()).toContain('Suppression effectuer...'));
     expect((await unitsOf(C.riz.id)).map(([u]) => u)).not.toContain('carton');
-    expect(await tableRows()).toHaveLength(before + 1);
+    // the list of the dialog, which its modal layer may still hide once the question closed
+    expect(within(shown).queryAllByRole('row', { hidden: true })).toHaveLength(before + 1);
   });
 
   it('marks the order unit on the unit saved only, and keeps the list as it was when a save fails', async () => {

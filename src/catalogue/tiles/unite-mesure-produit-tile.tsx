@@ -124,6 +124,7 @@ function UnitesDialog({
   const [qteText, setQteText] = useState('1');
   const [checked, setChecked] = useState(false);
   const user = UserModel.current;
+
   const base = produit.defaultMesure;
 
   const editUnit = (u: MesureProduit) => {

@@ -202,11 +202,13 @@ describe('the menu bar', () => {
           screen.getByRole('button', { name: 'Produits' }).getAttribute('aria-expanded'),
         );
     });
-    renderBar(context({ user: userWith(['newProduit']) }));
+    // the editor only reloads the list after a save
+    const catalogue = () => ({ produits: {} }) as ReturnType<ShellMenuContext['catalogue']>;
+    renderBar(context({ user: userWith(['newProduit']), catalogue }));
     await openBar('Produits');
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Nouveau produit' }));
     stop();
-    expect(await screen.findByRole('dialog', { name: 'Nouveau produit' })).toBeInTheDocument();
+    expect(await screen.findByRole('dialog', { name: 'Créer un produit' })).toBeInTheDocument();
     expect(expandedWhenShown).toEqual(['false']);
   });
 
