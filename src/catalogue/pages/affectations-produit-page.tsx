@@ -63,10 +63,7 @@ export function AffectationsProduitPage() {
 
   const chooseLocation = () =>
     void new LocationListTile(
-      {
-        locations: holders.locations,
-        session: { connectLocation: (l) => void holders.session.connectLocation(l, holders.caisse) },
-      },
+      holders.catalogue(),
       () => card.current,
       location,
       (l) => {

@@ -32,7 +32,6 @@ import {
   useCubitState,
   type AutorisationStatus,
 } from '../../core';
-import { SessionCaisseCubit } from '../../finance';
 import { actions, DataTable, MyChip, Pagination, showInfos, SvgIcon, type DataTableColumn } from '../../ui';
 import type { ProduitModel } from '../models/produit-model';
 import { uniteProduitInfo } from '../models/unite-produit';
@@ -55,7 +54,6 @@ export interface ListProduitHolders {
   readonly loading: LoadingServiceCubit;
   readonly locations: LocationCubit;
   readonly session: SessionUserCubit;
-  readonly caisse: SessionCaisseCubit;
   /** The stock pages' shared holders, as the lot editor takes them. */
   readonly catalogue: () => CatalogueHolders;
 }
@@ -66,11 +64,10 @@ export function useListProduitHolders(): ListProduitHolders {
   const loading = useCubit(LoadingServiceCubit);
   const locations = useCubit(LocationCubit);
   const session = useCubit(SessionUserCubit);
-  const caisse = useCubit(SessionCaisseCubit);
   const catalogue = useCatalogueHolders();
   return useMemo(
-    () => ({ produits, navigation, loading, locations, session, caisse, catalogue }),
-    [produits, navigation, loading, locations, session, caisse, catalogue],
+    () => ({ produits, navigation, loading, locations, session, catalogue }),
+    [produits, navigation, loading, locations, session, catalogue],
   );
 }
 
@@ -169,10 +166,7 @@ function CommandBar({ holders }: { holders: ListProduitHolders }) {
   const selected = state.selected;
   const chooseLocation = () =>
     void new LocationListTile(
-      {
-        locations: holders.locations,
-        session: { connectLocation: (l) => void holders.session.connectLocation(l, holders.caisse) },
-      },
+      holders.catalogue(),
       () => anchor.current,
       state.location,
       (l) => produits.changeLocation(l),
