@@ -19,6 +19,7 @@ import { outputDocument, TestPagePdf } from '../../src/documents';
 import { installBrowserPorts } from '../../src/app/install-ports';
 import { signedInWithLook } from '../../src/test/document-fixtures';
 import '../../src/app/global.css';
+import { themeFromPreferences } from './harness-setup';
 
 // The documents of the system made in the browser, as a screen makes them: through the PDF worker.
 setLaunchSettings('quelvar', 'test');
@@ -57,12 +58,6 @@ function Gallery() {
       </Button>
     </main>
   );
-}
-
-function themeFromPreferences() {
-  const mode = new ThemeDataCubit();
-  mode.getTheme();
-  return mode;
 }
 
 const el = document.getElementById('root');

@@ -3,21 +3,9 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Button, Title3 } from '@fluentui/react-components';
-import {
-  installPlatform,
-  platform,
-  MemoryDocumentsFolder,
-  MemoryFileCache,
-  MemoryFileIndex,
-  MemoryPreferences,
-  MemorySockets,
-  systemClock,
-} from '../../src/platform';
-import { setLaunchSettings } from '../../src/core/startup/app-config';
 import { ThemeDataCubit } from '../../src/core/startup/theme-data-cubit';
-import { setBaseUrlForTests, api } from '../../src/core/api/api-manager';
 import { CubitProvider, MultiCubitProvider, useCubit } from '../../src/core/state/react';
-import { LocationModel, UserModel } from '../../src/core';
+import { LocationModel } from '../../src/core';
 import { AppThemeProvider, KitHost, LoadingOverlay } from '../../src/ui';
 import {
   CategorieFinanceModelCubit,
@@ -30,23 +18,10 @@ import {
   setBonCaissePrinter,
   type FinanceMouvementModel,
 } from '../../src/finance';
-import { installBrowserPorts } from '../../src/app/install-ports';
 import '../../src/app/global.css';
+import { installHarness, params, signInFromQuery, themeFromPreferences } from './harness-setup';
 
-const params = new URLSearchParams(location.search);
-
-setLaunchSettings('quelvar', 'test');
-installPlatform({
-  preferences: new MemoryPreferences({ theme: 'light', environnement: 'test' }),
-  documents: new MemoryDocumentsFolder(),
-  clock: systemClock,
-  console: { trace: () => undefined },
-  sockets: new MemorySockets(),
-  files: new MemoryFileCache(),
-  fileIndex: new MemoryFileIndex(),
-});
-installBrowserPorts();
-setBaseUrlForTests(params.get('api') ?? undefined);
+installHarness();
 
 // the vouchers the entry prints, for the scenarios to read
 const printed: FinanceMouvementModel[] = [];
@@ -90,28 +65,10 @@ function Finances() {
   );
 }
 
-function themeFromPreferences() {
-  const mode = new ThemeDataCubit();
-  mode.getTheme();
-  return mode;
-}
-
-async function signIn(): Promise<string> {
-  const signed = await UserModel.login(params.get('email') ?? '', params.get('password') ?? '');
-  if (signed.error !== 'no') return `Connexion refusée : ${signed.error}`;
-  const res = await api().request({
-    method: 'GET',
-    path: `/caches/location/${params.get('location') ?? ''}`,
-  });
-  if (res.status !== 200) return 'Lieu introuvable';
-  await platform().preferences.set('location', res.body);
-  return '';
-}
-
 const el = document.getElementById('root');
 if (el) {
   const root = createRoot(el);
-  void signIn().then((failure) =>
+  void signInFromQuery().then((failure) =>
     root.render(
       <CubitProvider type={ThemeDataCubit} create={themeFromPreferences}>
         <AppThemeProvider>

@@ -44,6 +44,7 @@ import {
 } from '../../src/ui';
 import { installBrowserPorts } from '../../src/app/install-ports';
 import '../../src/app/global.css';
+import { themeFromPreferences } from './harness-setup';
 
 const params = new URLSearchParams(location.search);
 const mobile = params.get('look') === 'mobile';
@@ -251,12 +252,6 @@ function Gallery() {
       </Section>
     </main>
   );
-}
-
-function themeFromPreferences() {
-  const mode = new ThemeDataCubit();
-  mode.getTheme();
-  return mode;
 }
 
 const el = document.getElementById('root');

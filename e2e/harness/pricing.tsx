@@ -3,15 +3,6 @@
 import { createRoot } from 'react-dom/client';
 import { Button } from '@fluentui/react-components';
 import {
-  installPlatform,
-  MemoryDocumentsFolder,
-  MemoryFileCache,
-  MemoryFileIndex,
-  MemoryPreferences,
-  MemorySockets,
-  systemClock,
-} from '../../src/platform';
-import {
   CubitProvider,
   LoadingServiceCubit,
   LocationCubit,
@@ -20,28 +11,14 @@ import {
   UserModel,
   api,
   decodeObject,
-  setBaseUrlForTests,
-  setLaunchSettings,
   writeCache,
 } from '../../src/core';
 import { GiftProduitTile, PrixProduitTile, ProduitModel } from '../../src/catalogue';
 import { AppThemeProvider, KitHost, LoadingOverlay } from '../../src/ui';
-import { installBrowserPorts } from '../../src/app/install-ports';
 import '../../src/app/global.css';
+import { installHarness, params } from './harness-setup';
 
-const params = new URLSearchParams(location.search);
-setLaunchSettings('quelvar', 'test');
-installPlatform({
-  preferences: new MemoryPreferences({ theme: 'light', environnement: 'test' }),
-  documents: new MemoryDocumentsFolder(),
-  clock: systemClock,
-  console: { trace: () => undefined },
-  sockets: new MemorySockets(),
-  files: new MemoryFileCache(),
-  fileIndex: new MemoryFileIndex(),
-});
-installBrowserPorts();
-setBaseUrlForTests(params.get('api') ?? 'http://127.0.0.1:8000');
+installHarness('http://127.0.0.1:8000');
 
 async function start() {
   const root = document.getElementById('root');

@@ -3,23 +3,10 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Button, Title3 } from '@fluentui/react-components';
-import {
-  installFileAccess,
-  installPlatform,
-  platform,
-  MemoryDocumentsFolder,
-  MemoryFileAccess,
-  MemoryFileCache,
-  MemoryFileIndex,
-  MemoryPreferences,
-  MemorySockets,
-  systemClock,
-} from '../../src/platform';
-import { setLaunchSettings } from '../../src/core/startup/app-config';
+import { installFileAccess, MemoryFileAccess } from '../../src/platform';
 import { ThemeDataCubit } from '../../src/core/startup/theme-data-cubit';
-import { setBaseUrlForTests, api } from '../../src/core/api/api-manager';
 import { CubitProvider, MultiCubitProvider } from '../../src/core/state/react';
-import { LocationCubit, LocationModel, NavigationCubit, SessionUserCubit, UserModel } from '../../src/core';
+import { LocationCubit, LocationModel, NavigationCubit, SessionUserCubit } from '../../src/core';
 import { AppThemeProvider, KitHost, LoadingOverlay } from '../../src/ui';
 import {
   CompteFinanceModelCubit,
@@ -29,23 +16,10 @@ import {
   TransfertFinancePage,
   type TransfertKind,
 } from '../../src/finance';
-import { installBrowserPorts } from '../../src/app/install-ports';
 import '../../src/app/global.css';
+import { installHarness, signInFromQuery, themeFromPreferences } from './harness-setup';
 
-const params = new URLSearchParams(location.search);
-
-setLaunchSettings('quelvar', 'test');
-installPlatform({
-  preferences: new MemoryPreferences({ theme: 'light', environnement: 'test' }),
-  documents: new MemoryDocumentsFolder(),
-  clock: systemClock,
-  console: { trace: () => undefined },
-  sockets: new MemorySockets(),
-  files: new MemoryFileCache(),
-  fileIndex: new MemoryFileIndex(),
-});
-installBrowserPorts();
-setBaseUrlForTests(params.get('api') ?? undefined);
+installHarness();
 
 // the shared tickets are kept for the scenario: every save goes to a folder of its own
 const files = new MemoryFileAccess();
@@ -97,30 +71,12 @@ function Transferts() {
   );
 }
 
-function themeFromPreferences() {
-  const mode = new ThemeDataCubit();
-  mode.getTheme();
-  return mode;
-}
-
-async function signIn(): Promise<string> {
-  const signed = await UserModel.login(params.get('email') ?? '', params.get('password') ?? '');
-  if (signed.error !== 'no') return `Connexion refusée : ${signed.error}`;
-  const res = await api().request({
-    method: 'GET',
-    path: `/caches/location/${params.get('location') ?? ''}`,
-  });
-  if (res.status !== 200) return 'Lieu introuvable';
-  await platform().preferences.set('location', res.body);
-  return '';
-}
-
 const session = new SessionUserCubit();
 
 const el = document.getElementById('root');
 if (el) {
   const root = createRoot(el);
-  void signIn().then(async (failure) => {
+  void signInFromQuery().then(async (failure) => {
     // the cash session of the location, as the shell connects it
     const caisse = new SessionCaisseCubit(session);
     if (!failure) await session.connectLocation(LocationModel.current, caisse);
