@@ -20,7 +20,8 @@ CREATE TABLE IF NOT EXISTS stock (
   qte REAL NOT NULL,
   PRIMARY KEY (store, location, lot)
 );
-CREATE INDEX IF NOT EXISTS stock_by_produit ON stock (store, produit);
+DROP INDEX IF EXISTS stock_by_produit;
+CREATE INDEX IF NOT EXISTS stock_by_produit_location ON stock (store, produit, location, lot, qte);
 CREATE TABLE IF NOT EXISTS produit_affectations (
   store TEXT NOT NULL,
   location TEXT NOT NULL,
@@ -265,7 +266,9 @@ export class CatalogueView {
     if (ids.length === 0) return new Map();
     const rows = this.db
       .prepare(
-        `SELECT lot, SUM(qte) AS qte FROM stock WHERE store = ? AND produit IN (${marks(ids.length)})
+        // named, since for one location the planner would rather read the location's every lot in order
+        `SELECT lot, SUM(qte) AS qte FROM stock INDEXED BY stock_by_produit_location
+         WHERE store = ? AND produit IN (${marks(ids.length)})
          AND location IN (${marks(this.stockPlaces.length)}) GROUP BY lot`,
       )
       .all(this.store, ...ids, ...this.stockPlaces) as { lot: string; qte: number }[];

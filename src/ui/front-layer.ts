@@ -17,9 +17,10 @@ function isOpen(el: Element): boolean {
   );
 }
 
-export function isCovered(root: HTMLElement | null): boolean {
+export function isCovered(root: HTMLElement | null, options: { overlay?: boolean } = {}): boolean {
   if (!root?.isConnected) return true;
-  if (loadingOverlay.state.visible) return true;
+  // `overlay: false`: the overlay is the screen's own, raised by work it lets run side by side
+  if (options.overlay !== false && loadingOverlay.state.visible) return true;
   const doc = root.ownerDocument;
   // a panel of the screen itself that floats over it says so with `data-kq-layer`
   if (doc.querySelector('[data-kq-layer]')) return true;

@@ -51,6 +51,68 @@ describe('showLoading', () => {
     expect(pressed).toHaveBeenCalledTimes(1);
   });
 
+  it('with a quiet time, blocks input at once but draws the mask and takes the focus only when the action is slow', async () => {
+    const clock = installTestPlatform().clock;
+    const user = userEvent.setup();
+    renderWithKit(<input aria-label="Rechercher" />);
+    const field = screen.getByRole('textbox', { name: 'Rechercher' });
+    field.focus();
+    const quick = deferred<void>();
+    let run: Promise<void> | undefined;
+    act(() => {
+      run = showLoading(() => quick.promise, { quietMs: 300 });
+    });
+    await user.type(field, '42');
+    expect(field).toHaveValue('');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(field).toHaveFocus();
+    await act(async () => {
+      quick.resolve();
+      await run;
+    });
+    // a quick action leaves no mask behind and no timer to draw one
+    act(() => clock.advance(1000));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    await user.type(field, '7');
+    expect(field).toHaveValue('7');
+
+    const slow = deferred<void>();
+    act(() => {
+      run = showLoading(() => slow.promise, { quietMs: 300 });
+    });
+    act(() => clock.advance(299));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    act(() => clock.advance(1));
+    expect(screen.getByRole('alertdialog', { name: 'Chargement' })).toHaveFocus();
+    await act(async () => {
+      slow.resolve();
+      await run;
+    });
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(field).toHaveFocus();
+  });
+
+  it('draws the mask at once when a plain call joins a quiet one', async () => {
+    renderWithKit(<span />);
+    const quiet = deferred<void>();
+    const plain = deferred<void>();
+    let runs: Promise<void>[] = [];
+    act(() => {
+      runs = [showLoading(() => quiet.promise, { quietMs: 300 })];
+    });
+    expect(loadingOverlay.state).toMatchObject({ visible: true, masked: false });
+    act(() => {
+      runs.push(showLoading(() => plain.promise));
+    });
+    expect(screen.getByRole('alertdialog', { name: 'Chargement' })).toBeInTheDocument();
+    await act(async () => {
+      quiet.resolve();
+      plain.resolve();
+      await Promise.all(runs);
+    });
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
   it('lets a failure through and still leaves', async () => {
     const run = showLoading(() => Promise.reject(new Error('refusé')));
     expect(loadingOverlay.state.visible).toBe(true);

@@ -23,15 +23,12 @@ const BLOCKED = [
 
 /** Three bouncing white dots and a message over a mask that blocks the whole screen. */
 export function LoadingOverlay() {
-  const { visible, message, mask, toast, kind } = useCubitState(loadingOverlay);
+  const { visible, message, mask, toast, kind, masked } = useCubitState(loadingOverlay);
   const ref = useRef<HTMLDivElement>(null);
   // bound and unbound with the commit itself: a passive effect would still swallow the first click
   // after the overlay has gone, or miss the first one after it appeared
   useLayoutEffect(() => {
     if (!visible) return;
-    // the field being typed in gets the focus back once the overlay goes, so typing resumes there
-    const previous = document.activeElement;
-    ref.current?.focus();
     // caught before any field or dialog sees it, wherever the focus is; a tap does not close the overlay
     const swallow = (e: Event) => {
       e.stopPropagation();
@@ -40,12 +37,21 @@ export function LoadingOverlay() {
     for (const type of BLOCKED) document.addEventListener(type, swallow, { capture: true, passive: false });
     return () => {
       for (const type of BLOCKED) document.removeEventListener(type, swallow, { capture: true });
+    };
+  }, [visible]);
+  const drawn = visible && masked;
+  useLayoutEffect(() => {
+    if (!drawn) return;
+    // the field being typed in gets the focus back once the overlay goes, so typing resumes there
+    const previous = document.activeElement;
+    ref.current?.focus();
+    return () => {
       if (previous instanceof HTMLElement && previous.isConnected && previous !== document.body) {
         previous.focus();
       }
     };
-  }, [visible]);
-  if (!visible) return null;
+  }, [drawn]);
+  if (!drawn) return null;
   return (
     <div
       ref={ref}

@@ -298,6 +298,33 @@ describe('the product picker by scanner', () => {
     expect(infoBars.state).toEqual([]);
   });
 
+  it("looks up a code scanned while another's lookup runs, and hands each product over when its reply comes", async () => {
+    let releaseFirst = () => {};
+    const first = new Promise<void>((r) => (releaseFirst = r));
+    server.use(
+      http.get(`${BASE}/produits/one/:code`, async ({ params }) => {
+        if (params['code'] === '5449000000996') {
+          await first;
+          return HttpResponse.json(cocaMap);
+        }
+        return HttpResponse.json(produitMap({ id: 'riz', nom: 'Riz parfumé', stock_current: 4 }));
+      }),
+    );
+    const { onSelect } = open();
+    await scan('5449000000996');
+    await waitFor(() => expect(requests.requests).toHaveLength(1));
+    // the next article comes before the first reply: its scan is not lost under the first one's overlay
+    await userEvent.keyboard('6001234000017{Enter}');
+    await waitFor(() => expect(picked(onSelect)).toEqual([['riz', 'riz']]));
+    releaseFirst();
+    await waitFor(() =>
+      expect(picked(onSelect)).toEqual([
+        ['riz', 'riz'],
+        ['coca', 'near'],
+      ]),
+    );
+  });
+
   it('stops listening once removed', async () => {
     found(cocaMap);
     const { onSelect, unmount } = open();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Body1,
   Button,
@@ -70,13 +70,16 @@ export interface ProduitCardTileProps {
 
 /** Digits typed this fast and ended by Enter come from a barcode scanner; shorter codes are keys, not scans. */
 const MIN_SCAN_LENGTH = 4;
+/** A scan's lookup blocks the screen at once but shows the overlay only when the server is this slow. */
+const QUIET_LOOKUP_MS = 300;
 
-function EmbeddedPicker(props: ProduitCardTileProps) {
+// drawn again only when its caller's values change: a line added to the cart does not redraw the list
+const EmbeddedPicker = memo(function EmbeddedPicker(props: ProduitCardTileProps) {
   const provided = useOptionalCubit(ListProduitCubit);
   const cubit = props.produits ?? provided;
   if (!cubit) throw new Error('the product picker needs a ListProduitCubit');
   return <Picker {...props} cubit={cubit} />;
-}
+});
 
 /** Opens the picker in a dialog for one pick over the caller's list; resolves when the dialog has closed. */
 export class ProduitCardTileDialog extends Tiles {
@@ -177,10 +180,16 @@ function Picker(props: ProduitCardTileProps & { cubit: ListProduitCubit }) {
     shown.current = true;
     searchRef.current?.focus();
     const scanner = new ListenKeyboard();
+    let lookups = 0;
     void scanner.scanCode((code) => {
-      // a scan made while a dialog or flyout is open over the picker is that layer's, not a pick
-      if (code.length < MIN_SCAN_LENGTH || isCovered(root.current)) return;
-      void showLoading(() => ProduitModel.getProduit('codebarre', false, code)).then((found) => {
+      // a scan made while a dialog or flyout is open over the picker is that layer's, not a pick; the
+      // overlay of a lookup still running is not, since the next article is often scanned before it ends
+      if (code.length < MIN_SCAN_LENGTH || isCovered(root.current, { overlay: lookups === 0 })) return;
+      lookups++;
+      const lookup = showLoading(() => ProduitModel.getProduit('codebarre', false, code), {
+        quietMs: QUIET_LOOKUP_MS,
+      }).finally(() => lookups--);
+      void lookup.then((found) => {
         if (!found || !shown.current) return;
         const lot = scanLot(found, latest.current.rules);
         clearSearch(false);
@@ -200,6 +209,11 @@ function Picker(props: ProduitCardTileProps & { cubit: ListProduitCubit }) {
     // the listener is the picker's own, for as long as it is shown
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // the rows hold one handler for the picker's life, which calls the latest `tap` and `chooseLot`
+  const rowActions = useRef({ tap: (_: ProduitModel) => {}, lots: (_: ProduitModel) => {} });
+  const onTapRow = useCallback((p: ProduitModel) => rowActions.current.tap(p), []);
+  const onLotsRow = useCallback((p: ProduitModel) => rowActions.current.lots(p), []);
 
   const picked = (p: ProduitModel, lot: LotModel) => {
     onSelect(p, lot);
@@ -230,6 +244,9 @@ function Picker(props: ProduitCardTileProps & { cubit: ListProduitCubit }) {
     const lot = tapLot(p, rules);
     if (lot) picked(p, lot);
   };
+  useEffect(() => {
+    rowActions.current = { tap, lots: (p) => chooseLot(p, false) };
+  });
 
   const user = UserModel.current;
   const privileged = user.isAdmin;
@@ -272,8 +289,8 @@ function Picker(props: ProduitCardTileProps & { cubit: ListProduitCubit }) {
                     disabled={rowDisabled(p, rules)}
                     selected={onSelectMany !== undefined && selection.some((x) => x.id === p.id)}
                     chip={chipText(p, props)}
-                    onTap={() => tap(p)}
-                    onLots={() => chooseLot(p, false)}
+                    onTap={onTapRow}
+                    onLots={onLotsRow}
                   />
                 ))}
               </ul>
@@ -305,7 +322,7 @@ function chipText(p: ProduitModel, props: ProduitCardTileProps): string {
   return `${FormatDouble.format(price)} ${deviseInfo[devise].code}`;
 }
 
-function ProduitRow({
+const ProduitRow = memo(function ProduitRow({
   produit,
   divider,
   disabled,
@@ -319,8 +336,8 @@ function ProduitRow({
   disabled: boolean;
   selected: boolean;
   chip: string;
-  onTap: () => void;
-  onLots: () => void;
+  onTap: (produit: ProduitModel) => void;
+  onLots: (produit: ProduitModel) => void;
 }) {
   const several = produit.lots_list.length >= 2;
   const subtitle = `${ExtensionOnString.majFirst(uniteProduitInfo[produit.defaultMesure].label)} - ${ExtensionOnString.majFirst(
@@ -342,13 +359,13 @@ function ProduitRow({
           disabled={disabled}
           aria-label={`Lots de ${name}`}
           icon={<SvgIcon name={several ? 'box' : 'tag'} size={20} label="" />}
-          onClick={onLots}
+          onClick={() => onLots(produit)}
         />
         <button
           type="button"
           disabled={disabled}
           aria-pressed={selected || undefined}
-          onClick={onTap}
+          onClick={() => onTap(produit)}
           style={{
             all: 'unset',
             flex: 1,
@@ -372,7 +389,7 @@ function ProduitRow({
       </div>
     </li>
   );
-}
+});
 
 function SettingsBar({ settings, toggle }: { settings: boolean; toggle: () => void }) {
   const session = useOptionalCubit(SessionUserCubit);

@@ -1,4 +1,14 @@
-import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import {
   Body1,
   Button,
@@ -28,6 +38,7 @@ import {
   readAmount,
   useCubit,
   useCubitState,
+  type DeviseModel,
   type OperationStockLocation,
 } from '../../core';
 import {
@@ -36,6 +47,7 @@ import {
   MesurePikerTile,
   PrixProduitTile,
   ProduitCardTile,
+  type LotModel,
   type ProduitModel,
 } from '../../catalogue';
 import { ClientAutocompleteTile, ClientModel, ListClientCubit, NewClientTile } from '../../clients';
@@ -59,6 +71,7 @@ import {
   FactureType,
 } from '../models/facture-type';
 import { venteTypeAutorise, venteTypeLabel, VenteType } from '../models/vente-type';
+import type { TauxEchangeModel } from '../models/taux-echange-model';
 import { TauxEchangeModelCubit } from '../state/taux-echange-model-cubit';
 import {
   NewVentePosCubit,
@@ -69,6 +82,7 @@ import {
 import { FactureAttenteTile } from '../tiles/facture-attente-tile';
 import { NewVenteTile } from '../tiles/new-vente-tile';
 import { NewVenteSideMenu } from './new-vente-pos-side-menu';
+import './new-vente-pos-page.css';
 
 const KIND_ICON: Record<OperationStockLocation, string> = {
   agence: 'location',
@@ -203,11 +217,16 @@ function TopBar({
   const session = useCubit(SessionUserCubit);
   const locations = useCubit(LocationCubit);
   const caisse = useCubit(SessionCaisseCubit);
-  const s = useCubitState(cubit);
+  // not the lines: a scan does not redraw the bar
+  const client = useCubitState(cubit, (st) => st.client);
+  const location = useCubitState(cubit, (st) => st.location);
+  const date = useCubitState(cubit, (st) => st.date);
+  const venteType = useCubitState(cubit, (st) => st.venteType);
+  const type = useCubitState(cubit, (st) => st.type);
+  const message = useCubitState(cubit, (st) => (submitted ? clientMessage(st) : undefined));
   const anchor = useRef<HTMLDivElement>(null);
   const user = UserModel.current;
-  const chosen = s.client.id !== '';
-  const location = s.location;
+  const chosen = client.id !== '';
 
   const openLocations = () =>
     void new LocationListTile(
@@ -251,7 +270,7 @@ function TopBar({
       <Input
         aria-label="Date de vente"
         readOnly
-        value={DateTimeExtension.date_tired(s.date)}
+        value={DateTimeExtension.date_tired(date)}
         contentBefore={<SvgIcon name="calendar" size={18} label="Date" />}
         style={{ width: 220 }}
       />
@@ -261,8 +280,8 @@ function TopBar({
           cubit={listClient}
           text={clientText}
           onText={setClientText}
-          error={submitted ? clientMessage(s) : undefined}
-          current={s.client}
+          error={message}
+          current={client}
           onTap={() => {
             // a tap starts the choice again from the walk-in client, keeping the cart
             cubit.changeVenteType('cash');
@@ -289,8 +308,8 @@ function TopBar({
         aria-label="Type de vente"
         disabled={!chosen}
         style={{ width: 150, minWidth: 150 }}
-        value={venteTypeLabel[s.venteType]}
-        selectedOptions={[s.venteType]}
+        value={venteTypeLabel[venteType]}
+        selectedOptions={[venteType]}
         onOptionSelect={(_, d) => cubit.changeVenteType(VenteType.parse(d.optionValue, 'cash'))}
       >
         {ventes.map((v) => (
@@ -304,8 +323,8 @@ function TopBar({
         aria-label="Type de facture"
         disabled={!chosen}
         style={{ width: 180, minWidth: 180 }}
-        value={factureTypeLabel[s.type]}
-        selectedOptions={[s.type]}
+        value={factureTypeLabel[type]}
+        selectedOptions={[type]}
         onOptionSelect={(_, d) => chooseType(FactureType.parse(d.optionValue, 'facture'))}
       >
         {types.map((t) => (
@@ -318,26 +337,35 @@ function TopBar({
   );
 }
 
-function CartRow({
-  index,
+/**
+ * A line of the cart. It is drawn again only when its own values change, so that a scan adds one row
+ * instead of drawing the whole cart; its actions find the line by id, since lines move as others come.
+ */
+const CartRow = memo(function CartRow({
   line,
-  state,
+  taux,
+  location,
+  giftNom,
+  gift,
   cubit,
   text,
-  onText,
+  setText,
   submitted,
 }: {
-  index: number;
   line: LigneVente;
-  state: NewVentePosCubitState;
+  taux: TauxEchangeModel;
+  location: LocationModel;
+  /** The promotion the line reaches, if any, and the free units it gives. */
+  giftNom: string | undefined;
+  gift: number;
   cubit: NewVentePosCubit;
   text: string;
-  onText: (text: string, prix: number) => void;
+  setText: (id: string, entry: PriceText) => void;
   submitted: boolean;
 }) {
   const { produit } = line;
-  const promotion = state.gift(index);
   const config = StoreModel.current.config;
+  const indexOf = () => cubit.state.lignes.findIndex((l) => l.id === line.id);
 
   const pickQte = (e: MouseEvent<HTMLButtonElement>) => {
     const cell = e.currentTarget;
@@ -361,21 +389,22 @@ function CartRow({
   const typed = (next: string) => {
     const r = readAmount(next);
     const prix = r.kind === 'amount' ? r.value : 0;
-    onText(next, prix);
-    cubit.changeParametres(index, { prix });
+    setText(line.id, { text: next, prix });
+    const i = indexOf();
+    if (i >= 0) cubit.changeParametres(i, { prix });
+  };
+
+  const remove = () => {
+    const i = indexOf();
+    if (i >= 0) cubit.removeLignes(i);
   };
 
   const bands = config.showPrixVente && produit.prix_list.length > 0;
   return (
-    <tr
-      style={{
-        height: 40,
-        background: index % 2 === 1 ? tokens.colorNeutralBackground2 : undefined,
-      }}
-    >
+    <tr style={{ height: 40 }}>
       <td>
         <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <SvgIcon name="delete" size={20} label="Retirer" onTap={() => cubit.removeLignes(index)} />
+          <SvgIcon name="delete" size={20} label="Retirer" onTap={remove} />
           <Body1>{ExtensionOnString.more(produit.nom.toUpperCase(), 20)}</Body1>
         </span>
       </td>
@@ -392,8 +421,8 @@ function CartRow({
               size={20}
               label="Prix du produit"
               onTap={() =>
-                void new PrixProduitTile(state.location, produit, {
-                  taux: state.taux,
+                void new PrixProduitTile(location, produit, {
+                  taux,
                   onSelect: (prix) => {
                     const i = cubit.state.lignes.findIndex((l) => l.id === line.id);
                     if (i >= 0) cubit.changeParametres(i, { prix: prix * cubit.state.taux.taux });
@@ -411,7 +440,7 @@ function CartRow({
             onChange={typed}
             required
             message={text.trim() === '' ? 'Entrer un prix' : 'Entrer un prix valide'}
-            check={(value) => produit.validerPrixPourQte(state.taux, value, line.qte)}
+            check={(value) => produit.validerPrixPourQte(taux, value, line.qte)}
             showValidation={submitted}
           />
         </span>
@@ -421,17 +450,15 @@ function CartRow({
       </td>
       <td>
         <span style={{ display: 'flex', alignItems: 'center', gap: 6, justifyContent: 'flex-end' }}>
-          {promotion ? (
-            <PromotionIcon
-              promotion={{ nom: promotion.nom, produit: produit.nom, qte: line.qte, gift: promotion.gift }}
-            />
+          {giftNom !== undefined ? (
+            <PromotionIcon promotion={{ nom: giftNom, produit: produit.nom, qte: line.qte, gift }} />
           ) : null}
           {produit.lots_list.length > 1 ? <Caption1>{line.lot.numero.toUpperCase()}</Caption1> : null}
         </span>
       </td>
     </tr>
   );
-}
+});
 
 function PromotionIcon({
   promotion,
@@ -466,11 +493,12 @@ function Cart({
 }) {
   const s = useCubitState(cubit);
   if (s.lignes.length === 0) return actions.showEmpty({ message: 'Aucun produit dans le panier' });
+  // striped by the table's own rule: a line added on top does not redraw every other line
   const head = (text: string, align: 'left' | 'right' = 'right') => (
     <th style={{ height: 40, textAlign: align, padding: '0 8px', fontWeight: 600 }}>{text}</th>
   );
   return (
-    <table aria-label="Panier" style={{ width: '100%', borderCollapse: 'collapse' }}>
+    <table aria-label="Panier" className="kq-cart" style={{ width: '100%', borderCollapse: 'collapse' }}>
       <thead style={{ background: tokens.colorNeutralBackground3 }}>
         <tr>
           {head('Produit', 'left')}
@@ -481,18 +509,23 @@ function Cart({
         </tr>
       </thead>
       <tbody>
-        {s.lignes.map((line, i) => (
-          <CartRow
-            key={line.id}
-            index={i}
-            line={line}
-            state={s}
-            cubit={cubit}
-            text={priceTextOf(line, texts)}
-            onText={(text, prix) => setText(line.id, { text, prix })}
-            submitted={submitted}
-          />
-        ))}
+        {s.lignes.map((line, i) => {
+          const promotion = s.gift(i);
+          return (
+            <CartRow
+              key={line.id}
+              line={line}
+              taux={s.taux}
+              location={s.location}
+              giftNom={promotion?.nom}
+              gift={promotion?.gift ?? 0}
+              cubit={cubit}
+              text={priceTextOf(line, texts)}
+              setText={setText}
+              submitted={submitted}
+            />
+          );
+        })}
       </tbody>
     </table>
   );
@@ -528,7 +561,12 @@ function Till() {
   const listClient = useCubit(ListClientCubit);
   const caisse = useCubitState(session, (st) => st.caisse);
   const open = isSessionOpen(caisse);
-  const s = useCubitState(cubit);
+  // only what the frame shows: a line added redraws the cart and the total, not the whole till
+  const cartId = useCubitState(cubit, (st) => st.factureId);
+  const taux = useCubitState(cubit, (st) => st.taux);
+  const tauxValide = useCubitState(cubit, (st) => st.tauxValide);
+  const type = useCubitState(cubit, (st) => st.type);
+  const location = useCubitState(cubit, (st) => st.location);
   const [menuEtendu, setMenuEtendu] = useState(false);
   const [texts, setTexts] = useState<PriceTexts>({});
   const [submitted, setSubmitted] = useState(false);
@@ -544,14 +582,20 @@ function Till() {
   useEscapeToLeave(root, navigation);
 
   // a new cart (after a sale, a hold, a resumed cart) starts its form afresh, with its client's name
-  const cartId = s.factureId;
   const [shownCart, setShownCart] = useState(cartId);
   if (shownCart !== cartId) {
     setShownCart(cartId);
     setTexts({});
     setSubmitted(false);
-    setClientText(s.clientNom);
+    setClientText(cubit.state.clientNom);
   }
+  const setText = useCallback((id: string, entry: PriceText) => setTexts((t) => ({ ...t, [id]: entry })), []);
+  const { deviseB } = taux;
+  const pickerTaux = useMemo(() => ({ taux: taux.taux, deviseB }), [taux.taux, deviseB]);
+  const onSelect = useCallback(
+    (produit: ProduitModel, lot: LotModel) => void cubit.addLigne(lot, produit),
+    [cubit],
+  );
 
   const isShown = () => shown.current;
   const restart = () => cubit.restartData(listProduit);
@@ -584,7 +628,6 @@ function Till() {
     }
   };
 
-  const { deviseB } = s.taux;
   return (
     <section
       ref={root}
@@ -600,7 +643,7 @@ function Till() {
         submitted={submitted}
       />
       <Divider style={{ flexGrow: 0 }} />
-      {s.tauxValide ? null : (
+      {tauxValide ? null : (
         <MessageBar intent="error">
           <MessageBarBody>
             Le taux de change de ce lieu de vente n&apos;est pas valide : la vente est bloquée.
@@ -615,23 +658,18 @@ function Till() {
                 produits={listProduit}
                 showPrice
                 prixAchat={false}
-                taux={{ taux: s.taux.taux, deviseB }}
-                mouvement={s.type === 'commandeClient' ? 'entree' : 'sortie'}
+                taux={pickerTaux}
+                mouvement={type === 'commandeClient' ? 'entree' : 'sortie'}
                 forceLot={false}
-                onSelect={(produit: ProduitModel, lot) => cubit.addLigne(lot, produit)}
+                onSelect={onSelect}
               />
             </div>
             <Divider vertical style={{ flexGrow: 0 }} />
             <div style={{ flex: 10, minWidth: 0, overflow: 'auto' }}>
-              <Cart
-                cubit={cubit}
-                texts={texts}
-                setText={(id, entry) => setTexts((t) => ({ ...t, [id]: entry }))}
-                submitted={submitted}
-              />
+              <Cart cubit={cubit} texts={texts} setText={setText} submitted={submitted} />
             </div>
             <NewVenteSideMenu
-              location={s.location}
+              location={location}
               menuEtendu={menuEtendu}
               onToggle={() => setMenuEtendu((m) => !m)}
             />
@@ -667,14 +705,21 @@ function Till() {
             onClick={() => void hold()}
           />
         </div>
-        <Body1
-          aria-label="Total général"
-          style={{ flex: 5, fontSize: 26, lineHeight: '32px', whiteSpace: 'nowrap', textAlign: 'right' }}
-        >
-          {`TOTAL G. : ${FormatDouble.format(s.getTotal)} ${deviseInfo[deviseB].code}`}
-        </Body1>
+        <TotalGeneral cubit={cubit} deviseB={deviseB} />
       </BottomBar>
     </section>
+  );
+}
+
+function TotalGeneral({ cubit, deviseB }: { cubit: NewVentePosCubit; deviseB: DeviseModel }) {
+  const total = useCubitState(cubit, (st) => st.getTotal);
+  return (
+    <Body1
+      aria-label="Total général"
+      style={{ flex: 5, fontSize: 26, lineHeight: '32px', whiteSpace: 'nowrap', textAlign: 'right' }}
+    >
+      {`TOTAL G. : ${FormatDouble.format(total)} ${deviseInfo[deviseB].code}`}
+    </Body1>
   );
 }
 

@@ -301,17 +301,19 @@ export interface FactureAttenteTileProps {
 
 /** The till's held carts: the first four as numbered chips, all of them in a list with a search. */
 export function FactureAttenteTile({ cubit, onRestart, isShown = () => true }: FactureAttenteTileProps) {
-  const state = useCubitState(cubit);
+  // the held carts alone: a line added to the cart does not redraw the strip
+  const attentes = useCubitState(cubit, (s) => s.attentes);
+  const loadAttente = useCubitState(cubit, (s) => s.loadAttente);
   const anchor = useRef<HTMLDivElement>(null);
   const holders: Holders = { cubit, onRestart, isShown };
-  const entries = attenteEntries(state.attentes);
+  const entries = attenteEntries(attentes);
   const open = (run: (target: HTMLElement) => Tiles) => {
     const target = anchor.current;
     if (target) void run(target).show();
   };
 
   let body;
-  if (state.loadAttente) body = actions.showLoader({ hideMsg: true, size: 30 });
+  if (loadAttente) body = actions.showLoader({ hideMsg: true, size: 30 });
   else if (entries.length === 0)
     body = (
       <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
