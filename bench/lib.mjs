@@ -41,15 +41,20 @@ export async function startStandIn(apiPort, produits) {
   return { child, seeded: performance.now() - t0 };
 }
 
-/** Barcodes of `n` distinct products the counter sells and has in stock, read from the server as the cashier. */
-export async function scannableCodes(api, n) {
+/** The headers of the cashier's requests at the counter, once signed in. */
+export async function cashierHeaders(api) {
   const login = await fetch(`${api}/users/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email: CASHIER, password: 'demo1234' }),
   });
   const { token, user } = await login.json();
-  const headers = { Authorization: `Bearer ${token}`, store: STORE, user: user.id, location: COUNTER };
+  return { Authorization: `Bearer ${token}`, store: STORE, user: user.id, location: COUNTER };
+}
+
+/** Barcodes of `n` distinct products the counter sells and has in stock, read from the server as the cashier. */
+export async function scannableCodes(api, n) {
+  const headers = await cashierHeaders(api);
   const codes = new Set();
   for (let page = 40; codes.size < n; page++) {
     const res = await fetch(`${api}/produits?page=${page}&limit=30&location=${COUNTER}&all=false`, {

@@ -13,7 +13,16 @@ import { buildDefines } from '../scripts/build-settings.mjs';
 import { INITIAL_JS_BUDGET, initialJavaScript } from '../scripts/bundle-budget.mjs';
 import { buildVariant, LAUNCHES } from '../scripts/lib.mjs';
 import { chooseLocation, openTill, signIn } from '../e2e/steps.ts';
-import { CASHIER, chromiumPath, COUNTER, repo, scannableCodes, startStandIn } from './lib.mjs';
+import { createServer } from 'node:http';
+import {
+  CASHIER,
+  cashierHeaders,
+  chromiumPath,
+  COUNTER,
+  repo,
+  scannableCodes,
+  startStandIn,
+} from './lib.mjs';
 
 const port = Number(process.env['BENCH_PORT'] ?? 4390);
 const apiPort = Number(process.env['BENCH_API_PORT'] ?? 8390);
@@ -59,7 +68,67 @@ const noteWhenShown = (selector) => {
   new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
 };
 
+/**
+ * Notes, for each Enter typed, the time until the cart has one more row: when it is in the page, and when the
+ * frame after it begins.
+ */
+const watchScans = () => {
+  window.__scans = [];
+  const rows = () => document.querySelectorAll('table[aria-label="Panier"] tbody tr').length;
+  window.addEventListener(
+    'keydown',
+    (e) => {
+      if (e.key !== 'Enter') return;
+      const before = rows();
+      const t0 = performance.now();
+      const seen = new MutationObserver(() => {
+        if (rows() === before) return;
+        seen.disconnect();
+        const inPage = performance.now();
+        requestAnimationFrame(() =>
+          window.__scans.push({ inPage: inPage - t0, drawn: performance.now() - t0 }),
+        );
+      });
+      seen.observe(document.body, { subtree: true, childList: true });
+    },
+    { capture: true },
+  );
+};
+
+/** Types each code and Enter into the focused field, as a reader does, and gives what `watchScans` noted. */
+async function typeScans(page, codes) {
+  for (const [i, code] of codes.entries()) {
+    await page.keyboard.type(code);
+    await page.keyboard.press('Enter');
+    await page.waitForFunction((n) => window.__scans.length > n, i, { timeout: 20_000 });
+  }
+  return (await page.evaluate(() => window.__scans)).slice(2);
+}
+
+/**
+ * A page with nothing but a field and a table that asks the server for each scanned code and adds its row: what
+ * a lookup by the server costs in this browser whatever the application does around it.
+ */
+const barePage = (api, headers) => `<!doctype html><meta charset="utf-8"><input aria-label="code">
+<table aria-label="Panier"><tbody></tbody></table><script>
+const headers = ${JSON.stringify(headers)};
+document.querySelector('input').addEventListener('keydown', (e) => {
+  if (e.key !== 'Enter') return;
+  const code = e.target.value;
+  e.target.value = '';
+  const q = new URLSearchParams({ isUUID: 'false', champs: 'codebarre', key: code });
+  fetch('${api}/produits/one/' + encodeURIComponent(code) + '?' + q, { headers })
+    .then((r) => r.json())
+    .then((p) => {
+      const row = document.createElement('tr');
+      row.append(...[p.nom, p.prix].map((v) => Object.assign(document.createElement('td'), { textContent: v })));
+      document.querySelector('tbody').prepend(row);
+    });
+});
+</script>`;
+
 const figures = [];
+const references = [];
 /** A figure beside its budget; `atLeast` for a figure that must reach its budget rather than stay under it. */
 const figure = (name, value, budget, unit = 'ms', atLeast = false) =>
   figures.push({ name, value, budget, unit, atLeast });
@@ -164,39 +233,28 @@ try {
     await signIn(page, CASHIER);
     await chooseLocation(page, 'Guichet 1');
     const till = await openTill(page);
-    const codes = await scannableCodes(api, RUNS + 2);
-    await page.evaluate(() => {
-      window.__scans = [];
-      const rows = () => document.querySelectorAll('table[aria-label="Panier"] tbody tr').length;
-      window.addEventListener(
-        'keydown',
-        (e) => {
-          if (e.key !== 'Enter') return;
-          const before = rows();
-          const t0 = performance.now();
-          const seen = new MutationObserver(() => {
-            if (rows() === before) return;
-            seen.disconnect();
-            const inPage = performance.now();
-            requestAnimationFrame(() =>
-              window.__scans.push({ inPage: inPage - t0, drawn: performance.now() - t0 }),
-            );
-          });
-          seen.observe(document.body, { subtree: true, childList: true });
-        },
-        { capture: true },
-      );
-    });
+    const codes = await scannableCodes(api, 2 * (RUNS + 2));
+    await page.evaluate(watchScans);
     await till.getByRole('textbox', { name: 'Rechercher ou scanner un produit' }).focus();
-    for (const [i, code] of codes.entries()) {
-      await page.keyboard.type(code);
-      await page.keyboard.press('Enter');
-      await page.waitForFunction((n) => window.__scans.length > n, i, { timeout: 20_000 });
-    }
-    const scans = (await page.evaluate(() => window.__scans)).slice(2);
+    const scans = await typeScans(page, codes.slice(0, RUNS + 2));
     figure('a scan to its new cart line in the page', median(scans.map((s) => s.inPage)), 16);
     figure('a scan to its new cart line drawn', median(scans.map((s) => s.drawn)), 16);
     await context.close();
+
+    // the same scans on the bare page, served from the loopback as the application is
+    const html = barePage(api, await cashierHeaders(api));
+    const bare = createServer((_, res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end(html));
+    await new Promise((ok) => bare.listen(port + 2, '127.0.0.1', ok));
+    servers.push({ close: () => new Promise((ok) => bare.close(ok)) });
+    const plain = await browser.newPage({ viewport });
+    await plain.goto(`http://127.0.0.1:${port + 2}/`);
+    await plain.evaluate(watchScans);
+    await plain.getByRole('textbox', { name: 'code' }).focus();
+    const floor = await typeScans(plain, codes.slice(RUNS + 2));
+    references.push(
+      `a bare page asking the server for each scan: its row in the page ${median(floor.map((s) => s.inPage)).toFixed(1)} ms, drawn ${median(floor.map((s) => s.drawn)).toFixed(1)} ms`,
+    );
+    await plain.close();
   }
 
   // the documents, made in the browser as the till makes them
@@ -242,6 +300,7 @@ try {
     const over = ratio > 1 ? '  OVER' : '';
     console.log(`${f.name.padEnd(width)}  ${v.padStart(10)}  ${b.padStart(10)}  ${ratio.toFixed(2)}${over}`);
   }
+  for (const r of references) console.log(`for reference, ${r}`);
 } finally {
   await browser?.close();
   for (const s of servers) await s.close();

@@ -74,6 +74,42 @@ export function readList<T>(items: readonly unknown[], fromMap: (m: JsonMap) => 
   return out;
 }
 
+/** Main-thread work longer than this between two yields delays what the user does meanwhile. */
+const SLICE_MS = 8;
+
+/** Lets the event loop run what waits (a tap, a scan, a frame) before the work goes on. */
+function yieldToEventLoop(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * `readList` for a long list read while the screen stays in use (a report of a whole period): the same
+ * items, read in slices of a few milliseconds with the event loop let through between them.
+ */
+export async function readListInSlices<T>(
+  items: readonly unknown[],
+  fromMap: (m: JsonMap) => T,
+  title: string,
+): Promise<T[]> {
+  const out: T[] = [];
+  let sliceStart = performance.now();
+  for (let i = 0; i < items.length; i++) {
+    out.push(...readList([items[i]], fromMap, title));
+    if (performance.now() - sliceStart >= SLICE_MS && i < items.length - 1) {
+      await yieldToEventLoop();
+      sliceStart = performance.now();
+    }
+  }
+  return out;
+}
+
 /**
  * Fetches the route's list and reads it item by item. Undefined when the server refuses, cannot be reached or
  * does not answer a list; each failure is logged under its title and nothing raises.

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CompareDateTable, currentMonth } from './compare-date-table';
 import { OrvatError } from './orvat-error';
 import { DBTable } from './db-table';
-import { readList, realText } from './record-list';
+import { readList, readListInSlices, realText } from './record-list';
 import {
   RecordReadError,
   amountOf,
@@ -89,6 +89,24 @@ it('drops an item that does not read and logs it without any password', async ()
   const log = p.documents.files.get('log.txt') ?? '';
   expect(log).toContain('] - Get users - "nom" is not a text : {"id":"u2","role":{"nom":"r"}}|');
   expect(log).not.toMatch(/h\d/);
+});
+
+it('reads a long list in slices: the same items, with the event loop let through between slices', async () => {
+  installTestPlatform();
+  const items = [...Array.from({ length: 3000 }, (_, i) => ({ n: i })), 'not a record'];
+  const read = (m: Record<string, unknown>) => {
+    // a slow reader, so that the list takes several slices
+    const until = performance.now() + 0.01;
+    while (performance.now() < until);
+    return Number(m['n']);
+  };
+  let ranMeanwhile = false;
+  setTimeout(() => (ranMeanwhile = true), 0);
+  const read$ = readListInSlices(items, read, 'Get registre');
+  const got = await read$;
+  expect(got).toEqual(readList(items, read, 'Get registre'));
+  expect(got).toHaveLength(3000);
+  expect(ranMeanwhile).toBe(true);
 });
 
 it.each([

@@ -5,7 +5,7 @@ import {
   LocationModel,
   decodeList,
   errorText,
-  readList,
+  readListInSlices,
   sumMoney,
   writeLogFile,
   type DateRange,
@@ -79,7 +79,8 @@ export class RegistreVenteFacturePdf extends OrvatPDFDocument {
       await writeLogFile('ERROR', errorText(e));
       throw new Error('the invoice list is not a list');
     }
-    const factures = readList(items, (m) => FactureModel.fromMap(m), 'ERROR');
+    // a period's invoices can be thousands: read so that the till is never held for long meanwhile
+    const factures = await readListInSlices(items, (m) => FactureModel.fromMap(m), 'ERROR');
     return factures.sort((a, b) => (a.ref < b.ref ? -1 : a.ref > b.ref ? 1 : 0));
   }
 
