@@ -80,7 +80,8 @@ const watchScans = () => {
     (e) => {
       if (e.key !== 'Enter') return;
       const before = rows();
-      const t0 = performance.now();
+      // from the key's own time: the application's listeners may run before this one
+      const t0 = e.timeStamp;
       const seen = new MutationObserver(() => {
         if (rows() === before) return;
         seen.disconnect();
