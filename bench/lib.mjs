@@ -66,3 +66,25 @@ export async function scannableCodes(api, n) {
   }
   return [...codes].slice(0, n);
 }
+
+/**
+ * Frame times while the scroller around the element matching `selector` moves 40 px a frame, down and back, for
+ * about two seconds; run in the page (`page.evaluate(scrollFrames, selector)`).
+ */
+export const scrollFrames = (selector) =>
+  new Promise((resolve) => {
+    const list = document.querySelector(selector).parentElement;
+    const deltas = [];
+    let last = performance.now();
+    let down = true;
+    const step = (now) => {
+      deltas.push(now - last);
+      last = now;
+      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) down = false;
+      if (list.scrollTop <= 0) down = true;
+      list.scrollTop += down ? 40 : -40;
+      if (deltas.length < 120) requestAnimationFrame(step);
+      else resolve(deltas.slice(1));
+    };
+    requestAnimationFrame(step);
+  });

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
 import { chromium } from '@playwright/test';
-import { CASHIER, chromiumPath, COUNTER, repo, scannableCodes, startStandIn } from './lib.mjs';
+import { CASHIER, chromiumPath, COUNTER, repo, scannableCodes, scrollFrames, startStandIn } from './lib.mjs';
 
 const configFile = join(repo, 'e2e/harness/vite.config.ts');
 const port = Number(process.env['BENCH_PORT'] ?? 4390);
@@ -92,25 +92,7 @@ try {
   await rows.nth(29).waitFor();
 
   // scrolls the list 40 px a frame for 2 s and records how long each frame took
-  const frames = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const list = document.querySelector('ul[aria-label="Produits"]').parentElement;
-        const deltas = [];
-        let last = performance.now();
-        let down = true;
-        const step = (now) => {
-          deltas.push(now - last);
-          last = now;
-          if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) down = false;
-          if (list.scrollTop <= 0) down = true;
-          list.scrollTop += down ? 40 : -40;
-          if (deltas.length < 120) requestAnimationFrame(step);
-          else resolve(deltas.slice(1));
-        };
-        requestAnimationFrame(step);
-      }),
-  );
+  const frames = await page.evaluate(scrollFrames, 'ul[aria-label="Produits"]');
   results.push(['scroll: median frame', ms(quantile(frames, 0.5))]);
   results.push(['scroll: 95th percentile frame', ms(quantile(frames, 0.95))]);
   results.push(['scroll: frames over 50 ms', String(frames.filter((d) => d > 50).length)]);

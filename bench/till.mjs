@@ -4,6 +4,7 @@
 // figure is the median of several runs, printed beside its budget as a ratio (over 1.00: over budget).
 // Run on demand (never in CI): npm run bench
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
@@ -13,7 +14,6 @@ import { buildDefines } from '../scripts/build-settings.mjs';
 import { INITIAL_JS_BUDGET, initialJavaScript } from '../scripts/bundle-budget.mjs';
 import { buildVariant, LAUNCHES } from '../scripts/lib.mjs';
 import { chooseLocation, openTill, signIn } from '../e2e/steps.ts';
-import { createServer } from 'node:http';
 import {
   CASHIER,
   cashierHeaders,
@@ -21,6 +21,7 @@ import {
   COUNTER,
   repo,
   scannableCodes,
+  scrollFrames,
   startStandIn,
 } from './lib.mjs';
 
@@ -35,25 +36,6 @@ const median = (values) => {
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
-
-/** Frame times while a scroller moves 40 px a frame for about two seconds. */
-const scrollFrames = (selector) =>
-  new Promise((resolve) => {
-    const list = document.querySelector(selector).parentElement;
-    const deltas = [];
-    let last = performance.now();
-    let down = true;
-    const step = (now) => {
-      deltas.push(now - last);
-      last = now;
-      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) down = false;
-      if (list.scrollTop <= 0) down = true;
-      list.scrollTop += down ? 40 : -40;
-      if (deltas.length < 120) requestAnimationFrame(step);
-      else resolve(deltas.slice(1));
-    };
-    requestAnimationFrame(step);
-  });
 
 /** Notes, from the navigation's start, when an element matching `selector` is first in the page. */
 const noteWhenShown = (selector) => {

@@ -2,6 +2,7 @@
 import { CatalogueView, LOTS, bookStock, findProduit } from './catalogue-store';
 import { bookMovement } from './finance-movements';
 import type { Json, RecordStore, ViewContext } from './record-store';
+import type { SweepStore } from './rights';
 
 export const INVOICES = 'factures';
 export const INVOICE_PAYMENTS = 'paiement_facture';
@@ -297,4 +298,27 @@ export function heldLineView(ctx: ViewContext, location: string, l: Json): Json 
   const lot = ctx.records.get(LOTS, text(l['lot']));
   const lotData = lot && lot.store === ctx.storeId ? view.lots([lot.record])[0] : undefined;
   return { ...l, produit, ...(lotData ? { lotData } : {}) };
+}
+
+/** An invoice of the demo store, as the sweep puts it there. */
+export function sweepInvoice(s: SweepStore, over: Json = {}): Json {
+  return {
+    id: s.fresh(),
+    date: 0,
+    ref: '',
+    client: '',
+    stockL: 'agence',
+    total: 1,
+    operation: '',
+    type: 'facture',
+    location: s.ids['counter1'],
+    payed: 1,
+    taux: '',
+    devise: 'usd',
+    cash: 0,
+    session: null,
+    status: 'attente',
+    statusLivraison: 'confirme',
+    ...over,
+  };
 }

@@ -45,6 +45,20 @@ export interface DialogFrameProps {
   children?: ReactNode;
 }
 
+/** The actions of a form dialog (`onSubmit`): "Enregistrer" submits the form, "Annuler" closes the dialog. */
+export function SaveCancelActions({ onCancel }: { onCancel: () => void }) {
+  return (
+    <>
+      <Button type="submit" appearance="primary">
+        Enregistrer
+      </Button>
+      <Button type="button" onClick={onCancel}>
+        Annuler
+      </Button>
+    </>
+  );
+}
+
 /**
  * The one frame of the kit's dialogs: title, content and actions on a modal surface. Where a dialog keeps and
  * gives back the keyboard focus is decided here, for all of them.

@@ -2,7 +2,13 @@ export { LoadingOverlay } from './loading-overlay';
 export { AppThemeProvider, useAppTheme } from './theme/app-theme-provider';
 export { KitHost } from './kit-host';
 export { openDialog, DialogHost } from './dialog-host';
-export { DialogFrame, FlyoutFrame, type DialogFrameProps, type FlyoutFrameProps } from './dialog-frame';
+export {
+  DialogFrame,
+  FlyoutFrame,
+  SaveCancelActions,
+  type DialogFrameProps,
+  type FlyoutFrameProps,
+} from './dialog-frame';
 export {
   InfosMessage,
   InfoAlignment,

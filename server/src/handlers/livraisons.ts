@@ -7,7 +7,7 @@ import { checkFields, type FieldRules } from '../input';
 import { queryPairs, rawQuery } from '../query';
 import { ViewContext, type Json, type RecordStore } from '../record-store';
 import { ADMINS, requireRight, type GuardedRoute, type SweepStore } from '../rights';
-import { EXITS, INVOICES } from '../sales-store';
+import { EXITS, INVOICES, sweepInvoice } from '../sales-store';
 
 export const LIVRAISONS = 'livraison-facture';
 /** The goods that left the shop floor with a delivery, one per delivery line. */
@@ -201,26 +201,10 @@ export const livraisons: HandlerGroup = {
 
 /** A delivery of one unit of an invoice sold to be collected later, put in the demo store for the sweep. */
 function sweepDelivery(s: SweepStore): Json {
-  const facture = s.fresh();
+  const facture = String(
+    s.put(INVOICES, sweepInvoice(s, { type: 'factureRetirer', statusLivraison: 'attente' }))['id'],
+  );
   const produit = s.fresh();
-  s.put(INVOICES, {
-    id: facture,
-    date: 0,
-    ref: '',
-    client: '',
-    stockL: 'agence',
-    total: 1,
-    operation: '',
-    type: 'factureRetirer',
-    location: s.ids['counter1'],
-    payed: 1,
-    taux: '',
-    devise: 'usd',
-    cash: 0,
-    session: null,
-    status: 'attente',
-    statusLivraison: 'attente',
-  });
   s.put(EXITS, {
     id: s.fresh(),
     operation: facture,

@@ -23,6 +23,7 @@ import {
   invoiceView,
   isCredit,
   returnGoods,
+  sweepInvoice,
 } from '../sales-store';
 
 export const HELD = 'factures_attente';
@@ -72,29 +73,6 @@ function saleRefusal(rights: CallerRights): (f: Json) => string | undefined {
 function ownInvoice(records: RecordStore, store: string, id: string): Json | undefined {
   const found = records.get(INVOICES, id);
   return found && found.store === store ? found.record : undefined;
-}
-
-/** An invoice of the demo store, as the sweep puts it there. */
-function sweepInvoice(s: SweepStore, over: Json = {}): Json {
-  return {
-    id: s.fresh(),
-    date: 0,
-    ref: '',
-    client: '',
-    stockL: 'agence',
-    total: 1,
-    operation: '',
-    type: 'facture',
-    location: s.ids['counter1'],
-    payed: 1,
-    taux: '',
-    devise: 'usd',
-    cash: 0,
-    session: null,
-    status: 'attente',
-    statusLivraison: 'confirme',
-    ...over,
-  };
 }
 
 const putInvoice = (s: SweepStore, over: Json = {}) => String(s.put(INVOICES, sweepInvoice(s, over))['id']);

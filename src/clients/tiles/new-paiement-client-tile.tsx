@@ -13,6 +13,7 @@ import {
   roundMoney,
   useCubit,
   useCubitState,
+  useProposedText,
   type DeviseModel,
 } from '../../core';
 import { CompteFinanceModel, CompteFinanceModelCubit, EntreeFinanceModel } from '../../finance';
@@ -99,8 +100,7 @@ function PaiementForm({
   const [config] = useState(() => StoreModel.current.config);
   const [compte, setCompte] = useState<CompteFinanceModel>(() => CompteFinanceModel.defaultCompte);
   const [montant, setMontant] = useState('0');
-  const [ref, setRef] = useState('');
-  const refEdited = useRef(false);
+  const [ref, typeRef] = useProposedText(() => getReference('entreeCaisse'));
   const amountInput = useRef<HTMLInputElement>(null);
   const [checked, setChecked] = useState(false);
   const code = deviseInfo[config.defaultDevise].code;
@@ -110,16 +110,6 @@ function PaiementForm({
     amountInput.current?.select();
   }, []);
   const rules = paiementClientRules(total, group !== undefined);
-
-  useEffect(() => {
-    let live = true;
-    void getReference('entreeCaisse').then((next) => {
-      if (live && !refEdited.current) setRef(next);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const save = async () => {
     setChecked(true);
@@ -219,14 +209,7 @@ function PaiementForm({
           inputRef={amountInput}
         />
         <Field label="Référence">
-          <Input
-            placeholder="Réference, Numéro,..."
-            value={ref}
-            onChange={(_, d) => {
-              refEdited.current = true;
-              setRef(d.value);
-            }}
-          />
+          <Input placeholder="Réference, Numéro,..." value={ref} onChange={(_, d) => typeRef(d.value)} />
         </Field>
       </div>
     </DialogFrame>

@@ -63,15 +63,18 @@ function loggable(v: unknown): unknown {
  */
 export function readList<T>(items: readonly unknown[], fromMap: (m: JsonMap) => T, title: string): T[] {
   const out: T[] = [];
-  for (const item of items) {
-    try {
-      if (!isJsonMap(item)) throw new RecordReadError('the item is not a JSON object');
-      out.push(fromMap(item));
-    } catch (e) {
-      void writeLogFile(title, `${errorText(e)} : ${JSON.stringify(loggable(item))}`);
-    }
-  }
+  for (const item of items) readInto(out, item, fromMap, title);
   return out;
+}
+
+/** Reads one item of a list into `out`, or logs why it does not read. */
+function readInto<T>(out: T[], item: unknown, fromMap: (m: JsonMap) => T, title: string): void {
+  try {
+    if (!isJsonMap(item)) throw new RecordReadError('the item is not a JSON object');
+    out.push(fromMap(item));
+  } catch (e) {
+    void writeLogFile(title, `${errorText(e)} : ${JSON.stringify(loggable(item))}`);
+  }
 }
 
 /** Main-thread work longer than this between two yields delays what the user does meanwhile. */
@@ -101,7 +104,7 @@ export async function readListInSlices<T>(
   const out: T[] = [];
   let sliceStart = performance.now();
   for (let i = 0; i < items.length; i++) {
-    out.push(...readList([items[i]], fromMap, title));
+    readInto(out, items[i], fromMap, title);
     if (performance.now() - sliceStart >= SLICE_MS && i < items.length - 1) {
       await yieldToEventLoop();
       sliceStart = performance.now();

@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -151,4 +152,29 @@ export function useCubitState<S, T = S>(cubit: Cubit<S>, selector?: (s: S) => T)
 /** Watches the nearest holder of that kind. */
 export function useWatch<S, C extends Cubit<S>, T = S>(type: Ctor<C>, selector?: (s: S) => T): T {
   return useCubitState(useCubit(type), selector);
+}
+
+/**
+ * A field's text proposed by `load` (the next receipt number) until the user types one: a proposal that comes
+ * after the first key never overwrites what was typed, and none is set once the field is gone. Asked once,
+ * when the field first shows.
+ */
+export function useProposedText(load: () => Promise<string>): [string, (typed: string) => void] {
+  const [text, setText] = useState('');
+  const typed = useRef(false);
+  useEffect(() => {
+    let live = true;
+    void load().then((next) => {
+      if (live && !typed.current) setText(next);
+    });
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const type = useCallback((value: string) => {
+    typed.current = true;
+    setText(value);
+  }, []);
+  return [text, type];
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Button, Caption1, Dropdown, Field, Input, Option, Subtitle2 } from '@fluentui/react-components';
 import {
   CubitProvider,
@@ -10,6 +10,7 @@ import {
   roundMoney,
   useCubit,
   useCubitState,
+  useProposedText,
   type JsonMap,
 } from '../../core';
 import { actions, AmountField, amountFieldValue, showInfos, SvgIcon, useAppTheme } from '../../ui';
@@ -71,22 +72,10 @@ function NewPaiementPanel({ montantAPayer, onSaved, onClose }: NewPaiementTilePr
   const compte = useCubitState(paiement, (s) => s.compte);
   const accounts = useCubitState(useCubit(CompteFinanceModelCubit), (s) => s.comptes);
   const [code] = useState(() => deviseInfo[StoreModel.current.config.defaultDevise].code);
-  const [ref, setRef] = useState('');
-  const refEdited = useRef(false);
+  const [ref, typeRef] = useProposedText(() => getReference('entreeCaisse'));
   const [montant, setMontant] = useState('');
   const [checked, setChecked] = useState(false);
   const amount = paiementAmount(montant, montantAPayer);
-
-  // the next receipt number is proposed until the user types one
-  useEffect(() => {
-    let live = true;
-    void getReference('entreeCaisse').then((next) => {
-      if (live && !refEdited.current) setRef(next);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const save = async () => {
     setChecked(true);
@@ -157,10 +146,7 @@ function NewPaiementPanel({ montantAPayer, onSaved, onClose }: NewPaiementTilePr
           <Input
             placeholder="No. reçu, borderau, ID Transaction..."
             value={ref}
-            onChange={(_, d) => {
-              refEdited.current = true;
-              setRef(d.value);
-            }}
+            onChange={(_, d) => typeRef(d.value)}
           />
         </Field>
       </Line>

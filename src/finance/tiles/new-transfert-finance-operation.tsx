@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Button, Dropdown, Field, Input, Option } from '@fluentui/react-components';
 import {
   DateTimeExtension,
@@ -9,6 +9,7 @@ import {
   newId,
   roundMoney,
   useCubitState,
+  useProposedText,
   type DeviseModel,
   type LocationCubit,
   type LocationModel,
@@ -157,17 +158,9 @@ function NewTransfertDialog({
   const state = useCubitState(transferts);
   const accounts = useCubitState(comptes, (s) => s.comptes);
   const [libelle, setLibelle] = useState('');
-  const [ref, setRef] = useState('');
-  const refEdited = useRef(false);
+  const [ref, typeRef] = useProposedText(() => transferts.loadRef());
   const [montant, setMontant] = useState('');
   const [errors, setErrors] = useState<Errors>({});
-
-  // the proposed reference fills the field once it comes, unless the user has typed one
-  useEffect(() => {
-    void transferts.loadRef().then((next) => {
-      if (!refEdited.current) setRef(next);
-    });
-  }, [transferts]);
 
   const { sourceType, location, source, destination, compteA, compteB } = state;
   const places = transfertPlaces(sourceType, location, locations);
@@ -360,10 +353,7 @@ function NewTransfertDialog({
           <Input
             placeholder="No. reçu, borderau, ID Transaction..."
             value={ref}
-            onChange={(_, d) => {
-              refEdited.current = true;
-              setRef(d.value);
-            }}
+            onChange={(_, d) => typeRef(d.value)}
           />
         </Field>
         <AmountField

@@ -18,7 +18,7 @@ import { AnnulerFactureTile } from './annuler-facture-tile';
 import type { InvoiceHolders } from './invoice-holders';
 import { InvoicePaymentEntry, printTicket, shareInvoice, showLivraison } from './invoice-seams';
 import { PaiementFactureDetailsTile } from './paiement-facture-details-tile';
-import { FactureHead, GREEN, RED, cssColor, resteAPayer, withDevise } from './invoice-parts';
+import { FactureHead, GREEN, RED, cssColor, resteAPayer, withDevise, CORNER_PANELS } from './invoice-parts';
 
 const cell: CSSProperties = { padding: '4px 6px', overflow: 'hidden', whiteSpace: 'nowrap' };
 const num: CSSProperties = { ...cell, textAlign: 'right' };
@@ -206,23 +206,7 @@ function FactureDetailsDialog({
     </div>
   ) : null;
   return (
-    <DialogFrame
-      label="Details de la facture"
-      onDismiss={done}
-      style={{
-        position: 'fixed',
-        right: 10,
-        bottom: 10,
-        margin: 0,
-        padding: 0,
-        width: 'auto',
-        maxWidth: 'none',
-        background: 'transparent',
-        boxShadow: 'none',
-      }}
-      bodyStyle={{ maxHeight: 'none' }}
-      contentStyle={{ overflow: 'visible', padding: 0 }}
-    >
+    <DialogFrame label="Details de la facture" onDismiss={done} {...CORNER_PANELS}>
       <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'flex-end', gap: 10 }}>
         {state.newPaiement && selected ? (
           <div style={{ ...panel, width: 300, height: 400 }}>

@@ -8,7 +8,7 @@ import {
   roundMoney,
   type UserModel,
 } from '../../core';
-import { MyChip } from '../../ui';
+import { MyChip, type DialogFrameProps } from '../../ui';
 import type { FactureModel } from '../models/facture-model';
 
 /** A cancelled or credit invoice. */
@@ -67,3 +67,20 @@ export function FactureHead({ facture }: { facture: FactureModel }) {
     </div>
   );
 }
+
+/** A dialog frame that draws nothing itself: its panels stand side by side in the window's bottom right corner. */
+export const CORNER_PANELS = {
+  style: {
+    position: 'fixed',
+    right: 10,
+    bottom: 10,
+    margin: 0,
+    padding: 0,
+    width: 'auto',
+    maxWidth: 'none',
+    background: 'transparent',
+    boxShadow: 'none',
+  },
+  bodyStyle: { maxHeight: 'none' },
+  contentStyle: { overflow: 'visible', padding: 0 },
+} as const satisfies Pick<DialogFrameProps, 'style' | 'bodyStyle' | 'contentStyle'>;

@@ -29,7 +29,7 @@ import { VenteType, venteTypeLabel } from '../models/vente-type';
 import { ListFactureCubit } from '../state/list-facture-cubit';
 import { FactureDetailsTile, afterPayment } from './facture-details-tile';
 import type { InvoiceHolders } from './invoice-holders';
-import { GREEN, RED, resteAPayer, withDevise } from './invoice-parts';
+import { GREEN, RED, resteAPayer, withDevise, CORNER_PANELS } from './invoice-parts';
 import { InvoicePaymentEntry, shareReleve } from './invoice-seams';
 import { PaiementFactureDetailsTile } from './paiement-facture-details-tile';
 
@@ -179,23 +179,7 @@ function ListFacturesDialog({
         );
 
   return (
-    <DialogFrame
-      label="Factures"
-      onDismiss={done}
-      style={{
-        position: 'fixed',
-        right: 10,
-        bottom: 10,
-        margin: 0,
-        padding: 0,
-        width: 'auto',
-        maxWidth: 'none',
-        background: 'transparent',
-        boxShadow: 'none',
-      }}
-      bodyStyle={{ maxHeight: 'none' }}
-      contentStyle={{ overflow: 'visible', padding: 0 }}
-    >
+    <DialogFrame label="Factures" onDismiss={done} {...CORNER_PANELS}>
       <div style={{ display: 'flex', alignItems: 'flex-end', gap: 10 }}>
         {state.newPaiement ? (
           <div style={{ ...panel, width: 300, height: 400 }}>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Button, Field, Input, Textarea, ToggleButton } from '@fluentui/react-components';
+import { Field, Input, Textarea, ToggleButton } from '@fluentui/react-components';
 import {
   ExtensionOnString,
   LocationModel,
@@ -15,6 +15,7 @@ import {
   SvgIcon,
   TelephoneForm,
   Tiles,
+  SaveCancelActions,
 } from '../../ui';
 import { agenceToSave, type AgenceFields } from '../state/admin-records';
 
@@ -90,16 +91,7 @@ function AgenceForm({
       style={{ maxWidth: 500, maxHeight: 'calc(100vh - 50px)' }}
       contentStyle={{ overflowY: 'auto' }}
       onSubmit={() => void save()}
-      actions={
-        <>
-          <Button type="submit" appearance="primary">
-            Enregistrer
-          </Button>
-          <Button type="button" onClick={done}>
-            Annuler
-          </Button>
-        </>
-      }
+      actions={<SaveCancelActions onCancel={done} />}
     >
       <div
         style={{

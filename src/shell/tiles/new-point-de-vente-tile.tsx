@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Button, Field, Input } from '@fluentui/react-components';
+import { Field, Input } from '@fluentui/react-components';
 import { ExtensionOnString, LocationModel, newId, type LocationCubit } from '../../core';
-import { DialogFrame, showInfos, showLoading, SvgIcon, Tiles } from '../../ui';
+import { DialogFrame, showInfos, showLoading, SvgIcon, Tiles, SaveCancelActions } from '../../ui';
 import { pointDeVenteToSave } from '../state/admin-records';
 
 function PointDeVenteForm({
@@ -45,16 +45,7 @@ function PointDeVenteForm({
       style={{ maxWidth: 400 }}
       contentStyle={{ display: 'grid', gap: 10 }}
       onSubmit={() => void save()}
-      actions={
-        <>
-          <Button type="submit" appearance="primary">
-            Enregistrer
-          </Button>
-          <Button type="button" onClick={done}>
-            Annuler
-          </Button>
-        </>
-      }
+      actions={<SaveCancelActions onCancel={done} />}
     >
       <Field
         label="Nom de point de vente"

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Button, Field, Input, Textarea } from '@fluentui/react-components';
+import { Field, Input, Textarea } from '@fluentui/react-components';
 import { newId, RolesModel, type UserRoleCubit } from '../../core';
-import { DialogFrame, showInfos, showLoading, SvgIcon, Tiles } from '../../ui';
+import { DialogFrame, showInfos, showLoading, SvgIcon, Tiles, SaveCancelActions } from '../../ui';
 import { roleToSave } from '../state/admin-records';
 
 function RoleForm({
@@ -43,16 +43,7 @@ function RoleForm({
       style={{ maxWidth: 400 }}
       contentStyle={{ display: 'grid', gap: 10 }}
       onSubmit={() => void save()}
-      actions={
-        <>
-          <Button type="submit" appearance="primary">
-            Enregistrer
-          </Button>
-          <Button type="button" onClick={done}>
-            Annuler
-          </Button>
-        </>
-      }
+      actions={<SaveCancelActions onCancel={done} />}
     >
       <Field
         label="Intitulée du rôle"

@@ -19,6 +19,7 @@ import {
   SvgIcon,
   TelephoneForm,
   Tiles,
+  SaveCancelActions,
 } from '../../ui';
 import { userToSave } from '../state/admin-records';
 
@@ -100,16 +101,7 @@ function NewUserForm({
       style={{ maxWidth: 400, maxHeight: 'calc(100vh - 100px)' }}
       contentStyle={{ display: 'grid', gap: 10, overflowY: 'auto' }}
       onSubmit={() => void save()}
-      actions={
-        <>
-          <Button type="submit" appearance="primary">
-            Enregistrer
-          </Button>
-          <Button type="button" onClick={() => done(undefined)}>
-            Annuler
-          </Button>
-        </>
-      }
+      actions={<SaveCancelActions onCancel={() => done(undefined)} />}
     >
       <Field
         label="Nom complet"

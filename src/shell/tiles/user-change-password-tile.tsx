@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Button, Field } from '@fluentui/react-components';
+import { Field } from '@fluentui/react-components';
 import { ExtensionOnString, type UserModel } from '../../core';
-import { DialogFrame, MyChip, showInfos, showLoading, SvgIcon, Tiles } from '../../ui';
+import { DialogFrame, MyChip, showInfos, showLoading, SvgIcon, Tiles, SaveCancelActions } from '../../ui';
 import { PasswordInput } from './password-input';
 
 const MIN_PASSWORD = 6;
@@ -37,16 +37,7 @@ function ChangePasswordDialog({ user, done }: { user: UserModel; done: () => voi
       style={{ width: 400, maxWidth: 400 }}
       contentStyle={{ display: 'grid', gap: 10 }}
       onSubmit={() => void save()}
-      actions={
-        <>
-          <Button type="submit" appearance="primary">
-            Enregistrer
-          </Button>
-          <Button type="button" onClick={done}>
-            Annuler
-          </Button>
-        </>
-      }
+      actions={<SaveCancelActions onCancel={done} />}
     >
       <div>
         <MyChip text={ExtensionOnString.majFirst(user.nom)} />
