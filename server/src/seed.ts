@@ -6,6 +6,7 @@ import { DEMO_CATALOGUE, seedCatalogue } from './seed-catalogue';
 import { seedCataloguePages } from './seed-catalogue-pages';
 import type { Json, RecordStore } from './record-store';
 import { seedAlerts } from './seed-alerts';
+import { seedBackoffice } from './seed-backoffice';
 import { DEMO_CLIENTS, seedClients } from './seed-clients';
 import { seedFinance } from './seed-finance';
 import { seedSales } from './seed-sales';
@@ -176,6 +177,7 @@ export function seedDemo(
     seedFinance(records, S);
     for (const u of seedTransferts(records, S, now)) setPassword(db, u, demo.password);
     seedAlerts(records, S, now);
+    seedBackoffice(db, records, { store: S, storeNom: 'Boutique Démo', password: demo.password }, now);
     const image = db.prepare('INSERT OR REPLACE INTO images (store, name, mime, bytes) VALUES (?, ?, ?, ?)');
     image.run(S, 'logo', 'image/png', makePng(64, [20, 90, 160]));
     image.run(S, 'sceau', 'image/png', makePng(64, [150, 30, 40]));

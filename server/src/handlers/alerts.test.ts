@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ADMIN_EMAIL, DEMO_CASHIER_EMAIL, DEMO_IDS, DEMO_OWNER_EMAIL } from '../seed';
 import { DEMO_ALERTS } from '../seed-alerts';
+import { DEMO_REQUEST_CREDIT } from '../seed-backoffice';
 import { serverPerFile, type Caller } from '../test-client';
 
 const { call, login } = serverPerFile({ test: true });
@@ -20,7 +21,9 @@ describe('alert history and credit', () => {
   it('filters the history by direction, text and period', async () => {
     const all = await rows('/alert-auto');
     expect(all.map((r) => r['id'])).toContain(DEMO_ALERTS.topUp);
-    expect((await rows('/alert-auto?io=input')).map((r) => r['id'])).toEqual([DEMO_ALERTS.topUp]);
+    expect((await rows('/alert-auto?io=input&status=active')).map((r) => r['id'])).toEqual([
+      DEMO_ALERTS.topUp,
+    ]);
     expect((await rows('/alert-auto?query=guichet%201')).map((r) => r['label'])).toEqual([
       DEMO_ALERTS.clotureLabel,
     ]);
@@ -30,7 +33,7 @@ describe('alert history and credit', () => {
   it('charges an alert sent by hand to the credit, and refuses an unknown type', async () => {
     const stats = async () => (await call('GET', `/alert-auto/stats/${DEMO_IDS.store}`, owner)).body;
     const before = await stats();
-    expect(before).toMatchObject({ input: 100, waiting: 1 });
+    expect(before).toMatchObject({ input: 100, waiting: 1 + DEMO_REQUEST_CREDIT });
     expect((await call('POST', '/alert-auto/alert/transfertCaisse/t1', cashier)).status).toBe(200);
     expect((await call('POST', '/alert-auto/alert/autre/t1', cashier)).status).toBe(400);
     const after = await stats();

@@ -2,6 +2,7 @@
 import type { HandlerGroup } from '../context';
 import { accounts } from './accounts';
 import { alerts } from './alerts';
+import { backoffice } from './backoffice';
 import { caches } from './caches';
 import { catalogue } from './catalogue';
 import { categories } from './categories';
@@ -38,6 +39,7 @@ export const handlerGroups: readonly HandlerGroup[] = [
   shell,
   storeSettings,
   alerts,
+  backoffice,
   locations,
   catalogue,
   categories,
