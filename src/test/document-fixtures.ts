@@ -47,3 +47,22 @@ export function signedInWithLook(look: PdfConfigDocModel = sampleLook(), extra: 
     ...extra,
   });
 }
+
+/**
+ * A location other than the connected "Guichet 1", with a look of its own: what a report is asked about,
+ * whose look and name must not take the place of the connected location's on the page.
+ */
+export function reportedDepot(): LocationModel {
+  const l = LocationModel.fromMap(locationMap({ id: 'd9', nom: 'Depot Nord', type: 'depot' }));
+  l.config.documentConfig = sampleLook({ title: 'depot nord' });
+  return l;
+}
+
+/** Whose look a document carries (its title) and whose name its foot prints. */
+export const lookAndFoot = (doc: { config: PdfConfigDocModel; footer(): { left: readonly string[] } }) => ({
+  title: doc.config.title,
+  foot: doc.footer().left[0],
+});
+
+/** The connected location's look and foot, as every document carries them. */
+export const CONNECTED = { title: 'boutique awa', foot: 'Loc. : GUICHET 1' } as const;

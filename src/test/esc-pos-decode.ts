@@ -11,6 +11,10 @@ export function decodeEscPos(bytes: Uint8Array): string[] {
   let font = 'A';
   let size = 0;
   let text = '';
+  // which code table the printer reads the text bytes in: 16 is Windows-1252, with its signs from 0x80
+  let table = 0;
+  // 0x80 to 0x9F in Windows-1252; a space where the table has no sign
+  const cp1252 = '€ ‚ƒ„…†‡ˆ‰Š‹Œ Ž  ‘’“”•–—˜™š›œ žŸ';
   const hex = (b: number) => `<${b.toString(16).padStart(2, '0').toUpperCase()}>`;
   const reset = () => {
     align = 'left';
@@ -41,6 +45,7 @@ export function decodeEscPos(bytes: Uint8Array): string[] {
     } else if (two === 0x1b40) {
       lines.push('reset');
       reset();
+      table = 0;
       i += 2;
     } else if (two === 0x1b24) {
       if (at(2) !== 0 || at(3) !== 0) text += `<pos ${at(2)},${at(3)}>`;
@@ -64,6 +69,7 @@ export function decodeEscPos(bytes: Uint8Array): string[] {
       i += 2;
     } else if (two === 0x1b74) {
       lines.push(`code table ${at(2)}`);
+      table = at(2);
       i += 3;
     } else if (two === 0x1b64) {
       lines.push(`feed ${at(2)}`);
@@ -71,6 +77,9 @@ export function decodeEscPos(bytes: Uint8Array): string[] {
     } else if (two === 0x1b42) {
       lines.push(`beep ${at(2)} x ${at(3)}`);
       i += 4;
+    } else if (table === 16 && b >= 0x80 && b <= 0x9f && cp1252[b - 0x80] !== ' ') {
+      text += cp1252[b - 0x80];
+      i += 1;
     } else if (b < 0x20 || (b >= 0x7f && b <= 0x9f)) {
       text += hex(b);
       i += 1;

@@ -1,7 +1,7 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocationModel } from '../../core';
-import { signedInWithLook } from '../../test/document-fixtures';
+import { CONNECTED, lookAndFoot, reportedDepot, signedInWithLook } from '../../test/document-fixtures';
 import { pdfBarcodes, pdfPageSizes, pdfText } from '../../test/pdf-tools';
 import { BASE, recordRequests, scriptedServer } from '../../test/server-replies';
 import { locationMap } from '../../test/session-fixtures';
@@ -152,4 +152,8 @@ describe('the proof of a global payment', () => {
     expect(pdfBarcodes(bytes)).toEqual([]);
     expect(doc.name).toBe('PAIEMENT--05-03-2026');
   });
+});
+
+it('the debts list carries the connected location’s look and foot, whatever location it lists', () => {
+  expect(lookAndFoot(new CreanceClientPdf(reportedDepot()))).toEqual(CONNECTED);
 });

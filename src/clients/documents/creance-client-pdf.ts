@@ -25,15 +25,15 @@ const money = (n: number) => FormatDouble.format(n);
 
 /** "CREANCES CLIENTS": what every client of a location still owes on its credit invoices, on A4. */
 export class CreanceClientPdf extends OrvatPDFDocument {
-  override readonly location: LocationModel;
+  readonly reportLocation: LocationModel;
 
   constructor(location: LocationModel) {
     super();
-    this.location = location;
+    this.reportLocation = location;
   }
 
   get name(): string {
-    return `creance-client-${this.location.nom}`;
+    return `creance-client-${this.reportLocation.nom}`;
   }
 
   /** The debt rows and their totals; undefined when the server refuses (logged). */
@@ -41,7 +41,7 @@ export class CreanceClientPdf extends OrvatPDFDocument {
     const res = await api().request({
       method: 'GET',
       path: '/creances',
-      query: { client: null, ...this.location.up },
+      query: { client: null, ...this.reportLocation.up },
     });
     if (res.status !== 200) {
       await writeLogFile('ERROR', res.body);
@@ -83,7 +83,7 @@ export class CreanceClientPdf extends OrvatPDFDocument {
         ),
         this.middleInfos(
           [
-            new OrvatPDFInfoTile('Localisation :', this.location.nom.toUpperCase(), { bold: true }),
+            new OrvatPDFInfoTile('Localisation :', this.reportLocation.nom.toUpperCase(), { bold: true }),
             new OrvatPDFInfoTile('Clients :', NumDurationExtensionsCustom.compact(creance.length)),
           ],
           [

@@ -90,7 +90,9 @@ describe('renderPdfDefinition', () => {
     expect(printable('Reçu 1,234.00 € — œ « » 😀 ✓\u0007 a\u202Fb')).toBe(
       'Reçu 1,234.00 € — œ « » ? ? a\u00a0b',
     );
-    const text = pdfText(await renderPdfDefinition(a4([{ text: 'Déc. € 😀' }])));
-    expect(text).toContain('Déc. € ?');
+    // a letter typed with its accent apart, and capitals that upper-casing took out of the set
+    expect(printable('Cafe\u0301 filtre 5µm ÿ'.toUpperCase())).toBe('CAFÉ FILTRE 5µM Ÿ');
+    const text = pdfText(await renderPdfDefinition(a4([{ text: 'Déc. € 😀 Cre\u0300me' }])));
+    expect(text).toContain('Déc. € ? Crème');
   });
 });

@@ -14,6 +14,7 @@ import {
   type PdfSection,
   type TableLines,
 } from './pdf-model';
+import { windows1252Chars } from '../text/windows-1252';
 
 /*
  * The one module that reaches the PDF writer (pdfmake) and the barcode maker (bwip-js). Both are loaded on
@@ -49,21 +50,9 @@ async function loadEngines(): Promise<Engines> {
   return { pdf, barcodeSvg: barcodes.code128Svg };
 }
 
-// Helvetica's set (WinAnsi) beyond Latin-1: what else a text holds prints as "?"
-const WIN_ANSI_EXTRA = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
-
-/** The text as the standard PDF font can draw it. */
+/** The text as the standard PDF font (its WinAnsi set) can draw it; a narrow no-break space as a no-break one. */
 export function pdfText(text: string): string {
-  let out = '';
-  for (const ch of text) {
-    const code = ch.codePointAt(0)!;
-    if (ch === '\n' || (code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff)) out += ch;
-    else if (code === 0x202f) out += '\u00a0';
-    else if (WIN_ANSI_EXTRA.has(ch)) out += ch;
-    else if (code < 0x20 || (code >= 0x7f && code < 0xa0)) continue;
-    else out += '?';
-  }
-  return out;
+  return windows1252Chars(text.replaceAll('\u202f', '\u00a0'), '\n').join('');
 }
 
 function tableLayout(lines: TableLines): CustomTableLayout {

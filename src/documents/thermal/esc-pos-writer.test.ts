@@ -69,13 +69,27 @@ describe('EscPosWriter', () => {
 });
 
 describe('thermalText', () => {
-  it('encodes in Latin-1, plain signs for typographic ones, "?" outside Latin-1 and no control character', () => {
+  it('encodes in code table 16 (Windows-1252), plain signs for some, "?" outside it and no control character', () => {
     const cases: [string, number[]][] = [
       ['Déc. é', [0x44, 0xe9, 0x63, 0x2e, 0x20, 0xe9]],
       ['l’an´ »x« •', [0x6c, 0x27, 0x61, 0x6e, 0x27, 0x20, 0x22, 0x78, 0xab, 0x20, 0x2e]],
-      ['5 € œ 😀', [0x35, 0x20, 0x3f, 0x20, 0x3f, 0x20, 0x3f]],
+      ['5 € œ – … 😀', [0x35, 0x20, 0x80, 0x20, 0x9c, 0x20, 0x96, 0x20, 0x85, 0x20, 0x3f]],
+      // typed as a letter and its accent, it is one letter
+      ['Cafe\u0301', [0x43, 0x61, 0x66, 0xe9]],
+      // upper-casing makes a Greek capital of the micro sign and "Ÿ" of "ÿ"
+      [
+        'filtre 5µm ÿ'.toUpperCase(),
+        [...'FILTRE 5'].map((c) => c.charCodeAt(0)).concat([0xb5, 0x4d, 0x20, 0x9f]),
+      ],
+      // a letter the table lacks, without its accent
+      ['Ștefan', [0x53, 0x74, 0x65, 0x66, 0x61, 0x6e]],
       ['A\u001bp\u0000B\u001dV\u001c.\n\t\u007f\u0085C', [0x41, 0x70, 0x42, 0x56, 0x2e, 0x43]],
     ];
     for (const [text, bytes] of cases) expect(thermalText(text), text).toEqual(bytes);
+  });
+
+  it('prints, in the code table the ticket selects, what was typed', () => {
+    const w = new EscPosWriter('m80').reset().codeTable().text('Cafe\u0301 µ € œ – …'.toUpperCase());
+    expect(decodeEscPos(w.bytes())).toEqual(['reset', 'code table 16', '[left] CAFÉ µ € Œ – …']);
   });
 });

@@ -1,4 +1,5 @@
 import type { PrinterPreferenceFormat } from '../printers/printer-preference';
+import { windows1252Bytes } from '../text/windows-1252';
 
 export type ThermalAlign = 'left' | 'center' | 'right';
 export type ThermalFont = 'A' | 'B';
@@ -46,22 +47,18 @@ const CHARS_PER_LINE: Record<PrinterPreferenceFormat, Record<ThermalFont, number
   m80: { A: 48, B: 64 },
 };
 
-// typographic signs the printer's Latin-1 table lacks or misprints, by their plain form
+// signs that some printers misprint, by their plain form
 const PLAIN: Readonly<Record<string, string>> = { '’': "'", '´': "'", '»': '"', '•': '.' };
 
 /**
- * The Latin-1 bytes of a text to print. Control characters are removed, so that a name or label can never
- * become a printer command (a cut, a drawer kick, a code-page change); a character outside Latin-1 prints
- * as "?".
+ * The bytes of a text to print in code table 16 (Windows-1252), which `codeTable` selects. Control
+ * characters are removed, so that a name or label can never become a printer command (a cut, a drawer
+ * kick, a code-page change); a character the table lacks prints as "?".
  */
 export function thermalText(text: string, out: number[] = []): number[] {
-  for (const ch of text) {
-    const c = PLAIN[ch] ?? ch;
-    const code = c.codePointAt(0)!;
-    if (code < 0x20 || (code >= 0x7f && code <= 0x9f)) continue;
-    out.push(code > 0xff ? 0x3f : code);
-  }
-  return out;
+  let plain = '';
+  for (const ch of text.normalize('NFC')) plain += PLAIN[ch] ?? ch;
+  return windows1252Bytes(plain, out);
 }
 
 /**
@@ -90,13 +87,13 @@ export class EscPosWriter {
     return this;
   }
 
-  /** ESC t 16: the printer's code table of the Latin-1 text, without which "é" prints as another glyph. */
+  /** ESC t 16: the printer's code table of the texts (Windows-1252), without which "é" prints as another glyph. */
   codeTable(): this {
     this.out.push(ESC, 0x74, 16);
     return this;
   }
 
-  /** One line: print position 0, the style commands that differ, FS ., the Latin-1 text and a line feed. */
+  /** One line: print position 0, the style commands that differ, FS ., the text's bytes and a line feed. */
   text(text: string, style: ThermalStyle = {}): this {
     const o = this.out;
     const r = this.running;

@@ -53,7 +53,7 @@ const libelle = (text: string) => ExtensionOnString.maj(ExtensionOnString.more(t
  */
 export class CaissePdf extends OrvatPDFDocument {
   readonly range: DateRange;
-  override readonly location: LocationModel;
+  readonly reportLocation: LocationModel;
   readonly compte: CompteFinanceModel;
   readonly type: FinanceMouvementType | undefined;
   readonly source: FinanceMouvementSource | undefined;
@@ -61,14 +61,14 @@ export class CaissePdf extends OrvatPDFDocument {
   constructor(s: CaissePdfSettings) {
     super();
     this.range = s.range;
-    this.location = s.location;
+    this.reportLocation = s.location;
     this.compte = s.compte;
     this.type = s.type;
     this.source = s.source;
   }
 
   get name(): string {
-    return DocumentNames.caisse(this.location);
+    return DocumentNames.caisse(this.reportLocation);
   }
 
   /** The lines in print order and the totals; a request that fails ends the report. */
@@ -79,7 +79,7 @@ export class CaissePdf extends OrvatPDFDocument {
         path: this.source === undefined ? '/finances/flux-caisse' : '/finances/operations',
         query: {
           ...new CompareDateTable(this.range).args,
-          ...this.location.up,
+          ...this.reportLocation.up,
           type: this.type ?? null,
           compte: this.compte.id,
           source: this.source ?? null,
@@ -137,11 +137,11 @@ export class CaissePdf extends OrvatPDFDocument {
     const bySource = this.source !== undefined;
     const left = [
       ...countAndCurrency('Ligne', lignes.length),
-      ...(this.location.parent === undefined
+      ...(this.reportLocation.parent === undefined
         ? []
         : [
             OrvatPDFInfoTile.divider(),
-            new OrvatPDFInfoTile('Guichet : ', ExtensionOnString.majFirst(this.location.nom), {
+            new OrvatPDFInfoTile('Guichet : ', ExtensionOnString.majFirst(this.reportLocation.nom), {
               bold: true,
               size: 12,
             }),

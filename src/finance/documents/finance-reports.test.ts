@@ -2,7 +2,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocationModel, type JsonMap } from '../../core';
 import { outputDocument } from '../../documents';
-import { signedInWithLook } from '../../test/document-fixtures';
+import { CONNECTED, lookAndFoot, reportedDepot, signedInWithLook } from '../../test/document-fixtures';
 import { pdfPageSizes, pdfText, pdfWords } from '../../test/pdf-tools';
 import { BASE, logEntries, recordRequests, scriptedServer } from '../../test/server-replies';
 import { counterMap, locationMap, sessionMap } from '../../test/session-fixtures';
@@ -15,6 +15,7 @@ import { ClotureCaisseTiketPdf } from './cloture-caisse-tiket-pdf';
 import { ConsolidationFinancePdf } from './consolidation-finance-pdf';
 import { MargeCommercialPdf } from './marge-commercial-pdf';
 import { SessionCaissePDF } from './session-caisse-pdf';
+import { TransfertFinancePdf } from './transfert-finance-pdf';
 
 const server = scriptedServer();
 const log = recordRequests(server);
@@ -366,5 +367,37 @@ describe('margin report', () => {
     await expect(
       new MargeCommercialPdf({ range, location: agency(), global: false }).generate(),
     ).rejects.toThrow('could not be had');
+  });
+});
+
+describe('whose look and foot a finance report carries', () => {
+  it.each([
+    ['cash book', () => new CaissePdf({ range, location: reportedDepot(), compte: caisse() })],
+    ['session report', () => new SessionCaissePDF({ range, location: reportedDepot(), sessions: [] })],
+    ['margin report', () => new MargeCommercialPdf({ range, location: reportedDepot(), global: false })],
+    ['consolidation', () => new ConsolidationFinancePdf({ lignes: [], range })],
+    [
+      'transfer report',
+      () =>
+        new TransfertFinancePdf({
+          compte: caisse(),
+          destination: undefined,
+          location: reportedDepot(),
+          range,
+          source: 'd9',
+          sourceType: 'transfertGuichet',
+        }),
+    ],
+  ])('the %s carries the connected location, whatever location it reports on', (_, make) => {
+    expect(lookAndFoot(make())).toEqual(CONNECTED);
+  });
+
+  it('keeps the location connected when it was made', () => {
+    const doc = new CaissePdf({ range, location: reportedDepot(), compte: caisse() });
+    p.preferences.map.set('location', JSON.stringify(counterMap({ id: 'pos2', nom: 'Guichet 2' })));
+    expect(lookAndFoot(doc)).toEqual(CONNECTED);
+    expect(lookAndFoot(new CaissePdf({ range, location: reportedDepot(), compte: caisse() })).foot).toBe(
+      'Loc. : GUICHET 2',
+    );
   });
 });

@@ -31,25 +31,25 @@ const amount = (n: number) => FormatDouble.format(n);
 /** "MARGE COMMERCIALE": per product sold, what it cost, what it sold for and what it earned. */
 export class MargeCommercialPdf extends OrvatPDFDocument {
   readonly range: DateRange;
-  override readonly location: LocationModel;
+  readonly reportLocation: LocationModel;
   readonly global: boolean;
 
   constructor(s: MargeCommercialPdfSettings) {
     super();
     this.range = s.range;
-    this.location = s.location;
+    this.reportLocation = s.location;
     this.global = s.global;
   }
 
   get name(): string {
-    return DocumentNames.margeCommercial(this.location);
+    return DocumentNames.margeCommercial(this.reportLocation);
   }
 
   /** The lines and the totals; either request failing ends the report (a margin of nothing is no answer). */
   async getData() {
-    const lignes = await MargeCommercialeModel.fetchMarges(this.global, this.location, '', this.range);
+    const lignes = await MargeCommercialeModel.fetchMarges(this.global, this.reportLocation, '', this.range);
     if (lignes === undefined) throw new ReportDataError('the margin lines');
-    const stats = await MargeCommercialeModel.fetchMargesStats(this.location, this.range);
+    const stats = await MargeCommercialeModel.fetchMargesStats(this.reportLocation, this.range);
     if (stats === undefined) throw new ReportDataError('the margin totals');
     return { lignes, stats };
   }

@@ -40,18 +40,18 @@ export const sessionOpening = (s: SessionCaisseModel) =>
  */
 export class SessionCaissePDF extends OrvatPDFDocument {
   readonly range: DateRange;
-  override readonly location: LocationModel;
+  readonly reportLocation: LocationModel;
   readonly sessions: readonly SessionCaisseModel[];
 
   constructor(s: SessionCaissePdfSettings) {
     super();
     this.range = s.range;
-    this.location = s.location;
+    this.reportLocation = s.location;
     this.sessions = s.sessions;
   }
 
   get name(): string {
-    return DocumentNames.sessionCaisse(this.location);
+    return DocumentNames.sessionCaisse(this.reportLocation);
   }
 
   async generate(): Promise<Uint8Array> {
@@ -64,8 +64,8 @@ export class SessionCaissePDF extends OrvatPDFDocument {
       ...countAndCurrency('Lignes :', closed.length),
       OrvatPDFInfoTile.divider(),
       new OrvatPDFInfoTile(
-        this.location.type === 'pos' ? 'Guichet : ' : 'Agence : ',
-        this.location.nom.toUpperCase(),
+        this.reportLocation.type === 'pos' ? 'Guichet : ' : 'Agence : ',
+        this.reportLocation.nom.toUpperCase(),
         { bold: true, size: 12 },
       ),
     ];

@@ -42,7 +42,7 @@ const right = PdfAlignments.centerRight;
 export class RegistreVenteFacturePdf extends OrvatPDFDocument {
   readonly aRetirer: boolean;
   readonly filter: boolean;
-  override readonly location: LocationModel;
+  readonly reportLocation: LocationModel;
   readonly range: DateRange;
   readonly confirm: boolean;
   readonly forParent: boolean;
@@ -52,14 +52,14 @@ export class RegistreVenteFacturePdf extends OrvatPDFDocument {
     super();
     this.aRetirer = s.aRetirer;
     this.filter = s.filter;
-    this.location = s.location;
+    this.reportLocation = s.location;
     this.range = s.range;
     this.confirm = s.confirm ?? false;
     this.forParent = s.forParent ?? false;
   }
 
   get name(): string {
-    return DocumentNames.registreVenteFacture(this.location);
+    return DocumentNames.registreVenteFacture(this.reportLocation);
   }
 
   /** The invoices in the text order of their references; a refused or failed request ends the report. */
@@ -67,7 +67,7 @@ export class RegistreVenteFacturePdf extends OrvatPDFDocument {
     const query: Query = {
       query: '',
       ...(this.filter ? periodArgs(this.range) : {}),
-      ...this.location.up,
+      ...this.reportLocation.up,
       aretirer: flag(this.aRetirer),
       forParent: flag(this.forParent),
     };
@@ -131,7 +131,7 @@ export class RegistreVenteFacturePdf extends OrvatPDFDocument {
     this.document.addPage(
       this.a4Report([
         this.header(logo, DateRangeExtension.dateRangeLabel(this.range), 'LISTE DES FACTURES'),
-        this.middleInfos(registerInfos(factures.length, this.location), [
+        this.middleInfos(registerInfos(factures.length, this.reportLocation), [
           new OrvatPDFInfoTile('CASH :', FormatDouble.format(cash)),
           new OrvatPDFInfoTile('CREDIT :', FormatDouble.format(total - cash)),
           new OrvatPDFInfoTile('TOTAL :', FormatDouble.format(total)),

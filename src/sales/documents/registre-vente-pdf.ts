@@ -39,19 +39,19 @@ const amount = (n: number) => ExtensionOnString.empty(FormatDouble.format(n));
 
 /** "REGISTRE DES VENTES": the products sold at a location over a period, or their summary by product. */
 export class RegistreVentePDF extends OrvatPDFDocument {
-  override readonly location: LocationModel;
+  readonly reportLocation: LocationModel;
   readonly range: DateRange;
   readonly global: boolean;
 
   constructor(s: RegistreVenteSettings) {
     super();
-    this.location = s.location;
+    this.reportLocation = s.location;
     this.range = s.range;
     this.global = s.global;
   }
 
   get name(): string {
-    return DocumentNames.registreVente(this.location);
+    return DocumentNames.registreVente(this.reportLocation);
   }
 
   /** The register as the server answers it; a refused or failed request ends the report. */
@@ -59,7 +59,7 @@ export class RegistreVentePDF extends OrvatPDFDocument {
     const body = await registerData({
       method: 'GET',
       path: '/output/livre-ventes',
-      query: { ...periodArgs(this.range), ...this.location.up, global: this.global },
+      query: { ...periodArgs(this.range), ...this.reportLocation.up, global: this.global },
     });
     try {
       return decodeObject(body);
@@ -112,7 +112,7 @@ export class RegistreVentePDF extends OrvatPDFDocument {
           DateRangeExtension.dateRangeLabel(this.range),
           this.global ? 'VENTE - SYNTHESE' : 'REGISTRE DES VENTES',
         ),
-        this.middleInfos(registerInfos(lignes.length, this.location), [
+        this.middleInfos(registerInfos(lignes.length, this.reportLocation), [
           new OrvatPDFInfoTile('CASH :', FormatDouble.format(cash)),
           new OrvatPDFInfoTile('CREDIT :', FormatDouble.format(total - cash)),
           new OrvatPDFInfoTile('TOTAL :', FormatDouble.format(total)),

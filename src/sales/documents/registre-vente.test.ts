@@ -1,7 +1,7 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocationModel } from '../../core';
-import { signedInWithLook } from '../../test/document-fixtures';
+import { CONNECTED, lookAndFoot, reportedDepot, signedInWithLook } from '../../test/document-fixtures';
 import { pdfText } from '../../test/pdf-tools';
 import { factureMap } from '../../test/sales-fixtures';
 import { BASE, logEntries, recordRequests, scriptedServer } from '../../test/server-replies';
@@ -153,5 +153,17 @@ describe('sales register', () => {
         : new RegistreVentePDF({ location: counter(), range, global: false });
     await expect(doc.generate()).rejects.toThrow(Error);
     expect((await logEntries(p)).map((e) => e[0])).toEqual(['ERROR']);
+  });
+});
+
+describe('whose look and foot a sales report carries', () => {
+  it.each([
+    [
+      'invoice list',
+      () => new RegistreVenteFacturePdf({ aRetirer: false, filter: true, location: reportedDepot(), range }),
+    ],
+    ['sales register', () => new RegistreVentePDF({ location: reportedDepot(), range, global: false })],
+  ])('the %s carries the connected location, whatever location it reports on', (_, make) => {
+    expect(lookAndFoot(make())).toEqual(CONNECTED);
   });
 });

@@ -2,7 +2,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocationModel, type JsonMap } from '../../core';
 import { ClientModel, GroupClientModel } from '../../clients';
-import { signedInWithLook } from '../../test/document-fixtures';
+import { CONNECTED, lookAndFoot, reportedDepot, signedInWithLook } from '../../test/document-fixtures';
 import { pdfText } from '../../test/pdf-tools';
 import { factureMap, ligneFactureMap } from '../../test/sales-fixtures';
 import { BASE, recordRequests, scriptedServer } from '../../test/server-replies';
@@ -174,4 +174,14 @@ describe("a client's statement of its credit invoices", () => {
     const t = pdfText(await doc.generate());
     expect(t).toContain('TOTAL 0.00');
   });
+});
+
+it('carries the connected location’s look and foot, whatever location it reports on', () => {
+  const doc = new ReleveFactureClientPdf({
+    client: jean,
+    group: undefined,
+    location: reportedDepot(),
+    type: 'credit',
+  });
+  expect(lookAndFoot(doc)).toEqual(CONNECTED);
 });

@@ -77,7 +77,7 @@ export function paiementRows(factures: readonly FactureModel[]): {
 export class ReleveFactureClientPdf extends OrvatPDFDocument {
   readonly client: ClientModel;
   readonly group: GroupClientModel | undefined;
-  override readonly location: LocationModel;
+  readonly reportLocation: LocationModel;
   readonly type: ReleveFactureClientPdfType;
   readonly route = 'factures';
   total = 0;
@@ -88,7 +88,7 @@ export class ReleveFactureClientPdf extends OrvatPDFDocument {
     super();
     this.client = s.client;
     this.group = s.group;
-    this.location = s.location;
+    this.reportLocation = s.location;
     this.type = s.type;
   }
 
@@ -104,7 +104,7 @@ export class ReleveFactureClientPdf extends OrvatPDFDocument {
         path: `/${this.route}`,
         query: {
           query: '',
-          ...this.location.up,
+          ...this.reportLocation.up,
           venteType: 'credit',
           client: this.client.id,
           aretirer: 'false',
@@ -133,7 +133,7 @@ export class ReleveFactureClientPdf extends OrvatPDFDocument {
   async generate(): Promise<Uint8Array> {
     const factures = await this.getData();
     const logo = await this.getLogo();
-    const stats = await ClientInfosStats.getStats(this.client.id, this.location, this.group?.id);
+    const stats = await ClientInfosStats.getStats(this.client.id, this.reportLocation, this.group?.id);
     const balance = stats?.soldeCompte ?? 0;
     const { columns, rows } = this.table(factures, balance);
     this.document.addPage(
