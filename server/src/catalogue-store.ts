@@ -1,8 +1,10 @@
 // The catalogue as the stand-in keeps it. Products, lots, price bands and gift promotions are records of the
-// generic store; the stock of each lot at each location and the products assigned to each location have tables
-// of their own. A product without lots keeps its stock on its substitute lot, whose id is the product's.
+// generic store; the products assigned to each location have a table of their own, and the stock of each lot at
+// each location is the stock ledger's (stock-ledger.ts), which alone writes it. A product without lots keeps its
+// stock on its substitute lot, whose id is the product's.
 import type { Db } from './db';
 import type { Json, RecordStore } from './record-store';
+import { installStockLedger } from './stock-ledger';
 
 export const PRODUITS = 'produits';
 export const LOTS = 'lot';
@@ -12,16 +14,6 @@ export const CATEGORIES = 'categories';
 const LOCATIONS = 'agences';
 
 const SCHEMA = `
-CREATE TABLE IF NOT EXISTS stock (
-  store TEXT NOT NULL,
-  location TEXT NOT NULL,
-  lot TEXT NOT NULL,
-  produit TEXT NOT NULL,
-  qte REAL NOT NULL,
-  PRIMARY KEY (store, location, lot)
-);
-DROP INDEX IF EXISTS stock_by_produit;
-CREATE INDEX IF NOT EXISTS stock_by_produit_location ON stock (store, produit, location, lot, qte);
 CREATE TABLE IF NOT EXISTS produit_affectations (
   store TEXT NOT NULL,
   location TEXT NOT NULL,
@@ -39,6 +31,7 @@ export function fold(v: unknown): string {
 
 /** Creates the catalogue's tables and the search function on this connection. */
 export function installCatalogue(db: Db): void {
+  installStockLedger(db);
   db.exec(SCHEMA);
   db.function('fold', { deterministic: true }, (v: unknown) => fold(v));
 }
@@ -49,17 +42,6 @@ const num = (v: unknown) => {
   return Number.isFinite(n) ? n : 0;
 };
 const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
-
-/** Adds a signed quantity to the stock of a lot at a location (a sale books −qte). */
-export function bookStock(
-  db: Db,
-  m: { store: string; location: string; produit: string; lot: string; qte: number },
-): void {
-  db.prepare(
-    `INSERT INTO stock (store, location, lot, produit, qte) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (store, location, lot) DO UPDATE SET qte = qte + excluded.qte`,
-  ).run(m.store, m.location, m.lot, m.produit, m.qte);
-}
 
 /** A location of the store, or undefined. */
 function locationOf(records: RecordStore, store: string, id: string): Json | undefined {
@@ -144,7 +126,7 @@ function ofProduits(db: Db, route: string, store: string, ids: readonly string[]
   return rows.map((r) => JSON.parse(r.json) as Json);
 }
 
-/** Removes products with what hangs on them: lots, bands, gifts, assignments and stock. */
+/** Removes products with what hangs on them: lots, bands, gifts, assignments and stock; their past movements stay. */
 export function deleteProduits(db: Db, records: RecordStore, store: string, ids: readonly string[]): number {
   let n = 0;
   db.transaction(() => {

@@ -1,8 +1,9 @@
 // Invoices, their payments and their stock exits, booked once by id; shared by the sales and clients routes.
-import { CatalogueView, LOTS, bookStock, findProduit } from './catalogue-store';
+import { CatalogueView, LOTS, findProduit } from './catalogue-store';
 import { bookMovement } from './finance-movements';
 import type { Json, RecordStore, ViewContext } from './record-store';
 import type { SweepStore } from './rights';
+import { bookStockMovement } from './stock-ledger';
 
 export const INVOICES = 'factures';
 export const INVOICE_PAYMENTS = 'paiement_facture';
@@ -196,12 +197,24 @@ export function bookSale(
       const exit = { ...l, operation: id, location, gift: l['gift'] === true };
       records.save(EXITS, store, exit);
       if (moves)
-        bookStock(records.db, {
+        bookStockMovement(records.db, {
+          id: text(l['id']),
           store,
           location,
           produit: text(l['produit']),
           lot: text(l['lot']),
-          qte: -num(l['qte']),
+          mouvement: 'sortie',
+          type: 'vente',
+          origin: 'vente',
+          source: id,
+          qte: num(l['qte']),
+          prix: num(l['prix']),
+          pa: num(l['pa']),
+          date: num(l['date']) || num(f['date']),
+          libelle: text(l['libelle']),
+          ref: text(facture['ref']),
+          actor: user,
+          operation: text(l['operation']),
         });
     }
     const p = body['paiement'];
@@ -237,17 +250,30 @@ export function bookSale(
   return { ok: true, facture, booked: true };
 }
 
-/** Puts the goods of an invoice back in stock and removes its exit lines (a cancellation, a deletion). */
-export function returnGoods(records: RecordStore, store: string, f: Json): void {
+/**
+ * Puts the goods of an invoice back in stock and removes its exit lines (a cancellation, a deletion); the
+ * ledger keeps the sale's exits and books their return.
+ */
+export function returnGoods(records: RecordStore, store: string, f: Json, date = Date.now()): void {
   const exits = records.all(EXITS, store).filter((e) => e['operation'] === f['id']);
   if (f['type'] !== 'proformat' && f['type'] !== 'annuler') {
     for (const e of exits) {
-      bookStock(records.db, {
+      if (!(num(e['qte']) > 0)) continue;
+      bookStockMovement(records.db, {
+        id: `${text(e['id'])}:annulation`,
         store,
         location: text(f['location']),
         produit: text(e['produit']),
         lot: text(e['lot']),
+        mouvement: 'entree',
+        type: 'vente',
+        origin: 'annulation',
+        source: text(f['id']),
         qte: num(e['qte']),
+        prix: num(e['pa']),
+        date,
+        libelle: `Annulation facture ${text(f['ref'])}`.trim(),
+        ref: text(f['ref']),
       });
     }
   }

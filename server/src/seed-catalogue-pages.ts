@@ -1,6 +1,7 @@
 // Records of the lot list, the category page and the price editors that their browser scenarios change: a
 // product with a lot without expiry and a lot that expires, and a group of three categories to merge.
-import { assign, bookStock, CATEGORIES, LOTS, PRODUITS } from './catalogue-store';
+import { assign, CATEGORIES, LOTS, PRODUITS } from './catalogue-store';
+import { bookStockMovement, seedMovement } from './stock-ledger';
 import type { Db } from './db';
 import type { RecordStore } from './record-store';
 import { DEMO_CATALOGUE, type CatalogueLocations } from './seed-catalogue';
@@ -95,8 +96,8 @@ export function seedCataloguePages(db: Db, records: RecordStore, at: CatalogueLo
       [P.confiture.lots.sansExpiration.id, 30],
       [P.confiture.lots.expire.id, 18],
     ] as const) {
-      bookStock(db, { store: S, location: at.agency, produit: P.confiture.id, lot, qte });
-      bookStock(db, { store: S, location: at.depot, produit: P.confiture.id, lot, qte });
+      for (const location of [at.agency, at.depot])
+        bookStockMovement(db, seedMovement({ store: S, location, produit: P.confiture.id, lot, qte }));
     }
     assign(db, S, at.agency, [P.confiture.id]);
     assign(db, S, at.depot, [P.confiture.id]);

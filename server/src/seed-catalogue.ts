@@ -2,7 +2,8 @@
 // or the litre, with price bands, a few gift promotions, lots (some expired, some near their expiry), barcodes
 // and stock at the counters and the depot. Everything is drawn from a fixed seed, so ids and figures are the
 // same at every start. A setting asks for more products (the bench's 10,000).
-import { assign, bookStock, CATEGORIES, GIFTS, LOTS, PRIX, PRODUITS } from './catalogue-store';
+import { assign, CATEGORIES, GIFTS, LOTS, PRIX, PRODUITS } from './catalogue-store';
+import { bookStockMovement, seedMovement } from './stock-ledger';
 import type { Db } from './db';
 import type { Json, RecordStore } from './record-store';
 
@@ -651,7 +652,15 @@ export function seedCatalogue(
     records.insertAll(LOTS, S, lots);
     records.insertAll(PRIX, S, bands);
     records.insertAll(GIFTS, S, gifts);
-    for (const s of stock) if (s.qte !== 0) bookStock(db, { store: S, ...s });
+    const cost = new Map<unknown, unknown>([
+      ...produits.map((p) => [p['id'], p['prix_achat']] as const),
+      ...lots.map((l) => [l['id'], l['pa']] as const),
+    ]);
+    for (const s of stock) {
+      const pa = cost.get(s.lot);
+      if (s.qte !== 0)
+        bookStockMovement(db, seedMovement({ store: S, ...s, ...(typeof pa === 'number' ? { pa } : {}) }));
+    }
     const sold = produits.map((p) => String(p['id'])).filter((id) => id !== DEMO_CATALOGUE.horsStock.id);
     // one product in 25 is carried by no location: only a search of the whole store finds it
     const carried = sold.filter((_, i) => (i + 1) % 25 !== 0 || i < 5);

@@ -1,6 +1,6 @@
 // Counters of the till's scenarios: each with its own cashier and cash session, so that the scenarios that
 // sell never share a session with those that open and close one.
-import { bookStock } from './catalogue-store';
+import { bookStockMovement, seedMovement } from './stock-ledger';
 import type { Db } from './db';
 import { setPassword } from './passwords';
 import type { RecordStore } from './record-store';
@@ -63,7 +63,7 @@ export function seedTill(
       date: now,
     });
     const stock = (produit: string, lot: string, qte: number) =>
-      bookStock(db, { store: S, location: seat.counter, produit, lot, qte });
+      bookStockMovement(db, seedMovement({ store: S, location: seat.counter, produit, lot, qte }));
     stock(DEMO_CATALOGUE.coca.id, DEMO_CATALOGUE.coca.lots.near, TILL_STOCK.cocaLot);
     stock(DEMO_CATALOGUE.coca.id, DEMO_CATALOGUE.coca.lots.far, TILL_STOCK.cocaLot);
     // a product without lots keeps its stock on its own id

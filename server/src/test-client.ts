@@ -110,7 +110,7 @@ export function serverPerFile(
   };
 }
 
-/** Everything the server keeps (records, passwords, images, sessions), as one text to compare before and after. */
+/** Everything the server keeps (records, passwords, images, sessions, stock and its ledger), as one text to compare before and after. */
 export function databaseSnapshot(server: RunningServer): string {
   const db = server.db;
   return JSON.stringify([
@@ -118,5 +118,7 @@ export function databaseSnapshot(server: RunningServer): string {
     db.prepare('SELECT user_id, hash FROM credentials ORDER BY user_id').all(),
     db.prepare('SELECT store, name, hex(bytes) AS b FROM images ORDER BY store, name').all(),
     db.prepare('SELECT token_hash, user_id FROM sessions ORDER BY token_hash').all(),
+    db.prepare('SELECT store, location, lot, qte FROM stock ORDER BY store, location, lot').all(),
+    db.prepare('SELECT store, id, qte FROM stock_movements ORDER BY store, id').all(),
   ]);
 }

@@ -10,7 +10,6 @@ import {
   PRODUITS,
   assign,
   assignedProduits,
-  bookStock,
   clashingProduit,
   deleteProduits,
   findProduit,
@@ -25,6 +24,7 @@ import { identityOf } from '../identity';
 import { queryMap, rawQuery } from '../query';
 import type { Json } from '../record-store';
 import { requireRight, rightsOf } from '../rights';
+import { bookStockMovement } from '../stock-ledger';
 import { pricingAndLotCases } from './catalogue-pricing-sweep';
 import { imageType, multipartFile } from './store-settings';
 
@@ -402,7 +402,22 @@ export const catalogue: HandlerGroup = {
       const saved = records.save(LOTS, rights.store, rec);
       if (!saved.ok) return sendError(reply, 403, 2000, 'this record belongs to another store');
       if (!existing && qte !== undefined && qte !== 0) {
-        bookStock(db, { store: rights.store, location, produit, lot: body['id'], qte });
+        bookStockMovement(db, {
+          id: `lot:${body['id']}`,
+          store: rights.store,
+          location,
+          produit,
+          lot: body['id'],
+          mouvement: 'entree',
+          type: 'normal',
+          origin: 'lot',
+          source: body['id'],
+          qte,
+          prix: num(rec['pa']) ?? 0,
+          date: num(rec['date']) ?? Date.now(),
+          libelle: `Nouveau lot ${body['numero']}`,
+          actor: rights.user,
+        });
       }
       return sendJson(reply, 200, saved.record);
     });

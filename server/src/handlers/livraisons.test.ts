@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { bookStock, stockAt } from '../catalogue-store';
+import { stockAt } from '../catalogue-store';
+import { bookStockMovement, seedMovement } from '../stock-ledger';
 import { DEMO_ADMIN_EMAIL, DEMO_IDS } from '../seed';
 import { serverPerFile, type Caller } from '../test-client';
 import { LIVRAISON_EXITS } from './livraisons';
@@ -32,7 +33,7 @@ beforeAll(async () => {
       expired: 0,
       infos: '',
     });
-    bookStock(t.server.db, { store: S, location: P, produit, lot, qte: 50 });
+    bookStockMovement(t.server.db, seedMovement({ store: S, location: P, produit, lot, qte: 50 }));
   }
 });
 

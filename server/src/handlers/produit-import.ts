@@ -3,7 +3,8 @@
 // assigns it to the caller's location and books its first stock there; a row whose code or barcode another
 // product holds, or that misses a required value, comes back in the reply as sent.
 import { randomUUID } from 'node:crypto';
-import { CATEGORIES, PRODUITS, assign, bookStock, clashingProduit, findProduit } from '../catalogue-store';
+import { CATEGORIES, PRODUITS, assign, clashingProduit, findProduit } from '../catalogue-store';
+import { bookStockMovement } from '../stock-ledger';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { identityOf } from '../identity';
 import { queryMap, rawQuery } from '../query';
@@ -197,7 +198,22 @@ export const produitImport: HandlerGroup = {
           });
           assign(db, rights.store, location, [id]);
           const qte = num(row['stock_value']) ?? 0;
-          if (qte > 0) bookStock(db, { store: rights.store, location, produit: id, lot: id, qte });
+          if (qte > 0)
+            bookStockMovement(db, {
+              id: `import:${id}`,
+              store: rights.store,
+              location,
+              produit: id,
+              lot: id,
+              mouvement: 'entree',
+              type: 'normal',
+              origin: 'import',
+              source: id,
+              qte,
+              prix: num(row['pa']) ?? 0,
+              libelle: 'Import des produits',
+              actor: rights.user,
+            });
         }
       })();
       return sendJson(reply, 200, rejected);

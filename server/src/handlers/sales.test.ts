@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { bookStock, stockAt } from '../catalogue-store';
+import { stockAt } from '../catalogue-store';
+import { bookStockMovement, seedMovement } from '../stock-ledger';
 import { DEMO_ADMIN_EMAIL, DEMO_CASHIER_EMAIL, DEMO_IDS, DEMO_OWNER_EMAIL } from '../seed';
 import { DEMO_CLIENTS } from '../seed-clients';
 import { serverPerFile, type Caller } from '../test-client';
@@ -35,7 +36,7 @@ beforeAll(async () => {
     expired: 0,
     infos: '',
   });
-  bookStock(t.server.db, { store: S, location: P, produit, lot, qte: 100 });
+  bookStockMovement(t.server.db, seedMovement({ store: S, location: P, produit, lot, qte: 100 }));
 });
 
 type Row = Record<string, unknown>;

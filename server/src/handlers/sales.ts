@@ -255,7 +255,7 @@ export const sales: HandlerGroup = {
       if (motif.trim() === '') return sendError(reply, 400, 1000, 'a cancellation needs its reason');
       const date = (isObject(body) ? num(body['date']) : undefined) ?? Date.now();
       records.db.transaction(() => {
-        returnGoods(records, rights.store, f);
+        returnGoods(records, rights.store, f, date);
         // the money paid goes back out of the accounts it entered
         for (const p of records.all(INVOICE_PAYMENTS, rights.store).filter((x) => x['facture'] === f['id'])) {
           bookMovement(records, rights.store, {

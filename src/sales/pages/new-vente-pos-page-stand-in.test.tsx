@@ -1,7 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { assign, bookStock } from '../../../server/src/catalogue-store';
+import { assign } from '../../../server/src/catalogue-store';
+import { bookStockMovement, seedMovement } from '../../../server/src/stock-ledger';
 import { DEMO_CASHIER_EMAIL, DEMO_IDS, DEMO_OWNER_EMAIL } from '../../../server/src/seed';
 import {
   FormatDouble,
@@ -60,7 +61,10 @@ beforeAll(async () => {
     infos: '',
     pa: 6,
   });
-  bookStock(db, { store: S, location: COUNTER, produit: ZEBU.id, lot: ZEBU.lot, qte: 10 });
+  bookStockMovement(
+    db,
+    seedMovement({ store: S, location: COUNTER, produit: ZEBU.id, lot: ZEBU.lot, qte: 10 }),
+  );
   assign(db, S, DEMO_IDS.agency, [ZEBU.id]);
   records.save('prix_produit', S, {
     id: newId(),

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bookStock } from '../../../server/src/catalogue-store';
+import { bookStockMovement, seedMovement } from '../../../server/src/stock-ledger';
 import { DEMO_CASHIER_EMAIL, DEMO_IDS, DEMO_OWNER_EMAIL, DEMO_PASSWORD } from '../../../server/src/seed';
 import { DEMO_CLIENTS } from '../../../server/src/seed-clients';
 import {
@@ -77,7 +77,10 @@ function seedProducts() {
       infos: '',
       pa: 0,
     });
-    bookStock(db, { store: S, location: DEMO_IDS.counter1, produit: produitId, lot: id, qte: stock });
+    bookStockMovement(
+      db,
+      seedMovement({ store: S, location: DEMO_IDS.counter1, produit: produitId, lot: id, qte: stock }),
+    );
   };
   produit(ids.cola, 'Cola test', 10, 4);
   lot(ids.colaLot4, ids.cola, 'C-4', 4);
