@@ -5,30 +5,55 @@ import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
-// The subsystems: each is reached from outside only through its index.ts.
-const SUBSYSTEMS = [
-  'shell',
+/**
+ * The subsystems, in the order their screens build on one another. Each has two faces: `index.ts` (records, holders,
+ * documents), which any subsystem may import, and `screens.ts` (pages and dialogs), which only the subsystems after it
+ * here and the composition root may import. The console needs the core and the kit alone; the catalogue's pickers
+ * serve every screen; finance's session dialogs serve the clients' and the till's; the till opens the clients'
+ * pickers; the stock pages open the invoices and the transporters; the shell's menus and the phone open all the
+ * rest. A screen that must show one of a subsystem after it gets it from the composition root.
+ */
+export const SCREEN_ORDER = [
+  'backoffice',
+  'documents',
   'catalogue',
   'finance',
-  'sales',
   'clients',
-  'documents',
-  'stock',
+  'sales',
   'purchasing',
   'stock-documents',
+  'stock',
+  'shell',
   'mobile',
-  'backoffice',
 ];
+const SUBSYSTEMS = SCREEN_ORDER;
 // The layers beneath them: they import no subsystem, nor the composition root.
 const LAYERS = ['core', 'ui', 'platform'];
 const TOP = [...SUBSYSTEMS, ...LAYERS, 'app', 'test'];
 
-/** A subsystem's files may be imported from outside it only through its index.ts. */
+/** A subsystem's files may be imported from outside it only through its two faces. */
 export const subsystemZones = SUBSYSTEMS.map((name) => ({
   target: [...TOP.filter((t) => t !== name).map((t) => `./src/${t}`), './src/main.tsx'],
   from: `./src/${name}`,
-  except: ['./index.ts'],
-  message: `another subsystem reaches ${name} only through its index.ts`,
+  except: ['./index.ts', './screens.ts'],
+  message: `another subsystem reaches ${name} only through its index.ts and screens.ts`,
+}));
+
+/** A subsystem's screens are imported only by the subsystems after it in the order. */
+export const screenZones = SUBSYSTEMS.slice(1).map((name) => {
+  const below = SUBSYSTEMS.slice(0, SUBSYSTEMS.indexOf(name));
+  return {
+    target: below.map((s) => `./src/${s}`),
+    from: `./src/${name}/screens.ts`,
+    message: `${name}'s screens are imported only by the subsystems after it in SCREEN_ORDER (eslint.config.js)`,
+  };
+});
+
+/** A subsystem's index.ts carries no page nor dialog, so that no screen slips past the order. */
+export const faceZones = SUBSYSTEMS.map((name) => ({
+  target: `./src/${name}/index.ts`,
+  from: ['pages', 'tiles', 'screens.ts'].map((p) => `./src/${name}/${p}`),
+  message: `pages and dialogs of ${name} go in its screens.ts`,
 }));
 
 /** The layers import no subsystem (their tests may drive one, as a road through several). */
@@ -78,7 +103,10 @@ export default tseslint.config(
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
     },
     rules: {
-      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: subsystemZones }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: [...subsystemZones, ...screenZones, ...faceZones] },
+      ],
       'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
     },
   },
@@ -88,7 +116,10 @@ export default tseslint.config(
     rules: {
       'import-x/no-restricted-paths': [
         'error',
-        { basePath: import.meta.dirname, zones: [...subsystemZones, ...layerZones] },
+        {
+          basePath: import.meta.dirname,
+          zones: [...subsystemZones, ...screenZones, ...faceZones, ...layerZones],
+        },
       ],
     },
   },

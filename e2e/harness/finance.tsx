@@ -9,15 +9,13 @@ import { LocationModel } from '../../src/core';
 import { AppThemeProvider, KitHost, LoadingOverlay } from '../../src/ui';
 import {
   CategorieFinanceModelCubit,
-  CategorieFinancePage,
   CompteFinanceModel,
   CompteFinanceModelCubit,
-  ComptesFinancePage,
   FluxFinanceCubit,
-  NewOperationFinanceTile,
   setBonCaissePrinter,
   type FinanceMouvementModel,
 } from '../../src/finance';
+import { CategorieFinancePage, ComptesFinancePage, NewOperationFinanceTile } from '../../src/finance/screens';
 import '../../src/app/global.css';
 import { installHarness, params, signInFromQuery, themeFromPreferences } from './harness-setup';
 

@@ -13,13 +13,8 @@ import {
   decodeObject,
   writeCache,
 } from '../../src/core';
-import {
-  ListProduitCubit,
-  MesurePikerTile,
-  ProduitCardTile,
-  type LotModel,
-  type ProduitModel,
-} from '../../src/catalogue';
+import { ListProduitCubit, type LotModel, type ProduitModel } from '../../src/catalogue';
+import { MesurePikerTile, ProduitCardTile } from '../../src/catalogue/screens';
 import { AppThemeProvider, KitHost, LoadingOverlay } from '../../src/ui';
 import '../../src/app/global.css';
 import { installHarness, params } from './harness-setup';

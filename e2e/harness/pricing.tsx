@@ -13,7 +13,8 @@ import {
   decodeObject,
   writeCache,
 } from '../../src/core';
-import { GiftProduitTile, PrixProduitTile, ProduitModel } from '../../src/catalogue';
+import { ProduitModel } from '../../src/catalogue';
+import { GiftProduitTile, PrixProduitTile } from '../../src/catalogue/screens';
 import { AppThemeProvider, KitHost, LoadingOverlay } from '../../src/ui';
 import '../../src/app/global.css';
 import { installHarness, params } from './harness-setup';

@@ -8,14 +8,12 @@ import { ThemeDataCubit } from '../../src/core/startup/theme-data-cubit';
 import { CubitProvider, MultiCubitProvider } from '../../src/core/state/react';
 import { LocationCubit, LocationModel, NavigationCubit, SessionUserCubit } from '../../src/core';
 import { AppThemeProvider, KitHost, LoadingOverlay } from '../../src/ui';
+import { CompteFinanceModelCubit, SessionCaisseCubit, TransfertFinanceModelCubit } from '../../src/finance';
 import {
-  CompteFinanceModelCubit,
-  SessionCaisseCubit,
   TransfertFinanceAttentePage,
-  TransfertFinanceModelCubit,
   TransfertFinancePage,
   type TransfertKind,
-} from '../../src/finance';
+} from '../../src/finance/screens';
 import '../../src/app/global.css';
 import { installHarness, signInFromQuery, themeFromPreferences } from './harness-setup';
 

@@ -1,12 +1,16 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { ESLint } from 'eslint';
 import tseslint from 'typescript-eslint';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const configFile = path.join(root, 'eslint.config.js');
+const { SCREEN_ORDER } = (await import(pathToFileURL(configFile).href)) as {
+  SCREEN_ORDER: readonly string[];
+};
 
 /**
  * The project's lint configuration, without the type-aware rules that need the files in the project; `cycles: false`
@@ -43,9 +47,54 @@ describe('the import boundaries', () => {
     ['the platform importing the composition root', 'src/platform/probe.ts', '../app/install-ports', true],
     ['a subsystem deep into the core', 'src/sales/probe.ts', '../core/state/cubit', false],
     ['a subsystem into its own files', 'src/finance/probe.ts', './state/session-caisse-cubit', false],
+    ['a subsystem through its screens', 'src/shell/pages/probe.ts', '../../finance/screens', false],
+    ['the stock pages opening the invoice dialogs', 'src/stock/pages/probe.ts', '../../sales/screens', false],
+    [
+      'the stock pages opening the transporter dialogs',
+      'src/stock/pages/probe.ts',
+      '../../purchasing/screens',
+      false,
+    ],
+    ['the sales building on the stock records', 'src/sales/state/probe.ts', '../../stock', false],
+    ['the till opening the client pickers', 'src/sales/pages/probe.ts', '../../clients/screens', false],
+    ['the sales opening the stock pages', 'src/sales/pages/probe.ts', '../../stock/screens', true],
+    ['the purchasing opening the stock pages', 'src/purchasing/pages/probe.ts', '../../stock/screens', true],
+    ['the phone opening the shell screens', 'src/mobile/pages/probe.ts', '../../shell/screens', false],
+    ['the shell opening the phone screens', 'src/shell/pages/probe.ts', '../../mobile/screens', true],
+    [
+      'the console opening a subsystem screen',
+      'src/backoffice/pages/probe.ts',
+      '../../catalogue/screens',
+      true,
+    ],
+    ['the composition root opening any screens', 'src/app/probe.ts', '../mobile/screens', false],
+    ['the kit importing screens', 'src/ui/probe.ts', '../backoffice/screens', true],
+    ['a page in the records face', 'src/sales/index.ts', './pages/historique-vente-page', true],
+    ['a dialog in the records face', 'src/catalogue/index.ts', './tiles/location-list-tile', true],
+    ['a holder in the records face', 'src/catalogue/index.ts', './state/list-produit-cubit', false],
   ])('%s', async (_name, file, from, refused) => {
     const hits = await rulesHit(projectLint(root, { cycles: false }), `export * from '${from}';\n`, file);
     expect(hits.includes('import-x/no-restricted-paths')).toBe(refused);
+  });
+
+  // each neighbour pair of the declared order: the later opens the earlier's screens, never the other way
+  const pairs = SCREEN_ORDER.slice(1).map((later, i) => [SCREEN_ORDER[i], later] as const);
+  it.each(pairs)('%s and %s', async (earlier, later) => {
+    const lint = projectLint(root, { cycles: false });
+    const up = await rulesHit(
+      lint,
+      `export * from '../../${earlier}/screens';\n`,
+      `src/${later}/pages/probe.ts`,
+    );
+    const down = await rulesHit(
+      lint,
+      `export * from '../../${later}/screens';\n`,
+      `src/${earlier}/pages/probe.ts`,
+    );
+    expect([
+      up.includes('import-x/no-restricted-paths'),
+      down.includes('import-x/no-restricted-paths'),
+    ]).toEqual([false, true]);
   });
 });
 

@@ -1,13 +1,6 @@
-import { setBonCaissePrinter } from '../finance';
+import { installBonCaissePrinter } from '../finance';
 
-/**
- * Gives the finance records the documents they print, which the records themselves cannot import; the
- * document's code (and the PDF kit under it) is fetched when a voucher is first printed, not with the first
- * screen.
- */
+/** Installs what the records print and cannot import; each document's code comes when it is first printed. */
 export function installDocumentPrinters(): void {
-  setBonCaissePrinter(async (mouvement) => {
-    const { BonCaisseTiket } = await import('../finance');
-    await new BonCaisseTiket(mouvement).print();
-  });
+  installBonCaissePrinter();
 }

@@ -1,7 +1,7 @@
 import { lazyPage } from '../core';
-import { setDeviseTauxChangePage } from '../finance';
+import { setDeviseTauxChangePage } from '../finance/screens';
 
 /** Hands a subsystem the pages of another that it shows but cannot import; their code comes when first shown. */
 export function installCrossPages(): void {
-  setDeviseTauxChangePage(lazyPage(() => import('../sales').then((m) => m.DeviseTauxEchangePage)));
+  setDeviseTauxChangePage(lazyPage(() => import('../sales/screens').then((m) => m.DeviseTauxEchangePage)));
 }

@@ -1,5 +1,5 @@
 import { NavigationCubit } from '../core';
-import type { installShellLinks, shellPageTables } from '../shell';
+import type { installShellLinks, shellPageTables } from '../shell/screens';
 
 /** Makes the desktop shell's page families known, once its code has arrived, and the screens they lead to. */
 export function installShellPages(shell: {

@@ -4,11 +4,11 @@ import { installShellPages } from './page-tables';
 // The variant is a build constant: each bundle keeps only the root of its own variant.
 export const RootPage =
   __APP_LAUNCH__ === 'mobile'
-    ? lazyPage(() => import('../mobile').then((m) => m.StartMobilePage))
+    ? lazyPage(() => import('../mobile/screens').then((m) => m.StartMobilePage))
     : __APP_LAUNCH__ === 'backOffice'
-      ? lazyPage(() => import('../backoffice').then((m) => m.BPages))
+      ? lazyPage(() => import('../backoffice/screens').then((m) => m.BPages))
       : lazyPage(() =>
-          import('../shell').then((m) => {
+          import('../shell/screens').then((m) => {
             installShellPages(m);
             return m.StartPage;
           }),

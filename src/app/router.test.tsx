@@ -76,6 +76,6 @@ it.each([
   [{}, { forParent: false, filter: true }],
   [null, { forParent: false, filter: true }],
 ])('the sales shell opened with %j lists %j', async (args, expected) => {
-  const { salesShellArgs } = await import('../mobile');
+  const { salesShellArgs } = await import('../mobile/screens');
   expect(salesShellArgs(args)).toEqual(expected);
 });

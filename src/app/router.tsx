@@ -4,11 +4,11 @@ import { lazyPage } from '../core';
 import { RootPage } from './root-page';
 import { NotFoundPage } from './not-found-page';
 
-type MobileModule = typeof import('../mobile');
+type MobileModule = typeof import('../mobile/screens');
 
 /** Phone pages load with the phone bundle only; the desktop bundles never reference them. */
 const mobilePage = (name: keyof MobileModule): ComponentType =>
-  lazyPage(() => import('../mobile').then((m) => m[name] as ComponentType));
+  lazyPage(() => import('../mobile/screens').then((m) => m[name] as ComponentType));
 
 function phoneRoutes(): RouteObject[] {
   const el = (name: keyof MobileModule) => {

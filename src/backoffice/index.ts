@@ -1,1 +1,2 @@
-export { BPages } from './pages/b-pages';
+// The operator console's records and holders for other subsystems: none yet; its pages are in screens.ts.
+export {};

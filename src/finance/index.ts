@@ -1,67 +1,23 @@
-// The cash sessions' and finance's public surface for the other subsystems.
-import { lazyPage } from '../core';
+// The cash sessions' and finance's records, holders and documents, for any subsystem; its pages and dialogs are in
+// screens.ts.
 export * from './models/session-caisse-model';
 export * from './state/session-caisse-cubit';
 export * from './models/compte-finance-model';
 export * from './models/entree-finance-model';
 export * from './state/compte-finance-model-cubit';
-export { NewSessionCaisseTile } from './tiles/new-session-caisse-tile';
-export { SessionCaisseInfosTile } from './tiles/session-caisse-infos-tile';
-export {
-  CaisseFermeeTile,
-  SessionCaisseReminderTile,
-  type TipAnchor,
-} from './tiles/session-caisse-reminder-tile';
-export type { SessionCaisseTileHolders } from './tiles/session-caisse-holders';
 export * from './models/finance-mouvement-type';
 export * from './models/finance-mouvement-source';
 export * from './models/finance-mouvement-stats';
 export * from './models/finance-mouvement-model';
 export { BonCaisseTiket } from './documents/bon-caisse-tiket';
+export { installBonCaissePrinter } from './documents/bon-caisse-printer';
 export * from './models/categorie-finance-model';
 export * from './models/paiement-type';
 export * from './state/flux-finance-cubit';
 export * from './state/categorie-finance-model-cubit';
 export * from './state/new-paiement-cubit';
-export { ComptesFinancePage } from './pages/comptes-finance-page';
-export { CategorieFinancePage } from './pages/categorie-finance-page';
-export { NewCompteFinanceTile } from './tiles/new-compte-finance-tile';
-export { NewCategorieFinanciere } from './tiles/new-categorie-financiere';
-export {
-  NewOperationFinanceTile,
-  operationDirections,
-  type OperationFinanceHolders,
-} from './tiles/new-operation-finance-tile';
-export { NewPaiementTile, paiementAmount, type NewPaiementTileProps } from './tiles/new-paiement-tile';
 export * from './models/transfert-finance-model';
 export * from './state/transfert-finance-model-cubit';
-export {
-  NewTransfertFinanceOperation,
-  transfertKinds,
-  transfertPlaces,
-  type TransfertHolders,
-} from './tiles/new-transfert-finance-operation';
-export { ValidTransfertFinanceTile, confirmedAmount } from './tiles/valid-transfert-finance-tile';
-/** The pending transfers of the finance module's location, fetched the first time they are shown. */
-export const TransfertFinanceAttentePage = lazyPage(() =>
-  import('./pages/transfert-finance-attente-page').then((m) => m.TransfertFinanceAttentePage),
-);
-/** The transfer history of one kind (`kind`), fetched the first time it is shown. */
-export const TransfertFinancePage = lazyPage(() =>
-  import('./pages/transfert-finance-page').then((m) => m.TransfertFinancePage),
-);
-
-/** The finance module's home and its pages, fetched the first time they are shown. */
-export const FinancePage = lazyPage(() => import('./pages/finance-page').then((m) => m.FinancePage));
-export const MargeCommercialePage = lazyPage(() =>
-  import('./pages/marge-commerciale-page').then((m) => m.MargeCommercialePage),
-);
-export const ConsolidationFinancePage = lazyPage(() =>
-  import('./pages/consolidation-finance-page').then((m) => m.ConsolidationFinancePage),
-);
-export { financePaneEntries, type FinancePaneEntry, type TransfertKind } from './pages/finance-pane';
 export * from './models/marge-commerciale-model';
 export * from './models/consolidation-finance-model';
-export { MargeCommercialConfigTile, type MargeProduit } from './tiles/marge-commercial-config-tile';
 export { CaissePdf, type CaissePdfSettings } from './documents/caisse-pdf';
-export { setDeviseTauxChangePage } from './pages/devise-taux-change-page';

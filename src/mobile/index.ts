@@ -1,3 +1,2 @@
-export { StartMobilePage } from './pages/start-mobile-page';
-export * from './pages/placeholders';
-export { PhoneShell, SalesShell, SettingsShell, salesShellArgs, type SalesRouteArgs } from './pages/shells';
+// The phone application's records and holders for other subsystems: none yet; its pages are in screens.ts.
+export {};

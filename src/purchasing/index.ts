@@ -1,4 +1,3 @@
+// The purchasing records and holders, for any subsystem; its pages and dialogs are in screens.ts.
 export { TransportInfosModel, TransportInfoType } from './models/transport-infos-model';
 export { TransportInfosCubit, TransportInfosCubitState } from './state/transport-infos-cubit';
-export { ListCommandePage, NewBonCommandePage, NewCommandePage } from './pages/placeholders';
-export { BonCommandeListTile } from './tiles/placeholders';

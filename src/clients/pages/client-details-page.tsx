@@ -12,7 +12,7 @@ import {
   useCubit,
   useCubitState,
 } from '../../core';
-import { CaisseFermeeTile } from '../../finance';
+import { CaisseFermeeTile } from '../../finance/screens';
 import { actions, ModulePane, MyChip, PaneText, showInfos, SvgIcon, type ModulePaneEntry } from '../../ui';
 import {
   ClientSalesViewsContext,

@@ -25,7 +25,7 @@ import {
   useCubitState,
   type LocationModel as Location,
 } from '../../core';
-import { LocationListTile } from '../../catalogue';
+import { LocationListTile } from '../../catalogue/screens';
 import { SessionCaisseCubit } from '../../finance';
 import {
   actions,

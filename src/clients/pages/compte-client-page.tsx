@@ -11,7 +11,7 @@ import {
   useCubitState,
 } from '../../core';
 import { outputDocument } from '../../documents';
-import { CaisseFermeeTile } from '../../finance';
+import { CaisseFermeeTile } from '../../finance/screens';
 import { actions, DataTable, SvgIcon, type DataTableColumn } from '../../ui';
 import { CompteClientOperationsPdf } from '../documents/compte-client-operations-pdf';
 import type { ClientModel } from '../models/client-model';

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { CubitValueProvider, LocationCubit, NavigationCubit, SessionUserCubit, useCubit } from '../../core';
-import { CompteFinanceModelCubit, SessionCaisseCubit, type SessionCaisseTileHolders } from '../../finance';
+import { CompteFinanceModelCubit, SessionCaisseCubit } from '../../finance';
+import { type SessionCaisseTileHolders } from '../../finance/screens';
 import { ClientSalesViewsContext, useClientSalesViews, type ClientSalesViews } from '../client-sales-views';
 
 /**

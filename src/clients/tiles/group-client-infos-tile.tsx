@@ -12,7 +12,7 @@ import {
   useCubit,
   useCubitState,
 } from '../../core';
-import { CaisseFermeeTile } from '../../finance';
+import { CaisseFermeeTile } from '../../finance/screens';
 import { DialogFrame, SvgIcon, Tiles } from '../../ui';
 import { useClientSalesViews } from '../client-sales-views';
 import { ClientModel } from '../models/client-model';

@@ -1,7 +1,7 @@
 import { amountOf, dateOf, requireText, textForm, writeLogFile, errorText, type JsonMap } from '../../core';
 import { FinanceMouvementType } from './finance-mouvement-type';
 
-/** Prints the cash voucher of a movement; the documents subsystem installs it. */
+/** Prints the cash voucher of a movement; installed by `installBonCaissePrinter`. */
 export type BonCaissePrinter = (mouvement: FinanceMouvementModel) => Promise<void>;
 
 let bonCaissePrinter: BonCaissePrinter | undefined;

@@ -15,7 +15,7 @@ import {
   Title3,
 } from '@fluentui/react-components';
 import { AddRegular, ChevronDownRegular } from '@fluentui/react-icons';
-import { LocationListTile } from '../../catalogue';
+import { LocationListTile } from '../../catalogue/screens';
 import {
   ExtensionOnString,
   LocationCubit,

@@ -14,7 +14,7 @@ import {
   Subtitle2,
 } from '@fluentui/react-components';
 import { EditRegular } from '@fluentui/react-icons';
-import { LocationListTile } from '../../catalogue';
+import { LocationListTile } from '../../catalogue/screens';
 import {
   CubitProvider,
   ExtensionOnString,

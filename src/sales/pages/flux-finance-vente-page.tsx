@@ -23,19 +23,18 @@ import {
   type OperationStockLocation,
 } from '../../core';
 import { ChevronDown20Regular } from '@fluentui/react-icons';
-import { LocationListTile } from '../../catalogue';
+import { LocationListTile } from '../../catalogue/screens';
 import { outputDocument } from '../../documents';
 import {
-  CaisseFermeeTile,
   CaissePdf,
   CompteFinanceModel,
   CompteFinanceModelCubit,
   FluxFinanceCubit,
-  NewOperationFinanceTile,
   SessionCaisseCubit,
   type FinanceMouvementModel,
   type FinanceMouvementType,
 } from '../../finance';
+import { CaisseFermeeTile, NewOperationFinanceTile } from '../../finance/screens';
 import { actions, DataTable, SvgIcon } from '../../ui';
 
 const KIND_ICON: Record<OperationStockLocation, string> = {

@@ -37,15 +37,11 @@ import {
   useCubitState,
   type LocationModel as Location,
 } from '../../core';
-import { LocationListTile } from '../../catalogue';
+import { LocationListTile } from '../../catalogue/screens';
 import type { ClientModel, GroupClientModel } from '../../clients';
 import { outputDocument } from '../../documents';
-import {
-  CaisseFermeeTile,
-  CompteFinanceModelCubit,
-  SessionCaisseCubit,
-  type SessionCaisseTileHolders,
-} from '../../finance';
+import { CompteFinanceModelCubit, SessionCaisseCubit } from '../../finance';
+import { CaisseFermeeTile, type SessionCaisseTileHolders } from '../../finance/screens';
 import { actions, DataTable, MyChip, showInfos, SvgIcon, type DataTableColumn } from '../../ui';
 import { RegistreVenteFacturePdf } from '../documents/registre-vente-facture-pdf';
 import { RegistreVentePDF } from '../documents/registre-vente-pdf';

@@ -41,16 +41,10 @@ import {
   type DeviseModel,
   type OperationStockLocation,
 } from '../../core';
-import {
-  ListProduitCubit,
-  LocationListTile,
-  MesurePikerTile,
-  PrixProduitTile,
-  ProduitCardTile,
-  type LotModel,
-  type ProduitModel,
-} from '../../catalogue';
-import { ClientAutocompleteTile, ClientModel, ListClientCubit, NewClientTile } from '../../clients';
+import { ListProduitCubit, type LotModel, type ProduitModel } from '../../catalogue';
+import { LocationListTile, MesurePikerTile, PrixProduitTile, ProduitCardTile } from '../../catalogue/screens';
+import { ClientModel, ListClientCubit } from '../../clients';
+import { ClientAutocompleteTile, NewClientTile } from '../../clients/screens';
 import { CompteFinanceModelCubit, isSessionOpen, SessionCaisseCubit } from '../../finance';
 import {
   actions,

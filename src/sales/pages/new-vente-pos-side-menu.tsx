@@ -3,7 +3,7 @@ import { Button, Caption1, tokens } from '@fluentui/react-components';
 import { UserModel, useOptionalCubit, type LocationModel } from '../../core';
 import { CompteFinanceModelCubit } from '../../finance';
 import { clock, type TimerHandle } from '../../platform';
-import { ListClientTile } from '../../clients';
+import { ListClientTile } from '../../clients/screens';
 import { SvgIcon } from '../../ui';
 import { ListFacturesTile } from '../tiles/list-factures-opener';
 

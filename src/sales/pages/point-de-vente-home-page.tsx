@@ -1,7 +1,8 @@
 import type { CSSProperties } from 'react';
 import { Body1Strong } from '@fluentui/react-components';
 import { NavigationCubit, SessionUserCubit, UserModel, useCubit, useCubitState } from '../../core';
-import { CaisseFermeeTile, SessionCaisseCubit } from '../../finance';
+import { SessionCaisseCubit } from '../../finance';
+import { CaisseFermeeTile } from '../../finance/screens';
 import { MyChip, SvgIcon } from '../../ui';
 
 const FLUX_PAGE = 'flux_tresorerie_vente_page';

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { CubitValueProvider, type JsonMap, type LocationModel } from '../../core';
 import { ClientModel, type GroupClientModel } from '../../clients';
-import { CompteFinanceModelCubit, NewPaiementTile } from '../../finance';
+import { CompteFinanceModelCubit } from '../../finance';
+import { NewPaiementTile } from '../../finance/screens';
 import { outputDocument } from '../../documents';
 import { FactureFullPdf } from '../documents/facture-full-pdf';
 import { FactureTiketPdf } from '../documents/facture-tiket-pdf';

@@ -10,7 +10,8 @@ import {
   MenuTrigger,
 } from '@fluentui/react-components';
 import { DateTimeExtension, ExtensionOnString, newId } from '../../core';
-import { LotModel, MesurePikerTile, type ProduitModel } from '../../catalogue';
+import { LotModel, type ProduitModel } from '../../catalogue';
+import { MesurePikerTile } from '../../catalogue/screens';
 import { outputDocument } from '../../documents';
 import { clock } from '../../platform';
 import { actions, DataTable, DialogFrame, MyChip, showInfos, SvgIcon, Tiles } from '../../ui';

@@ -14,7 +14,7 @@ import {
   ToggleButton,
   tokens,
 } from '@fluentui/react-components';
-import { LocationListTile } from '../../catalogue';
+import { LocationListTile } from '../../catalogue/screens';
 import {
   DataTableLigneType,
   ExtensionOnString,

@@ -1,5 +1,5 @@
 import { menuEntry, menuPage, moduleMenu } from '../../ui/menu-module';
-import { ClientDetailsPage } from '../../clients';
+import { ClientDetailsPage } from '../../clients/screens';
 import { clientSalesViews } from './client-sales-views';
 import type { ShellMenuContext } from './shell-menu-context';
 

@@ -1,5 +1,5 @@
-import type { ClientSalesViews } from '../../clients';
-import { HistoriqueVentePage, ListFacturesTile } from '../../sales';
+import type { ClientSalesViews } from '../../clients/screens';
+import { HistoriqueVentePage, ListFacturesTile } from '../../sales/screens';
 
 /** The sales screens the client pages show: the shell knows both subsystems. */
 export const clientSalesViews: ClientSalesViews = {

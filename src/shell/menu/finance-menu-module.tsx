@@ -1,5 +1,5 @@
 import { menuEntry, menuPage, moduleMenu } from '../../ui/menu-module';
-import { ConsolidationFinancePage, MargeCommercialePage } from '../../finance';
+import { ConsolidationFinancePage, MargeCommercialePage } from '../../finance/screens';
 import type { ShellMenuContext } from './shell-menu-context';
 
 const entry = menuEntry<ShellMenuContext>;

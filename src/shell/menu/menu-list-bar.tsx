@@ -9,15 +9,13 @@ import {
   useCubitState,
   type SessionUserState,
 } from '../../core';
+import { SessionCaisseCubit, isSessionOpen, sessionCaisseStatusInfo } from '../../finance';
 import {
-  SessionCaisseCubit,
   SessionCaisseInfosTile,
   CaisseFermeeTile,
-  isSessionOpen,
-  sessionCaisseStatusInfo,
   type SessionCaisseTileHolders,
-} from '../../finance';
-import { useCatalogueHolders } from '../../catalogue';
+} from '../../finance/screens';
+import { useCatalogueHolders } from '../../catalogue/screens';
 import { SvgIcon } from '../../ui';
 import { moduleTitleBar } from './module-menus';
 import type { ShellMenuContext } from './shell-menu-context';

@@ -4,7 +4,7 @@ import {
   FluxFinanceVentePage,
   HistoriqueVentePage,
   NewVentePosPage,
-} from '../../sales';
+} from '../../sales/screens';
 import { allows, tagged, type ShellMenuContext } from './shell-menu-context';
 
 const page = {

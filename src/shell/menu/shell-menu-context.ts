@@ -1,4 +1,4 @@
-import type { CatalogueHolders } from '../../catalogue';
+import type { CatalogueHolders } from '../../catalogue/screens';
 import type { AutorisationStatus } from '../../core/models';
 import type { MenuContext } from '../../ui/menu-module';
 

@@ -9,8 +9,14 @@ import {
   NewCategorieTile,
   NewLotTile,
   NewProduitTile,
-} from '../../catalogue';
-import { BonCommandeListTile, ListCommandePage, NewBonCommandePage, NewCommandePage } from '../../purchasing';
+} from '../../catalogue/screens';
+import {
+  BonCommandeListTile,
+  ListCommandePage,
+  NewBonCommandePage,
+  NewCommandePage,
+} from '../../purchasing/screens';
+import { EntreeStockModel } from '../../stock';
 import {
   ExpeditionListPage,
   FicheStockPage,
@@ -20,9 +26,8 @@ import {
   MouvementStockPage,
   NewExpeditionPage,
   NewMouvementStockPage,
-  EntreeStockModel,
   StockARetirerPage,
-} from '../../stock';
+} from '../../stock/screens';
 import { allows, tagged, type ShellMenuContext } from './shell-menu-context';
 
 const form = { form: true };

@@ -8,7 +8,7 @@ import { recordRequests, scriptedServer } from '../../test/server-replies';
 import { resetKit } from '../../test/render-kit';
 import { renderApp } from '../../test/render-app';
 import { counterMap, locationMap, storeMap, userMap } from '../../test/session-fixtures';
-import { HomeHolders } from './home-holders';
+import { HomeHolders } from '../state/home-holders';
 import { AgenceListPage } from './agence-list-page';
 import { UserAffectationLocationPage } from '../tiles/user-affectation-location-page';
 

@@ -25,7 +25,7 @@ import {
   type LocationModel,
   type OperationStockLocation,
 } from '../../core';
-import { LocationListTile } from '../../catalogue';
+import { LocationListTile } from '../../catalogue/screens';
 import { SessionCaisseCubit } from '../../finance';
 import { actions, MyChip, showInfos, SvgIcon } from '../../ui';
 import { locationMenuEntries, type LocationMenuEntry } from '../state/admin-rules';

@@ -15,7 +15,7 @@ import {
   type OperationStockLocation,
   type OrvatModule,
 } from '../../core';
-import { LocationListTile } from '../../catalogue';
+import { LocationListTile } from '../../catalogue/screens';
 import { SessionCaisseCubit } from '../../finance';
 import { SvgIcon } from '../../ui';
 

@@ -13,17 +13,13 @@ import {
   useCubitState,
   type OrvatModule,
 } from '../../core';
-import { ClientModulePage } from '../../clients';
-import {
-  CompteFinanceModelCubit,
-  FinancePage,
-  SessionCaisseCubit,
-  SessionCaisseModel,
-  SessionCaisseReminderTile,
-} from '../../finance';
+import { ClientModulePage } from '../../clients/screens';
+import { CompteFinanceModelCubit, SessionCaisseCubit, SessionCaisseModel } from '../../finance';
+import { FinancePage, SessionCaisseReminderTile } from '../../finance/screens';
 import { TransportInfosCubit } from '../../purchasing';
-import { PointDeVenteFinanceChip, PointDeVenteHomePage, TauxEchangeModelCubit } from '../../sales';
-import { StockInventaireHome } from '../../stock';
+import { TauxEchangeModelCubit } from '../../sales';
+import { PointDeVenteFinanceChip, PointDeVenteHomePage } from '../../sales/screens';
+import { StockInventaireHome } from '../../stock/screens';
 import { clock } from '../../platform';
 import { clientSalesViews } from '../menu/client-sales-views';
 import { useSessionCaisseHolders } from '../menu/menu-list-bar';
@@ -32,7 +28,7 @@ import {
   MessageAccountUserInfosType,
 } from '../tiles/message-account-user-infos-tile';
 import { DefaultHome } from './default-home';
-import { HomeHolders } from './home-holders';
+import { HomeHolders } from '../state/home-holders';
 import { ModulePage } from './module-page';
 
 /** The cash-session reminder waits this long after a module is chosen. */

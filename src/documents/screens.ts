@@ -1,0 +1,2 @@
+// The documents' pages and dialogs for other subsystems: none yet (a document shows its own preview).
+export {};
