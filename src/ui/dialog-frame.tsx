@@ -12,6 +12,8 @@ import {
   type PopoverProps,
 } from '@fluentui/react-components';
 import { Dismiss24Regular } from '@fluentui/react-icons';
+import { isMobileLook } from '../core/startup/app-config';
+import { useAppTheme } from './theme/app-theme-provider';
 
 export interface DialogFrameProps {
   /** The title line; a dialog without one is all content. */
@@ -28,7 +30,7 @@ export interface DialogFrameProps {
   closeButton?: boolean;
   /** The buttons; none leaves out the action row. */
   actions?: ReactNode;
-  /** The buttons share the row's width (the phone look). */
+  /** The buttons share the row's width; the phone look's default. */
   fluidActions?: boolean;
   /** The surface: its size and background. */
   style?: CSSProperties;
@@ -70,7 +72,7 @@ export function DialogFrame({
   onDismiss,
   closeButton = false,
   actions,
-  fluidActions = false,
+  fluidActions,
   style,
   backdrop,
   contentStyle,
@@ -79,6 +81,12 @@ export function DialogFrame({
   children,
 }: DialogFrameProps) {
   const dismiss = onDismiss;
+  const { palette } = useAppTheme();
+  const mobile = isMobileLook();
+  // the phone form: the screen's width less a margin, rounder, on the dialog colour of the phone themes
+  const surface: CSSProperties | undefined = mobile
+    ? { background: palette.dialogBackground, maxWidth: 'calc(100vw - 32px)', borderRadius: 16, ...style }
+    : style;
   const heading =
     icon === undefined ? (
       title
@@ -104,7 +112,7 @@ export function DialogFrame({
       <DialogContent style={contentStyle}>{children}</DialogContent>
       {actions === undefined ? null : (
         // the whole width of the dialog, not the half Fluent gives them: "Ouvrir une session" stays on one line
-        <DialogActions fluid={fluidActions} style={{ gridColumn: '1 / -1' }}>
+        <DialogActions fluid={fluidActions ?? mobile} style={{ gridColumn: '1 / -1' }}>
           {actions}
         </DialogActions>
       )}
@@ -119,7 +127,7 @@ export function DialogFrame({
       <DialogSurface
         {...(label === undefined ? {} : { 'aria-label': label })}
         {...(backdrop ? { backdrop: { style: backdrop } } : {})}
-        style={style}
+        style={surface}
       >
         {onSubmit ? (
           <form

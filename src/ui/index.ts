@@ -34,6 +34,19 @@ export {
   type FilterDateEntry,
   type SelectFilterDateProps,
 } from './select-filter-date';
+export {
+  MSelectFilterDate,
+  mSelectFilterDate,
+  resolvePhoneFilterEntry,
+  type MSelectFilterDateProps,
+} from './m-select-filter-date';
+export { MPageBackground } from './m-page-background';
+export {
+  BottomSheetFrame,
+  myBottomSheet,
+  type BottomSheetFrameProps,
+  type BottomSheetOptions,
+} from './bottom-sheet';
 export { ShowEmpty, type ShowEmptyProps } from './show-empty';
 export { ShowLoader, type ShowLoaderProps } from './show-loader';
 export { actions } from './actions';
