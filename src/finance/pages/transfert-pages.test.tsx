@@ -323,6 +323,10 @@ describe('the transfer history', () => {
       '&query&attente=false&sourceType=transfertAgence&source=a1&destination',
     );
     expect(lists()[0]?.query.has('compte')).toBe(false);
+    // the report is shown before the test ends, so that it opens over no later test
+    const preview = await screen.findByRole('dialog', { name: /^caisse-Agence A-/, hidden: true });
+    await userEvent.click(within(preview).getByRole('button', { name: 'Fermer', hidden: true }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).toBeNull());
   });
 
   it('says so when the report cannot have its transfers', async () => {
