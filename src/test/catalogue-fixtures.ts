@@ -1,5 +1,5 @@
 import { DEMO_PASSWORD } from '../../server/src/seed';
-import { api } from '../core/api/api-manager';
+import { fetchReply } from '../core/records/record-list';
 import { writeCache } from '../core/cache/cache-data';
 import { LocationModel } from '../core/models/location-model';
 import { UserModel } from '../core/models/user-model';
@@ -67,8 +67,12 @@ export const lotMap = (over: JsonMap = {}): JsonMap => ({
 export async function signInAt(email: string, locationId: string): Promise<LocationModel> {
   const { error } = await UserModel.login(email, DEMO_PASSWORD);
   if (error !== 'no') throw new Error(`the demo sign-in failed: ${error}`);
-  const res = await api().request({ method: 'GET', path: `/caches/location/${locationId}` });
-  const location = LocationModel.fromMap(decodeObject(res.body));
+  const location = await fetchReply(
+    { method: 'GET', path: `/caches/location/${locationId}` },
+    (body) => LocationModel.fromMap(decodeObject(body)),
+    { refused: 'signInAt' },
+  );
+  if (!location) throw new Error(`the demo location ${locationId} does not read`);
   await writeCache('location', JSON.stringify(location.toMap()));
   return location;
 }

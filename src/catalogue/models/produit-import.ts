@@ -1,4 +1,4 @@
-import { api, errorText, newId, writeLogFile, type JsonMap } from '../../core';
+import { ERROR_TITLES, RecordReadError, fetchReply, newId, type JsonMap } from '../../core';
 import { clock } from '../../platform';
 import { importTypeInfo } from './import-type';
 import { ProduitModel } from './produit-model';
@@ -95,22 +95,14 @@ export async function addFromExcel(rows: readonly ImportRow[]): Promise<ImportRo
     objects.push(importObject(row));
   }
   if (objects.length === 0) return incomplete;
-  try {
-    const res = await api().request({
-      method: 'POST',
-      path: '/produits/import/excel',
-      body: JSON.stringify(objects),
-    });
-    if (res.status !== 200) {
-      await writeLogFile('ERROR', res.body);
-      return undefined;
-    }
-    const reply = JSON.parse(res.body) as unknown;
-    if (!Array.isArray(reply)) throw new Error('the reply is not a list');
-    const refused = reply.filter((m): m is JsonMap => typeof m === 'object' && m !== null).map(rowOfReply);
-    return [...incomplete, ...refused];
-  } catch (e) {
-    await writeLogFile('ERROR', errorText(e));
-    return undefined;
-  }
+  const refused = await fetchReply(
+    { method: 'POST', path: '/produits/import/excel', body: JSON.stringify(objects) },
+    (body) => {
+      const reply = JSON.parse(body) as unknown;
+      if (!Array.isArray(reply)) throw new RecordReadError('the reply is not a list');
+      return reply.filter((m): m is JsonMap => typeof m === 'object' && m !== null).map(rowOfReply);
+    },
+    ERROR_TITLES,
+  );
+  return refused && [...incomplete, ...refused];
 }

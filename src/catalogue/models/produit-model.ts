@@ -7,25 +7,25 @@ import {
   LocationModel,
   RecordReadError,
   StoreModel,
+  ERROR_TITLES,
   amountOf,
   api,
   code128Svg,
   dateOf,
   decodeObject,
-  errorText,
+  fetchRecords,
+  fetchReply,
   intOf,
   isAbsent,
   isJsonMap,
   jsonObjectText,
   moneyCompare,
-  readList,
   realText,
   requireText,
   roundMoney,
   seg,
   textForm,
   textOf,
-  writeLogFile,
   type JsonMap,
   type LoadingServiceCubit,
   type TauxLike,
@@ -347,59 +347,42 @@ export class ProduitModel extends DBTable implements ProduitFields {
     key: string,
     { location }: { location?: string } = {},
   ): Promise<ProduitModel | null> {
-    try {
-      const res = await api().request({
+    const produit = await fetchReply(
+      {
         method: 'GET',
         path: `/produits/one/${seg(key)}`,
         query: { isUUID, champs, key, ...(location === undefined ? {} : { location }) },
-      });
-      if (res.status !== 200) {
-        await writeLogFile('ERROR', res.body);
-        return null;
-      }
-      const produit = ProduitModel.fromMap(decodeObject(res.body));
-      if (produit.id === '') throw new RecordReadError('the product has no "id"');
-      return produit;
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      return null;
-    }
+      },
+      (body) => {
+        const p = ProduitModel.fromMap(decodeObject(body));
+        if (p.id === '') throw new RecordReadError('the product has no "id"');
+        return p;
+      },
+      ERROR_TITLES,
+    );
+    return produit ?? null;
   }
 
   /** The product's stock at a location, of one lot or of all; 0 on any failure. */
   async getStock(location: LocationModel, lot: string | null): Promise<number> {
-    try {
-      const res = await api().request({
+    const stock = await fetchReply(
+      {
         method: 'GET',
         path: `/produits/stock/${seg(this.id)}`,
         query: { ...location.up, ...(lot === null ? {} : { lot }) },
-      });
-      if (res.status !== 200) {
-        await writeLogFile('ERROR', res.body);
-        return 0;
-      }
-      return ExtensionOnString.asDouble(textOf(JSON.parse(res.body) as unknown));
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      return 0;
-    }
+      },
+      (body) => ExtensionOnString.asDouble(textOf(JSON.parse(body) as unknown)),
+      ERROR_TITLES,
+    );
+    return stock ?? 0;
   }
 
   /** The product's stock at every location; empty on any failure. */
   async getStockInfos(): Promise<StockInventaire[]> {
-    try {
-      const res = await api().request({ method: 'GET', path: `/produits/location/stock/${seg(this.id)}` });
-      if (res.status !== 200) {
-        await writeLogFile('ERROR', res.body);
-        return [];
-      }
-      const list = JSON.parse(res.body) as unknown;
-      if (!Array.isArray(list)) throw new RecordReadError('the reply is not a list');
-      return readList(list, (m) => StockInventaire.fromMap(m), 'ERROR');
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      return [];
-    }
+    const route = `produits/location/stock/${seg(this.id)}`;
+    return (
+      (await fetchRecords({ route, fromMap: (m) => StockInventaire.fromMap(m), titles: ERROR_TITLES })) ?? []
+    );
   }
 
   /**
@@ -408,28 +391,25 @@ export class ProduitModel extends DBTable implements ProduitFields {
    */
   async uploadImage(loading: LoadingServiceCubit, file: ImageFile): Promise<string | null> {
     if (file.bytes.length === 0) return null;
-    try {
-      const form = new FormData();
-      form.append('file', new Blob([file.bytes as Uint8Array<ArrayBuffer>]), file.name);
-      const res = await api().request({
+    const form = new FormData();
+    form.append('file', new Blob([file.bytes as Uint8Array<ArrayBuffer>]), file.name);
+    const name = await fetchReply(
+      {
         method: 'POST',
         path: `/produits/images/${seg(this.id)}`,
         body: form,
         onUploadProgress: (sent, total) => {
           if (total !== undefined && total !== -1) loading.onProgress(sent, total);
         },
-      });
-      if (res.status !== 200) {
-        await writeLogFile('ERROR', res.body);
-        return null;
-      }
-      const names = JSON.parse(res.body) as unknown;
-      if (!Array.isArray(names)) throw new RecordReadError('the reply is not a list');
-      return names.length === 0 ? '' : textOf(names[0]);
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      return null;
-    }
+      },
+      (body) => {
+        const names = JSON.parse(body) as unknown;
+        if (!Array.isArray(names)) throw new RecordReadError('the reply is not a list');
+        return names.length === 0 ? '' : textOf(names[0]);
+      },
+      ERROR_TITLES,
+    );
+    return name ?? null;
   }
 }
 
@@ -541,38 +521,21 @@ export class LotModel extends DBTable implements LotFields {
   /** One lot; an empty lot for an empty id and on any failure. */
   static async getLot(id: string): Promise<LotModel> {
     if (id === '') return new LotModel();
-    try {
-      const res = await api().request({ method: 'GET', path: `/lot/${seg(id)}` });
-      if (res.status !== 200) {
-        await writeLogFile('ERROR', res.body);
-        return new LotModel();
-      }
-      return LotModel.fromMap(decodeObject(res.body));
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      return new LotModel();
-    }
+    const lot = await fetchReply(
+      { method: 'GET', path: `/lot/${seg(id)}` },
+      (body) => LotModel.fromMap(decodeObject(body)),
+      ERROR_TITLES,
+    );
+    return lot ?? new LotModel();
   }
 
   /** The lots of these products with their stock; empty for no product and on any failure. */
   static async getStockLot(produits: readonly string[]): Promise<LotModel[]> {
     if (produits.length === 0) return [];
-    try {
-      const res = await api().request({
-        method: 'GET',
-        path: '/lot/produit/stock',
-        query: { produits: produits.join(',') },
-      });
-      if (res.status !== 200) {
-        await writeLogFile('ERROR', res.body);
-        return [];
-      }
-      const list = JSON.parse(res.body) as unknown;
-      if (!Array.isArray(list)) throw new RecordReadError('the reply is not a list');
-      return readList(list, (m) => LotModel.fromMap(m), 'ERROR');
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      return [];
-    }
+    const lots = await fetchRecords(
+      { route: 'lot/produit/stock', fromMap: (m) => LotModel.fromMap(m), titles: ERROR_TITLES },
+      { produits: produits.join(',') },
+    );
+    return lots ?? [];
   }
 }

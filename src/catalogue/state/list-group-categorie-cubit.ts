@@ -4,12 +4,11 @@ import {
   DateTimeExtension,
   LoadGate,
   Nullable,
-  api,
-  decodeList,
-  errorText,
-  readList,
-  writeLogFile,
+  fetchRecords,
+  requestOk,
+  sendAndReload,
   type DateRange,
+  type RecordSource,
   type StateChanges,
 } from '../../core';
 import { clock } from '../../platform';
@@ -35,24 +34,12 @@ export class ListGroupCategorieState extends CubitState<ListGroupCategorieState>
 /** The pseudo group of the categories filed in no group. */
 export const SANS_GROUPE_ID = '_empty';
 
-/** Lists read item by item: one unreadable record is dropped and logged, the others are shown. */
-async function fetchCategories(
-  path: string,
-  query: Record<string, string>,
-  title: string,
-): Promise<CategorieModel[] | undefined> {
-  try {
-    const res = await api().request({ method: 'GET', path, query });
-    if (res.status !== 200) {
-      await writeLogFile(title, res.body);
-      return undefined;
-    }
-    return readList(decodeList(res.body), (m) => CategorieModel.fromMap(m), title);
-  } catch (e) {
-    await writeLogFile(title, errorText(e));
-    return undefined;
-  }
-}
+/** The categories of a route: one unreadable record is dropped and logged, the others are shown. */
+const categories = (route: string, title: string): RecordSource<CategorieModel> => ({
+  route,
+  fromMap: (m) => CategorieModel.fromMap(m),
+  titles: { refused: title, failed: title, item: title },
+});
 
 /**
  * The groups of categories and the categories of the chosen group, with the ticks of a merge. Every change but
@@ -77,7 +64,7 @@ export class ListGroupCategorieCubit extends Cubit<ListGroupCategorieState> {
   async loadGroupes(query: string): Promise<void> {
     const latest = this.groupGate.open();
     this.set({ loading: true });
-    const groupes = await fetchCategories(`/${this.groupesPath}`, { query }, 'Error get groupes');
+    const groupes = await fetchRecords(categories(this.groupesPath, 'Error get groupes'), { query });
     if (!latest()) return;
     this.set({ loading: false, groupes: groupes ?? [] });
   }
@@ -85,13 +72,12 @@ export class ListGroupCategorieCubit extends Cubit<ListGroupCategorieState> {
   async loadCategorie({ groupe = this.state.selected }: { groupe?: CategorieModel } = {}): Promise<void> {
     const latest = this.categoryGate.open();
     this.set({ loading: true });
-    const categories = await fetchCategories(
-      `/${this.route}`,
+    const list = await fetchRecords(
+      categories(this.route, 'Error get categories'),
       groupe ? { parent: groupe.id } : {},
-      'Error get categories',
     );
     if (!latest()) return;
-    this.set({ loading: false, categories: categories ?? [] });
+    this.set({ loading: false, categories: list ?? [] });
   }
 
   /** Shows the group's categories; the group already shown is put away instead. */
@@ -122,44 +108,22 @@ export class ListGroupCategorieCubit extends Cubit<ListGroupCategorieState> {
 
   async delete(categorie: CategorieModel): Promise<boolean> {
     this.set({ loading: true });
-    try {
-      const res = await api().request({
-        method: 'DELETE',
-        path: `/${this.route}`,
-        query: { id: categorie.id },
-      });
-      this.set({ loading: false });
-      if (res.status === 200) {
-        void this.loadCategorie();
-        return true;
-      }
-      await writeLogFile('Error deleted categories', res.body);
-      return false;
-    } catch (e) {
-      this.set({ loading: false });
-      await writeLogFile('Error deleted categories', errorText(e));
-      return false;
-    }
+    const ok = await requestOk(
+      { method: 'DELETE', path: `/${this.route}`, query: { id: categorie.id } },
+      { refused: 'Error deleted categories' },
+    );
+    this.set({ loading: false });
+    if (ok) void this.loadCategorie();
+    return ok;
   }
 
   /** Merges the ticked categories, sent in the order they were ticked; a failure keeps the ticks. */
-  async fusionnerCategorie(): Promise<boolean> {
-    try {
-      const res = await api().request({
-        method: 'POST',
-        path: `/${this.route}/fusionner`,
-        body: JSON.stringify(this.state.selectedIds),
-      });
-      if (res.status !== 200) {
-        await writeLogFile('ERROR', res.body);
-        return false;
-      }
-      void this.loadCategorie();
-      return true;
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      return false;
-    }
+  fusionnerCategorie(): Promise<boolean> {
+    return sendAndReload(
+      { method: 'POST', path: `/${this.route}/fusionner`, body: JSON.stringify(this.state.selectedIds) },
+      { refused: 'ERROR' },
+      () => this.loadCategorie(),
+    );
   }
 
   /** Files the category in another group, or in none; the shown record changes only once the server took it. */

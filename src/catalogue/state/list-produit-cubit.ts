@@ -4,22 +4,18 @@ import {
   LoadGate,
   LocationModel,
   RecordReadError,
-  SearchDebounce,
-  api,
-  decodeObject,
-  errorText,
+  ServerSearch,
+  fetchPage,
   flagText,
-  intOf,
-  isJsonMap,
-  logger,
+  requestOk,
+  sendAndReload,
   writeLogFile,
-  type ApiRequest,
   type JsonMap,
+  type RecordSource,
 } from '../../core';
 import { ProduitModel } from '../models/produit-model';
 
 export const PRODUITS_PAGE_SIZE = 30;
-const SEARCH_PAUSE_MS = 600;
 
 export class ListProduitState extends CubitState<ListProduitState> {
   readonly loading: boolean = false;
@@ -56,21 +52,16 @@ export interface LoadProduitsArgs {
   refresh?: boolean;
 }
 
-/** A page reply: its products and its totals; anything else is refused whole. */
-function readPage(body: string): { produits: ProduitModel[]; total: number; pages: number } {
-  const reply = decodeObject(body);
-  const data = reply['data'];
-  const pagination = reply['pagination'];
-  if (!Array.isArray(data)) throw new RecordReadError('the reply has no "data" list');
-  if (!isJsonMap(pagination)) throw new RecordReadError('the reply has no "pagination"');
-  const produits = data.map((item: unknown) => {
-    if (!isJsonMap(item)) throw new RecordReadError('a product is not a JSON object');
-    const p = ProduitModel.fromMap(item);
+/** The products of a page, each read strictly: a product without id refuses the page whole. */
+const produitPages: RecordSource<ProduitModel> = {
+  route: 'produits',
+  fromMap: (m) => {
+    const p = ProduitModel.fromMap(m);
     if (p.id === '') throw new RecordReadError('a product has no "id"');
     return p;
-  });
-  return { produits, total: intOf(pagination, 'total'), pages: intOf(pagination, 'pages') };
-}
+  },
+  titles: { refused: 'Error load produits', failed: 'Error load produits', item: 'Error load produits' },
+};
 
 /**
  * The paged product list of a location, 30 a page, searched on the server; also the catalogue operations that
@@ -81,9 +72,7 @@ export class ListProduitCubit extends Cubit<ListProduitState> {
   /** Asks for every product of the store rather than those of the location. */
   readonly all: boolean;
   private readonly gate = new LoadGate();
-  private readonly typing = new SearchDebounce(SEARCH_PAUSE_MS, (text) => {
-    if (text === '' || text.trim().length > 2) void this.loadProduits({ query: text });
-  });
+  private readonly typing = new ServerSearch((text) => void this.loadProduits({ query: text }));
 
   constructor(location: LocationModel, { all = false }: { all?: boolean } = {}) {
     super(ListProduitState.initial(location));
@@ -110,10 +99,9 @@ export class ListProduitCubit extends Cubit<ListProduitState> {
         ...(refresh ? { page: 1, produits: [] } : { page }),
       }),
     );
-    const request: ApiRequest = {
-      method: 'GET',
-      path: `/${this.endpoint}`,
-      query: {
+    const reply = await fetchPage(
+      produitPages,
+      {
         page: this.state.page,
         limit: PRODUITS_PAGE_SIZE,
         query,
@@ -121,30 +109,20 @@ export class ListProduitCubit extends Cubit<ListProduitState> {
         ...(location ?? this.state.location).up,
         all: flagText(all),
       },
-    };
-    let body: string;
-    try {
-      const res = await api().request(request);
-      if (!latest()) return;
-      if (res.status !== 200) {
-        await writeLogFile('Error load produits', res.body);
-        if (latest()) this.emit(this.state.copyWith({ loading: false, failed: true }));
-        return;
-      }
-      body = res.body;
-    } catch (e) {
-      if (!latest()) return;
-      logger.trace(`ERROR : ${errorText(e)}, ${e instanceof Error ? (e.stack ?? '') : ''}`);
-      this.emit(this.state.copyWith({ loading: false, failed: true }));
-      return;
-    }
-    try {
-      const { produits, total, pages } = readPage(body);
-      this.emit(this.state.copyWith({ loading: false, failed: false, produits, total, pages }));
-    } catch (e) {
-      void writeLogFile('Error load produits', errorText(e));
-      this.emit(this.state.copyWith({ loading: false, failed: true }));
-    }
+      { totalsRequired: true },
+    );
+    if (!latest()) return;
+    this.emit(
+      reply
+        ? this.state.copyWith({
+            loading: false,
+            failed: false,
+            produits: reply.items,
+            total: reply.total,
+            pages: reply.pages,
+          })
+        : this.state.copyWith({ loading: false, failed: true }),
+    );
   }
 
   /** Page 1 of the whole list again, emptied while it loads. */
@@ -184,23 +162,12 @@ export class ListProduitCubit extends Cubit<ListProduitState> {
   }
 
   /** Saves a new or changed product; the list reloads once the server took it. */
-  async add(produit: ProduitModel): Promise<boolean> {
-    try {
-      const res = await api().request({
-        method: 'POST',
-        path: `/${this.endpoint}`,
-        body: JSON.stringify(produit.toMap()),
-      });
-      if (res.status !== 200) {
-        await writeLogFile('ERROR', res.body);
-        return false;
-      }
-      void this.loadProduits();
-      return true;
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      return false;
-    }
+  add(produit: ProduitModel): Promise<boolean> {
+    return sendAndReload(
+      { method: 'POST', path: `/${this.endpoint}`, body: JSON.stringify(produit.toMap()) },
+      { refused: 'ERROR' },
+      () => this.loadProduits(),
+    );
   }
 
   /** Deletes the products; the list starts again from page 1 once the server took it. */
@@ -211,24 +178,13 @@ export class ListProduitCubit extends Cubit<ListProduitState> {
       this.emit(this.state.copyWith({ loading: false }));
       return false;
     }
-    try {
-      const res = await api().request({
-        method: 'DELETE',
-        path: `/${this.endpoint}`,
-        body: JSON.stringify(produits.map((p) => p.id)),
-      });
-      this.emit(this.state.copyWith({ loading: false }));
-      if (res.status !== 200) {
-        await writeLogFile('Remove produits', res.body);
-        return false;
-      }
-      void this.refresh();
-      return true;
-    } catch (e) {
-      await writeLogFile('Delete produit', errorText(e));
-      this.emit(this.state.copyWith({ loading: false }));
-      return false;
-    }
+    const ok = await requestOk(
+      { method: 'DELETE', path: `/${this.endpoint}`, body: JSON.stringify(produits.map((p) => p.id)) },
+      { refused: 'Remove produits', failed: 'Delete produit' },
+    );
+    this.emit(this.state.copyWith({ loading: false }));
+    if (ok) void this.refresh();
+    return ok;
   }
 
   /** Assigns the products, or with `all` every product of the store, to the list's location. */
@@ -239,24 +195,13 @@ export class ListProduitCubit extends Cubit<ListProduitState> {
       produits: produits.map((p) => p.id),
       all: flagText(all),
     };
-    try {
-      const res = await api().request({
-        method: 'POST',
-        path: '/affectations-produits',
-        body: JSON.stringify(body),
-      });
-      this.emit(this.state.copyWith({ loading: false }));
-      if (res.status !== 200) {
-        await writeLogFile('ERROR', res.body);
-        return false;
-      }
-      void this.loadProduits();
-      return true;
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      this.emit(this.state.copyWith({ loading: false }));
-      return false;
-    }
+    const ok = await requestOk(
+      { method: 'POST', path: '/affectations-produits', body: JSON.stringify(body) },
+      { refused: 'ERROR' },
+    );
+    this.emit(this.state.copyWith({ loading: false }));
+    if (ok) void this.loadProduits();
+    return ok;
   }
 
   override close(): void {

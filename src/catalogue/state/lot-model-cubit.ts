@@ -1,21 +1,16 @@
 import {
   Cubit,
   CubitState,
+  ERROR_TITLES,
   LoadGate,
-  RecordReadError,
-  SearchDebounce,
-  api,
-  decodeObject,
-  errorText,
-  intOf,
-  isJsonMap,
-  writeLogFile,
+  ServerSearch,
+  fetchPage,
+  sendAndReload,
   type JsonMap,
   type LocationModel,
+  type RecordSource,
 } from '../../core';
 import { LotModel } from '../models/produit-model';
-
-const SEARCH_PAUSE_MS = 600;
 
 export class LotModelCubitState extends CubitState<LotModelCubitState> {
   readonly loading: boolean = false;
@@ -36,19 +31,12 @@ export class LotModelCubitState extends CubitState<LotModelCubitState> {
   }
 }
 
-/** A page reply: its lots (each read strictly, the reply refused whole otherwise) and its totals. */
-function readPage(body: string): { lots: LotModel[]; total: number; pages: number } {
-  const reply = decodeObject(body);
-  const data = reply['data'];
-  const pagination = reply['pagination'];
-  if (!Array.isArray(data)) throw new RecordReadError('the reply has no "data" list');
-  const lots = data.map((item: unknown) => {
-    if (!isJsonMap(item)) throw new RecordReadError('a lot is not a JSON object');
-    return LotModel.fromMap(item);
-  });
-  const totals: JsonMap = isJsonMap(pagination) ? pagination : {};
-  return { lots, total: intOf(totals, 'total'), pages: intOf(totals, 'pages') };
-}
+/** The lots of a page, each read strictly: one that does not read refuses the page whole. */
+const lotPages: RecordSource<LotModel> = {
+  route: 'lot',
+  fromMap: (m) => LotModel.fromMap(m),
+  titles: ERROR_TITLES,
+};
 
 /**
  * The lots of one location, a page at a time, searched on the server; the stock module's pages and the lot
@@ -57,9 +45,7 @@ function readPage(body: string): { lots: LotModel[]; total: number; pages: numbe
 export class LotModelCubit extends Cubit<LotModelCubitState> {
   readonly route = 'lot';
   private readonly gate = new LoadGate();
-  private readonly typing = new SearchDebounce(SEARCH_PAUSE_MS, (text) => {
-    if (text === '' || text.trim().length > 2) void this.load({ query: text });
-  });
+  private readonly typing = new ServerSearch((text) => void this.load({ query: text }));
 
   constructor(location: LocationModel) {
     super(new LotModelCubitState(location));
@@ -72,25 +58,13 @@ export class LotModelCubit extends Cubit<LotModelCubitState> {
     const searchChanged = query !== this.state.query;
     this.emit(this.state.copyWith({ loading: true, lots: [], query, ...(searchChanged ? { page: 1 } : {}) }));
     const { location, page } = this.state;
-    try {
-      const res = await api().request({
-        method: 'GET',
-        path: `/${this.route}`,
-        query: { query: query === '' ? null : query, ...location.up, page },
-      });
-      if (!latest()) return;
-      if (res.status !== 200) {
-        await writeLogFile('ERROR', res.body);
-        if (latest()) this.emit(this.state.copyWith({ loading: false, lots: [] }));
-        return;
-      }
-      const { lots, total, pages } = readPage(res.body);
-      this.emit(this.state.copyWith({ loading: false, lots, total, pages }));
-    } catch (e) {
-      if (!latest()) return;
-      void writeLogFile('ERROR', `${errorText(e)}, ${e instanceof Error ? (e.stack ?? '') : ''}`);
-      this.emit(this.state.copyWith({ loading: false, lots: [] }));
-    }
+    const reply = await fetchPage(lotPages, { query: query === '' ? null : query, ...location.up, page });
+    if (!latest()) return;
+    this.emit(
+      reply
+        ? this.state.copyWith({ loading: false, lots: reply.items, total: reply.total, pages: reply.pages })
+        : this.state.copyWith({ loading: false, lots: [] }),
+    );
   }
 
   /** Another page of the same search. */
@@ -122,20 +96,13 @@ export class LotModelCubit extends Cubit<LotModelCubitState> {
   async add(lot: LotModel, pa: number | null = null, qte: number | null = null): Promise<boolean> {
     this.emit(this.state.copyWith({ loading: true }));
     const body: JsonMap = { ...lot.toMap(), qte, pa, ...this.state.location.up };
-    try {
-      const res = await api().request({ method: 'POST', path: `/${this.route}`, body: JSON.stringify(body) });
-      if (res.status === 200) {
-        void this.load();
-        return true;
-      }
-      this.emit(this.state.copyWith({ loading: false }));
-      await writeLogFile('ERROR', res.body);
-      return false;
-    } catch (e) {
-      this.emit(this.state.copyWith({ loading: false }));
-      await writeLogFile('ERROR', errorText(e));
-      return false;
-    }
+    const ok = await sendAndReload(
+      { method: 'POST', path: `/${this.route}`, body: JSON.stringify(body) },
+      { refused: 'ERROR' },
+      () => this.load(),
+    );
+    if (!ok) this.emit(this.state.copyWith({ loading: false }));
+    return ok;
   }
 
   override close(): void {

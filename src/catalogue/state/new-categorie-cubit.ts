@@ -1,14 +1,4 @@
-import {
-  Cubit,
-  CubitState,
-  LoadGate,
-  Nullable,
-  api,
-  decodeList,
-  errorText,
-  readList,
-  writeLogFile,
-} from '../../core';
+import { Cubit, CubitState, LoadGate, Nullable, decodeList, fetchOutcome, readList } from '../../core';
 import { CategorieModel } from '../models/categorie-model';
 
 export class NewCategorieState extends CubitState<NewCategorieState> {
@@ -40,20 +30,18 @@ export class NewCategorieCubit extends Cubit<NewCategorieState> {
   async load(): Promise<void> {
     const latest = this.gate.open();
     this.emit(this.state.copyWith({ loading: true }));
-    try {
-      const res = await api().request({ method: 'GET', path: '/categories/groupes/all' });
-      if (!latest()) return;
-      if (res.status !== 200) {
-        this.emit(this.state.copyWith({ loading: false, error: new Nullable(res.body) }));
-        return;
-      }
-      const groupes = readList(decodeList(res.body), (m) => CategorieModel.fromMap(m), 'Error get groupes');
-      this.emit(this.state.copyWith({ loading: false, groupes }));
-    } catch (e) {
-      if (!latest()) return;
-      await writeLogFile('Error get groupes', errorText(e));
-      this.emit(this.state.copyWith({ loading: false, error: new Nullable(errorText(e)) }));
-    }
+    // a refusal is not logged: its reply stays in the state
+    const reply = await fetchOutcome(
+      { method: 'GET', path: '/categories/groupes/all' },
+      (body) => readList(decodeList(body), (m) => CategorieModel.fromMap(m), 'Error get groupes'),
+      { refused: null, failed: 'Error get groupes' },
+    );
+    if (!latest()) return;
+    this.emit(
+      reply.ok
+        ? this.state.copyWith({ loading: false, groupes: reply.value })
+        : this.state.copyWith({ loading: false, error: new Nullable(reply.reply) }),
+    );
   }
 
   /**

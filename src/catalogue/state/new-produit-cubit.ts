@@ -1,13 +1,4 @@
-import {
-  Cubit,
-  CubitState,
-  api,
-  errorText,
-  newId,
-  readList,
-  writeLogFile,
-  type LoadingServiceCubit,
-} from '../../core';
+import { Cubit, CubitState, fetchOutcome, newId, readList, type LoadingServiceCubit } from '../../core';
 import { CategorieModel } from '../models/categorie-model';
 import type { ImageFile, ProduitModel } from '../models/produit-model';
 
@@ -60,23 +51,17 @@ export class NewProduitCubit extends Cubit<NewProduitState> {
       if (name === null) return false;
       saved = produit.copyWith({ img: name });
     }
-    try {
-      const res = await api().request({
-        method: 'POST',
-        path: '/produits',
-        body: JSON.stringify(saved.toMap()),
-      });
-      if (res.status === 200) {
-        void this.load(false);
-        return true;
-      }
-      if (res.status === 403) this.emit(this.state.copyWith({ errorMsg: CODE_EXISTE }));
-      await writeLogFile('Add or update produits', res.body);
-      return false;
-    } catch (e) {
-      await writeLogFile('Error : ADD produits', errorText(e));
-      return false;
+    const reply = await fetchOutcome(
+      { method: 'POST', path: '/produits', body: JSON.stringify(saved.toMap()) },
+      () => undefined,
+      { refused: 'Add or update produits', failed: 'Error : ADD produits' },
+    );
+    if (reply.ok) {
+      void this.load(false);
+      return true;
     }
+    if (reply.status === 403) this.emit(this.state.copyWith({ errorMsg: CODE_EXISTE }));
+    return false;
   }
 
   /**
@@ -86,22 +71,13 @@ export class NewProduitCubit extends Cubit<NewProduitState> {
   async saveCategorie(nom: string, onSaved: (c: CategorieModel) => void): Promise<boolean> {
     this.emit(this.state.copyWith({ loading: true }));
     const categorie = new CategorieModel({ id: newId(), nom, description: '', parent: '', isGroupe: false });
-    try {
-      const res = await api().request({
-        method: 'POST',
-        path: '/categories',
-        body: JSON.stringify(categorie.toMap()),
-      });
-      await this.load(true);
-      if (res.status !== 200) {
-        await writeLogFile('Add or update categories', res.body);
-        return false;
-      }
-      onSaved(categorie);
-      return true;
-    } catch (e) {
-      await writeLogFile('Error : ADD categorie', errorText(e));
-      return false;
-    }
+    const reply = await fetchOutcome(
+      { method: 'POST', path: '/categories', body: JSON.stringify(categorie.toMap()) },
+      () => undefined,
+      { refused: 'Add or update categories', failed: 'Error : ADD categorie' },
+    );
+    if (reply.ok || reply.status !== undefined) await this.load(true);
+    if (reply.ok) onSaved(categorie);
+    return reply.ok;
   }
 }

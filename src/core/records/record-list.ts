@@ -1,6 +1,15 @@
-import { api, errorText, type Query, type QueryValue } from '../api/api-manager';
+import {
+  api,
+  errorText,
+  requestOk,
+  type ApiRequest,
+  type Query,
+  type QueryValue,
+  type RequestTitles,
+} from '../api/api-manager';
 import { writeLogFile } from '../cache/log-file';
-import { RecordReadError, decodeList, isJsonMap, type JsonMap } from './record-read';
+import { CompareDateTable, type DateRange } from './compare-date-table';
+import { RecordReadError, decodeList, decodeObject, intOf, isJsonMap, type JsonMap } from './record-read';
 
 /** The log titles of a list load. */
 export interface ListTitles {
@@ -114,20 +123,148 @@ export async function readListInSlices<T>(
 }
 
 /**
- * Fetches the route's list and reads it item by item. Undefined when the server refuses, cannot be reached or
- * does not answer a list; each failure is logged under its title and nothing raises.
+ * The log titles of one request: a refusal, logged with the reply (null: not logged); no answer (the refusal's
+ * title unless given); a reply that does not read (the failure's title unless given).
  */
-export async function fetchRecords<T>(source: RecordSource<T>, query: Query = {}): Promise<T[] | undefined> {
-  const titles: ListTitles = { ...listTitles(source.route), ...source.titles };
+export type ReplyTitles = RequestTitles & { readonly unreadable?: string };
+
+/** The titles of the many requests that log every failure as "ERROR". */
+export const ERROR_TITLES = { refused: 'ERROR', failed: 'ERROR', item: 'ERROR' } as const;
+
+/**
+ * What came of a request: its 200 reply read, or why not: the refusal's status and reply, or no status for no
+ * answer (or one that does not read) with the failure's text.
+ */
+export type Outcome<T> =
+  | { readonly ok: true; readonly value: T }
+  | { readonly ok: false; readonly status: number | undefined; readonly reply: string };
+
+/** One request whose 200 reply `read` turns into its value; each failure is logged under its title, none raises. */
+export async function fetchOutcome<T>(
+  request: ApiRequest,
+  read: (body: string) => T,
+  titles: ReplyTitles,
+): Promise<Outcome<T>> {
+  const failed = titles.failed ?? titles.refused ?? '';
+  let body: string;
   try {
-    const res = await api().request({ method: 'GET', path: `/${source.route}`, query });
+    const res = await api().request(request);
     if (res.status !== 200) {
       if (titles.refused !== null) await writeLogFile(titles.refused, res.body);
-      return undefined;
+      return { ok: false, status: res.status, reply: res.body };
     }
-    return readList(decodeList(res.body), source.fromMap, titles.item);
+    body = res.body;
   } catch (e) {
-    await writeLogFile(titles.failed, errorText(e));
-    return undefined;
+    await writeLogFile(failed, errorText(e));
+    return { ok: false, status: undefined, reply: errorText(e) };
   }
+  try {
+    return { ok: true, value: read(body) };
+  } catch (e) {
+    await writeLogFile(titles.unreadable ?? failed, errorText(e));
+    return { ok: false, status: undefined, reply: errorText(e) };
+  }
+}
+
+/**
+ * One request whose 200 reply `read` turns into its value. Undefined when the server refuses, cannot be reached
+ * or answers what does not read; each is logged under its title and nothing raises.
+ */
+export async function fetchReply<T>(
+  request: ApiRequest,
+  read: (body: string) => T,
+  titles: ReplyTitles,
+): Promise<T | undefined> {
+  const outcome = await fetchOutcome(request, read, titles);
+  return outcome.ok ? outcome.value : undefined;
+}
+
+/** What a list request may change: another path than the route's, another method, a body. */
+export type ListRequest = Partial<Pick<ApiRequest, 'method' | 'path' | 'body'>>;
+
+function listRequest(route: string, query: Query, request: ListRequest): ApiRequest {
+  return { method: 'GET', path: `/${route}`, query, ...request };
+}
+
+/**
+ * Fetches a list of records (by default GET on the route, else the request given) and reads it item by item.
+ * Undefined when the server refuses, cannot be reached or does not answer a list; each failure is logged under
+ * its title and nothing raises.
+ */
+export async function fetchRecords<T>(
+  source: RecordSource<T>,
+  query: Query = {},
+  request: ListRequest = {},
+): Promise<T[] | undefined> {
+  const titles: ListTitles = { ...listTitles(source.route), ...source.titles };
+  return fetchReply(
+    listRequest(source.route, query, request),
+    (body) => readList(decodeList(body), source.fromMap, titles.item),
+    { refused: titles.refused, failed: titles.failed },
+  );
+}
+
+/** One page of a paged list, with the totals of the whole list. */
+export interface Page<T> {
+  readonly items: T[];
+  readonly total: number;
+  readonly pages: number;
+}
+
+/** How a page reads: besides `ListRequest`, whether a reply without "pagination" is refused. */
+export type PageRequest = ListRequest & { readonly totalsRequired?: boolean };
+
+/**
+ * A paged reply, `{"data": [...], "pagination": {"total", "pages"}}`: every item read strictly (one that does not
+ * read refuses the page whole); a total that does not read counts 0, and so does a reply without "pagination"
+ * unless `totalsRequired`.
+ */
+export function readPage<T>(body: string, fromMap: (m: JsonMap) => T, totalsRequired = false): Page<T> {
+  const reply = decodeObject(body);
+  const data = reply['data'];
+  if (!Array.isArray(data)) throw new RecordReadError('the reply has no "data" list');
+  const pagination = reply['pagination'];
+  if (totalsRequired && !isJsonMap(pagination)) throw new RecordReadError('the reply has no "pagination"');
+  const items = data.map((item: unknown) => {
+    if (!isJsonMap(item)) throw new RecordReadError('an item is not a JSON object');
+    return fromMap(item);
+  });
+  const totals: JsonMap = isJsonMap(pagination) ? pagination : {};
+  return { items, total: intOf(totals, 'total'), pages: intOf(totals, 'pages') };
+}
+
+/**
+ * Fetches one page of a paged list (by default GET on the route). Undefined when the server refuses, cannot be
+ * reached or answers a page that does not read (logged under the item's title); nothing raises.
+ */
+export async function fetchPage<T>(
+  source: RecordSource<T>,
+  query: Query,
+  { totalsRequired = false, ...request }: PageRequest = {},
+): Promise<Page<T> | undefined> {
+  const titles: ListTitles = { ...listTitles(source.route), ...source.titles };
+  return fetchReply(
+    listRequest(source.route, query, request),
+    (body) => readPage(body, source.fromMap, totalsRequired),
+    { refused: titles.refused, failed: titles.failed, unreadable: titles.item },
+  );
+}
+
+/**
+ * A write after which its list loads again: once the server took it (200), `reload` starts (not awaited) and the
+ * answer is true; a refusal or no answer is logged under its titles and answers false.
+ */
+export async function sendAndReload(
+  request: ApiRequest,
+  titles: RequestTitles,
+  reload: () => unknown,
+): Promise<boolean> {
+  const ok = await requestOk(request, titles);
+  if (ok) void reload();
+  return ok;
+}
+
+/** The query of a period list: the period's "start" and "end", then the location's keys (with its parent's). */
+export function periodQuery(range: DateRange, location?: { readonly up: Record<string, string> }): Query {
+  return { ...new CompareDateTable(range).args, ...(location?.up ?? {}) };
 }

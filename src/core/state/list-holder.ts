@@ -44,6 +44,46 @@ export class SearchDebounce {
   }
 }
 
+/** The pause of a search box's server search. */
+export const SEARCH_PAUSE_MS = 600;
+
+/** Whether a search text goes to the server: the empty text (the whole list again) or more than 2 characters once trimmed. */
+export function searchable(text: string): boolean {
+  return text === '' || text.trim().length > 2;
+}
+
+/**
+ * A search box's server search: `run` gets the text as typed once the typing pauses (600 ms on the platform clock
+ * unless `pauseMs` says otherwise), each new text restarting the pause; a text that is not `searchable` runs
+ * nothing, unless `anyText`.
+ */
+export class ServerSearch<A extends unknown[] = []> {
+  private readonly debounce: SearchDebounce;
+  private pending: A | undefined;
+
+  constructor(
+    run: (text: string, ...args: A) => void,
+    { pauseMs = SEARCH_PAUSE_MS, anyText = false }: { pauseMs?: number; anyText?: boolean } = {},
+  ) {
+    this.debounce = new SearchDebounce(pauseMs, (text) => {
+      const args = this.pending as A;
+      this.pending = undefined;
+      if (anyText || searchable(text)) run(text, ...args);
+    });
+  }
+
+  /** Every change of the box; `args` travel with the text to the search (the last change's win). */
+  schedule(text: string, ...args: A): void {
+    this.pending = args;
+    this.debounce.schedule(text);
+  }
+
+  cancel(): void {
+    this.pending = undefined;
+    this.debounce.cancel();
+  }
+}
+
 /** The state fields that hold a list of T. */
 export type ListField<S, T> = {
   [K in keyof StateFields<S>]: StateFields<S>[K] extends readonly T[] ? K : never;
