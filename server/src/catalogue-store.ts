@@ -5,6 +5,7 @@
 import type { Db } from './db';
 import type { Json, RecordStore } from './record-store';
 import { installStockLedger } from './stock-ledger';
+import { amount, text } from './values';
 
 export const PRODUITS = 'produits';
 export const LOTS = 'lot';
@@ -36,11 +37,6 @@ export function installCatalogue(db: Db): void {
   db.function('fold', { deterministic: true }, (v: unknown) => fold(v));
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-const num = (v: unknown) => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
 const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
 /** A location of the store, or undefined. */
@@ -294,10 +290,10 @@ export class CatalogueView {
     return recs.map((r) => {
       const id = text(r['id']);
       const own = (lots.get(id) ?? []).map((l) => this.lotFields(l, stocks));
-      const stock = own.reduce((sum, l) => sum + num(l['stock_current']), stocks.get(id) ?? 0);
+      const stock = own.reduce((sum, l) => sum + amount(l['stock_current']), stocks.get(id) ?? 0);
       return {
         ...r,
-        prix_achat: num(r['prix_achat']),
+        prix_achat: amount(r['prix_achat']),
         stock_current: stock,
         categorie_name: this.categoryName(r['categorie']),
         affectation: assigned.has(id) ? this.location : '',
@@ -309,7 +305,7 @@ export class CatalogueView {
   }
 
   private lotFields(l: Json, stocks: Map<string, number>): Json {
-    return { ...l, stock_current: stocks.get(text(l['id'])) ?? 0, pa: num(l['pa']) };
+    return { ...l, stock_current: stocks.get(text(l['id'])) ?? 0, pa: amount(l['pa']) };
   }
 
   /** Lots as the client reads them, each with its stock and its product. */
@@ -339,7 +335,7 @@ export class CatalogueView {
         id,
         numero: text(p['code']).toUpperCase(),
         produit: id,
-        date: num(p['date']),
+        date: amount(p['date']),
         expiration: new Date(2000, 0, 1).getTime(),
         expired: 0,
         infos: '',

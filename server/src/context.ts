@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import type { Limits } from './limits';
 import type { RecordStore } from './record-store';
-import type { GuardedRoute } from './rights';
+import type { GuardedRoute } from './sweep';
 import type { SocketHub } from './sockets';
 
 declare module 'fastify' {

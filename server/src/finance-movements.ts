@@ -1,14 +1,10 @@
 // Money that enters or leaves a finance account, booked once by id; an account's balance follows its movements.
 import type { Json, RecordStore, ViewContext } from './record-store';
+import { amount } from './values';
 
 export const MOVEMENTS = 'finances';
 /** The cash-register sessions whose figures follow the cash movements booked while they are open. */
 export const CASH_SESSIONS = 'session-caisse';
-
-const num = (v: unknown) => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
 
 export interface Movement {
   id: string;
@@ -55,7 +51,7 @@ export function sessionTotals(ctx: ViewContext, session: unknown): { entree: num
   let sortie = 0;
   for (const m of ctx.all(MOVEMENTS)) {
     if (m['session'] !== session) continue;
-    const c = Math.round(num(m['montant']) * 100);
+    const c = Math.round(amount(m['montant']) * 100);
     if (m['type'] === 'sortie') sortie += c;
     else entree += c;
   }
@@ -76,7 +72,7 @@ export function balanceOf(ctx: ViewContext, compte: unknown): number {
   let cents = 0;
   for (const m of ctx.all(MOVEMENTS)) {
     if (m['compte'] !== compte) continue;
-    const c = Math.round(num(m['montant']) * 100);
+    const c = Math.round(amount(m['montant']) * 100);
     cents += m['type'] === 'sortie' ? -c : c;
   }
   return cents / 100;

@@ -5,7 +5,7 @@ import { WebSocket } from 'ws';
 import { MAX_LOGGED_BODY, MAX_LOGGED_REQUESTS } from './test-mode';
 import { checkPassword, credentialOf, hashPassword, setPassword, writeCredential } from './passwords';
 import { DEMO_ADMIN_EMAIL, DEMO_CASHIER_EMAIL, DEMO_IDS, DEMO_OWNER_EMAIL, DEMO_PASSWORD } from './seed';
-import { databaseSnapshot, serverPerFile, type Caller } from './test-client';
+import { databaseSnapshot, declareTestKinds, serverPerFile, type Caller } from './test-client';
 
 const S: string = DEMO_IDS.store;
 const clock = { now: Date.UTC(2026, 2, 2, 8) };
@@ -33,6 +33,7 @@ let owner: Caller;
 let admin: Caller;
 let cashier: Caller;
 beforeAll(async () => {
+  declareTestKinds(standIn.server, ['fiches']);
   owner = await login(DEMO_OWNER_EMAIL);
   admin = await login(DEMO_ADMIN_EMAIL);
   cashier = await login(DEMO_CASHIER_EMAIL);

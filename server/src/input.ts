@@ -1,10 +1,19 @@
 // What the server accepts before any handler runs: JSON or multipart bodies of a bounded size and depth, finite
-// numbers, requests addressed to this loopback server from no foreign page; and the checks of fields and amounts
-// that handlers share.
+// numbers, requests addressed to this loopback server from no foreign page. The checks of fields and amounts
+// that handlers share are fields.ts's, offered here too.
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { isLoopbackOrigin } from './cors';
 import { sendError } from './context';
-import type { Json } from './record-store';
+
+export {
+  MAX_AMOUNT,
+  MONEY_FIELDS,
+  amountProblem,
+  checkFields,
+  type FieldKind,
+  type FieldRule,
+  type FieldRules,
+} from './fields';
 
 /** A JSON body above this size is refused (413); an import of many rows stays well under it. */
 export const MAX_JSON_BYTES = 8 * 1024 * 1024;
@@ -12,8 +21,6 @@ export const MAX_JSON_BYTES = 8 * 1024 * 1024;
 export const MAX_MULTIPART_BYTES = 6 * 1024 * 1024;
 /** Objects and lists inside one another; the records of the application go a few levels deep. */
 export const MAX_DEPTH = 32;
-/** The largest amount a till, an account or a price may hold. */
-export const MAX_AMOUNT = 999_999_999_999.99;
 
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -138,83 +145,3 @@ export function printable(text: string): string {
 export function say(line: string): void {
   console.log(printable(line));
 }
-
-/** What a field of a body must hold. */
-export type FieldKind = 'text' | 'id' | 'amount' | 'rate' | 'date' | 'flag' | 'list' | 'object';
-
-export interface FieldRule {
-  kind: FieldKind;
-  required?: boolean;
-  /** An amount that may be below zero (a correction). */
-  signed?: boolean;
-}
-
-export type FieldRules = Readonly<Record<string, FieldKind | FieldRule>>;
-
-/** An amount: a finite number within what a till can hold, not negative unless said. */
-export function amountProblem(v: unknown, signed = false): string | undefined {
-  if (typeof v !== 'number' || !Number.isFinite(v)) return 'must be a number';
-  if (!signed && v < 0) return 'may not be negative';
-  if (Math.abs(v) > MAX_AMOUNT) return `may not exceed ${MAX_AMOUNT}`;
-  return undefined;
-}
-
-function fieldProblem(v: unknown, rule: FieldRule): string | undefined {
-  switch (rule.kind) {
-    case 'text':
-      return typeof v === 'string' ? undefined : 'must be a text';
-    case 'id':
-      return typeof v === 'string' && v.trim() !== '' ? undefined : 'must be a non-empty text';
-    case 'amount':
-      return amountProblem(v, rule.signed);
-    case 'rate':
-      return typeof v === 'number' && Number.isFinite(v) && v > 0 && v <= MAX_AMOUNT
-        ? undefined
-        : 'must be a number above zero';
-    case 'date':
-      return typeof v === 'number' && Number.isFinite(v) && Math.abs(v) < 8.64e15
-        ? undefined
-        : 'must be a date';
-    case 'flag':
-      return v === 0 || v === 1 || typeof v === 'boolean' ? undefined : 'must be 0 or 1';
-    case 'list':
-      return Array.isArray(v) ? undefined : 'must be a list';
-    case 'object':
-      return typeof v === 'object' && v !== null && !Array.isArray(v) ? undefined : 'must be an object';
-  }
-}
-
-/**
- * The first problem of a body against its rules, as a message naming the field ("taux" must be a number above
- * zero), or undefined. An absent or null optional field passes.
- */
-export function checkFields(body: Json, rules: FieldRules): string | undefined {
-  for (const [key, r] of Object.entries(rules)) {
-    const rule = typeof r === 'string' ? { kind: r } : r;
-    const v = body[key];
-    if (v === undefined || v === null) {
-      if (rule.required) return `"${key}" is required`;
-      continue;
-    }
-    const problem = fieldProblem(v, rule);
-    if (problem) return `"${key}" ${problem}`;
-  }
-  return undefined;
-}
-
-/** Money fields that any record saved through the generic routes must hold as amounts when it has them. */
-export const MONEY_FIELDS: FieldRules = {
-  montant: 'amount',
-  prix: 'amount',
-  prixAchat: 'amount',
-  prixVente: 'amount',
-  solde: { kind: 'amount', signed: true },
-  soldeInit: 'amount',
-  soldeInitPhysique: 'amount',
-  soldeFinale: { kind: 'amount', signed: true },
-  soldeFinalePhysique: 'amount',
-  entree: 'amount',
-  sortie: 'amount',
-  remise: 'amount',
-  taux: 'rate',
-};

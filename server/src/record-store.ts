@@ -1,9 +1,10 @@
 // One generic store for the records of every route, kept as JSON text per route in one table.
 import { randomUUID } from 'node:crypto';
 import type { Db } from './db';
-import type { FieldRules } from './input';
+import type { FieldRules } from './fields';
+import type { Json } from './values';
 
-export type Json = Record<string, unknown>;
+export type { Json };
 
 /** Keys of a list request that are not equality filters. */
 const LIST_KEYS: ReadonlySet<string> = new Set(['query', 'limit', 'page', 'start', 'end']);
@@ -52,7 +53,7 @@ export interface RouteSpec {
   /** Runs before a record is stored; yields the record to keep (secrets moved away). */
   beforeSave?: (rec: Json) => Json;
   afterDelete?: (id: string) => void;
-  /** The right a save, and a deletion, through the generic routes needs (see rights.ts); none: any caller. */
+  /** The right a save, and a deletion, through the generic routes needs (see rights.ts); none: not there. */
   saveRight?: string;
   deleteRight?: string;
   /** What a record saved through the generic routes must hold, besides sound amounts (see input.ts). */
@@ -118,6 +119,15 @@ export class RecordStore {
 
   spec(route: string): RouteSpec {
     return this.specs.get(route) ?? {};
+  }
+
+  /** The kinds the generic routes save, and those they delete: the kinds declared with the right it takes. */
+  genericKinds(): { saved: string[]; deleted: string[] } {
+    const all = [...this.specs];
+    return {
+      saved: all.filter(([, s]) => s.saveRight !== undefined).map(([r]) => r),
+      deleted: all.filter(([, s]) => s.deleteRight !== undefined).map(([r]) => r),
+    };
   }
 
   /** Every record of a route in a store, in the order they were first saved. */

@@ -2,13 +2,11 @@
 // groups' own `guarded` lists; this file only runs them and checks that no write path is left out.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { handlerGroups } from './handlers';
-import { setPassword } from './passwords';
 import type { GuardedRoute, SweepRole, SweepStore } from './rights';
 import { SWEEP_ROLES } from './rights';
-import { DEMO_ADMIN_EMAIL, DEMO_CASHIER_EMAIL, DEMO_IDS, DEMO_OWNER_EMAIL, DEMO_PASSWORD } from './seed';
-import { databaseSnapshot, serverPerFile, type Caller } from './test-client';
+import { DEMO_ADMIN_EMAIL, DEMO_CASHIER_EMAIL, DEMO_OWNER_EMAIL, DEMO_PASSWORD } from './seed';
+import { databaseSnapshot, serverPerFile, sweepStoreOf, type Caller } from './test-client';
 
-const S: string = DEMO_IDS.store;
 const standIn = serverPerFile();
 const { call, login } = standIn;
 
@@ -31,20 +29,7 @@ const snapshot = () => databaseSnapshot(standIn.server);
 
 const CLERK = '01970000-0000-7000-8000-0000000000c1';
 const callers = {} as Record<SweepRole, Caller>;
-let n = 0;
-const store: SweepStore = {
-  get records() {
-    return standIn.server.records;
-  },
-  ids: DEMO_IDS,
-  fresh: () => `sweep-${++n}`,
-  put(route, rec) {
-    const saved = standIn.server.records.save(route, S, rec);
-    if (!saved.ok) throw new Error(`the sweep could not save a ${route} record`);
-    return saved.record;
-  },
-  password: (userId, password) => setPassword(standIn.server.db, userId, password),
-};
+const store: SweepStore = sweepStoreOf(() => standIn.server);
 
 beforeAll(async () => {
   // a user of the store with no right at all
@@ -89,6 +74,19 @@ describe('rights sweep', () => {
       .filter((k) => !swept.has(k) && !(k in NOT_ABOUT_RIGHTS) && !NOT_YET_SWEPT.includes(k));
     // a new write path: add its cases to the `guarded` list of its handler group (server/src/rights.ts)
     expect(left).toEqual([]);
+  });
+
+  it('has a case for every kind the generic routes save or delete, each by its right', () => {
+    const kindOf = (c: GuardedRoute) => /^\/([^/?]+)/.exec(c.request(store).path ?? '')?.[1];
+    const generic = (method: string) =>
+      new Set(cases.filter((c) => c.route === '/:route' && c.method === method).map(kindOf));
+    // a kind with a path of its own for the method is written there, not here
+    const own = (method: string, kind: string) =>
+      standIn.server.context.routes.some((r) => r.method === method && r.url === `/${kind}`);
+    const left = (method: string, kinds: string[]) =>
+      kinds.filter((k) => !own(method, k) && !generic(method).has(k));
+    const { saved, deleted } = standIn.server.records.genericKinds();
+    expect([left('POST', saved), left('DELETE', deleted)]).toEqual([[], []]);
   });
 
   it('lists no path twice or in vain', () => {

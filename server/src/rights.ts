@@ -5,6 +5,17 @@ import { sendError } from './context';
 import { callerOf } from './identity';
 import type { RecordStore } from './record-store';
 
+export {
+  ADMINS,
+  ANY_SIGNED_IN,
+  OWNER_ONLY,
+  SWEEP_ROLES,
+  WITH_CASHIER,
+  type GuardedRoute,
+  type SweepRole,
+  type SweepStore,
+} from './sweep';
+
 /** The owner account (whose id is the store's) and administrators hold every right. */
 export interface CallerRights {
   readonly store: string;
@@ -53,44 +64,4 @@ export function requireRight(
     return undefined;
   }
   return rights;
-}
-
-/** The demo accounts the rights sweep calls with: the owner, the administrator, the cashier, a user of no right. */
-export const SWEEP_ROLES = ['owner', 'admin', 'cashier', 'clerk'] as const;
-export type SweepRole = (typeof SWEEP_ROLES)[number];
-
-/** Shorthands for the `allowed` lists of the sweep. */
-export const OWNER_ONLY: readonly SweepRole[] = ['owner'];
-export const ADMINS: readonly SweepRole[] = ['owner', 'admin'];
-/** The demo cashier's role holds the till's rights: "facturation", "caisse", "tauxChange", "newClient"… */
-export const WITH_CASHIER: readonly SweepRole[] = ['owner', 'admin', 'cashier'];
-export const ANY_SIGNED_IN: readonly SweepRole[] = SWEEP_ROLES;
-
-/** What a sweep case may use to build its request in the demo store. */
-export interface SweepStore {
-  readonly records: RecordStore;
-  /** The demo store's ids (store, admin, cashier, agency, counter1, counter2, depot…). */
-  readonly ids: Readonly<Record<string, string>>;
-  /** A new id, so that an allowed call creates a record of its own and changes nothing the next case reads. */
-  fresh(): string;
-  /** Saves a record straight into the demo store (one that the case then changes or deletes). */
-  put(route: string, rec: Record<string, unknown>): Record<string, unknown>;
-  /** Gives a user a password straight away. */
-  password(userId: string, password: string): void;
-}
-
-/**
- * One protected write as the rights sweep calls it, once per demo role: the roles in `allowed` get 200, every
- * other one 403 with nothing changed in the database. A handler group lists its own in its `guarded` field;
- * each registered write path must be listed by some group (or be public), which the sweep checks.
- */
-export interface GuardedRoute {
-  method: 'POST' | 'PUT' | 'DELETE';
-  /** The path as registered ("/users", "/agences/config/:id", "/:route" for a generic route). */
-  route: string;
-  /** What the case does, for the sweep's report: "saves a role". */
-  what: string;
-  allowed: readonly SweepRole[];
-  /** Builds one request afresh; its path is `route` unless it says another (the ids filled in). */
-  request: (s: SweepStore) => { path?: string; body?: unknown; type?: string };
 }

@@ -2,23 +2,18 @@
 import { CatalogueView, LOTS, findProduit } from './catalogue-store';
 import { bookMovement } from './finance-movements';
 import type { Json, RecordStore, ViewContext } from './record-store';
+import { checkFields, type FieldRules } from './fields';
 import type { SweepStore } from './rights';
 import { bookStockMovement } from './stock-ledger';
+import { amount, isObject, text, toCents } from './values';
 
 export const INVOICES = 'factures';
 export const INVOICE_PAYMENTS = 'paiement_facture';
 export const EXITS = 'sortie_stock';
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-const num = (v: unknown) => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
-const toCents = (n: number) => Math.round(n * 100);
-
 /** What an invoice still owes, at cents; never below 0. */
 export function invoiceReste(f: Json): number {
-  return Math.max(0, toCents(num(f['total'])) - toCents(num(f['payed']))) / 100;
+  return Math.max(0, toCents(amount(f['total'])) - toCents(amount(f['payed']))) / 100;
 }
 
 /** Invoices that are sales: neither cancelled nor quotations. */
@@ -60,7 +55,7 @@ export function bookInvoicePayment(
     ref: p.ref,
     ...(p.global ? { global: p.global } : {}),
   });
-  const updated = { ...f, payed: (toCents(num(f['payed'])) + toCents(p.montant)) / 100 };
+  const updated = { ...f, payed: (toCents(amount(f['payed'])) + toCents(p.montant)) / 100 };
   records.save(INVOICES, store, updated);
   if (!p.global) {
     bookMovement(records, store, {
@@ -105,38 +100,71 @@ export function exitsOf(ctx: ViewContext, factureId: unknown): Json[] {
   return ctx.all(EXITS).filter((e) => e['operation'] === factureId);
 }
 
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const FACTURE_TYPES = ['facture', 'factureRetirer', 'commandeClient', 'proformat', 'manuel', 'annuler'];
 const LOCATION_KINDS = ['agence', 'depot', 'pos'];
 
 /** Whether an invoice was not paid in full at the sale (at cents). */
 export function isCredit(f: Json): boolean {
-  return toCents(num(f['total'])) !== toCents(num(f['payed']));
+  return toCents(amount(f['total'])) !== toCents(amount(f['payed']));
 }
 
 export type SaleOutcome =
   { ok: true; facture: Json; booked: boolean } | { ok: false; status: 400 | 403 | 409; message: string };
 
+/** What the invoice of a sale holds; its amounts are in the store's currency, converted at the sale's rate. */
+const SALE_FIELDS: FieldRules = {
+  id: { kind: 'id', required: true },
+  client: { kind: 'text', required: true },
+  location: { kind: 'id', required: true },
+  operation: { kind: 'text', required: true },
+  date: 'date',
+  total: { kind: 'amount', required: true },
+  payed: { kind: 'amount', required: true },
+  // what was handed over, in the sale's currency
+  cash: 'amount',
+  ref: 'text',
+};
+
+/** What each line of a sale holds: the goods that leave, at their price and purchase price. */
+const SALE_LINE_FIELDS: FieldRules = {
+  id: { kind: 'id', required: true },
+  produit: { kind: 'id', required: true },
+  lot: { kind: 'id', required: true },
+  qte: { kind: 'quantity', required: true },
+  prix: { kind: 'amount', required: true },
+  pa: 'amount',
+  date: 'date',
+  libelle: 'text',
+  operation: 'text',
+};
+
+const SALE_PAYMENT_FIELDS: FieldRules = {
+  id: { kind: 'id', required: true },
+  compte: { kind: 'id', required: true },
+  montant: { kind: 'amount', required: true },
+  date: 'date',
+};
+
 /** What a sale body must hold; the first fault found, or undefined. */
 function saleFault(body: Json): string | undefined {
   const f = body['facture'];
   if (!isObject(f)) return 'a sale needs its "facture"';
-  for (const k of ['id', 'client', 'location', 'operation'])
-    if (typeof f[k] !== 'string') return `"${k}" is not a text`;
-  if (f['id'] === '') return 'the invoice needs an id';
+  const problem = checkFields(f, SALE_FIELDS);
+  if (problem) return problem;
   if (!FACTURE_TYPES.includes(text(f['type'])) || f['type'] === 'annuler') return 'no sale has this type';
   if (!LOCATION_KINDS.includes(text(f['stockL']))) return 'no location has this kind';
   const lignes = body['lignes'];
   if (!Array.isArray(lignes) || lignes.length === 0) return 'a sale has lines';
   for (const l of lignes) {
-    if (!isObject(l) || text(l['id']) === '' || text(l['produit']) === '' || text(l['lot']) === '') {
-      return 'a line needs an id, a product and a lot';
-    }
-    if (!(num(l['qte']) > 0)) return 'a line sells more than nothing';
+    if (!isObject(l)) return 'a line is a JSON object';
+    const wrong = checkFields(l, SALE_LINE_FIELDS);
+    if (wrong) return `a line: ${wrong}`;
   }
   const p = body['paiement'];
-  if (p !== null && p !== undefined && (!isObject(p) || text(p['id']) === '' || text(p['compte']) === '')) {
-    return 'a payment needs an id and an account';
+  if (p !== null && p !== undefined) {
+    if (!isObject(p)) return 'a payment is a JSON object';
+    const wrong = checkFields(p, SALE_PAYMENT_FIELDS);
+    if (wrong) return `the payment: ${wrong}`;
   }
   return undefined;
 }
@@ -207,10 +235,10 @@ export function bookSale(
           type: 'vente',
           origin: 'vente',
           source: id,
-          qte: num(l['qte']),
-          prix: num(l['prix']),
-          pa: num(l['pa']),
-          date: num(l['date']) || num(f['date']),
+          qte: amount(l['qte']),
+          prix: amount(l['prix']),
+          pa: amount(l['pa']),
+          date: amount(l['date']) || amount(f['date']),
           libelle: text(l['libelle']),
           ref: text(facture['ref']),
           actor: user,
@@ -218,20 +246,20 @@ export function bookSale(
         });
     }
     const p = body['paiement'];
-    if (moves && isObject(p) && num(p['montant']) > 0) {
+    if (moves && isObject(p) && amount(p['montant']) > 0) {
       records.save(INVOICE_PAYMENTS, store, {
         id: p['id'],
         facture: id,
         compte: text(p['compte']),
-        date: num(p['date']),
-        montant: num(p['montant']),
+        date: amount(p['date']),
+        montant: amount(p['montant']),
         ref: text(p['ref']),
       });
       bookMovement(records, store, {
         id: text(p['id']),
-        date: num(p['date']),
+        date: amount(p['date']),
         libelle: text(p['libelle']) || 'Paiement facture',
-        montant: num(p['montant']),
+        montant: amount(p['montant']),
         type: 'entree',
         source: 'vente',
         ref: text(p['ref']),
@@ -258,7 +286,7 @@ export function returnGoods(records: RecordStore, store: string, f: Json, date =
   const exits = records.all(EXITS, store).filter((e) => e['operation'] === f['id']);
   if (f['type'] !== 'proformat' && f['type'] !== 'annuler') {
     for (const e of exits) {
-      if (!(num(e['qte']) > 0)) continue;
+      if (!(amount(e['qte']) > 0)) continue;
       bookStockMovement(records.db, {
         id: `${text(e['id'])}:annulation`,
         store,
@@ -269,8 +297,8 @@ export function returnGoods(records: RecordStore, store: string, f: Json, date =
         type: 'vente',
         origin: 'annulation',
         source: text(f['id']),
-        qte: num(e['qte']),
-        prix: num(e['pa']),
+        qte: amount(e['qte']),
+        prix: amount(e['pa']),
         date,
         libelle: `Annulation facture ${text(f['ref'])}`.trim(),
         ref: text(f['ref']),
@@ -298,9 +326,9 @@ export function invoiceView(ctx: ViewContext, f: Json): Json {
     id: e['id'],
     lot: e['lot'],
     produit: e['produit'],
-    prix: num(e['prix']),
-    pa: num(e['pa']),
-    qte: num(e['qte']),
+    prix: amount(e['prix']),
+    pa: amount(e['pa']),
+    qte: amount(e['qte']),
     max: 0,
     facture: f['id'],
     gift: e['gift'] === true ? 1 : 0,

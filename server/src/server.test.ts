@@ -3,7 +3,7 @@ import { WebSocket } from 'ws';
 import { checkPassword } from './passwords';
 import { DEMO_IDS, DEMO_OWNER_EMAIL, DEMO_PASSWORD } from './seed';
 import { startServer } from './server';
-import { serverPerFile, testClient } from './test-client';
+import { databaseSnapshot, declareTestKinds, serverPerFile, testClient } from './test-client';
 
 const S: string = DEMO_IDS.store;
 const standIn = serverPerFile({ test: true, onDisk: true });
@@ -19,6 +19,7 @@ const post = (path: string, body: unknown, store = S) => json(path, 'POST', body
 beforeAll(() => {
   // the session check is tested with the accounts
   standIn.server.context.auth.authenticate = undefined;
+  declareTestKinds(standIn.server, ['essais', 'fiches', 'notes']);
 });
 beforeEach(async () => {
   await call('DELETE', '/__test/faults');
@@ -94,6 +95,23 @@ describe('generic record store', () => {
     const byBody = await json('/fiches', 'DELETE', ['d4']);
     expect(byBody.status).toBe(200);
   });
+
+  it.each([
+    ['a kind declared for neither', 'POST', '/inconnus', { id: 'i1' }],
+    ['a kind declared for neither', 'DELETE', '/inconnus?id=i1', undefined],
+    // handlers write these, with their checks
+    ['a kind that handlers alone write', 'POST', '/paiement_facture', { id: 'i2', montant: 1 }],
+    ['a kind with a handler of its own', 'DELETE', '/finances?id=i3', undefined],
+  ])(
+    'refuses to write %s through the generic routes (%s %s), changing nothing',
+    async (_, method, path, body) => {
+      standIn.server.records.save('inconnus', S, { id: 'i1' });
+      standIn.server.records.save('finances', S, { id: 'i3', montant: 1 });
+      const before = databaseSnapshot(standIn.server);
+      expect((await json(path, method, body)).status).toBe(405);
+      expect(databaseSnapshot(standIn.server)).toBe(before);
+    },
+  );
 });
 
 describe('demo store', () => {

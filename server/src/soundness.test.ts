@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CASHIER_EMAIL, DEMO_IDS, DEMO_OWNER_EMAIL, DEMO_PASSWORD } from './seed';
 import { openDatabase } from './db';
-import { databaseSnapshot, serverPerFile, testClient, type Caller } from './test-client';
+import { databaseSnapshot, declareTestKinds, serverPerFile, testClient, type Caller } from './test-client';
 import { startServer, type RunningServer } from './server';
 import { tokenHash } from './sessions';
 
@@ -19,6 +19,7 @@ let owner: Caller;
 let cashier: Caller;
 let stranger: Caller;
 beforeAll(async () => {
+  declareTestKinds(standIn.server, ['fiches']);
   owner = await login(DEMO_OWNER_EMAIL);
   cashier = await login(DEMO_CASHIER_EMAIL);
   const id = 'sound-store';

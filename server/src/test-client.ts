@@ -6,6 +6,8 @@ import { afterAll, beforeAll } from 'vitest';
 import { DEMO_IDS, DEMO_PASSWORD } from './seed';
 import { startServer, type RunningServer, type StartOptions } from './server';
 import { TEST_SECRET_HEADER } from './test-mode';
+import { setPassword } from './passwords';
+import type { SweepStore } from './sweep';
 
 /** Who calls: the session token, the identity headers and any other header. */
 export interface Caller {
@@ -121,4 +123,30 @@ export function databaseSnapshot(server: RunningServer): string {
     db.prepare('SELECT store, location, lot, qte FROM stock ORDER BY store, location, lot').all(),
     db.prepare('SELECT store, id, qte FROM stock_movements ORDER BY store, id').all(),
   ]);
+}
+
+/**
+ * Declares record kinds of no handler ("fiches", "notes"…) that a test saves and deletes through the generic
+ * routes, as an administrator may: the generic routes write only the kinds declared for them.
+ */
+export function declareTestKinds(server: RunningServer, kinds: readonly string[]): void {
+  for (const kind of kinds) server.records.declare(kind, { saveRight: 'admin', deleteRight: 'admin' });
+}
+
+/** The demo store as the sweep cases build their requests in it; `fresh` ids start with the prefix. */
+export function sweepStoreOf(server: () => RunningServer, prefix = 'sweep'): SweepStore {
+  let n = 0;
+  return {
+    get records() {
+      return server().records;
+    },
+    ids: DEMO_IDS,
+    fresh: () => `${prefix}-${++n}`,
+    put(route, rec) {
+      const saved = server().records.save(route, DEMO_IDS.store, rec);
+      if (!saved.ok) throw new Error(`the sweep could not save a ${route} record`);
+      return saved.record;
+    },
+    password: (userId, password) => setPassword(server().db, userId, password),
+  };
 }

@@ -6,6 +6,7 @@ import { queryMap, rawQuery } from '../query';
 import type { Json } from '../record-store';
 import { ADMINS, ANY_SIGNED_IN, requireRight, rightsOf } from '../rights';
 import { ALERT_HISTORY } from '../seed-alerts';
+import { amount } from '../values';
 
 const ALERT_TYPES = new Set([
   'clotureCaisse',
@@ -15,7 +16,6 @@ const ALERT_TYPES = new Set([
   'bonCommande',
 ]);
 
-const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
 const pad = (n: number) => String(n).padStart(2, '0');
 const day = (ms: number) => {
   const d = new Date(ms);
@@ -33,7 +33,7 @@ export const alerts: HandlerGroup = {
       return sendJson(
         reply,
         200,
-        [...list].sort((a, b) => num(b['date']) - num(a['date'])),
+        [...list].sort((a, b) => amount(b['date']) - amount(a['date'])),
       );
     });
 
@@ -45,24 +45,24 @@ export const alerts: HandlerGroup = {
       const all = records.all(ALERT_HISTORY, rights.store);
       const now = new Date();
       const start = new Date(now.getFullYear(), now.getMonth(), 1).getTime();
-      const month = all.filter((e) => num(e['date']) >= start);
+      const month = all.filter((e) => amount(e['date']) >= start);
       const sum = (list: Json[], io: string) =>
         list
           .filter((e) => e['io'] === io && e['status'] === 'active')
-          .reduce((s, e) => s + num(e['credit']), 0);
+          .reduce((s, e) => s + amount(e['credit']), 0);
       const days = new Map<string, { input: number; output: number }>();
-      for (const e of [...month].sort((a, b) => num(a['date']) - num(b['date']))) {
-        const key = day(num(e['date']));
+      for (const e of [...month].sort((a, b) => amount(a['date']) - amount(b['date']))) {
+        const key = day(amount(e['date']));
         const point = days.get(key) ?? { input: 0, output: 0 };
-        if (e['io'] === 'input') point.input += num(e['credit']);
-        else point.output += num(e['credit']);
+        if (e['io'] === 'input') point.input += amount(e['credit']);
+        else point.output += amount(e['credit']);
         days.set(key, point);
       }
       return sendJson(reply, 200, {
         credit: sum(all, 'input') - sum(all, 'output'),
         input: sum(month, 'input'),
         output: sum(month, 'output'),
-        waiting: month.filter((e) => e['status'] === 'waiting').reduce((s, e) => s + num(e['credit']), 0),
+        waiting: month.filter((e) => e['status'] === 'waiting').reduce((s, e) => s + amount(e['credit']), 0),
         stats: [...days].map(([jour, p]) => ({ jour, input: p.input, output: p.output })),
       });
     });

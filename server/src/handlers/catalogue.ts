@@ -20,6 +20,7 @@ import {
   stockAt,
 } from '../catalogue-store';
 import { bodyJson, sendError, sendJson, type HandlerGroup, type ServerContext } from '../context';
+import { checkFields, type FieldRules } from '../fields';
 import { identityOf } from '../identity';
 import { queryMap, rawQuery } from '../query';
 import type { Json } from '../record-store';
@@ -27,19 +28,12 @@ import { requireRight, rightsOf } from '../rights';
 import { bookStockMovement } from '../stock-ledger';
 import { pricingAndLotCases } from './catalogue-pricing-sweep';
 import { imageType, multipartFile } from './store-settings';
+import { isObject, isText, numberOf, text } from '../values';
 
 const PAGE_SIZE = 30;
 const LOT_PAGE_SIZE = 100;
 const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-const isText = (v: unknown): v is string => typeof v === 'string';
-const num = (v: unknown) => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : undefined;
-};
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const params = (req: FastifyRequest) => queryMap(rawQuery(req.raw.url ?? req.url));
 
@@ -122,10 +116,49 @@ function perLocationRecords(ctx: ServerContext, route: string, fields: (body: Js
   });
 }
 
+const BAND_FIELDS: FieldRules = {
+  qte: { kind: 'amount', required: true },
+  minim: { kind: 'amount', required: true },
+  maxim: { kind: 'amount', required: true },
+  produit: { kind: 'id', required: true },
+  nom: 'text',
+};
+
+const GIFT_FIELDS: FieldRules = {
+  qte: { kind: 'quantity', required: true },
+  gift: { kind: 'quantity', required: true },
+  produit: { kind: 'id', required: true },
+  nom: 'text',
+};
+
+const PRODUIT_FIELDS: FieldRules = {
+  id: { kind: 'id', required: true },
+  code: { kind: 'text', required: true },
+  nom: 'text',
+  prix: 'amount',
+  poids: 'amount',
+  volume: 'amount',
+  tva: 'amount',
+};
+
+const LOT_FIELDS: FieldRules = {
+  id: { kind: 'id', required: true },
+  numero: { kind: 'text', required: true },
+  produit: { kind: 'id', required: true },
+  // a first stock entry of the new lot, when it comes with one
+  qte: 'amount',
+  pa: 'amount',
+  date: 'date',
+  expiration: 'date',
+  location: 'text',
+};
+
 function bandFields(body: Json): Json | string {
-  const qte = num(body['qte']);
-  const minim = num(body['minim']);
-  const maxim = num(body['maxim']);
+  const problem = checkFields(body, BAND_FIELDS);
+  if (problem) return problem;
+  const qte = numberOf(body['qte']);
+  const minim = numberOf(body['minim']);
+  const maxim = numberOf(body['maxim']);
   if (qte === undefined || minim === undefined || maxim === undefined || qte < 0 || minim < 0)
     return 'a band needs a quantity and prices';
   if (minim > maxim) return 'the lowest price is above the highest';
@@ -133,8 +166,10 @@ function bandFields(body: Json): Json | string {
 }
 
 function giftFields(body: Json): Json | string {
-  const qte = num(body['qte']);
-  const gift = num(body['gift']);
+  const problem = checkFields(body, GIFT_FIELDS);
+  if (problem) return problem;
+  const qte = numberOf(body['qte']);
+  const gift = numberOf(body['gift']);
   if (qte === undefined || gift === undefined || qte <= 0 || gift <= 0)
     return 'a promotion needs a quantity and a gift';
   return { id: body['id'], nom: text(body['nom']), produit: text(body['produit']), qte, gift };
@@ -150,14 +185,14 @@ function produitRecord(body: Json, existing: Json | undefined): Json {
     img: text(body['img']),
     categorie: text(body['categorie']),
     codebarre: text(body['codebarre']),
-    prix: num(body['prix']) ?? 0,
+    prix: numberOf(body['prix']) ?? 0,
     unite_mesures: text(body['unite_mesures']),
     defaultMesure: text(body['defaultMesure']) || 'piece',
-    poids: num(body['poids']) ?? 0,
-    volume: num(body['volume']) ?? 0,
-    tva: num(body['tva']) ?? 0,
-    prix_achat: num(existing?.['prix_achat']) ?? 0,
-    date: num(existing?.['date']) ?? Date.now(),
+    poids: numberOf(body['poids']) ?? 0,
+    volume: numberOf(body['volume']) ?? 0,
+    tva: numberOf(body['tva']) ?? 0,
+    prix_achat: numberOf(existing?.['prix_achat']) ?? 0,
+    date: numberOf(existing?.['date']) ?? Date.now(),
   };
 }
 
@@ -175,8 +210,8 @@ export const catalogue: HandlerGroup = {
       if (store === undefined) return reply;
       const p = params(req);
       const view = new CatalogueView(db, records, store, placeOf(req, p));
-      const limit = Math.max(1, Math.min(500, Math.floor(num(p.get('limit')) ?? PAGE_SIZE)));
-      const page = Math.max(1, Math.floor(num(p.get('page')) ?? 1));
+      const limit = Math.max(1, Math.min(500, Math.floor(numberOf(p.get('limit')) ?? PAGE_SIZE)));
+      const page = Math.max(1, Math.floor(numberOf(p.get('page')) ?? 1));
       const found = searchProduits(db, store, {
         query: p.get('query') ?? '',
         assignedTo: p.get('all') === 'true' ? undefined : view.assignPlaces,
@@ -231,6 +266,8 @@ export const catalogue: HandlerGroup = {
       const body = bodyJson(req);
       if (!isObject(body) || !isText(body['id']) || body['id'] === '' || !isText(body['code']))
         return sendError(reply, 400, 1000, 'a product needs an "id" and a "code"');
+      const problem = checkFields(body, PRODUIT_FIELDS);
+      if (problem) return sendError(reply, 400, 1000, problem);
       const existing = findProduit(records, rights.store, body['id']);
       const rec = produitRecord(body, existing);
       if (
@@ -330,13 +367,13 @@ export const catalogue: HandlerGroup = {
         .filter((w) => w !== '');
       const produit = p.get('produit') ?? '';
       const expired = p.get('expired') ?? '';
-      const within = num(p.get('expiredIn'));
+      const within = numberOf(p.get('expiredIn'));
       const listed = p.get('all') === 'true' ? undefined : assignedProduits(db, store, view.assignPlaces);
       const lots = records.all(LOTS, store).filter((l) => {
         const owner = text(l['produit']);
         if (listed && !listed.has(owner)) return false;
         if (produit !== '' && owner !== produit) return false;
-        const expiry = num(l['expiration']) ?? 0;
+        const expiry = numberOf(l['expiration']) ?? 0;
         const expires = l['expired'] === 1;
         if (expired === 'true' && !(expires && expiry <= now)) return false;
         if (within !== undefined && !(expires && expiry <= now + within * DAY_MS)) return false;
@@ -346,7 +383,7 @@ export const catalogue: HandlerGroup = {
         return query.every((w) => numero.includes(w) || name.includes(w));
       });
       const limit = LOT_PAGE_SIZE;
-      const page = Math.max(1, Math.floor(num(p.get('page')) ?? 1));
+      const page = Math.max(1, Math.floor(numberOf(p.get('page')) ?? 1));
       return sendJson(reply, 200, {
         data: view.lots(lots.slice((page - 1) * limit, page * limit)),
         pagination: { total: lots.length, pages: Math.max(1, Math.ceil(lots.length / limit)) },
@@ -377,12 +414,14 @@ export const catalogue: HandlerGroup = {
       const body = bodyJson(req);
       if (!isObject(body) || !isText(body['id']) || body['id'] === '' || !isText(body['numero']))
         return sendError(reply, 400, 1000, 'a lot needs an "id" and a "numero"');
+      const problem = checkFields(body, LOT_FIELDS);
+      if (problem) return sendError(reply, 400, 1000, problem);
       const produit = text(body['produit']);
       if (!findProduit(records, rights.store, produit)) return sendError(reply, 404, 404, 'no such product');
       const existing = records.get(LOTS, body['id']);
       if (existing && existing.store !== rights.store)
         return sendError(reply, 403, 2000, 'this record belongs to another store');
-      const qte = num(body['qte']);
+      const qte = numberOf(body['qte']);
       const location = text(body['location']);
       if (!existing && qte !== undefined && qte !== 0) {
         if (!records.all('agences', rights.store).some((l) => l['id'] === location))
@@ -391,13 +430,13 @@ export const catalogue: HandlerGroup = {
       }
       const rec: Json = {
         id: body['id'],
-        date: num(body['date']) ?? Date.now(),
-        expiration: num(body['expiration']) ?? Date.now(),
+        date: numberOf(body['date']) ?? Date.now(),
+        expiration: numberOf(body['expiration']) ?? Date.now(),
         numero: body['numero'],
         expired: body['expired'] === 1 ? 1 : 0,
         produit,
         infos: text(body['infos']),
-        pa: num(body['pa']) ?? num(existing?.record['pa']) ?? 0,
+        pa: numberOf(body['pa']) ?? numberOf(existing?.record['pa']) ?? 0,
       };
       const saved = records.save(LOTS, rights.store, rec);
       if (!saved.ok) return sendError(reply, 403, 2000, 'this record belongs to another store');
@@ -413,8 +452,8 @@ export const catalogue: HandlerGroup = {
           origin: 'lot',
           source: body['id'],
           qte,
-          prix: num(rec['pa']) ?? 0,
-          date: num(rec['date']) ?? Date.now(),
+          prix: numberOf(rec['pa']) ?? 0,
+          date: numberOf(rec['date']) ?? Date.now(),
           libelle: `Nouveau lot ${body['numero']}`,
           actor: rights.user,
         });

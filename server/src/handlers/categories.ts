@@ -6,15 +6,13 @@ import { bodyJson, sendError, sendJson, type HandlerGroup, type ServerContext } 
 import { queryMap, rawQuery } from '../query';
 import type { Json } from '../record-store';
 import { ADMINS, requireRight, rightsOf, type CallerRights, type GuardedRoute } from '../rights';
+import { isObject, isText, text } from '../values';
 
 /** The pseudo group of the categories filed in no group. */
 const NO_GROUP = '_empty';
 const MAX_NAME = 60;
 const MAX_LIST = 500;
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isGroup = (c: Json) => c['isGroupe'] === 1;
 
 const params = (req: FastifyRequest) => queryMap(rawQuery(req.raw.url ?? req.url));

@@ -3,18 +3,12 @@ import type { FastifyRequest } from 'fastify';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { bookMovement } from '../finance-movements';
 import { identityOf } from '../identity';
-import { checkFields } from '../input';
+import { checkFields } from '../fields';
 import { queryMap, rawQuery } from '../query';
 import { ViewContext, type Json } from '../record-store';
 import { ADMINS, requireRight, type GuardedRoute, type SweepStore } from '../rights';
 import { ACCOUNT_OPERATIONS, CLIENTS, seenFrom } from './clients';
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-const num = (v: unknown) => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
-const cents = (n: number) => Math.round(n * 100) / 100;
+import { amount, atCents, text } from '../values';
 
 /** The right each kind of operation needs. */
 const RIGHT_OF: Readonly<Record<string, string>> = { avance: 'ajouterAvance', credit: 'ajouterCredit' };
@@ -72,14 +66,14 @@ export const clientAccounts: HandlerGroup = {
       const p = params(req);
       const client = p.get('client') ?? '';
       const seen = seenFrom(ctx, p);
-      const start = p.has('start') ? num(p.get('start')) : -Infinity;
-      const end = p.has('end') ? num(p.get('end')) : Infinity;
+      const start = p.has('start') ? amount(p.get('start')) : -Infinity;
+      const end = p.has('end') ? amount(p.get('end')) : Infinity;
       const query = p.get('query') ?? '';
       const avances = ctx
         .all(ACCOUNT_OPERATIONS)
         .filter((op) => op['client'] === client && seen(op['location']))
-        .filter((op) => num(op['date']) >= start && num(op['date']) <= end && matches(op, query))
-        .sort((a, b) => num(a['date']) - num(b['date']))
+        .filter((op) => amount(op['date']) >= start && amount(op['date']) <= end && matches(op, query))
+        .sort((a, b) => amount(a['date']) - amount(b['date']))
         .map((op): Json => ({
           ...op,
           client_nom: text(ctx.find(CLIENTS, op['client'])?.['nom']),
@@ -87,12 +81,12 @@ export const clientAccounts: HandlerGroup = {
           agence_nom: text(ctx.find('agences', op['location'])?.['nom']),
         }));
       const sum = (type: string) =>
-        cents(avances.filter((op) => op['type'] === type).reduce((s, op) => s + num(op['montant']), 0));
+        atCents(avances.filter((op) => op['type'] === type).reduce((s, op) => s + amount(op['montant']), 0));
       const entree = sum('avance');
       const sortie = sum('credit');
       return sendJson(reply, 200, {
         avances,
-        stats: { total_entree: entree, total_sortie: sortie, solde: cents(entree - sortie) },
+        stats: { total_entree: entree, total_sortie: sortie, solde: atCents(entree - sortie) },
       });
     });
 
@@ -110,12 +104,11 @@ export const clientAccounts: HandlerGroup = {
         id: { kind: 'id', required: true },
         client: { kind: 'id', required: true },
         compte: { kind: 'id', required: true },
-        montant: { kind: 'amount', required: true },
+        montant: { kind: 'money', required: true, positive: true },
         date: { kind: 'date', required: true },
         caisse: 'flag',
       });
       if (problem) return sendError(reply, 400, 1000, problem);
-      if (!(num(op['montant']) > 0)) return sendError(reply, 400, 1000, '"montant" must be above zero');
       const ctx = new ViewContext(records, rights.store);
       if (!ctx.find(CLIENTS, op['client'])) return sendError(reply, 400, 1000, 'no such client');
       // an operation posted again after a lost reply is booked once
@@ -128,11 +121,11 @@ export const clientAccounts: HandlerGroup = {
       const caisse = op['caisse'] === undefined || op['caisse'] === 1 ? 1 : 0;
       const record: Json = {
         id: text(op['id']),
-        date: num(op['date']),
+        date: amount(op['date']),
         client: text(op['client']),
         ref: text(op['ref']),
         libelle: text(op['libelle']),
-        montant: num(op['montant']),
+        montant: amount(op['montant']),
         compte: text(op['compte']),
         type: text(op['type']),
         location: text(op['location']),
@@ -147,9 +140,9 @@ export const clientAccounts: HandlerGroup = {
           // money paid in enters the account; a credit handed out leaves it
           bookMovement(records, rights.store, {
             id: text(op['id']),
-            date: num(op['date']),
+            date: amount(op['date']),
             libelle: text(op['libelle']),
-            montant: num(op['montant']),
+            montant: amount(op['montant']),
             type: op['type'] === 'avance' ? 'entree' : 'sortie',
             source: 'avance',
             ref: text(op['ref']),

@@ -3,24 +3,18 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { bookMovement, declareBalances } from '../finance-movements';
+import { checkFields, type FieldRules } from '../fields';
 import { queryMap, queryPairs, rawQuery } from '../query';
 import { ViewContext, type Json, type RecordStore } from '../record-store';
 import { identityOf } from '../identity';
 import { ADMINS, WITH_CASHIER, requireRight, type GuardedRoute, type SweepStore } from '../rights';
 import { bookInvoicePayment, countedInvoices, invoiceReste } from '../sales-store';
+import { amount, atCents, isObject, text } from '../values';
 
 export const CLIENTS = 'clients';
 export const GROUPS = 'group_clients';
 export const ACCOUNT_OPERATIONS = 'avance-clients';
 export const GLOBAL_PAYMENTS = 'paiement-global';
-
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-const num = (v: unknown) => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
-const cents = (n: number) => Math.round(n * 100) / 100;
 
 /** The records of a location: its own, its parent's, its points of sale's, and those of no location. */
 export function seenFrom(
@@ -65,9 +59,9 @@ function accountBalance(ctx: ViewContext, clients: ReadonlySet<string>): number 
   let solde = 0;
   for (const op of ctx.all(ACCOUNT_OPERATIONS)) {
     if (!clients.has(text(op['client']))) continue;
-    solde += op['type'] === 'credit' ? -num(op['montant']) : num(op['montant']);
+    solde += op['type'] === 'credit' ? -amount(op['montant']) : amount(op['montant']);
   }
-  return cents(solde);
+  return atCents(solde);
 }
 
 function params(req: FastifyRequest): Map<string, string> {
@@ -85,10 +79,10 @@ function bookGlobalPayment(records: RecordStore, store: string, target: string, 
   const ctx = new ViewContext(records, store);
   const groupe = text(entry['operation']);
   const clients = new Set(targetsOf(ctx, target, groupe));
-  let left = cents(num(entry['montant']));
+  let left = atCents(amount(entry['montant']));
   const owing = countedInvoices(ctx)
     .filter((f) => clients.has(text(f['client'])) && invoiceReste(f) > 0)
-    .sort((a, b) => num(a['date']) - num(b['date']));
+    .sort((a, b) => amount(a['date']) - amount(b['date']));
   for (const f of owing) {
     if (left <= 0) break;
     const part = Math.min(left, invoiceReste(f));
@@ -97,15 +91,15 @@ function bookGlobalPayment(records: RecordStore, store: string, target: string, 
       compte: text(entry['compte']),
       montant: part,
       ref: text(entry['ref']),
-      date: num(entry['date']),
+      date: amount(entry['date']),
       global: text(entry['id']),
     });
-    left = cents(left - part);
+    left = atCents(left - part);
   }
   if (left > 0 && groupe === '') {
     records.save(ACCOUNT_OPERATIONS, store, {
       id: randomUUID(),
-      date: num(entry['date']),
+      date: amount(entry['date']),
       client: target,
       ref: text(entry['ref']),
       libelle: 'Paiement',
@@ -183,6 +177,18 @@ const guarded: readonly GuardedRoute[] = [
     },
   },
 ];
+
+/** A payment of a client's (or a group's) invoices at once; the id is the client's, so that a retry books it once. */
+const GLOBAL_PAYMENT_FIELDS: FieldRules = {
+  id: { kind: 'id', required: true },
+  compte: { kind: 'id', required: true },
+  montant: { kind: 'money', required: true, positive: true },
+  date: 'date',
+  ref: 'text',
+  libelle: 'text',
+  operation: 'text',
+  location: 'text',
+};
 
 export const clients: HandlerGroup = {
   name: 'clients',
@@ -291,8 +297,8 @@ export const clients: HandlerGroup = {
       return {
         nombre: sales.length,
         point: 0,
-        credit: cents(sales.reduce((s, f) => s + invoiceReste(f), 0)),
-        total: cents(sales.reduce((s, f) => s + num(f['total']), 0)),
+        credit: atCents(sales.reduce((s, f) => s + invoiceReste(f), 0)),
+        total: atCents(sales.reduce((s, f) => s + amount(f['total']), 0)),
         solde_compte: accountBalance(ctx, ids),
       };
     };
@@ -306,17 +312,17 @@ export const clients: HandlerGroup = {
       const rights = requireRight(records, req, reply, 'ajouterPaiementCreance');
       if (!rights) return reply;
       const b = bodyJson(req);
-      if (!isObject(b) || text(b['id']) === '' || text(b['compte']) === '' || !(num(b['montant']) > 0)) {
-        return sendError(reply, 400, 1000, 'a payment needs an "id", a "compte" and an amount above 0');
-      }
+      if (!isObject(b)) return sendError(reply, 400, 1000, 'the body must be a JSON object');
+      const problem = checkFields(b, GLOBAL_PAYMENT_FIELDS);
+      if (problem) return sendError(reply, 400, 1000, problem);
       // a payment posted again after a lost reply is booked once
       if (records.get(GLOBAL_PAYMENTS, text(b['id']))) return sendJson(reply, 200, {});
       const target = req.params.id;
       records.db.transaction(() => {
         records.save(GLOBAL_PAYMENTS, rights.store, {
           id: b['id'],
-          date: num(b['date']),
-          montant: num(b['montant']),
+          date: amount(b['date']),
+          montant: amount(b['montant']),
           ref: text(b['ref']),
           client: text(b['operation']) === '' ? target : '',
           groupe: text(b['operation']),
@@ -325,9 +331,9 @@ export const clients: HandlerGroup = {
         });
         bookMovement(records, rights.store, {
           id: text(b['id']),
-          date: num(b['date']),
+          date: amount(b['date']),
           libelle: text(b['libelle']) || 'Paiement',
-          montant: num(b['montant']),
+          montant: amount(b['montant']),
           type: 'entree',
           source: 'vente',
           ref: text(b['ref']),
@@ -352,7 +358,7 @@ export const clients: HandlerGroup = {
       const list = ctx
         .all(GLOBAL_PAYMENTS)
         .filter((p) => (groupe !== undefined ? p['groupe'] === groupe : p['client'] === req.params.id))
-        .sort((a, b) => num(b['date']) - num(a['date']))
+        .sort((a, b) => amount(b['date']) - amount(a['date']))
         .map((p) => ({
           id: p['id'],
           date: p['date'],
@@ -381,16 +387,16 @@ export const clients: HandlerGroup = {
         rows.push({
           client: JSON.stringify(view),
           groupe_nom: view['groupe_nom'],
-          total: cents(credit.reduce((s, f) => s + num(f['total']), 0)),
-          paye: cents(credit.reduce((s, f) => s + num(f['payed']), 0)),
+          total: atCents(credit.reduce((s, f) => s + amount(f['total']), 0)),
+          paye: atCents(credit.reduce((s, f) => s + amount(f['payed']), 0)),
           factures: credit.length,
         });
       }
-      const total = cents(rows.reduce((s, r) => s + num(r['total']), 0));
-      const paye = cents(rows.reduce((s, r) => s + num(r['paye']), 0));
+      const total = atCents(rows.reduce((s, r) => s + amount(r['total']), 0));
+      const paye = atCents(rows.reduce((s, r) => s + amount(r['paye']), 0));
       return sendJson(reply, 200, {
         data: rows,
-        stats: { paye, total, reste: cents(total - paye), client: rows.length },
+        stats: { paye, total, reste: atCents(total - paye), client: rows.length },
       });
     });
   },

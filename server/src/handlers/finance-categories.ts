@@ -4,11 +4,9 @@ import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { queryMap, queryPairs, rawQuery } from '../query';
 import { ViewContext, type Json } from '../record-store';
 import { ADMINS, requireRight, rightsOf, type GuardedRoute, type SweepStore } from '../rights';
+import { isObject, text } from '../values';
 
 export const CATEGORIES = 'categorie_finance';
-
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 function view(rec: Json, ctx: ViewContext): Json {
   const group = rec['groupe'] === 1 ? undefined : ctx.find(CATEGORIES, rec['groupId']);

@@ -8,16 +8,9 @@ import { queryMap, queryPairs, rawQuery } from '../query';
 import { ViewContext, type Json } from '../record-store';
 import { ADMINS, requireRight, rightsOf, type GuardedRoute, type SweepStore } from '../rights';
 import { EXITS, INVOICES, INVOICE_PAYMENTS, countedInvoices } from '../sales-store';
+import { amount, atCents, isObject, text } from '../values';
 
 export const MARGES = 'marges-commercial';
-
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-const num = (v: unknown) => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
-const cents = (n: number) => Math.round(n * 100) / 100;
 
 interface Period {
   start: number;
@@ -33,7 +26,7 @@ function periodOf(q: ReadonlyMap<string, string>): Period {
   };
 }
 
-const inPeriod = (date: unknown, p: Period) => num(date) >= p.start && num(date) <= p.end;
+const inPeriod = (date: unknown, p: Period) => amount(date) >= p.start && amount(date) <= p.end;
 const params = (req: FastifyRequest) => queryMap(rawQuery(req.raw.url ?? req.url));
 
 /** The ids a location's figures cover: itself and, for an agency, its counters. */
@@ -69,26 +62,26 @@ function margeRows(lines: readonly SoldLine[], global: boolean): Json[] {
     return lines.map((l) => ({
       id: l.exit['id'],
       produit: nameOf(l),
-      pa: num(l.exit['pa']),
-      prix: num(l.exit['prix']),
-      qte: num(l.exit['qte']),
+      pa: amount(l.exit['pa']),
+      prix: amount(l.exit['prix']),
+      qte: amount(l.exit['qte']),
     }));
   }
   const byProduct = new Map<string, { produit: string; qte: number; cost: number; sales: number }>();
   for (const l of lines) {
     const key = text(l.exit['produit']);
     const row = byProduct.get(key) ?? { produit: nameOf(l), qte: 0, cost: 0, sales: 0 };
-    const qte = num(l.exit['qte']);
+    const qte = amount(l.exit['qte']);
     row.qte += qte;
-    row.cost += qte * num(l.exit['pa']);
-    row.sales += qte * num(l.exit['prix']);
+    row.cost += qte * amount(l.exit['pa']);
+    row.sales += qte * amount(l.exit['prix']);
     byProduct.set(key, row);
   }
   return [...byProduct].map(([id, r]) => ({
     id,
     produit: r.produit,
-    pa: r.qte === 0 ? 0 : cents(r.cost / r.qte),
-    prix: r.qte === 0 ? 0 : cents(r.sales / r.qte),
+    pa: r.qte === 0 ? 0 : atCents(r.cost / r.qte),
+    prix: r.qte === 0 ? 0 : atCents(r.sales / r.qte),
     qte: r.qte,
   }));
 }
@@ -119,7 +112,7 @@ function correctionOf(b: unknown): Correction | string {
     if (b[f] !== 'true' && b[f] !== 'false') return `"${f}" is "true" or "false"`;
     flags[f] = b[f] === 'true';
   }
-  return { cout: cents(cout), ...flags };
+  return { cout: atCents(cout), ...flags };
 }
 
 /**
@@ -139,7 +132,7 @@ function correct(
     if (e['produit'] !== produit) continue;
     if (!c.allLocation && location !== undefined && exitLocation(ctx, e) !== location) continue;
     const own = line !== undefined && e['id'] === line['id'];
-    if (own || c.allOps || (c.allZero && num(e['pa']) === 0)) put(EXITS, { ...e, pa: c.cout });
+    if (own || c.allOps || (c.allZero && amount(e['pa']) === 0)) put(EXITS, { ...e, pa: c.cout });
   }
   const found = ctx.find(PRODUITS, produit);
   if (c.actual && found) put(PRODUITS, { ...found, prix_achat: c.cout });
@@ -179,48 +172,48 @@ function figuresAt(ctx: ViewContext, location: string, p: Period): Figures {
   const sessions = ctx
     .all(CASH_SESSIONS)
     .filter((s) => s['location'] === location && inPeriod(s['date'], p))
-    .sort((a, b) => num(a['date']) - num(b['date']));
+    .sort((a, b) => amount(a['date']) - amount(b['date']));
   const first = sessions[0];
-  const initial = first ? num(first['soldeInitPhysique']) || num(first['soldeInit']) : 0;
+  const initial = first ? amount(first['soldeInitPhysique']) || amount(first['soldeInit']) : 0;
   let recette = 0;
   let depense = 0;
   for (const m of ctx.all(MOVEMENTS)) {
     if (m['compte'] !== ctx.storeId || m['location'] !== location || !inPeriod(m['date'], p)) continue;
-    if (m['type'] === 'sortie') depense += num(m['montant']);
-    else recette += num(m['montant']);
+    if (m['type'] === 'sortie') depense += amount(m['montant']);
+    else recette += amount(m['montant']);
   }
   const invoices = countedInvoices(ctx).filter((f) => f['location'] === location);
   const ids = new Set(invoices.map((f) => f['id']));
   const recouvrement = ctx
     .all(INVOICE_PAYMENTS)
     .filter((py) => ids.has(py['facture']) && inPeriod(py['date'], p))
-    .reduce((sum, py) => sum + num(py['montant']), 0);
+    .reduce((sum, py) => sum + amount(py['montant']), 0);
   const sold = invoices.filter((f) => inPeriod(f['date'], p));
-  const ventes = sold.reduce((sum, f) => sum + num(f['total']), 0);
-  const credit = sold.reduce((sum, f) => sum + Math.max(0, num(f['total']) - num(f['payed'])), 0);
+  const ventes = sold.reduce((sum, f) => sum + amount(f['total']), 0);
+  const credit = sold.reduce((sum, f) => sum + Math.max(0, amount(f['total']) - amount(f['payed'])), 0);
   const ecart = sessions
     .filter((s) => s['status'] === 'close')
-    .reduce((sum, s) => sum + num(s['soldeFinalePhysique']) - num(s['soldeFinale']), 0);
+    .reduce((sum, s) => sum + amount(s['soldeFinalePhysique']) - amount(s['soldeFinale']), 0);
   const marge = soldLines(ctx, at, p).reduce(
-    (sum, l) => sum + num(l.exit['qte']) * (num(l.exit['prix']) - num(l.exit['pa'])),
+    (sum, l) => sum + amount(l.exit['qte']) * (amount(l.exit['prix']) - amount(l.exit['pa'])),
     0,
   );
   return {
-    initial: cents(initial),
-    recette: cents(recette),
-    depense: cents(depense),
-    recouvrement: cents(recouvrement),
-    soldeCaisse: cents(initial + recette - depense),
-    ecart: cents(ecart),
-    ventes: cents(ventes),
-    credit: cents(credit),
-    marge: cents(marge),
+    initial: atCents(initial),
+    recette: atCents(recette),
+    depense: atCents(depense),
+    recouvrement: atCents(recouvrement),
+    soldeCaisse: atCents(initial + recette - depense),
+    ecart: atCents(ecart),
+    ventes: atCents(ventes),
+    credit: atCents(credit),
+    marge: atCents(marge),
   };
 }
 
 function sumFigures(rows: readonly Figures[]): Figures {
   const out = Object.fromEntries(FIGURE_KEYS.map((k) => [k, 0])) as unknown as Figures;
-  for (const r of rows) for (const k of FIGURE_KEYS) out[k] = cents(out[k] + r[k]);
+  for (const r of rows) for (const k of FIGURE_KEYS) out[k] = atCents(out[k] + r[k]);
   return out;
 }
 
@@ -308,10 +301,10 @@ export const financeReports: HandlerGroup = {
       let pa = 0;
       let pv = 0;
       for (const l of lines) {
-        pa += num(l.exit['qte']) * num(l.exit['pa']);
-        pv += num(l.exit['qte']) * num(l.exit['prix']);
+        pa += amount(l.exit['qte']) * amount(l.exit['pa']);
+        pv += amount(l.exit['qte']) * amount(l.exit['prix']);
       }
-      return sendJson(reply, 200, { lignes: lines.length, total_pa: cents(pa), total_pv: cents(pv) });
+      return sendJson(reply, 200, { lignes: lines.length, total_pa: atCents(pa), total_pv: atCents(pv) });
     });
 
     // purchase costs are the owner's and the administrators' to change

@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
+import { checkFields, type FieldRules } from '../fields';
 import { MOVEMENTS, bookMovement } from '../finance-movements';
 import { queryMap, rawQuery } from '../query';
 import { ViewContext, type Json, type RecordStore } from '../record-store';
@@ -10,14 +11,7 @@ import { ADMINS, WITH_CASHIER, requireRight, rightsOf, type GuardedRoute } from 
 import { INVOICES, bookInvoicePayment, invoiceReste, invoiceView } from '../sales-store';
 import { ROUTE as ACCOUNTS } from './finance-accounts';
 import { CATEGORIES } from './finance-categories';
-
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-const num = (v: unknown) => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : NaN;
-};
-const toCents = (n: number) => Math.round(n * 100);
+import { amount, atCents, isObject, numberOf, text, toCents } from '../values';
 
 /** Who may book money in each direction: the rights of the screens that record it. */
 const RIGHTS_BY_TYPE: Readonly<Record<'entree' | 'sortie', readonly string[]>> = {
@@ -50,12 +44,10 @@ interface Filters {
 
 function filtersOf(req: FastifyRequest): Filters {
   const q = queryMap(rawQuery(req.raw.url ?? req.url));
-  const start = num(q.get('start'));
-  const end = num(q.get('end'));
   return {
     period: {
-      start: Number.isFinite(start) ? start : -Infinity,
-      end: Number.isFinite(end) ? end : Infinity,
+      start: numberOf(q.get('start')) ?? -Infinity,
+      end: numberOf(q.get('end')) ?? Infinity,
     },
     location: q.get('location') ?? '',
     compte: q.get('compte') ?? '',
@@ -69,10 +61,10 @@ function accountMovements(ctx: ViewContext, f: Filters): Json[] {
   return ctx
     .all(MOVEMENTS)
     .filter((m) => m['compte'] === f.compte && (f.location === '' || m['location'] === f.location))
-    .sort((a, b) => num(a['date']) - num(b['date']));
+    .sort((a, b) => amount(a['date']) - amount(b['date']));
 }
 
-const inPeriod = (m: Json, p: Period) => num(m['date']) >= p.start && num(m['date']) <= p.end;
+const inPeriod = (m: Json, p: Period) => amount(m['date']) >= p.start && amount(m['date']) <= p.end;
 
 /** A movement as the cash book shows it, with the name of its category. */
 function lineOf(ctx: ViewContext, m: Json): Json {
@@ -99,29 +91,42 @@ function sums(list: readonly Json[]): { entree: number; sortie: number } {
   let entree = 0;
   let sortie = 0;
   for (const m of list) {
-    const c = toCents(num(m['montant']) || 0);
+    const c = toCents(amount(m['montant']) || 0);
     if (m['type'] === 'sortie') sortie += c;
     else entree += c;
   }
   return { entree, sortie };
 }
 
+const MOVEMENT_FIELDS: FieldRules = {
+  id: { kind: 'id', required: true },
+  type: { kind: 'id', required: true },
+  montant: { kind: 'money', required: true, positive: true },
+  libelle: { kind: 'text', required: true },
+  ref: { kind: 'text', required: true },
+  compte: { kind: 'id', required: true },
+  location: { kind: 'id', required: true },
+  date: { kind: 'date', required: true },
+  categorie: 'text',
+  devise: 'text',
+};
+
 /** The body of a new income or expense, or what is wrong with it. */
 function movementOf(b: unknown): Json | string {
   if (!isObject(b)) return 'the body must be a JSON object';
-  if (text(b['id']) === '') return 'a movement needs an "id"';
+  const problem = checkFields(b, MOVEMENT_FIELDS);
+  if (problem) return problem;
   if (b['type'] !== 'entree' && b['type'] !== 'sortie') return '"type" is "entree" or "sortie"';
-  const montant = num(b['montant']);
-  if (typeof b['montant'] !== 'number' || !(montant > 0)) return '"montant" must be a number above 0';
-  if (typeof b['libelle'] !== 'string' || typeof b['ref'] !== 'string')
-    return '"libelle" and "ref" are texts';
-  if (text(b['compte']) === '' || text(b['location']) === '')
-    return 'a movement needs a "compte" and a "location"';
-  if (!Number.isFinite(num(b['date']))) return '"date" is in milliseconds';
-  if (b['categorie'] !== null && b['categorie'] !== undefined && typeof b['categorie'] !== 'string')
-    return '"categorie" is an id or null';
   return b;
 }
+
+/** A later payment of an invoice; the id is the client's, so that a retry books it once. */
+const PAYMENT_FIELDS: FieldRules = {
+  id: 'text',
+  compte: { kind: 'id', required: true },
+  montant: { kind: 'money', required: true, positive: true },
+  ref: 'text',
+};
 
 /** Money booked by the finance screens: an income needs "recettes" or "caisse", a later payment its own right. */
 const guarded: readonly GuardedRoute[] = [
@@ -200,9 +205,9 @@ export const finances: HandlerGroup = {
         return sendError(reply, 404, 404, 'no such category');
       bookMovement(records, rights.store, {
         id,
-        date: num(b['date']),
+        date: amount(b['date']),
         libelle: text(b['libelle']),
-        montant: toCents(num(b['montant'])) / 100,
+        montant: atCents(amount(b['montant'])),
         type,
         source: SOURCE_BY_TYPE[type],
         ref: text(b['ref']),
@@ -232,7 +237,7 @@ export const finances: HandlerGroup = {
         .map((m) => lineOf(ctx, m))
         .filter((l) => matches(l, f.query));
       const inside = sums(period);
-      const upToEnd = sums(all.filter((m) => num(m['date']) <= f.period.end));
+      const upToEnd = sums(all.filter((m) => amount(m['date']) <= f.period.end));
       return sendJson(reply, 200, {
         lignes,
         entree: inside.entree / 100,
@@ -261,26 +266,21 @@ export const finances: HandlerGroup = {
       const rights = requireRight(records, req, reply, 'ajouterPaiementFacture');
       if (!rights) return reply;
       const b = bodyJson(req);
-      if (
-        !isObject(b) ||
-        typeof b['montant'] !== 'number' ||
-        !(b['montant'] > 0) ||
-        text(b['compte']) === ''
-      ) {
-        return sendError(reply, 400, 1000, 'a payment needs a "compte" and an amount above 0');
-      }
+      if (!isObject(b)) return sendError(reply, 400, 1000, 'the body must be a JSON object');
+      const problem = checkFields(b, PAYMENT_FIELDS);
+      if (problem) return sendError(reply, 400, 1000, problem);
       const found = records.get(INVOICES, req.params.id);
       if (!found || found.store !== rights.store) return sendError(reply, 404, 404, 'no such invoice');
       const account = usableAccount(records, rights.store, text(b['compte']));
       if (account === 'unknown') return sendError(reply, 404, 404, 'no such account');
       if (account === 'blocked') return sendError(reply, 409, 1000, 'this account is blocked');
-      if (toCents(b['montant']) > toCents(invoiceReste(found.record))) {
+      if (toCents(amount(b['montant'])) > toCents(invoiceReste(found.record))) {
         return sendError(reply, 409, 1000, 'the invoice owes less than this amount');
       }
       const updated = bookInvoicePayment(records, rights.store, req.params.id, {
         id: randomUUID(),
         compte: text(b['compte']),
-        montant: toCents(b['montant']) / 100,
+        montant: atCents(amount(b['montant'])),
         ref: text(b['ref']),
         date: Date.now(),
       });

@@ -3,19 +3,17 @@
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { findProduit } from '../catalogue-store';
 import { identityOf } from '../identity';
-import { checkFields, type FieldRules } from '../input';
+import { checkFields, type FieldRules } from '../fields';
 import { queryPairs, rawQuery } from '../query';
 import { ViewContext, type Json, type RecordStore } from '../record-store';
 import { ADMINS, requireRight, type GuardedRoute, type SweepStore } from '../rights';
 import { EXITS, INVOICES, sweepInvoice } from '../sales-store';
+import { amount, isObject, text } from '../values';
 
 export const LIVRAISONS = 'livraison-facture';
 /** The goods that left the shop floor with a delivery, one per delivery line. */
 export const LIVRAISON_EXITS = 'sortie_livraison';
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 /** Quantities compared at a thousandth: a sum of reals may be off by its last digit. */
 const above = (a: number, b: number) => a - b > 1e-6;
 
@@ -42,7 +40,7 @@ function invoiced(ctx: ViewContext, facture: string): Map<string, number> {
   for (const e of ctx.all(EXITS)) {
     if (e['operation'] !== facture) continue;
     const p = text(e['produit']);
-    sums.set(p, (sums.get(p) ?? 0) + num(e['qte']));
+    sums.set(p, (sums.get(p) ?? 0) + amount(e['qte']));
   }
   return sums;
 }
@@ -52,7 +50,7 @@ function delivered(ctx: ViewContext, facture: string): Map<string, number> {
   for (const l of ctx.all(LIVRAISONS)) {
     if (l['facture'] !== facture) continue;
     const p = text(l['produit']);
-    sums.set(p, (sums.get(p) ?? 0) + num(l['qte']));
+    sums.set(p, (sums.get(p) ?? 0) + amount(l['qte']));
   }
   return sums;
 }
@@ -84,7 +82,7 @@ export const livraisons: HandlerGroup = {
       const lines = ctx
         .all(LIVRAISONS)
         .filter((l) => l['facture'] === req.params.id)
-        .sort((a, b) => num(a['date']) - num(b['date']));
+        .sort((a, b) => amount(a['date']) - amount(b['date']));
       return sendJson(
         reply,
         200,
@@ -104,7 +102,8 @@ export const livraisons: HandlerGroup = {
       for (const l of list) {
         const problem = checkFields(l, LINE_FIELDS);
         if (problem) return sendError(reply, 400, 1000, problem);
-        if (!(num(l['qte']) > 0)) return sendError(reply, 400, 1000, 'a delivery line hands over something');
+        if (!(amount(l['qte']) > 0))
+          return sendError(reply, 400, 1000, 'a delivery line hands over something');
       }
       const fresh: Json[] = [];
       for (const l of list) {
@@ -129,7 +128,7 @@ export const livraisons: HandlerGroup = {
         const done = delivered(ctx, id);
         for (const l of fresh.filter((x) => x['facture'] === id)) {
           const p = text(l['produit']);
-          done.set(p, (done.get(p) ?? 0) + num(l['qte']));
+          done.set(p, (done.get(p) ?? 0) + amount(l['qte']));
           if (above(done.get(p) ?? 0, sold.get(p) ?? 0))
             return sendError(reply, 400, 1000, 'more is handed over than the invoice sold');
         }
@@ -140,12 +139,12 @@ export const livraisons: HandlerGroup = {
             id: l['id'],
             date: l['date'],
             qte: l['qte'],
-            reste: num(l['reste']),
+            reste: amount(l['reste']),
             produit: l['produit'],
             facture: l['facture'],
             lot: text(l['lot']),
-            prix: num(l['prix']),
-            pa: num(l['pa']),
+            prix: amount(l['prix']),
+            pa: amount(l['pa']),
           };
           records.save(LIVRAISONS, store, line);
           const f = factures.get(text(l['facture']));

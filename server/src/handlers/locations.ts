@@ -1,11 +1,10 @@
 // Location settings, the assignment of users to locations in one save, and exchange rates.
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
-import { checkFields, type FieldRules } from '../input';
+import { checkFields, type FieldRules } from '../fields';
 import type { Json, RecordStore } from '../record-store';
 import { ADMINS, requireRight, WITH_CASHIER, type GuardedRoute } from '../rights';
 import { AFFECTATION_FIELDS } from './core-records';
-
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+import { isObject } from '../values';
 
 /** What an exchange rate holds. */
 const RATE_FIELDS: FieldRules = {

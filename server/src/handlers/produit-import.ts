@@ -11,16 +11,13 @@ import { queryMap, rawQuery } from '../query';
 import type { Json } from '../record-store';
 import { ADMINS, requireRight, type GuardedRoute, type SweepStore } from '../rights';
 import { makePng } from '../png';
+import { isObject, numberOf } from '../values';
 
 /** One import carries at most this many rows: a sheet of a whole catalogue, not an unbounded body. */
 export const MAX_IMPORT_ROWS = 5000;
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const num = (v: unknown) => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : undefined;
-};
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+/** A spreadsheet cell as text: a number cell reads as its digits. */
+const cell = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 const UNITS = new Set([
   'piece', 'paquet', 'boite', 'carton', 'sac', 'lot', 'palette', 'plaquette', 'bouteille', 'bidon', 'fut',
@@ -31,15 +28,15 @@ const UNITS = new Set([
 
 /** Why a row cannot be imported, or undefined when it can. */
 function refusal(row: Json): string | undefined {
-  if (text(row['id']) === '') return 'no id';
-  if (text(row['nom']).trim() === '' || text(row['code']).trim() === '') return 'no name or code';
-  const prix = num(row['prix']);
+  if (cell(row['id']) === '') return 'no id';
+  if (cell(row['nom']).trim() === '' || cell(row['code']).trim() === '') return 'no name or code';
+  const prix = numberOf(row['prix']);
   if (prix === undefined || prix <= 0) return 'no sale price';
   for (const key of ['stock_value', 'pa']) {
-    const n = num(row[key]);
+    const n = numberOf(row[key]);
     if (row[key] !== undefined && (n === undefined || n < 0)) return `"${key}" is not a quantity`;
   }
-  if (!UNITS.has(text(row['defaultMesure']) || 'piece')) return 'an unknown unit';
+  if (!UNITS.has(cell(row['defaultMesure']) || 'piece')) return 'an unknown unit';
   return undefined;
 }
 
@@ -144,7 +141,7 @@ export const produitImport: HandlerGroup = {
       const categories = new Map(
         records
           .all(CATEGORIES, rights.store)
-          .map((c) => [text(c['nom']).trim().toLowerCase(), text(c['id'])]),
+          .map((c) => [cell(c['nom']).trim().toLowerCase(), cell(c['id'])]),
       );
       const rejected: unknown[] = [];
       db.transaction(() => {
@@ -153,16 +150,16 @@ export const produitImport: HandlerGroup = {
             rejected.push(row);
             continue;
           }
-          const id = text(row['id']);
-          const code = text(row['code']).toUpperCase();
-          const codebarre = text(row['codebarre']);
+          const id = cell(row['id']);
+          const code = cell(row['code']).toUpperCase();
+          const codebarre = cell(row['codebarre']);
           // a row sent again after a lost reply is already there: it counts as imported
           if (findProduit(records, rights.store, id)) continue;
           if (clashingProduit(db, rights.store, { id, code, codebarre })) {
             rejected.push(row);
             continue;
           }
-          const categoryName = text(row['categorie_name']).trim();
+          const categoryName = cell(row['categorie_name']).trim();
           let categorie = '';
           if (categoryName !== '') {
             const key = categoryName.toLowerCase();
@@ -181,23 +178,23 @@ export const produitImport: HandlerGroup = {
           }
           records.save(PRODUITS, rights.store, {
             id,
-            nom: text(row['nom']).toUpperCase(),
+            nom: cell(row['nom']).toUpperCase(),
             code,
             description: '',
             img: '',
             categorie,
             codebarre,
-            prix: num(row['prix']) ?? 0,
+            prix: numberOf(row['prix']) ?? 0,
             unite_mesures: '',
-            defaultMesure: text(row['defaultMesure']) || 'piece',
+            defaultMesure: cell(row['defaultMesure']) || 'piece',
             poids: 0,
             volume: 0,
             tva: 0,
-            prix_achat: num(row['pa']) ?? 0,
+            prix_achat: numberOf(row['pa']) ?? 0,
             date: Date.now(),
           });
           assign(db, rights.store, location, [id]);
-          const qte = num(row['stock_value']) ?? 0;
+          const qte = numberOf(row['stock_value']) ?? 0;
           if (qte > 0)
             bookStockMovement(db, {
               id: `import:${id}`,
@@ -210,7 +207,7 @@ export const produitImport: HandlerGroup = {
               origin: 'import',
               source: id,
               qte,
-              prix: num(row['pa']) ?? 0,
+              prix: numberOf(row['pa']) ?? 0,
               libelle: 'Import des produits',
               actor: rights.user,
             });

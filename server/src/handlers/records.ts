@@ -1,7 +1,8 @@
-// The generic record routes: "/" + route lists, saves and deletes any record kind.
-import { bodyJson, sendError, sendJson, type HandlerGroup, type ServerContext } from '../context';
+// The generic record routes: "/" + route lists any record kind, and saves or deletes the kinds declared with
+// the right it takes (`saveRight`, `deleteRight` of the route's spec); any other kind is refused (405).
+import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { identityOf } from '../identity';
-import { checkFields, MONEY_FIELDS } from '../input';
+import { checkFields, MONEY_FIELDS } from '../fields';
 import { queryMap, queryPairs, rawQuery } from '../query';
 import { requireRight } from '../rights';
 
@@ -9,25 +10,9 @@ const ROUTE_NAME = /^[A-Za-z0-9_-]+$/;
 
 type RouteParams = { Params: { route: string } };
 
-/** The record kinds that have paths of their own: their handlers own how they are written. */
-function ownedKinds(routes: ServerContext['routes']): Set<string> {
-  const kinds = new Set<string>();
-  for (const r of routes) {
-    const first = /^\/([^/:]+)/.exec(r.url)?.[1];
-    if (first) kinds.add(first);
-  }
-  return kinds;
-}
-
 export const records: HandlerGroup = {
   name: 'records',
-  register({ app, records: store, routes }) {
-    let owned: Set<string> | undefined;
-    // a kind with its own handler is written there, with that handler's checks, unless it names a right for
-    // the generic route: otherwise any signed-in caller could delete what the handler guards
-    const refusedHere = (route: string, right: string | undefined): boolean =>
-      right === undefined && (owned ??= ownedKinds(routes)).has(route);
-
+  register({ app, records: store }) {
     app.get<RouteParams>('/:route', (req, reply) => {
       const { route } = req.params;
       if (!ROUTE_NAME.test(route)) return sendError(reply, 404, 404, 'no such route');
@@ -43,9 +28,9 @@ export const records: HandlerGroup = {
         return sendError(reply, 400, 1000, 'the body must be a JSON object');
       }
       const spec = store.spec(route);
-      if (refusedHere(route, spec.saveRight))
-        return sendError(reply, 405, 405, 'not saved through this path');
-      if (spec.saveRight && !requireRight(store, req, reply, spec.saveRight)) return reply;
+      // a kind with a handler of its own is written there, with that handler's checks
+      if (spec.saveRight === undefined) return sendError(reply, 405, 405, 'not saved through this path');
+      if (!requireRight(store, req, reply, spec.saveRight)) return reply;
       const rec = body as Record<string, unknown>;
       const problem = checkFields(rec, { ...MONEY_FIELDS, ...spec.fields });
       if (problem) return sendError(reply, 400, 1000, problem);
@@ -65,9 +50,8 @@ export const records: HandlerGroup = {
       if (Array.isArray(listed)) for (const id of listed) if (typeof id === 'string') ids.push(id);
       if (ids.length === 0) return sendError(reply, 400, 1000, 'an "id" is needed');
       const spec = store.spec(route);
-      if (refusedHere(route, spec.deleteRight))
-        return sendError(reply, 405, 405, 'not deleted through this path');
-      if (spec.deleteRight && !requireRight(store, req, reply, spec.deleteRight)) return reply;
+      if (spec.deleteRight === undefined) return sendError(reply, 405, 405, 'not deleted through this path');
+      if (!requireRight(store, req, reply, spec.deleteRight)) return reply;
       const storeId = identityOf(req).store;
       for (const id of ids) {
         const refused = spec.undeletable?.(id, storeId);

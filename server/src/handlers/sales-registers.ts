@@ -4,13 +4,7 @@ import { identityOf } from '../identity';
 import { queryPairs, rawQuery } from '../query';
 import { ViewContext, type Json } from '../record-store';
 import { EXITS, INVOICES } from '../sales-store';
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-const num = (v: unknown) => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : undefined;
-};
-const cents = (n: number) => Math.round(n * 100) / 100;
+import { atCents, numberOf, text } from '../values';
 
 /** The invoices that are sales (neither cancelled nor quotations) of a location or its points of sale. */
 function soldAt(ctx: ViewContext, location: string, start?: number, end?: number): Json[] {
@@ -19,10 +13,10 @@ function soldAt(ctx: ViewContext, location: string, start?: number, end?: number
     .filter((f) => f['type'] !== 'annuler' && f['type'] !== 'proformat')
     .filter((f) => f['location'] === location || ctx.find('agences', f['location'])?.['parent'] === location)
     .filter((f) => {
-      const d = num(f['date']) ?? 0;
+      const d = numberOf(f['date']) ?? 0;
       return (start === undefined || d >= start) && (end === undefined || d <= end);
     })
-    .sort((a, b) => (num(a['date']) ?? 0) - (num(b['date']) ?? 0));
+    .sort((a, b) => (numberOf(a['date']) ?? 0) - (numberOf(b['date']) ?? 0));
 }
 
 interface Row {
@@ -40,15 +34,15 @@ export const salesRegisters: HandlerGroup = {
       const ctx = new ViewContext(records, identityOf(req).store);
       const q = new Map(queryPairs(rawQuery(req.raw.url ?? req.url)).map((p) => [p.key, p.value]));
       const global = q.get('global') === 'true';
-      const sold = soldAt(ctx, q.get('location') ?? '', num(q.get('start')), num(q.get('end')));
+      const sold = soldAt(ctx, q.get('location') ?? '', numberOf(q.get('start')), numberOf(q.get('end')));
       const rows: Row[] = [];
       const byProduct = new Map<string, Row>();
       for (const f of sold) {
         const client = ctx.find('clients', f['client']);
         for (const e of ctx.all(EXITS).filter((x) => x['operation'] === f['id'])) {
           const produit = ctx.find('produits', e['produit']);
-          const qte = num(e['qte']) ?? 0;
-          const prix = num(e['prix']) ?? 0;
+          const qte = numberOf(e['qte']) ?? 0;
+          const prix = numberOf(e['prix']) ?? 0;
           const row: Row = { produit: text(produit?.['nom']), code: text(produit?.['code']), qte, prix };
           if (!global) {
             // a walk-in sale has no client name: the report names it
@@ -70,8 +64,8 @@ export const salesRegisters: HandlerGroup = {
       }
       return sendJson(reply, 200, {
         data: rows,
-        cash: cents(sold.reduce((s, f) => s + (num(f['payed']) ?? 0), 0)),
-        total: cents(sold.reduce((s, f) => s + (num(f['total']) ?? 0), 0)),
+        cash: atCents(sold.reduce((s, f) => s + (numberOf(f['payed']) ?? 0), 0)),
+        total: atCents(sold.reduce((s, f) => s + (numberOf(f['total']) ?? 0), 0)),
       });
     });
   },

@@ -3,6 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { bookMovement, unbookMovements } from '../finance-movements';
+import { checkFields, type FieldRules } from '../fields';
 import { identityOf } from '../identity';
 import { queryPairs, rawQuery } from '../query';
 import { ViewContext, type Json, type RecordStore } from '../record-store';
@@ -25,16 +26,13 @@ import {
   returnGoods,
   sweepInvoice,
 } from '../sales-store';
+import { atCents, isObject, numberOf, text } from '../values';
 
 export const HELD = 'factures_attente';
 
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-const num = (v: unknown) => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : undefined;
-};
-const cents = (n: number) => Math.round(n * 100) / 100;
+/** The figures of a held cart: amounts as a sale would book them. */
+const HELD_FIELDS: FieldRules = { total: 'amount', payed: 'amount', cash: 'amount', date: 'date' };
+const HELD_LINE_FIELDS: FieldRules = { qte: 'amount', prix: 'amount', pa: 'amount' };
 
 /** The query as sent: a bare key has the value null. */
 function pairs(req: FastifyRequest): Map<string, string | null> {
@@ -48,7 +46,7 @@ function atLocation(ctx: ViewContext, location: string, children: boolean): (f: 
 }
 
 function inPeriod(f: Json, start: number | undefined, end: number | undefined): boolean {
-  const d = num(f['date']) ?? 0;
+  const d = numberOf(f['date']) ?? 0;
   return (start === undefined || d >= start) && (end === undefined || d <= end);
 }
 
@@ -173,8 +171,8 @@ export const sales: HandlerGroup = {
       const value = (k: string) => q.get(k) ?? '';
       const location = value('location');
       const here = atLocation(ctx, location, value('forParent') === 'true' || location === '');
-      const start = num(q.get('start'));
-      const end = num(q.get('end'));
+      const start = numberOf(q.get('start'));
+      const end = numberOf(q.get('end'));
       const venteType = value('venteType');
       const client = value('client');
       const type = value('type');
@@ -201,7 +199,7 @@ export const sales: HandlerGroup = {
           const hay = `${text(f['ref'])} ${text(ctx.find('clients', f['client'])?.['nom'])}`.toLowerCase();
           return words.every((w) => hay.includes(w));
         })
-        .sort((a, b) => (num(b['date']) ?? 0) - (num(a['date']) ?? 0))
+        .sort((a, b) => (numberOf(b['date']) ?? 0) - (numberOf(a['date']) ?? 0))
         .map((f) => invoiceView(ctx, f));
       return sendJson(reply, 200, list);
     });
@@ -253,7 +251,7 @@ export const sales: HandlerGroup = {
       const body = bodyJson(req);
       const motif = isObject(body) ? text(body['libelle']) : '';
       if (motif.trim() === '') return sendError(reply, 400, 1000, 'a cancellation needs its reason');
-      const date = (isObject(body) ? num(body['date']) : undefined) ?? Date.now();
+      const date = (isObject(body) ? numberOf(body['date']) : undefined) ?? Date.now();
       records.db.transaction(() => {
         returnGoods(records, rights.store, f, date);
         // the money paid goes back out of the accounts it entered
@@ -262,7 +260,7 @@ export const sales: HandlerGroup = {
             id: `${text(p['id'])}:annulation`,
             date,
             libelle: `Annulation facture ${text(f['ref'])}`.trim(),
-            montant: num(p['montant']) ?? 0,
+            montant: numberOf(p['montant']) ?? 0,
             type: 'sortie',
             source: 'vente',
             ref: text(p['ref']),
@@ -330,10 +328,10 @@ export const sales: HandlerGroup = {
       const sold = ctx
         .all(INVOICES)
         .filter((f) => f['type'] !== 'annuler' && f['type'] !== 'proformat')
-        .filter((f) => here(f) && inPeriod(f, num(q.get('start')), num(q.get('end'))));
+        .filter((f) => here(f) && inPeriod(f, numberOf(q.get('start')), numberOf(q.get('end'))));
       return sendJson(reply, 200, {
-        total: cents(sold.reduce((s, f) => s + (num(f['total']) ?? 0), 0)),
-        cash: cents(sold.reduce((s, f) => s + (num(f['payed']) ?? 0), 0)),
+        total: atCents(sold.reduce((s, f) => s + (numberOf(f['total']) ?? 0), 0)),
+        cash: atCents(sold.reduce((s, f) => s + (numberOf(f['payed']) ?? 0), 0)),
       });
     });
 
@@ -345,6 +343,12 @@ export const sales: HandlerGroup = {
       if (!isObject(b) || !isObject(b['facture']) || !isObject(b['client']) || !Array.isArray(b['lignes'])) {
         return sendError(reply, 400, 1000, 'a held cart needs its invoice, client and lines');
       }
+      const problem =
+        checkFields(b['facture'], HELD_FIELDS) ??
+        b['lignes']
+          .map((l) => (isObject(l) ? checkFields(l, HELD_LINE_FIELDS) : 'a line is a JSON object'))
+          .find(Boolean);
+      if (problem) return sendError(reply, 400, 1000, problem);
       const saved = records.save(HELD, rights.store, {
         id: req.params.id,
         facture: { ...b['facture'], id: req.params.id },

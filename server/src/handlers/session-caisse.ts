@@ -4,17 +4,12 @@ import { randomUUID } from 'node:crypto';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { identityOf } from '../identity';
 import { CASH_SESSIONS, sessionTotals } from '../finance-movements';
-import { checkFields } from '../input';
+import { checkFields } from '../fields';
 import { ViewContext, type Json } from '../record-store';
 import { ANY_SIGNED_IN, rightsOf, type GuardedRoute } from '../rights';
+import { amount, atCents } from '../values';
 
 export const ROUTE = CASH_SESSIONS;
-
-const cents = (n: number) => Math.round(n * 100) / 100;
-const num = (v: unknown) => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
 
 /** The sessions of a location, oldest first. */
 function sessionsAt(ctx: ViewContext, location: string): Json[] {
@@ -25,7 +20,7 @@ function sessionsAt(ctx: ViewContext, location: string): Json[] {
 function carriedBalance(ctx: ViewContext, location: string): number {
   const last = sessionsAt(ctx, location).findLast((s) => s['status'] === 'close');
   if (!last || last['caisseGeneral'] === 1) return 0;
-  return cents(num(last['soldeFinalePhysique']) || num(last['soldeFinale']));
+  return atCents(amount(last['soldeFinalePhysique']) || amount(last['soldeFinale']));
 }
 
 function openAt(ctx: ViewContext, location: unknown): Json | undefined {
@@ -47,7 +42,7 @@ function saleCurrency(location: Json): string {
 function withTotals(rec: Json, ctx: ViewContext): Json {
   if (rec['status'] !== 'open' || rec['id'] === '') return rec;
   const { entree, sortie } = sessionTotals(ctx, rec['id']);
-  return { ...rec, entree, sortie, soldeFinale: cents(num(rec['soldeInit']) + entree - sortie) };
+  return { ...rec, entree, sortie, soldeFinale: atCents(amount(rec['soldeInit']) + entree - sortie) };
 }
 
 function view(rec: Json, ctx: ViewContext): Json {
@@ -98,14 +93,14 @@ function openSession(ctx: ViewContext, body: Json, user: string): Outcome {
   const wanted = typeof body['id'] === 'string' ? body['id'] : '';
   const id = wanted !== '' && !ctx.find(ROUTE, wanted) ? wanted : randomUUID();
   const soldeInit = carriedBalance(ctx, String(location['id']));
-  const date = num(body['date']) || Date.now();
+  const date = amount(body['date']) || Date.now();
   const rec: Json = {
     id,
     date,
     end: date,
     devise: typeof body['devise'] === 'string' ? body['devise'] : saleCurrency(location),
     soldeInit,
-    soldeInitPhysique: cents(num(body['soldeInitPhysique'])),
+    soldeInitPhysique: atCents(amount(body['soldeInitPhysique'])),
     soldeInitLibelle: typeof body['soldeInitLibelle'] === 'string' ? body['soldeInitLibelle'] : '',
     entree: 0,
     sortie: 0,
@@ -124,16 +119,16 @@ function closeSession(ctx: ViewContext, body: Json): Outcome {
   const open = openAt(ctx, body['location']);
   if (!open || open['id'] !== body['id']) return { status: 409, message: 'this session is not open' };
   const { entree, sortie } = sessionTotals(ctx, open['id']);
-  const soldeFinale = cents(num(open['soldeInit']) + entree - sortie);
+  const soldeFinale = atCents(amount(open['soldeInit']) + entree - sortie);
   return {
     status: 200,
     record: {
       ...open,
       entree,
       sortie,
-      end: num(body['end']) || Date.now(),
+      end: amount(body['end']) || Date.now(),
       soldeFinale,
-      soldeFinalePhysique: cents(num(body['soldeFinalePhysique'])),
+      soldeFinalePhysique: atCents(amount(body['soldeFinalePhysique'])),
       caisseGeneral: body['caisseGeneral'] === 1 && open['type'] === 'pos' ? 1 : 0,
       status: 'close',
     },
@@ -144,8 +139,8 @@ function closeSession(ctx: ViewContext, body: Json): Outcome {
 const SESSION_FIELDS = {
   location: { kind: 'id', required: true },
   status: { kind: 'id', required: true },
-  soldeInitPhysique: 'amount',
-  soldeFinalePhysique: 'amount',
+  soldeInitPhysique: 'money',
+  soldeFinalePhysique: 'money',
   soldeInitLibelle: 'text',
   date: 'date',
   end: 'date',

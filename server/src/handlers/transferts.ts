@@ -3,12 +3,13 @@
 // the amount that arrived, once.
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { bookMovement } from '../finance-movements';
-import { checkFields, type FieldRules } from '../input';
+import { checkFields, type FieldRules } from '../fields';
 import { queryMap, rawQuery } from '../query';
 import { ViewContext, type Json, type RecordStore } from '../record-store';
 import { ADMINS, requireRight, rightsOf, type GuardedRoute, type SweepStore } from '../rights';
 import { DEMO_TRANSFERTS } from '../seed-transferts';
 import { ROUTE as ACCOUNTS } from './finance-accounts';
+import { amount, text, toCents } from '../values';
 
 export const TRANSFERTS = 'transfert-finance';
 
@@ -17,10 +18,6 @@ type Kind = (typeof KINDS)[number];
 const isKind = (v: unknown): v is Kind => KINDS.includes(v as Kind);
 /** Only a transfer between two accounts of one location is complete when it is saved. */
 const waits = (k: Kind) => k !== 'transfertCompte';
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
-const cents = (n: number) => Math.round(n * 100);
 
 const FIELDS: FieldRules = {
   id: { kind: 'id', required: true },
@@ -31,7 +28,7 @@ const FIELDS: FieldRules = {
   commentaire: 'text',
   compteA: { kind: 'id', required: true },
   compteB: { kind: 'id', required: true },
-  montant: { kind: 'amount', required: true },
+  montant: { kind: 'money', required: true, positive: true },
   libelle: { kind: 'text', required: true },
   ref: 'text',
   devise: { kind: 'id', required: true },
@@ -39,7 +36,7 @@ const FIELDS: FieldRules = {
 };
 
 const CONFIRM_FIELDS: FieldRules = {
-  montant: { kind: 'amount', required: true },
+  montant: { kind: 'money', required: true },
   date: 'date',
 };
 
@@ -97,7 +94,7 @@ function book(
   const id = text(rec['id']);
   bookMovement(records, store, {
     id: out ? outId(id) : inId(id),
-    date: out ? num(rec['date']) : num(rec['confirmDate']) || num(rec['date']),
+    date: out ? amount(rec['date']) : amount(rec['confirmDate']) || amount(rec['date']),
     libelle: text(rec['libelle']),
     montant,
     type: direction,
@@ -117,8 +114,8 @@ function book(
 
 /** Books what the transfer has moved so far; a movement already booked stays as it is. */
 function bookAll(records: RecordStore, store: string, rec: Json): void {
-  book(records, store, rec, 'sortie', num(rec['montant']));
-  const received = num(rec['confirm']);
+  book(records, store, rec, 'sortie', amount(rec['montant']));
+  const received = amount(rec['confirm']);
   if (!pending(rec) && received > 0) book(records, store, rec, 'entree', received);
 }
 
@@ -128,7 +125,7 @@ function transfertOf(ctx: ViewContext, records: RecordStore, b: Json): Json | st
   if (problem) return problem;
   const kind = b['sourceType'];
   if (!isKind(kind)) return '"sourceType" is no kind of transfer';
-  if (!(num(b['montant']) > 0)) return '"montant" must be above 0';
+  if (!(amount(b['montant']) > 0)) return '"montant" must be above 0';
   const store = ctx.storeId;
   if (!ctx.find('agences', b['source'])) return 'no such source location';
   const destination = text(b['destination']);
@@ -140,7 +137,7 @@ function transfertOf(ctx: ViewContext, records: RecordStore, b: Json): Json | st
     const wrong = accountProblem(records, store, text(compte));
     if (wrong) return wrong;
   }
-  const montant = cents(num(b['montant'])) / 100;
+  const montant = toCents(amount(b['montant'])) / 100;
   return {
     id: b['id'],
     date: b['date'],
@@ -257,12 +254,12 @@ export const transferts: HandlerGroup = {
         .filter((r) => pending(r) === attente && seenFrom(r))
         // a pending list holds every waiting transfer of the location, whatever kind was last looked at
         .filter((r) => attente || r['sourceType'] === kind)
-        .filter((r) => attente || (num(r['date']) >= start && num(r['date']) <= end))
+        .filter((r) => attente || (amount(r['date']) >= start && amount(r['date']) <= end))
         .filter((r) => destination === '' || r['destination'] === destination)
         .filter((r) => compte === '' || r['compteA'] === compte || r['compteB'] === compte)
         .map((r) => view(r, ctx))
         .filter((v) => matches(v, query))
-        .sort((a, b) => num(b['date']) - num(a['date']));
+        .sort((a, b) => amount(b['date']) - amount(a['date']));
       return sendJson(reply, 200, list);
     });
 
@@ -303,10 +300,10 @@ export const transferts: HandlerGroup = {
         return sendError(reply, 400, 1000, 'the body must be a JSON object');
       const problem = checkFields(b as Json, CONFIRM_FIELDS);
       if (problem) return sendError(reply, 400, 1000, problem);
-      const received = cents(num((b as Json)['montant']));
-      if (received > cents(num(found.record['montant'])))
+      const received = toCents(amount((b as Json)['montant']));
+      if (received > toCents(amount(found.record['montant'])))
         return sendError(reply, 400, 1000, '"montant" may not exceed the amount sent');
-      const date = num((b as Json)['date']) || Date.now();
+      const date = amount((b as Json)['date']) || Date.now();
       const saved = records.save(TRANSFERTS, rights.store, {
         ...found.record,
         confirm: received / 100,

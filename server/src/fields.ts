@@ -1,0 +1,104 @@
+// The checks of the fields of a body that every handler reads it through: texts, ids, dates, flags, and amounts
+// finite, bounded and, for money, at whole cents.
+import { isWholeCents, type Json } from './values';
+
+/** The largest amount a till, an account or a price may hold. */
+export const MAX_AMOUNT = 999_999_999_999.99;
+
+/**
+ * What a field of a body must hold. An amount is a finite number within what a till holds (a unit price, a
+ * figure converted at a rate, which may fall between cents); money is an amount at whole cents (a sum paid,
+ * booked or counted); a quantity is a finite number above zero.
+ */
+export type FieldKind =
+  'text' | 'id' | 'amount' | 'money' | 'quantity' | 'rate' | 'date' | 'flag' | 'list' | 'object';
+
+export interface FieldRule {
+  kind: FieldKind;
+  required?: boolean;
+  /** An amount that may be below zero (a correction). */
+  signed?: boolean;
+  /** An amount that must be above zero (a payment). */
+  positive?: boolean;
+}
+
+export type FieldRules = Readonly<Record<string, FieldKind | FieldRule>>;
+
+/** An amount: a finite number within what a till can hold, not negative unless said. */
+export function amountProblem(v: unknown, signed = false): string | undefined {
+  if (typeof v !== 'number' || !Number.isFinite(v)) return 'must be a number';
+  if (!signed && v < 0) return 'may not be negative';
+  if (Math.abs(v) > MAX_AMOUNT) return `may not exceed ${MAX_AMOUNT}`;
+  return undefined;
+}
+
+function fieldProblem(v: unknown, rule: FieldRule): string | undefined {
+  switch (rule.kind) {
+    case 'text':
+      return typeof v === 'string' ? undefined : 'must be a text';
+    case 'id':
+      return typeof v === 'string' && v.trim() !== '' ? undefined : 'must be a non-empty text';
+    case 'amount':
+    case 'money': {
+      const problem = amountProblem(v, rule.signed);
+      if (problem) return problem;
+      if (rule.positive && !((v as number) > 0)) return 'must be above zero';
+      return rule.kind === 'money' && !isWholeCents(v as number)
+        ? 'may not hold less than a cent'
+        : undefined;
+    }
+    case 'quantity':
+      return typeof v === 'number' && Number.isFinite(v) && v > 0 && v <= MAX_AMOUNT
+        ? undefined
+        : 'must be a number above zero';
+    case 'rate':
+      return typeof v === 'number' && Number.isFinite(v) && v > 0 && v <= MAX_AMOUNT
+        ? undefined
+        : 'must be a number above zero';
+    case 'date':
+      return typeof v === 'number' && Number.isFinite(v) && Math.abs(v) < 8.64e15
+        ? undefined
+        : 'must be a date';
+    case 'flag':
+      return v === 0 || v === 1 || typeof v === 'boolean' ? undefined : 'must be 0 or 1';
+    case 'list':
+      return Array.isArray(v) ? undefined : 'must be a list';
+    case 'object':
+      return typeof v === 'object' && v !== null && !Array.isArray(v) ? undefined : 'must be an object';
+  }
+}
+
+/**
+ * The first problem of a body against its rules, as a message naming the field ("taux" must be a number above
+ * zero), or undefined. An absent or null optional field passes.
+ */
+export function checkFields(body: Json, rules: FieldRules): string | undefined {
+  for (const [key, r] of Object.entries(rules)) {
+    const rule = typeof r === 'string' ? { kind: r } : r;
+    const v = body[key];
+    if (v === undefined || v === null) {
+      if (rule.required) return `"${key}" is required`;
+      continue;
+    }
+    const problem = fieldProblem(v, rule);
+    if (problem) return `"${key}" ${problem}`;
+  }
+  return undefined;
+}
+
+/** Money fields that any record saved through the generic routes must hold as amounts when it has them. */
+export const MONEY_FIELDS: FieldRules = {
+  montant: 'amount',
+  prix: 'amount',
+  prixAchat: 'amount',
+  prixVente: 'amount',
+  solde: { kind: 'amount', signed: true },
+  soldeInit: 'amount',
+  soldeInitPhysique: 'amount',
+  soldeFinale: { kind: 'amount', signed: true },
+  soldeFinalePhysique: 'amount',
+  entree: 'amount',
+  sortie: 'amount',
+  remise: 'amount',
+  taux: 'rate',
+};
