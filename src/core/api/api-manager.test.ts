@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { flushLog } from '../cache/log-file';
 import { DBTable } from '../records/db-table';
 import { getReference } from '../records/reference';
+import { declareTestKinds } from '../../../server/src/test-client';
 import { startStandIn, type StandIn } from '../../test/stand-in';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { api } from './api-manager';
@@ -32,6 +33,7 @@ const logText = async () => {
 beforeAll(async () => {
   // about headers, records and images, not sign-in: calls go without a session token
   standIn = await startStandIn({ sessionCheck: false });
+  declareTestKinds(standIn.server, ['essais']);
 });
 afterAll(() => standIn.stop());
 beforeEach(() => {
@@ -87,6 +89,11 @@ describe('requests', () => {
 });
 
 describe('records against the server', () => {
+  // the store's owner, whom the generic routes let write the kind declared for the test
+  beforeEach(() => {
+    p = installTestPlatform({ store: '{"id":"S"}', user: '{"id":"S"}' });
+  });
+
   it('saves, lists and deletes a record', async () => {
     expect(await new Essai('p1', 'Savon').add()).toBe(true);
     expect(last()).toMatchObject({
