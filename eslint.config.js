@@ -8,13 +8,13 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 /**
  * The subsystems, in the order their screens build on one another. Each has two faces: `index.ts` (records, holders,
  * documents), which any subsystem may import, and `screens.ts` (pages and dialogs), which only the subsystems after it
- * here and the composition root may import. The console needs the core and the kit alone; the catalogue's pickers
- * serve every screen; finance's session dialogs serve the clients' and the till's; the till opens the clients'
- * pickers; the stock pages open the invoices and the transporters; the shell's menus and the phone open all the
- * rest. A screen that must show one of a subsystem after it gets it from the composition root.
+ * here and the composition root may import. The catalogue's pickers serve every screen; finance's session dialogs
+ * serve the clients' and the till's; the till opens the clients' pickers; the stock pages open the invoices and the
+ * transporters; the shell's menus and the phone open all the rest; the console opens the shell's choosers, window
+ * buttons and forgotten-password dialog. A screen that must show one of a subsystem after it gets it from the
+ * composition root.
  */
 export const SCREEN_ORDER = [
-  'backoffice',
   'documents',
   'catalogue',
   'finance',
@@ -24,6 +24,7 @@ export const SCREEN_ORDER = [
   'stock-documents',
   'stock',
   'shell',
+  'backoffice',
   'mobile',
 ];
 const SUBSYSTEMS = SCREEN_ORDER;

@@ -60,7 +60,16 @@ const operator = (
 });
 
 const config = (over: Json) =>
-  JSON.stringify({ defaultDevise: 'cdf', module: 'pointDeVente|stock', alertAuto: {}, ...over });
+  JSON.stringify({
+    defaultDevise: 'cdf',
+    module: 'pointDeVente|stock',
+    autreCategorie: '',
+    venteCategorie: '',
+    transfertCategorie: '',
+    receptionCategorie: '',
+    alertAuto: {},
+    ...over,
+  });
 
 function store(id: string, fields: Json, date: number): Json {
   return {

@@ -1,3 +1,3 @@
-// The operator console's pages; it builds on the core and the kit alone, so it sits first in the order of
-// eslint.config.js.
+// The operator console's pages. It opens the shell's choosers, window buttons and forgotten-password dialog, so it
+// sits after the shell in the order of eslint.config.js.
 export { BPages } from './pages/b-pages';

@@ -1,5 +1,8 @@
 import {
   Add24Regular,
+  Code24Regular,
+  Lightbulb24Regular,
+  Save24Regular,
   DataTreemap24Regular,
   ArrowClockwise24Regular,
   BarcodeScanner24Regular,
@@ -250,6 +253,11 @@ export const ICONS: Readonly<Record<string, IconGlyph>> = {
   module_hospital: g(HeartPulse24Regular),
   module_ecole: g(HatGraduation24Regular),
   module_comptabilite: g(Calculator24Regular),
+  // the operator console's entries
+  ideas: g(Lightbulb24Regular),
+  dev: g(Code24Regular),
+  reminder: g(ClockAlarm24Regular),
+  save: g(Save24Regular),
 };
 
 /** The glyph of a name; undefined for a name that is not in the table (also "constructor", "toString"…). */

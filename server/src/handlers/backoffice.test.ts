@@ -213,6 +213,12 @@ describe('credit requests', () => {
 });
 
 describe('client stores', () => {
+  it("shows an operator a store's logo", async () => {
+    const r = await call('GET', `/stores/${DEMO_IDS.store}/images/logo`, agent);
+    expect([r.status, r.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect((await call('GET', `/stores/${BACKOFFICE_IDS.pharmacie}/images/logo`, agent)).status).toBe(404);
+  });
+
   it('lists every store with its figures', async () => {
     const stores = (await call('GET', '/backoffice/stores?query', agent)).body as unknown as Row[];
     expect(stores.map((s) => s['id'])).toEqual(

@@ -242,6 +242,19 @@ export const backoffice: HandlerGroup = {
       return sendJson(reply, 200, granted);
     });
 
+    // a store's logo is its own users' business, and the console's, which shows it on the store's sheet
+    const logo = /^\/stores\/([^/]+)\/images\/logo$/;
+    const image = db.prepare("SELECT mime, bytes FROM images WHERE store = ? AND name = 'logo'");
+    app.addHook('preHandler', async (req, reply) => {
+      const found = req.method === 'GET' ? logo.exec(rawPath(req.raw.url ?? req.url)) : null;
+      if (reply.sent || !found || req.session?.store !== NO_STORE) return;
+      if (!operatorOf(req, reply)) return reply;
+      const row = image.get(decodeURIComponent(found[1] ?? '')) as
+        { mime: string; bytes: Buffer } | undefined;
+      if (!row) return sendError(reply, 404, 404, 'no logo');
+      return reply.code(200).type(row.mime).send(row.bytes);
+    });
+
     // "/alert-auto" also serves a store's own history: an operator's session is answered here, before it
     app.addHook('preHandler', async (req, reply) => {
       if (reply.sent || rawPath(req.raw.url ?? req.url) !== '/alert-auto') return;

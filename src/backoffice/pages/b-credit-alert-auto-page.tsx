@@ -1,0 +1,153 @@
+import { useMemo, useState } from 'react';
+import {
+  Button,
+  Input,
+  Menu,
+  MenuDivider,
+  MenuItem,
+  MenuList,
+  MenuPopover,
+  MenuTrigger,
+  Text,
+} from '@fluentui/react-components';
+import {
+  DateTimeExtension,
+  ExtensionOnString,
+  CubitProvider,
+  useCubit,
+  useCubitState,
+  UserModel,
+  type AlerteAutoModel,
+} from '../../core';
+import {
+  actions,
+  DataTable,
+  MyChip,
+  showConfirmationDialog,
+  showInfos,
+  showLoading,
+  SvgIcon,
+} from '../../ui';
+import { BCreditAlertAutoRequestCubit } from '../state/b-credit-alert-auto-request-cubit';
+import { BPageHeader } from './b-page-header';
+
+const COLUMNS = [
+  { title: 'Date', size: 'medium' },
+  { title: 'Entreprise', size: 'large' },
+  { title: 'Credits', size: 'medium' },
+  { title: 'Status', size: 'small' },
+  { title: '', size: 'small' },
+] as const;
+
+const GREEN = 0xff4caf50;
+const ORANGE = 0xffff9800;
+
+const FAILED = "Une erreur s'est produite...";
+
+function RequestActions({
+  cubit,
+  request,
+}: {
+  cubit: BCreditAlertAutoRequestCubit;
+  request: AlerteAutoModel;
+}) {
+  const confirm = () =>
+    void showConfirmationDialog(async () => {
+      const ok = await showLoading(() => cubit.accept(request.id));
+      void showInfos(ok ? 'success' : 'error', ok ? 'Recharge confirmée' : FAILED);
+    }, "Confirmer l'accèss ?");
+  const refuse = () =>
+    void showConfirmationDialog(async () => {
+      const ok = await showLoading(() => cubit.annuler(request));
+      void showInfos(ok ? 'success' : 'error', ok ? 'Annulation éffectuer' : FAILED);
+    }, "Annuler l'accèss ?");
+  const trigger = (
+    <Button
+      appearance="subtle"
+      aria-label={`Actions ${request.storeNom}`}
+      disabled={!UserModel.current.admin}
+      icon={<SvgIcon label="" name="more_h" size={30} />}
+    />
+  );
+  // answering a request is for the administrator operators
+  if (!UserModel.current.admin) return trigger;
+  return (
+    <Menu positioning={{ position: 'above', align: 'center' }}>
+      <MenuTrigger disableButtonEnhancement>{trigger}</MenuTrigger>
+      <MenuPopover>
+        <MenuList>
+          <MenuItem icon={<SvgIcon label="" name="check" size={20} />} onClick={confirm}>
+            Confirmer
+          </MenuItem>
+          <MenuDivider />
+          <MenuItem icon={<SvgIcon label="" name="cancel" size={20} />} onClick={refuse}>
+            Annuler
+          </MenuItem>
+        </MenuList>
+      </MenuPopover>
+    </Menu>
+  );
+}
+
+/** The stores' requests for alert credit, each confirmed or refused by an administrator operator. */
+export function BCreditAlertAutoPage() {
+  return (
+    <CubitProvider type={BCreditAlertAutoRequestCubit} create={() => new BCreditAlertAutoRequestCubit()}>
+      <RequestsView />
+    </CubitProvider>
+  );
+}
+
+function RequestsView() {
+  const cubit = useCubit(BCreditAlertAutoRequestCubit);
+  const state = useCubitState(cubit);
+  const [query, setQuery] = useState('');
+  const rows = useMemo(
+    () => state.recharges.filter((r) => ExtensionOnString.search(r.storeNom, query)),
+    [state.recharges, query],
+  );
+  let body;
+  if (state.loading) body = actions.showLoader();
+  else if (state.failed)
+    body = actions.showEmpty({
+      svg: 'no-data',
+      message: 'Les demandes ne sont pas chargées',
+      action: <Button onClick={() => void cubit.load()}>Réessayer</Button>,
+    });
+  else
+    body = (
+      <DataTable
+        label="Demandes de crédit"
+        columns={COLUMNS}
+        items={rows}
+        rowKey={(r) => r.id}
+        rowHeight={48}
+        empty={actions.showEmpty()}
+        cells={(r) => [
+          <Text key="date">{ExtensionOnString.majFirst(DateTimeExtension.short(r.date))}</Text>,
+          <Text key="store" truncate wrap={false}>
+            {ExtensionOnString.majFirst(r.storeNom)}
+          </Text>,
+          <Text key="credit">{String(Math.trunc(r.credit))}</Text>,
+          <MyChip key="status" text={r.status} color={r.status === 'active' ? GREEN : ORANGE} />,
+          <RequestActions key="actions" cubit={cubit} request={r} />,
+        ]}
+      />
+    );
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <BPageHeader icon="coin" title="Crédit Alert-Auto" />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <SvgIcon label="" name="search" size={20} />
+        <Input
+          aria-label="Rechercher une entreprise"
+          placeholder="Rechercher une entreprise..."
+          style={{ width: 300 }}
+          value={query}
+          onChange={(_e, d) => setQuery(d.value)}
+        />
+      </div>
+      <div style={{ flex: 1, minHeight: 240 }}>{body}</div>
+    </div>
+  );
+}
