@@ -33,7 +33,7 @@ async function routesOf(launch: AppLaunch) {
 describe('route table', () => {
   it.each([
     ['quelvar', 'Entrer vos identifiants pour vous connecter'],
-    ['backOffice', 'Console des opérateurs'],
+    ['backOffice', 'Gestion interne'],
     ['mobile', 'Application mobile'],
   ] as const)('opens the root page of the %s variant at "/"', async (launch, text) => {
     (await routesOf(launch))('/');
@@ -57,7 +57,7 @@ describe('route table', () => {
     const { router } = (await routesOf('backOffice'))('/nowhere');
     await userEvent.click(await screen.findByRole('button', { name: "Retour à l'accueil" }));
     expect(router.state.location.pathname).toBe('/');
-    expect(await screen.findByText('Console des opérateurs', {}, { timeout: 10_000 })).toBeInTheDocument();
+    expect(await screen.findByText('Gestion interne', {}, { timeout: 10_000 })).toBeInTheDocument();
   });
 
   it.each([
