@@ -73,7 +73,9 @@ export function BLoginPage() {
         <Field label="Email" validationMessage={checked ? emailError : null}>
           <Input
             input={{ ref: emailRef }}
-            type="email"
+            // a text box: an e-mail box would drop the blanks around the address before the check sees them
+            type="text"
+            inputMode="email"
             autoComplete="username"
             value={email}
             placeholder="operateur@korvel.com"
