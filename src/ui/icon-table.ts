@@ -1,8 +1,5 @@
 import {
   Add24Regular,
-  Code24Regular,
-  Lightbulb24Regular,
-  Save24Regular,
   DataTreemap24Regular,
   ArrowClockwise24Regular,
   BarcodeScanner24Regular,
@@ -253,11 +250,6 @@ export const ICONS: Readonly<Record<string, IconGlyph>> = {
   module_hospital: g(HeartPulse24Regular),
   module_ecole: g(HatGraduation24Regular),
   module_comptabilite: g(Calculator24Regular),
-  // the operator console's entries
-  ideas: g(Lightbulb24Regular),
-  dev: g(Code24Regular),
-  reminder: g(ClockAlarm24Regular),
-  save: g(Save24Regular),
 };
 
 /** The glyph of a name; undefined for a name that is not in the table (also "constructor", "toString"…). */

@@ -1,6 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { Button, Divider, Text, Tooltip } from '@fluentui/react-components';
-import { Navigation20Regular } from '@fluentui/react-icons';
+import {
+  ClockAlarm20Regular,
+  Code20Regular,
+  Lightbulb20Regular,
+  Navigation20Regular,
+} from '@fluentui/react-icons';
 import { CubitProvider, ExtensionOnString, lazyPage, useCubit, useCubitState, UserModel } from '../../core';
 import { SvgIcon, useAppTheme } from '../../ui';
 import { BSessionCubit } from '../state/b-session-cubit';
@@ -18,13 +23,16 @@ const centred = (text: string) => (
   </div>
 );
 
-const ENTRIES: readonly { label: string; icon: string; page: () => ReactNode }[] = [
+/** An entry's icon: a name of the kit's table, or a glyph the table does not hold. */
+type EntryIcon = string | ReactElement;
+
+const ENTRIES: readonly { label: string; icon: EntryIcon; page: () => ReactNode }[] = [
   { label: 'Acceuil', icon: 'home', page: () => <BHomePage /> },
   { label: 'Entreprises', icon: 'stores', page: () => <BStoresPage /> },
   { label: 'Services', icon: 'tag', page: () => <BProduitPage /> },
-  { label: 'Projets', icon: 'ideas', page: () => centred('Entreprises') },
-  { label: 'Personnels', icon: 'dev', page: () => centred('Entreprises') },
-  { label: 'Programmes', icon: 'reminder', page: () => centred('Entreprises') },
+  { label: 'Projets', icon: <Lightbulb20Regular />, page: () => centred('Entreprises') },
+  { label: 'Personnels', icon: <Code20Regular />, page: () => centred('Entreprises') },
+  { label: 'Programmes', icon: <ClockAlarm20Regular />, page: () => centred('Entreprises') },
   { label: 'Utilisateurs', icon: 'user-setting', page: () => <BUserPage /> },
 ];
 
@@ -37,7 +45,7 @@ function PaneItem({
   onClick,
 }: {
   label: string;
-  icon: string;
+  icon: EntryIcon;
   open: boolean;
   selected: boolean;
   disabled: boolean;
@@ -49,7 +57,7 @@ function PaneItem({
       aria-label={label}
       aria-current={selected ? 'page' : undefined}
       disabled={disabled}
-      icon={<SvgIcon label="" name={icon} size={20} />}
+      icon={typeof icon === 'string' ? <SvgIcon label="" name={icon} size={20} /> : icon}
       onClick={onClick}
       style={{ justifyContent: 'flex-start', width: '100%', minWidth: 0 }}
     >

@@ -7,6 +7,8 @@ import {
   errorText,
   LoadGate,
   readList,
+  requestOk,
+  seg,
   writeLogFile,
 } from '../../core';
 
@@ -54,7 +56,10 @@ export class BCreditAlertAutoRequestCubit extends Cubit<BCreditAlertAutoRequestC
 
   /** Confirms the request; once the server took it the list loads again. */
   async accept(id: string): Promise<boolean> {
-    const ok = await new AlerteAutoModel(id).valider();
+    const ok = await requestOk(
+      { method: 'POST', path: `/alert-auto/valid/${seg(id)}`, timeoutMs: 30_000 },
+      { refused: 'ERROR' },
+    );
     if (ok) void this.load();
     return ok;
   }

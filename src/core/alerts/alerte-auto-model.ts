@@ -1,5 +1,5 @@
 import { clock } from '../../platform';
-import { api, errorText, requestOk, seg } from '../api/api-manager';
+import { api, errorText, seg } from '../api/api-manager';
 import { writeLogFile } from '../cache/log-file';
 import { AlertAutoConfig, AlertAutoIO, AlertAutoStatus, AlertAutoType } from '../models/alert-auto-config';
 import { StoreModel } from '../models/store-model';
@@ -56,14 +56,6 @@ export class AlerteAutoModel extends DBTable {
       status: this.status,
       store_nom: this.storeNom,
     };
-  }
-
-  /** Confirms this credit request; whether the server took it. */
-  valider(): Promise<boolean> {
-    return requestOk(
-      { method: 'POST', path: `/${this.route}/valid/${seg(this.id)}`, timeoutMs: 30_000 },
-      { refused: 'ERROR' },
-    );
   }
 
   /** Asks the server to send now the alert of that type about that record; whether it took it. */
