@@ -56,6 +56,7 @@ test('the administrator changes the required password, finds a store, creates an
   // the prompt has no way past it but the change
   const prompt = page.getByRole('alertdialog', { name: 'Changement de mot de passe requis' });
   await expect(prompt).toBeVisible();
+  await shot(page, 'backoffice-password-prompt.png');
   await page.keyboard.press('Escape');
   await expect(prompt).toBeVisible();
   await prompt.getByRole('textbox', { name: 'Mot de passe' }).fill('court');
@@ -125,6 +126,8 @@ test('the plain operator is offered none of the administrator actions, and the s
   page,
 }) => {
   await consoleSignIn(page, BACKOFFICE_EMAILS.agent);
+  await expect(page.getByRole('heading', { name: 'Korvel BackOffice' })).toBeVisible();
+  await shot(page, 'backoffice-home.png');
   await entry(page, 'Utilisateurs').click();
   const operators = page.getByRole('table', { name: 'Utilisateurs' });
   await operators.getByRole('row').filter({ hasText: BACKOFFICE_EMAILS.admin }).click();
