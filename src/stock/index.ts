@@ -4,4 +4,5 @@ export * from './models/entree-stock-model';
 export * from './models/sortie-stock-model';
 export * from './models/mouvement-stock-model';
 export * from './state/stock-inventaire-cubit';
+export * from './state/mouvement-stock-cubit';
 export { OperationStockMouvement, StockInventaire, operationStockMouvementInfo } from '../catalogue';

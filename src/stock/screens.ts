@@ -1,4 +1,8 @@
 // The stock's pages and dialogs, for the subsystems above it in the order of eslint.config.js.
+import type { ReactNode } from 'react';
+import { lazyPage } from '../core';
+import type { ListProduitCubit, ProduitModel } from '../catalogue';
+
 export {
   ExpeditionListPage,
   FicheStockPage,
@@ -7,7 +11,24 @@ export {
   InventaireListPage,
   MouvementStockPage,
   NewExpeditionPage,
-  NewMouvementStockPage,
   StockARetirerPage,
-  StockInventaireHome,
 } from './pages/placeholders';
+
+/** The stock module's frame, fetched when the module is first entered. */
+export const StockInventaireHome = lazyPage<{ menuBar?: ReactNode }>(() =>
+  import('./pages/stock-inventaire-home').then((m) => m.StockInventaireHome),
+);
+/** New stock entries, fetched when first shown. */
+export const NewMouvementStockPage = lazyPage(() =>
+  import('./pages/new-mouvement-stock-page').then((m) => m.NewMouvementStockPage),
+);
+
+/** Opens the stock exit dialog of a product at a location; its code comes with its first opening. */
+export async function showNewSortieStock(
+  holders: { produits: ListProduitCubit },
+  produit: ProduitModel,
+  location: string,
+): Promise<void> {
+  const { NewSortieStockTile } = await import('./tiles/new-sortie-stock-tile');
+  await new NewSortieStockTile(holders, produit, location).show();
+}

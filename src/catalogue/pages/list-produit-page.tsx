@@ -26,6 +26,7 @@ import {
   LocationCubit,
   LocationModel,
   NavigationCubit,
+  REAPROVISIONNEMENT_PAGE,
   SessionUserCubit,
   UserModel,
   useCubit,
@@ -213,7 +214,11 @@ function CommandBar({ holders }: { holders: ListProduitHolders }) {
           icon={<SvgIcon name="inbox" size={20} label="" />}
           disabled={selected.length === 0 || connected === undefined}
           onClick={() => {
-            if (connected) produitLinks().reaprovisionner(navigation, connected, selected);
+            // the form makes one restocking line of each product it is handed
+            if (connected)
+              navigation.changePage(REAPROVISIONNEMENT_PAGE, {
+                obj: { location: connected, type: 'normal', produits: selected, editable: true },
+              });
           }}
         >
           Réaprovisionner
@@ -269,7 +274,11 @@ function RowMenu({ produit, holders }: { produit: ProduitModel; holders: ListPro
       </MenuItem>,
     );
   if (allows('sortieStock'))
-    add('sortie', 'Nouvelle sortie', () => void produitLinks().sortieStock(produit, location.id));
+    add(
+      'sortie',
+      'Nouvelle sortie',
+      () => void produitLinks().sortieStock(produit, location.id, { produits: holders.produits }),
+    );
   if (allows('newLotStock'))
     add('lot', 'Ajouter un lot', () => void openNewLot(holders.catalogue(), produit));
   entries.push(<MenuDivider key="d1" />);

@@ -4,18 +4,17 @@
 import type { LocationModel, NavigationCubit } from '../../core';
 import { PlaceholderTile } from '../../ui';
 import type { ProduitModel } from '../models/produit-model';
+import type { ListProduitCubit } from '../state/list-produit-cubit';
 
 export interface ProduitLinks {
-  /** The stock-exit dialog of the product at the location. */
-  sortieStock(produit: ProduitModel, location: string): Promise<void>;
+  /** The stock-exit dialog of the product at the location; the list reloads once the exit is saved. */
+  sortieStock(
+    produit: ProduitModel,
+    location: string,
+    holders: { produits: ListProduitCubit },
+  ): Promise<void>;
   /** The purchase-order list panel. */
   bonCommandes(): Promise<void>;
-  /** The stock-entry form of the location, with one restocking line per selected product. */
-  reaprovisionner(
-    navigation: NavigationCubit,
-    location: LocationModel,
-    selected: readonly ProduitModel[],
-  ): void;
   /** The supplier-order form, with one order line per selected product. */
   commander(navigation: NavigationCubit, selected: readonly ProduitModel[]): void;
   /** Shares the A4 product list of the location. */
@@ -25,7 +24,6 @@ export interface ProduitLinks {
 const standIns: ProduitLinks = {
   sortieStock: () => new PlaceholderTile('Nouvelle sortie').show(),
   bonCommandes: () => new PlaceholderTile('Bons de commande').show(),
-  reaprovisionner: (navigation, location) => navigation.toReaprovisionnement(location, 'normal'),
   commander: (navigation) => navigation.changePage('new_commande_page', { obj: { lignes: [] } }),
   exporter: () => new PlaceholderTile('Liste des produits').show(),
 };

@@ -16,7 +16,6 @@ import {
   NewBonCommandePage,
   NewCommandePage,
 } from '../../purchasing/screens';
-import { EntreeStockModel } from '../../stock';
 import {
   ExpeditionListPage,
   FicheStockPage,
@@ -27,6 +26,7 @@ import {
   NewExpeditionPage,
   NewMouvementStockPage,
   StockARetirerPage,
+  showNewSortieStock,
 } from '../../stock/screens';
 import { allows, tagged, type ShellMenuContext } from './shell-menu-context';
 
@@ -152,9 +152,6 @@ export const StockModuleMenu = moduleMenu<ShellMenuContext>(
 export function installShellLinks(): void {
   installProduitLinks({
     bonCommandes: () => new BonCommandeListTile().show(),
-    reaprovisionner: (navigation, location, selected) =>
-      navigation.toReaprovisionnement(location, 'normal', {
-        entree: EntreeStockModel.getApprovisionnerData({ selected }),
-      }),
+    sortieStock: (produit, location, holders) => showNewSortieStock(holders, produit, location),
   });
 }

@@ -22,7 +22,7 @@ import { PointDeVenteFinanceChip, PointDeVenteHomePage } from '../../sales/scree
 import { StockInventaireHome } from '../../stock/screens';
 import { clock } from '../../platform';
 import { clientSalesViews } from '../menu/client-sales-views';
-import { useSessionCaisseHolders } from '../menu/menu-list-bar';
+import { MenuListBar, useSessionCaisseHolders } from '../menu/menu-list-bar';
 import {
   MessageAccountUserInfosTile,
   MessageAccountUserInfosType,
@@ -34,8 +34,12 @@ import { ModulePage } from './module-page';
 /** The cash-session reminder waits this long after a module is chosen. */
 export const REMINDER_DELAY_MS = 3000;
 
+/** Modules whose own frame holds the menu bar and the pages, with the holders those pages share. */
+const MODULE_FRAMES: Partial<Record<OrvatModule, () => ReactNode>> = {
+  stock: () => <StockInventaireHome menuBar={<MenuListBar />} />,
+};
+
 const MODULE_HOMES: Partial<Record<OrvatModule, () => ReactNode>> = {
-  stock: () => <StockInventaireHome />,
   pointDeVente: () => <PointDeVenteHomePage />,
   finance: () => <FinancePage />,
   client: () => <ClientModulePage views={clientSalesViews} />,
@@ -80,9 +84,12 @@ function HomeBody() {
     }, REMINDER_DELAY_MS);
   };
 
+  const moduleFrame = state.module ? MODULE_FRAMES[state.module] : undefined;
   const moduleHome = state.module ? MODULE_HOMES[state.module] : undefined;
   const content = navigation.inPriorise ? (
     navigation.currentPage
+  ) : moduleFrame ? (
+    moduleFrame()
   ) : moduleHome ? (
     <ModulePage
       home={moduleHome()}

@@ -67,7 +67,10 @@ export class EntreeStockModel extends DBTable implements EntreeStockFields {
     };
   }
 
-  /** One entry of 1 unit at the selling price per product selected in a product list, in selection order. */
+  /**
+   * One entry of 1 unit per product selected in a product list, in selection order, at the product's purchase
+   * price: the form's column is the purchase price, and an entry is valued at it.
+   */
   static getApprovisionnerData(state: { readonly selected: readonly ProduitModel[] }): EntreeStockModel[] {
     return state.selected.map((p) => {
       const e = EntreeStockModel.build({
@@ -80,7 +83,7 @@ export class EntreeStockModel extends DBTable implements EntreeStockFields {
         lot: '',
         location: '',
         operation: '',
-        prix: p.prix,
+        prix: p.prix_achat,
         actor: '',
         ref: '',
       });

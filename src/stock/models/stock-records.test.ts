@@ -89,9 +89,11 @@ describe('stock exit and entry lines', () => {
     ]);
   });
 
-  it('restocks each selected product with one unit at its selling price, in selection order', () => {
+  it('restocks each selected product with one unit at its purchase price, in selection order', () => {
     installTestPlatform();
-    const selected = ['a', 'b', 'c'].map((id, i) => ProduitModel.fromMap(produitMap({ id, prix: 2 + i })));
+    const selected = ['a', 'b', 'c'].map((id, i) =>
+      ProduitModel.fromMap(produitMap({ id, prix: 10, prix_achat: 2 + i })),
+    );
     const lines = EntreeStockModel.getApprovisionnerData({ selected });
     expect(lines.map((l) => [l.produit, l.qte, l.prix, l.type, l.location, l.max])).toEqual([
       ['a', 1, 2, 'normal', '', 0],

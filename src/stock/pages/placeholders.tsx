@@ -1,7 +1,5 @@
 import { PagePlaceholder } from '../../ui/page-placeholder';
 
-export const StockInventaireHome = () => <PagePlaceholder title="Stocks & Inventaire" />;
-export const NewMouvementStockPage = () => <PagePlaceholder title="Approvisionnement" />;
 export const MouvementStockPage = () => <PagePlaceholder title="Mouvements de stock" />;
 export const HistoriqueAchatPage = () => <PagePlaceholder title="Historique Achats" />;
 export const InventaireListPage = () => <PagePlaceholder title="Inventaire" />;

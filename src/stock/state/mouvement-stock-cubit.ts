@@ -1,0 +1,233 @@
+import {
+  CompareDateTable,
+  Cubit,
+  CubitState,
+  DateTimeExtension,
+  LoadGate,
+  Nullable,
+  SearchDebounce,
+  api,
+  decodeObject,
+  errorText,
+  getReference,
+  intOf,
+  amountOf,
+  mapList,
+  writeLogFile,
+  type DateRange,
+  type JsonMap,
+  type LocationModel,
+  type Query,
+  type StateChanges,
+} from '../../core';
+import type { LotModel, OperationStockMouvement, ProduitModel } from '../../catalogue';
+import { clock } from '../../platform';
+import { MouvementStockModel } from '../models/mouvement-stock-model';
+import type { OperationStockType } from '../models/operation-stock-type';
+
+export class MouvementStockCubitState extends CubitState<MouvementStockCubitState> {
+  readonly location: LocationModel;
+  readonly selected: ProduitModel | undefined = undefined;
+  readonly selectedLot: LotModel | undefined = undefined;
+  /** None: every origin. */
+  readonly type: OperationStockType | undefined = 'normal';
+  /** None: both directions. */
+  readonly mouvement: OperationStockMouvement | undefined = 'entree';
+  readonly range: DateRange;
+  /** Counted from 1. */
+  readonly page: number = 1;
+  readonly total: number = 0;
+  readonly pages: number = 0;
+  readonly lignes: readonly MouvementStockModel[] = [];
+  readonly qteEntree: number = 0;
+  readonly qteSortie: number = 0;
+  readonly totalEntree: number = 0;
+  readonly totalSortie: number = 0;
+  readonly loading: boolean = false;
+  /** The reference proposed for a new stock entry. */
+  readonly ref: string = '';
+  /** The search of the history, sent with every load; none until the search box is used. */
+  readonly query: string | undefined = undefined;
+
+  constructor(location: LocationModel, now: Date) {
+    super();
+    this.location = location;
+    this.range = DateTimeExtension.getMonth(now);
+  }
+
+  static initial(location: LocationModel, now: Date = clock().now()): MouvementStockCubitState {
+    return new MouvementStockCubitState(location, now);
+  }
+}
+
+/** What a screen may change of the history's filters. */
+export type MouvementStockFilters = Pick<
+  StateChanges<MouvementStockCubitState>,
+  'location' | 'selected' | 'selectedLot' | 'type' | 'mouvement' | 'range'
+>;
+
+const SEARCH_PAUSE_MS = 600;
+/** A write that has not answered by then is given up; its id makes a retry safe. */
+const WRITE_TIMEOUT_MS = 30_000;
+
+/**
+ * The movement history of one location with its totals, and the saving of manual stock entries. One holder
+ * serves every page of the stock frame.
+ */
+export class MouvementStockCubit extends Cubit<MouvementStockCubitState> {
+  readonly route = 'stock';
+  private readonly gate = new LoadGate();
+  private readonly typing = new SearchDebounce(SEARCH_PAUSE_MS, (text) => {
+    // the text goes out as typed; one or two characters, or blanks alone, search nothing
+    if (text === '' || text.trim().length > 2) {
+      this.emit(this.state.copyWith({ query: new Nullable(text), page: 1 }));
+      void this.load();
+    }
+  });
+
+  constructor(location: LocationModel) {
+    super(MouvementStockCubitState.initial(location));
+    void this.loadRef();
+  }
+
+  /** The next stock-entry reference; an empty text when the server refuses. */
+  async loadRef(): Promise<void> {
+    const ref = await getReference('entreeStock');
+    this.emit(this.state.copyWith({ ref }));
+  }
+
+  /** Changes filters without reading the history (the entry page's location and direction); back to page 1. */
+  setFilters(changes: MouvementStockFilters): void {
+    this.emit(this.state.copyWith({ ...changes, page: 1 }));
+  }
+
+  /** Changes filters and reads the history again from its first page. */
+  changeFilters(changes: MouvementStockFilters): Promise<void> {
+    this.setFilters(changes);
+    return this.load();
+  }
+
+  /** The history's request, keys in the server's order; without a search the key goes alone. */
+  private historyQuery(): Query {
+    const s = this.state;
+    const q: Query = { query: s.query ?? null, page: s.page };
+    if (s.selected) q['produit'] = s.selected.id;
+    if (s.selectedLot) q['lot'] = s.selectedLot.id;
+    Object.assign(q, s.location.up);
+    if (s.mouvement !== undefined) q['mv'] = s.mouvement;
+    if (s.type !== undefined) q['type'] = s.type;
+    Object.assign(q, new CompareDateTable(s.range).args);
+    return q;
+  }
+
+  /**
+   * Reads one page of the history under the current filters and search. A refusal empties the table and its
+   * totals; a failure keeps what was shown. The reply of a load overtaken by a newer one is dropped.
+   */
+  async load(): Promise<void> {
+    const latest = this.gate.open();
+    this.emit(this.state.copyWith({ loading: true }));
+    try {
+      const res = await api().request({
+        method: 'GET',
+        path: `/${this.route}/historique`,
+        query: this.historyQuery(),
+      });
+      if (res.status !== 200) {
+        await writeLogFile('ERROR', res.body);
+        if (!latest()) return;
+        this.emit(
+          this.state.copyWith({
+            lignes: [],
+            page: 1,
+            total: 0,
+            pages: 0,
+            qteEntree: 0,
+            qteSortie: 0,
+            totalEntree: 0,
+            totalSortie: 0,
+            loading: false,
+          }),
+        );
+        return;
+      }
+      const m = decodeObject(res.body);
+      const lignes = mapList(m['lignes'], 'lignes', (l: JsonMap) => MouvementStockModel.fromMap(l));
+      if (!latest()) return;
+      this.emit(
+        this.state.copyWith({
+          lignes,
+          total: intOf(m, 'total'),
+          pages: intOf(m, 'pages'),
+          qteEntree: amountOf(m, 'qteEntree'),
+          qteSortie: amountOf(m, 'qteSortie'),
+          totalEntree: amountOf(m, 'totalEntree'),
+          totalSortie: amountOf(m, 'totalSortie'),
+          loading: false,
+        }),
+      );
+    } catch (e) {
+      await writeLogFile('ERROR', errorText(e));
+      if (latest()) this.emit(this.state.copyWith({ loading: false }));
+    }
+  }
+
+  /** The search box's text: searched 600 ms after the last change, when longer than two characters or empty. */
+  onQueryChanged(text: string): void {
+    this.typing.schedule(text);
+  }
+
+  changePage(page: number): Promise<void> {
+    this.emit(this.state.copyWith({ page }));
+    return this.load();
+  }
+
+  /**
+   * Saves a batch of stock lines in one request. Each line carries its own id, so the same batch sent again
+   * after a lost reply is booked once.
+   */
+  async add(lignes: readonly JsonMap[]): Promise<boolean> {
+    if (lignes.length === 0) return false;
+    this.emit(this.state.copyWith({ loading: true }));
+    let ok = false;
+    try {
+      const res = await api().request({
+        method: 'POST',
+        path: '/entree_stock',
+        body: JSON.stringify(lignes),
+        timeoutMs: WRITE_TIMEOUT_MS,
+      });
+      ok = res.status === 200;
+      if (!ok) await writeLogFile('SAVE MOUVEMENT', res.body);
+    } catch (e) {
+      await writeLogFile('SAVE MOUVEMENT', errorText(e));
+    }
+    this.emit(this.state.copyWith({ loading: false }));
+    return ok;
+  }
+
+  /** Sends the correction of one movement; once taken, the history reads again in the background. */
+  async updateOperation(correction: JsonMap): Promise<boolean> {
+    try {
+      const res = await api().request({
+        method: 'POST',
+        path: `/${this.route}/update`,
+        body: JSON.stringify(correction),
+        timeoutMs: WRITE_TIMEOUT_MS,
+      });
+      if (res.status === 200) {
+        void this.load();
+        return true;
+      }
+      await writeLogFile('ERROR', res.body);
+    } catch (e) {
+      await writeLogFile('ERROR', errorText(e));
+    }
+    return false;
+  }
+
+  override close(): void {
+    this.typing.cancel();
+    super.close();
+  }
+}
