@@ -6,3 +6,5 @@ export * from './models/mouvement-stock-model';
 export * from './state/stock-inventaire-cubit';
 export * from './state/mouvement-stock-cubit';
 export { OperationStockMouvement, StockInventaire, operationStockMouvementInfo } from '../catalogue';
+export * from './models/inventaire-model';
+export * from './models/expedition-model';
