@@ -25,6 +25,7 @@ import { references } from './references';
 import { salesRegisters } from './sales-registers';
 import { sessionCaisse } from './session-caisse';
 import { shell } from './shell';
+import { stock } from './stock';
 import { storeSettings } from './store-settings';
 import { stores } from './stores';
 import { transferts } from './transferts';
@@ -56,6 +57,7 @@ export const handlerGroups: readonly HandlerGroup[] = [
   sales,
   salesRegisters,
   livraisons,
+  stock,
   events,
   records,
 ];

@@ -1,0 +1,486 @@
+// Stock entries and exits, the movement history of a location with its totals, and the correction of a
+// movement; every change goes through the stock ledger. Entries and exits are booked once by their id.
+import type { FastifyRequest } from 'fastify';
+import { CatalogueView, LOTS, findProduit, fold, stockScope } from '../catalogue-store';
+import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
+import type { Db } from '../db';
+import { identityOf } from '../identity';
+import { checkFields, type FieldRules } from '../fields';
+import { queryMap, rawQuery } from '../query';
+import type { RecordStore } from '../record-store';
+import { requireRight, rightsOf } from '../rights';
+import { DEMO_CATALOGUE } from '../seed-catalogue';
+import { ADMINS } from '../sweep';
+import { isObject, text, type Json } from '../values';
+import {
+  STOCK_DIRECTIONS,
+  STOCK_TYPES,
+  bookStockMovement,
+  movementPage,
+  movementSums,
+  movementsOf,
+  type MovementFilter,
+  type StockDirection,
+  type StockMovementRow,
+  type StockType,
+} from '../stock-ledger';
+
+/** Lines of the history per page; the client sends no page size. */
+export const HISTORY_PAGE_SIZE = 20;
+/** The expiry of a lot that has none. */
+const NO_EXPIRY = new Date(2000, 0, 1).getTime();
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS stock_posts (
+  store TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  id TEXT NOT NULL,
+  body TEXT NOT NULL,
+  PRIMARY KEY (store, kind, id)
+);`;
+
+const LINE_FIELDS: FieldRules = {
+  id: { kind: 'id', required: true },
+  libelle: 'text',
+  produit: { kind: 'id', required: true },
+  date: { kind: 'date', required: true },
+  qte: { kind: 'quantity', required: true },
+  type: { kind: 'id', required: true },
+  lot: 'text',
+  location: { kind: 'id', required: true },
+  operation: 'text',
+  prix: { kind: 'amount', required: true },
+  actor: 'text',
+  ref: 'text',
+};
+
+const EXIT_FIELDS: FieldRules = {
+  ...LINE_FIELDS,
+  lot: { kind: 'id', required: true },
+  pa: 'amount',
+  gift: 'flag',
+};
+
+const CORRECTION_FIELDS: FieldRules = {
+  libelle: 'text',
+  prix: { kind: 'amount', required: true },
+  dif: { kind: 'amount', required: true, signed: true },
+  date: { kind: 'date', required: true },
+  id: { kind: 'id', required: true },
+  type: { kind: 'id', required: true },
+};
+
+/** A line's fields in a fixed order, so that the same line posted again compares equal. */
+function canonical(line: Json, rules: FieldRules): string {
+  return JSON.stringify(Object.keys(rules).map((k) => line[k] ?? null));
+}
+
+/** What a line needs beyond its shape: a known kind, a quantity above 0, a product and a location of the store. */
+function lineProblem(records: RecordStore, store: string, line: Json, rules: FieldRules): string | undefined {
+  const problem = checkFields(line, rules);
+  if (problem) return problem;
+  if (!(STOCK_TYPES as readonly string[]).includes(text(line['type'])))
+    return '"type" names no kind of movement';
+  if (!findProduit(records, store, text(line['produit']))) return 'no such product in this store';
+  const place = records.get('agences', text(line['location']));
+  if (!place || place.store !== store) return 'no such location in this store';
+  return undefined;
+}
+
+/** The lot number and expiry an entry carries in its `lot` text ({"lot", "expiration"}). */
+function typedLot(v: unknown): { numero: string; expiration: number | null } | undefined {
+  if (v === undefined || v === null || v === '') return { numero: '', expiration: null };
+  if (typeof v !== 'string') return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(v);
+  } catch {
+    return undefined;
+  }
+  if (!isObject(parsed)) return undefined;
+  const numero = parsed['lot'] ?? '';
+  const expiration = parsed['expiration'] ?? null;
+  if (typeof numero !== 'string') return undefined;
+  if (expiration !== null && (typeof expiration !== 'number' || !Number.isFinite(expiration)))
+    return undefined;
+  return { numero: numero.trim(), expiration };
+}
+
+/** The lot an entry goes to: the product's default lot without a number, else its lot of that number, made when new. */
+function entryLot(
+  records: RecordStore,
+  store: string,
+  produit: string,
+  typed: { numero: string; expiration: number | null },
+  line: Json,
+): string {
+  if (typed.numero === '') return produit;
+  const wanted = fold(typed.numero);
+  const found = records
+    .all(LOTS, store)
+    .find((l) => l['produit'] === produit && fold(l['numero']) === wanted);
+  if (found) return text(found['id']);
+  // the lot's id follows from the entry's, so that a retry finds the same lot
+  const id = `${text(line['id'])}:lot`;
+  records.save(LOTS, store, {
+    id,
+    date: line['date'],
+    expiration: typed.expiration ?? NO_EXPIRY,
+    numero: typed.numero,
+    expired: 0,
+    produit,
+    infos: '',
+    pa: line['prix'],
+  });
+  return id;
+}
+
+type Booked = 'new' | 'same' | 'clash';
+
+/** Whether a posted line's id is new, was booked with this very content, or with another one. */
+function postedBefore(db: Db, store: string, kind: string, id: string, body: string): Booked {
+  const row = db
+    .prepare('SELECT body FROM stock_posts WHERE store = ? AND kind = ? AND id = ?')
+    .get(store, kind, id) as { body: string } | undefined;
+  if (!row) return 'new';
+  return row.body === body ? 'same' : 'clash';
+}
+
+function remember(db: Db, store: string, kind: string, id: string, body: string): void {
+  db.prepare('INSERT INTO stock_posts (store, kind, id, body) VALUES (?, ?, ?, ?)').run(
+    store,
+    kind,
+    id,
+    body,
+  );
+}
+
+/** The lots a movement may name for a product: its own, and its default lot (the product's id). */
+function lotOf(records: RecordStore, store: string, produit: string, lot: string): Json | undefined {
+  if (lot === produit) return { id: produit, numero: text(findProduit(records, store, produit)?.['code']) };
+  const found = records.get(LOTS, lot);
+  return found && found.store === store && found.record['produit'] === produit ? found.record : undefined;
+}
+
+/** The filters of a history request. */
+function historyFilter(
+  db: Db,
+  records: RecordStore,
+  store: string,
+  req: FastifyRequest,
+): {
+  filter: MovementFilter;
+  page: number;
+} {
+  const p = queryMap(rawQuery(req.url));
+  const location = p.get('location') || identityOf(req).location;
+  const mv = p.get('mv');
+  const type = p.get('type');
+  const num = (k: string) => {
+    const n = Number(p.get(k));
+    return p.get(k) && Number.isFinite(n) ? n : undefined;
+  };
+  const filter: MovementFilter = { store, locations: location === '' ? [] : stockScope(db, store, location) };
+  const produit = p.get('produit');
+  if (produit) filter.produit = produit;
+  const lot = p.get('lot');
+  if (lot) filter.lot = lot;
+  if (mv && (STOCK_DIRECTIONS as readonly string[]).includes(mv)) filter.mouvement = mv as StockDirection;
+  if (type && (STOCK_TYPES as readonly string[]).includes(type)) filter.type = type as StockType;
+  const start = num('start');
+  if (start !== undefined) filter.start = start;
+  const end = num('end');
+  if (end !== undefined) filter.end = end;
+  const words = fold(p.get('query') ?? '')
+    .split(/\s+/)
+    .filter((w) => w !== '');
+  if (words.length > 0) {
+    // a search names products by their name, code or barcode
+    filter.produits = records
+      .all('produits', store)
+      .filter((r) => {
+        const hay = `${fold(r['nom'])} ${fold(r['code'])} ${fold(r['codebarre'])}`;
+        return words.every((w) => hay.includes(w));
+      })
+      .map((r) => text(r['id']));
+  }
+  return { filter, page: Math.max(1, Math.floor(num('page') ?? 1)) };
+}
+
+/** The history's lines as the client reads them, each with its product and its lot's number. */
+function historyLines(
+  db: Db,
+  records: RecordStore,
+  store: string,
+  location: string,
+  rows: StockMovementRow[],
+) {
+  const ids = [...new Set(rows.map((r) => r.produit))];
+  const found = ids.map((id) => findProduit(records, store, id)).filter((r): r is Json => r !== undefined);
+  const produits = new Map(
+    new CatalogueView(db, records, store, location).produits(found).map((p) => [text(p['id']), p]),
+  );
+  return rows.map((r) => ({
+    id: r.id,
+    date: r.date,
+    produit: produits.get(r.produit) ?? null,
+    libelle: r.libelle,
+    qte: r.qte,
+    mouvement: r.mouvement,
+    type: r.type,
+    lot: text(lotOf(records, store, r.produit, r.lot)?.['numero']),
+    prix: r.prix,
+    pa: r.pa,
+    operation: r.operation,
+    lotId: r.lot,
+  }));
+}
+
+/** A stock line of the demo store's rice at the depot, for the rights sweep. */
+const entreeLine = (s: { fresh(): string; ids: Readonly<Record<string, string>> }) => ({
+  id: s.fresh(),
+  libelle: 'Arrivage',
+  produit: DEMO_CATALOGUE.riz.id,
+  date: Date.UTC(2026, 2, 1),
+  qte: 2,
+  type: 'normal',
+  lot: JSON.stringify({ lot: '', expiration: null }),
+  location: s.ids['depot'],
+  operation: '',
+  prix: 1.5,
+  actor: '',
+  ref: 'es-1',
+});
+
+export const stock: HandlerGroup = {
+  name: 'stock',
+  register({ app, db, records }) {
+    db.exec(SCHEMA);
+
+    app.get('/stock/historique', (req, reply) => {
+      const rights = rightsOf(records, req);
+      if (!rights) return sendError(reply, 401, 401, 'sign in first');
+      const { filter, page } = historyFilter(db, records, rights.store, req);
+      const { rows, total } = movementPage(db, filter, {
+        limit: HISTORY_PAGE_SIZE,
+        offset: (page - 1) * HISTORY_PAGE_SIZE,
+      });
+      const location = filter.locations[0] ?? '';
+      return sendJson(reply, 200, {
+        lignes: historyLines(db, records, rights.store, location, rows),
+        total,
+        pages: Math.ceil(total / HISTORY_PAGE_SIZE),
+        ...movementSums(db, filter),
+      });
+    });
+
+    // a batch of entries, booked whole or not at all; a line posted again with the same content is no new entry
+    app.post('/entree_stock', (req, reply) => {
+      const rights = requireRight(records, req, reply, 'approvisionnementStock');
+      if (!rights) return reply;
+      const store = rights.store;
+      const body = bodyJson(req);
+      if (!Array.isArray(body) || body.length === 0)
+        return sendError(reply, 400, 1000, 'the body must be a list of stock entries');
+      const lines: { line: Json; lot: { numero: string; expiration: number | null }; posted: string }[] = [];
+      const ids = new Set<string>();
+      for (const line of body) {
+        if (!isObject(line)) return sendError(reply, 400, 1000, 'each stock entry must be a JSON object');
+        const problem = lineProblem(records, store, line, LINE_FIELDS);
+        if (problem) return sendError(reply, 400, 1000, problem);
+        const lot = typedLot(line['lot']);
+        if (!lot) return sendError(reply, 400, 1000, '"lot" must be the JSON text of {"lot", "expiration"}');
+        const id = text(line['id']);
+        if (ids.has(id)) return sendError(reply, 400, 1000, 'two entries of the batch share an id');
+        ids.add(id);
+        const posted = canonical(line, LINE_FIELDS);
+        if (postedBefore(db, store, 'entree', id, posted) === 'clash')
+          return sendError(reply, 409, 2000, `the entry ${id} was booked with another content`);
+        lines.push({ line, lot, posted });
+      }
+      db.transaction(() => {
+        for (const { line, lot, posted } of lines) {
+          const id = text(line['id']);
+          if (postedBefore(db, store, 'entree', id, posted) === 'same') continue;
+          const produit = text(line['produit']);
+          bookStockMovement(db, {
+            id,
+            store,
+            location: text(line['location']),
+            produit,
+            lot: entryLot(records, store, produit, lot, line),
+            mouvement: 'entree',
+            type: text(line['type']) as StockType,
+            origin: 'entree',
+            source: id,
+            qte: line['qte'] as number,
+            prix: line['prix'] as number,
+            date: line['date'] as number,
+            libelle: text(line['libelle']),
+            ref: text(line['ref']),
+            actor: rights.user,
+            operation: text(line['operation']),
+          });
+          remember(db, store, 'entree', id, posted);
+        }
+      })();
+      return sendJson(reply, 200, {});
+    });
+
+    // one exit of a lot, within the stock the lot holds at the location
+    app.post('/sortie_stock', (req, reply) => {
+      const rights = requireRight(records, req, reply, 'sortieStock');
+      if (!rights) return reply;
+      const store = rights.store;
+      const line = bodyJson(req);
+      if (!isObject(line)) return sendError(reply, 400, 1000, 'the body must be a stock exit');
+      const problem = lineProblem(records, store, line, EXIT_FIELDS);
+      if (problem) return sendError(reply, 400, 1000, problem);
+      const id = text(line['id']);
+      const produit = text(line['produit']);
+      const lot = text(line['lot']);
+      const location = text(line['location']);
+      const posted = canonical(line, EXIT_FIELDS);
+      const before = postedBefore(db, store, 'sortie', id, posted);
+      if (before === 'same') return sendJson(reply, 200, {});
+      if (before === 'clash')
+        return sendError(reply, 409, 2000, `the exit ${id} was booked with another content`);
+      if (!lotOf(records, store, produit, lot))
+        return sendError(reply, 400, 1000, 'no such lot of this product');
+      const qte = line['qte'] as number;
+      const refused = db.transaction(() => {
+        // the lot's own stock at the location, not that of the counters an agency looks at
+        if (ownStock(db, store, location, lot) < qte) return true;
+        bookStockMovement(db, {
+          id,
+          store,
+          location,
+          produit,
+          lot,
+          mouvement: 'sortie',
+          type: text(line['type']) as StockType,
+          origin: 'sortie',
+          source: id,
+          qte,
+          prix: line['prix'] as number,
+          pa: typeof line['pa'] === 'number' ? line['pa'] : (line['prix'] as number),
+          date: line['date'] as number,
+          libelle: text(line['libelle']),
+          ref: text(line['ref']),
+          actor: rights.user,
+          operation: text(line['operation']),
+        });
+        remember(db, store, 'sortie', id, posted);
+        return false;
+      })();
+      if (refused) return sendError(reply, 409, 2000, 'the lot holds less stock than this exit');
+      return sendJson(reply, 200, {});
+    });
+
+    // a correction moves the stock of the movement's lot by `dif`, never below zero
+    app.post('/stock/update', (req, reply) => {
+      const rights = requireRight(records, req, reply, 'historiqueMouvement');
+      if (!rights) return reply;
+      const store = rights.store;
+      const body = bodyJson(req);
+      if (!isObject(body)) return sendError(reply, 400, 1000, 'the body must be a correction');
+      const problem = checkFields(body, CORRECTION_FIELDS);
+      if (problem) return sendError(reply, 400, 1000, problem);
+      const id = text(body['id']);
+      const found = db.prepare('SELECT * FROM stock_movements WHERE store = ? AND id = ?').get(store, id) as
+        StockMovementRow | undefined;
+      if (!found) return sendError(reply, 404, 404, 'no such movement');
+      if (found.mouvement !== body['type'])
+        return sendError(reply, 400, 1000, '"type" is not the movement\'s');
+      const dif = body['dif'] as number;
+      const correction = `correction:${id}:${movementsOf(db, store, `correction:${id}`).length + 1}`;
+      const refused = db.transaction(() => {
+        if (ownStock(db, store, found.location, found.lot) + dif < 0) return true;
+        db.prepare(
+          'UPDATE stock_movements SET libelle = ?, prix = ?, pa = ?, date = ? WHERE store = ? AND id = ?',
+        ).run(
+          text(body['libelle']),
+          body['prix'],
+          found.mouvement === 'sortie' ? body['prix'] : found.pa,
+          body['date'],
+          store,
+          id,
+        );
+        if (dif !== 0)
+          bookStockMovement(db, {
+            id: correction,
+            store,
+            location: found.location,
+            produit: found.produit,
+            lot: found.lot,
+            mouvement: dif > 0 ? 'entree' : 'sortie',
+            type: found.type,
+            origin: 'correction',
+            source: `correction:${id}`,
+            qte: Math.abs(dif),
+            prix: found.prix,
+            pa: found.pa,
+            date: Date.now(),
+            libelle: `Correction ${found.ref}`.trim(),
+            ref: found.ref,
+            actor: rights.user,
+            operation: found.id,
+          });
+        return false;
+      })();
+      if (refused) return sendError(reply, 409, 2000, 'the lot would hold less than nothing');
+      return sendJson(reply, 200, {});
+    });
+  },
+  guarded: [
+    {
+      method: 'POST',
+      route: '/entree_stock',
+      what: 'books stock entries',
+      allowed: ADMINS,
+      request: (s) => ({ body: [entreeLine(s)] }),
+    },
+    {
+      method: 'POST',
+      route: '/sortie_stock',
+      what: 'books a stock exit',
+      allowed: ADMINS,
+      request: (s) => ({
+        body: { ...entreeLine(s), lot: DEMO_CATALOGUE.riz.id, qte: 0.001, pa: 1, gift: false },
+      }),
+    },
+    {
+      method: 'POST',
+      route: '/stock/update',
+      what: 'corrects a stock movement',
+      allowed: ADMINS,
+      request: (s) => {
+        const id = s.fresh();
+        bookStockMovement(s.records.db, {
+          id,
+          store: s.ids['store'] ?? '',
+          location: s.ids['depot'] ?? '',
+          produit: DEMO_CATALOGUE.riz.id,
+          lot: DEMO_CATALOGUE.riz.id,
+          mouvement: 'entree',
+          type: 'normal',
+          origin: 'entree',
+          source: id,
+          qte: 2,
+          prix: 1,
+        });
+        return {
+          body: { libelle: 'Corrigé', prix: 1, dif: -1, date: Date.UTC(2026, 2, 1), id, type: 'entree' },
+        };
+      },
+    },
+  ],
+};
+
+/** The stock a lot holds at this very location (an agency's figure elsewhere also counts its counters'). */
+function ownStock(db: Db, store: string, location: string, lot: string): number {
+  const row = db
+    .prepare('SELECT qte FROM stock WHERE store = ? AND location = ? AND lot = ?')
+    .get(store, location, lot) as { qte: number } | undefined;
+  return row?.qte ?? 0;
+}
