@@ -6,14 +6,14 @@ import {
   LoadGate,
   Nullable,
   SearchDebounce,
-  api,
   decodeObject,
-  errorText,
+  fetchOutcome,
   getReference,
   intOf,
   amountOf,
   mapList,
-  writeLogFile,
+  requestOk,
+  sendAndReload,
   type DateRange,
   type JsonMap,
   type LocationModel,
@@ -67,6 +67,32 @@ export type MouvementStockFilters = Pick<
 >;
 
 const SEARCH_PAUSE_MS = 600;
+
+/** A history reply: its lines, each strict (one that does not read fails the reply), and its totals. */
+function readHistory(body: string) {
+  const m = decodeObject(body);
+  return {
+    lignes: mapList(m['lignes'], 'lignes', (l: JsonMap) => MouvementStockModel.fromMap(l)),
+    total: intOf(m, 'total'),
+    pages: intOf(m, 'pages'),
+    qteEntree: amountOf(m, 'qteEntree'),
+    qteSortie: amountOf(m, 'qteSortie'),
+    totalEntree: amountOf(m, 'totalEntree'),
+    totalSortie: amountOf(m, 'totalSortie'),
+  };
+}
+
+/** What a refused history shows: no line, and no totals of another filter under them. */
+const REFUSED = {
+  lignes: [],
+  page: 1,
+  total: 0,
+  pages: 0,
+  qteEntree: 0,
+  qteSortie: 0,
+  totalEntree: 0,
+  totalSortie: 0,
+} as const;
 /** A write that has not answered by then is given up; its id makes a retry safe. */
 const WRITE_TIMEOUT_MS = 30_000;
 
@@ -127,49 +153,15 @@ export class MouvementStockCubit extends Cubit<MouvementStockCubitState> {
   async load(): Promise<void> {
     const latest = this.gate.open();
     this.emit(this.state.copyWith({ loading: true }));
-    try {
-      const res = await api().request({
-        method: 'GET',
-        path: `/${this.route}/historique`,
-        query: this.historyQuery(),
-      });
-      if (res.status !== 200) {
-        await writeLogFile('ERROR', res.body);
-        if (!latest()) return;
-        this.emit(
-          this.state.copyWith({
-            lignes: [],
-            page: 1,
-            total: 0,
-            pages: 0,
-            qteEntree: 0,
-            qteSortie: 0,
-            totalEntree: 0,
-            totalSortie: 0,
-            loading: false,
-          }),
-        );
-        return;
-      }
-      const m = decodeObject(res.body);
-      const lignes = mapList(m['lignes'], 'lignes', (l: JsonMap) => MouvementStockModel.fromMap(l));
-      if (!latest()) return;
-      this.emit(
-        this.state.copyWith({
-          lignes,
-          total: intOf(m, 'total'),
-          pages: intOf(m, 'pages'),
-          qteEntree: amountOf(m, 'qteEntree'),
-          qteSortie: amountOf(m, 'qteSortie'),
-          totalEntree: amountOf(m, 'totalEntree'),
-          totalSortie: amountOf(m, 'totalSortie'),
-          loading: false,
-        }),
-      );
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      if (latest()) this.emit(this.state.copyWith({ loading: false }));
-    }
+    const outcome = await fetchOutcome(
+      { method: 'GET', path: `/${this.route}/historique`, query: this.historyQuery() },
+      readHistory,
+      { refused: 'ERROR', failed: 'ERROR' },
+    );
+    if (!latest()) return;
+    if (outcome.ok) this.emit(this.state.copyWith({ ...outcome.value, loading: false }));
+    else if (outcome.status !== undefined) this.emit(this.state.copyWith({ ...REFUSED, loading: false }));
+    else this.emit(this.state.copyWith({ loading: false }));
   }
 
   /** The search box's text: searched 600 ms after the last change, when longer than two characters or empty. */
@@ -189,41 +181,26 @@ export class MouvementStockCubit extends Cubit<MouvementStockCubitState> {
   async add(lignes: readonly JsonMap[]): Promise<boolean> {
     if (lignes.length === 0) return false;
     this.emit(this.state.copyWith({ loading: true }));
-    let ok = false;
-    try {
-      const res = await api().request({
-        method: 'POST',
-        path: '/entree_stock',
-        body: JSON.stringify(lignes),
-        timeoutMs: WRITE_TIMEOUT_MS,
-      });
-      ok = res.status === 200;
-      if (!ok) await writeLogFile('SAVE MOUVEMENT', res.body);
-    } catch (e) {
-      await writeLogFile('SAVE MOUVEMENT', errorText(e));
-    }
+    const ok = await requestOk(
+      { method: 'POST', path: '/entree_stock', body: JSON.stringify(lignes), timeoutMs: WRITE_TIMEOUT_MS },
+      { refused: 'SAVE MOUVEMENT' },
+    );
     this.emit(this.state.copyWith({ loading: false }));
     return ok;
   }
 
   /** Sends the correction of one movement; once taken, the history reads again in the background. */
-  async updateOperation(correction: JsonMap): Promise<boolean> {
-    try {
-      const res = await api().request({
+  updateOperation(correction: JsonMap): Promise<boolean> {
+    return sendAndReload(
+      {
         method: 'POST',
         path: `/${this.route}/update`,
         body: JSON.stringify(correction),
         timeoutMs: WRITE_TIMEOUT_MS,
-      });
-      if (res.status === 200) {
-        void this.load();
-        return true;
-      }
-      await writeLogFile('ERROR', res.body);
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-    }
-    return false;
+      },
+      { refused: 'ERROR' },
+      () => this.load(),
+    );
   }
 
   override close(): void {
