@@ -20,6 +20,8 @@ export interface FieldRule {
   signed?: boolean;
   /** An amount that must be above zero (a payment). */
   positive?: boolean;
+  /** The most characters a text or an id may hold. */
+  max?: number;
 }
 
 export type FieldRules = Readonly<Record<string, FieldKind | FieldRule>>;
@@ -35,9 +37,15 @@ export function amountProblem(v: unknown, signed = false): string | undefined {
 function fieldProblem(v: unknown, rule: FieldRule): string | undefined {
   switch (rule.kind) {
     case 'text':
-      return typeof v === 'string' ? undefined : 'must be a text';
+      if (typeof v !== 'string') return 'must be a text';
+      return rule.max !== undefined && v.length > rule.max
+        ? `may hold at most ${rule.max} characters`
+        : undefined;
     case 'id':
-      return typeof v === 'string' && v.trim() !== '' ? undefined : 'must be a non-empty text';
+      if (typeof v !== 'string' || v.trim() === '') return 'must be a non-empty text';
+      return rule.max !== undefined && v.length > rule.max
+        ? `may hold at most ${rule.max} characters`
+        : undefined;
     case 'amount':
     case 'money': {
       const problem = amountProblem(v, rule.signed);

@@ -173,6 +173,32 @@ describe('one-time codes', () => {
     expect((await call('GET', `/otp/mail/${await code()}`, { store: shop.id })).status).toBe(200);
   });
 
+  it('bound the wrong codes tried at an address, however many new codes are asked', async () => {
+    afterLocks();
+    const shop = await anOpeningStore();
+    const ask = () => call('POST', `/otp/mail/${encodeURIComponent(shop.email)}`, { store: shop.id });
+    const check = (code: string) => call('GET', `/otp/mail/${code}`, { store: shop.id });
+    const code = async () =>
+      ((await call('GET', `/__test/otp?store=${shop.id}&type=mail`)).body as { code: string }).code;
+    const verified = () => standIn.server.records.get('stores', shop.id)?.record['emailVerify'];
+    // three windows of five wrong codes, each after a new code
+    for (let w = 0; w < 3; w++) {
+      if (w > 0) {
+        afterLocks();
+        expect((await ask()).status).toBe(200);
+      }
+      for (let i = 0; i < 5; i++) expect((await check('000000x')).status).toBe(403);
+    }
+    afterLocks();
+    expect((await ask()).status).toBe(200);
+    expect((await check(await code())).status).toBe(429);
+    expect(verified()).toBe(0);
+    clock.now += 24 * HOUR;
+    expect((await ask()).status).toBe(200);
+    expect((await check(await code())).status).toBe(200);
+    expect(verified()).toBe(1);
+  });
+
   it('are limited per store too, whatever its address becomes', async () => {
     afterLocks();
     const shop = await anOpeningStore();
@@ -234,6 +260,27 @@ describe('sign-in', () => {
     expect((await signIn(u.email, 'pw-1234')).status).toBe(429);
     afterLocks();
     expect((await signIn(u.email, 'pw-1234')).status).toBe(200);
+  });
+
+  it('locks an address for the caller who failed only: the owner still signs in from elsewhere, slowed', async () => {
+    afterLocks();
+    const u = aUser();
+    for (let i = 0; i < 10; i++) expect((await signIn(u.email, `guess-${i}`)).status).toBe(403);
+    expect((await signIn(u.email, 'pw-1234')).status).toBe(429);
+    const fromElsewhere = (password: string) =>
+      standIn.server.app.inject({
+        method: 'POST',
+        url: '/users/login',
+        remoteAddress: '10.20.30.40',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ email: u.email, password }),
+      });
+    const t0 = performance.now();
+    expect((await fromElsewhere('guess-x')).statusCode).toBe(403);
+    // the address's failures slow every caller's wrong answers
+    expect(performance.now() - t0).toBeGreaterThanOrEqual(19);
+    expect((await fromElsewhere('pw-1234')).statusCode).toBe(200);
+    afterLocks();
   });
 
   it('counts parallel guesses at one address one after the other', async () => {
@@ -436,6 +483,19 @@ describe('test mode', () => {
       (r) => r.path === '/users/change-password',
     );
     expect(JSON.parse(change?.body ?? '{}')).toEqual({ user: u.id, old: '[hidden]', new: '[hidden]' });
+  });
+
+  it('hides the one-time codes checked', async () => {
+    afterLocks();
+    const shop = await anOpeningStore();
+    const { code } = (await call('GET', `/__test/otp?store=${shop.id}&type=mail`)).body as { code: string };
+    await call('DELETE', '/__test/requests');
+    await call('GET', '/otp/mail/123987', { store: shop.id });
+    expect((await call('GET', `/otp/mail/${code}`, { store: shop.id })).status).toBe(200);
+    const paths = ((await call('GET', '/__test/requests')).body as unknown as { path: string }[]).map(
+      (r) => r.path,
+    );
+    expect(paths.filter((p) => p.startsWith('/otp/'))).toEqual(['/otp/mail/[hidden]', '/otp/mail/[hidden]']);
   });
 
   it('keeps big bodies out of the log, and the log itself bounded', async () => {

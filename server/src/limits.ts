@@ -8,7 +8,10 @@ export interface Limits {
   sessionIdleMs: number;
   /** A session ends this long after its sign-in, however much it is used. */
   sessionMaxMs: number;
-  /** Failed sign-ins of one e-mail before its answers are slowed, and before it is locked. */
+  /**
+   * Failed sign-ins of one e-mail before its answers are slowed (from any caller), and before that e-mail is
+   * locked for the caller who failed (never for the others, so that nobody can lock the owner out).
+   */
   addressSlowAfter: number;
   addressLockAfter: number;
   /** The same for one caller (its network address), whatever the e-mails it tries. */
@@ -23,6 +26,9 @@ export interface Limits {
   otpPerAddress: number;
   otpPerStore: number;
   otpWindowMs: number;
+  /** Wrong codes tried for one address within `otpGuessWindowMs`, whatever codes were sent to it meanwhile. */
+  otpGuessesPerAddress: number;
+  otpGuessWindowMs: number;
 }
 
 const MINUTE = 60_000;
@@ -41,6 +47,8 @@ export const DEFAULT_LIMITS: Limits = {
   otpPerAddress: 3,
   otpPerStore: 6,
   otpWindowMs: 15 * MINUTE,
+  otpGuessesPerAddress: 15,
+  otpGuessWindowMs: 24 * 60 * MINUTE,
 };
 
 /** Failures per key: counted within a window from the first one, and a lock once there are too many. */

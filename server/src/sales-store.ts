@@ -146,6 +146,9 @@ const SALE_PAYMENT_FIELDS: FieldRules = {
 };
 
 /** What a sale body must hold; the first fault found, or undefined. */
+/** A sale carries at most this many lines: a till's cart, not a body that holds the server for seconds. */
+export const MAX_SALE_LINES = 1000;
+
 function saleFault(body: Json): string | undefined {
   const f = body['facture'];
   if (!isObject(f)) return 'a sale needs its "facture"';
@@ -155,6 +158,7 @@ function saleFault(body: Json): string | undefined {
   if (!LOCATION_KINDS.includes(text(f['stockL']))) return 'no location has this kind';
   const lignes = body['lignes'];
   if (!Array.isArray(lignes) || lignes.length === 0) return 'a sale has lines';
+  if (lignes.length > MAX_SALE_LINES) return `a sale has at most ${MAX_SALE_LINES} lines`;
   for (const l of lignes) {
     if (!isObject(l)) return 'a line is a JSON object';
     const wrong = checkFields(l, SALE_LINE_FIELDS);

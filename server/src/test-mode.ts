@@ -82,6 +82,9 @@ function secretsOf(entry: LoggedRequest, found: Set<string>): void {
   for (const p of entry.params) if (SECRET_KEY.test(p.key) && p.value) found.add(p.value);
 }
 
+/** A one-time code checked: the code is the last segment of its path. */
+const CODE_CHECK = /^(\/otp\/[^/?]+\/)[^/?]+$/;
+
 /** The entry as the log endpoint serves it: no token, no password, by key or by value, wherever it sits. */
 function served(entry: LoggedRequest, secrets: ReadonlySet<string>): LoggedRequest {
   const headers: Record<string, string> = {};
@@ -93,9 +96,10 @@ function served(entry: LoggedRequest, secrets: ReadonlySet<string>): LoggedReque
   if (parsed) body = JSON.stringify(hideSecrets(parsed.json, secrets));
   else if (SECRET_KEY.test(entry.body)) body = HIDDEN;
   else body = hideIn(entry.body, secrets);
+  const path = entry.method === 'GET' ? entry.path.replace(CODE_CHECK, `$1${HIDDEN}`) : entry.path;
   return {
     ...entry,
-    path: hideIn(entry.path, secrets),
+    path: hideIn(path, secrets),
     query: hideIn(entry.query, secrets),
     params: entry.params.map((p) =>
       SECRET_KEY.test(p.key)

@@ -162,8 +162,15 @@ export const accounts: HandlerGroup = {
     const sessions = sessionsOf(ctx);
     ctx.auth.authenticate = sessionCheck(sessions);
 
-    // failed sign-ins slow the next answers, then lock, per e-mail and per caller; 404 and 403 keep their meaning
+    // failed sign-ins slow the next answers, per e-mail and per caller; they lock an e-mail only for the caller
+    // who failed (the owner still signs in from elsewhere), and a caller who tries many e-mails; 404 and 403
+    // keep their meaning
     const byAddress = new FailureCount(
+      limits.now,
+      () => limits.signInWindowMs,
+      () => Number.POSITIVE_INFINITY,
+    );
+    const byAddressAndCaller = new FailureCount(
       limits.now,
       () => limits.signInWindowMs,
       () => limits.addressLockAfter,
@@ -187,8 +194,9 @@ export const accounts: HandlerGroup = {
         return sendError(reply, 400, 1000, 'e-mail and password');
       const address = normalEmail(email);
       const caller = req.ip;
+      const pair = `${address}|${caller}`;
       const locked = () => {
-        const until = Math.max(byAddress.lockedUntil(address), byCaller.lockedUntil(caller));
+        const until = Math.max(byAddressAndCaller.lockedUntil(pair), byCaller.lockedUntil(caller));
         if (until === 0) return undefined;
         reply.header('Retry-After', String(Math.max(1, Math.ceil((until - limits.now()) / 1000))));
         return sendError(reply, 429, 1000, 'too many failed sign-ins: try again later');
@@ -201,6 +209,7 @@ export const accounts: HandlerGroup = {
         const userId = found ? String(found.record['id']) : '';
         const ok = found !== undefined && (await checkPassword(db, userId, password));
         if (!found || !ok) {
+          byAddressAndCaller.add(pair);
           const wait = delayAfter(byAddress.add(address), byCaller.add(caller));
           if (wait > 0) await sleep(wait);
           return found
@@ -208,6 +217,7 @@ export const accounts: HandlerGroup = {
             : sendError(reply, 404, 404, 'no account for this e-mail');
         }
         byAddress.clear(address);
+        byAddressAndCaller.clear(pair);
         if (found.record[BLOCKED] === 1) return sendError(reply, 423, 1000, 'this account is blocked');
         const store = records.get('stores', found.store);
         if (!store) return sendError(reply, 500, 500, 'the store of this account is gone');

@@ -58,6 +58,31 @@ describe('clients of a location', () => {
     expect((await call('DELETE', `/clients?id=${id}`, owner)).status).toBe(200);
     expect((await call('POST', '/clients', cashier, { ...client, nom: ' ' })).status).toBe(400);
   });
+
+  it.each([
+    ['nom', 'x'.repeat(201)],
+    ['adresse', 'x'.repeat(501)],
+    ['email', `${'x'.repeat(250)}@x.cd`],
+    ['telephone', '9'.repeat(41)],
+  ])('refuses a client whose "%s" is longer than a person\'s', async (key, value) => {
+    const id = '01970000-0000-7000-8000-00000000c002';
+    const client = {
+      id,
+      nom: 'Long',
+      adresse: '',
+      telephone: '',
+      groupe: '',
+      agence: A,
+      email: '',
+      [key]: value,
+    };
+    const r = await call('POST', '/clients', cashier, client);
+    expect([r.status, r.body['message']]).toEqual([
+      400,
+      expect.stringContaining(`"${key}" may hold at most`),
+    ]);
+    expect((await list(`/clients?query=long&location=${A}`)).filter((c) => c['id'] === id)).toEqual([]);
+  });
 });
 
 describe('client groups', () => {

@@ -179,6 +179,17 @@ const guarded: readonly GuardedRoute[] = [
 ];
 
 /** A payment of a client's (or a group's) invoices at once; the id is the client's, so that a retry books it once. */
+/** A client's texts, as long as a name, an address and a contact can be. */
+const CLIENT_FIELDS: FieldRules = {
+  id: { kind: 'id', max: 64 },
+  nom: { kind: 'id', max: 200 },
+  adresse: { kind: 'text', max: 500 },
+  telephone: { kind: 'text', max: 40 },
+  email: { kind: 'text', max: 254 },
+  groupe: { kind: 'text', max: 64 },
+  agence: { kind: 'text', max: 64 },
+};
+
 const GLOBAL_PAYMENT_FIELDS: FieldRules = {
   id: { kind: 'id', required: true },
   compte: { kind: 'id', required: true },
@@ -226,6 +237,8 @@ export const clients: HandlerGroup = {
       if (!isObject(b) || text(b['id']) === '' || text(b['nom']).trim() === '') {
         return sendError(reply, 400, 1000, 'a client needs an "id" and a "nom"');
       }
+      const problem = checkFields(b, CLIENT_FIELDS);
+      if (problem) return sendError(reply, 400, 1000, problem);
       const saved = records.save(CLIENTS, rights.store, {
         id: b['id'],
         nom: b['nom'],

@@ -1,13 +1,14 @@
 // One-time codes that prove a store's e-mail address and phone number. Nothing is sent: the code is
 // printed (or, in test mode, readable under /__test/otp); the server checks it and refuses it after five
-// wrong attempts within a window, however many codes were asked meanwhile. Codes go only to the address of a
+// wrong attempts within a window, and refuses any code of an address after a few more within a day, however
+// many codes were asked meanwhile. Codes go only to the address of a
 // store being opened (no account yet) or of the caller's own store, a few per address and per store at a time.
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { bodyJson, sendError, sendJson, type HandlerGroup, type ServerContext } from '../context';
 import { callerOf, identityOf } from '../identity';
 import { say } from '../input';
-import { RateWindow } from '../limits';
+import { FailureCount, RateWindow } from '../limits';
 import type { Json } from '../record-store';
 
 export const OTP_TYPES = ['mail', 'whatsapp'] as const;
@@ -40,6 +41,21 @@ function askedOf(ctx: ServerContext) {
     askedBy.set(ctx, w);
   }
   return w;
+}
+
+/** Wrong codes per address, across every code sent to it: a new code does not give new guesses. */
+const guessesBy = new WeakMap<ServerContext, FailureCount>();
+function guessesOf(ctx: ServerContext) {
+  let f = guessesBy.get(ctx);
+  if (!f) {
+    f = new FailureCount(
+      ctx.limits.now,
+      () => ctx.limits.otpGuessWindowMs,
+      () => ctx.limits.otpGuessesPerAddress,
+    );
+    guessesBy.set(ctx, f);
+  }
+  return f;
 }
 
 /** An address as a code is bound to it: an e-mail without case or blanks, a phone number by its digits. */
@@ -173,10 +189,16 @@ export const otp: HandlerGroup = {
       if (row.attempts >= MAX_OTP_ATTEMPTS && windowOpen) {
         return sendError(reply, 429, 1000, 'too many wrong codes: ask for a new one later');
       }
+      const guesses = guessesOf(ctx);
+      const guessKey = `${type}|${addressKey(type, row.address)}`;
+      if (guesses.lockedUntil(guessKey) > 0) {
+        return sendError(reply, 429, 1000, 'too many wrong codes for this address: try again tomorrow');
+      }
       if (row.expires < now) return sendError(reply, 404, 404, 'no code to check');
       const given = digest(code);
       if (given.length !== row.digest.length || !timingSafeEqual(given, row.digest)) {
         miss.run(store, type);
+        guesses.add(guessKey);
         return sendError(reply, 403, 1000, 'wrong code');
       }
       done.run(store, type);

@@ -3,9 +3,10 @@
 // assigns it to the caller's location and books its first stock there; a row whose code or barcode another
 // product holds, or that misses a required value, comes back in the reply as sent.
 import { randomUUID } from 'node:crypto';
-import { CATEGORIES, PRODUITS, assign, clashingProduit, findProduit } from '../catalogue-store';
+import { CATEGORIES, PRODUITS, assign, findProduit } from '../catalogue-store';
 import { bookStockMovement } from '../stock-ledger';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
+import type { Db } from '../db';
 import { identityOf } from '../identity';
 import { queryMap, rawQuery } from '../query';
 import type { Json } from '../record-store';
@@ -38,6 +39,26 @@ function refusal(row: Json): string | undefined {
   }
   if (!UNITS.has(cell(row['defaultMesure']) || 'piece')) return 'an unknown unit';
   return undefined;
+}
+
+/**
+ * The codes (in capitals) and barcodes the store's products hold, read once per import: looking each row up
+ * in the whole catalogue would make a large sheet take minutes.
+ */
+function takenCodes(db: Db, store: string): { codes: Set<string>; barcodes: Set<string> } {
+  const rows = db
+    .prepare(
+      `SELECT json_extract(json, '$.code') AS code, json_extract(json, '$.codebarre') AS codebarre
+       FROM records WHERE route = ? AND store = ?`,
+    )
+    .all(PRODUITS, store) as { code: unknown; codebarre: unknown }[];
+  const codes = new Set<string>();
+  const barcodes = new Set<string>();
+  for (const r of rows) {
+    if (typeof r.code === 'string') codes.add(r.code.toUpperCase());
+    if (typeof r.codebarre === 'string' && r.codebarre !== '') barcodes.add(r.codebarre);
+  }
+  return { codes, barcodes };
 }
 
 const sweepRow = (s: SweepStore) => {
@@ -144,6 +165,7 @@ export const produitImport: HandlerGroup = {
           .map((c) => [cell(c['nom']).trim().toLowerCase(), cell(c['id'])]),
       );
       const rejected: unknown[] = [];
+      const taken = takenCodes(db, rights.store);
       db.transaction(() => {
         for (const row of body) {
           if (!isObject(row) || refusal(row) !== undefined) {
@@ -155,10 +177,12 @@ export const produitImport: HandlerGroup = {
           const codebarre = cell(row['codebarre']);
           // a row sent again after a lost reply is already there: it counts as imported
           if (findProduit(records, rights.store, id)) continue;
-          if (clashingProduit(db, rights.store, { id, code, codebarre })) {
+          if (taken.codes.has(code) || (codebarre !== '' && taken.barcodes.has(codebarre))) {
             rejected.push(row);
             continue;
           }
+          taken.codes.add(code);
+          if (codebarre !== '') taken.barcodes.add(codebarre);
           const categoryName = cell(row['categorie_name']).trim();
           let categorie = '';
           if (categoryName !== '') {

@@ -6,6 +6,7 @@ import { DEMO_ADMIN_EMAIL, DEMO_CASHIER_EMAIL, DEMO_IDS, DEMO_OWNER_EMAIL } from
 import { DEMO_CLIENTS } from '../seed-clients';
 import { serverPerFile, type Caller } from '../test-client';
 
+import { MAX_SALE_LINES } from '../sales-store';
 const t = serverPerFile({ test: true });
 const { call, login } = t;
 let owner: Caller;
@@ -168,6 +169,19 @@ describe('a sale', () => {
     ['a credit sale of the walk-in client', () => owner, sale({ payed: 0 }, 2, 0), 403],
     ['a cancelled type', () => owner, sale({ type: 'annuler' }), 400],
     ['no lines', () => owner, { ...sale(), lignes: [] }, 400],
+    [
+      'more lines than a till holds',
+      () => owner,
+      (() => {
+        const s = sale();
+        const [line] = s['lignes'] as Row[];
+        return {
+          ...s,
+          lignes: Array.from({ length: MAX_SALE_LINES + 1 }, () => ({ ...line, id: randomUUID() })),
+        };
+      })(),
+      400,
+    ],
   ])('refuses %s', async (_, who, body, status) => {
     const s0 = stock();
     expect((await call('POST', '/factures', who(), body)).status).toBe(status);
