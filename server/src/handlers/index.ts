@@ -8,12 +8,15 @@ import { catalogue } from './catalogue';
 import { categories } from './categories';
 import { clients } from './clients';
 import { clientAccounts } from './client-accounts';
+import { commandes } from './commandes';
 import { coreRecords } from './core-records';
 import { events } from './events';
+import { expeditions } from './expeditions';
 import { financeAccounts } from './finance-accounts';
 import { financeCategories } from './finance-categories';
 import { finances } from './finances';
 import { financeReports } from './finance-reports';
+import { inventaires } from './inventaires';
 import { livraisons } from './livraisons';
 import { locations } from './locations';
 import { probe } from './probe';
@@ -58,6 +61,9 @@ export const handlerGroups: readonly HandlerGroup[] = [
   salesRegisters,
   livraisons,
   stock,
+  inventaires,
+  expeditions,
+  commandes,
   events,
   records,
 ];

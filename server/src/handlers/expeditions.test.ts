@@ -1,0 +1,90 @@
+import { randomUUID } from 'node:crypto';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { bookStockMovement, seedMovement } from '../stock-ledger';
+import { DEMO_ADMIN_EMAIL, DEMO_IDS } from '../seed';
+import { serverPerFile, type Caller } from '../test-client';
+
+const t = serverPerFile({ test: true });
+const { call, login } = t;
+let admin: Caller;
+const S = DEMO_IDS.store;
+const [D, A] = [DEMO_IDS.depot, DEMO_IDS.agency];
+const produit = randomUUID();
+const lot = randomUUID();
+
+const stockOf = (location: string) =>
+  (
+    t.server.db
+      .prepare('SELECT qte FROM stock WHERE store = ? AND location = ? AND lot = ?')
+      .get(S, location, lot) as { qte: number } | undefined
+  )?.qte ?? 0;
+
+beforeAll(async () => {
+  admin = await login(DEMO_ADMIN_EMAIL);
+  t.server.records.save('produits', S, { id: produit, nom: 'sucre', code: 'S1', prix: 3, prix_achat: 2 });
+  t.server.records.save('lot', S, { id: lot, numero: 'SU-1', produit, date: 0, expiration: 0 });
+  bookStockMovement(t.server.db, seedMovement({ store: S, location: D, produit, lot, qte: 20 }));
+});
+
+function expedition(qte = 6) {
+  const id = randomUUID();
+  return {
+    exp: {
+      id,
+      date: 1000,
+      reception: 1000,
+      source: D,
+      destination: A,
+      commentaire: '',
+      recu: 0,
+      sourceType: 'depot',
+      destinationType: 'agence',
+      ref: 'ex-1',
+      trans: '',
+    },
+    lignes: [{ id: randomUUID(), expedition: id, produit, qte, lot, recu: 0, prix: 2 }],
+  };
+}
+
+describe('expeditions between locations', () => {
+  it('moves stock once when the same expedition is posted again after a lost answer, and refuses another under its id', async () => {
+    const e = expedition();
+    expect((await call('POST', '/expedition', admin, e)).status).toBe(200);
+    expect((await call('POST', '/expedition', admin, e)).status).toBe(200);
+    expect(stockOf(D)).toBe(14);
+    const other = { ...e, lignes: [{ ...e.lignes[0], qte: 7 }] };
+    expect((await call('POST', '/expedition', admin, other)).status).toBe(409);
+    expect(stockOf(D)).toBe(14);
+    const listed = (await call('GET', `/expedition?query=&location=${A}&type=reception&dest=agence`, admin))
+      .body as unknown as Record<string, unknown>[];
+    const mine = listed.find((x) => x['id'] === e.exp.id);
+    expect(mine).toMatchObject({ ref: 'EX-1', recu: 0 });
+    expect(JSON.parse(String(mine?.['lignes']))).toHaveLength(1);
+  });
+
+  it('receives what arrived into the destination once; a second reception is refused with a bare code', async () => {
+    const e = expedition(4);
+    await call('POST', '/expedition', admin, e);
+    const line = e.lignes[0]?.id;
+    const before = stockOf(A);
+    const body = [{ id: line, qte: 3 }];
+    expect((await call('POST', `/expedition/reception/${e.exp.id}`, admin, body)).status).toBe(200);
+    expect(stockOf(A)).toBe(before + 3);
+    const again = await call('POST', `/expedition/reception/${e.exp.id}`, admin, body);
+    expect([again.status, again.text]).toEqual([409, '2000']);
+    expect(stockOf(A)).toBe(before + 3);
+    const lines = (await call('GET', `/lignes_expedition/lignes/${e.exp.id}`, admin))
+      .body as unknown as Record<string, unknown>[];
+    expect(lines.map((l) => [l['qte'], l['recu'], l['lot_numero']])).toEqual([[4, 3, 'SU-1']]);
+  });
+
+  it.each([
+    ['a line left out', () => []],
+    ['a line received as 0', (line: string) => [{ id: line, qte: 0 }]],
+  ])('refuses a reception with %s, with code 1001', async (_, body) => {
+    const e = expedition(1);
+    await call('POST', '/expedition', admin, e);
+    const r = await call('POST', `/expedition/reception/${e.exp.id}`, admin, body(e.lignes[0]?.id ?? ''));
+    expect([r.status, r.text]).toEqual([400, '1001']);
+  });
+});

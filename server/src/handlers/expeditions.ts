@@ -1,0 +1,301 @@
+// Expeditions between two locations of the store: posting one books its lines' exits from the source once (a
+// retry of the same expedition answers 200 again, another content under its id is refused), and its reception
+// books what arrived into the destination once; a second reception is refused with a bare integer code.
+import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
+import { findProduit, LOTS } from '../catalogue-store';
+import { checkFields, type FieldRules } from '../fields';
+import { identityOf } from '../identity';
+import { queryPairs, rawQuery } from '../query';
+import { ViewContext, type Json, type RecordStore } from '../record-store';
+import { ADMINS, requireRight, type GuardedRoute, type SweepStore } from '../rights';
+import { bookStockMovement } from '../stock-ledger';
+import { amount, isObject, text } from '../values';
+
+export const EXPEDITIONS = 'expedition';
+export const LIGNES_EXPEDITION = 'lignes_expedition';
+const LOCATIONS = 'agences';
+const KINDS = ['agence', 'depot', 'pos'];
+
+const FIELDS: FieldRules = {
+  id: { kind: 'id', required: true },
+  date: { kind: 'date', required: true },
+  reception: 'date',
+  source: { kind: 'id', required: true },
+  destination: { kind: 'id', required: true },
+  commentaire: 'text',
+  sourceType: { kind: 'id', required: true },
+  destinationType: { kind: 'id', required: true },
+  ref: { kind: 'text', required: true },
+  trans: 'text',
+};
+
+const LINE_FIELDS: FieldRules = {
+  id: { kind: 'id', required: true },
+  produit: { kind: 'id', required: true },
+  qte: { kind: 'quantity', required: true },
+  lot: { kind: 'id', required: true },
+  prix: 'amount',
+};
+
+const RECEPTION_FIELDS: FieldRules = {
+  id: { kind: 'id', required: true },
+  qte: { kind: 'quantity', required: true },
+};
+
+function own(records: RecordStore, route: string, store: string, id: string): Json | undefined {
+  const found = id === '' ? undefined : records.get(route, id);
+  return found && found.store === store ? found.record : undefined;
+}
+
+/** A refusal the reception reads as a bare integer. */
+const refuse = (code: number) => String(code);
+
+function lineView(ctx: ViewContext, l: Json): Json {
+  const produit = findProduit(ctx.records, ctx.storeId, text(l['produit']));
+  return {
+    ...l,
+    produit_data: JSON.stringify(produit ?? { id: text(l['produit']), nom: 'Produit supprimé' }),
+    lot_numero: text(ctx.find(LOTS, l['lot'])?.['numero']),
+  };
+}
+
+const linesOf = (ctx: ViewContext, id: unknown) =>
+  ctx.all(LIGNES_EXPEDITION).filter((l) => l['expedition'] === id);
+
+/** What a post holds, in the form kept, to tell a retry from another expedition under the same id. */
+function content(exp: Json, lignes: readonly Json[]): string {
+  const head = [
+    'date',
+    'source',
+    'destination',
+    'commentaire',
+    'sourceType',
+    'destinationType',
+    'ref',
+    'trans',
+  ];
+  return JSON.stringify([
+    head.map((k) => exp[k] ?? ''),
+    lignes.map((l) => [l['id'], l['produit'], l['lot'], l['qte'], amount(l['prix'])]),
+  ]);
+}
+
+export const expeditions: HandlerGroup = {
+  name: 'expeditions',
+  register({ app, records }) {
+    records.declare(EXPEDITIONS, {
+      view: (rec, ctx) => ({
+        ...rec,
+        source_nom: text(ctx.find(LOCATIONS, rec['source'])?.['nom']),
+        destination_nom: text(ctx.find(LOCATIONS, rec['destination'])?.['nom']),
+        lignes: JSON.stringify(linesOf(ctx, rec['id']).map((l) => lineView(ctx, l))),
+      }),
+    });
+
+    app.get(`/${EXPEDITIONS}`, (req, reply) => {
+      const ctx = new ViewContext(records, identityOf(req).store);
+      const pairs = queryPairs(rawQuery(req.raw.url ?? req.url));
+      const value = (k: string) => pairs.find((p) => p.key === k)?.value ?? undefined;
+      const location = value('location') ?? '';
+      const type = value('type');
+      const query = (value('query') ?? '').trim().toLowerCase();
+      const found = ctx
+        .all(EXPEDITIONS)
+        .filter((e) =>
+          type === 'transfert'
+            ? e['source'] === location
+            : type === 'reception'
+              ? e['destination'] === location
+              : e['source'] === location || e['destination'] === location,
+        )
+        .filter((e) => query === '' || text(e['ref']).toLowerCase().includes(query))
+        .sort((a, b) => amount(b['date']) - amount(a['date']));
+      return sendJson(
+        reply,
+        200,
+        found.map((e) => ctx.view(EXPEDITIONS, e)),
+      );
+    });
+
+    app.get<{ Params: { id: string } }>(`/${LIGNES_EXPEDITION}/lignes/:id`, (req, reply) => {
+      const ctx = new ViewContext(records, identityOf(req).store);
+      return sendJson(
+        reply,
+        200,
+        linesOf(ctx, req.params.id).map((l) => lineView(ctx, l)),
+      );
+    });
+
+    app.post(`/${EXPEDITIONS}`, (req, reply) => {
+      const rights = requireRight(records, req, reply, 'expeditionStock');
+      if (!rights) return reply;
+      const store = rights.store;
+      const body = bodyJson(req);
+      const exp = isObject(body) ? body['exp'] : undefined;
+      const lignes = isObject(body) ? body['lignes'] : undefined;
+      if (!isObject(exp) || !Array.isArray(lignes) || !lignes.every(isObject))
+        return sendError(reply, 400, 1000, 'the body is {"exp": {…}, "lignes": […]}');
+      const problem =
+        checkFields(exp, FIELDS) ?? lignes.map((l) => checkFields(l, LINE_FIELDS)).find(Boolean);
+      if (problem) return sendError(reply, 400, 1000, problem);
+      if (lignes.length === 0) return sendError(reply, 400, 1001, 'an expedition sends something');
+      if (![exp['sourceType'], exp['destinationType']].every((k) => KINDS.includes(text(k))))
+        return sendError(reply, 400, 1000, 'a kind of location is "agence", "depot" or "pos"');
+      const source = own(records, LOCATIONS, store, text(exp['source']));
+      const destination = own(records, LOCATIONS, store, text(exp['destination']));
+      if (!source || !destination) return sendError(reply, 404, 404, 'no such location');
+      if (source['id'] === destination['id']) return sendError(reply, 400, 1000, 'the goods go elsewhere');
+      const kept: Json = {
+        id: exp['id'],
+        date: exp['date'],
+        reception: amount(exp['reception'] ?? exp['date']),
+        source: exp['source'],
+        destination: exp['destination'],
+        commentaire: text(exp['commentaire']),
+        recu: 0,
+        sourceType: exp['sourceType'],
+        destinationType: exp['destinationType'],
+        ref: text(exp['ref']).toUpperCase(),
+        trans: text(exp['trans']),
+      };
+      const existing = records.get(EXPEDITIONS, text(exp['id']));
+      if (existing) {
+        const ctx = new ViewContext(records, store);
+        const same =
+          existing.store === store &&
+          content(existing.record, linesOf(ctx, existing.record['id'])) === content(kept, lignes);
+        return same
+          ? sendJson(reply, 200, {})
+          : sendError(reply, 409, 2000, 'another expedition has this id');
+      }
+      for (const l of lignes) {
+        if (records.get(LIGNES_EXPEDITION, text(l['id'])))
+          return sendError(reply, 409, 2000, 'a line of another expedition has this id');
+      }
+      records.db.transaction(() => {
+        records.save(EXPEDITIONS, store, kept);
+        for (const l of lignes) {
+          const line: Json = {
+            id: l['id'],
+            expedition: exp['id'],
+            produit: l['produit'],
+            qte: l['qte'],
+            lot: l['lot'],
+            recu: 0,
+            prix: amount(l['prix']),
+          };
+          records.save(LIGNES_EXPEDITION, store, line);
+          bookStockMovement(records.db, {
+            id: `${text(l['id'])}:envoi`,
+            store,
+            location: text(exp['source']),
+            produit: text(l['produit']),
+            lot: text(l['lot']),
+            mouvement: 'sortie',
+            type: 'expedition',
+            origin: 'expedition',
+            source: text(exp['id']),
+            qte: amount(l['qte']),
+            prix: amount(l['prix']),
+            date: amount(exp['date']),
+            libelle: `Expédition ${text(kept['ref'])}`,
+            ref: text(kept['ref']),
+            actor: rights.user,
+          });
+        }
+      })();
+      return sendJson(reply, 200, {});
+    });
+
+    app.post<{ Params: { id: string } }>(`/${EXPEDITIONS}/reception/:id`, (req, reply) => {
+      const rights = requireRight(records, req, reply, 'expeditionStock');
+      if (!rights) return reply;
+      const store = rights.store;
+      const exp = own(records, EXPEDITIONS, store, req.params.id);
+      if (!exp) return reply.code(404).type('application/json').send(refuse(404));
+      if (exp['recu'] === 1) return reply.code(409).type('application/json').send(refuse(2000));
+      const body = bodyJson(req);
+      if (!Array.isArray(body) || !body.every(isObject) || body.some((r) => checkFields(r, RECEPTION_FIELDS)))
+        return reply.code(400).type('application/json').send(refuse(1001));
+      const ctx = new ViewContext(records, store);
+      const lines = linesOf(ctx, exp['id']);
+      const received = new Map(body.map((r) => [text(r['id']), amount(r['qte'])]));
+      if (
+        received.size !== body.length ||
+        lines.some((l) => !received.has(text(l['id']))) ||
+        received.size !== lines.length
+      )
+        return reply.code(400).type('application/json').send(refuse(1001));
+      const now = Date.now();
+      records.db.transaction(() => {
+        for (const l of lines) {
+          const qte = received.get(text(l['id'])) ?? 0;
+          records.save(LIGNES_EXPEDITION, store, { ...l, recu: qte });
+          bookStockMovement(records.db, {
+            id: `${text(l['id'])}:reception`,
+            store,
+            location: text(exp['destination']),
+            produit: text(l['produit']),
+            lot: text(l['lot']),
+            mouvement: 'entree',
+            type: 'expedition',
+            origin: 'reception',
+            source: text(exp['id']),
+            qte,
+            prix: amount(l['prix']),
+            date: now,
+            libelle: `Réception ${text(exp['ref'])}`,
+            ref: text(exp['ref']),
+            actor: rights.user,
+          });
+        }
+        records.save(EXPEDITIONS, store, { ...exp, recu: 1, reception: now });
+      })();
+      return sendJson(reply, 200, {});
+    });
+  },
+  guarded: [
+    {
+      method: 'POST',
+      route: `/${EXPEDITIONS}`,
+      what: 'sends an expedition',
+      allowed: ADMINS,
+      request: (s) => ({ body: sweepExpedition(s) }),
+    },
+    {
+      method: 'POST',
+      route: `/${EXPEDITIONS}/reception/:id`,
+      what: 'receives an expedition',
+      allowed: ADMINS,
+      request: (s) => {
+        const { exp, lignes } = sweepExpedition(s);
+        s.put(EXPEDITIONS, { ...exp, recu: 0 });
+        for (const l of lignes) s.put(LIGNES_EXPEDITION, { ...l, expedition: exp['id'], recu: 0 });
+        return {
+          path: `/${EXPEDITIONS}/reception/${text(exp['id'])}`,
+          body: lignes.map((l) => ({ id: l['id'], qte: 1 })),
+        };
+      },
+    },
+  ] satisfies GuardedRoute[],
+};
+
+function sweepExpedition(s: SweepStore): { exp: Json; lignes: Json[] } {
+  const id = s.fresh();
+  return {
+    exp: {
+      id,
+      date: 0,
+      reception: 0,
+      source: s.ids['depot'],
+      destination: s.ids['agency'],
+      commentaire: '',
+      recu: 0,
+      sourceType: 'depot',
+      destinationType: 'agence',
+      ref: 'EX-S',
+      trans: '',
+    },
+    lignes: [{ id: s.fresh(), expedition: id, produit: s.fresh(), qte: 1, lot: s.fresh(), recu: 0, prix: 0 }],
+  };
+}

@@ -1,0 +1,366 @@
+// Inventories: a count of one location's stock, lot by lot, validated once. The validation books each counted
+// lot's gap against the book stock through the stock ledger and, with the options, zeroes the lots nobody
+// counted and lists them with a count of 0.
+import type { FastifyRequest } from 'fastify';
+import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
+import { findProduit, LOTS } from '../catalogue-store';
+import { checkFields, type FieldRules } from '../fields';
+import { identityOf } from '../identity';
+import { queryPairs, rawQuery } from '../query';
+import { ViewContext, type Json, type RecordStore } from '../record-store';
+import { ADMINS, requireRight, type GuardedRoute, type SweepStore } from '../rights';
+import { bookStockMovement } from '../stock-ledger';
+import { amount, isObject, text } from '../values';
+
+export const INVENTAIRES = 'inventaire';
+export const LIGNES_INVENTAIRE = 'ligne_inventaire';
+const LOCATIONS = 'agences';
+
+const KINDS = ['agence', 'depot', 'pos'];
+const TYPES = ['mensual', 'trimestriel', 'semestriel', 'annuel', 'autres'];
+
+const FIELDS: FieldRules = {
+  id: { kind: 'id', required: true },
+  location: { kind: 'id', required: true },
+  stockL: { kind: 'id', required: true },
+  ref: { kind: 'text', required: true },
+  date: { kind: 'date', required: true },
+  comment: 'text',
+  type: { kind: 'id', required: true },
+};
+
+const LINE_FIELDS: FieldRules = {
+  id: { kind: 'id', required: true },
+  date: 'date',
+  inventaire: { kind: 'id', required: true },
+  qte: { kind: 'amount', required: true },
+  produit: { kind: 'id', required: true },
+  lot: { kind: 'id', required: true },
+  prix: 'amount',
+};
+
+const VALIDATE_FIELDS: FieldRules = {
+  date: { kind: 'date', required: true },
+  commentaire: 'text',
+  zeroStockProduit: { kind: 'text', required: true },
+  addEmptyToList: { kind: 'text', required: true },
+};
+
+/** Quantities compared at a millionth: a sum of reals may be off by its last digits. */
+const nonZero = (q: number) => Math.abs(q) > 1e-6;
+
+function own(records: RecordStore, route: string, store: string, id: string): Json | undefined {
+  const found = id === '' ? undefined : records.get(route, id);
+  return found && found.store === store ? found.record : undefined;
+}
+
+function idParam(req: FastifyRequest): string {
+  return queryPairs(rawQuery(req.raw.url ?? req.url)).find((p) => p.key === 'id')?.value ?? '';
+}
+
+/** The stock of each lot held at exactly this location (not its counters'). */
+function lotsAt(
+  records: RecordStore,
+  store: string,
+  location: string,
+): { lot: string; produit: string; qte: number }[] {
+  return records.db
+    .prepare('SELECT lot, produit, qte FROM stock WHERE store = ? AND location = ?')
+    .all(store, location) as { lot: string; produit: string; qte: number }[];
+}
+
+function lineView(ctx: ViewContext, l: Json): Json {
+  const produit = findProduit(ctx.records, ctx.storeId, text(l['produit']));
+  const lot = ctx.find(LOTS, l['lot']);
+  return {
+    ...l,
+    produit_data: JSON.stringify(produit ?? { id: text(l['produit']), nom: 'Produit supprimé' }),
+    lot_numero: text(lot?.['numero']),
+  };
+}
+
+export const inventaires: HandlerGroup = {
+  name: 'inventaires',
+  register({ app, records }) {
+    records.declare(INVENTAIRES, {
+      view: (rec, ctx) => ({ ...rec, location_nom: text(ctx.find(LOCATIONS, rec['location'])?.['nom']) }),
+    });
+
+    app.get(`/${INVENTAIRES}`, (req, reply) => {
+      const ctx = new ViewContext(records, identityOf(req).store);
+      const pairs = queryPairs(rawQuery(req.raw.url ?? req.url));
+      const value = (k: string) => pairs.find((p) => p.key === k)?.value ?? undefined;
+      const location = value('location') ?? '';
+      const type = value('type');
+      const query = (value('query') ?? '').trim().toLowerCase();
+      const found = ctx
+        .all(INVENTAIRES)
+        .filter((i) => i['location'] === location)
+        .filter((i) => type === undefined || i['type'] === type)
+        .filter((i) => query === '' || text(i['ref']).toLowerCase().includes(query))
+        .sort((a, b) => amount(b['date']) - amount(a['date']));
+      return sendJson(
+        reply,
+        200,
+        found.map((i) => ctx.view(INVENTAIRES, i)),
+      );
+    });
+
+    app.post(`/${INVENTAIRES}`, (req, reply) => {
+      const rights = requireRight(records, req, reply, 'inventaire');
+      if (!rights) return reply;
+      const body = bodyJson(req);
+      if (!isObject(body)) return sendError(reply, 400, 1000, 'the body must be a JSON object');
+      const problem = checkFields(body, FIELDS);
+      if (problem) return sendError(reply, 400, 1000, problem);
+      if (!KINDS.includes(text(body['stockL']))) return sendError(reply, 400, 1000, '"stockL" names no kind');
+      if (!TYPES.includes(text(body['type'])))
+        return sendError(reply, 400, 1000, '"type" names no periodicity');
+      if (!own(records, LOCATIONS, rights.store, text(body['location'])))
+        return sendError(reply, 404, 404, 'no such location');
+      const existing = records.get(INVENTAIRES, text(body['id']));
+      if (existing && existing.store !== rights.store) return sendError(reply, 403, 2000, 'another store');
+      if (existing?.record['validate'] === 1)
+        return sendError(reply, 409, 2000, 'this inventory is validated');
+      // validation is the server's: a client never marks an inventory validated
+      const saved = records.save(INVENTAIRES, rights.store, {
+        id: body['id'],
+        location: body['location'],
+        stockL: body['stockL'],
+        ref: text(body['ref']).toUpperCase(),
+        date: body['date'],
+        validate: 0,
+        comment: text(body['comment']),
+        type: body['type'],
+      });
+      return saved.ok ? sendJson(reply, 200, saved.record) : sendError(reply, 403, 2000, 'another store');
+    });
+
+    app.delete(`/${INVENTAIRES}`, (req, reply) => {
+      const rights = requireRight(records, req, reply, 'inventaire');
+      if (!rights) return reply;
+      const id = idParam(req);
+      if (!own(records, INVENTAIRES, rights.store, id))
+        return sendError(reply, 404, 404, 'no such inventory');
+      const lines = records.all(LIGNES_INVENTAIRE, rights.store).filter((l) => l['inventaire'] === id);
+      records.db.transaction(() => {
+        records.delete(
+          LIGNES_INVENTAIRE,
+          rights.store,
+          lines.map((l) => text(l['id'])),
+        );
+        records.delete(INVENTAIRES, rights.store, [id]);
+      })();
+      return sendJson(reply, 200, { deleted: 1 });
+    });
+
+    app.get<{ Params: { id: string } }>(`/${LIGNES_INVENTAIRE}/lignes/:id`, (req, reply) => {
+      const ctx = new ViewContext(records, identityOf(req).store);
+      const lines = ctx.all(LIGNES_INVENTAIRE).filter((l) => l['inventaire'] === req.params.id);
+      return sendJson(
+        reply,
+        200,
+        lines.map((l) => lineView(ctx, l)),
+      );
+    });
+
+    app.post(`/${LIGNES_INVENTAIRE}`, (req, reply) => {
+      const rights = requireRight(records, req, reply, 'inventaire');
+      if (!rights) return reply;
+      const body = bodyJson(req);
+      if (!isObject(body)) return sendError(reply, 400, 1000, 'the body must be a JSON object');
+      const problem = checkFields(body, LINE_FIELDS);
+      if (problem) return sendError(reply, 400, 1000, problem);
+      const inv = own(records, INVENTAIRES, rights.store, text(body['inventaire']));
+      if (!inv) return sendError(reply, 404, 404, 'no such inventory');
+      if (inv['validate'] === 1) return sendError(reply, 409, 2000, 'this inventory is validated');
+      const existing = records.get(LIGNES_INVENTAIRE, text(body['id']));
+      if (existing && (existing.store !== rights.store || existing.record['inventaire'] !== inv['id']))
+        return sendError(reply, 409, 2000, 'this line belongs to another inventory');
+      const saved = records.save(LIGNES_INVENTAIRE, rights.store, {
+        id: body['id'],
+        date: amount(body['date']),
+        inventaire: inv['id'],
+        stock: 0,
+        qte: body['qte'],
+        produit: body['produit'],
+        lot: body['lot'],
+        prix: amount(body['prix']),
+        retirer: 0,
+      });
+      return saved.ok ? sendJson(reply, 200, saved.record) : sendError(reply, 403, 2000, 'another store');
+    });
+
+    app.delete(`/${LIGNES_INVENTAIRE}`, (req, reply) => {
+      const rights = requireRight(records, req, reply, 'inventaire');
+      if (!rights) return reply;
+      const line = own(records, LIGNES_INVENTAIRE, rights.store, idParam(req));
+      if (!line) return sendError(reply, 404, 404, 'no such line');
+      if (own(records, INVENTAIRES, rights.store, text(line['inventaire']))?.['validate'] === 1)
+        return sendError(reply, 409, 2000, 'this inventory is validated');
+      records.delete(LIGNES_INVENTAIRE, rights.store, [text(line['id'])]);
+      return sendJson(reply, 200, { deleted: 1 });
+    });
+
+    // once: a second validation is refused, so that no gap is booked twice
+    app.post<{ Params: { id: string } }>(`/${INVENTAIRES}/validate/:id`, (req, reply) => {
+      const rights = requireRight(records, req, reply, 'validerInventaire');
+      if (!rights) return reply;
+      const store = rights.store;
+      const inv = own(records, INVENTAIRES, store, req.params.id);
+      if (!inv) return sendError(reply, 404, 404, 'no such inventory');
+      const body = bodyJson(req);
+      if (!isObject(body)) return sendError(reply, 400, 1000, 'the body must be a JSON object');
+      const problem = checkFields(body, VALIDATE_FIELDS);
+      if (problem) return sendError(reply, 400, 1000, problem);
+      const options = [body['zeroStockProduit'], body['addEmptyToList']];
+      if (!options.every((o) => o === 'true' || o === 'false'))
+        return sendError(reply, 400, 1000, 'the options are "true" or "false"');
+      if (inv['validate'] === 1) return sendError(reply, 409, 2000, 'this inventory is validated already');
+      const lines = records.all(LIGNES_INVENTAIRE, store).filter((l) => l['inventaire'] === inv['id']);
+      if (lines.length === 0) return sendError(reply, 400, 1001, 'the inventory counts nothing');
+      const zero = body['zeroStockProduit'] === 'true';
+      const listEmpty = zero && body['addEmptyToList'] === 'true';
+      const location = text(inv['location']);
+      const date = amount(body['date']);
+      const held = new Map(lotsAt(records, store, location).map((s) => [s.lot, s]));
+      const movement = (id: string, lot: string, produit: string, gap: number) => {
+        if (!nonZero(gap)) return;
+        bookStockMovement(records.db, {
+          id,
+          store,
+          location,
+          produit,
+          lot,
+          mouvement: gap > 0 ? 'entree' : 'sortie',
+          type: 'inventaire',
+          origin: 'inventaire',
+          source: text(inv['id']),
+          qte: Math.abs(gap),
+          date,
+          libelle: `Inventaire ${text(inv['ref'])}`,
+          ref: text(inv['ref']),
+          actor: rights.user,
+        });
+      };
+      records.db.transaction(() => {
+        const counted = new Map<string, number>();
+        for (const l of lines)
+          counted.set(text(l['lot']), (counted.get(text(l['lot'])) ?? 0) + amount(l['qte']));
+        for (const l of lines) {
+          const stock = held.get(text(l['lot']))?.qte ?? 0;
+          records.save(LIGNES_INVENTAIRE, store, { ...l, stock });
+        }
+        for (const [lot, qte] of counted) {
+          const produit = held.get(lot)?.produit ?? text(lines.find((l) => l['lot'] === lot)?.['produit']);
+          movement(`${text(inv['id'])}:${lot}`, lot, produit, qte - (held.get(lot)?.qte ?? 0));
+        }
+        if (zero) {
+          for (const s of held.values()) {
+            if (counted.has(s.lot) || !nonZero(s.qte)) continue;
+            movement(`${text(inv['id'])}:${s.lot}`, s.lot, s.produit, -s.qte);
+            if (listEmpty) {
+              records.save(LIGNES_INVENTAIRE, store, {
+                id: `${text(inv['id'])}:${s.lot}`,
+                date,
+                inventaire: inv['id'],
+                stock: s.qte,
+                qte: 0,
+                produit: s.produit,
+                lot: s.lot,
+                prix: 0,
+                retirer: 0,
+              });
+            }
+          }
+        }
+        records.save(INVENTAIRES, store, {
+          ...inv,
+          validate: 1,
+          comment: text(body['commentaire']),
+          validatedAt: date,
+        });
+      })();
+      return sendJson(reply, 200, {});
+    });
+  },
+  guarded: [
+    {
+      method: 'POST',
+      route: `/${INVENTAIRES}`,
+      what: 'opens an inventory',
+      allowed: ADMINS,
+      request: (s) => ({ body: sweepInventaire(s) }),
+    },
+    {
+      method: 'DELETE',
+      route: `/${INVENTAIRES}`,
+      what: 'deletes an inventory',
+      allowed: ADMINS,
+      request: (s) => ({ path: `/${INVENTAIRES}?id=${text(s.put(INVENTAIRES, sweepInventaire(s))['id'])}` }),
+    },
+    {
+      method: 'POST',
+      route: `/${LIGNES_INVENTAIRE}`,
+      what: 'counts a lot',
+      allowed: ADMINS,
+      request: (s) => ({ body: sweepLine(s, text(s.put(INVENTAIRES, sweepInventaire(s))['id'])) }),
+    },
+    {
+      method: 'DELETE',
+      route: `/${LIGNES_INVENTAIRE}`,
+      what: 'deletes a count',
+      allowed: ADMINS,
+      request: (s) => {
+        const line = s.put(
+          LIGNES_INVENTAIRE,
+          sweepLine(s, text(s.put(INVENTAIRES, sweepInventaire(s))['id'])),
+        );
+        return { path: `/${LIGNES_INVENTAIRE}?id=${text(line['id'])}` };
+      },
+    },
+    {
+      method: 'POST',
+      route: `/${INVENTAIRES}/validate/:id`,
+      what: 'validates an inventory',
+      allowed: ADMINS,
+      request: (s) => {
+        const inv = text(s.put(INVENTAIRES, sweepInventaire(s))['id']);
+        s.put(LIGNES_INVENTAIRE, sweepLine(s, inv));
+        return {
+          path: `/${INVENTAIRES}/validate/${inv}`,
+          body: { date: 0, commentaire: '', zeroStockProduit: 'false', addEmptyToList: 'false' },
+        };
+      },
+    },
+  ] satisfies GuardedRoute[],
+};
+
+function sweepInventaire(s: SweepStore): Json {
+  const location = s.ids['depot'] ?? '';
+  return {
+    id: s.fresh(),
+    location,
+    stockL: 'depot',
+    ref: 'INV-S',
+    date: 0,
+    validate: 0,
+    comment: '',
+    type: 'autres',
+  };
+}
+
+function sweepLine(s: SweepStore, inventaire: string): Json {
+  const id = s.fresh();
+  return {
+    id,
+    date: 0,
+    inventaire,
+    stock: 0,
+    qte: 0,
+    produit: s.fresh(),
+    lot: s.fresh(),
+    prix: 0,
+    retirer: 0,
+  };
+}
