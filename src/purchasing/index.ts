@@ -3,3 +3,4 @@ export { TransportInfosModel, TransportInfoType } from './models/transport-infos
 export { TransportInfosCubit, TransportInfosCubitState } from './state/transport-infos-cubit';
 export * from './models/commande-fournisseur-model';
 export * from './models/bon-commande-model';
+export * from './state/bon-commande-cubit';

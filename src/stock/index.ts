@@ -8,3 +8,5 @@ export * from './state/mouvement-stock-cubit';
 export { OperationStockMouvement, StockInventaire, operationStockMouvementInfo } from '../catalogue';
 export * from './models/inventaire-model';
 export * from './models/expedition-model';
+export * from './state/list-inventaire-cubit';
+export * from './state/list-expedition-cubit';

@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_IDS, DEMO_OWNER_EMAIL } from '../../../server/src/seed';
+import { bookStockMovement, seedMovement } from '../../../server/src/stock-ledger';
+import { api, newId, resetApiForTests } from '../../core';
+import { LotModel } from '../../catalogue';
+import { signInAt } from '../../test/catalogue-fixtures';
+import { startStandIn, type StandIn } from '../../test/stand-in';
+import { installTestPlatform } from '../../test/test-platform';
+import { clock } from '../../platform';
+import { BonCommandeModel } from '../models/bon-commande-model';
+import { BonCommandeCubit } from './bon-commande-cubit';
+
+let standIn: StandIn;
+const S = DEMO_IDS.store;
+const produit = newId();
+const lots = [newId(), newId(), newId()];
+
+const stockOf = (location: string, lot: string) =>
+  (
+    standIn.server.db
+      .prepare('SELECT qte FROM stock WHERE store = ? AND location = ? AND lot = ?')
+      .get(S, location, lot) as { qte: number } | undefined
+  )?.qte ?? 0;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  standIn.server.records.save('produits', S, {
+    id: produit,
+    nom: 'thé',
+    code: 'TH',
+    prix: 1,
+    prix_achat: 0.5,
+  });
+  for (const lot of lots) {
+    standIn.server.records.save('lot', S, {
+      id: lot,
+      numero: `T-${lot.slice(-3)}`,
+      produit,
+      pa: 0.5,
+      date: 0,
+    });
+    bookStockMovement(
+      standIn.server.db,
+      seedMovement({ store: S, location: DEMO_IDS.depot, produit, lot, qte: 10 }),
+    );
+  }
+});
+afterAll(() => standIn.stop());
+
+beforeEach(() => {
+  installTestPlatform();
+  resetApiForTests();
+  standIn.reset();
+});
+
+describe('a purchase order from the agency to the depot', () => {
+  it('sends three lots, one at 0, with the three ids; the two others leave the depot and come into the agency', async () => {
+    await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.agency);
+    const bon = BonCommandeModel.build({
+      id: newId(),
+      ref: 'bc-7',
+      date: clock().now(),
+      source: DEMO_IDS.agency,
+    });
+    const request = {
+      id: newId(),
+      commande: bon.id,
+      source: DEMO_IDS.agency,
+      location: DEMO_IDS.depot,
+      produit,
+      qte: 9,
+      envoye: 0,
+      recu: 0,
+      lot: '',
+      trans: '',
+      pa: 0,
+    };
+    const created = await api().request({
+      method: 'POST',
+      path: '/bon-commande',
+      body: JSON.stringify({ bon: bon.toMap(), lignes: [request] }),
+    });
+    expect(created.status).toBe(200);
+
+    const depot = await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.depot);
+    const supplier = new BonCommandeCubit(depot);
+    await supplier.loadLignes(bon);
+    const [head] = [...supplier.state.lignes.keys()];
+    expect(head?.qte).toBe(9);
+    const send = new Map(lots.map((id, i) => [new LotModel(id), [4, 0, 2][i] ?? 0]));
+    standIn.reset();
+    expect(await supplier.addInput(bon, head!, send, false)).toBe(true);
+    const posted = standIn.requests().find((r) => r.method === 'POST');
+    expect(Object.keys(JSON.parse(String(posted?.body)) as object)).toEqual(lots);
+    expect(lots.map((l) => stockOf(DEMO_IDS.depot, l))).toEqual([6, 10, 8]);
+    const group = supplier.state.lignes.get([...supplier.state.lignes.keys()][0]!);
+    expect(group?.map((l) => [l.lot, l.envoye])).toEqual([
+      ['', 0],
+      [lots[0], 4],
+      [lots[2], 2],
+    ]);
+    supplier.close();
+
+    const agency = await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.agency);
+    const asking = new BonCommandeCubit(agency);
+    await vi.waitFor(() => expect(asking.state.bons.map((b) => b.id)).toContain(bon.id));
+    await asking.loadLignes(bon);
+    const [h] = [...asking.state.lignes.keys()];
+    expect([h?.envoye, h?.recu]).toEqual([6, 0]);
+    const received = new Map([
+      [new LotModel(lots[0]), 4],
+      [new LotModel(lots[2]), 2],
+    ]);
+    expect(await asking.addInput(bon, h!, received, true)).toBe(true);
+    expect([stockOf(DEMO_IDS.agency, lots[0] ?? ''), stockOf(DEMO_IDS.agency, lots[2] ?? '')]).toEqual([
+      4, 2,
+    ]);
+    expect([...asking.state.lignes.keys()][0]?.recu).toBe(6);
+    asking.close();
+  });
+});

@@ -1,0 +1,218 @@
+import {
+  Cubit,
+  CubitState,
+  DEFAULT_ERROR_MESSAGE,
+  LoadGate,
+  LocationModel,
+  Nullable,
+  OrvatError,
+  ServerSearch,
+  api,
+  decodeList,
+  errorText,
+  fetchOutcome,
+  getReference,
+  mapList,
+  seg,
+  writeLogFile,
+  type Query,
+} from '../../core';
+import { clock } from '../../platform';
+import { ExpeditionModel, LigneExpeditionModel, type ExpeditionType } from '../models/expedition-model';
+import { replyCode } from './list-inventaire-cubit';
+
+/** A received quantity being entered for one line. */
+export interface ReceptionEntry {
+  readonly ligne: LigneExpeditionModel;
+  readonly qte: number;
+}
+
+export class ListExpeditionCubitState extends CubitState<ListExpeditionCubitState> {
+  readonly loading: boolean = true;
+  readonly loadLignes: boolean = false;
+  /** None lists both directions. */
+  readonly type?: ExpeditionType = 'reception';
+  readonly expeditions: readonly ExpeditionModel[] = [];
+  readonly lignes: readonly LigneExpeditionModel[] = [];
+  readonly selected?: ExpeditionModel;
+  readonly location: LocationModel;
+  readonly isReceptionning: boolean = false;
+  /** By line id, in the order of the lines. */
+  readonly receptions: ReadonlyMap<string, ReceptionEntry> = new Map();
+  /** The search of the box, kept for every reload until the box is cleared. */
+  readonly query: string = '';
+  /** The last load got no list: the page says so. */
+  readonly failed: boolean = false;
+
+  constructor(location: LocationModel) {
+    super();
+    this.location = location;
+  }
+}
+
+const nullable = <T>(v: T | undefined): Nullable<T> => new Nullable(v);
+
+/** The expeditions of one location, the selected one's lines, and recording what arrived. */
+export class ListExpeditionCubit extends Cubit<ListExpeditionCubitState> {
+  readonly route = new ExpeditionModel().route;
+  private readonly gate = new LoadGate();
+  private readonly lignesGate = new LoadGate();
+  private readonly search = new ServerSearch((query) => void this.loadData(query));
+
+  constructor(location: LocationModel) {
+    super(new ListExpeditionCubitState(location));
+    void this.loadData('');
+  }
+
+  /** Replaces the state as the page's own transitions do (reception mode, one quantity, another location). */
+  replace(next: ListExpeditionCubitState): void {
+    this.emit(next);
+  }
+
+  private listQuery(): Query {
+    const q: Query = { query: this.state.query, ...this.state.location.up };
+    if (this.state.type !== undefined) q['type'] = this.state.type;
+    q['dest'] = 'agence';
+    return q;
+  }
+
+  /** Loads the list under the search given (kept for the later reloads); a superseded reply is dropped. */
+  async loadData(query?: string): Promise<void> {
+    if (query !== undefined) this.emit(this.state.copyWith({ query }));
+    const latest = this.gate.open();
+    this.emit(this.state.copyWith({ loading: true }));
+    const outcome = await fetchOutcome(
+      { method: 'GET', path: `/${this.route}`, query: this.listQuery() },
+      (body) => mapList(decodeList(body), this.route, (m) => ExpeditionModel.fromMap(m)),
+      { refused: 'ERROR', failed: 'ERROR' },
+    );
+    if (!latest()) return;
+    this.emit(
+      this.state.copyWith({
+        loading: false,
+        expeditions: outcome.ok ? outcome.value : [],
+        failed: !outcome.ok && outcome.status === undefined,
+      }),
+    );
+  }
+
+  onQueryChanged(text: string): void {
+    this.search.schedule(text);
+  }
+
+  selectType(type: ExpeditionType | undefined): void {
+    this.emit(
+      this.state.copyWith({
+        expeditions: [],
+        type: nullable(type),
+        selected: nullable<ExpeditionModel>(undefined),
+      }),
+    );
+    void this.loadData();
+  }
+
+  async selectExp(exp: ExpeditionModel): Promise<void> {
+    const latest = this.lignesGate.open();
+    this.emit(this.state.copyWith({ selected: nullable(exp), loadLignes: true }));
+    const lignes = await LigneExpeditionModel.getLignes(exp.id);
+    if (!latest()) return;
+    const receptions = new Map(lignes.map((l) => [l.id, { ligne: l, qte: l.qte }]));
+    this.emit(this.state.copyWith({ loadLignes: false, lignes, receptions }));
+  }
+
+  closeSelected(): void {
+    this.lignesGate.open();
+    this.emit(
+      this.state.copyWith({
+        selected: nullable<ExpeditionModel>(undefined),
+        isReceptionning: false,
+        lignes: [],
+        receptions: new Map(),
+      }),
+    );
+  }
+
+  /** Posts what arrived; every line must carry a received quantity other than 0. */
+  async reception(): Promise<OrvatError | undefined> {
+    const selected = this.state.selected;
+    const body = [...this.state.receptions].map(([id, r]) => ({ id, qte: r.qte })).filter((r) => r.qte !== 0);
+    if (!selected || body.length === 0 || body.length !== this.state.lignes.length)
+      return OrvatError.byCode(1001);
+    try {
+      const res = await api().request({
+        method: 'POST',
+        path: `/${this.route}/reception/${seg(selected.id)}`,
+        body: JSON.stringify(body),
+      });
+      if (res.status !== 200) {
+        await writeLogFile('ERROR', res.body);
+        return OrvatError.byCode(replyCode(res.body));
+      }
+    } catch (e) {
+      await writeLogFile('ERROR', errorText(e));
+      return new OrvatError(DEFAULT_ERROR_MESSAGE);
+    }
+    selected.recu = true;
+    selected.reception = clock().now();
+    this.emit(this.state.copyWith({ selected: nullable(selected) }));
+    await this.loadData();
+    return undefined;
+  }
+
+  override close(): void {
+    this.search.cancel();
+    super.close();
+  }
+}
+
+/** The transporter chosen for an expedition: its record, of which the expedition keeps the id. */
+export interface ExpeditionTransport {
+  readonly id: string;
+  readonly chauffeur: string;
+}
+
+export class NewExpeditionState extends CubitState<NewExpeditionState> {
+  readonly loading: boolean = false;
+  /** The reference the server proposes. */
+  readonly ref: string = '';
+  readonly trans?: ExpeditionTransport;
+}
+
+/** The reference, the transporter and the saving of a new expedition. */
+export class NewExpeditionCubit extends Cubit<NewExpeditionState> {
+  constructor() {
+    super(new NewExpeditionState());
+    void this.loadRef();
+  }
+
+  async loadRef(): Promise<void> {
+    const ref = await getReference('expedition');
+    this.emit(this.state.copyWith({ ref }));
+  }
+
+  setTrans(trans: ExpeditionTransport | undefined): void {
+    this.emit(this.state.copyWith({ trans: nullable(trans) }));
+  }
+
+  /**
+   * Posts the expedition with its lines, once: an expedition that has no line is not sent. When no answer
+   * came, the same expedition is posted again, which the server books only once.
+   */
+  async addExpedition(exp: ExpeditionModel, lignes: readonly LigneExpeditionModel[]): Promise<boolean> {
+    if (lignes.length === 0) return false;
+    this.emit(this.state.copyWith({ loading: true }));
+    const body = JSON.stringify({ exp: exp.toMap(), lignes: lignes.map((l) => l.toMap()) });
+    for (let attempt = 0; attempt < 2; attempt++) {
+      try {
+        const res = await api().request({ method: 'POST', path: `/${exp.route}`, body });
+        if (res.status === 200) return true;
+        await writeLogFile('SAVE Expedition', res.body);
+        break;
+      } catch (e) {
+        await writeLogFile('SAVE Expedition', errorText(e));
+      }
+    }
+    this.emit(this.state.copyWith({ loading: false }));
+    return false;
+  }
+}

@@ -1,0 +1,147 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_IDS, DEMO_OWNER_EMAIL } from '../../../server/src/seed';
+import { bookStockMovement, seedMovement } from '../../../server/src/stock-ledger';
+import { newId, resetApiForTests } from '../../core';
+import { signInAt } from '../../test/catalogue-fixtures';
+import { startStandIn, type StandIn } from '../../test/stand-in';
+import { installTestPlatform } from '../../test/test-platform';
+import { ExpeditionModel, LigneExpeditionModel } from '../models/expedition-model';
+import { InventaireModel, LigneInventaireModel } from '../models/inventaire-model';
+import { ListExpeditionCubit, NewExpeditionCubit } from './list-expedition-cubit';
+import { ListInventaireCubit } from './list-inventaire-cubit';
+
+let standIn: StandIn;
+const S = DEMO_IDS.store;
+const produit = newId();
+const lot = newId();
+
+const stockOf = (location: string) =>
+  (
+    standIn.server.db
+      .prepare('SELECT qte FROM stock WHERE store = ? AND location = ? AND lot = ?')
+      .get(S, location, lot) as { qte: number } | undefined
+  )?.qte ?? 0;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  standIn.server.records.save('produits', S, {
+    id: produit,
+    nom: 'sel',
+    code: 'SEL',
+    prix: 1,
+    prix_achat: 0.5,
+  });
+  standIn.server.records.save('lot', S, { id: lot, numero: 'SE-1', produit, date: 0, expiration: 0 });
+  for (const location of [DEMO_IDS.depot, DEMO_IDS.counter1])
+    bookStockMovement(standIn.server.db, seedMovement({ store: S, location, produit, lot, qte: 10 }));
+});
+afterAll(() => standIn.stop());
+
+beforeEach(() => {
+  installTestPlatform();
+  resetApiForTests();
+  standIn.reset();
+});
+
+describe('an inventory at a counter', () => {
+  it('is opened, counted and validated with its options as texts; the gap is booked and the lines read back', async () => {
+    const location = await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.counter1);
+    const c = new ListInventaireCubit(location);
+    const inv = InventaireModel.build({
+      id: newId(),
+      location: location.id,
+      stockL: 'agence',
+      ref: 'inv-c1',
+      type: 'mensual',
+    });
+    expect(await c.add(inv)).toBeUndefined();
+    await vi.waitFor(() => expect(c.state.inventaires.map((i) => i.id)).toContain(inv.id));
+    const ligne = LigneInventaireModel.build({
+      id: newId(),
+      date: new Date(),
+      inventaire: inv.id,
+      stock: 0,
+      qte: 8,
+      produit,
+      lot,
+      prix: 0.5,
+      retirer: 0,
+    });
+    expect(await c.addLigne(ligne)).toBeUndefined();
+    expect(c.state.lignes.map((l) => l.qte)).toEqual([8]);
+    standIn.reset();
+    const options = { date: new Date(), commentaire: 'fin', zeroStockProduit: false, addEmptyToList: false };
+    expect(await c.validInventaire(options)).toBeUndefined();
+    const posted = standIn.requests().find((r) => r.path.startsWith('/inventaire/validate/'));
+    expect(JSON.parse(String(posted?.body))).toMatchObject({
+      zeroStockProduit: 'false',
+      addEmptyToList: 'false',
+    });
+    expect(stockOf(DEMO_IDS.counter1)).toBe(8);
+    await vi.waitFor(() =>
+      expect(c.state.lignes.map((l) => [l.qte, l.stock, l.ecart])).toEqual([[8, 10, -2]]),
+    );
+    expect([c.state.selected?.validate, c.state.inventaires.find((i) => i.id === inv.id)?.validate]).toEqual([
+      true,
+      true,
+    ]);
+    // the second one is refused, and says why
+    expect((await c.validInventaire(options))?.message).toBe("Echec d'enregistrement");
+    expect([stockOf(DEMO_IDS.counter1), c.state.loadLignes]).toEqual([8, false]);
+    c.close();
+  });
+});
+
+describe('an expedition from the depot to the agency', () => {
+  function expedition(qte: number): { exp: ExpeditionModel; lignes: LigneExpeditionModel[] } {
+    const exp = ExpeditionModel.build({
+      id: newId(),
+      source: DEMO_IDS.depot,
+      destination: DEMO_IDS.agency,
+      sourceType: 'depot',
+      destinationType: 'agence',
+      ref: 'ex-d1',
+    });
+    const lignes = [
+      LigneExpeditionModel.build({ id: newId(), expedition: exp.id, produit, qte, lot, recu: 0, prix: 0.5 }),
+    ];
+    return { exp, lignes };
+  }
+
+  it('moves the stock once when its answer is lost and it is posted again', async () => {
+    await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.depot);
+    const before = stockOf(DEMO_IDS.depot);
+    const { exp, lignes } = expedition(3);
+    standIn.fault({ method: 'POST', path: '/expedition', lostReply: true, times: 1 });
+    const c = new NewExpeditionCubit();
+    expect(await c.addExpedition(exp, lignes)).toBe(true);
+    expect(standIn.requests().filter((r) => r.method === 'POST' && r.path === '/expedition')).toHaveLength(2);
+    expect(stockOf(DEMO_IDS.depot)).toBe(before - 3);
+    await vi.waitFor(() => expect(c.state.ref).not.toBe(''));
+  });
+
+  it('refuses unsent a reception with a line at 0, then receives it at the agency once', async () => {
+    const { exp, lignes } = expedition(2);
+    await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.depot);
+    expect(await new NewExpeditionCubit().addExpedition(exp, lignes)).toBe(true);
+    const location = await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.agency);
+    const c = new ListExpeditionCubit(location);
+    await vi.waitFor(() => expect(c.state.expeditions.map((e) => e.id)).toContain(exp.id));
+    const listed = c.state.expeditions.find((e) => e.id === exp.id) as ExpeditionModel;
+    await c.selectExp(listed);
+    const entry = (qte: number) =>
+      new Map([[lignes[0]?.id ?? '', { ligne: c.state.lignes[0] as LigneExpeditionModel, qte }]]);
+    c.replace(c.state.copyWith({ isReceptionning: true, receptions: entry(0) }));
+    standIn.reset();
+    expect((await c.reception())?.message).toBe('Remplissez toutes les lignes pour continuer');
+    expect(standIn.requests().filter((r) => r.method === 'POST')).toEqual([]);
+    const before = stockOf(DEMO_IDS.agency);
+    c.replace(c.state.copyWith({ receptions: entry(2) }));
+    expect(await c.reception()).toBeUndefined();
+    expect([c.state.selected?.recu, stockOf(DEMO_IDS.agency)]).toEqual([true, before + 2]);
+    // the bare code of the refusal of a second reception reads as its message
+    expect((await c.reception())?.message).toBe("Echec d'enregistrement");
+    expect(stockOf(DEMO_IDS.agency)).toBe(before + 2);
+    c.close();
+  });
+});
