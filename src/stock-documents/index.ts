@@ -1,2 +1,2 @@
-// The stock and purchasing documents, for any subsystem: none yet; their dialogs, if any, go in screens.ts.
-export {};
+// The stock and purchasing documents, for any subsystem; their dialogs, if any, go in screens.ts.
+export { InventaireStockPdf } from './documents/inventaire-stock-pdf';
