@@ -28,6 +28,14 @@ CREATE TABLE IF NOT EXISTS counters (
   n INTEGER NOT NULL,
   PRIMARY KEY (store, kind)
 );
+-- what each money or stock write was first booked with, by the client's id (once.ts)
+CREATE TABLE IF NOT EXISTS booked_writes (
+  store TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  id TEXT NOT NULL,
+  digest TEXT NOT NULL,
+  PRIMARY KEY (store, kind, id)
+);
 CREATE TABLE IF NOT EXISTS images (
   store TEXT NOT NULL,
   name TEXT NOT NULL,

@@ -84,3 +84,11 @@ export function declareBalances(records: RecordStore): void {
     view: (rec: Json, ctx) => ({ ...rec, solde: balanceOf(ctx, rec['id']) }),
   });
 }
+
+/** An account of the store that may take money: the cash account (the store's id), or an account not blocked. */
+export function accountState(records: RecordStore, store: string, id: string): 'ok' | 'unknown' | 'blocked' {
+  if (id === store) return 'ok';
+  const found = id === '' ? undefined : records.get('compte_finance', id);
+  if (!found || found.store !== store) return 'unknown';
+  return found.record['active'] === 0 ? 'blocked' : 'ok';
+}

@@ -65,3 +65,16 @@ export function requireRight(
   }
   return rights;
 }
+
+/**
+ * Whether the caller works at a location of its store: the owner and the administrators everywhere, any other
+ * user where an assignment puts them.
+ */
+export function worksAt(records: RecordStore, rights: CallerRights, location: string): boolean {
+  const found = location === '' ? undefined : records.get('agences', location);
+  if (!found || found.store !== rights.store) return false;
+  if (rights.admin) return true;
+  return records
+    .all('affectations', rights.store)
+    .some((a) => a['user'] === rights.user && a['location'] === location);
+}

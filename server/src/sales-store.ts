@@ -1,9 +1,10 @@
 // Invoices, their payments and their stock exits, booked once by id; shared by the sales and clients routes.
-import { CatalogueView, LOTS, findProduit } from './catalogue-store';
+import { CatalogueView, LOTS, findProduit, stockAt } from './catalogue-store';
 import { bookMovement } from './finance-movements';
 import type { Json, RecordStore, ViewContext } from './record-store';
 import { checkFields, type FieldRules } from './fields';
 import type { SweepStore } from './rights';
+import { priorWrite, rememberWrite } from './once';
 import { bookStockMovement } from './stock-ledger';
 import { amount, isObject, text, toCents } from './values';
 
@@ -111,6 +112,12 @@ export function isCredit(f: Json): boolean {
 export type SaleOutcome =
   { ok: true; facture: Json; booked: boolean } | { ok: false; status: 400 | 403 | 409; message: string };
 
+/** A refusal of a sale: its status and, in French as the screens show it, its reason. */
+export type SaleRefusal = { status: 400 | 403 | 409; message: string };
+
+/** Held carts, kept as posted until they are resumed (the sale under the cart's id takes it away) or deleted. */
+export const HELD = 'factures_attente';
+
 /** What the invoice of a sale holds; its amounts are in the store's currency, converted at the sale's rate. */
 const SALE_FIELDS: FieldRules = {
   id: { kind: 'id', required: true },
@@ -195,41 +202,77 @@ function nextInvoiceRef(records: RecordStore, store: string): string {
   return `FA-${String(last + 1).padStart(5, '0')}`;
 }
 
+/** What makes a sale the sale it is: a post under the same invoice id with other content is another sale. */
+function saleContent(body: Json): Json {
+  const f = body['facture'] as Json;
+  const p = body['paiement'];
+  return {
+    facture: [f['id'], f['date'], f['client'], f['location'], f['type'], f['total'], f['payed'], f['devise']],
+    lignes: (body['lignes'] as Json[]).map((l) => [
+      l['id'],
+      l['produit'],
+      l['lot'],
+      l['qte'],
+      l['prix'],
+      l['gift'] === true,
+    ]),
+    paiement: isObject(p) ? [p['id'], p['compte'], p['montant']] : null,
+  };
+}
+
 /**
  * Books a posted sale once by its invoice id: the invoice, its stock exits (gift lines included) and the money
- * paid now. A second post of the same id books nothing and answers the invoice as saved the first time.
+ * paid now, and takes away the held cart of that id (a cart resumed and sold). The same id posted again with
+ * the same content books nothing and answers the invoice as saved the first time; with another content it is
+ * refused (409). `check` runs in the booking's transaction, against the stock of that moment.
  */
 export function bookSale(
   records: RecordStore,
   store: string,
   user: string,
   body: Json,
-  check: (f: Json) => string | undefined,
+  check: (sale: { facture: Json; lignes: readonly Json[]; paiement: Json | null }) => SaleRefusal | undefined,
 ): SaleOutcome {
   const fault = saleFault(body);
   if (fault) return { ok: false, status: 400, message: fault };
   const f = body['facture'] as Json;
+  const lignes = body['lignes'] as Json[];
   const id = text(f['id']);
-  const saved = records.get(INVOICES, id);
-  if (saved) {
-    if (saved.store !== store)
-      return { ok: false, status: 409, message: 'this invoice belongs to another store' };
-    return { ok: true, facture: saved.record, booked: false };
-  }
-  const refused = check(f);
-  if (refused) return { ok: false, status: 403, message: refused };
-  const location = text(f['location']);
-  const facture: Json = { ...f, user, ref: text(f['ref']) };
-  // a quotation moves neither goods nor money
-  const moves = f['type'] !== 'proformat';
-  records.db.transaction(() => {
+  const content = saleContent(body);
+  const db = records.db;
+  let outcome: SaleOutcome | undefined;
+  db.transaction(() => {
+    const saved = records.get(INVOICES, id);
+    if (saved) {
+      if (saved.store !== store) {
+        outcome = { ok: false, status: 409, message: 'Cette facture appartient à une autre boutique' };
+      } else if (priorWrite(db, store, INVOICES, id, content) === 'other') {
+        outcome = { ok: false, status: 409, message: 'Une autre vente est déjà enregistrée sous ce numéro' };
+      } else {
+        // an invoice booked before contents were kept, or this very sale again
+        outcome = { ok: true, facture: saved.record, booked: false };
+      }
+      return;
+    }
+    const p0 = body['paiement'];
+    const refused = check({ facture: f, lignes, paiement: isObject(p0) ? p0 : null });
+    if (refused) {
+      outcome = { ok: false, ...refused };
+      return;
+    }
+    const location = text(f['location']);
+    const facture: Json = { ...f, user, ref: text(f['ref']) };
+    // a quotation moves neither goods nor money
+    const moves = f['type'] !== 'proformat';
     if (facture['ref'] === '') facture['ref'] = nextInvoiceRef(records, store);
     records.save(INVOICES, store, facture);
-    for (const l of body['lignes'] as Json[]) {
+    rememberWrite(db, store, INVOICES, id, content);
+    records.delete(HELD, store, [id]);
+    for (const l of lignes) {
       const exit = { ...l, operation: id, location, gift: l['gift'] === true };
       records.save(EXITS, store, exit);
       if (moves)
-        bookStockMovement(records.db, {
+        bookStockMovement(db, {
           id: text(l['id']),
           store,
           location,
@@ -278,8 +321,68 @@ export function bookSale(
         session: null,
       });
     }
+    outcome = { ok: true, facture, booked: true };
   })();
-  return { ok: true, facture, booked: true };
+  return outcome ?? { ok: false, status: 409, message: "La vente n'a pas pu être enregistrée" };
+}
+
+/** The sale's rate: how many units of the sale's currency make one of the store's; 1 when it says none. */
+function rateOf(f: Json): number {
+  try {
+    const t = (JSON.parse(text(f['taux'])) as { taux?: unknown }).taux;
+    return typeof t === 'number' && t > 0 ? t : 1;
+  } catch {
+    return 1;
+  }
+}
+
+/**
+ * What is wrong with a sale's figures: its total against its lines (each line may have been rounded to the
+ * cent in the sale's currency before the rate), what it says is paid against its total and its payment.
+ */
+export function saleFiguresProblem(
+  f: Json,
+  lignes: readonly Json[],
+  paiement: Json | null,
+): string | undefined {
+  const sold = lignes.filter((l) => l['gift'] !== true);
+  const fromLines = sold.reduce((sum, l) => sum + amount(l['qte']) * amount(l['prix']), 0);
+  const slack = 1 + Math.ceil(sold.length * (0.5 / rateOf(f)));
+  if (Math.abs(toCents(amount(f['total'])) - toCents(fromLines)) > slack)
+    return 'Le total de la facture ne correspond pas à ses lignes';
+  const payed = toCents(amount(f['payed']));
+  if (payed > toCents(amount(f['total'])) + 1) return 'Le montant payé dépasse le total de la facture';
+  // a payment posted is what the invoice says is paid (one posted without its payment is taken as it stands)
+  if (paiement !== null && Math.abs(toCents(amount(paiement['montant'])) - payed) > 1)
+    return 'Le paiement ne correspond pas au montant payé de la facture';
+  return undefined;
+}
+
+/**
+ * The first line whose goods the stock of that moment cannot give, by the till's own rule: the units of a lot
+ * taken by a sale (its free units included) may not exceed the lot's stock where the sale is made, each line's
+ * first unit aside, which the till sells unchecked. A customer order and a quotation take no stock now.
+ */
+export function stockShortfall(
+  records: RecordStore,
+  store: string,
+  f: Json,
+  lignes: readonly Json[],
+): Json | undefined {
+  if (f['type'] === 'commandeClient' || f['type'] === 'proformat') return undefined;
+  const byLot = new Map<string, { demand: number; unchecked: number; line: Json }>();
+  for (const l of lignes) {
+    const lot = text(l['lot']);
+    const seen = byLot.get(lot) ?? { demand: 0, unchecked: 0, line: l };
+    seen.demand += amount(l['qte']);
+    if (l['gift'] !== true) seen.unchecked += Math.min(1, amount(l['qte']));
+    byLot.set(lot, seen);
+  }
+  for (const [lot, { demand, unchecked, line }] of byLot) {
+    const stock = stockAt(records.db, store, text(f['location']), { lot });
+    if (demand - unchecked > Math.max(stock, 0) + 1e-9) return line;
+  }
+  return undefined;
 }
 
 /**

@@ -13,7 +13,7 @@ import {
   movementsOf,
   type StockMovementInput,
 } from './stock-ledger';
-import { serverPerFile, type Caller } from './test-client';
+import { openCashSession, serverPerFile, type Caller } from './test-client';
 
 const t = serverPerFile({ test: true });
 const S = DEMO_IDS.store;
@@ -23,6 +23,7 @@ let owner: Caller;
 let cashier: Caller;
 
 beforeAll(async () => {
+  openCashSession(t.server, DEMO_IDS.counter1);
   owner = { ...(await t.login(DEMO_OWNER_EMAIL)), location: P };
   cashier = { ...(await t.login(DEMO_CASHIER_EMAIL)), location: P };
 });

@@ -352,3 +352,8 @@ export function seedMovement(s: {
     libelle: 'Stock initial',
   };
 }
+
+/** Whether a movement of this id is booked in the store. */
+export function movementBooked(db: Db, store: string, id: string): boolean {
+  return db.prepare('SELECT 1 FROM stock_movements WHERE store = ? AND id = ?').get(store, id) !== undefined;
+}

@@ -150,3 +150,19 @@ export function sweepStoreOf(server: () => RunningServer, prefix = 'sweep'): Swe
     password: (userId, password) => setPassword(server().db, userId, password),
   };
 }
+
+/** Opens a cash session at a location of the demo store straight away (the till sells only in one). */
+export function openCashSession(server: RunningServer, location: string): void {
+  const open = server.records
+    .all('session-caisse', DEMO_IDS.store)
+    .some((s) => s['location'] === location && s['status'] === 'open');
+  if (open) return;
+  server.records.save('session-caisse', DEMO_IDS.store, {
+    id: `session-${location}`,
+    date: 0,
+    status: 'open',
+    location,
+    soldeInit: 0,
+    type: 'pos',
+  });
+}

@@ -34,8 +34,10 @@ describe('alert history and credit', () => {
     const stats = async () => (await call('GET', `/alert-auto/stats/${DEMO_IDS.store}`, owner)).body;
     const before = await stats();
     expect(before).toMatchObject({ input: 100, waiting: 1 + DEMO_REQUEST_CREDIT });
-    expect((await call('POST', '/alert-auto/alert/transfertCaisse/t1', cashier)).status).toBe(200);
-    expect((await call('POST', '/alert-auto/alert/autre/t1', cashier)).status).toBe(400);
+    // the demo cashier holds none of the transfer rights whose screen sends it
+    expect((await call('POST', '/alert-auto/alert/transfertCaisse/t1', cashier)).status).toBe(403);
+    expect((await call('POST', '/alert-auto/alert/transfertCaisse/t1', owner)).status).toBe(200);
+    expect((await call('POST', '/alert-auto/alert/autre/t1', owner)).status).toBe(400);
     const after = await stats();
     expect(Number(after['credit'])).toBe(Number(before['credit']) - 1);
     expect(Number(after['output'])).toBe(Number(before['output']) + 1);

@@ -4,16 +4,17 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sendError, sendJson, type HandlerGroup } from '../context';
 import { queryMap, rawQuery } from '../query';
 import type { Json } from '../record-store';
-import { ADMINS, ANY_SIGNED_IN, requireRight, rightsOf } from '../rights';
+import { ADMINS, requireRight, rightsOf } from '../rights';
 import { ALERT_HISTORY } from '../seed-alerts';
 import { amount } from '../values';
 
-const ALERT_TYPES = new Set([
-  'clotureCaisse',
-  'validationInventaire',
-  'expeditionStock',
-  'transfertCaisse',
-  'bonCommande',
+/** The alert types, each with the rights of the screens that send it by hand (any one of them); none: any user. */
+const ALERT_RIGHTS: ReadonlyMap<string, readonly string[]> = new Map([
+  ['clotureCaisse', ['cloturesCaisse']],
+  ['validationInventaire', ['validerInventaire']],
+  ['expeditionStock', ['expeditionStock']],
+  ['transfertCaisse', ['transfertGuichet', 'transfertAgence']],
+  ['bonCommande', []],
 ]);
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -71,7 +72,11 @@ export const alerts: HandlerGroup = {
     app.post<{ Params: { type: string; id: string } }>('/alert-auto/alert/:type/:id', (req, reply) => {
       const rights = rightsOf(records, req);
       if (!rights) return sendError(reply, 401, 401, 'sign in first');
-      if (!ALERT_TYPES.has(req.params.type)) return sendError(reply, 400, 1000, 'no such alert type');
+      const needed = ALERT_RIGHTS.get(req.params.type);
+      if (!needed) return sendError(reply, 400, 1000, 'no such alert type');
+      // the store's alert credit is spent only by those whose screens send the alert
+      if (needed.length > 0 && !needed.some((r) => rights.has(r)))
+        return sendError(reply, 403, 403, `the right "${needed.join('" or "')}" is needed`);
       const storeName = records.get('stores', rights.store)?.record['nom'];
       records.save(ALERT_HISTORY, rights.store, {
         id: randomUUID(),
@@ -117,8 +122,8 @@ export const alerts: HandlerGroup = {
     {
       method: 'POST',
       route: '/alert-auto/alert/:type/:id',
-      what: 'sends an alert by hand',
-      allowed: ANY_SIGNED_IN,
+      what: 'sends the alert of a closed cash session by hand',
+      allowed: ADMINS,
       request: (s) => ({ path: `/alert-auto/alert/clotureCaisse/${s.fresh()}` }),
     },
     {

@@ -76,9 +76,9 @@ describe("a client's current account", () => {
     const op = operation(c, 'avance', 25, 5000, { id: id(1), caisse: 1, ref: 'R-25' });
     for (let i = 0; i < 2; i++)
       expect((await call('POST', '/avance-clients?edit=false', owner, op)).status).toBe(200);
-    // a later post under that id changes nothing either
+    // another operation under that id is refused, and changes nothing
     expect((await call('POST', '/avance-clients?edit=false', owner, { ...op, montant: 99 })).status).toBe(
-      200,
+      409,
     );
     const listed = (await statement(`client=${c}`)).avances.filter((o) => o['id'] === op.id);
     expect(listed.map((o) => o['montant'])).toEqual([25]);

@@ -1,7 +1,8 @@
 // A client's current account: advances paid in and credits granted, with the cash movement that may go with them.
 import type { FastifyRequest } from 'fastify';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
-import { bookMovement } from '../finance-movements';
+import { accountState, bookMovement } from '../finance-movements';
+import { priorWrite, rememberWrite } from '../once';
 import { identityOf } from '../identity';
 import { checkFields } from '../fields';
 import { queryMap, rawQuery } from '../query';
@@ -90,6 +91,14 @@ export const clientAccounts: HandlerGroup = {
       });
     });
 
+    // an operation read back by its id, as booked
+    app.get<{ Params: { id: string } }>(`/${ACCOUNT_OPERATIONS}/:id`, (req, reply) => {
+      const found = records.get(ACCOUNT_OPERATIONS, req.params.id);
+      if (!found || found.store !== identityOf(req).store)
+        return sendError(reply, 404, 404, 'no such operation');
+      return sendJson(reply, 200, found.record);
+    });
+
     app.post(`/${ACCOUNT_OPERATIONS}`, (req, reply) => {
       const b = bodyJson(req);
       if (typeof b !== 'object' || b === null || Array.isArray(b)) {
@@ -113,10 +122,18 @@ export const clientAccounts: HandlerGroup = {
       if (!ctx.find(CLIENTS, op['client'])) return sendError(reply, 400, 1000, 'no such client');
       // an operation posted again after a lost reply is booked once
       const found = records.get(ACCOUNT_OPERATIONS, text(op['id']));
+      const content = [op['type'], op['client'], atCents(amount(op['montant'])), op['compte'], op['date']];
       if (found) {
         if (found.store !== rights.store)
           return sendError(reply, 403, 2000, 'this record belongs to another store');
+        if (priorWrite(records.db, rights.store, ACCOUNT_OPERATIONS, text(op['id']), content) === 'other')
+          return sendError(reply, 409, 1000, 'Une autre opération est déjà enregistrée sous ce numéro');
         return sendJson(reply, 200, found.record);
+      }
+      if (op['caisse'] !== 0) {
+        const account = accountState(records, rights.store, text(op['compte']));
+        if (account === 'unknown') return sendError(reply, 400, 1000, "Ce compte n'existe pas");
+        if (account === 'blocked') return sendError(reply, 409, 1000, 'Ce compte est bloqué');
       }
       const caisse = op['caisse'] === undefined || op['caisse'] === 1 ? 1 : 0;
       const record: Json = {
@@ -134,6 +151,7 @@ export const clientAccounts: HandlerGroup = {
       };
       let saved: Json = record;
       records.db.transaction(() => {
+        rememberWrite(records.db, rights.store, ACCOUNT_OPERATIONS, text(op['id']), content);
         const s = records.save(ACCOUNT_OPERATIONS, rights.store, record);
         if (s.ok) saved = s.record;
         if (caisse === 1) {

@@ -2,7 +2,8 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
-import { bookMovement, declareBalances } from '../finance-movements';
+import { accountState, bookMovement, declareBalances } from '../finance-movements';
+import { priorWrite, rememberWrite } from '../once';
 import { checkFields, type FieldRules } from '../fields';
 import { queryMap, queryPairs, rawQuery } from '../query';
 import { ViewContext, type Json, type RecordStore } from '../record-store';
@@ -328,10 +329,23 @@ export const clients: HandlerGroup = {
       if (!isObject(b)) return sendError(reply, 400, 1000, 'the body must be a JSON object');
       const problem = checkFields(b, GLOBAL_PAYMENT_FIELDS);
       if (problem) return sendError(reply, 400, 1000, problem);
-      // a payment posted again after a lost reply is booked once
-      if (records.get(GLOBAL_PAYMENTS, text(b['id']))) return sendJson(reply, 200, {});
       const target = req.params.id;
+      const content = [target, b['operation'], atCents(amount(b['montant'])), b['compte'], b['date']];
+      // a payment posted again after a lost reply is booked once; another one under its id is refused
+      const booked = records.get(GLOBAL_PAYMENTS, text(b['id']));
+      if (booked) {
+        if (
+          booked.store !== rights.store ||
+          priorWrite(records.db, rights.store, GLOBAL_PAYMENTS, text(b['id']), content) === 'other'
+        )
+          return sendError(reply, 409, 1000, 'Un autre paiement est déjà enregistré sous ce numéro');
+        return sendJson(reply, 200, {});
+      }
+      const account = accountState(records, rights.store, text(b['compte']));
+      if (account === 'unknown') return sendError(reply, 400, 1000, "Ce compte n'existe pas");
+      if (account === 'blocked') return sendError(reply, 409, 1000, 'Ce compte est bloqué');
       records.db.transaction(() => {
+        rememberWrite(records.db, rights.store, GLOBAL_PAYMENTS, text(b['id']), content);
         records.save(GLOBAL_PAYMENTS, rights.store, {
           id: b['id'],
           date: amount(b['date']),
@@ -363,6 +377,14 @@ export const clients: HandlerGroup = {
         bookGlobalPayment(records, rights.store, target, b);
       })();
       return sendJson(reply, 200, {});
+    });
+
+    // a global payment read back by its id, as booked
+    app.get<{ Params: { id: string } }>(`/${GLOBAL_PAYMENTS}/:id`, (req, reply) => {
+      const found = records.get(GLOBAL_PAYMENTS, req.params.id);
+      if (!found || found.store !== identityOf(req).store)
+        return sendError(reply, 404, 404, 'no such payment');
+      return sendJson(reply, 200, found.record);
     });
 
     app.get<{ Params: { id: string } }>(`/${CLIENTS}/global/:id`, (req, reply) => {

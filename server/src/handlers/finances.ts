@@ -8,7 +8,9 @@ import { MOVEMENTS, bookMovement } from '../finance-movements';
 import { queryMap, rawQuery } from '../query';
 import { ViewContext, type Json, type RecordStore } from '../record-store';
 import { ADMINS, WITH_CASHIER, requireRight, rightsOf, type GuardedRoute } from '../rights';
-import { INVOICES, bookInvoicePayment, invoiceReste, invoiceView } from '../sales-store';
+import { identityOf } from '../identity';
+import { priorWrite, rememberWrite } from '../once';
+import { INVOICES, INVOICE_PAYMENTS, bookInvoicePayment, invoiceReste, invoiceView } from '../sales-store';
 import { ROUTE as ACCOUNTS } from './finance-accounts';
 import { CATEGORIES } from './finance-categories';
 import { amount, atCents, isObject, numberOf, text, toCents } from '../values';
@@ -120,6 +122,15 @@ function movementOf(b: unknown): Json | string {
   return b;
 }
 
+/** What makes an income or expense the one it is. */
+const movementContent = (b: Json) => [
+  b['type'],
+  atCents(amount(b['montant'])),
+  b['compte'],
+  b['location'],
+  b['date'],
+];
+
 /** A later payment of an invoice; the id is the client's, so that a retry books it once. */
 const PAYMENT_FIELDS: FieldRules = {
   id: 'text',
@@ -189,10 +200,13 @@ export const finances: HandlerGroup = {
       }
       const id = text(b['id']);
       const booked = records.get(MOVEMENTS, id);
-      // a movement posted again after a lost reply is booked once
+      const content = movementContent(b);
+      // a movement posted again after a lost reply is booked once; another one under its id is refused
       if (booked) {
         if (booked.store !== rights.store)
           return sendError(reply, 403, 2000, 'this record belongs to another store');
+        if (priorWrite(records.db, rights.store, MOVEMENTS, id, content) === 'other')
+          return sendError(reply, 409, 1000, 'Une autre opération est déjà enregistrée sous ce numéro');
         return sendJson(reply, 200, booked.record);
       }
       const ctx = new ViewContext(records, rights.store);
@@ -203,6 +217,7 @@ export const finances: HandlerGroup = {
       const categorie = text(b['categorie']);
       if (categorie !== '' && !ctx.find(CATEGORIES, categorie))
         return sendError(reply, 404, 404, 'no such category');
+      rememberWrite(records.db, rights.store, MOVEMENTS, id, content);
       bookMovement(records, rights.store, {
         id,
         date: amount(b['date']),
@@ -261,7 +276,8 @@ export const finances: HandlerGroup = {
       return sendJson(reply, 200, lines);
     });
 
-    // a later payment of an invoice: never more than it still owes, into an account that takes money
+    // a later payment of an invoice: never more than it still owes, never on a cancelled one, into an account
+    // that takes money; booked once by the client's id (one is drawn for a body without it)
     app.post<{ Params: { id: string } }>('/factures/paiement/:id', (req, reply) => {
       const rights = requireRight(records, req, reply, 'ajouterPaiementFacture');
       if (!rights) return reply;
@@ -269,24 +285,74 @@ export const finances: HandlerGroup = {
       if (!isObject(b)) return sendError(reply, 400, 1000, 'the body must be a JSON object');
       const problem = checkFields(b, PAYMENT_FIELDS);
       if (problem) return sendError(reply, 400, 1000, problem);
-      const found = records.get(INVOICES, req.params.id);
-      if (!found || found.store !== rights.store) return sendError(reply, 404, 404, 'no such invoice');
-      const account = usableAccount(records, rights.store, text(b['compte']));
-      if (account === 'unknown') return sendError(reply, 404, 404, 'no such account');
-      if (account === 'blocked') return sendError(reply, 409, 1000, 'this account is blocked');
-      if (toCents(amount(b['montant'])) > toCents(invoiceReste(found.record))) {
-        return sendError(reply, 409, 1000, 'the invoice owes less than this amount');
-      }
-      const updated = bookInvoicePayment(records, rights.store, req.params.id, {
-        id: randomUUID(),
-        compte: text(b['compte']),
-        montant: atCents(amount(b['montant'])),
-        ref: text(b['ref']),
-        date: Date.now(),
-      });
-      if (!updated) return sendError(reply, 404, 404, 'no such invoice');
+      const id = text(b['id']) || randomUUID();
+      const montant = atCents(amount(b['montant']));
+      const content = { facture: req.params.id, compte: text(b['compte']), montant, ref: text(b['ref']) };
+      const store = rights.store;
+      let refusal: { status: number; message: string } | undefined;
+      let updated: Json | undefined;
+      records.db.transaction(() => {
+        const found = records.get(INVOICES, req.params.id);
+        if (!found || found.store !== store) {
+          refusal = { status: 404, message: "Cette facture n'existe pas" };
+          return;
+        }
+        const prior = priorWrite(records.db, store, INVOICE_PAYMENTS, id, content);
+        if (prior === 'other' || (prior === 'new' && records.get(INVOICE_PAYMENTS, id))) {
+          refusal = { status: 409, message: 'Un autre paiement est déjà enregistré sous ce numéro' };
+          return;
+        }
+        if (prior === 'same') {
+          updated = found.record;
+          return;
+        }
+        // a cancellation and a payment of one invoice are booked one after the other, each seeing the other
+        if (found.record['type'] === 'annuler') {
+          refusal = { status: 409, message: 'Cette facture est annulée' };
+          return;
+        }
+        const account = usableAccount(records, store, content.compte);
+        if (account !== 'ok') {
+          refusal =
+            account === 'unknown'
+              ? { status: 404, message: "Ce compte n'existe pas" }
+              : { status: 409, message: 'Ce compte est bloqué' };
+          return;
+        }
+        if (toCents(montant) > toCents(invoiceReste(found.record))) {
+          refusal = { status: 409, message: 'Le montant dépasse le reste à payer de la facture' };
+          return;
+        }
+        updated = bookInvoicePayment(records, store, req.params.id, {
+          id,
+          compte: content.compte,
+          montant,
+          ref: content.ref,
+          date: Date.now(),
+        });
+        rememberWrite(records.db, store, INVOICE_PAYMENTS, id, content);
+      })();
+      if (refusal)
+        return sendError(reply, refusal.status, refusal.status === 404 ? 404 : 1000, refusal.message);
+      if (!updated) return sendError(reply, 404, 404, "Cette facture n'existe pas");
       // as the invoice routes show it: the screen that paid shows it again, its client, lines and payments
-      return sendJson(reply, 200, invoiceView(new ViewContext(records, rights.store), updated));
+      return sendJson(reply, 200, invoiceView(new ViewContext(records, store), updated));
+    });
+
+    // a payment read back by its id, as booked
+    app.get<{ Params: { id: string } }>(`/${INVOICE_PAYMENTS}/:id`, (req, reply) => {
+      const found = records.get(INVOICE_PAYMENTS, req.params.id);
+      if (!found || found.store !== identityOf(req).store)
+        return sendError(reply, 404, 404, 'no such payment');
+      return sendJson(reply, 200, found.record);
+    });
+
+    // an income or expense read back by its id, as booked
+    app.get<{ Params: { id: string } }>('/finances/:id', (req, reply) => {
+      const found = records.get(MOVEMENTS, req.params.id);
+      if (!found || found.store !== identityOf(req).store)
+        return sendError(reply, 404, 404, 'no such movement');
+      return sendJson(reply, 200, found.record);
     });
   },
 };

@@ -1,4 +1,22 @@
 // Every handler group, in registration order. A subsystem adds its file here; the generic records come last.
+//
+// Writes that book money or stock are booked once by the id the client chose for the intent: the same id with
+// the same content answers 200 with what was booked (nothing booked twice, however many posts), the same id
+// with another content answers 409 {message} and books nothing. What was booked is read back by that id (200
+// with the record, 404 when nothing was booked under it), so that a lost reply can be settled:
+// - a sale, and a held cart resumed and sold under its own id: POST /factures, read by GET /factures/:id
+//   (the held cart of that id is gone once the sale is booked);
+// - a later payment of an invoice: POST /factures/paiement/:factureId with {id, compte, montant, ref} (a body
+//   without id gets one drawn, booked once no more), read by GET /paiement_facture/:id;
+// - a deposit or credit of a client's account: POST /avance-clients, read by GET /avance-clients/:id;
+// - a payment of a client's (or group's) credit at once: POST /clients/global/:clientId, read by
+//   GET /paiement-global/:id;
+// - an income or expense: POST /finances, read by GET /finances/:id;
+// - a transfer: POST /transfert-finance, read by GET /transfert-finance/:id; its confirmation,
+//   POST /transfert-finance/confirm/:id, is the same when it confirms the same amount (read by the same GET);
+// - a cash-session close: POST /session-caisse with status "close", the same when it counts the same cash,
+//   read by GET /session-caisse/:id;
+// - a delivery: POST /livraison-facture, each line by its id, read by GET /livraison-facture/:factureId.
 import type { HandlerGroup } from '../context';
 import { accounts } from './accounts';
 import { alerts } from './alerts';

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { stockAt } from '../catalogue-store';
 import { bookStockMovement, seedMovement } from '../stock-ledger';
 import { DEMO_ADMIN_EMAIL, DEMO_IDS } from '../seed';
-import { serverPerFile, type Caller } from '../test-client';
+import { openCashSession, serverPerFile, type Caller } from '../test-client';
 import { LIVRAISON_EXITS } from './livraisons';
 
 const t = serverPerFile({ test: true });
@@ -15,6 +15,7 @@ const produit = randomUUID();
 const lots = [randomUUID(), randomUUID()];
 
 beforeAll(async () => {
+  openCashSession(t.server, DEMO_IDS.counter1);
   admin = await login(DEMO_ADMIN_EMAIL);
   t.server.records.save('produits', S, {
     id: produit,

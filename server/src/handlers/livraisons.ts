@@ -110,6 +110,14 @@ export const livraisons: HandlerGroup = {
         const saved = records.get(LIVRAISONS, text(l['id']));
         if (saved && saved.store !== store)
           return sendError(reply, 409, 2000, 'a delivery line belongs to another store');
+        // the same line sent again is this delivery; another one under its id is refused
+        if (
+          saved &&
+          (saved.record['facture'] !== l['facture'] ||
+            saved.record['produit'] !== l['produit'] ||
+            amount(saved.record['qte']) !== amount(l['qte']))
+        )
+          return sendError(reply, 409, 1000, 'Une autre livraison est déjà enregistrée sous ce numéro');
         if (!saved) fresh.push(l);
       }
       const ids = new Set(fresh.map((l) => text(l['facture'])));

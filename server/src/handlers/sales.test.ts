@@ -4,7 +4,7 @@ import { stockAt } from '../catalogue-store';
 import { bookStockMovement, seedMovement } from '../stock-ledger';
 import { DEMO_ADMIN_EMAIL, DEMO_CASHIER_EMAIL, DEMO_IDS, DEMO_OWNER_EMAIL } from '../seed';
 import { DEMO_CLIENTS } from '../seed-clients';
-import { serverPerFile, type Caller } from '../test-client';
+import { openCashSession, serverPerFile, type Caller } from '../test-client';
 
 import { MAX_SALE_LINES } from '../sales-store';
 const t = serverPerFile({ test: true });
@@ -18,6 +18,7 @@ const produit = randomUUID();
 const lot = randomUUID();
 
 beforeAll(async () => {
+  openCashSession(t.server, DEMO_IDS.counter1);
   owner = await login(DEMO_OWNER_EMAIL);
   admin = await login(DEMO_ADMIN_EMAIL);
   cashier = await login(DEMO_CASHIER_EMAIL);

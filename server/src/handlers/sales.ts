@@ -2,7 +2,15 @@
 // cancellation, the change to goods collected later, confirmation and deletion.
 import type { FastifyRequest } from 'fastify';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
-import { bookMovement, unbookMovements } from '../finance-movements';
+import { LOTS, findProduit } from '../catalogue-store';
+import {
+  CASH_SESSIONS,
+  accountState,
+  bookMovement,
+  openSessionAt,
+  unbookMovements,
+} from '../finance-movements';
+import { DEMO_CATALOGUE } from '../seed-catalogue';
 import { checkFields, type FieldRules } from '../fields';
 import { identityOf } from '../identity';
 import { queryPairs, rawQuery } from '../query';
@@ -15,20 +23,26 @@ import {
   type CallerRights,
   type GuardedRoute,
   type SweepStore,
+  worksAt,
 } from '../rights';
 import {
+  HELD,
   INVOICES,
   INVOICE_PAYMENTS,
+  EXITS,
   bookSale,
+  saleFiguresProblem,
+  stockShortfall,
   heldLineView,
   invoiceView,
   isCredit,
   returnGoods,
   sweepInvoice,
 } from '../sales-store';
+import { movementBooked } from '../stock-ledger';
 import { atCents, isObject, numberOf, text } from '../values';
 
-export const HELD = 'factures_attente';
+export { HELD };
 
 /** The figures of a held cart: amounts as a sale would book them. */
 const HELD_FIELDS: FieldRules = { total: 'amount', payed: 'amount', cash: 'amount', date: 'date' };
@@ -68,9 +82,84 @@ function saleRefusal(rights: CallerRights): (f: Json) => string | undefined {
   };
 }
 
+/**
+ * What the stand-in checks of a sale at booking, beyond its fields: the caller's right to this kind of sale,
+ * the caller's own location with its cash session open (for any but the owner and administrators), figures that agree, an account that takes money,
+ * products and lots of the store that go together, line ids of no other sale, and the stock of that moment.
+ */
+function saleChecks(records: RecordStore, rights: CallerRights) {
+  const refusal = saleRefusal(rights);
+  return ({
+    facture: f,
+    lignes,
+    paiement,
+  }: {
+    facture: Json;
+    lignes: readonly Json[];
+    paiement: Json | null;
+  }) => {
+    const refused = refusal(f);
+    if (refused) return { status: 403 as const, message: refused };
+    const store = rights.store;
+    const location = text(f['location']);
+    if (!worksAt(records, rights, location))
+      return { status: 409 as const, message: "Vous ne travaillez pas à l'emplacement de cette vente" };
+    // the till sells only in an open session; the owner and the administrators may book outside one
+    if (!rights.admin && !openSessionAt(records, store, location))
+      return { status: 409 as const, message: 'La session de caisse de cet emplacement est fermée' };
+    const figures = saleFiguresProblem(f, lignes, paiement);
+    if (figures) return { status: 400 as const, message: figures };
+    if (paiement) {
+      const account = accountState(records, store, text(paiement['compte']));
+      if (account === 'unknown')
+        return { status: 400 as const, message: "Le compte du paiement n'existe pas" };
+      if (account === 'blocked') return { status: 409 as const, message: 'Le compte du paiement est bloqué' };
+    }
+    for (const l of lignes) {
+      const produit = findProduit(records, store, text(l['produit']));
+      if (!produit) return { status: 400 as const, message: "Un produit de la vente n'existe pas" };
+      const lot = text(l['lot']);
+      const found = lot === produit['id'] ? undefined : records.get(LOTS, lot);
+      if (
+        lot !== produit['id'] &&
+        (!found || found.store !== store || found.record['produit'] !== produit['id'])
+      )
+        return { status: 400 as const, message: `Le lot choisi n'appartient pas à ${text(produit['nom'])}` };
+      if (records.get(EXITS, text(l['id'])) || movementBooked(records.db, store, text(l['id'])))
+        return {
+          status: 409 as const,
+          message: 'Une ligne de cette vente est déjà enregistrée dans une autre',
+        };
+    }
+    const short = stockShortfall(records, store, f, lignes);
+    if (short) {
+      const nom = text(findProduit(records, store, text(short['produit']))?.['nom']);
+      return { status: 409 as const, message: `Le stock est insuffisant pour ${nom}` };
+    }
+    return undefined;
+  };
+}
+
 function ownInvoice(records: RecordStore, store: string, id: string): Json | undefined {
   const found = records.get(INVOICES, id);
   return found && found.store === store ? found.record : undefined;
+}
+
+/** The cash session open at a location of the demo store, opened for the sweep when none is. */
+export function sweepOpenSession(s: SweepStore, location: string): void {
+  if (openSessionAt(s.records, s.ids['store'] ?? '', location)) return;
+  s.put(CASH_SESSIONS, { id: s.fresh(), date: 0, status: 'open', location, soldeInit: 0, type: 'pos' });
+}
+
+/** A cash sale of one unit of a demo product at the demo counter, paid in full. */
+export function sweepSale(s: SweepStore, over: Json = {}): { body: Json } {
+  const counter = s.ids['counter1'] ?? '';
+  sweepOpenSession(s, counter);
+  const facture = sweepInvoice(s, over);
+  const produit = DEMO_CATALOGUE.riz.id;
+  const line = { id: s.fresh(), produit, lot: produit, qte: 1, prix: 1, pa: 0, gift: false, date: 0 };
+  const paiement = { id: s.fresh(), compte: s.ids['store'], montant: 1, date: 0 };
+  return { body: { facture, lignes: [{ ...line, operation: facture['id'] }], paiement, point: 0 } };
 }
 
 const putInvoice = (s: SweepStore, over: Json = {}) => String(s.put(INVOICES, sweepInvoice(s, over))['id']);
@@ -82,11 +171,7 @@ const guarded: readonly GuardedRoute[] = [
     route: `/${INVOICES}`,
     what: 'posts a cash sale',
     allowed: WITH_CASHIER,
-    request: (s) => {
-      const facture = sweepInvoice(s);
-      const line = { id: s.fresh(), produit: s.fresh(), lot: s.fresh(), qte: 1, prix: 1, pa: 0, gift: false };
-      return { body: { facture, lignes: [{ ...line, operation: facture['id'] }], paiement: null, point: 0 } };
-    },
+    request: (s) => sweepSale(s),
   },
   {
     method: 'DELETE',
@@ -216,7 +301,7 @@ export const sales: HandlerGroup = {
       if (!rights) return reply;
       const body = bodyJson(req);
       if (!isObject(body)) return sendError(reply, 400, 1000, 'the body must be a JSON object');
-      const outcome = bookSale(records, rights.store, rights.user, body, saleRefusal(rights));
+      const outcome = bookSale(records, rights.store, rights.user, body, saleChecks(records, rights));
       if (!outcome.ok)
         return sendError(reply, outcome.status, outcome.status === 403 ? 403 : 1000, outcome.message);
       return sendJson(reply, 200, invoiceView(new ViewContext(records, rights.store), outcome.facture));

@@ -6,8 +6,8 @@ import { identityOf } from '../identity';
 import { CASH_SESSIONS, sessionTotals } from '../finance-movements';
 import { checkFields } from '../fields';
 import { ViewContext, type Json } from '../record-store';
-import { ANY_SIGNED_IN, rightsOf, type GuardedRoute } from '../rights';
-import { amount, atCents } from '../values';
+import { ANY_SIGNED_IN, rightsOf, worksAt, type GuardedRoute } from '../rights';
+import { amount, atCents, toCents } from '../values';
 
 export const ROUTE = CASH_SESSIONS;
 
@@ -180,18 +180,39 @@ export const sessionCaisse: HandlerGroup = {
       return sendJson(reply, 200, open ? view(open, ctx) : notCreated(ctx, location));
     });
 
+    // a session read back by its id
+    app.get<{ Params: { id: string } }>(`/${ROUTE}/:id`, (req, reply) => {
+      const ctx = new ViewContext(records, identityOf(req).store);
+      const found = ctx.find(ROUTE, req.params.id);
+      if (!found) return sendError(reply, 404, 404, 'no such session');
+      return sendJson(reply, 200, view(found, ctx));
+    });
+
     app.post(`/${ROUTE}`, (req, reply) => {
       const body = bodyJson(req);
       if (typeof body !== 'object' || body === null || Array.isArray(body)) {
         return sendError(reply, 400, 1000, 'the body must be a JSON object');
       }
-      if (!rightsOf(records, req)) return sendError(reply, 401, 401, 'sign in first');
+      const rights = rightsOf(records, req);
+      if (!rights) return sendError(reply, 401, 401, 'sign in first');
       const who = identityOf(req);
       const ctx = new ViewContext(records, who.store);
       const b = body as Json;
       // what the cashier counted must be money a till can hold, not a text or a number beyond it
       const problem = checkFields(b, SESSION_FIELDS);
       if (problem) return sendError(reply, 400, 1000, problem);
+      if (b['status'] === 'close') {
+        // a close sent again after a lost reply: the session closed with these counts is this close
+        const closed = ctx.find(ROUTE, b['id']);
+        if (closed && closed['status'] === 'close') {
+          if (toCents(amount(closed['soldeFinalePhysique'])) === toCents(amount(b['soldeFinalePhysique'])))
+            return sendJson(reply, 200, view(closed, ctx));
+          return sendError(reply, 409, 1000, 'Cette session est déjà clôturée');
+        }
+        // the screen closes the session of the location the user works at
+        if (!worksAt(records, rights, typeof b['location'] === 'string' ? b['location'] : ''))
+          return sendError(reply, 409, 1000, "Vous ne travaillez pas à l'emplacement de cette session");
+      }
       const outcome =
         b['status'] === 'open'
           ? openSession(ctx, b, who.user)

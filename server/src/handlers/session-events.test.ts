@@ -79,7 +79,8 @@ describe('one-time codes', () => {
 
 describe('cash-register sessions', () => {
   let cashier: Caller;
-  const counter = DEMO_IDS.counter2;
+  // the demo cashier's own counter: a session is closed only where one works
+  const counter = DEMO_IDS.counter1;
   beforeAll(async () => {
     cashier = await login(DEMO_CASHIER_EMAIL);
   });

@@ -10,11 +10,13 @@ const t = serverPerFile();
 const { call, login } = t;
 let n = 0;
 
-/** A user of the store holding only these rights. */
+/** A user of the store holding only these rights, working at the transfer's places. */
 async function userWith(rights: string): Promise<Caller> {
   const id = `01970000-0000-7000-8000-00000000${String(9000 + ++n)}`;
   const email = `droits${n}@demo.local`;
   t.server.records.save('users', S, { id, nom: 'Essai', email, date: 0, admin: 0, autorisation: rights });
+  for (const location of [T.counter, T.agency, DEMO_IDS.agency])
+    t.server.records.save('affectations', S, { id: `${id}-${location}`, user: id, location, type: 'agence' });
   setPassword(t.server.db, id, DEMO_PASSWORD);
   return login(email);
 }
@@ -61,7 +63,13 @@ describe('the transfer paths', () => {
       call('POST', `/transfert-finance/confirm/${sent.id}`, who, { id: sent.id, montant: 100, date: 1 });
     expect((await confirm(await userWith('rapportTransfert|transfertAgence'))).status).toBe(403);
     expect((await confirm(await userWith('transfertGuichet'))).status).toBe(200);
-    expect((await confirm(await login(T.managerEmail))).status).toBe(409);
+    // once confirmed: the same confirmation again is answered as booked, another amount is refused
+    expect((await confirm(await login(T.managerEmail))).status).toBe(200);
+    const other = { id: sent.id, montant: 60, date: 1 };
+    expect(
+      (await call('POST', `/transfert-finance/confirm/${sent.id}`, await login(T.managerEmail), other))
+        .status,
+    ).toBe(409);
   });
 
   it('saves a transfer with the right of its kind only', async () => {

@@ -6,10 +6,11 @@ import { bookMovement } from '../finance-movements';
 import { checkFields, type FieldRules } from '../fields';
 import { queryMap, rawQuery } from '../query';
 import { ViewContext, type Json, type RecordStore } from '../record-store';
-import { ADMINS, requireRight, rightsOf, type GuardedRoute, type SweepStore } from '../rights';
+import { priorWrite, rememberWrite } from '../once';
+import { ADMINS, requireRight, rightsOf, worksAt, type GuardedRoute, type SweepStore } from '../rights';
 import { DEMO_TRANSFERTS } from '../seed-transferts';
 import { ROUTE as ACCOUNTS } from './finance-accounts';
-import { amount, text, toCents } from '../values';
+import { amount, atCents, text, toCents } from '../values';
 
 export const TRANSFERTS = 'transfert-finance';
 
@@ -157,6 +158,17 @@ function transfertOf(ctx: ViewContext, records: RecordStore, b: Json): Json | st
   };
 }
 
+/** What makes a transfer the one it is. */
+const transfertContent = (b: Json) => [
+  b['sourceType'],
+  b['source'],
+  b['destination'] ?? '',
+  b['compteA'],
+  b['compteB'],
+  atCents(amount(b['montant'])),
+  b['date'],
+];
+
 function matches(v: Json, query: string): boolean {
   if (query === '') return true;
   const hay = ['libelle', 'ref', 'sourceNom', 'destinationNom', 'compteANom', 'compteBNom']
@@ -272,19 +284,31 @@ export const transferts: HandlerGroup = {
       const rights = requireRight(records, req, reply, isKind(kind) ? kind : 'admin');
       if (!rights) return reply;
       const ctx = new ViewContext(records, rights.store);
-      const booked = records.get(TRANSFERTS, text(body['id']));
-      // a transfer posted again after a lost reply is saved and booked once
+      const id = text(body['id']);
+      const booked = records.get(TRANSFERTS, id);
+      const content = transfertContent(body);
+      // a transfer posted again after a lost reply is saved and booked once; another one under its id is refused
       if (booked) {
         if (booked.store !== rights.store)
           return sendError(reply, 403, 2000, 'this record belongs to another store');
+        if (priorWrite(records.db, rights.store, TRANSFERTS, id, content) === 'other')
+          return sendError(reply, 409, 1000, 'Un autre transfert est déjà enregistré sous ce numéro');
         return sendJson(reply, 200, view(booked.record, ctx));
       }
       const rec = transfertOf(ctx, records, body);
       if (typeof rec === 'string') return sendError(reply, 400, 1000, rec);
-      const saved = records.save(TRANSFERTS, rights.store, { ...rec, actor: rights.user });
-      if (!saved.ok) return sendError(reply, 403, 2000, 'this record belongs to another store');
-      bookAll(records, rights.store, saved.record);
-      return sendJson(reply, 200, view(saved.record, new ViewContext(records, rights.store)));
+      if (!worksAt(records, rights, text(rec['source'])))
+        return sendError(reply, 409, 1000, "Un transfert part d'un emplacement où vous travaillez");
+      let saved: Json | undefined;
+      records.db.transaction(() => {
+        const one = records.save(TRANSFERTS, rights.store, { ...rec, actor: rights.user });
+        if (!one.ok) return;
+        rememberWrite(records.db, rights.store, TRANSFERTS, id, content);
+        bookAll(records, rights.store, one.record);
+        saved = one.record;
+      })();
+      if (!saved) return sendError(reply, 403, 2000, 'this record belongs to another store');
+      return sendJson(reply, 200, view(saved, new ViewContext(records, rights.store)));
     });
 
     // the receiver tells what arrived: never less than nothing, never more than was sent, and only once
@@ -294,13 +318,20 @@ export const transferts: HandlerGroup = {
       const rights = requireRight(records, req, reply, isKind(kind) && waits(kind) ? kind : 'admin');
       if (!rights) return reply;
       if (!found || found.store !== rights.store) return sendError(reply, 404, 404, 'no such transfer');
-      if (!pending(found.record)) return sendError(reply, 409, 1000, 'this transfer is already confirmed');
       const b = bodyJson(req);
       if (typeof b !== 'object' || b === null || Array.isArray(b))
         return sendError(reply, 400, 1000, 'the body must be a JSON object');
       const problem = checkFields(b as Json, CONFIRM_FIELDS);
       if (problem) return sendError(reply, 400, 1000, problem);
       const received = toCents(amount((b as Json)['montant']));
+      // a confirmation sent again after a lost reply: the same amount is the same confirmation
+      if (!pending(found.record)) {
+        if (found.record['confirmed'] === 1 && toCents(amount(found.record['confirm'])) === received)
+          return sendJson(reply, 200, view(found.record, new ViewContext(records, rights.store)));
+        return sendError(reply, 409, 1000, 'Ce transfert est déjà confirmé');
+      }
+      if (!worksAt(records, rights, text(found.record['destination'])))
+        return sendError(reply, 409, 1000, "Un transfert se confirme à l'emplacement qui le reçoit");
       if (received > toCents(amount(found.record['montant'])))
         return sendError(reply, 400, 1000, '"montant" may not exceed the amount sent');
       const date = amount((b as Json)['date']) || Date.now();
@@ -314,6 +345,15 @@ export const transferts: HandlerGroup = {
       if (!saved.ok) return sendError(reply, 403, 2000, 'this record belongs to another store');
       bookAll(records, rights.store, saved.record);
       return sendJson(reply, 200, view(saved.record, new ViewContext(records, rights.store)));
+    });
+
+    // a transfer read back by its id, as booked
+    app.get<{ Params: { id: string } }>(`/${TRANSFERTS}/:id`, (req, reply) => {
+      const rights = rightsOf(records, req);
+      if (!rights) return sendError(reply, 401, 401, 'sign in first');
+      const found = records.get(TRANSFERTS, req.params.id);
+      if (!found || found.store !== rights.store) return sendError(reply, 404, 404, 'no such transfer');
+      return sendJson(reply, 200, view(found.record, new ViewContext(records, rights.store)));
     });
 
     // books again whatever movement of the transfer is missing

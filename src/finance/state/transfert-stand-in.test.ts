@@ -67,7 +67,9 @@ describe('funds transfers on the stand-in server', () => {
       'Agence Nord',
     ]);
     expect(await receiver.confirmTransfert(sent.id, 240)).toBe(true);
-    expect(await receiver.confirmTransfert(sent.id, 240)).toBe(false);
+    // the same confirmation again (a lost reply) is answered as booked, and books nothing more
+    expect(await receiver.confirmTransfert(sent.id, 240)).toBe(true);
+    expect(await receiver.confirmTransfert(sent.id, 200)).toBe(false);
     await receiver.load(true);
     await receiver.load(false, { sourceType: 'transfertGuichet' });
     expect(receiver.state.attentes.map((t) => t.id)).not.toContain(sent.id);

@@ -8,6 +8,7 @@ import { pdfText } from '../../test/pdf-tools';
 import { RegistreVenteFacturePdf } from '../documents/registre-vente-facture-pdf';
 import { RegistreVentePDF } from '../documents/registre-vente-pdf';
 import type { FactureType } from '../models/facture-type';
+import { openCashSession } from '../../../server/src/test-client';
 import { startStandIn, type StandIn } from '../../test/stand-in';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { ListFactureCubit } from './list-facture-cubit';
@@ -24,6 +25,8 @@ const AT = `location=${DEMO_IDS.counter1}&parent=${DEMO_IDS.agency}`;
 
 beforeAll(async () => {
   standIn = await startStandIn();
+  // the till sells only while its cash session is open
+  openCashSession(standIn.server, DEMO_IDS.counter1);
 });
 afterAll(() => standIn.stop());
 
@@ -151,7 +154,8 @@ async function sell(ref: string): Promise<string> {
           gift: false,
         },
       ],
-      paiement: null,
+      // what the invoice says is paid enters the cash account
+      paiement: { id: newId(), date: Date.now(), montant: 40, compte: DEMO_IDS.store, ref: '' },
       location: DEMO_IDS.counter1,
       parent: DEMO_IDS.agency,
       point: 0,

@@ -3,6 +3,8 @@ import { DEMO_IDS, DEMO_OWNER_EMAIL, DEMO_PASSWORD } from '../../../server/src/s
 import { DEMO_CATALOGUE } from '../../../server/src/seed-catalogue';
 import { DEMO_CLIENTS } from '../../../server/src/seed-clients';
 import { api, newId, resetApiForTests, UserModel } from '../../core';
+import { bookStockMovement, seedMovement } from '../../../server/src/stock-ledger';
+import { openCashSession } from '../../../server/src/test-client';
 import { startStandIn, type StandIn } from '../../test/stand-in';
 import { installTestPlatform } from '../../test/test-platform';
 import { FactureModel } from '../models/facture-model';
@@ -13,6 +15,19 @@ let standIn: StandIn;
 
 beforeAll(async () => {
   standIn = await startStandIn();
+  // the till sells only while its cash session is open
+  openCashSession(standIn.server, DEMO_IDS.counter1);
+  // rice enough for every case's sale
+  bookStockMovement(
+    standIn.server.db,
+    seedMovement({
+      store: DEMO_IDS.store,
+      location: DEMO_IDS.counter1,
+      produit: DEMO_CATALOGUE.riz.id,
+      lot: DEMO_CATALOGUE.riz.id,
+      qte: 1000,
+    }),
+  );
 });
 afterAll(() => standIn.stop());
 
@@ -63,7 +78,8 @@ async function aRetirer(): Promise<FactureModel> {
       statusLivraison: 'attente',
     },
     lignes: [line(5), line(3)],
-    paiement: null,
+    // what the invoice says is paid enters the cash account
+    paiement: { id: newId(), date: Date.now(), montant: 200, compte: DEMO_IDS.store, ref: '' },
     location: DEMO_IDS.counter1,
     point: 0,
   };

@@ -17,6 +17,7 @@ import {
 import { ProduitModel, type LotModel } from '../../catalogue';
 import { ClientModel } from '../../clients';
 import { infoBars } from '../../ui';
+import { openCashSession } from '../../../server/src/test-client';
 import { startStandIn, type StandIn } from '../../test/stand-in';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { logEntries } from '../../test/server-replies';
@@ -108,6 +109,8 @@ function seedProducts() {
 
 beforeAll(async () => {
   standIn = await startStandIn();
+  // the till sells only while its cash session is open
+  openCashSession(standIn.server, DEMO_IDS.counter1);
   seedProducts();
 });
 afterAll(() => standIn.stop());
@@ -354,6 +357,18 @@ describe('posting a sale', () => {
 
   it('posts once when confirmed twice, and a failed post keeps the cart for a retry that books once', async () => {
     const c = await twoSoaps(1);
+    // the soaps earlier cases sold come back, so that the server's stock check lets these two go
+    const { db } = standIn.server;
+    bookStockMovement(
+      db,
+      seedMovement({
+        store: S,
+        location: DEMO_IDS.counter1,
+        produit: ids.savon,
+        lot: ids.savonLot3,
+        qte: 10,
+      }),
+    );
     const stock = await stockAt(ids.savon, ids.savonLot3);
     const [first, second] = await Promise.all([
       (async () => {
