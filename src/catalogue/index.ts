@@ -19,6 +19,7 @@ export {
 } from './models/produit-model';
 export { OperationStockMouvement, operationStockMouvementInfo } from './models/operation-stock-mouvement';
 export { StockInventaire } from './models/stock-inventaire';
+export { StockInventaireCubit, StockInventaireCubitState } from './state/stock-inventaire-cubit';
 export { NewProduitCubit, NewProduitState } from './state/new-produit-cubit';
 export {
   ListProduitCubit,

@@ -3,9 +3,14 @@ export * from './models/operation-stock-type';
 export * from './models/entree-stock-model';
 export * from './models/sortie-stock-model';
 export * from './models/mouvement-stock-model';
-export * from './state/stock-inventaire-cubit';
 export * from './state/mouvement-stock-cubit';
-export { OperationStockMouvement, StockInventaire, operationStockMouvementInfo } from '../catalogue';
+export {
+  OperationStockMouvement,
+  StockInventaire,
+  StockInventaireCubit,
+  StockInventaireCubitState,
+  operationStockMouvementInfo,
+} from '../catalogue';
 export * from './models/inventaire-model';
 export * from './models/expedition-model';
 export * from './state/list-inventaire-cubit';

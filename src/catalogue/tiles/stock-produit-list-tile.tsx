@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Body1, Caption1, Divider, Input } from '@fluentui/react-components';
-import { ExtensionOnString, disabledOpacity } from '../../core';
+import { CubitProvider, ExtensionOnString, disabledOpacity, useCubit, useCubitState } from '../../core';
 import { actions, DialogFrame, MyChip, SvgIcon, Tiles } from '../../ui';
 import type { ProduitModel } from '../models/produit-model';
 import type { StockInventaire } from '../models/stock-inventaire';
+import { StockInventaireCubit } from '../state/stock-inventaire-cubit';
 
 /**
  * "Informations stock": the product's stock at each location, searchable by location name; a tap on a line
@@ -28,15 +29,18 @@ export class StockProduitListTile extends Tiles {
 
   async build(): Promise<void> {
     const picked = await this.open<StockInventaire | undefined>((done) => (
-      <StockDialog
-        produit={this.produit}
-        search={this.search}
-        onSearch={(t) => {
-          this.search = t;
-        }}
-        desable={this.desable}
-        done={done}
-      />
+      // the stock per location, read for as long as the dialog is open
+      <CubitProvider type={StockInventaireCubit} create={() => new StockInventaireCubit(this.produit)}>
+        <StockDialog
+          produit={this.produit}
+          search={this.search}
+          onSearch={(t) => {
+            this.search = t;
+          }}
+          desable={this.desable}
+          done={done}
+        />
+      </CubitProvider>
     ));
     if (picked) this.onPick(picked);
   }
@@ -59,16 +63,7 @@ function StockDialog({
   const searchField = useRef<HTMLInputElement>(null);
   // the search is what the dialog is opened for
   useEffect(() => searchField.current?.focus(), []);
-  const [stocks, setStocks] = useState<readonly StockInventaire[]>([]);
-  useEffect(() => {
-    let live = true;
-    void produit.getStockInfos().then((lines) => {
-      if (live) setStocks(lines);
-    });
-    return () => {
-      live = false;
-    };
-  }, [produit]);
+  const stocks = useCubitState(useCubit(StockInventaireCubit), (s) => s.stocks);
   const lines = stocks.filter((s) => ExtensionOnString.search(s.location.nom, search));
   return (
     <DialogFrame

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DEMO_CATALOGUE } from '../../../server/src/seed-catalogue';
 import { DEMO_IDS, DEMO_OWNER_EMAIL, DEMO_PASSWORD } from '../../../server/src/seed';
 import { UserModel } from '../../core';
-import { ProduitModel } from '../../catalogue';
+import { ProduitModel } from '../models/produit-model';
 import { standInPerFile } from '../../test/stand-in';
 import { installTestPlatform } from '../../test/test-platform';
 import { StockInventaireCubit } from './stock-inventaire-cubit';

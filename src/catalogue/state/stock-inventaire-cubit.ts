@@ -1,5 +1,6 @@
 import { Cubit, CubitState, LoadGate } from '../../core';
-import type { ProduitModel, StockInventaire } from '../../catalogue';
+import type { ProduitModel } from '../models/produit-model';
+import type { StockInventaire } from '../models/stock-inventaire';
 
 export class StockInventaireCubitState extends CubitState<StockInventaireCubitState> {
   readonly stocks: readonly StockInventaire[] = [];
