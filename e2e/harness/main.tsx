@@ -21,6 +21,7 @@ import { ListenKeyboard } from '../../src/core/scanner/listen-keyboard';
 import type { DateRange } from '../../src/core/format';
 import {
   AppThemeProvider,
+  DialogFrame,
   ExpandableDataTable,
   InfosMessage,
   KitHost,
@@ -28,6 +29,7 @@ import {
   LoadingOverlay,
   LottieIcon,
   MyChip,
+  openDialog,
   Pagination,
   SelectFilterDate,
   ShowEmpty,
@@ -39,6 +41,7 @@ import {
   pickFile,
   saveAndLauchFile,
   showInfos,
+  showLoading,
   useAppTheme,
   type ExpandableDataRow,
 } from '../../src/ui';
@@ -71,6 +74,66 @@ if (params.get('files') === 'web') {
   const files = new MemoryFileAccess();
   files.folders.push('/home/caisse/Documents', '/home/caisse/Documents');
   installFileAccess(files);
+}
+
+/** The third layer: a question over the second. */
+const askOver = () => actions.showConfirmationDialog(() => undefined, 'Supprimer ce détail ?');
+
+/** What a dialog shows once its data has come: nothing to focus before that. */
+function Loaded({ children }: { children: ReactNode }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setReady(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return ready ? children : <ShowLoader />;
+}
+
+/** The second layer: a form that loads first, whose save fails, with a question of its own. */
+function openDetail() {
+  return openDialog<void>((done) => (
+    <DialogFrame
+      title="Détail"
+      onDismiss={done}
+      onSubmit={() =>
+        void showLoading(() => Promise.resolve(false)).then(
+          () => void showInfos('error', "Echec d'enregistrement"),
+        )
+      }
+    >
+      <Loaded>
+        <label>
+          Libellé <input name="libelle" />
+        </label>
+        <div style={{ display: 'flex', gap: 8, marginTop: 12 }}>
+          <Button type="submit" appearance="primary">
+            Enregistrer
+          </Button>
+          <Button type="button" onClick={() => void askOver()}>
+            Supprimer
+          </Button>
+        </div>
+      </Loaded>
+    </DialogFrame>
+  ));
+}
+
+/** The first layer of a stack of three dialogs. */
+function openStack() {
+  return openDialog<void>((done) => (
+    <DialogFrame
+      title="Fiche"
+      onDismiss={done}
+      actions={
+        <>
+          <Button onClick={() => void openDetail()}>Ouvrir le détail</Button>
+          <Button onClick={() => done()}>Fermer</Button>
+        </>
+      }
+    >
+      Une fiche, sous son détail.
+    </DialogFrame>
+  ));
 }
 
 const ROWS: ExpandableDataRow[] = Array.from({ length: 10_000 }, (_, i) => ({
@@ -226,6 +289,7 @@ function Gallery() {
             Montrer les messages
           </Button>
           <Button onClick={() => loadingOverlay.show('Patienter...')}>Montrer le chargement</Button>
+          <Button onClick={() => void openStack()}>Ouvrir la pile</Button>
         </div>
       </Section>
       <Section title="Lecteur de codes">

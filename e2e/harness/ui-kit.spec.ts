@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from '../audit';
 
 const LOOKS = [
   { look: 'desktop', viewport: { width: 1280, height: 900 } },
@@ -138,4 +139,57 @@ test('the information bars and the short messages stay above an open dialog', as
   const message = page.locator('.kq-loading-message', { hasText: 'Entrer le nom du ficher' });
   await expect(message).toBeVisible();
   expect(await onTop(message)).toBe(true);
+});
+
+test('a stack of three dialogs: the one in front alone is seen and holds the focus, at each step', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto('/');
+  const opener = page.getByRole('button', { name: 'Ouvrir la pile' });
+  const layers = page.getByRole('dialog').or(page.getByRole('alertdialog'));
+  /** The dialog in front is the only one assistive technology sees, the page behind is not, and Tab stays in it. */
+  const inFront = async (front: Locator, step: string) => {
+    await expect(front).toBeVisible();
+    await expect(layers).toHaveCount(1);
+    await expect(opener).toHaveCount(0);
+    await expect.poll(() => front.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      expect(await front.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    }
+    await expectAccessible(page, step);
+  };
+  const fiche = page.getByRole('dialog', { name: 'Fiche' });
+  const detail = page.getByRole('dialog', { name: 'Détail' });
+  const question = page.getByRole('alertdialog', { name: /Question/ });
+
+  await opener.click();
+  await inFront(fiche, 'the first dialog');
+  await fiche.getByRole('button', { name: 'Ouvrir le détail' }).click();
+  await inFront(detail, 'the second dialog over the first');
+  await detail.getByRole('button', { name: 'Supprimer' }).click();
+  await inFront(question, 'a question over both');
+
+  // the question answered, the dialog below takes the focus up where it was
+  await question.getByRole('button', { name: 'Non' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(detail.getByRole('button', { name: 'Supprimer' })).toBeFocused();
+  await inFront(detail, 'the second dialog again');
+
+  // a failed save under the loading overlay leaves the dialog in front, the focus in it
+  await detail.getByRole('textbox', { name: 'Libellé' }).fill('carton');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText("Echec d'enregistrement")).toBeVisible();
+  await expect(detail.getByRole('textbox', { name: 'Libellé' })).toBeFocused();
+  await inFront(detail, 'the second dialog after a failed save');
+
+  await page.keyboard.press('Escape');
+  await expect(detail).toHaveCount(0);
+  await expect(fiche.getByRole('button', { name: 'Ouvrir le détail' })).toBeFocused();
+  await inFront(fiche, 'the first dialog again');
+
+  await page.keyboard.press('Escape');
+  await expect(layers).toHaveCount(0);
+  await expect(opener).toBeFocused();
 });

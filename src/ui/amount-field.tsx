@@ -111,7 +111,8 @@ export function AmountField({
           if (!onChange) return;
           setLeft(true);
           const r = readAmount(value);
-          if (r.kind === 'amount' && !refused) onChange(amountText(r.value));
+          // passing through the field without typing is no edit: the text it shows stays as it is
+          if (r.kind === 'amount' && !refused && amountText(r.value) !== value) onChange(amountText(r.value));
         }}
       />
     </Field>

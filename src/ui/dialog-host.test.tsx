@@ -42,7 +42,7 @@ it('gives the focus back to what opened the dialog, through a question answered 
   await userEvent.click(opener);
   const remove = await screen.findByRole('button', { name: 'Supprimer' });
   await userEvent.click(remove);
-  await userEvent.click(await screen.findByRole('button', { name: 'Non', hidden: true }));
+  await userEvent.click(await screen.findByRole('button', { name: 'Non' }));
   // the dialog below takes the focus up again, where it was
   await waitFor(() => expect(remove).toHaveFocus());
   await userEvent.click(screen.getByRole('button', { name: 'Fermer' }));
@@ -60,7 +60,7 @@ it('leaves the focus alone when a newer dialog holds it', async () => {
     () =>
       void openDialog<void>(() => <DialogFrame title="Deux" label="Deux" actions={<Button>Ok</Button>} />),
   );
-  const second = await screen.findByRole('alertdialog', { name: 'Deux', hidden: true });
+  const second = await screen.findByRole('alertdialog', { name: 'Deux' });
   act(() => closeFirst());
   await waitFor(() => expect(screen.queryByRole('alertdialog', { name: 'Un', hidden: true })).toBeNull());
   expect(opener).not.toHaveFocus();

@@ -117,7 +117,7 @@ describe('saveAndLauchFile', () => {
 
   async function saveTyping(name: string, options: { pathAfterPicker?: boolean } = {}) {
     const user = userEvent.setup();
-    const run = saveAndLauchFile(new Uint8Array([37, 80, 68, 70]), 'Facture 12', {});
+    const run = saveAndLauchFile(new Uint8Array([37, 80, 68, 70]), 'Facture 12');
     const box = await screen.findByRole('textbox', { name: 'Nom du fichier à exporter' });
     if (options.pathAfterPicker === false)
       await user.click(await screen.findByRole('button', { name: /Documents/ }));

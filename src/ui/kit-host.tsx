@@ -1,5 +1,6 @@
 import { DialogHost } from './dialog-host';
 import { InfoBarHost } from './infos-message';
+import { ModalLayerKeeper } from './modal-layers';
 
 /** The kit's dialogs and information bars; mounted once at the root, under the theme provider. */
 export function KitHost() {
@@ -7,6 +8,7 @@ export function KitHost() {
     <>
       <DialogHost />
       <InfoBarHost />
+      <ModalLayerKeeper />
     </>
   );
 }

@@ -37,10 +37,10 @@ describe('showLoading', () => {
       result = showLoading(() => work.promise);
     });
     expect(screen.getByRole('alertdialog', { name: 'Chargement' })).toHaveAttribute('aria-busy', 'true');
-    await user.click(await screen.findByRole('button', { name: 'Payer', hidden: true }));
-    await user.type(screen.getByRole('textbox', { name: 'Montant', hidden: true }), '42');
+    await user.click(await screen.findByRole('button', { name: 'Payer' }));
+    await user.type(screen.getByRole('textbox', { name: 'Montant' }), '42');
     expect(pressed).not.toHaveBeenCalled();
-    expect(screen.getByRole('textbox', { name: 'Montant', hidden: true })).toHaveValue('');
+    expect(screen.getByRole('textbox', { name: 'Montant' })).toHaveValue('');
 
     await act(async () => {
       work.resolve(7);

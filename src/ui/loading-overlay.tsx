@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { CheckmarkCircle48Regular, DismissCircle48Regular } from '@fluentui/react-icons';
 import { loadingOverlay } from '../core/startup/loading-overlay';
 import { useCubitState } from '../core/state/react';
+import { requestSettle } from './modal-layers';
 import './loading-overlay.css';
 
 /** Every kind of input the screen under the overlay must not receive. */
@@ -49,6 +50,8 @@ export function LoadingOverlay() {
       if (previous instanceof HTMLElement && previous.isConnected && previous !== document.body) {
         previous.focus();
       }
+      // the dialog under the overlay (or the one left in front, if it closed meanwhile) takes the focus up
+      requestSettle();
     };
   }, [drawn]);
   if (!drawn) return null;

@@ -154,8 +154,7 @@ describe('the price-band editor', () => {
     const shown = form.getByRole('switch', { name: 'Afficher les prix lors de la facturation' });
     expect(shown).not.toBeChecked();
     await userEvent.click(shown);
-    // the editor's own modal layer may still hide the question from assistive technology a moment
-    await userEvent.click(await screen.findByRole('button', { name: 'Oui', hidden: true }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
     expect(await screen.findByText('Echec de modification')).toBeInTheDocument();
     await waitFor(() => expect(shown).not.toBeChecked());
   });

@@ -43,12 +43,9 @@ async function typeIn(el: HTMLElement, text: string) {
 }
 
 describe('the units of a product, on the stand-in server', () => {
-  // the dialog's modal layer may hide it from assistive technology a moment after a question over it closed
-  const units = () => screen.findByRole('dialog', { name: 'Unité mésure', hidden: true });
+  const units = () => screen.findByRole('dialog', { name: 'Unité mésure' });
   const tableRows = async () =>
-    within(
-      within(await units()).getByRole('table', { name: 'Unités du produit', hidden: true }),
-    ).queryAllByRole('row', { hidden: true });
+    within(within(await units()).getByRole('table', { name: 'Unités du produit' })).queryAllByRole('row');
   /** Chooses an entry of a unit's row menu, once the menu opened before is gone. */
   const rowEntry = async (unit: string, entry: string) => {
     await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
@@ -88,14 +85,13 @@ describe('the units of a product, on the stand-in server', () => {
 
     const shown = await units();
     await rowEntry('Carton', 'Supprimer');
-    // the dialog's own modal layer may still hide the question from assistive technology a moment
-    const question = await screen.findByRole('alertdialog', { hidden: true });
+    const question = await screen.findByRole('alertdialog');
     expect(question).toHaveTextContent('Voulez vous supprimer cette élément ?');
-    await userEvent.click(within(question).getByRole('button', { name: 'Oui', hidden: true }));
+    await userEvent.click(within(question).getByRole('button', { name: 'Oui' }));
     await waitFor(() => expect(notices()).toContain('Suppression effectuer...'));
     expect((await unitsOf(C.riz.id)).map(([u]) => u)).not.toContain('carton');
-    // the list of the dialog, which its modal layer may still hide once the question closed
-    expect(within(shown).queryAllByRole('row', { hidden: true })).toHaveLength(before + 1);
+    // the dialog in front again, its list without the deleted unit
+    expect(within(shown).queryAllByRole('row')).toHaveLength(before + 1);
   });
 
   it('marks the order unit on the unit saved only, and keeps the list as it was when a save fails', async () => {

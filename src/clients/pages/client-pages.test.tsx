@@ -240,8 +240,7 @@ describe("a client's details", () => {
     // a client may pay more than the debt shown
     await userEvent.type(amount, '250');
     await userEvent.click(within(form).getByRole('button', { name: 'Enregistrer' }));
-    // under jsdom the focus manager may leave the question over a dialog marked hidden; a browser shows it
-    await userEvent.click(await screen.findByRole('button', { name: 'Oui', hidden: true }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
     await waitFor(() => expect(posted('/clients/global/c1')).toHaveLength(1));
     const [entry] = posted('/clients/global/c1');
     expect(entry).toMatchObject({

@@ -90,8 +90,7 @@ describe('a new operation on the account', () => {
     // refused once, then saved: the form stays open with what was typed in between
     for (const told of ["Echec d'enregistrement de la facture", 'Opération enregistrée']) {
       await save(dialog);
-      // under jsdom the focus manager leaves a second question marked hidden; a browser shows it
-      await userEvent.click(await screen.findByRole('button', { name: 'Oui', hidden: true }));
+      await userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
       expect(await screen.findByText(told)).toBeInTheDocument();
     }
     expect(posted('/avance-clients')).toHaveLength(2);
@@ -129,8 +128,7 @@ describe('a payment of a group', () => {
     await userEvent.clear(amount);
     await userEvent.type(amount, '150');
     await userEvent.click(within(form).getByRole('button', { name: 'Enregistrer' }));
-    // under jsdom the focus manager may leave the question over a dialog marked hidden; a browser shows it
-    await userEvent.click(await screen.findByRole('button', { name: 'Oui', hidden: true }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
     await waitFor(() => expect(posted('/clients/global/1')).toHaveLength(1));
     expect(posted('/clients/global/1')[0]).toMatchObject({ montant: 150, operation: 'g1', actor: '' });
     expect(await screen.findByText('Enregistrement réussis')).toBeInTheDocument();

@@ -104,7 +104,7 @@ describe('the finance categories page', () => {
     const row = within(table).getAllByRole('row')[2]!;
     await userEvent.click(within(row).getByRole('button', { name: /Actions de/ }));
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Supprimer' }));
-    await userEvent.click(await screen.findByRole('button', { name: 'Oui', hidden: true }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
     expect(await screen.findByText('Suprression terminer...')).toBeInTheDocument();
     expect(requestLog.requests.find((r) => r.method === 'DELETE')?.search).toBe('?id=c1');
   });

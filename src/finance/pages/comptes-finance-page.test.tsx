@@ -89,7 +89,7 @@ describe('the accounts page', () => {
     await userEvent.click(within(rowOf(table, name)).getByRole('button', { name: /Actions du compte/ }));
     await userEvent.click(await screen.findByRole('menuitem', { name: entry }));
     expect(await screen.findByText(question)).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Oui', hidden: true }));
+    await userEvent.click(screen.getByRole('button', { name: 'Oui' }));
     expect(await screen.findByText(done)).toBeInTheDocument();
     expect(posts()).toEqual([
       [
@@ -108,7 +108,7 @@ describe('the accounts page', () => {
     const table = await page();
     await userEvent.click(within(rowOf(table, 'Cash')).getByRole('button', { name: /Actions du compte/ }));
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Bloquer' }));
-    await userEvent.click(await screen.findByRole('button', { name: 'Oui', hidden: true }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
     expect(await screen.findByText("Une erreur s'est produite")).toBeInTheDocument();
   });
 });

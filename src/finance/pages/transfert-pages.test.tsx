@@ -188,7 +188,7 @@ describe('the pending transfers', () => {
     await userEvent.clear(field);
     if (typed) await userEvent.type(field, typed);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Confirmer' }));
-    await userEvent.click(await screen.findByRole('button', { name: 'Oui', hidden: true }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
     expect(await screen.findByText('Transfert confirmer avec succèss')).toBeInTheDocument();
     expect(confirmPosts().map((b) => [b['id'], b['montant']])).toEqual([['in1', montant]]);
   });
@@ -218,7 +218,7 @@ describe('the pending transfers', () => {
     );
     const dialog = await screen.findByRole('dialog', { name: 'Confirmer le transfert' });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Confirmer' }));
-    await userEvent.click(await screen.findByRole('button', { name: 'Oui', hidden: true }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
     expect(await screen.findByText("Une erreur s'est produite...")).toBeInTheDocument();
     expect(dialog).toBeInTheDocument();
   });
@@ -235,10 +235,10 @@ describe('the pending transfers', () => {
     await userEvent.click(
       within(rowOf(table, 'Recette guichet')).getByRole('button', { name: /^Confirmer/ }),
     );
-    const notice = () => screen.findByRole('alertdialog', { name: 'Caisse fermée', hidden: true });
-    await userEvent.click(within(await notice()).getByRole('button', { name: 'Fermer', hidden: true }));
+    const notice = () => screen.findByRole('alertdialog', { name: 'Caisse fermée' });
+    await userEvent.click(within(await notice()).getByRole('button', { name: 'Fermer' }));
     await waitFor(() => expect(screen.queryByRole('alertdialog', { hidden: true })).toBeNull());
-    await userEvent.click(screen.getByRole('button', { name: 'Nouveau transfert', hidden: true }));
+    await userEvent.click(screen.getByRole('button', { name: 'Nouveau transfert' }));
     expect(await notice()).toBeInTheDocument();
     expect(screen.queryByRole('dialog', { name: 'Confirmer le transfert' })).toBeNull();
   });
@@ -324,8 +324,8 @@ describe('the transfer history', () => {
     );
     expect(lists()[0]?.query.has('compte')).toBe(false);
     // the report is shown before the test ends, so that it opens over no later test
-    const preview = await screen.findByRole('dialog', { name: /^caisse-Agence A-/, hidden: true });
-    await userEvent.click(within(preview).getByRole('button', { name: 'Fermer', hidden: true }));
+    const preview = await screen.findByRole('dialog', { name: /^caisse-Agence A-/ });
+    await userEvent.click(within(preview).getByRole('button', { name: 'Fermer' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).toBeNull());
   });
 

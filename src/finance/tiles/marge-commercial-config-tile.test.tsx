@@ -36,7 +36,7 @@ const toggle = (dialog: HTMLElement, name: string) => within(dialog).getByRole('
 
 async function saveAndConfirm(dialog: HTMLElement) {
   await userEvent.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
-  await userEvent.click(await screen.findByRole('button', { name: 'Oui', hidden: true }));
+  await userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
 }
 
 describe('purchase-cost dialog', () => {
@@ -82,7 +82,7 @@ describe('purchase-cost dialog', () => {
     expect(within(dialog).getByLabelText("Coût d'achat")).toHaveProperty('value', '3.20');
     await saveAndConfirm(dialog);
     expect(await screen.findByText('Echec de modification')).toBeTruthy();
-    expect(screen.getByRole('dialog', { name: 'Configuration', hidden: true })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: 'Configuration' })).toBeTruthy();
     expect(done).not.toHaveBeenCalled();
     expect(posts).toEqual([
       [

@@ -104,9 +104,8 @@ async function fill(dialog: HTMLElement, libelle: string, montant: string) {
 }
 
 async function saveAndConfirm(dialog: HTMLElement) {
-  // under jsdom the focus manager may leave the dialog marked hidden once the question above it has gone
-  await userEvent.click(within(dialog).getByRole('button', { name: 'Enregistrer', hidden: true }));
-  await userEvent.click(await screen.findByRole('button', { name: 'Oui', hidden: true }));
+  await userEvent.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
+  await userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
 }
 
 describe('the direction the entry starts on', () => {

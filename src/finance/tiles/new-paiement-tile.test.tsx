@@ -107,7 +107,7 @@ describe('the payment panel', () => {
     const { form, onSaved, order } = panel();
     await waitFor(() => expect(within(form).getByPlaceholderText(/No. reçu/)).toHaveValue('EC-000012'));
     await pay(form, '150');
-    await userEvent.click(await screen.findByRole('button', { name: 'Oui', hidden: true }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
     expect(await screen.findByText('Facture enregistrée')).toBeInTheDocument();
     expect(posts()).toEqual([
       ['/factures/paiement/f1', { compte: storeMap().id, montant: 150, ref: 'EC-000012' }],
@@ -120,7 +120,7 @@ describe('the payment panel', () => {
     payStatus = 409;
     const { form, onClose } = panel();
     await pay(form, '60');
-    await userEvent.click(await screen.findByRole('button', { name: 'Oui', hidden: true }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
     expect(await screen.findByText("Echec d'enregistrement de la facture")).toBeInTheDocument();
     expect(within(form).getByPlaceholderText('0.00 USD')).toHaveValue('60.00');
     expect(onClose).not.toHaveBeenCalled();

@@ -92,8 +92,8 @@ async function fill(dialog: HTMLElement, libelle: string, montant: string) {
   if (montant) await userEvent.type(within(dialog).getByLabelText('Montant'), montant);
 }
 async function saveAndConfirm(dialog: HTMLElement) {
-  await userEvent.click(within(dialog).getByRole('button', { name: 'Enregistrer', hidden: true }));
-  await userEvent.click(await screen.findByRole('button', { name: 'Oui', hidden: true }));
+  await userEvent.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
+  await userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
 }
 
 describe('the transfer entry at a counter', () => {

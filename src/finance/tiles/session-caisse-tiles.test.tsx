@@ -64,8 +64,7 @@ async function openDialog(title: string) {
 
 async function saveAndConfirm(dialog: HTMLElement) {
   await userEvent.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
-  // under jsdom the focus manager may leave both stacked dialogs marked hidden for a moment
-  await userEvent.click(await screen.findByRole('button', { name: 'Oui', hidden: true }));
+  await userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
 }
 
 describe('opening a session', () => {
@@ -248,7 +247,7 @@ describe('counted amounts', () => {
       current = session();
       const { box } = await typeAmount(form, field, '100');
       await userEvent.type(box, '{Enter}');
-      expect(await screen.findByRole('button', { name: 'Oui', hidden: true })).toBeInTheDocument();
+      expect(await screen.findByRole('button', { name: 'Oui' })).toBeInTheDocument();
     });
   });
 

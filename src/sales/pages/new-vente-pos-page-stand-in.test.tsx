@@ -135,10 +135,9 @@ async function openTill(email = DEMO_CASHIER_EMAIL) {
 }
 
 const user = () => userEvent.setup({ advanceTimers: (ms) => p.clock.advance(ms) });
-// the page behind a flyout may still be hidden from assistive technology a moment after it closed
 const rows = () =>
-  within(screen.getByRole('table', { name: 'Panier', hidden: true }))
-    .getAllByRole('row', { hidden: true })
+  within(screen.getByRole('table', { name: 'Panier' }))
+    .getAllByRole('row')
     .slice(1);
 const total = () => screen.getByLabelText('Total général');
 
@@ -148,7 +147,7 @@ async function scanZebu(qte = 1) {
   // the reader's pause between two scans
   act(() => p.clock.advance(SCAN_RESET_MS));
   await waitFor(() =>
-    expect(within(rows()[0]!).getByRole('button', { name: /Quantité/, hidden: true })).toHaveTextContent(
+    expect(within(rows()[0]!).getByRole('button', { name: /Quantité/ })).toHaveTextContent(
       FormatDouble.format(qte),
     ),
   );
@@ -197,9 +196,7 @@ describe('the till on the stand-in', () => {
     await scanZebu();
     await user().click(screen.getByRole('button', { name: 'Mettre en attente' }));
     await waitFor(() => expect(screen.queryByRole('table', { name: 'Panier' })).toBeNull());
-    await user().click(
-      await screen.findByRole('button', { name: 'Toutes les factures en attente', hidden: true }),
-    );
+    await user().click(await screen.findByRole('button', { name: 'Toutes les factures en attente' }));
     const list = await screen.findByRole('dialog', { name: 'Facture en attente' });
     await user().click(within(list).getByPlaceholderText('Rechercher'));
     await user().keyboard(`${ZEBU.codebarre}{Enter}`);
@@ -216,9 +213,7 @@ describe('the till on the stand-in', () => {
     await openTill();
     await scanZebu();
     const entry = async (qte: string) => {
-      await user().click(
-        screen.getByRole('button', { name: `Quantité de ${ZEBU.nom.toUpperCase()}`, hidden: true }),
-      );
+      await user().click(screen.getByRole('button', { name: `Quantité de ${ZEBU.nom.toUpperCase()}` }));
       const flyout = await screen.findByRole('dialog', { name: 'Entrer une quantité' });
       const field = within(flyout).getAllByRole('textbox')[0]!;
       await user().type(field, `${qte}{Enter}`);
@@ -229,16 +224,12 @@ describe('the till on the stand-in', () => {
     expect(
       await screen.findByText(`Le stock est insuffisant pour ${ZEBU.nom.toUpperCase()}`),
     ).toBeInTheDocument();
-    expect(within(rows()[0]!).getByRole('button', { name: /Quantité/, hidden: true })).toHaveTextContent(
-      '1.00',
-    );
+    expect(within(rows()[0]!).getByRole('button', { name: /Quantité/ })).toHaveTextContent('1.00');
     await entry('9');
-    expect(within(rows()[0]!).getByRole('button', { name: /Quantité/, hidden: true })).toHaveTextContent(
-      '9.00',
-    );
+    expect(within(rows()[0]!).getByRole('button', { name: /Quantité/ })).toHaveTextContent('9.00');
     // the band of 9 units prices them at its highest price
     expect(total()).toHaveTextContent('TOTAL G. : 108.00 USD');
-    await user().click(screen.getByRole('button', { name: 'Promotion', hidden: true }));
+    await user().click(screen.getByRole('button', { name: 'Promotion' }));
     const promotion = await screen.findByRole('dialog', { name: 'Promotion' });
     expect(promotion).toHaveTextContent('Un Offert Par Trois');
     expect(promotion).toHaveTextContent('Qté.9.00');

@@ -94,23 +94,20 @@ function renderPanel() {
   return { cubit, onRestart };
 }
 
-// the page behind a flyout may still be hidden from assistive technology a moment after it closed
-const panel = () => screen.getByRole('group', { name: 'Factures en attente', hidden: true });
+const panel = () => screen.getByRole('group', { name: 'Factures en attente' });
 const chips = () =>
   within(panel())
-    .queryAllByRole('button', { hidden: true })
+    .queryAllByRole('button')
     .map((b) => b.textContent)
     .filter((t) => t !== '');
 
 async function openList() {
-  await userEvent.click(
-    await screen.findByRole('button', { name: 'Toutes les factures en attente', hidden: true }),
-  );
+  await userEvent.click(await screen.findByRole('button', { name: 'Toutes les factures en attente' }));
   return screen.findByRole('dialog', { name: 'Facture en attente' });
 }
 
 async function openDetails(chip: string) {
-  await userEvent.click(await within(panel()).findByRole('button', { name: chip, hidden: true }));
+  await userEvent.click(await within(panel()).findByRole('button', { name: chip }));
   return screen.findByRole('dialog', { name: 'Details - Facture' });
 }
 

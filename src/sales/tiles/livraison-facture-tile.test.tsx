@@ -108,7 +108,7 @@ describe('the delivery sheet', () => {
     await userEvent.click(await livraion(s));
     const d = await dialogOf('Créer livraison');
     await within(d).findByText('RIZ');
-    const rows = within(d).getAllByRole('row', { hidden: true });
+    const rows = within(d).getAllByRole('row');
     expect(rows.map((r) => r.textContent)).toEqual(['ProduitQte', 'RIZ3.00']);
     await userEvent.click(await button(d, 'Enregistrer'));
     const question = await dialogOf('Confirmer la livraison ?');

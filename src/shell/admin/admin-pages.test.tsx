@@ -75,8 +75,7 @@ beforeEach(() => {
   );
 });
 
-// under jsdom the focus manager may leave a dialog marked hidden for a moment while another opens or closes
-const confirm = async () => userEvent.click(await screen.findByRole('button', { name: 'Oui', hidden: true }));
+const confirm = async () => userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
 
 describe('the configuration hub', () => {
   it.each([
@@ -116,10 +115,10 @@ describe('the assistant page', () => {
     );
     const users = await screen.findByRole('region', { name: 'Utilisateurs autorisés' });
     await userEvent.click(await within(users).findByRole('button', { name: /Bintu Kasongo/ }));
-    const dialog = await screen.findByRole('dialog', { name: "Autorisation de l'assistant", hidden: true });
-    await userEvent.click(await within(dialog).findByRole('combobox', { hidden: true }));
-    await userEvent.click(await screen.findByRole('option', { name: 'Innactive', hidden: true }));
-    await userEvent.click(await within(dialog).findByRole('button', { name: 'Enregistrer', hidden: true }));
+    const dialog = await screen.findByRole('dialog', { name: "Autorisation de l'assistant" });
+    await userEvent.click(await within(dialog).findByRole('combobox'));
+    await userEvent.click(await screen.findByRole('option', { name: 'Innactive' }));
+    await userEvent.click(await within(dialog).findByRole('button', { name: 'Enregistrer' }));
     await confirm();
     await waitFor(() => expect(sent('DELETE', '/assistant/').map((r) => r.path)).toEqual(['/assistant/u2']));
     expect(sent('POST', '/assistant/')).toEqual([]);

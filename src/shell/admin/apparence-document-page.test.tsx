@@ -67,8 +67,7 @@ function open() {
     </CubitProvider>,
   );
 }
-// under jsdom the focus manager may leave a dialog marked hidden for a moment while another opens or closes
-const confirm = async () => userEvent.click(await screen.findByRole('button', { name: 'Oui', hidden: true }));
+const confirm = async () => userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
 const savedLook = () => {
   const post = requestLog.requests.find((r) => r.method === 'POST');
   return (JSON.parse(post?.body ?? '{}') as { documentConfig: Record<string, unknown> }).documentConfig;

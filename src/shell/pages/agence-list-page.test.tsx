@@ -87,12 +87,12 @@ function renderPage() {
       <AgenceListPage />
     </HomeHolders>,
   );
-  return screen.findByRole('treegrid', { hidden: true, name: 'Agences - Dépôts' });
+  return screen.findByRole('treegrid', { name: 'Agences - Dépôts' });
 }
 
 async function menu(name: string, entry: string) {
-  await userEvent.click(screen.getByRole('button', { hidden: true, name: `Options de ${name}` }));
-  await userEvent.click(await screen.findByRole('menuitem', { hidden: true, name: entry }));
+  await userEvent.click(screen.getByRole('button', { name: `Options de ${name}` }));
+  await userEvent.click(await screen.findByRole('menuitem', { name: entry }));
 }
 
 describe('the locations page', () => {
@@ -108,46 +108,34 @@ describe('the locations page', () => {
     expect(within(table).getByText('GUICHETS (1)')).toBeInTheDocument();
     expect(within(line('Guichet 1')).getByText('02')).toBeInTheDocument();
 
-    await userEvent.type(
-      screen.getByRole('textbox', { hidden: true, name: 'Rechercher une agence - dépôt' }),
-      'EST',
-    );
+    await userEvent.type(screen.getByRole('textbox', { name: 'Rechercher une agence - dépôt' }), 'EST');
     expect(
       within(table)
-        .getAllByRole('rowgroup', { hidden: true })
-        .map((g) => within(g).getAllByRole('row', { hidden: true })[0]?.textContent),
+        .getAllByRole('rowgroup')
+        .map((g) => within(g).getAllByRole('row')[0]?.textContent),
     ).toEqual([expect.stringContaining('Dépôt est')]);
-    await userEvent.type(
-      screen.getByRole('textbox', { hidden: true, name: 'Rechercher une agence - dépôt' }),
-      ' guichet',
-    );
+    await userEvent.type(screen.getByRole('textbox', { name: 'Rechercher une agence - dépôt' }), ' guichet');
     expect(screen.getByText('Aucune donnée trouvée')).toBeInTheDocument();
   });
 
   it('refuses an agency without e-mail, then saves its sigle in capitals', async () => {
     await renderPage();
-    await userEvent.click(screen.getByRole('button', { hidden: true, name: 'Ajouter une agence - Dépôt' }));
-    const form = screen.getByRole('alertdialog', {
-      hidden: true,
-      name: 'Créer un emplacement',
-    });
-    await userEvent.click(within(form).getByRole('button', { hidden: true, name: 'Dépôt' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Ajouter une agence - Dépôt' }));
+    const form = screen.getByRole('alertdialog', { name: 'Créer un emplacement' });
+    await userEvent.click(within(form).getByRole('button', { name: 'Dépôt' }));
     await userEvent.type(within(form).getByLabelText("Nom de l'agence"), 'Dépôt Ouest');
     await userEvent.type(within(form).getByLabelText("Sigle de l'agence"), 'do');
     await userEvent.type(within(form).getByLabelText("Adresse de l'agence"), 'Av. 9');
     await userEvent.type(
-      within(form).getByRole('textbox', {
-        hidden: true,
-        name: 'Entrer votre numero de téléphone',
-      }),
+      within(form).getByRole('textbox', { name: 'Entrer votre numero de téléphone' }),
       '812345678',
     );
-    await userEvent.click(within(form).getByRole('button', { hidden: true, name: 'Enregistrer' }));
+    await userEvent.click(within(form).getByRole('button', { name: 'Enregistrer' }));
     expect(await within(form).findByText('Entrer un email valide')).toBeInTheDocument();
     expect(screen.getByText('Vérifier toutes les informations')).toBeInTheDocument();
     expect(posts('/agences')).toEqual([]);
     await userEvent.type(within(form).getByLabelText('Adresse mail'), 'ouest@x.cd');
-    await userEvent.click(within(form).getByRole('button', { hidden: true, name: 'Enregistrer' }));
+    await userEvent.click(within(form).getByRole('button', { name: 'Enregistrer' }));
     await screen.findByText('Enregistrement réussis');
     expect(posts('/agences')).toEqual([
       expect.objectContaining({ nom: 'Dépôt Ouest', sigle: 'DO', type: 'depot', parent: null, hash: '' }),
@@ -158,9 +146,9 @@ describe('the locations page', () => {
     const table = await renderPage();
     await userEvent.click(within(table).getByText('Agence nord'));
     await menu('Guichet 1', 'Modifier');
-    const form = await screen.findByRole('dialog', { hidden: true, name: 'Modifier guichet' });
+    const form = await screen.findByRole('dialog', { name: 'Modifier guichet' });
     await userEvent.type(within(form).getByLabelText('Nom de point de vente'), ' bis');
-    await userEvent.click(within(form).getByRole('button', { hidden: true, name: 'Enregistrer' }));
+    await userEvent.click(within(form).getByRole('button', { name: 'Enregistrer' }));
     await screen.findByText('Enregistrement réussis');
     expect(posts('/agences')).toEqual([
       expect.objectContaining({
@@ -186,20 +174,14 @@ describe('the assignment of users to a counter', () => {
     renderApp(<></>);
     const users = new UserListCubit();
     new UserAffectationLocationPage(users).show(LocationModel.fromMap(counterMap()), () => (saved += 1));
-    const dialog = await screen.findByRole('dialog', { hidden: true, name: 'Affecter des utilisateurs' });
-    const left = within(dialog).getByRole('region', { hidden: true, name: 'List des utilisateur' });
-    const right = within(dialog).getByRole('region', {
-      hidden: true,
-      name: 'List des utilisateurs affectées',
-    });
+    const dialog = await screen.findByRole('dialog', { name: 'Affecter des utilisateurs' });
+    const left = within(dialog).getByRole('region', { name: 'List des utilisateur' });
+    const right = within(dialog).getByRole('region', { name: 'List des utilisateurs affectées' });
     await within(right).findByText('Dan');
     await within(left).findByText('Bea Du Nord');
-    const user = (name: string) =>
-      within(left).getByRole('button', { hidden: true, name: new RegExp(name, 'i') });
+    const user = (name: string) => within(left).getByRole('button', { name: new RegExp(name, 'i') });
     const move = () =>
-      userEvent.click(
-        within(dialog).getByRole('button', { hidden: true, name: "Affecter l'utilisateur sélectionné" }),
-      );
+      userEvent.click(within(dialog).getByRole('button', { name: "Affecter l'utilisateur sélectionné" }));
     return { right, user, move, users };
   }
 
@@ -223,12 +205,12 @@ describe('the assignment of users to a counter', () => {
     await move();
     await move();
     expect(await screen.findByText('Bea du nord est déjà affecter')).toBeInTheDocument();
-    await userEvent.click(within(right).getByRole('button', { hidden: true, name: 'Retirer dan' }));
+    await userEvent.click(within(right).getByRole('button', { name: 'Retirer dan' }));
     const userLoads = () =>
       requestLog.requests.filter((r) => r.method === 'GET' && r.path === '/users').length;
     const before = userLoads();
-    await userEvent.click(within(right).getByRole('button', { hidden: true, name: 'Enregistrer' }));
-    await userEvent.click(await screen.findByRole('button', { hidden: true, name: 'Oui' }));
+    await userEvent.click(within(right).getByRole('button', { name: 'Enregistrer' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
     await screen.findByText('Enregistrement réussis');
     expect(posts('/affectations')).toEqual([
       {

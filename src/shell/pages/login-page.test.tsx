@@ -159,13 +159,11 @@ describe('the sign-in', () => {
     await click('Envoyer le courier');
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(requestsTo('/users/forgot-password/awa%40x.cd')).toHaveLength(1);
-    // the dialog's own modal layer settles after the loading overlay has gone
-    await waitFor(
-      () =>
-        expect(screen.queryByRole('button', { name: 'Envoyer le courier', hidden: true }) !== null).toBe(
-          stays,
-        ),
-      { timeout: 5000 },
+    // a dialog that stays is in front, reached as a user does; one that closed is gone altogether
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Envoyer le courier', hidden: !stays }) !== null).toBe(
+        stays,
+      ),
     );
   });
 });

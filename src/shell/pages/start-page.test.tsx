@@ -252,9 +252,7 @@ describe('the profile panel', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Profil' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Déconnexion' }));
     expect(await screen.findByText('Do you want to log out?')).toBeInTheDocument();
-    // the question opens over the profile panel, whose modal layer may still hide it from the
-    // accessibility tree for a moment on a busy machine; a pointer reaches it all the same
-    await userEvent.click(await screen.findByRole('button', { name: 'Oui', hidden: true }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
     expect(await screen.findByRole('heading', { name: 'Login' })).toBeInTheDocument();
     expect(p.preferences.snapshot()).toEqual({ environnement: 'test', locale: 'en_US' });
     expect(new UserModel().isLogin).toBe(false);

@@ -71,17 +71,17 @@ function renderPage() {
   );
 }
 
-const rows = () => screen.getAllByRole('row', { hidden: true }).slice(1);
+const rows = () => screen.getAllByRole('row').slice(1);
 const row = (name: string) => rows().find((r) => within(r).queryByText(name)) as HTMLElement;
 
 async function openEntry(name: string, entry: string) {
-  await userEvent.click(within(row(name)).getByRole('button', { hidden: true, name: /^Options/ }));
-  await userEvent.click(await screen.findByRole('menuitem', { hidden: true, name: entry }));
+  await userEvent.click(within(row(name)).getByRole('button', { name: /^Options/ }));
+  await userEvent.click(await screen.findByRole('menuitem', { name: entry }));
 }
 
 async function choose(label: string, option: string) {
-  await userEvent.click(screen.getByRole('combobox', { hidden: true, name: label }));
-  await userEvent.click(await screen.findByRole('option', { hidden: true, name: option }));
+  await userEvent.click(screen.getByRole('combobox', { name: label }));
+  await userEvent.click(await screen.findByRole('option', { name: option }));
 }
 
 describe('the users page', () => {
@@ -91,7 +91,7 @@ describe('the users page', () => {
     expect(
       rows().map((r) =>
         within(r)
-          .getAllByRole('cell', { hidden: true })
+          .getAllByRole('cell')
           .map((c) => c.textContent),
       ),
     ).toEqual([
@@ -105,16 +105,13 @@ describe('the users page', () => {
       ['x.cd bob', ['Bob Admin']],
       ['carl awa', []],
     ] as const) {
-      await userEvent.clear(screen.getByRole('textbox', { hidden: true, name: 'Rechercher un utilisateur' }));
-      await userEvent.type(
-        screen.getByRole('textbox', { hidden: true, name: 'Rechercher un utilisateur' }),
-        query,
-      );
+      await userEvent.clear(screen.getByRole('textbox', { name: 'Rechercher un utilisateur' }));
+      await userEvent.type(screen.getByRole('textbox', { name: 'Rechercher un utilisateur' }), query);
       expect(
         screen
-          .queryAllByRole('row', { hidden: true })
+          .queryAllByRole('row')
           .slice(1)
-          .map((r) => within(r).getAllByRole('cell', { hidden: true })[0]?.textContent),
+          .map((r) => within(r).getAllByRole('cell')[0]?.textContent),
       ).toEqual(shown);
     }
     expect(requestLog.requests.filter((r) => r.path === '/users')).toHaveLength(gets);
@@ -122,10 +119,8 @@ describe('the users page', () => {
 
   it('creates an account with a role and a base location, and shows its first password once', async () => {
     renderPage();
-    await userEvent.click(
-      await screen.findByRole('button', { hidden: true, name: 'Ajouter un utilisateur' }),
-    );
-    await userEvent.click(screen.getByRole('button', { hidden: true, name: 'Enregistrer' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Ajouter un utilisateur' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
     expect(await screen.findByText('Selectionner un rôle')).toBeInTheDocument();
     expect(screen.getByText('Selectionner une agence')).toBeInTheDocument();
     expect(saves()).toEqual([]);
@@ -133,12 +128,12 @@ describe('the users page', () => {
     await userEvent.type(screen.getByLabelText('Nom complet'), 'Dina');
     await userEvent.type(screen.getByLabelText('Email'), 'dina@x.cd');
     await userEvent.type(
-      screen.getByRole('textbox', { hidden: true, name: 'Entrer votre numero de téléphone' }),
+      screen.getByRole('textbox', { name: 'Entrer votre numero de téléphone' }),
       '812345678',
     );
     await choose("Rôle d'utilisateur", 'Caissier');
     await choose('Agence de base', 'Agence Centrale');
-    await userEvent.click(screen.getByRole('button', { hidden: true, name: 'Enregistrer' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
     const shown = await screen.findByLabelText('Mot de passe provisoire', { selector: 'span' });
     const [sent] = saves();
     expect(sent).toMatchObject({
@@ -163,7 +158,7 @@ describe('the users page', () => {
     expect(screen.queryByText('Agence de base')).toBeNull();
     await userEvent.clear(screen.getByLabelText('Nom complet'));
     await userEvent.type(screen.getByLabelText('Nom complet'), 'Carl K');
-    await userEvent.click(screen.getByRole('button', { hidden: true, name: 'Enregistrer' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
     await screen.findByText('Enregistrement réussis');
     expect(saves()).toEqual([
       expect.objectContaining({
@@ -185,7 +180,7 @@ describe('the users page', () => {
     await screen.findByText('Carl Kasongo');
     await openEntry('Carl Kasongo', 'Modifier');
     await userEvent.type(screen.getByLabelText('Nom complet'), 'x');
-    await userEvent.click(screen.getByRole('button', { hidden: true, name: 'Enregistrer' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
     expect(await screen.findByText('Enregistrement échouée')).toBeInTheDocument();
     expect(screen.getByLabelText('Nom complet')).toHaveValue('carl kasongox');
   });
@@ -203,7 +198,7 @@ describe('the users page', () => {
         requestLog.requests.filter((r) => r.method === 'GET' && r.path === '/users').length;
       const before = listLoads();
       await openEntry('Carl Kasongo', 'Nommer admin');
-      await userEvent.click(await screen.findByRole('button', { hidden: true, name: 'Oui' }));
+      await userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
       expect(await screen.findByText(message)).toBeInTheDocument();
       expect(saves()).toEqual([expect.objectContaining({ id: 'u3', admin: 1, password: '' })]);
       await waitFor(() => expect(listLoads() - before).toBe(loads));
@@ -221,13 +216,10 @@ describe('the users page', () => {
     renderPage();
     await screen.findByText('Carl Kasongo');
     await openEntry('Carl Kasongo', 'Modifier le mot de passe');
-    const dialog = await screen.findByRole('dialog', {
-      hidden: true,
-      name: 'Modifier le mot de passe',
-    });
+    const dialog = await screen.findByRole('dialog', { name: 'Modifier le mot de passe' });
     await userEvent.type(within(dialog).getByLabelText('Mot de passe actuelle'), old);
     await userEvent.type(within(dialog).getByLabelText('Nouveau mot de passe'), next);
-    await userEvent.click(within(dialog).getByRole('button', { hidden: true, name: 'Enregistrer' }));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
     expect(await screen.findByText(message)).toBeInTheDocument();
     const changes = requestLog.requests
       .filter((r) => r.path === '/users/change-password')
@@ -250,7 +242,7 @@ describe('the users page', () => {
       requestLog.requests.filter((r) => r.method === 'GET' && r.path === '/users').length;
     const before = listLoads();
     await openEntry('Carl Kasongo', 'Supprimer');
-    await userEvent.click(await screen.findByRole('button', { hidden: true, name: 'Oui' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(requestLog.requests.filter((r) => r.method === 'DELETE').map((r) => r.search)).toEqual(['?id=u3']);
     // a deletion answers once the list is loaded again

@@ -66,11 +66,11 @@ function renderPage() {
   return screen.findByText('Caissier');
 }
 
-const row = () => screen.getAllByRole('row', { hidden: true })[1] as HTMLElement;
+const row = () => screen.getAllByRole('row')[1] as HTMLElement;
 
 async function menuEntries(): Promise<string[]> {
-  await userEvent.click(within(row()).getByRole('button', { hidden: true, name: /^Options/ }));
-  return (await screen.findAllByRole('menuitem', { hidden: true })).map((m) => m.textContent ?? '');
+  await userEvent.click(within(row()).getByRole('button', { name: /^Options/ }));
+  return (await screen.findAllByRole('menuitem')).map((m) => m.textContent ?? '');
 }
 
 describe('the roles page', () => {
@@ -78,7 +78,7 @@ describe('the roles page', () => {
     await renderPage();
     expect(
       within(row())
-        .getAllByRole('cell', { hidden: true })
+        .getAllByRole('cell')
         .map((c) => c.textContent),
     ).toEqual(['Caissier', 'La caisse', '12/42', '07', 'Options']);
   });
@@ -91,7 +91,7 @@ describe('the roles page', () => {
     signIn(id, autorisation);
     await renderPage();
     if (entries.length === 0) {
-      await userEvent.click(within(row()).getByRole('button', { hidden: true, name: /^Options/ }));
+      await userEvent.click(within(row()).getByRole('button', { name: /^Options/ }));
       expect(screen.queryAllByRole('menuitem', { hidden: true })).toEqual([]);
     } else {
       expect(await menuEntries()).toEqual(entries);
@@ -100,15 +100,15 @@ describe('the roles page', () => {
 
   it('creates a role with no permission, its name of at most 45 characters', async () => {
     await renderPage();
-    await userEvent.click(screen.getByRole('button', { hidden: true, name: 'Ajouter un role' }));
-    const form = await screen.findByRole('dialog', { hidden: true, name: 'Créer un role utilisateur' });
-    await userEvent.click(within(form).getByRole('button', { hidden: true, name: 'Enregistrer' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Ajouter un role' }));
+    const form = await screen.findByRole('dialog', { name: 'Créer un role utilisateur' });
+    await userEvent.click(within(form).getByRole('button', { name: 'Enregistrer' }));
     expect(await within(form).findByText('Entrer une intitulé')).toBeInTheDocument();
     expect(posts()).toEqual([]);
     await userEvent.click(within(form).getByLabelText('Intitulée du rôle'));
     await userEvent.paste('x'.repeat(46));
     expect(within(form).getByLabelText('Intitulée du rôle')).toHaveValue('x'.repeat(45));
-    await userEvent.click(within(form).getByRole('button', { hidden: true, name: 'Enregistrer' }));
+    await userEvent.click(within(form).getByRole('button', { name: 'Enregistrer' }));
     await screen.findByText('Enregistrement réussis');
     expect(posts()).toEqual([
       {
@@ -123,11 +123,11 @@ describe('the roles page', () => {
   it('edits the name and description of a role, keeping its permissions', async () => {
     await renderPage();
     await menuEntries();
-    await userEvent.click(screen.getByRole('menuitem', { hidden: true, name: 'Modifier' }));
-    const edit = await screen.findByRole('dialog', { hidden: true, name: 'Créer un role utilisateur' });
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Modifier' }));
+    const edit = await screen.findByRole('dialog', { name: 'Créer un role utilisateur' });
     await userEvent.click(within(edit).getByLabelText('Description du role'));
     await userEvent.paste(' du jour');
-    await userEvent.click(within(edit).getByRole('button', { hidden: true, name: 'Enregistrer' }));
+    await userEvent.click(within(edit).getByRole('button', { name: 'Enregistrer' }));
     await screen.findByText('Enregistrement réussis');
     expect(posts()).toEqual([
       { id: 'r1', nom: 'caissier', description: 'la caisse du jour', autorisation: twelve },

@@ -61,22 +61,22 @@ function openFor(target: { role?: RolesModel; user?: UserModel }) {
   void new AutorisationListTile(() => (saved += 1), target).show();
 }
 
-const sheet = () => screen.findByRole('dialog', { hidden: true, name: 'Gérér les autorisations' });
-const save = () => screen.getByRole('button', { hidden: true, name: 'Enregistrer' });
+const sheet = () => screen.findByRole('dialog', { name: 'Gérér les autorisations' });
+const save = () => screen.getByRole('button', { name: 'Enregistrer' });
 
 describe('the permission picker', () => {
   it('offers the store modules only; "Tous selectionner" ticks every offered permission', async () => {
     const r = role();
     openFor({ role: r });
     const dialog = await sheet();
-    expect(within(dialog).getAllByRole('tab', { hidden: true })).toEqual(
+    expect(within(dialog).getAllByRole('tab')).toEqual(
       ['Général', 'Point de Vente', 'Stocks & Inventaire'].map((name) =>
-        within(dialog).getByRole('tab', { hidden: true, name }),
+        within(dialog).getByRole('tab', { name }),
       ),
     );
-    await userEvent.click(within(dialog).getByRole('checkbox', { hidden: true, name: 'Tous selectionner' }));
+    await userEvent.click(within(dialog).getByRole('checkbox', { name: 'Tous selectionner' }));
     await userEvent.click(save());
-    await userEvent.click(await screen.findByRole('button', { hidden: true, name: 'Oui' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
     await screen.findByText('Autorisation enregistrée');
     const [sent] = posts('/roles');
     expect(String(sent?.['autorisation']).split('|')).toHaveLength(42);
@@ -86,10 +86,7 @@ describe('the permission picker', () => {
   it('cannot save an empty selection; ticking one box enables it again', async () => {
     openFor({ role: role('newAgence') });
     const dialog = await sheet();
-    const box = within(dialog).getByRole('checkbox', {
-      hidden: true,
-      name: 'Nouvelle Agence/Dépôt/Guichet',
-    });
+    const box = within(dialog).getByRole('checkbox', { name: 'Nouvelle Agence/Dépôt/Guichet' });
     expect(box).toBeChecked();
     await userEvent.click(box);
     expect(save()).toBeDisabled();
@@ -100,11 +97,11 @@ describe('the permission picker', () => {
   it('keeps the permissions of a module the store no longer has', async () => {
     openFor({ role: role('facturation|caisse') });
     await sheet();
-    await userEvent.click(await screen.findByRole('tab', { hidden: true, name: 'Point de Vente' }));
-    await userEvent.click(screen.getByRole('checkbox', { hidden: true, name: 'Facturation / Vente' }));
-    await userEvent.click(screen.getByRole('checkbox', { hidden: true, name: 'Liste des factures' }));
+    await userEvent.click(await screen.findByRole('tab', { name: 'Point de Vente' }));
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Facturation / Vente' }));
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Liste des factures' }));
     await userEvent.click(save());
-    await userEvent.click(await screen.findByRole('button', { hidden: true, name: 'Oui' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
     await screen.findByText('Autorisation enregistrée');
     expect(posts('/roles')[0]?.['autorisation']).toBe('caisse|factures');
   });
@@ -114,12 +111,12 @@ describe('the permission picker', () => {
     const r = role();
     openFor({ role: r });
     const dialog = await sheet();
-    await userEvent.click(within(dialog).getByRole('checkbox', { hidden: true, name: 'Tous selectionner' }));
+    await userEvent.click(within(dialog).getByRole('checkbox', { name: 'Tous selectionner' }));
     await userEvent.click(save());
-    await userEvent.click(await screen.findByRole('button', { hidden: true, name: 'Oui' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
     expect(await screen.findByText("Echec d'enregistrement")).toBeInTheDocument();
     expect(r.autorisations).toEqual(['facturation', 'listLotStock']);
-    expect(screen.getByRole('dialog', { hidden: true, name: 'Gérér les autorisations' })).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Gérér les autorisations' })).toBeInTheDocument();
     expect(saved).toBe(0);
   });
 
@@ -132,10 +129,7 @@ describe('the permission picker', () => {
     openFor({ user });
     await sheet();
     expect(
-      screen.queryAllByRole('button', {
-        hidden: true,
-        name: "Attribuer le rôle d'administrateur",
-      }),
+      screen.queryAllByRole('button', { name: "Attribuer le rôle d'administrateur", hidden: !offered }),
     ).toHaveLength(offered ? 1 : 0);
   });
 
@@ -143,10 +137,8 @@ describe('the permission picker', () => {
     const user = UserModel.fromMap(userMap({ id: 'u3', nom: 'carl', autorisation: 'facturation' }));
     openFor({ user });
     await sheet();
-    await userEvent.click(
-      screen.getByRole('button', { hidden: true, name: "Attribuer le rôle d'administrateur" }),
-    );
-    await userEvent.click(await screen.findByRole('button', { hidden: true, name: 'Oui' }));
+    await userEvent.click(screen.getByRole('button', { name: "Attribuer le rôle d'administrateur" }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
     await screen.findByText('Autorisation enregistrée');
     expect(posts('/users')).toEqual([
       expect.objectContaining({ id: 'u3', admin: 1, password: '', autorisation: 'facturation' }),

@@ -31,9 +31,7 @@ beforeEach(() => {
 });
 
 const click = async (name: string | RegExp) => userEvent.click(await screen.findByRole('button', { name }));
-// a question opened right after the loading overlay may stay hidden from the accessibility tree by the
-// dialog library's modal layer for a while; a pointer reaches it all the same
-const confirm = async () => userEvent.click(await screen.findByRole('button', { name: 'Oui', hidden: true }));
+const confirm = async () => userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
 const type = async (label: string | RegExp, text: string) => {
   const box = screen.getByLabelText(label);
   await userEvent.clear(box);

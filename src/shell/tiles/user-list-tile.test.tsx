@@ -41,7 +41,7 @@ describe('the user picker', () => {
     );
     const list = new UserListCubit();
     open(list);
-    const dialog = await screen.findByRole('dialog', { hidden: true, name: 'Selectionner un utilisateur' });
+    const dialog = await screen.findByRole('dialog', { name: 'Selectionner un utilisateur' });
     expect(within(dialog).getByText('Aucune donnée trouvée')).toBeInTheDocument();
     first.release();
     await waitFor(() => expect(list.state.loading).toBe(false));
@@ -53,13 +53,10 @@ describe('the user picker', () => {
     const list = new UserListCubit();
     await waitFor(() => expect(list.state.users).toHaveLength(2));
     const picked = open(list);
-    const dialog = await screen.findByRole('dialog', { hidden: true, name: 'Selectionner un utilisateur' });
-    await userEvent.type(
-      within(dialog).getByRole('textbox', { hidden: true, name: 'Rechercher' }),
-      'NORD awa',
-    );
+    const dialog = await screen.findByRole('dialog', { name: 'Selectionner un utilisateur' });
+    await userEvent.type(within(dialog).getByRole('textbox', { name: 'Rechercher' }), 'NORD awa');
     expect(within(dialog).queryByText('Bob')).toBeNull();
-    await userEvent.click(within(dialog).getByRole('button', { hidden: true, name: /Awa Kabila/ }));
+    await userEvent.click(within(dialog).getByRole('button', { name: /Awa Kabila/ }));
     await waitFor(() => expect(picked.map((u) => u.id)).toEqual(['u1']));
     expect(screen.queryByRole('dialog', { hidden: true, name: 'Selectionner un utilisateur' })).toBeNull();
   });
