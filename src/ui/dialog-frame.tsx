@@ -26,6 +26,8 @@ export interface DialogFrameProps {
    * Closing by Escape or a click outside. Without it the dialog is a question: only its own buttons close it.
    */
   onDismiss?: () => void;
+  /** A click outside closes it too (the default); without, only Escape and its own buttons do. */
+  outsideClick?: boolean;
   /** A "Fermer" cross at the end of the title line, closing through `onDismiss`. */
   closeButton?: boolean;
   /** The buttons; none leaves out the action row. */
@@ -70,6 +72,7 @@ export function DialogFrame({
   icon,
   label,
   onDismiss,
+  outsideClick = true,
   closeButton = false,
   actions,
   fluidActions,
@@ -122,7 +125,14 @@ export function DialogFrame({
     <Dialog
       open
       modalType={dismiss ? 'modal' : 'alert'}
-      {...(dismiss ? { onOpenChange: (_e: unknown, d: { open: boolean }) => !d.open && dismiss() } : {})}
+      {...(dismiss
+        ? {
+            onOpenChange: (_e: unknown, d: { open: boolean; type: string }) => {
+              if (d.open || (d.type === 'backdropClick' && !outsideClick)) return;
+              dismiss();
+            },
+          }
+        : {})}
     >
       <DialogSurface
         {...(label === undefined ? {} : { 'aria-label': label })}
@@ -182,7 +192,12 @@ export function FlyoutFrame({
 }: FlyoutFrameProps) {
   return (
     <>
-      <div aria-hidden="true" style={{ position: 'fixed', inset: 0, zIndex: 1000, background: barrier }} />
+      {/* a click on the layer is a click outside the flyout, which closes it */}
+      <div
+        aria-hidden="true"
+        style={{ position: 'fixed', inset: 0, zIndex: 1000, background: barrier }}
+        onClick={onDismiss}
+      />
       <Popover
         open
         withArrow={withArrow}

@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Button } from '@fluentui/react-components';
-import { beforeEach, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithKit, resetKit } from '../test/render-kit';
 import { installTestPlatform } from '../test/test-platform';
 import { showConfirmationDialog } from './confirmation-dialog';
-import { DialogFrame } from './dialog-frame';
+import { DialogFrame, FlyoutFrame } from './dialog-frame';
 import { openDialog } from './dialog-host';
 
 beforeEach(() => {
@@ -65,4 +65,68 @@ it('leaves the focus alone when a newer dialog holds it', async () => {
   await waitFor(() => expect(screen.queryByRole('alertdialog', { name: 'Un', hidden: true })).toBeNull());
   expect(opener).not.toHaveFocus();
   expect(second).toBeInTheDocument();
+});
+
+describe('closing a dialog or a flyout from outside', () => {
+  it.each([
+    { outsideClick: true, closed: true },
+    { outsideClick: false, closed: false },
+  ])(
+    'a click outside, with outsideClick $outsideClick, closes it: $closed; Escape always does',
+    async (c) => {
+      renderWithKit(<></>);
+      const dismissed = vi.fn();
+      act(
+        () =>
+          void openDialog<void>((done) => (
+            <DialogFrame
+              title="Fiche"
+              outsideClick={c.outsideClick}
+              onDismiss={() => {
+                dismissed();
+                done();
+              }}
+              actions={<Button>Ok</Button>}
+            />
+          )),
+      );
+      await screen.findByRole('dialog', { name: 'Fiche' });
+      await userEvent.click(document.querySelector('.fui-DialogSurface__backdrop')!);
+      expect(dismissed).toHaveBeenCalledTimes(c.closed ? 1 : 0);
+      if (c.closed) return;
+      await userEvent.keyboard('{Escape}');
+      expect(dismissed).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each(['Escape', 'a click on the layer around it'])(
+    'a flyout with nothing to focus takes the focus and closes on %s',
+    async (how) => {
+      renderWithKit(<span>Cible</span>);
+      const target = screen.getByText('Cible');
+      const dismissed = vi.fn();
+      act(
+        () =>
+          void openDialog<void>((done) => (
+            <FlyoutFrame
+              target={target}
+              label="Promotion"
+              barrier="transparent"
+              positioning={{ position: 'above' }}
+              onDismiss={() => {
+                dismissed();
+                done();
+              }}
+            >
+              Deux offerts
+            </FlyoutFrame>
+          )),
+      );
+      const flyout = await screen.findByRole('dialog', { name: 'Promotion' });
+      await waitFor(() => expect(flyout).toHaveFocus());
+      if (how === 'Escape') await userEvent.keyboard('{Escape}');
+      else await userEvent.click(flyout.ownerDocument.querySelector('[aria-hidden="true"][style*="inset"]')!);
+      await waitFor(() => expect(dismissed).toHaveBeenCalled());
+    },
+  );
 });

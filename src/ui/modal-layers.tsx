@@ -84,6 +84,8 @@ function settle(doc: Document, activate: (el: HTMLElement) => void): void {
     (kept && front.contains(kept) && canFocus(kept) ? kept : undefined) ??
     [...front.querySelectorAll(TABBABLE)].find(canFocus) ??
     front;
+  // a surface with nothing to focus takes the focus itself, so that its keys (Escape) reach it
+  if (target === front && !front.hasAttribute('tabindex')) front.tabIndex = -1;
   if (target !== active) target.focus();
 }
 
@@ -125,11 +127,16 @@ export function ModalLayerKeeper() {
     const layers = new MutationObserver(later);
     layers.observe(doc.body, { childList: true });
     doc.addEventListener('focusin', onFocus, true);
+    // a click on nothing that takes the focus (a dialog's backdrop) drops it to the page: looked at once the
+    // focus has gone wherever it was going, not between its leaving and its arriving
+    const afterMove = () => void doc.defaultView?.setTimeout(later, 0);
+    doc.addEventListener('focusout', afterMove, true);
     requested = later;
     later();
     return () => {
       layers.disconnect();
       doc.removeEventListener('focusin', onFocus, true);
+      doc.removeEventListener('focusout', afterMove, true);
       if (requested === later) requested = () => {};
     };
   }, [activate]);

@@ -199,6 +199,26 @@ describe('the product picker by search and tap', () => {
     expect(picked(onSelect)).toEqual([['coca', 'near']]);
   });
 
+  it('stops Tab once on each product, whose lots are the arrow key to its left', async () => {
+    open();
+    await rowOf(/COCA/);
+    const rows = within(screen.getByRole('list', { name: 'Produits' })).getAllByRole('listitem');
+    for (const row of rows) {
+      expect(
+        within(row)
+          .getAllByRole('button')
+          .filter((b) => b.tabIndex >= 0),
+      ).toHaveLength(1);
+    }
+    const [lots, product] = within(await rowOf(/COCA/)).getAllByRole('button');
+    product!.focus();
+    await userEvent.keyboard('{ArrowLeft}');
+    expect(lots).toHaveFocus();
+    expect(lots).toHaveAccessibleName(/^Lots de/);
+    await userEvent.keyboard('{ArrowRight}');
+    expect(product).toHaveFocus();
+  });
+
   it('dims nothing on a client order, and takes the first lot without a chooser', async () => {
     const { onSelect } = open({ mouvement: 'entree', desableWhen: () => false });
     expect(await mainButton(/SAVON/)).toBeEnabled();

@@ -322,6 +322,12 @@ function chipText(p: ProduitModel, props: ProduitCardTileProps): string {
   return `${FormatDouble.format(price)} ${deviseInfo[devise].code}`;
 }
 
+/** Moves the focus between a row's lots button and the row itself. */
+function focusSibling(el: HTMLElement, to: 'next' | 'previous') {
+  const sibling = to === 'next' ? el.nextElementSibling : el.previousElementSibling;
+  if (sibling instanceof HTMLElement) sibling.focus();
+}
+
 const ProduitRow = memo(function ProduitRow({
   produit,
   divider,
@@ -354,18 +360,27 @@ const ProduitRow = memo(function ProduitRow({
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '4px 2px' }}>
+        {/* one Tab stop a row, the product itself: its lots are the arrow key to the left of it */}
         <Button
           appearance="subtle"
           disabled={disabled}
+          tabIndex={-1}
           aria-label={`Lots de ${name}`}
           icon={<SvgIcon name={several ? 'box' : 'tag'} size={20} label="" />}
           onClick={() => onLots(produit)}
+          onKeyDown={(e) => {
+            if (e.key === 'ArrowRight') focusSibling(e.currentTarget, 'next');
+          }}
         />
         <button
           type="button"
           disabled={disabled}
           aria-pressed={selected || undefined}
+          aria-keyshortcuts="ArrowLeft"
           onClick={() => onTap(produit)}
+          onKeyDown={(e) => {
+            if (e.key === 'ArrowLeft') focusSibling(e.currentTarget, 'previous');
+          }}
           style={{
             all: 'unset',
             flex: 1,

@@ -77,6 +77,7 @@ function ValidTransfertDialog({
       label={TITLE}
       closeButton
       onDismiss={done}
+      outsideClick={false}
       onSubmit={() => void confirm()}
       style={{ maxWidth: 400, maxHeight: 400 }}
       actions={

@@ -72,8 +72,8 @@ export function FactureHead({ facture }: { facture: FactureModel }) {
 export const CORNER_PANELS = {
   style: {
     position: 'fixed',
-    right: 10,
-    bottom: 10,
+    // the panels alone in the corner: the rest of the window is outside the dialog, where a click closes it
+    inset: 'auto 10px 10px auto',
     margin: 0,
     padding: 0,
     width: 'auto',
