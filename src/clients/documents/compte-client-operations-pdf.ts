@@ -1,15 +1,10 @@
 import {
   DateTimeExtension,
-  ExtensionOnString,
-  FormatDouble,
-  amountOf,
-  api,
-  decodeObject,
   deviseInfo,
-  errorText,
-  mapList,
-  requireMap,
-  writeLogFile,
+  ERROR_TITLES,
+  ExtensionOnString,
+  fetchReply,
+  FormatDouble,
 } from '../../core';
 import {
   OrvatPDFDocument,
@@ -20,7 +15,7 @@ import {
   space,
 } from '../../documents';
 import type { ClientModel } from '../models/client-model';
-import { CompteClientOperationModel } from '../models/compte-client-operation-model';
+import { CompteClientOperationModel, readAvances } from '../models/compte-client-operation-model';
 
 const right = PdfAlignments.centerRight;
 const money = (n: number) => FormatDouble.format(n);
@@ -43,27 +38,16 @@ export class CompteClientOperationsPdf extends OrvatPDFDocument {
 
   /** The operations; a refused or failed request gives none and zero totals (logged). */
   async getData(): Promise<CompteClientOperationModel[]> {
-    try {
-      const res = await api().request({
-        method: 'GET',
-        path: '/avance-clients',
-        query: { client: this.client.id },
-      });
-      if (res.status !== 200) {
-        await writeLogFile('ERROR', res.body);
-        return [];
-      }
-      const body = decodeObject(res.body);
-      const avances = mapList(body['avances'], 'avances', (m) => CompteClientOperationModel.fromMap(m));
-      const stats = requireMap(body, 'stats');
-      this.totalEntree = amountOf(stats, 'total_entree');
-      this.totalSortie = amountOf(stats, 'total_sortie');
-      this.solde = amountOf(stats, 'solde');
-      return avances;
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      return [];
-    }
+    const reply = await fetchReply(
+      { method: 'GET', path: '/avance-clients', query: { client: this.client.id } },
+      readAvances,
+      ERROR_TITLES,
+    );
+    if (!reply) return [];
+    this.totalEntree = reply.totalEntree;
+    this.totalSortie = reply.totalSortie;
+    this.solde = reply.solde;
+    return reply.avances;
   }
 
   async generate(): Promise<Uint8Array> {

@@ -1,13 +1,10 @@
 import {
   DateTimeExtension,
+  ERROR_TITLES,
   ExtensionOnString,
+  fetchReply,
   FormatDouble,
   NumDurationExtensionsCustom,
-  api,
-  decodeObject,
-  mapList,
-  requireMap,
-  writeLogFile,
   type LocationModel,
 } from '../../core';
 import {
@@ -18,7 +15,7 @@ import {
   PdfAlignments,
   space,
 } from '../../documents';
-import { CreanceClientModel, CreanceClientStats } from '../models/creance-client-model';
+import { CreanceClientModel, CreanceClientStats, readCreances } from '../models/creance-client-model';
 
 const right = PdfAlignments.centerRight;
 const money = (n: number) => FormatDouble.format(n);
@@ -38,20 +35,11 @@ export class CreanceClientPdf extends OrvatPDFDocument {
 
   /** The debt rows and their totals; undefined when the server refuses (logged). */
   async getData(): Promise<{ creance: CreanceClientModel[]; stats: CreanceClientStats } | undefined> {
-    const res = await api().request({
-      method: 'GET',
-      path: '/creances',
-      query: { client: null, ...this.reportLocation.up },
-    });
-    if (res.status !== 200) {
-      await writeLogFile('ERROR', res.body);
-      return undefined;
-    }
-    const body = decodeObject(res.body);
-    return {
-      creance: mapList(body['data'], 'data', (m) => CreanceClientModel.fromMap(m)),
-      stats: CreanceClientStats.fromMap(requireMap(body, 'stats')),
-    };
+    return fetchReply(
+      { method: 'GET', path: '/creances', query: { client: null, ...this.reportLocation.up } },
+      readCreances,
+      ERROR_TITLES,
+    );
   }
 
   async generate(): Promise<Uint8Array> {

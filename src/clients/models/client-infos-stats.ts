@@ -1,10 +1,10 @@
 import {
   amountOf,
-  api,
   decodeObject,
+  ERROR_TITLES,
+  fetchReply,
   intOf,
   seg,
-  writeLogFile,
   type JsonMap,
   type LocationModel,
 } from '../../core';
@@ -55,15 +55,14 @@ export class ClientInfosStats {
     location: LocationModel,
     groupe?: string,
   ): Promise<ClientInfosStats | undefined> {
-    const res = await api().request({
-      method: 'GET',
-      path: `/clients/stats/${seg(client)}`,
-      query: { ...location.up, ...(groupe === undefined ? {} : { groupe }) },
-    });
-    if (res.status !== 200) {
-      await writeLogFile('ERROR', res.body);
-      return undefined;
-    }
-    return ClientInfosStats.fromMap(decodeObject(res.body));
+    return fetchReply(
+      {
+        method: 'GET',
+        path: `/clients/stats/${seg(client)}`,
+        query: { ...location.up, ...(groupe === undefined ? {} : { groupe }) },
+      },
+      (body) => ClientInfosStats.fromMap(decodeObject(body)),
+      ERROR_TITLES,
+    );
   }
 }

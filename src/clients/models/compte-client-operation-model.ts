@@ -1,10 +1,13 @@
 import {
-  DBTable,
-  DeviseModel,
   amountOf,
   dateOf,
+  DBTable,
+  decodeObject,
+  DeviseModel,
   enumeration,
   flagToInt,
+  mapList,
+  requireMap,
   requireText,
   textForm,
   type JsonMap,
@@ -103,4 +106,23 @@ export class CompteClientOperationModel extends DBTable {
       caisse: flagToInt(this.caisse),
     };
   }
+}
+
+/** A client account's reply: every operation read (one that does not read fails it whole) and the totals. */
+export interface ClientAvances {
+  readonly avances: CompteClientOperationModel[];
+  readonly totalEntree: number;
+  readonly totalSortie: number;
+  readonly solde: number;
+}
+
+export function readAvances(body: string): ClientAvances {
+  const reply = decodeObject(body);
+  const stats = requireMap(reply, 'stats');
+  return {
+    avances: mapList(reply['avances'], 'avances', (m) => CompteClientOperationModel.fromMap(m)),
+    totalEntree: amountOf(stats, 'total_entree'),
+    totalSortie: amountOf(stats, 'total_sortie'),
+    solde: amountOf(stats, 'solde'),
+  };
 }

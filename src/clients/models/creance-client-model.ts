@@ -1,4 +1,12 @@
-import { amountOf, jsonObjectText, optionalText, type JsonMap } from '../../core';
+import {
+  amountOf,
+  decodeObject,
+  jsonObjectText,
+  mapList,
+  optionalText,
+  requireMap,
+  type JsonMap,
+} from '../../core';
 import { ClientModel } from './client-model';
 
 /** One row of the debts list: a client and what its credit invoices total and have been paid. */
@@ -47,4 +55,13 @@ export class CreanceClientStats {
   static fromMap(m: JsonMap): CreanceClientStats {
     return new CreanceClientStats(amountOf(m, 'paye'), amountOf(m, 'total'), amountOf(m, 'reste'));
   }
+}
+
+/** The reply of the debts: every row read (one that does not read fails it whole) and the totals. */
+export function readCreances(body: string): { creance: CreanceClientModel[]; stats: CreanceClientStats } {
+  const reply = decodeObject(body);
+  return {
+    creance: mapList(reply['data'], 'data', (m) => CreanceClientModel.fromMap(m)),
+    stats: CreanceClientStats.fromMap(requireMap(reply, 'stats')),
+  };
 }

@@ -3,22 +3,17 @@ import {
   Cubit,
   CubitState,
   DateTimeExtension,
+  ERROR_TITLES,
+  fetchReply,
   LoadGate,
   LocationModel,
-  SearchDebounce,
-  amountOf,
-  api,
-  decodeObject,
-  errorText,
-  mapList,
-  requireMap,
-  writeLogFile,
+  ServerSearch,
   type DateRange,
 } from '../../core';
 import { CompteFinanceModel } from '../../finance';
 import { clock } from '../../platform';
 import type { ClientModel } from '../models/client-model';
-import { CompteClientOperationModel } from '../models/compte-client-operation-model';
+import { CompteClientOperationModel, readAvances } from '../models/compte-client-operation-model';
 
 export class CompteClientCubitState extends CubitState<CompteClientCubitState> {
   readonly loading: boolean = true;
@@ -54,15 +49,10 @@ export class CompteClientCubitState extends CubitState<CompteClientCubitState> {
   }
 }
 
-const SEARCH_PAUSE_MS = 600;
-
 /** One client's current account over the month: its operations, totals and the saving of a new one. */
 export class CompteClientCubit extends Cubit<CompteClientCubitState> {
   private readonly gate = new LoadGate();
-  private readonly typing = new SearchDebounce(SEARCH_PAUSE_MS, (text) => {
-    if (text !== '' && text.trim().length <= 2) return;
-    void this.load({ query: text });
-  });
+  private readonly typing = new ServerSearch((text) => void this.load({ query: text }));
 
   constructor(client: ClientModel) {
     super(CompteClientCubitState.initial(client));
@@ -74,8 +64,8 @@ export class CompteClientCubit extends Cubit<CompteClientCubitState> {
     const latest = this.gate.open();
     this.emit(this.state.copyWith({ loading: true }));
     const s = this.state;
-    try {
-      const res = await api().request({
+    const reply = await fetchReply(
+      {
         method: 'GET',
         path: '/avance-clients',
         query: {
@@ -85,29 +75,22 @@ export class CompteClientCubit extends Cubit<CompteClientCubitState> {
           type: s.type,
           ...new CompareDateTable(s.range).args,
         },
-      });
-      if (!latest()) return;
-      if (res.status !== 200) {
-        await writeLogFile('ERROR', res.body);
-        this.emit(this.state.copyWith({ loading: false }));
-        return;
-      }
-      const body = decodeObject(res.body);
-      const avances = mapList(body['avances'], 'avances', (m) => CompteClientOperationModel.fromMap(m));
-      const stats = requireMap(body, 'stats');
-      this.emit(
-        this.state.copyWith({
-          loading: false,
-          avances,
-          totalEntree: amountOf(stats, 'total_entree'),
-          totalSortie: amountOf(stats, 'total_sortie'),
-          solde: amountOf(stats, 'solde'),
-        }),
-      );
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      if (latest()) this.emit(this.state.copyWith({ loading: false }));
-    }
+      },
+      readAvances,
+      ERROR_TITLES,
+    );
+    if (!latest()) return;
+    this.emit(
+      reply
+        ? this.state.copyWith({
+            loading: false,
+            avances: reply.avances,
+            totalEntree: reply.totalEntree,
+            totalSortie: reply.totalSortie,
+            solde: reply.solde,
+          })
+        : this.state.copyWith({ loading: false }),
+    );
   }
 
   /** Saves the operation (once by id, so a retry books it once); the list reloads without the search. */

@@ -1,17 +1,13 @@
 import {
   Cubit,
   CubitState,
+  ERROR_TITLES,
+  fetchReply,
   LoadGate,
-  SearchDebounce,
-  api,
-  decodeObject,
-  errorText,
-  mapList,
-  requireMap,
-  writeLogFile,
+  ServerSearch,
   type LocationModel,
 } from '../../core';
-import { CreanceClientModel, CreanceClientStats } from '../models/creance-client-model';
+import { CreanceClientModel, CreanceClientStats, readCreances } from '../models/creance-client-model';
 
 export class CreanceClientCubitState extends CubitState<CreanceClientCubitState> {
   readonly loading: boolean = true;
@@ -27,15 +23,10 @@ export class CreanceClientCubitState extends CubitState<CreanceClientCubitState>
   }
 }
 
-const SEARCH_PAUSE_MS = 600;
-
 /** What every client of a location still owes on its credit invoices, with the totals. */
 export class CreanceClientCubit extends Cubit<CreanceClientCubitState> {
   private readonly gate = new LoadGate();
-  private readonly typing = new SearchDebounce(SEARCH_PAUSE_MS, (text) => {
-    if (text !== '' && text.trim().length <= 2) return;
-    void this.load({ query: text });
-  });
+  private readonly typing = new ServerSearch((text) => void this.load({ query: text }));
 
   constructor(location: LocationModel) {
     super(new CreanceClientCubitState(location));
@@ -46,26 +37,21 @@ export class CreanceClientCubit extends Cubit<CreanceClientCubitState> {
   async load({ query }: { query?: string } = {}): Promise<void> {
     const latest = this.gate.open();
     this.emit(this.state.copyWith({ loading: true }));
-    try {
-      const res = await api().request({
+    const reply = await fetchReply(
+      {
         method: 'GET',
         path: '/creances',
         query: { client: null, query: query ?? null, ...this.state.location.up },
-      });
-      if (!latest()) return;
-      if (res.status !== 200) {
-        await writeLogFile('ERROR', res.body);
-        this.emit(this.state.copyWith({ loading: false, creances: [], failed: true }));
-        return;
-      }
-      const body = decodeObject(res.body);
-      const creances = mapList(body['data'], 'data', (m) => CreanceClientModel.fromMap(m));
-      const stats = CreanceClientStats.fromMap(requireMap(body, 'stats'));
-      this.emit(this.state.copyWith({ loading: false, creances, stats, failed: false }));
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      if (latest()) this.emit(this.state.copyWith({ loading: false, creances: [], failed: true }));
-    }
+      },
+      readCreances,
+      ERROR_TITLES,
+    );
+    if (!latest()) return;
+    this.emit(
+      reply
+        ? this.state.copyWith({ loading: false, creances: reply.creance, stats: reply.stats, failed: false })
+        : this.state.copyWith({ loading: false, creances: [], failed: true }),
+    );
   }
 
   onQueryChanged(text: string): void {

@@ -1,13 +1,13 @@
 import {
   Cubit,
   CubitState,
+  errorText,
+  fetchRecords,
   LoadGate,
   LocationModel,
   Nullable,
-  SearchDebounce,
-  api,
-  errorText,
-  fetchRecords,
+  sendAndReload,
+  ServerSearch,
   writeLogFile,
   type Query,
 } from '../../core';
@@ -36,16 +36,13 @@ export class ListClientCubitState extends CubitState<ListClientCubitState> {
   }
 }
 
-const SEARCH_PAUSE_MS = 600;
-
 /** The clients and groups of a location, with the search of the client screens and their saves. */
 export class ListClientCubit extends Cubit<ListClientCubitState> {
   private readonly clientGate = new LoadGate();
   private readonly groupGate = new LoadGate();
   private searchClients = true;
-  private readonly typing = new SearchDebounce(SEARCH_PAUSE_MS, (text) => {
-    // the text as typed goes out; blanks alone do not query
-    if (text !== '' && text.trim().length <= 2) return;
+  // the text as typed goes out
+  private readonly typing = new ServerSearch((text) => {
     if (this.searchClients) void this.loadClient(text);
     else void this.loadGroup({ query: text });
   });
@@ -104,22 +101,12 @@ export class ListClientCubit extends Cubit<ListClientCubitState> {
   }
 
   /** Creates the client, or saves the edited one under its id; the list reloads once the server took it. */
-  async addClient(client: ClientModel): Promise<boolean> {
-    try {
-      const res = await api().request({
-        method: 'POST',
-        path: '/clients',
-        body: JSON.stringify(client.toMap()),
-      });
-      if (res.status === 200) {
-        void this.loadClient('');
-        return true;
-      }
-      await writeLogFile('ERROR', res.body);
-      return false;
-    } catch {
-      return false;
-    }
+  addClient(client: ClientModel): Promise<boolean> {
+    return sendAndReload(
+      { method: 'POST', path: '/clients', body: JSON.stringify(client.toMap()) },
+      { refused: 'ERROR', failed: null },
+      () => this.loadClient(''),
+    );
   }
 
   /** Saves a new or edited group; the groups reload whatever the outcome. */
@@ -130,18 +117,12 @@ export class ListClientCubit extends Cubit<ListClientCubitState> {
     return ok;
   }
 
-  async deleteClient(client: ClientModel): Promise<boolean> {
-    try {
-      const res = await api().request({ method: 'DELETE', path: '/clients', query: { id: client.id } });
-      if (res.status === 200) {
-        void this.loadClient('');
-        return true;
-      }
-      await writeLogFile('ERROR', res.body);
-      return false;
-    } catch {
-      return false;
-    }
+  deleteClient(client: ClientModel): Promise<boolean> {
+    return sendAndReload(
+      { method: 'DELETE', path: '/clients', query: { id: client.id } },
+      { refused: 'ERROR', failed: null },
+      () => this.loadClient(''),
+    );
   }
 
   /** Deletes the group; the groups reload whatever the outcome. */

@@ -1,4 +1,4 @@
-import { Cubit, CubitState, LoadGate, api, decodeList, mapList, seg } from '../../core';
+import { Cubit, CubitState, decodeList, fetchReply, LoadGate, mapList, seg } from '../../core';
 import type { ClientModel } from '../models/client-model';
 import type { GroupClientModel } from '../models/group-client-model';
 import { PaiementGlobalClientModel } from '../models/paiement-global-client-model';
@@ -30,19 +30,11 @@ export class PaiementGlobalClientCubit extends Cubit<PaiementGlobalClientCubitSt
     const latest = this.gate.open();
     this.emit(this.state.copyWith({ loading: true }));
     const { client, group } = this.state;
-    let paiements: PaiementGlobalClientModel[] = [];
-    try {
-      const res = await api().request({
-        method: 'GET',
-        path: `/clients/global/${seg(client.id)}`,
-        query: group ? { groupe: group.id } : {},
-      });
-      if (res.status === 200) {
-        paiements = mapList(decodeList(res.body), 'paiements', (m) => PaiementGlobalClientModel.fromMap(m));
-      }
-    } catch {
-      paiements = [];
-    }
-    if (latest()) this.emit(this.state.copyWith({ loading: false, paiements }));
+    const paiements = await fetchReply(
+      { method: 'GET', path: `/clients/global/${seg(client.id)}`, query: group ? { groupe: group.id } : {} },
+      (body) => mapList(decodeList(body), 'paiements', (m) => PaiementGlobalClientModel.fromMap(m)),
+      { refused: null, failed: null },
+    );
+    if (latest()) this.emit(this.state.copyWith({ loading: false, paiements: paiements ?? [] }));
   }
 }

@@ -8,7 +8,7 @@ import { readList } from '../records/record-list';
 import { decodeList, decodeObject } from '../records/record-read';
 import { Cubit } from '../state/cubit';
 import { CubitState, type StateChanges } from '../state/cubit-state';
-import { LoadGate, SearchDebounce } from '../state/list-holder';
+import { LoadGate, ServerSearch } from '../state/list-holder';
 import { AlerteAutoModel, AlertAutoStats } from './alerte-auto-model';
 
 export class AlertAutoModelCubitState extends CubitState<AlertAutoModelCubitState> {
@@ -24,16 +24,12 @@ export class AlertAutoModelCubitState extends CubitState<AlertAutoModelCubitStat
   readonly showHistory: boolean = false;
 }
 
-const SEARCH_PAUSE_MS = 600;
-
 /** The alert history and the credit figures, shared by the communication pages. */
 export class AlertAutoModelCubit extends Cubit<AlertAutoModelCubitState> {
   readonly route = new AlerteAutoModel().route;
   private readonly gate = new LoadGate();
   private readonly statsGate = new LoadGate();
-  private readonly search = new SearchDebounce(SEARCH_PAUSE_MS, (text) => {
-    if (text.trim().length > 2 || text === '') void this.load({ query: text });
-  });
+  private readonly search = new ServerSearch((text) => void this.load({ query: text }));
 
   constructor() {
     super(new AlertAutoModelCubitState());

@@ -1,12 +1,4 @@
-import {
-  api,
-  errorText,
-  requestOk,
-  type ApiRequest,
-  type Query,
-  type QueryValue,
-  type RequestTitles,
-} from '../api/api-manager';
+import { api, errorText, type ApiRequest, type Query, type QueryValue } from '../api/api-manager';
 import { writeLogFile } from '../cache/log-file';
 import { CompareDateTable, type DateRange } from './compare-date-table';
 import { RecordReadError, decodeList, decodeObject, intOf, isJsonMap, type JsonMap } from './record-read';
@@ -123,10 +115,14 @@ export async function readListInSlices<T>(
 }
 
 /**
- * The log titles of one request: a refusal, logged with the reply (null: not logged); no answer (the refusal's
- * title unless given); a reply that does not read (the failure's title unless given).
+ * The log titles of one request: a refusal, logged with the reply; no answer (the refusal's title unless given);
+ * a reply that does not read (the failure's title unless given). A null title logs nothing.
  */
-export type ReplyTitles = RequestTitles & { readonly unreadable?: string };
+export interface ReplyTitles {
+  readonly refused: string | null;
+  readonly failed?: string | null;
+  readonly unreadable?: string | null;
+}
 
 /** The titles of the many requests that log every failure as "ERROR". */
 export const ERROR_TITLES = { refused: 'ERROR', failed: 'ERROR', item: 'ERROR' } as const;
@@ -145,7 +141,8 @@ export async function fetchOutcome<T>(
   read: (body: string) => T,
   titles: ReplyTitles,
 ): Promise<Outcome<T>> {
-  const failed = titles.failed ?? titles.refused ?? '';
+  const failed = titles.failed === undefined ? titles.refused : titles.failed;
+  const unreadable = titles.unreadable === undefined ? failed : titles.unreadable;
   let body: string;
   try {
     const res = await api().request(request);
@@ -155,13 +152,13 @@ export async function fetchOutcome<T>(
     }
     body = res.body;
   } catch (e) {
-    await writeLogFile(failed, errorText(e));
+    if (failed !== null) await writeLogFile(failed, errorText(e));
     return { ok: false, status: undefined, reply: errorText(e) };
   }
   try {
     return { ok: true, value: read(body) };
   } catch (e) {
-    await writeLogFile(titles.unreadable ?? failed, errorText(e));
+    if (unreadable !== null) await writeLogFile(unreadable, errorText(e));
     return { ok: false, status: undefined, reply: errorText(e) };
   }
 }
@@ -256,10 +253,10 @@ export async function fetchPage<T>(
  */
 export async function sendAndReload(
   request: ApiRequest,
-  titles: RequestTitles,
+  titles: ReplyTitles,
   reload: () => unknown,
 ): Promise<boolean> {
-  const ok = await requestOk(request, titles);
+  const { ok } = await fetchOutcome(request, () => undefined, titles);
   if (ok) void reload();
   return ok;
 }

@@ -2,7 +2,7 @@ import type { Query } from '../api/api-manager';
 import { RolesModel } from '../models/roles-model';
 import { listQuery } from '../records/record-list';
 import { CubitState } from '../state/cubit-state';
-import { RecordListCubit, SearchDebounce } from '../state/list-holder';
+import { RecordListCubit, ServerSearch } from '../state/list-holder';
 
 export class UserRoleState extends CubitState<UserRoleState> {
   /** The roles of the latest load. */
@@ -23,11 +23,13 @@ export class UserRoleState extends CubitState<UserRoleState> {
   }
 }
 
-const SEARCH_PAUSE_MS = 400;
-
 /** The roles of the store and the search among them. */
 export class UserRoleCubit extends RecordListCubit<RolesModel, UserRoleState> {
-  private readonly search = new SearchDebounce(SEARCH_PAUSE_MS, (query) => void this.loadRoles({ query }));
+  // the roles' box searches 400 ms after each change, whatever its length
+  private readonly search = new ServerSearch((query) => void this.loadRoles({ query }), {
+    pauseMs: 400,
+    anyText: true,
+  });
 
   constructor() {
     super(UserRoleState.initial(), { records: RolesModel, field: 'roles' });

@@ -1,8 +1,8 @@
 import {
-  StoreModel,
-  NumDurationExtensionsCustom,
-  api,
   errorText,
+  fetchReply,
+  NumDurationExtensionsCustom,
+  StoreModel,
   writeLogFile,
   type ApiRequest,
 } from '../../core';
@@ -21,14 +21,9 @@ export class ReportDataError extends Error {
  * that could not get its data must not print as one of no movement.
  */
 export async function reportData(request: ApiRequest, what: string): Promise<string> {
-  try {
-    const res = await api().request(request);
-    if (res.status === 200) return res.body;
-    await writeLogFile('ERROR :', res.body);
-  } catch (e) {
-    await writeLogFile('ERROR :', errorText(e));
-  }
-  throw new ReportDataError(what);
+  const body = await fetchReply(request, (b) => b, { refused: 'ERROR :' });
+  if (body === undefined) throw new ReportDataError(what);
+  return body;
 }
 
 /** Read data of a report that does not read is a failed request too. */

@@ -3,16 +3,15 @@ import {
   CompareDateTable,
   DateRangeExtension,
   DateTimeExtension,
-  ExtensionOnString,
-  FormatDouble,
-  NumDurationExtensionsCustom,
-  OrvatError,
-  api,
   decodeList,
   deviseInfo,
-  errorText,
+  ERROR_TITLES,
+  ExtensionOnString,
+  fetchReply,
+  FormatDouble,
   mapList,
-  writeLogFile,
+  NumDurationExtensionsCustom,
+  OrvatError,
   type DateRange,
   type LocationModel,
 } from '../../core';
@@ -65,8 +64,8 @@ export class TransfertFinancePdf extends OrvatPDFDocument {
    */
   async getData(): Promise<TransfertFinanceModel[] | OrvatError> {
     const f = this.filters;
-    try {
-      const res = await api().request({
+    const transferts = await fetchReply(
+      {
         method: 'GET',
         path: '/transfert-finance',
         query: {
@@ -78,16 +77,11 @@ export class TransfertFinancePdf extends OrvatPDFDocument {
           source: f.source ?? null,
           destination: f.destination ?? null,
         },
-      });
-      if (res.status !== 200) {
-        await writeLogFile('ERROR', res.body);
-        return new OrvatError();
-      }
-      return mapList(decodeList(res.body), 'transferts', (m) => TransfertFinanceModel.fromMap(m));
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      return new OrvatError();
-    }
+      },
+      (body) => mapList(decodeList(body), 'transferts', (m) => TransfertFinanceModel.fromMap(m)),
+      ERROR_TITLES,
+    );
+    return transferts ?? new OrvatError();
   }
 
   async generate(): Promise<Uint8Array> {

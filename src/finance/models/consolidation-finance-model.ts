@@ -1,14 +1,11 @@
 import {
-  CompareDateTable,
   amountOf,
-  api,
-  decodeList,
-  errorText,
+  ERROR_TITLES,
+  fetchRecords,
   isAbsent,
   mapList,
-  readList,
+  periodQuery,
   requireText,
-  writeLogFile,
   type DateRange,
   type JsonMap,
 } from '../../core';
@@ -70,19 +67,9 @@ export class ConsolidationFinanceModel {
 
   /** The tree of the period; undefined when it could not be had (logged). */
   static async fetch(range: DateRange): Promise<ConsolidationFinanceModel[] | undefined> {
-    try {
-      const res = await api().request({
-        method: 'GET',
-        path: '/consolidation',
-        query: new CompareDateTable(range).args,
-      });
-      if (res.status === 200) {
-        return readList(decodeList(res.body), (m) => ConsolidationFinanceModel.fromMap(m), 'ERROR');
-      }
-      await writeLogFile('ERROR', res.body);
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-    }
-    return undefined;
+    return fetchRecords(
+      { route: 'consolidation', fromMap: (m) => ConsolidationFinanceModel.fromMap(m), titles: ERROR_TITLES },
+      periodQuery(range),
+    );
   }
 }

@@ -1,15 +1,14 @@
 import {
-  CompareDateTable,
   amountOf,
-  api,
-  decodeList,
+  CompareDateTable,
   decodeObject,
-  errorText,
+  ERROR_TITLES,
+  fetchRecords,
+  fetchReply,
   intOf,
-  readList,
+  requestOk,
   requireText,
   seg,
-  writeLogFile,
   type DateRange,
   type JsonMap,
   type LocationModel,
@@ -98,24 +97,14 @@ export class MargeCommercialeModel {
     query: string | undefined,
     range: DateRange,
   ): Promise<MargeCommercialeModel[] | undefined> {
-    try {
-      const res = await api().request({
-        method: 'GET',
-        path: `/${ROUTE}`,
-        query: {
-          ...(query === undefined ? {} : { query }),
-          ...MargeCommercialeModel.filters(location, range),
-          global: flag(global),
-        },
-      });
-      if (res.status === 200) {
-        return readList(decodeList(res.body), (m) => MargeCommercialeModel.fromMap(m), 'ERROR');
-      }
-      await writeLogFile('ERROR', res.body);
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-    }
-    return undefined;
+    return fetchRecords(
+      { route: ROUTE, fromMap: (m) => MargeCommercialeModel.fromMap(m), titles: ERROR_TITLES },
+      {
+        ...(query === undefined ? {} : { query }),
+        ...MargeCommercialeModel.filters(location, range),
+        global: flag(global),
+      },
+    );
   }
 
   /** The lines, or none when they could not be had. */
@@ -130,25 +119,18 @@ export class MargeCommercialeModel {
 
   /** The period's totals; undefined when they could not be had (logged). */
   static async fetchMargesStats(location: LocationModel, range: DateRange): Promise<MargeStats | undefined> {
-    try {
-      const res = await api().request({
-        method: 'GET',
-        path: `/${ROUTE}/stat`,
-        query: MargeCommercialeModel.filters(location, range),
-      });
-      if (res.status === 200) {
-        const m = decodeObject(res.body);
+    return fetchReply(
+      { method: 'GET', path: `/${ROUTE}/stat`, query: MargeCommercialeModel.filters(location, range) },
+      (body) => {
+        const m = decodeObject(body);
         return {
           lignes: intOf(m, 'lignes'),
           totalPa: amountOf(m, 'total_pa'),
           totalPv: amountOf(m, 'total_pv'),
         };
-      }
-      await writeLogFile('ERROR', res.body);
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-    }
-    return undefined;
+      },
+      ERROR_TITLES,
+    );
   }
 
   /** The totals, or zeros when they could not be had. */
@@ -177,16 +159,8 @@ export class MargeCommercialeModel {
       allZero: flag(c.allZero),
       allLocation: flag(c.allLocation),
     };
-    try {
-      const res = await api().request({ method: 'POST', path, body: JSON.stringify(body) });
-      if (res.status === 200) {
-        done();
-        return true;
-      }
-      await writeLogFile('ERROR', res.body);
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-    }
-    return false;
+    const ok = await requestOk({ method: 'POST', path, body: JSON.stringify(body) }, ERROR_TITLES);
+    if (ok) done();
+    return ok;
   }
 }

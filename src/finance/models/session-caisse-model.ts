@@ -1,21 +1,20 @@
 import {
-  DBTable,
-  DeviseModel,
-  OperationStockLocation,
-  StoreModel,
   amountOf,
-  api,
   dateOf,
+  DBTable,
   decodeObject,
+  DeviseModel,
   enumeration,
-  errorText,
+  ERROR_TITLES,
+  fetchReply,
   flagOne,
   flagToInt,
   isAbsent,
+  OperationStockLocation,
   requireText,
   seg,
+  StoreModel,
   textForm,
-  writeLogFile,
   type CashSession,
   type CashSessionRecord,
   type JsonMap,
@@ -164,18 +163,14 @@ export class SessionCaisseModel extends DBTable implements CashSessionRecord {
    * Undefined when the server refuses or cannot be reached (the failure is logged).
    */
   static async getCurrent(location: { id: string }): Promise<SessionCaisseModel | undefined> {
-    try {
-      const res = await api().request({ method: 'GET', path: `/session-caisse/current/${seg(location.id)}` });
-      if (res.status !== 200) {
-        await writeLogFile('ERROR', res.body);
-        return undefined;
-      }
-      const s = SessionCaisseModel.fromMap(decodeObject(res.body));
-      if (s.id === '') s.date = StoreModel.current.date;
-      return s;
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      return undefined;
-    }
+    return fetchReply(
+      { method: 'GET', path: `/session-caisse/current/${seg(location.id)}` },
+      (body) => {
+        const s = SessionCaisseModel.fromMap(decodeObject(body));
+        if (s.id === '') s.date = StoreModel.current.date;
+        return s;
+      },
+      ERROR_TITLES,
+    );
   }
 }

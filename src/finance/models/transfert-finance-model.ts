@@ -1,15 +1,14 @@
 import {
+  amountOf,
   DBTable,
   DeviseModel,
-  StoreModel,
-  amountOf,
-  api,
-  errorText,
+  ERROR_TITLES,
+  requestOk,
   requireText,
   seg,
+  StoreModel,
   textForm,
   textOf,
-  writeLogFile,
   type JsonMap,
 } from '../../core';
 import { clock } from '../../platform';
@@ -148,13 +147,6 @@ export class TransfertFinanceModel extends DBTable {
 
   /** Asks the server to synchronise the operation; whether it did. */
   async synchroniseOperation(): Promise<boolean> {
-    try {
-      const res = await api().request({ method: 'POST', path: `/${this.route}/synchronise/${seg(this.id)}` });
-      if (res.status === 200) return true;
-      await writeLogFile('ERROR', res.body);
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-    }
-    return false;
+    return requestOk({ method: 'POST', path: `/${this.route}/synchronise/${seg(this.id)}` }, ERROR_TITLES);
   }
 }

@@ -1,9 +1,9 @@
 import {
   CubitState,
-  RecordListCubit,
-  SearchDebounce,
   errorText,
   flagText,
+  RecordListCubit,
+  ServerSearch,
   writeLogFile,
   type Query,
 } from '../../core';
@@ -31,7 +31,6 @@ export class CategorieFinanceModelCubitState extends CubitState<CategorieFinance
   }
 }
 
-const SEARCH_PAUSE_MS = 600;
 const byName = (a: CategorieFinanceModel, b: CategorieFinanceModel) => {
   const x = a.nom.toLowerCase();
   const y = b.nom.toLowerCase();
@@ -45,9 +44,7 @@ export class CategorieFinanceModelCubit extends RecordListCubit<
 > {
   /** The search text of the latest load; none sends no "query". */
   private search: string | undefined;
-  private readonly typing = new SearchDebounce(SEARCH_PAUSE_MS, (text) => {
-    if (text === '' || text.trim().length > 2) void this.load({ query: text });
-  });
+  private readonly typing = new ServerSearch((text) => void this.load({ query: text }));
 
   constructor() {
     super(CategorieFinanceModelCubitState.initial(), {

@@ -2,9 +2,9 @@ import {
   CubitState,
   LocationModel,
   RecordListCubit,
-  SearchDebounce,
   requestOk,
   seg,
+  ServerSearch,
   type ApiRequest,
   type Query,
   type RequestTitles,
@@ -29,8 +29,6 @@ export class CompteFinanceModelCubitState extends CubitState<CompteFinanceModelC
   }
 }
 
-const SEARCH_PAUSE_MS = 600;
-
 /** The finance accounts of one location, shared by every screen of the shell. */
 export class CompteFinanceModelCubit extends RecordListCubit<
   CompteFinanceModel,
@@ -38,9 +36,7 @@ export class CompteFinanceModelCubit extends RecordListCubit<
 > {
   /** The search text of the latest load, sent as typed, also when empty. */
   private search = '';
-  private readonly typing = new SearchDebounce(SEARCH_PAUSE_MS, (text) => {
-    if (text === '' || text.trim().length > 2) void this.loadComptes(text);
-  });
+  private readonly typing = new ServerSearch((text) => void this.loadComptes(text));
 
   constructor() {
     super(CompteFinanceModelCubitState.initial(LocationModel.current), {

@@ -1,17 +1,18 @@
 import {
-  CompareDateTable,
-  CubitState,
-  Cubit,
-  LoadGate,
-  SearchDebounce,
   api,
   appLaunch,
-  RecordReadError,
-  decodeList,
+  CompareDateTable,
+  Cubit,
+  CubitState,
   decodeObject,
   errorText,
+  fetchRecords,
+  fetchReply,
   getReference,
+  LoadGate,
   readList,
+  RecordReadError,
+  ServerSearch,
   sumMoney,
   writeLogFile,
   type DateRange,
@@ -27,7 +28,6 @@ import { FinanceMouvementStats } from '../models/finance-mouvement-stats';
 import type { FinanceMouvementType } from '../models/finance-mouvement-type';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const SEARCH_PAUSE_MS = 600;
 
 export class FluxFinanceCubitState extends CubitState<FluxFinanceCubitState> {
   /** Totals of the last cash-book answer. */
@@ -101,9 +101,7 @@ function byDate(list: FinanceMouvementModel[], newestFirst: boolean): FinanceMou
 export class FluxFinanceCubit extends Cubit<FluxFinanceCubitState> {
   private readonly gate = new LoadGate();
   private readonly refGate = new LoadGate();
-  private readonly typing = new SearchDebounce(SEARCH_PAUSE_MS, (text) => {
-    if (text === '' || text.trim().length > 2) void this.load({ query: text });
-  });
+  private readonly typing = new ServerSearch((text) => void this.load({ query: text }));
 
   constructor(
     compte: CompteFinanceModel,
@@ -141,45 +139,41 @@ export class FluxFinanceCubit extends Cubit<FluxFinanceCubitState> {
     }
     const latest = this.gate.open();
     this.emit(this.state.copyWith(query === undefined ? { loading: true } : { loading: true, query }));
-    try {
-      const res = await api().request({
-        method: 'GET',
-        path: '/finances/flux-caisse',
-        query: { ...this.filters(), query: query ?? null },
-      });
-      if (!latest()) return;
-      if (res.status !== 200) {
-        await writeLogFile('ERROR :', res.body);
-        this.emit(this.state.copyWith({ loading: false }));
-        return;
-      }
-      const body = decodeObject(res.body);
-      const lignes = body['lignes'];
-      if (!Array.isArray(lignes)) throw new RecordReadError('"lignes" is not a list');
-      const lines = readList(lignes, (m) => FinanceMouvementModel.fromMap(m), 'ERROR');
-      const stats = FinanceMouvementStats.fromMap(body);
-      const s = this.state;
-      const mobile = appLaunch() === 'mobile';
-      if (!mobile && lines.length > 0 && s.type === undefined && s.source === undefined && !query) {
-        lines.unshift(
-          new FinanceMouvementModel({
-            id: '#init',
-            libelle: 'Report',
-            montant: stats.init,
-            type: 'entree',
-            date: new Date(s.range.start.getTime() - DAY_MS),
-            ref: '',
-            categorie: '',
-          }),
-        );
-      }
-      this.emit(
-        this.state.copyWith({ loading: false, stats, mouvements: byDate(lines, mobile), init: stats.init }),
-      );
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      if (latest()) this.emit(this.state.copyWith({ loading: false }));
+    const reply = await fetchReply(
+      { method: 'GET', path: '/finances/flux-caisse', query: { ...this.filters(), query: query ?? null } },
+      (text) => {
+        const body = decodeObject(text);
+        const lignes = body['lignes'];
+        if (!Array.isArray(lignes)) throw new RecordReadError('"lignes" is not a list');
+        const lines = readList(lignes, (m) => FinanceMouvementModel.fromMap(m), 'ERROR');
+        return { lines, stats: FinanceMouvementStats.fromMap(body) };
+      },
+      { refused: 'ERROR :', failed: 'ERROR' },
+    );
+    if (!latest()) return;
+    if (!reply) {
+      this.emit(this.state.copyWith({ loading: false }));
+      return;
     }
+    const { lines, stats } = reply;
+    const s = this.state;
+    const mobile = appLaunch() === 'mobile';
+    if (!mobile && lines.length > 0 && s.type === undefined && s.source === undefined && !query) {
+      lines.unshift(
+        new FinanceMouvementModel({
+          id: '#init',
+          libelle: 'Report',
+          montant: stats.init,
+          type: 'entree',
+          date: new Date(s.range.start.getTime() - DAY_MS),
+          ref: '',
+          categorie: '',
+        }),
+      );
+    }
+    this.emit(
+      this.state.copyWith({ loading: false, stats, mouvements: byDate(lines, mobile), init: stats.init }),
+    );
   }
 
   /** Loads the operations of the state's source, newest first, with their total. */
@@ -187,25 +181,24 @@ export class FluxFinanceCubit extends Cubit<FluxFinanceCubitState> {
     const source = this.state.source;
     const latest = this.gate.open();
     this.emit(this.state.copyWith({ loading: true }));
-    try {
-      const res = await api().request({
-        method: 'GET',
-        path: '/finances/operations',
-        query: { ...this.filters(), query, ...(source === undefined ? {} : { source }) },
-      });
-      if (!latest()) return;
-      if (res.status !== 200) {
-        await writeLogFile('ERROR', res.body);
-        this.emit(this.state.copyWith({ loading: false }));
-        return;
-      }
-      const lines = readList(decodeList(res.body), (m) => FinanceMouvementModel.fromMap(m), 'ERROR ');
-      const total = sumMoney(lines.map((l) => l.montant));
-      this.emit(this.state.copyWith({ loading: false, mouvements: byDate(lines, true), total }));
-    } catch (e) {
-      await writeLogFile('ERROR ', errorText(e));
-      if (latest()) this.emit(this.state.copyWith({ loading: false }));
-    }
+    const lines = await fetchRecords(
+      {
+        route: 'finances/operations',
+        fromMap: (m) => FinanceMouvementModel.fromMap(m),
+        titles: { refused: 'ERROR', failed: 'ERROR ', item: 'ERROR ' },
+      },
+      { ...this.filters(), query, ...(source === undefined ? {} : { source }) },
+    );
+    if (!latest()) return;
+    this.emit(
+      lines
+        ? this.state.copyWith({
+            loading: false,
+            mouvements: byDate(lines, true),
+            total: sumMoney(lines.map((l) => l.montant)),
+          })
+        : this.state.copyWith({ loading: false }),
+    );
   }
 
   /**

@@ -1,4 +1,12 @@
-import { Cubit, CubitState, LoadGate, LocationModel, SearchDebounce, type DateRange } from '../../core';
+import {
+  Cubit,
+  CubitState,
+  LoadGate,
+  LocationModel,
+  searchable,
+  ServerSearch,
+  type DateRange,
+} from '../../core';
 import { clock } from '../../platform';
 import { MargeCommercialeModel } from '../models/marge-commerciale-model';
 
@@ -25,13 +33,11 @@ export class MargeCommercialeCubitState extends CubitState<MargeCommercialeCubit
   }
 }
 
-const SEARCH_PAUSE_MS = 600;
-
 /** The commercial margin page's lines and totals for a period at a location. */
 export class MargeCommercialeCubit extends Cubit<MargeCommercialeCubitState> {
   private readonly gate = new LoadGate();
   private readonly statGate = new LoadGate();
-  private readonly typing = new SearchDebounce(SEARCH_PAUSE_MS, (text) => void this.load(text));
+  private readonly typing = new ServerSearch((text) => void this.load(text));
 
   constructor() {
     super(MargeCommercialeCubitState.initial());
@@ -74,7 +80,7 @@ export class MargeCommercialeCubit extends Cubit<MargeCommercialeCubitState> {
   /** Every change of the search box: a text of three characters or more, or none, loads once typing pauses. */
   onQueryChanged(text: string): void {
     this.typing.cancel();
-    if (text.trim().length > 2 || text === '') this.typing.schedule(text);
+    if (searchable(text)) this.typing.schedule(text);
   }
 
   override close(): void {

@@ -1,16 +1,16 @@
 import {
+  api,
   CompareDateTable,
   Cubit,
   CubitState,
   DateTimeExtension,
-  LoadGate,
-  SearchDebounce,
-  api,
-  decodeList,
+  ERROR_TITLES,
   errorText,
+  fetchRecords,
   getReference,
-  readList,
+  LoadGate,
   seg,
+  ServerSearch,
   writeLogFile,
   type DateRange,
   type LocationModel,
@@ -63,7 +63,6 @@ export class TransfertFinanceModelCubitState extends CubitState<TransfertFinance
   }
 }
 
-const SEARCH_PAUSE_MS = 600;
 const ROUTE = 'transfert-finance';
 
 /** The list a load fills: the pending transfers, or the history. */
@@ -84,10 +83,9 @@ export class TransfertFinanceModelCubit extends Cubit<TransfertFinanceModelCubit
   };
   /** The kind of the last history load. */
   private historyKind: FinanceMouvementSource | undefined;
-  private readonly typing = new SearchDebounce(SEARCH_PAUSE_MS, (text) => {
-    const [pending, query] = JSON.parse(text) as [boolean, string];
-    if (query === '' || query.trim().length > 2) void this.load(pending, { query });
-  });
+  private readonly typing = new ServerSearch<[boolean]>(
+    (query, pending) => void this.load(pending, { query }),
+  );
 
   constructor(location: LocationModel) {
     super(TransfertFinanceModelCubitState.initial(location));
@@ -135,25 +133,16 @@ export class TransfertFinanceModelCubit extends Cubit<TransfertFinanceModelCubit
     if (!pending) this.historyKind = kind;
     const latest = this.gates[liste].open();
     this.emit(this.state.copyWith(pending ? { loadingAttentes: true } : { loadingTransferts: true }));
-    let list: TransfertFinanceModel[] = [];
-    try {
-      const res = await api().request({
-        method: 'GET',
-        path: `/${ROUTE}`,
-        query: this.listQuery(pending, this.queries[liste], kind),
-      });
-      if (res.status === 200) {
-        list = readList(decodeList(res.body), (m) => TransfertFinanceModel.fromMap(m), 'ERROR');
-      } else {
-        await writeLogFile('ERROR', res.body);
-      }
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-    }
+    const list = await fetchRecords(
+      { route: ROUTE, fromMap: (m) => TransfertFinanceModel.fromMap(m), titles: ERROR_TITLES },
+      this.listQuery(pending, this.queries[liste], kind),
+    );
     if (!latest()) return;
     this.emit(
       this.state.copyWith(
-        pending ? { loadingAttentes: false, attentes: list } : { loadingTransferts: false, transferts: list },
+        pending
+          ? { loadingAttentes: false, attentes: list ?? [] }
+          : { loadingTransferts: false, transferts: list ?? [] },
       ),
     );
   }
@@ -200,7 +189,7 @@ export class TransfertFinanceModelCubit extends Cubit<TransfertFinanceModelCubit
 
   /** Every change of a bound search box; the list reloads once the typing pauses. */
   onQueryChanged(text: string, pending: boolean): void {
-    this.typing.schedule(JSON.stringify([pending, text]));
+    this.typing.schedule(text, pending);
   }
 
   override close(): void {
