@@ -1,10 +1,9 @@
 import {
   CompareDateTable,
+  ERROR_TITLES,
+  fetchReply,
   NumDurationExtensionsCustom,
   StoreModel,
-  api,
-  errorText,
-  writeLogFile,
   type ApiRequest,
   type DateRange,
   type LocationModel,
@@ -19,14 +18,9 @@ export const periodArgs = (range: DateRange) => new CompareDateTable(range).args
  * that could not get its data must not print as a register of no sales.
  */
 export async function registerData(request: ApiRequest): Promise<string> {
-  try {
-    const res = await api().request(request);
-    if (res.status === 200) return res.body;
-    await writeLogFile('ERROR', res.body);
-  } catch (e) {
-    await writeLogFile('ERROR', errorText(e));
-  }
-  throw new Error("the register's data could not be had");
+  const body = await fetchReply(request, (b) => b, ERROR_TITLES);
+  if (body === undefined) throw new Error("the register's data could not be had");
+  return body;
 }
 
 /** The left part of a register's information box: lines, currency, and the counter when it is one. */

@@ -1,12 +1,11 @@
 import {
   DateTimeExtension,
-  ExtensionOnString,
-  FormatDouble,
-  api,
   decodeList,
-  errorText,
+  ERROR_TITLES,
+  ExtensionOnString,
+  fetchReply,
+  FormatDouble,
   mapList,
-  writeLogFile,
   type LocationModel,
 } from '../../core';
 import { ClientInfosStats, type ClientModel, type GroupClientModel } from '../../clients';
@@ -98,8 +97,8 @@ export class ReleveFactureClientPdf extends OrvatPDFDocument {
 
   /** The credit invoices; a refused or failed request gives none (logged). */
   async getData(): Promise<FactureModel[]> {
-    try {
-      const res = await api().request({
+    const factures = await fetchReply(
+      {
         method: 'GET',
         path: `/${this.route}`,
         query: {
@@ -112,22 +111,17 @@ export class ReleveFactureClientPdf extends OrvatPDFDocument {
           status: null,
           ...(this.group ? { groupe: this.group.id } : {}),
         },
-      });
-      if (res.status !== 200) {
-        await writeLogFile('ERROR', res.body);
-        return [];
-      }
-      const factures = mapList(decodeList(res.body), this.route, (m) => FactureModel.fromMap(m));
-      for (const f of factures) {
-        this.total += f.total;
-        this.paid += f.payed;
-      }
-      this.remaining = this.total - this.paid;
-      return factures;
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      return [];
+      },
+      (body) => mapList(decodeList(body), this.route, (m) => FactureModel.fromMap(m)),
+      ERROR_TITLES,
+    );
+    if (!factures) return [];
+    for (const f of factures) {
+      this.total += f.total;
+      this.paid += f.payed;
     }
+    this.remaining = this.total - this.paid;
+    return factures;
   }
 
   async generate(): Promise<Uint8Array> {

@@ -1,22 +1,24 @@
 import {
-  DBTable,
-  DeviseModel,
-  FormatDouble,
-  OperationStockLocation,
-  RecordReadError,
-  StoreModel,
   amountOf,
   api,
   dateOf,
+  DBTable,
   decodeObject,
+  DeviseModel,
+  ERROR_TITLES,
   errorText,
+  fetchReply,
+  FormatDouble,
   isAbsent,
   isJsonMap,
   mapList,
   moneyEquals,
+  OperationStockLocation,
   optionalText,
+  RecordReadError,
   requireText,
   seg,
+  StoreModel,
   textOf,
   textOrNone,
   writeLogFile,
@@ -225,17 +227,11 @@ export class FactureModel extends DBTable implements FactureFields {
 
   /** One invoice by its id; none when the server refuses or the reply does not read (logged). */
   static async getFacture(id: string): Promise<FactureModel | undefined> {
-    try {
-      const res = await api().request({ method: 'GET', path: `/factures/${seg(id)}` });
-      if (res.status !== 200) {
-        await writeLogFile('ERROR', res.body);
-        return undefined;
-      }
-      return FactureModel.fromMap(decodeObject(res.body));
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      return undefined;
-    }
+    return fetchReply(
+      { method: 'GET', path: `/factures/${seg(id)}` },
+      (body) => FactureModel.fromMap(decodeObject(body)),
+      ERROR_TITLES,
+    );
   }
 }
 

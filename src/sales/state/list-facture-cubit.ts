@@ -1,17 +1,20 @@
 import {
+  api,
   CompareDateTable,
   Cubit,
   CubitState,
+  decodeList,
+  errorText,
+  fetchOutcome,
+  isJsonMap,
   LoadGate,
   LocationModel,
   Nullable,
-  SearchDebounce,
-  api,
-  decodeList,
-  errorText,
-  isJsonMap,
+  periodQuery,
   readList,
+  RecordReadError,
   seg,
+  ServerSearch,
   writeLogFile,
   type DateRange,
   type JsonMap,
@@ -93,8 +96,6 @@ export interface ListFactureOptions {
   onLoad?: () => void;
 }
 
-const SEARCH_PAUSE_MS = 600;
-
 const flag = (b: boolean) => (b ? 'true' : 'false');
 
 /**
@@ -106,10 +107,8 @@ export class ListFactureCubit extends Cubit<ListFactureCubitState> {
   private readonly onLoad: (() => void) | undefined;
   private readonly listGate = new LoadGate();
   private readonly statsGate = new LoadGate();
-  private readonly typing = new SearchDebounce(SEARCH_PAUSE_MS, (text) => {
-    // the text goes out as typed; one or two characters, or blanks alone, search nothing
-    if (text === '' || text.trim().length > 2) void this.loadFactures({ query: text });
-  });
+  // the text goes out as typed
+  private readonly typing = new ServerSearch((text) => void this.loadFactures({ query: text }));
 
   constructor(location: LocationModel, options: ListFactureOptions = {}) {
     super(
@@ -157,20 +156,14 @@ export class ListFactureCubit extends Cubit<ListFactureCubitState> {
   async loadFactures({ query }: { query?: string } = {}): Promise<void> {
     const latest = this.listGate.open();
     this.emit(this.state.copyWith({ loading: true }));
-    let factures: FactureModel[] | undefined;
-    let refused = false;
-    try {
-      const res = await api().request({
-        method: 'GET',
-        path: `/${this.route}`,
-        query: this.listQuery(query),
-      });
-      if (res.status === 200) {
-        factures = readList(decodeList(res.body), (m) => FactureModel.fromMap(m), 'ERROR');
-      } else refused = true;
-    } catch {
-      // no answer, or not a list: the last list stays
-    }
+    // neither a refusal nor no answer is logged: a refusal empties the list, no answer keeps the last one
+    const reply = await fetchOutcome(
+      { method: 'GET', path: `/${this.route}`, query: this.listQuery(query) },
+      (body) => readList(decodeList(body), (m) => FactureModel.fromMap(m), 'ERROR'),
+      { refused: null, failed: null },
+    );
+    const factures = reply.ok ? reply.value : undefined;
+    const refused = !reply.ok && reply.status !== undefined;
     if (!latest()) return;
     if (factures !== undefined) {
       this.emit(this.state.copyWith({ loading: false, factures }));
@@ -187,25 +180,23 @@ export class ListFactureCubit extends Cubit<ListFactureCubitState> {
     const latest = this.statsGate.open();
     this.emit(this.state.copyWith({ loading: true }));
     const { range, location } = this.state;
-    try {
-      const res = await api().request({
-        method: 'GET',
-        path: '/output/ventes-stats',
-        query: { ...new CompareDateTable(range).args, ...location.up },
-      });
-      if (res.status !== 200) {
-        await writeLogFile('Error', res.body);
-        if (latest()) this.emit(this.state.copyWith({ loading: false }));
-        return;
-      }
-      const stats: unknown = JSON.parse(res.body);
-      if (stats !== null && !isJsonMap(stats)) throw new Error('the figures are not a JSON object');
-      if (!latest()) return;
-      this.emit(this.state.copyWith({ loading: false, ...(stats === null ? {} : { stats }) }));
-    } catch (e) {
-      await writeLogFile('Error', errorText(e));
-      if (latest()) this.emit(this.state.copyWith({ loading: false }));
-    }
+    const reply = await fetchOutcome(
+      { method: 'GET', path: '/output/ventes-stats', query: periodQuery(range, location) },
+      (body) => {
+        const stats: unknown = JSON.parse(body);
+        if (stats !== null && !isJsonMap(stats))
+          throw new RecordReadError('the figures are not a JSON object');
+        return stats;
+      },
+      { refused: 'Error' },
+    );
+    if (!latest()) return;
+    this.emit(
+      this.state.copyWith({
+        loading: false,
+        ...(reply.ok && reply.value !== null ? { stats: reply.value } : {}),
+      }),
+    );
   }
 
   /** The search box's text: searched 600 ms after the last change, when longer than two characters or empty. */

@@ -1,4 +1,4 @@
-import { api, CubitState, Cubit, decodeList, errorText, readList, requestOk, writeLogFile } from '../../core';
+import { Cubit, CubitState, fetchRecords, requestOk } from '../../core';
 import type { FactureModel } from '../models/facture-model';
 import { LivraisonFactureModel } from '../models/livraison-facture-model';
 
@@ -38,20 +38,16 @@ export class LivraisonFactureCubit extends Cubit<LivraisonFactureCubitState> {
 
   async getRetrait(): Promise<void> {
     this.emit(this.state.copyWith({ loading: true }));
-    const path = `/${this.route}/${encodeURIComponent(this.state.facture.id)}`;
-    try {
-      const res = await api().request({ method: 'GET', path });
-      if (res.status !== 200) {
-        await writeLogFile('ERROR ', res.body);
-        this.emit(this.state.copyWith({ loading: false, failed: true }));
-        return;
-      }
-      const livraisons = readList(decodeList(res.body), (m) => LivraisonFactureModel.fromMap(m), 'ERROR ');
-      this.emit(this.state.copyWith({ loading: false, failed: false, livraisons }));
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      this.emit(this.state.copyWith({ loading: false, failed: true }));
-    }
+    const livraisons = await fetchRecords({
+      route: `${this.route}/${encodeURIComponent(this.state.facture.id)}`,
+      fromMap: (m) => LivraisonFactureModel.fromMap(m),
+      titles: { refused: 'ERROR ', failed: 'ERROR', item: 'ERROR ' },
+    });
+    this.emit(
+      livraisons
+        ? this.state.copyWith({ loading: false, failed: false, livraisons })
+        : this.state.copyWith({ loading: false, failed: true }),
+    );
   }
 
   /** Posts the new delivery lines, then reloads; answers whether the server took them. */

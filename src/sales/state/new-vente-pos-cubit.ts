@@ -1,22 +1,24 @@
 import {
+  api,
   Cubit,
   CubitState,
-  DeviseModel,
-  ExtensionOnString,
-  FormatDouble,
-  LoadGate,
-  StoreModel,
-  UserModel,
-  api,
   decodeList,
   decodeObject,
+  DeviseModel,
+  ERROR_TITLES,
   errorText,
+  ExtensionOnString,
+  fetchReply,
+  FormatDouble,
   isJsonMap,
+  LoadGate,
   mapList,
   moneyCompare,
   newId,
   requireMap,
   seg,
+  StoreModel,
+  UserModel,
   writeLogFile,
   type JsonMap,
   type LocationModel,
@@ -477,19 +479,13 @@ export class NewVentePosCubit extends Cubit<NewVentePosCubitState> {
   async getLaterFacture(locationId: string): Promise<void> {
     const latest = this.attenteGate.open();
     this.emit(this.state.copyWith({ loadAttente: true }));
-    try {
-      const res = await api().request({ method: 'GET', path: `/factures/later/${seg(locationId)}` });
-      if (!latest()) return;
-      if (res.status === 200) {
-        const attentes = decodeList(res.body).filter(isJsonMap);
-        this.emit(this.state.copyWith({ attentes, loadAttente: false }));
-        return;
-      }
-      await writeLogFile('ERROR', res.body);
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-    }
-    if (latest()) this.emit(this.state.copyWith({ loadAttente: false }));
+    const attentes = await fetchReply(
+      { method: 'GET', path: `/factures/later/${seg(locationId)}` },
+      (body) => decodeList(body).filter(isJsonMap),
+      ERROR_TITLES,
+    );
+    if (!latest()) return;
+    this.emit(this.state.copyWith(attentes ? { attentes, loadAttente: false } : { loadAttente: false }));
   }
 
   /** One held cart whole; none when it cannot be read (nothing is logged). */
@@ -497,19 +493,17 @@ export class NewVentePosCubit extends Cubit<NewVentePosCubitState> {
     id: string,
     { share = false }: { share?: boolean } = {},
   ): Promise<JsonMap | undefined> {
-    try {
-      const res = await api().request({
+    const m = await fetchReply(
+      {
         method: 'GET',
         path: `/factures/later/details/${seg(id)}`,
         ...(share ? { query: { share: 'true' } } : {}),
-      });
-      if (res.status !== 200) return undefined;
-      const m = decodeObject(res.body);
-      void this.getLaterFacture(this.state.location.id);
-      return m;
-    } catch {
-      return undefined;
-    }
+      },
+      decodeObject,
+      { refused: null, failed: null },
+    );
+    if (m) void this.getLaterFacture(this.state.location.id);
+    return m;
   }
 
   async deleteForLater(id: string): Promise<boolean> {

@@ -3,7 +3,7 @@ import { Button, Field, Input, Text } from '@fluentui/react-components';
 import { clock } from '../../platform';
 import { ExtensionOnString } from '../../core/format';
 import { StoreModel, UserModel } from '../../core/models';
-import { api, errorText, writeCache, writeLogFile } from '../../core';
+import { fetchReply, writeCache } from '../../core';
 import { showInfos, showLoading, SvgIcon } from '../../ui';
 import { PasswordInput } from './password-input';
 import { PanelFrame } from './panel-frame';
@@ -40,23 +40,18 @@ function tokenOf(body: string): string {
  * change the store as its owner), then makes it the cached user without its password. False when any fails.
  */
 export async function saveOwner(owner: UserModel): Promise<boolean> {
-  try {
-    const res = await api().request({
+  const token = await fetchReply(
+    {
       method: 'POST',
       path: `/${owner.route}`,
       query: { edit: 'false' },
       body: JSON.stringify(owner.toMap()),
-    });
-    if (res.status !== 200) {
-      await writeLogFile(`Add or update ${owner.route}`, res.body);
-      return false;
-    }
-    const token = tokenOf(res.body);
-    if (token !== '' && !(await writeCache('token', token))) return false;
-  } catch (e) {
-    await writeLogFile(`Error : ADD ${owner.route}`, errorText(e));
-    return false;
-  }
+    },
+    tokenOf,
+    { refused: `Add or update ${owner.route}`, failed: `Error : ADD ${owner.route}` },
+  );
+  if (token === undefined) return false;
+  if (token !== '' && !(await writeCache('token', token))) return false;
   return UserModel.connect({ ...owner.toMap(), password: '' });
 }
 
