@@ -22,6 +22,8 @@ export const DEMO_TILL = {
   clavier: { counter: uid(5), nom: 'Comptoir 3', cashier: uid(6), email: 'caisse5@demo.local' },
   /** The point-of-sale module's scenario: its home, deliveries, settings and cash book. */
   livraison: { counter: uid(7), nom: 'Comptoir 4', cashier: uid(8), email: 'caisse6@demo.local' },
+  /** The phone's scenario: its cash session and its printer. */
+  telephone: { counter: uid(16), nom: 'Comptoir Mobile', cashier: uid(17), email: 'caisse7@demo.local' },
 } as const satisfies Record<string, TillSeat>;
 
 /** What the counters stock at the start: a few cartons of cola in each of its good lots, rice by the kilo. */

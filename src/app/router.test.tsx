@@ -34,7 +34,7 @@ describe('route table', () => {
   it.each([
     ['quelvar', 'Entrer vos identifiants pour vous connecter'],
     ['backOffice', 'Gestion interne'],
-    ['mobile', 'Application mobile'],
+    ['mobile', 'Créer un compte'],
   ] as const)('opens the root page of the %s variant at "/"', async (launch, text) => {
     (await routesOf(launch))('/');
     // the root page loads its variant's code first
@@ -61,7 +61,7 @@ describe('route table', () => {
   });
 
   it.each([
-    ['/m-home-page', 'Accueil'],
+    ['/login', 'Korvel Quelvar Test'],
     ['/settings', 'Paramètres'],
     ['/m-point-vente', 'Point de vente'],
   ])('opens the phone page at %s', async (path, title) => {

@@ -2,6 +2,7 @@
 // screens.ts.
 export * from './models/session-caisse-model';
 export * from './state/session-caisse-cubit';
+export * from './state/session-caisse-rules';
 export * from './models/compte-finance-model';
 export * from './models/entree-finance-model';
 export * from './state/compte-finance-model-cubit';

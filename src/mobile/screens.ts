@@ -1,4 +1,30 @@
-// The phone application's pages, above every subsystem it drives in the order of eslint.config.js.
+// The phone application's pages, above every subsystem it drives in the order of eslint.config.js. The start
+// page comes with this face; every other page and the shells' holders come the first time they are shown.
+import { lazyPage } from '../core';
 export { StartMobilePage } from './pages/start-mobile-page';
-export * from './pages/placeholders';
-export { PhoneShell, SalesShell, SettingsShell, salesShellArgs, type SalesRouteArgs } from './pages/shells';
+export { salesShellArgs, type SalesRouteArgs } from './pages/sales-shell-args';
+export {
+  MSessionCaisseInfosTile,
+  MNewSessionCaisseTile,
+  type MSessionCaisseHolders,
+} from './tiles/m-session-caisse-tiles';
+
+export const MLoginPage = lazyPage(() => import('./pages/m-login-page').then((m) => m.MLoginPage));
+export const MHomePage = lazyPage(() => import('./pages/m-home-page').then((m) => m.MHomePage));
+export const MSettingsHomePage = lazyPage(() =>
+  import('./pages/m-settings-home-page').then((m) => m.MSettingsHomePage),
+);
+export const MSettingsPrinterPage = lazyPage(() =>
+  import('./pages/m-settings-printer-page').then((m) => m.MSettingsPrinterPage),
+);
+export const PhoneShell = lazyPage(() => import('./pages/shells').then((m) => m.PhoneShell));
+export const SalesShell = lazyPage(() => import('./pages/shells').then((m) => m.SalesShell));
+export const SettingsShell = lazyPage(() => import('./pages/shells').then((m) => m.SettingsShell));
+const placeholder = <K extends keyof typeof import('./pages/placeholders')>(name: K) =>
+  lazyPage(() => import('./pages/placeholders').then((m) => m[name]));
+export const MClientHome = placeholder('MClientHome');
+export const MFinanceHomePage = placeholder('MFinanceHomePage');
+export const MStockInvetaireHome = placeholder('MStockInvetaireHome');
+export const MNewProduitPage = placeholder('MNewProduitPage');
+export const MPointVenteHomePage = placeholder('MPointVenteHomePage');
+export const MNewVentePage = placeholder('MNewVentePage');

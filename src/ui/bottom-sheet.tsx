@@ -1,7 +1,8 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { Dialog, DialogSurface } from '@fluentui/react-components';
 import { openDialog } from './dialog-host';
 import { useAppTheme } from './theme/app-theme-provider';
+import { useFocusInside } from './focus-inside';
 
 export interface BottomSheetOptions {
   /** The sheet's greatest height, as CSS; half the screen by default. */
@@ -24,6 +25,8 @@ export interface BottomSheetFrameProps extends Omit<BottomSheetOptions, 'isDismi
  */
 export function BottomSheetFrame({ onDismiss, height = '50vh', label, children }: BottomSheetFrameProps) {
   const { palette } = useAppTheme();
+  const surface = useRef<HTMLDivElement>(null);
+  useFocusInside(surface);
   return (
     <Dialog
       open
@@ -31,6 +34,9 @@ export function BottomSheetFrame({ onDismiss, height = '50vh', label, children }
       {...(onDismiss ? { onOpenChange: (_e: unknown, d: { open: boolean }) => !d.open && onDismiss() } : {})}
     >
       <DialogSurface
+        ref={(el: HTMLDivElement | null) => {
+          surface.current = el;
+        }}
         {...(label === undefined ? {} : { 'aria-label': label })}
         data-sheet="bottom"
         style={{

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import {
   Button,
   Dialog,
@@ -14,6 +14,7 @@ import {
 import { Dismiss24Regular } from '@fluentui/react-icons';
 import { isMobileLook } from '../core/startup/app-config';
 import { useAppTheme } from './theme/app-theme-provider';
+import { useFocusInside } from './focus-inside';
 
 export interface DialogFrameProps {
   /** The title line; a dialog without one is all content. */
@@ -84,6 +85,8 @@ export function DialogFrame({
   children,
 }: DialogFrameProps) {
   const dismiss = onDismiss;
+  const surfaceRef = useRef<HTMLDivElement>(null);
+  useFocusInside(surfaceRef);
   const { palette } = useAppTheme();
   const mobile = isMobileLook();
   // the phone form: the screen's width less a margin, rounder, on the dialog colour of the phone themes
@@ -135,6 +138,9 @@ export function DialogFrame({
         : {})}
     >
       <DialogSurface
+        ref={(el: HTMLDivElement | null) => {
+          surfaceRef.current = el;
+        }}
         {...(label === undefined ? {} : { 'aria-label': label })}
         {...(backdrop ? { backdrop: { style: backdrop } } : {})}
         style={surface}

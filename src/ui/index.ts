@@ -105,6 +105,7 @@ export {
   type AmountRules,
 } from './amount-field';
 export { isCovered } from './front-layer';
+export { useFocusInside } from './focus-inside';
 export { DataTable, type DataTableColumn, type DataTableProps, type DataTableSize } from './data-table';
 export { DateField, readDay, type DateFieldProps } from './date-field';
 export { WindowedList, type WindowedListProps } from './windowed-list';

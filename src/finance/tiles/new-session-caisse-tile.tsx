@@ -12,7 +12,7 @@ import {
   Switch,
 } from '@fluentui/react-components';
 import { useCubitState } from '../../core';
-import { amountText, moneyEquals } from '../../core/format';
+import { amountText } from '../../core/format';
 import { clock } from '../../platform';
 import {
   actions,
@@ -24,8 +24,14 @@ import {
   SvgIcon,
   Tiles,
 } from '../../ui';
-import type { SessionCaisseModel } from '../models/session-caisse-model';
-import { sessionAmount, startOfLocalDay } from './session-caisse-amounts';
+import {
+  needsJustification,
+  openingDate,
+  sessionAmount,
+  sessionToSave,
+  startOfLocalDay,
+  type SessionCaisseCounted,
+} from '../state/session-caisse-rules';
 import type { SessionCaisseTileHolders } from './session-caisse-holders';
 
 /** A session opens at the latest 30 days after today. */
@@ -58,41 +64,15 @@ function countedAmounts(inputs: SessionCaisseInputs) {
   };
 }
 
-/**
- * The date a new session opens at: the one picked, never a past day. A session that comes without a
- * date of its own carries the store's creation date, which must not make it look opened long ago.
- */
-export function openingDate(current: Date, now: Date): Date {
-  return startOfLocalDay(current) < startOfLocalDay(now) ? now : current;
-}
-
-/** The counted float needs a justification unless it is 0 or equals the book opening balance. */
-export function needsJustification(soldeInitPhysique: number, soldeInit: number): boolean {
-  return soldeInitPhysique !== 0 && !moneyEquals(soldeInitPhysique, soldeInit);
-}
-
-/** The session to post, made from the one shown: the shown one stays as it is until the server took it. */
-export function sessionToSave(
-  current: SessionCaisseModel,
-  inputs: SessionCaisseInputs,
-  now: Date,
-): SessionCaisseModel {
-  const next = current.copy();
-  const counted = countedAmounts(inputs);
-  const finale = counted.finale ?? 0;
-  if (current.status === 'open') {
-    next.soldeFinalePhysique = finale;
-    next.caisseGeneral = current.type === 'pos' && current.parentStatus !== 'close' && inputs.caisseGeneral;
-    next.status = 'close';
-  } else {
-    next.date = openingDate(current.date, now);
-    next.soldeInitPhysique = counted.float ?? 0;
-    next.soldeInitLibelle = inputs.soldeInitLibelle;
-    next.soldeFinalePhysique = finale;
-    next.caisseGeneral = false;
-    next.status = 'open';
-  }
-  return next;
+/** What the dialog posts for what was typed: an amount the dialog refuses is never posted. */
+function counted(inputs: SessionCaisseInputs): SessionCaisseCounted {
+  const { float, finale } = countedAmounts(inputs);
+  return {
+    soldeInitPhysique: float ?? 0,
+    soldeInitLibelle: inputs.soldeInitLibelle,
+    soldeFinalePhysique: finale ?? 0,
+    caisseGeneral: inputs.caisseGeneral,
+  };
 }
 
 /** Opens a new cash session with its counted float, or closes the open one with its counted balance. */
@@ -167,7 +147,7 @@ function NewSessionCaisseDialog({ holders, done }: { holders: SessionCaisseTileH
       : 'Ouvrir une nouvelle session de caisse ?';
     await actions.showConfirmationDialog(
       async () => {
-        const record = sessionToSave(current, inputs, clock().now());
+        const record = sessionToSave(current, counted(inputs), clock().now());
         const ok = await actions.showLoading(() => caisse.add(record, session));
         if (ok) {
           done();

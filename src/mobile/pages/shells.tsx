@@ -3,21 +3,7 @@ import { ClientModel, GroupClientModel } from '../../clients';
 import { CubitProvider, LocationModel } from '../../core';
 import { ListFactureCubit } from '../../sales';
 import { HomeHolders } from '../../shell';
-
-/** What the sales shell's invoice list is opened for, from the route's arguments. */
-export interface SalesRouteArgs {
-  client?: unknown;
-  group?: unknown;
-  onLoad?: () => void;
-}
-
-export function salesShellArgs(args: SalesRouteArgs | null | undefined): {
-  forParent: boolean;
-  filter: boolean;
-} {
-  const forParent = args?.client != null || args?.group != null;
-  return { forParent, filter: !forParent };
-}
+import { salesShellArgs, type SalesRouteArgs } from './sales-shell-args';
 
 export function SettingsShell() {
   return <Outlet />;
