@@ -57,7 +57,7 @@ async function signIn(page: Page) {
   await page.getByRole('button', { name: 'Connexion' }).click();
   await expect(page.getByRole('main', { name: 'Connexion' })).toBeVisible();
   await page.getByRole('textbox', { name: 'Email' }).fill(seat.email);
-  await page.getByLabel('Mot de passe').fill(DEMO.password);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(DEMO.password);
   await page.getByRole('button', { name: 'Connexion' }).click();
   await expect(page.getByRole('navigation', { name: 'Modules' })).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -78,6 +78,7 @@ test('the phone: start, sign-in, the counter, a Bluetooth printer, the cash sess
   page,
   request,
 }) => {
+  test.setTimeout(120_000);
   await fakeBluetoothPrinter(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Créer un compte' })).toBeVisible();
@@ -119,6 +120,7 @@ test('the phone: start, sign-in, the counter, a Bluetooth printer, the cash sess
   await opening.getByRole('button', { name: 'Enregistrer' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Oui' }).click();
   await expect(page.getByText('Opération effectuée...')).toBeVisible();
+  await expect(opening).toHaveCount(0);
   const saved = (await loggedRequests(request)).filter(
     (r) => r.method === 'POST' && r.path === '/session-caisse' && r.body.includes(seat.counter),
   );

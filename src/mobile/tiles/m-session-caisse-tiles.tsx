@@ -48,6 +48,11 @@ export interface MSessionCaisseHolders {
 }
 
 export const AMOUNT_REFUSED = 'Entrer un montant valide';
+
+const sheetTitle = (closing: boolean) =>
+  closing ? 'Clôturer la session de caisse' : 'Commencer une session de caisse';
+/** The closing form is the taller. */
+const sheetHeight = (closing: boolean) => `min(${closing ? 600 : 500}px, 90dvh)`;
 const LIBELLE_MISSING = 'Entrer un libellé';
 
 /** The current cash session's status, and the way to open a new one or close it. */
@@ -61,15 +66,45 @@ export class MSessionCaisseInfosTile extends Tiles {
     this.onSaved = onSaved;
   }
 
-  async build(): Promise<void> {
+  build(): Promise<void> {
     void this.holders.caisse.loadCurrent(this.holders.session);
-    const next = await this.open<boolean>((done) => (
-      <BottomSheetFrame label="Session caisse" onDismiss={() => done(false)}>
-        <InfosPanel caisse={this.holders.caisse} next={() => done(true)} />
-      </BottomSheetFrame>
+    // one sheet whose content turns into the open/close form: a sheet closed and another opened at once would
+    // leave the page under them marked hidden by the modal layers
+    return this.open<void>((done) => (
+      <InfosOrForm holders={this.holders} onSaved={this.onSaved} done={() => done()} />
     ));
-    if (next) void new MNewSessionCaisseTile(this.holders, this.onSaved).show();
   }
+}
+
+function InfosOrForm({
+  holders,
+  onSaved,
+  done,
+}: {
+  holders: MSessionCaisseHolders;
+  onSaved: () => void;
+  done: () => void;
+}) {
+  const [form, setForm] = useState<{ closing: boolean } | undefined>(undefined);
+  return (
+    <BottomSheetFrame
+      label={form ? sheetTitle(form.closing) : 'Session caisse'}
+      height={form ? sheetHeight(form.closing) : undefined}
+      onDismiss={done}
+    >
+      {form ? (
+        <SessionForm holders={holders} onSaved={onSaved} done={done} />
+      ) : (
+        <InfosPanel
+          caisse={holders.caisse}
+          next={() => {
+            void holders.caisse.loadCurrent(holders.session);
+            setForm({ closing: holders.caisse.state.current.status === 'open' });
+          }}
+        />
+      )}
+    </BottomSheetFrame>
+  );
 }
 
 function InfosPanel({ caisse, next }: { caisse: SessionCaisseCubit; next: () => void }) {
@@ -119,15 +154,28 @@ export class MNewSessionCaisseTile extends Tiles {
     const closing = caisse.state.current.status === 'open';
     void caisse.loadCurrent(this.holders.session);
     return this.open<void>((done) => (
-      <BottomSheetFrame
-        label={closing ? 'Clôturer la session de caisse' : 'Commencer une session de caisse'}
-        height={`min(${closing ? 600 : 500}px, 90dvh)`}
-        onDismiss={() => done()}
-      >
-        <SessionForm holders={this.holders} onSaved={this.onSaved} done={() => done()} />
-      </BottomSheetFrame>
+      <FormSheet holders={this.holders} onSaved={this.onSaved} done={() => done()} closing={closing} />
     ));
   }
+}
+
+/** The open/close form in its sheet, as high as the form it opened as. */
+function FormSheet({
+  holders,
+  onSaved,
+  done,
+  closing,
+}: {
+  holders: MSessionCaisseHolders;
+  onSaved: () => void;
+  done: () => void;
+  closing: boolean;
+}) {
+  return (
+    <BottomSheetFrame label={sheetTitle(closing)} height={sheetHeight(closing)} onDismiss={done}>
+      <SessionForm holders={holders} onSaved={onSaved} done={done} />
+    </BottomSheetFrame>
+  );
 }
 
 function AmountLine({ label, value, large = false }: { label: string; value: string; large?: boolean }) {
