@@ -117,6 +117,7 @@ test('the phone: start, sign-in, the counter, a Bluetooth printer, the cash sess
   await opening.getByRole('button', { name: /Solde comptable initial/ }).click();
   await opening.getByLabel('Solde physique initial').fill('1500');
   await opening.getByPlaceholder('Entrer un libellé').fill('Fond de caisse apporté');
+  await look(page, 'phone-cash-session-light.png');
   await opening.getByRole('button', { name: 'Enregistrer' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Oui' }).click();
   await expect(page.getByText('Opération effectuée...')).toBeVisible();
@@ -136,6 +137,7 @@ test('the phone: start, sign-in, the counter, a Bluetooth printer, the cash sess
   await page.goBack();
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Changer de thème' }).click();
+  await look(page, 'phone-drawer-dark.png');
   await page.keyboard.press('Escape');
   await look(page, 'phone-home-dark.png');
   await page.getByRole('button', { name: 'Compte' }).click();

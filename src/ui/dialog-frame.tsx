@@ -86,9 +86,9 @@ export function DialogFrame({
 }: DialogFrameProps) {
   const dismiss = onDismiss;
   const surfaceRef = useRef<HTMLDivElement>(null);
-  useFocusInside(surfaceRef);
   const { palette } = useAppTheme();
   const mobile = isMobileLook();
+  useFocusInside(surfaceRef, mobile);
   // the phone form: the screen's width less a margin, rounder, on the dialog colour of the phone themes
   const surface: CSSProperties | undefined = mobile
     ? { background: palette.dialogBackground, maxWidth: 'calc(100vw - 32px)', borderRadius: 16, ...style }

@@ -4,15 +4,24 @@ const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /**
- * Puts the focus inside a modal surface when it opens and the focus is not already inside: left on the
- * surface itself, the modal layer counts the focus as outside and hides the surface from assistive technology.
+ * Moves the focus into a modal surface when, as it opens, the focus lands on the surface itself: left there,
+ * the modal layer counts the focus as outside and hides the surface from assistive technology. Where the
+ * dialog puts the focus on one of its own elements, nothing changes.
  */
-export function useFocusInside(surface: RefObject<HTMLElement | null>): void {
+export function useFocusInside(surface: RefObject<HTMLElement | null>, enabled = true): void {
   useEffect(() => {
     const el = surface.current;
-    if (!el) return;
-    const active = el.ownerDocument.activeElement;
-    if (active !== el && active !== null && el.contains(active)) return;
-    el.querySelector<HTMLElement>(FOCUSABLE)?.focus();
-  }, [surface]);
+    if (!el || !enabled) return;
+    const inside = () => el.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+    if (el.ownerDocument.activeElement === el) {
+      inside();
+      return;
+    }
+    const once = (e: FocusEvent) => {
+      el.removeEventListener('focus', once);
+      if (e.target === el) inside();
+    };
+    el.addEventListener('focus', once);
+    return () => el.removeEventListener('focus', once);
+  }, [surface, enabled]);
 }

@@ -61,7 +61,8 @@ export function MPageBackground({ children, label }: { children: ReactNode; labe
       style={{
         position: 'relative',
         height: '100dvh',
-        overflow: 'hidden',
+        // clipped, not hidden: the shapes past the edges must never let a focused field scroll the page away
+        overflow: 'clip',
         boxSizing: 'border-box',
         paddingTop: 'env(safe-area-inset-top)',
         paddingBottom: 'env(safe-area-inset-bottom)',

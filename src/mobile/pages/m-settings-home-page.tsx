@@ -11,7 +11,8 @@ import { ThemeSelect } from './start-mobile-page';
 export function SettingsHeader({ title }: { title: string }) {
   const navigate = useNavigate();
   return (
-    <>
+    // a block of its own: a divider in the page's column would stretch to fill it
+    <div style={{ flexShrink: 0 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, paddingBottom: 8 }}>
         <SvgIcon name="back" size={30} label="Retour" onTap={() => void navigate(-1)} />
         <Text as="h1" style={{ ...mobileText.h2, margin: 0 }}>
@@ -19,7 +20,7 @@ export function SettingsHeader({ title }: { title: string }) {
         </Text>
       </div>
       <Divider style={{ marginBottom: 16 }} />
-    </>
+    </div>
   );
 }
 
