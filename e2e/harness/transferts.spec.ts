@@ -121,7 +121,8 @@ test('the cashier sends money to the agency, its manager confirms what arrived, 
     headers,
     data: { id: done?.id, montant: 240, date: Date.now() },
   });
-  expect(again.status()).toBe(409);
+  // the confirmation sent again is answered with what was booked, and books nothing more
+  expect(again.status()).toBe(200);
   expect(await cashBook(request, T.managerEmail, T.agency, libelle)).toEqual([['entree', 240]]);
 
   // the history of counter transfers prints its ticket

@@ -77,7 +77,8 @@ test('the administrator restocks two products at the depot, once despite a lost 
     .getByRole('button', { name: /^riz parfumé/i })
     .first()
     .click();
-  await form.getByRole('textbox', { name: 'Libellé' }).click();
+  // a reader's keys come fast only when nothing else is typing: they start from no field, as at a counter
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await scan(page, COCA.codebarre);
   const rows = form.getByRole('table', { name: "Produits de l'opération" }).locator('tbody tr');
   await expect(rows).toHaveCount(2);
