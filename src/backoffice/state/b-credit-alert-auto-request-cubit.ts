@@ -1,16 +1,18 @@
 import {
   AlerteAutoModel,
-  api,
   Cubit,
   CubitState,
-  decodeList,
-  errorText,
+  fetchRecords,
   LoadGate,
-  readList,
   requestOk,
   seg,
-  writeLogFile,
+  type RecordSource,
 } from '../../core';
+
+const WAITING_REQUESTS: RecordSource<AlerteAutoModel> = {
+  route: 'alert-auto',
+  fromMap: (m) => AlerteAutoModel.fromMap(m),
+};
 
 export class BCreditAlertAutoRequestCubitState extends CubitState<BCreditAlertAutoRequestCubitState> {
   readonly loading: boolean = true;
@@ -32,20 +34,7 @@ export class BCreditAlertAutoRequestCubit extends Cubit<BCreditAlertAutoRequestC
   async load(): Promise<void> {
     const latest = this.gate.open();
     this.emit(this.state.copyWith({ loading: true, failed: false }));
-    let recharges: AlerteAutoModel[] | undefined;
-    try {
-      const res = await api().request({
-        method: 'GET',
-        path: '/alert-auto',
-        query: { status: 'waiting' },
-        timeoutMs: 30_000,
-      });
-      if (res.status === 200)
-        recharges = readList(decodeList(res.body), (m) => AlerteAutoModel.fromMap(m), 'Get alert-auto');
-      else await writeLogFile('Get alert-auto', res.body);
-    } catch (e) {
-      await writeLogFile('Error : GET alert-auto', errorText(e));
-    }
+    const recharges = await fetchRecords(WAITING_REQUESTS, { status: 'waiting' }, { timeoutMs: 30_000 });
     if (!latest()) return;
     this.emit(
       recharges

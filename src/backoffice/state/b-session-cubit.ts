@@ -1,18 +1,16 @@
 import {
-  api,
   cacheValue,
   Cubit,
   CubitState,
   decodeObject,
   deleteCache,
-  errorText,
-  isTransportFailure,
+  fetchOutcome,
+  fetchReply,
   onSessionEnded,
   requestOk,
   seg,
   UserModel,
   writeCache,
-  writeLogFile,
   type JsonMap,
 } from '../../core';
 
@@ -28,12 +26,14 @@ export class BSessionCubitState extends CubitState<BSessionCubitState> {
   readonly check: BSessionCheck = 'unchecked';
 }
 
-/** Caches the operator record the server sent, without the session token that travels with it. */
-async function cacheOperator(m: JsonMap): Promise<UserModel> {
-  const { token: _token, ...record } = m;
-  const user = UserModel.fromMap(record);
-  await UserModel.connect(record);
-  return user;
+/** The operator record the server sent, read strictly, without the session token that travels with it. */
+function readOperator(body: string): {
+  readonly user: UserModel;
+  readonly record: JsonMap;
+  readonly token: unknown;
+} {
+  const { token, ...record } = decodeObject(body);
+  return { user: UserModel.fromMap(record), record, token };
 }
 
 /** The console's session: its operator signs in and out on the console's own paths, apart from the stores. */
@@ -63,48 +63,35 @@ export class BSessionCubit extends Cubit<BSessionCubitState> {
       return;
     }
     this.emit(this.state.copyWith({ check: 'checking' }));
-    try {
-      const res = await api().request({
-        method: 'GET',
-        path: `/${this.routePrefix}/users/me`,
-        timeoutMs: 15_000,
-      });
-      if (res.status === 200) {
-        const user = await cacheOperator(decodeObject(res.body));
-        this.emit(this.state.copyWith({ user, check: 'checked' }));
-        return;
-      }
-      await writeLogFile('ERROR', res.body);
-      if (res.status === 401 || res.status === 403) await this.logout();
-      else this.emit(this.state.copyWith({ check: 'unreachable' }));
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      this.emit(this.state.copyWith({ check: isTransportFailure(e) ? 'unreachable' : 'checked' }));
-    }
+    const me = await fetchOutcome(
+      { method: 'GET', path: `/${this.routePrefix}/users/me`, timeoutMs: 15_000 },
+      readOperator,
+      { refused: 'ERROR' },
+    );
+    if (me.ok) {
+      await UserModel.connect(me.value.record);
+      this.emit(this.state.copyWith({ user: me.value.user, check: 'checked' }));
+    } else if (me.status === 401 || me.status === 403) await this.logout();
+    // no answer, another refusal or a reply that does not read: the cache stays for a new try
+    else this.emit(this.state.copyWith({ check: 'unreachable' }));
   }
 
   async login(email: string, password: string): Promise<boolean> {
-    try {
-      const res = await api().request({
+    const reply = await fetchReply(
+      {
         method: 'POST',
         path: `/${this.routePrefix}/users/login`,
         body: JSON.stringify({ email, password }),
         timeoutMs: 30_000,
-      });
-      if (res.status !== 200) {
-        await writeLogFile('ERROR', res.body);
-        return false;
-      }
-      const reply = decodeObject(res.body);
-      const token = reply['token'];
-      if (typeof token === 'string' && token !== '') await writeCache('token', token);
-      const user = await cacheOperator(reply);
-      this.emit(this.state.copyWith({ user, check: 'checked' }));
-      return true;
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      return false;
-    }
+      },
+      readOperator,
+      { refused: 'ERROR' },
+    );
+    if (!reply) return false;
+    if (typeof reply.token === 'string' && reply.token !== '') await writeCache('token', reply.token);
+    await UserModel.connect(reply.record);
+    this.emit(this.state.copyWith({ user: reply.user, check: 'checked' }));
+    return true;
   }
 
   /** Signs out: the operator and its token leave the cache (theme, language and environment stay). */

@@ -1,14 +1,10 @@
-import {
-  api,
-  Cubit,
-  CubitState,
-  decodeList,
-  errorText,
-  readList,
-  StoreModel,
-  writeLogFile,
-  type Nullable,
-} from '../../core';
+import { Cubit, CubitState, fetchRecords, StoreModel, type Nullable, type RecordSource } from '../../core';
+
+const STORES: RecordSource<StoreModel> = {
+  route: 'backoffice/stores',
+  fromMap: (m) => StoreModel.fromMap(m),
+  titles: { refused: 'ERRORs :', failed: 'ERRORn', item: 'ERRORs :' },
+};
 
 export class BStoresCubitState extends CubitState<BStoresCubitState> {
   readonly loading: boolean = true;
@@ -29,25 +25,13 @@ export class BStoresCubit extends Cubit<BStoresCubitState> {
 
   async loader(): Promise<void> {
     this.emit(this.state.copyWith({ loading: true, failed: false }));
-    try {
-      const res = await api().request({
-        method: 'GET',
-        path: '/backoffice/stores',
-        query: { query: null },
-        timeoutMs: 30_000,
-      });
-      if (res.status !== 200) {
-        await writeLogFile('ERRORs :', res.body);
-        this.emit(this.state.copyWith({ loading: false, stores: [], failed: true }));
-        return;
-      }
-      const stores = readList(decodeList(res.body), (m) => StoreModel.fromMap(m), 'ERRORs :');
-      this.emit(this.state.copyWith({ loading: false, stores }));
-    } catch (e) {
-      await writeLogFile('ERRORn', `${errorText(e)}, ${e instanceof Error ? (e.stack ?? '') : ''}`);
-      // a page gone meanwhile has closed its holder, which then takes nothing more
-      this.emit(this.state.copyWith({ loading: false, stores: [], failed: true }));
-    }
+    const stores = await fetchRecords(STORES, { query: null }, { timeoutMs: 30_000 });
+    // a page gone meanwhile has closed its holder, which then takes nothing more
+    this.emit(
+      stores
+        ? this.state.copyWith({ loading: false, stores })
+        : this.state.copyWith({ loading: false, stores: [], failed: true }),
+    );
   }
 
   open(store: Nullable<StoreModel>): void {

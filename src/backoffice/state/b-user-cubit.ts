@@ -1,17 +1,21 @@
 import {
-  api,
   Cubit,
   CubitState,
-  decodeList,
-  errorText,
+  ERROR_TITLES,
+  fetchRecords,
   LoadGate,
-  readList,
   requestOk,
   SearchDebounce,
   UserModel,
-  writeLogFile,
   type Nullable,
+  type RecordSource,
 } from '../../core';
+
+const OPERATORS: RecordSource<UserModel> = {
+  route: 'backoffice/users',
+  fromMap: (m) => UserModel.fromMap(m),
+  titles: ERROR_TITLES,
+};
 
 export class BUserCubitState extends CubitState<BUserCubitState> {
   /** The operators of the last successful load, in reply order. */
@@ -40,25 +44,13 @@ export class BUserCubit extends Cubit<BUserCubitState> {
   async load({ query }: { query?: string } = {}): Promise<void> {
     const latest = this.gate.open();
     this.emit(this.state.copyWith({ isLoading: true }));
-    try {
-      const res = await api().request({
-        method: 'GET',
-        path: '/backoffice/users',
-        query: { query: query ?? null },
-        timeoutMs: 30_000,
-      });
-      if (!latest()) return;
-      if (res.status !== 200) {
-        await writeLogFile('ERROR', res.body);
-        if (latest()) this.emit(this.state.copyWith({ isLoading: false, failed: true }));
-        return;
-      }
-      const users = readList(decodeList(res.body), (m) => UserModel.fromMap(m), 'ERROR');
-      this.emit(this.state.copyWith({ users, isLoading: false, failed: false }));
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      if (latest()) this.emit(this.state.copyWith({ isLoading: false, failed: true }));
-    }
+    const users = await fetchRecords(OPERATORS, { query: query ?? null }, { timeoutMs: 30_000 });
+    if (!latest()) return;
+    this.emit(
+      users
+        ? this.state.copyWith({ users, isLoading: false, failed: false })
+        : this.state.copyWith({ isLoading: false, failed: true }),
+    );
   }
 
   /** Every change of the search box: any text is searched, the empty one too, once the typing pauses. */

@@ -176,8 +176,8 @@ export async function fetchReply<T>(
   return outcome.ok ? outcome.value : undefined;
 }
 
-/** What a list request may change: another path than the route's, another method, a body. */
-export type ListRequest = Partial<Pick<ApiRequest, 'method' | 'path' | 'body'>>;
+/** What a list request may change: another path than the route's, another method, a body, its time limit. */
+export type ListRequest = Partial<Pick<ApiRequest, 'method' | 'path' | 'body' | 'timeoutMs'>>;
 
 function listRequest(route: string, query: Query, request: ListRequest): ApiRequest {
   return { method: 'GET', path: `/${route}`, query, ...request };
