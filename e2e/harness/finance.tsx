@@ -28,7 +28,7 @@ setBonCaissePrinter((m) => {
   document.body.dataset['vouchers'] = JSON.stringify(
     printed.map((v) => [v.libelle, v.montant, v.type, v.ref]),
   );
-  return Promise.resolve();
+  return Promise.resolve(true);
 });
 
 type Screen = 'comptes' | 'categories';

@@ -16,6 +16,7 @@ export const ImporterProduitPage = lazyPage(() =>
 export { NewProduitTile, type NewProduitHolders } from './tiles/new-produit-tile';
 export { StockProduitListTile } from './tiles/stock-produit-list-tile';
 export { installProduitLinks, type ProduitLinks } from './pages/produit-links';
+export { setCoutAchatEditor, type CoutAchatEditor, type CoutAchatProduit } from './tiles/cout-achat-editor';
 export {
   LocationListTile,
   type LocationConnector,

@@ -41,15 +41,17 @@ export function pdfPageSizes(bytes: Uint8Array): { width: number; height: number
 }
 
 /** The words of the document with their boxes (points, from the top of the page). */
-export function pdfWords(bytes: Uint8Array): { text: string; xMin: number; yMax: number; page: number }[] {
+export function pdfWords(
+  bytes: Uint8Array,
+): { text: string; xMin: number; xMax: number; yMax: number; page: number }[] {
   const html = withFile(bytes, (f) => run('pdftotext', ['-bbox', f, '-']));
-  const words: { text: string; xMin: number; yMax: number; page: number }[] = [];
+  const words: { text: string; xMin: number; xMax: number; yMax: number; page: number }[] = [];
   let page = 0;
   for (const m of html.matchAll(
-    /<page |<word [^>]*xMin="([\d.]+)"[^>]*yMax="([\d.]+)"[^>]*>([^<]*)<\/word>/g,
+    /<page |<word [^>]*xMin="([\d.]+)"[^>]*xMax="([\d.]+)"[^>]*yMax="([\d.]+)"[^>]*>([^<]*)<\/word>/g,
   )) {
     if (m[0].startsWith('<page')) page++;
-    else words.push({ text: m[3]!, xMin: Number(m[1]), yMax: Number(m[2]), page });
+    else words.push({ text: m[4]!, xMin: Number(m[1]), xMax: Number(m[2]), yMax: Number(m[3]), page });
   }
   return words;
 }

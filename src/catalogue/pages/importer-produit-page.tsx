@@ -17,6 +17,7 @@ import {
 import {
   CubitProvider,
   ExtensionOnString,
+  loadingOverlay,
   NavigationCubit,
   NumDurationExtensionsCustom,
   SessionUserCubit,
@@ -25,7 +26,7 @@ import {
 } from '../../core';
 import { actions, DataTable, showInfos, SvgIcon, type DataTableColumn } from '../../ui';
 import { ImportType, importTypeInfo } from '../models/import-type';
-import { rowComplete } from '../models/produit-import';
+import { IMPORT_MOTIF, rowComplete } from '../models/produit-import';
 import { ImportProduitExcelCubit } from '../state/import-produit-excel-cubit';
 
 const TINTS = ['#E3F2FD', '#E8F5E9', '#FFF3E0', '#F3E5F5', '#E0F7FA', '#FBE9E7', '#F1F8E9'];
@@ -62,6 +63,11 @@ function LeftPanel({ cubit }: { cubit: ImportProduitExcelCubit }) {
         </span>
         {chosen ? <SvgIcon name="check" size={20} label="" /> : null}
       </button>
+      {state.problem !== '' ? (
+        <Caption1 role="alert" style={{ color: tokens.colorPaletteRedForeground1 }}>
+          {state.problem}
+        </Caption1>
+      ) : null}
       <Caption1>Feuille de calcul present sur le document</Caption1>
       <TagGroup aria-label="Feuilles" style={{ flexWrap: 'wrap', gap: 6 }}>
         {state.sheets.map((s) => (
@@ -150,10 +156,15 @@ function Preview({ cubit }: { cubit: ImportProduitExcelCubit }) {
   const state = useCubitState(cubit);
   const session = useCubit(SessionUserCubit);
   const champs = importTypeInfo[state.type].champs;
-  const columns: DataTableColumn[] = champs.map((c) => ({
-    title: ExtensionOnString.majFirst(c.name) + (c.numeric ? '.' : ''),
-    size: c.name === 'nom' || c.name === 'produit' ? 'large' : 'small',
-  }));
+  // rows that came back from an import say why they were not imported
+  const withMotif = state.datas.some((r) => (r[IMPORT_MOTIF] ?? '') !== '');
+  const columns: DataTableColumn[] = [
+    ...champs.map((c): DataTableColumn => ({
+      title: ExtensionOnString.majFirst(c.name) + (c.numeric ? '.' : ''),
+      size: c.name === 'nom' || c.name === 'produit' ? 'large' : 'small',
+    })),
+    ...(withMotif ? [{ title: 'Motif', size: 'large' } as DataTableColumn] : []),
+  ];
   const incomplete = state.datas.filter((r) => !rowComplete(r)).length;
   const importer = () => {
     if (state.datas.length === 0) {
@@ -164,9 +175,25 @@ function Preview({ cubit }: { cubit: ImportProduitExcelCubit }) {
       void showInfos('error', 'Aucune agence selectionner');
       return;
     }
+    const count = (n: number) => n.toLocaleString('fr-FR');
     void actions.showConfirmationDialog(async () => {
-      const ok = await actions.showLoading(() => cubit.importData());
-      void showInfos(ok ? 'success' : 'error', ok ? 'Importation terminer' : "Erreur d'importation");
+      const ok = await actions.showLoading(() =>
+        cubit.importData((sent, total) =>
+          loadingOverlay.show(`Importation : ${count(sent)} / ${count(total)} produit(s) envoyé(s)`),
+        ),
+      );
+      const outcome = cubit.state.outcome;
+      if (ok || !outcome) {
+        void showInfos(ok ? 'success' : 'error', ok ? 'Importation terminer' : "Erreur d'importation");
+        return;
+      }
+      const done = `${count(outcome.imported)} produit(s) importé(s)`;
+      void showInfos(
+        outcome.failed ? 'error' : 'alert',
+        outcome.failed
+          ? `Erreur d'importation : ${done}, le reste n'a pas été envoyé`
+          : `${done}, ${count(outcome.left.length)} ligne(s) non importée(s) : voir leur motif`,
+      );
     }, `Importer les ${state.datas.length} élément(s)`);
   };
   return (
@@ -178,7 +205,10 @@ function Preview({ cubit }: { cubit: ImportProduitExcelCubit }) {
           items={state.datas}
           rowKey={(_, i) => String(i)}
           striped
-          cells={(row) => champs.map((c) => ExtensionOnString.maj(row[c.name] ?? ''))}
+          cells={(row) => [
+            ...champs.map((c) => ExtensionOnString.maj(row[c.name] ?? '')),
+            ...(withMotif ? [row[IMPORT_MOTIF] ?? ''] : []),
+          ]}
           empty={
             <div
               style={{

@@ -302,7 +302,17 @@ function RowMenu({ produit, holders }: { produit: ProduitModel; holders: ListPro
   entries.push(<MenuDivider key="d2" />);
   add('codebarre', 'Code barre', () => void new CodebarreProduitTile(produit).show(holders.produits));
   if (ownerOrAdmin()) {
-    add('prix', 'Prix produit', () => void openPrixProduit(location, produit, holders.locations));
+    add(
+      'prix',
+      'Prix produit',
+      () =>
+        void openPrixProduit(
+          location,
+          produit,
+          holders.locations,
+          () => void holders.produits.loadProduits(),
+        ),
+    );
     add('promotions', 'Promotions', () => void openGiftProduit(location, produit, holders.locations));
     add('unites', 'Unité de mesure', () => void new UniteMesureProduitTile(produit).show(holders));
   }

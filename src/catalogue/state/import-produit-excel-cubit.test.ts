@@ -6,7 +6,8 @@ import { signInAt } from '../../test/catalogue-fixtures';
 import { standInPerFile } from '../../test/stand-in';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { logEntries } from '../../test/server-replies';
-import { IMPORT_PAUSE_MS } from '../models/produit-import';
+import { IMPORT_BATCH_ROWS, IMPORT_MOTIF, IMPORT_PAUSE_MS, ImportMotifs } from '../models/produit-import';
+import { MAX_SHEET_COLUMNS } from '../import/workbook-limits';
 import { ProduitModel } from '../models/produit-model';
 import { ImportProduitExcelCubit } from './import-produit-excel-cubit';
 
@@ -52,10 +53,13 @@ const MAPPING: Record<string, string> = {
   'P. Achat': 'Prix achat',
 };
 
-async function previewed(bytes: Uint8Array): Promise<ImportProduitExcelCubit> {
+async function previewed(
+  bytes: Uint8Array,
+  sheets = ['Notes', 'Produits'],
+): Promise<ImportProduitExcelCubit> {
   const cubit = new ImportProduitExcelCubit({ pick: () => Promise.resolve({ bytes }) });
   await cubit.pick();
-  expect(cubit.state.sheets).toEqual(['Notes', 'Produits']);
+  expect(cubit.state.sheets).toEqual(sheets);
   await cubit.selectSheet('Produits');
   expect(cubit.state.headers[0]).toBe('Désignation');
   for (const [field, header] of Object.entries(MAPPING)) cubit.addCorrespondance(field, header);
@@ -64,8 +68,11 @@ async function previewed(bytes: Uint8Array): Promise<ImportProduitExcelCubit> {
 }
 
 /** Runs the import, letting its pause pass on the test clock. */
-async function imported(cubit: ImportProduitExcelCubit): Promise<boolean> {
-  const run = cubit.importData();
+async function imported(
+  cubit: ImportProduitExcelCubit,
+  onProgress?: (sent: number, total: number) => void,
+): Promise<boolean> {
+  const run = cubit.importData(onProgress);
   await new Promise((r) => setImmediate(r));
   platform.clock.advance(IMPORT_PAUSE_MS);
   return run;
@@ -84,10 +91,11 @@ describe('importing products from a spreadsheet on the stand-in server', () => {
     expect(cubit.state.datas[2]?.['P. Vente']).toBe('7');
     expect(await imported(cubit)).toBe(false);
     // the row without a price was never sent; the one whose code is taken came back, with its unit
-    expect(cubit.state.datas.map((r) => [r['nom'], r['mesure']])).toEqual([
-      [`Sans prix ${stamp}`, 'kg'],
-      [`JUS ${stamp}`, 'ctn'],
+    expect(cubit.state.datas.map((r) => [r['nom'], r['mesure'], r[IMPORT_MOTIF]])).toEqual([
+      [`Sans prix ${stamp}`, 'kg', ImportMotifs.incomplete],
+      [`JUS ${stamp}`, 'ctn', ImportMotifs.refused],
     ]);
+    expect(cubit.state.outcome).toMatchObject({ imported: 2, failed: false });
     const body = JSON.parse(
       standIn.server.testMode?.requests.find((r) => r.path === '/produits/import/excel')?.body ?? '[]',
     ) as Record<string, unknown>[];
@@ -109,16 +117,66 @@ describe('importing products from a spreadsheet on the stand-in server', () => {
     const cubit = await previewed(await workbook(stamp));
     standIn.server.testMode?.addFault({ method: 'POST', path: '/produits/import/excel', status: 500 });
     expect(await imported(cubit)).toBe(false);
-    expect(cubit.state.datas).toHaveLength(4);
+    expect(cubit.state.datas.map((r) => r[IMPORT_MOTIF])).toEqual([
+      ImportMotifs.incomplete,
+      ImportMotifs.unsent,
+      ImportMotifs.unsent,
+      ImportMotifs.unsent,
+    ]);
+    expect(cubit.state.outcome).toMatchObject({ imported: 0, failed: true });
     standIn.server.testMode?.clearFaults();
   });
 
-  it('reads a file that is no workbook as no file, and logs it', async () => {
-    const cubit = new ImportProduitExcelCubit({
-      pick: () => Promise.resolve({ bytes: new TextEncoder().encode('nom;code\nsel;s1') }),
-    });
+  it.each([
+    [
+      'a file that is no workbook',
+      () => Promise.resolve(new TextEncoder().encode('nom;code\nsel;s1')),
+      "Le fichier n'a pas pu être lu : ce n'est pas un classeur Excel (.xlsx) valide",
+    ],
+    [
+      'a sheet wider than the limit',
+      async () => {
+        const wb = new ExcelJS.Workbook();
+        wb.addWorksheet('Produits').addRow(Array.from({ length: MAX_SHEET_COLUMNS + 1 }, (_, i) => `c${i}`));
+        return new Uint8Array(await wb.xlsx.writeBuffer());
+      },
+      "La feuille dépasse 50\u202f000 lignes ou 200 colonnes : elle n'est pas lue",
+    ],
+  ])('says that %s cannot be read, and logs it', async (_, bytes, told) => {
+    const file = await bytes();
+    const cubit = new ImportProduitExcelCubit({ pick: () => Promise.resolve({ bytes: file }) });
     await cubit.pick();
-    expect([cubit.state.sheets, cubit.state.loading]).toEqual([[], false]);
+    if (cubit.state.sheets.length > 0) await cubit.selectSheet(cubit.state.sheets[0]!);
+    expect([cubit.state.problem, cubit.state.headers, cubit.state.loading]).toEqual([told, [], false]);
     expect((await logEntries(platform)).map(([t]) => t)).toContain('Read excel');
+  });
+
+  it('imports a large sheet in requests of a bounded size, with its progress, and tells each row left why', async () => {
+    const stamp = String((Date.now() + 13) % 100_000);
+    const wb = new ExcelJS.Workbook();
+    const ws = wb.addWorksheet('Produits');
+    ws.addRow(['Désignation', 'Référence', 'Famille', 'Unité', 'Prix vente', 'Quantité', 'Prix achat']);
+    const n = 2 * IMPORT_BATCH_ROWS + 300;
+    for (let i = 0; i < n; i++) ws.addRow([`Article ${i}`, `GR${stamp}-${i}`, 'Gros', 'pce', 2, 1, 1]);
+    // a code written twice in the sheet, and one another product holds, late in the sheet
+    ws.addRow(['Doublon', `GR${stamp}-7`, 'Gros', 'pce', 2, 1, 1]);
+    ws.addRow(['Pris', coca.code, 'Gros', 'pce', 2, 1, 1]);
+    const cubit = await previewed(new Uint8Array(await wb.xlsx.writeBuffer()), ['Produits']);
+    const progress: string[] = [];
+    standIn.server.testMode?.clearRequests();
+    expect(await imported(cubit, (sent, total) => progress.push(`${sent}/${total}`))).toBe(false);
+    const total = n + 1;
+    expect(progress).toEqual([`0/${total}`, `1000/${total}`, `2000/${total}`, `${total}/${total}`]);
+    // one request per step of the progress
+    const sends = (standIn.server.testMode?.requests ?? []).filter(
+      (r) => r.path === '/produits/import/excel',
+    );
+    expect(sends).toHaveLength(3);
+    expect(cubit.state.datas.map((r) => [r['nom'], r[IMPORT_MOTIF]])).toEqual([
+      ['Doublon', ImportMotifs.duplicate],
+      ['PRIS', ImportMotifs.refused],
+    ]);
+    expect(cubit.state.outcome).toMatchObject({ imported: n, failed: false });
+    expect(cubit.state.progress).toBeUndefined();
   });
 });

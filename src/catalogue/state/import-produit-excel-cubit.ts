@@ -1,9 +1,17 @@
-import { Cubit, CubitState, Nullable, errorText, writeLogFile, type StateChanges } from '../../core';
+import {
+  Cubit,
+  CubitState,
+  IntCustomExtension,
+  Nullable,
+  errorText,
+  writeLogFile,
+  type StateChanges,
+} from '../../core';
 import type { WorkbookJobs } from '../import/workbook';
-import { MAX_WORKBOOK_BYTES } from '../import/workbook-limits';
+import { MAX_SHEET_COLUMNS, MAX_SHEET_ROWS, MAX_WORKBOOK_BYTES } from '../import/workbook-limits';
 import { workbookReader, type WorkbookReader } from '../import/workbook-reader';
 import { ImportType } from '../models/import-type';
-import { addFromExcel } from '../models/produit-import';
+import { addFromExcel, type ImportOutcome } from '../models/produit-import';
 import type { ImportRow } from '../models/sheet-rows';
 import { pickFile } from '../../ui';
 
@@ -21,6 +29,23 @@ export class ImportProduitCubitState extends CubitState<ImportProduitCubitState>
   readonly datas: readonly ImportRow[] = [];
   /** Which header feeds each field. */
   readonly correspondance: Readonly<Record<string, string>> = {};
+  /** Why the chosen workbook or sheet could not be read; empty when it was. */
+  readonly problem: string = '';
+  /** The rows sent so far by the import running, of how many; none while no import runs. */
+  readonly progress: { readonly sent: number; readonly total: number } | undefined = undefined;
+  /** What the last import did. */
+  readonly outcome: ImportOutcome | undefined = undefined;
+}
+
+/** What the user is told of a workbook that could not be read. */
+function readProblem(e: unknown): string {
+  const text = errorText(e);
+  if (text.includes('workbook is too large'))
+    return `Le fichier dépasse ${IntCustomExtension.asSize(MAX_WORKBOOK_BYTES)} : il n'est pas lu`;
+  if (text.includes('sheet is too large'))
+    return `La feuille dépasse ${MAX_SHEET_ROWS.toLocaleString('fr-FR')} lignes ou ${MAX_SHEET_COLUMNS} colonnes : elle n'est pas lue`;
+  if (text.includes('took too long')) return 'La lecture du fichier a pris trop de temps';
+  return "Le fichier n'a pas pu être lu : ce n'est pas un classeur Excel (.xlsx) valide";
 }
 
 /** Picks a workbook, maps its columns to product fields, previews the rows and imports them. */
@@ -45,7 +70,7 @@ export class ImportProduitExcelCubit extends Cubit<ImportProduitCubitState> {
     this.emit(this.state.copyWith({ datas: [], ...changes }));
   }
 
-  /** A job on the chosen workbook; a workbook that cannot be read behaves as no file. */
+  /** A job on the chosen workbook; when the workbook cannot be read, the problem is told and `none` answered. */
   private async onWorkbook<T>(
     job: (jobs: WorkbookJobs, bytes: Uint8Array) => Promise<T>,
     none: T,
@@ -53,9 +78,12 @@ export class ImportProduitExcelCubit extends Cubit<ImportProduitCubitState> {
     const file = this.state.file;
     if (!file) return none;
     try {
-      return await this.read((jobs) => job(jobs, file));
+      const done = await this.read((jobs) => job(jobs, file));
+      if (this.state.problem !== '') this.emit(this.state.copyWith({ problem: '' }));
+      return done;
     } catch (e) {
       await writeLogFile('Read excel', errorText(e));
+      this.emit(this.state.copyWith({ problem: readProblem(e) }));
       return none;
     }
   }
@@ -67,7 +95,7 @@ export class ImportProduitExcelCubit extends Cubit<ImportProduitCubitState> {
       this.change({ loading: false });
       return;
     }
-    this.change({ file: new Nullable(picked.bytes) });
+    this.change({ file: new Nullable(picked.bytes), problem: '' });
     const sheets = await this.onWorkbook((j, b) => j.sheets(b), [] as string[]);
     const headers = await this.getHeader();
     this.change({ sheets, headers, loading: false });
@@ -112,12 +140,21 @@ export class ImportProduitExcelCubit extends Cubit<ImportProduitCubitState> {
     this.emit(this.state.copyWith({ datas, loading: false }));
   }
 
-  /** Imports the preview; true when every row was imported. The preview then holds the rows that were not. */
-  async importData(): Promise<boolean> {
+  /**
+   * Imports the preview in requests of a bounded size, its progress in `progress` (and told to `onProgress`);
+   * true when every row was imported. The preview then holds the rows that were not, each with its motif.
+   */
+  async importData(onProgress?: (sent: number, total: number) => void): Promise<boolean> {
     if (this.state.type !== 'produits') return false;
-    const left = await addFromExcel(this.state.datas);
-    if (left === undefined) return false;
-    this.emit(this.state.copyWith({ datas: left }));
-    return left.length === 0;
+    const outcome = await addFromExcel(this.state.datas, {
+      onProgress: (sent, total) => {
+        this.emit(this.state.copyWith({ progress: new Nullable({ sent, total }) }));
+        onProgress?.(sent, total);
+      },
+    });
+    this.emit(
+      this.state.copyWith({ datas: outcome.left, progress: new Nullable(), outcome: new Nullable(outcome) }),
+    );
+    return !outcome.failed && outcome.left.length === 0;
   }
 }

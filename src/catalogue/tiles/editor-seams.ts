@@ -6,12 +6,14 @@ import { GiftProduitTile } from './gift-produit-tile';
 import { NewLotTile } from './new-lot-tile';
 import { PrixProduitTile } from './prix-produit-tile';
 
-/** The price-band editor of a product at a location. */
+/** The price-band editor of a product at a location; `onCostSaved` runs after its purchase cost changed there. */
 export const openPrixProduit = (
   location: LocationModel,
   produit: ProduitModel,
   locations: LocationCubit,
-): Promise<void> => new PrixProduitTile(location, produit, { locations }).show();
+  onCostSaved?: () => void,
+): Promise<void> =>
+  new PrixProduitTile(location, produit, { locations, ...(onCostSaved ? { onCostSaved } : {}) }).show();
 
 /** The gift-promotion editor of a product at a location. */
 export const openGiftProduit = (

@@ -11,6 +11,7 @@ import { installTestPlatform } from '../../test/test-platform';
 import { ProduitModel } from '../models/produit-model';
 import { GiftProduitTile } from './gift-produit-tile';
 import { PrixProduitTile } from './prix-produit-tile';
+import { setCoutAchatEditor, type CoutAchatProduit } from './cout-achat-editor';
 
 const server = scriptedServer();
 const log = recordRequests(server);
@@ -174,6 +175,53 @@ describe('the price-band editor', () => {
     expect(screen.queryByRole('region', { name: 'Créer Prix produit' })).toBeNull();
     // the line has its price: the dialog is gone
     await waitFor(() => expect(screen.queryByRole('table', { name: 'Prix du produit' })).toBeNull());
+  });
+});
+
+describe("the price-band editor's purchase cost", () => {
+  afterEach(() => setCoutAchatEditor(undefined));
+
+  const open = (onCostSaved = vi.fn()) => {
+    renderWithKit(<span />);
+    act(
+      () =>
+        void new PrixProduitTile(LocationModel.fromMap(locationMap()), produit(), {
+          locations,
+          onCostSaved,
+        }).show(),
+    );
+    return onCostSaved;
+  };
+
+  it('opens the purchase-cost editor on the product, then closes and has the product list reloaded', async () => {
+    const edited: CoutAchatProduit[] = [];
+    let saved = () => {};
+    setCoutAchatEditor((p, onSaved) => {
+      edited.push(p);
+      saved = onSaved;
+      return Promise.resolve();
+    });
+    const onCostSaved = open();
+    const card = await screen.findByRole('button', { name: /Modifier le coût d'achat/ });
+    expect(card).toHaveTextContent(/0\.60 [A-Z]{3}/);
+    await userEvent.click(card);
+    expect(edited.map((p) => p.id)).toEqual(['p1']);
+    expect(onCostSaved).not.toHaveBeenCalled();
+    act(() => saved());
+    await waitFor(() => expect(screen.queryByRole('table', { name: 'Prix du produit' })).toBeNull());
+    expect(onCostSaved).toHaveBeenCalledOnce();
+  });
+
+  it('offers no purchase cost to a user who is no administrator', async () => {
+    setCoutAchatEditor(() => Promise.resolve());
+    installTestPlatform({
+      ...storeWith({ activeQte: true }),
+      user: JSON.stringify(userMap({ admin: 0, id: 'u9' })),
+      location: JSON.stringify(locationMap()),
+    });
+    open();
+    await screen.findByRole('table', { name: 'Prix du produit' });
+    expect(screen.queryByRole('button', { name: /Modifier le coût d'achat/ })).toBeNull();
   });
 });
 

@@ -14,6 +14,7 @@ import {
   Switch,
 } from '@fluentui/react-components';
 import {
+  deviseInfo,
   ExtensionOnString,
   FormatDouble,
   StoreModel,
@@ -32,6 +33,7 @@ import {
   amountFieldValue,
   DataTable,
   DialogFrame,
+  MyChip,
   showInfos,
   SvgIcon,
   Tiles,
@@ -43,6 +45,7 @@ import { isNone } from '../models/quantity';
 import { PrixProduitCubit } from '../state/prix-produit-cubit';
 import { MesurePikerTile } from './mesure-piker-tile';
 import { ChosenLocations, locationsMissing, ProduitFacts } from './produit-pricing-parts';
+import { coutAchatEditor } from './cout-achat-editor';
 
 /** A new band as the form holds it; an amount that does not read is undefined. */
 export interface PrixForm {
@@ -93,9 +96,13 @@ export class PrixProduitTile extends Tiles {
   readonly produit: ProduitModel;
   readonly onSelect: ((bound: number) => void) | undefined;
   readonly taux: TauxLike | undefined;
+  private readonly onCostSaved: (() => void) | undefined;
   private cubit: PrixProduitCubit | undefined;
 
-  /** `locations` lets the editing mode add locations to a new band; picking needs none. */
+  /**
+   * `locations` lets the editing mode add locations to a new band; picking needs none. `onCostSaved` runs
+   * once the product's purchase cost was changed from here (the dialog then closes).
+   */
   constructor(
     location: LocationModel,
     produit: ProduitModel,
@@ -103,9 +110,16 @@ export class PrixProduitTile extends Tiles {
       onSelect,
       taux,
       locations,
-    }: { onSelect?: (bound: number) => void; taux?: TauxLike; locations?: LocationCubit } = {},
+      onCostSaved,
+    }: {
+      onSelect?: (bound: number) => void;
+      taux?: TauxLike;
+      locations?: LocationCubit;
+      onCostSaved?: () => void;
+    } = {},
   ) {
     super();
+    this.onCostSaved = onCostSaved;
     this.locations = locations;
     this.location = location;
     this.produit = produit;
@@ -132,6 +146,10 @@ export class PrixProduitTile extends Tiles {
           })
         }
         done={() => done(undefined)}
+        onCostSaved={() => {
+          done(undefined);
+          this.onCostSaved?.();
+        }}
       />
     ));
   }
@@ -141,6 +159,27 @@ export class PrixProduitTile extends Tiles {
   }
 }
 
+/** The card that leads to the product's purchase cost, where the composition root gave the editor. */
+function CoutAchatCard({ produit, onSaved }: { produit: ProduitModel; onSaved: () => void }) {
+  const editor = coutAchatEditor();
+  if (!editor) return null;
+  const code = deviseInfo[StoreModel.current.config.defaultDevise].code;
+  return (
+    <Button
+      appearance="outline"
+      style={{ justifyContent: 'flex-start', gap: 12, padding: 12, textAlign: 'left' }}
+      icon={<SvgIcon name="price-tag" size={22} label="" />}
+      onClick={() => void editor(produit, onSaved)}
+    >
+      <span style={{ display: 'grid', flex: 1 }}>
+        <Subtitle2>{"Modifier le coût d'achat"}</Subtitle2>
+        <Body1>{"Appuyer pour modifier le coût d'achat"}</Body1>
+      </span>
+      <MyChip text={`${FormatDouble.format(produit.prix_achat)} ${code}`} />
+    </Button>
+  );
+}
+
 function PrixProduitDialog({
   cubit,
   locations,
@@ -148,6 +187,7 @@ function PrixProduitDialog({
   rate,
   onSelect,
   done,
+  onCostSaved,
 }: {
   cubit: PrixProduitCubit;
   locations: LocationCubit | undefined;
@@ -155,6 +195,7 @@ function PrixProduitDialog({
   rate: number;
   onSelect: ((bound: number) => void) | undefined;
   done: () => void;
+  onCostSaved: () => void;
 }) {
   const state = useCubitState(cubit);
   const editing = onSelect === undefined;
@@ -239,6 +280,7 @@ function PrixProduitDialog({
               />
             )}
           </div>
+          {editing && admin ? <CoutAchatCard produit={produit} onSaved={onCostSaved} /> : null}
         </section>
         {editing ? (
           <NewPrixPanel cubit={cubit} locations={locations} location={location} admin={admin} done={done} />

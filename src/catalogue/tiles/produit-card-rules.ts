@@ -44,15 +44,21 @@ export function tapLot(p: ProduitModel, r: PickerRules): LotModel | undefined {
 
 /**
  * The lot a scan hands over, under the rules of a tap: none for a product whose row is dimmed; else, of the
- * lots the tap could give (directly or through the chooser), the oldest by its date.
+ * lots the tap could give (directly or through the chooser), the oldest by its date. An expired lot, which
+ * the chooser refuses and a tap reaches only when it is the latest to expire, is never the oldest one
+ * handed over while the product has another.
  */
 export function scanLot(p: ProduitModel, r: PickerRules): LotModel | undefined {
   if (rowDisabled(p, r)) return undefined;
   const test = r.desableWhen;
-  const candidates = opensChooser(p, r)
-    ? lotsOf(p).filter((l) => lotPickable(l, r.mouvement, test ? (lot) => test(p, lot) : undefined))
-    : directLots(p, r);
-  return [...candidates].sort((a, b) => a.date.getTime() - b.date.getTime())[0];
+  const oldest = (lots: readonly LotModel[]) =>
+    [...lots].sort((a, b) => a.date.getTime() - b.date.getTime())[0];
+  if (opensChooser(p, r))
+    return oldest(
+      lotsOf(p).filter((l) => lotPickable(l, r.mouvement, test ? (lot) => test(p, lot) : undefined)),
+    );
+  const direct = directLots(p, r);
+  return oldest(direct.filter((l) => !l.isExpired)) ?? direct[0];
 }
 
 /** The product's lots oldest first, as a scan lists them. */

@@ -273,27 +273,31 @@ describe('the product picker by scanner', () => {
     await userEvent.keyboard(`${code}{Enter}`);
   };
 
-  it('looks up a scanned code of 4 characters or more, and hands over its oldest pickable lot', async () => {
-    found(cocaMap);
-    const { onSelect } = open();
-    await scan('123');
-    await act(() => Promise.resolve());
-    expect(requests.requests).toEqual([]);
-    await userEvent.clear(searchBox());
-    await scan('5449000000996');
-    await waitFor(() => expect(picked(onSelect)).toEqual([['coca', 'near']]));
-    expect(
-      requests.requests.map((r) => [
-        r.path,
-        r.query.get('champs'),
-        r.query.get('key'),
-        r.query.get('isUUID'),
-      ]),
-    ).toEqual([['/produits/one/5449000000996', 'codebarre', '5449000000996', 'false']]);
-    // the product handed over lists its lots oldest first
-    expect(onSelect.mock.calls[0]?.[0].lots_list.map((l) => l.id)).toEqual(['old', 'near', 'far']);
-    expect(searchBox()).toHaveValue('');
-  });
+  it.each(['sortie', 'entree'] as const)(
+    'looks up a scanned code of 4 characters or more, and hands over its oldest pickable lot (%s)',
+    async (mouvement) => {
+      found(cocaMap);
+      // the oldest lot has expired: neither a stock exit nor an entry takes it
+      const { onSelect } = open({ mouvement });
+      await scan('123');
+      await act(() => Promise.resolve());
+      expect(requests.requests).toEqual([]);
+      await userEvent.clear(searchBox());
+      await scan('5449000000996');
+      await waitFor(() => expect(picked(onSelect)).toEqual([['coca', 'near']]));
+      expect(
+        requests.requests.map((r) => [
+          r.path,
+          r.query.get('champs'),
+          r.query.get('key'),
+          r.query.get('isUUID'),
+        ]),
+      ).toEqual([['/produits/one/5449000000996', 'codebarre', '5449000000996', 'false']]);
+      // the product handed over lists its lots oldest first
+      expect(onSelect.mock.calls[0]?.[0].lots_list.map((l) => l.id)).toEqual(['old', 'near', 'far']);
+      expect(searchBox()).toHaveValue('');
+    },
+  );
 
   it('picks nothing for a scanned product it may not hand over, and says so', async () => {
     found(produitMap({ id: 'savon', nom: 'SAVON MONGANGA 80 G', stock_current: 0 }));

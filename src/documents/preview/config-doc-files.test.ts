@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { sampleLook, signedInWithLook } from '../../test/document-fixtures';
 import { pdfBarcodes, pdfPageSizes, pdfText } from '../../test/pdf-tools';
 import { storeMap } from '../../test/session-fixtures';
+import { documentServer } from '../../test/document-server';
 import { installTestPlatform } from '../../test/test-platform';
 import { ConfigDocFilePDF, ConfigDocFileRollPDF } from './config-doc-files';
 
@@ -25,6 +26,7 @@ function signIn(pays: string) {
   );
 }
 
+documentServer();
 beforeEach(() => signIn('rdc'));
 
 describe('the A4 preview', () => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installPrintDialog, MemoryPrintDialog } from '../../platform';
 import { signedInWithLook } from '../../test/document-fixtures';
 import { pdfBarcodes, pdfPageSizes, pdfText, pdfWords } from '../../test/pdf-tools';
+import { documentServer } from '../../test/document-server';
 import { installTestPlatform } from '../../test/test-platform';
 import { FinanceMouvementModel, setBonCaissePrinter } from '../models/finance-mouvement-model';
 import { BonCaisseTiket } from './bon-caisse-tiket';
@@ -20,6 +21,7 @@ const mouvement = (over: Partial<ConstructorParameters<typeof FinanceMouvementMo
     ...over,
   });
 
+documentServer();
 beforeEach(() => {
   installTestPlatform(signedInWithLook(), new Date(2026, 2, 3, 10, 15, 0));
 });
@@ -83,9 +85,7 @@ describe('the cash voucher on the roll', () => {
   it('is what a movement prints once the voucher is installed', async () => {
     const dialog = new MemoryPrintDialog();
     installPrintDialog(dialog);
-    setBonCaissePrinter(async (m) => {
-      await new BonCaisseTiket(m).print();
-    });
+    setBonCaissePrinter((m) => new BonCaisseTiket(m).print());
     try {
       await mouvement({ type: 'sortie' }).print();
     } finally {

@@ -1,8 +1,11 @@
 import { amountOf, dateOf, requireText, textForm, writeLogFile, errorText, type JsonMap } from '../../core';
 import { FinanceMouvementType } from './finance-mouvement-type';
 
-/** Prints the cash voucher of a movement; installed by `installBonCaissePrinter`. */
-export type BonCaissePrinter = (mouvement: FinanceMouvementModel) => Promise<void>;
+/**
+ * Prints the cash voucher of a movement and answers whether it was printed (or handed to the print dialog);
+ * installed by `installBonCaissePrinter`.
+ */
+export type BonCaissePrinter = (mouvement: FinanceMouvementModel) => Promise<boolean>;
 
 let bonCaissePrinter: BonCaissePrinter | undefined;
 
@@ -63,19 +66,21 @@ export class FinanceMouvementModel {
   }
 
   /**
-   * Prints the movement's cash voucher through the documents' print routing. Callers need not wait: the answer
-   * never fails, a failure is logged.
+   * Prints the movement's cash voucher through the documents' print routing, which tells the user of a
+   * failure; answers whether it was printed (false too when no printer took it). Never fails: a failure is
+   * logged.
    */
-  async print(): Promise<void> {
+  async print(): Promise<boolean> {
     const printer = bonCaissePrinter;
     if (!printer) {
       await writeLogFile('ERROR', 'the cash voucher cannot be printed: no printing installed');
-      return;
+      return false;
     }
     try {
-      await printer(this);
+      return await printer(this);
     } catch (e) {
       await writeLogFile('ERROR', errorText(e));
+      return false;
     }
   }
 }

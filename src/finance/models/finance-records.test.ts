@@ -59,9 +59,9 @@ describe('a finance movement', () => {
       printed.push(x);
       return Promise.reject(new Error('imprimante absente'));
     });
-    await m.print();
+    expect(await m.print()).toBe(false);
     setBonCaissePrinter(undefined);
-    await m.print();
+    expect(await m.print()).toBe(false);
     expect(printed).toEqual([m]);
     expect(
       (await logEntries(p)).map(([t, msg]) => [t, msg.includes('imprimante') || msg.includes('no printing')]),

@@ -160,9 +160,11 @@ export class SessionCaisseModel extends DBTable implements CashSessionRecord {
 
   /**
    * The current session of a location. A session the server has not created yet is dated like the store.
-   * Undefined when the server refuses or cannot be reached (the failure is logged).
+   * Undefined when the server refuses or cannot be reached (the failure is logged), and, without asking,
+   * when no location is connected yet (a user just signed in).
    */
   static async getCurrent(location: { id: string }): Promise<SessionCaisseModel | undefined> {
+    if (location.id === '') return undefined;
     return fetchReply(
       { method: 'GET', path: `/session-caisse/current/${seg(location.id)}` },
       (body) => {

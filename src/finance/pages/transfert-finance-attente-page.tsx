@@ -64,7 +64,7 @@ function AttenteBody() {
   const alerts = alertAutoTypeConfig('transfertCaisse').active;
 
   useEffect(() => {
-    void transferts.load(true);
+    void transferts.opened(true);
     // each change of the accounts reloads the list
     return comptes.subscribe(() => void transferts.load(true));
   }, [transferts, comptes]);

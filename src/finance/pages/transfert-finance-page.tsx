@@ -112,7 +112,7 @@ function HistoriqueBody({ t }: { t: FinanceMouvementSource }) {
 
   useEffect(() => {
     transferts.change({ sourceType: t });
-    void transferts.load(false, { sourceType: t });
+    void transferts.opened(false, t);
     return comptes.subscribe(() => void transferts.load(false, { sourceType: t }));
   }, [transferts, comptes, t]);
 

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import type { SetupServer } from 'msw/node';
-import type { ReactElement } from 'react';
-import { screen, waitFor, within } from '@testing-library/react';
+import { useState, type ReactElement } from 'react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { renderWithKit, resetKit } from '../../test/render-kit';
@@ -10,10 +10,13 @@ import { locationMap, sessionMap, signedIn, storeMap, userMap } from '../../test
 import { installTestPlatform } from '../../test/test-platform';
 import { CompteFinanceModelCubit } from '../state/compte-finance-model-cubit';
 import { SessionCaisseCubit } from '../state/session-caisse-cubit';
+import { TransfertFinanceModelCubit } from '../state/transfert-finance-model-cubit';
+import type { FinanceMouvementSource } from '../models/finance-mouvement-source';
 import { TransfertFinanceAttentePage } from './transfert-finance-attente-page';
 import { TransfertFinancePage } from './transfert-finance-page';
 import {
   AlertAutoConfig,
+  CubitProvider,
   LocationCubit,
   LocationModel,
   MultiCubitProvider,
@@ -106,7 +109,7 @@ function signIn(
   autorisation = 'transfertGuichet|transfertCompte|transfertAgence',
   alertAuto: JsonMap = {},
 ) {
-  installTestPlatform(
+  return installTestPlatform(
     signedIn(at, {
       user: JSON.stringify(userMap({ autorisation })),
       store: JSON.stringify(storeMap({ id: 's1', config: JSON.stringify({ ...STORE_CONFIG, alertAuto }) })),
@@ -284,7 +287,46 @@ async function historyPage(t: 'transfertGuichet' | 'transfertCompte' | 'transfer
   return table;
 }
 
+/** The history pages over one shared transfer holder, as the finance page shows them, with a switch of page. */
+function HistorySwitch() {
+  const [kind, setKind] = useState<FinanceMouvementSource>('transfertCompte');
+  return (
+    <>
+      <button type="button" onClick={() => setKind('transfertAgence')}>
+        vers les agences
+      </button>
+      <CubitProvider
+        type={TransfertFinanceModelCubit}
+        create={() => new TransfertFinanceModelCubit(LocationModel.current)}
+      >
+        <TransfertFinancePage key={kind} kind={kind} />
+      </CubitProvider>
+    </>
+  );
+}
+
 describe('the transfer history', () => {
+  it('opens each page without the search typed on another', async () => {
+    const p = signIn();
+    transfertPageReplies(server);
+    await renderTransfertPage(<HistorySwitch />);
+    await waitFor(() => expect(lists()).toHaveLength(1));
+    await userEvent.type(screen.getByRole('textbox', { name: 'Rechercher' }), 'alpha');
+    act(() => p.clock.advance(600));
+    await waitFor(() => expect(lists().at(-1)?.query.get('query')).toBe('alpha'));
+    await userEvent.type(screen.getByRole('textbox', { name: 'Rechercher' }), 'beta');
+    // the page is left before its search is sent
+    await userEvent.click(screen.getByRole('button', { name: 'vers les agences' }));
+    await waitFor(() => expect(lists().at(-1)?.query.get('sourceType')).toBe('transfertAgence'));
+    act(() => p.clock.advance(600));
+    expect(screen.getByRole('textbox', { name: 'Rechercher' })).toHaveValue('');
+    expect(
+      lists()
+        .filter((r) => r.query.get('sourceType') === 'transfertAgence')
+        .map((r) => r.query.get('query')),
+    ).toEqual(['']);
+  });
+
   it('shows account names on the account page and places with their folder on the agency page', async () => {
     signIn();
     history = [transfertMap('c1', { sourceType: 'transfertCompte', confirm: 100, destination: '' })];

@@ -69,6 +69,16 @@ describe('cash-session holder', () => {
     });
   });
 
+  it('asks no current session before a location is connected', async () => {
+    p = installTestPlatform(signedIn());
+    p.preferences.map.delete('location');
+    replies({});
+    const { session } = await created();
+    expect(seen().filter((path) => path.startsWith('/session-caisse/current'))).toEqual([]);
+    expect(isSessionOpen(session.state.caisse)).toBe(false);
+    expect(await logEntries(p)).toEqual([]);
+  });
+
   it('closes the money controls when the current session cannot be had, while the dialog keeps the last one', async () => {
     let refuse = false;
     replies({

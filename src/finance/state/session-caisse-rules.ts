@@ -20,11 +20,12 @@ export interface SessionCaisseCounted {
 }
 
 /**
- * The date a new session opens at: the one picked, never a past day. A session that comes without a
- * date of its own carries the store's creation date, which must not make it look opened long ago.
+ * The date a new session opens at: now, unless a later day was picked. A session that comes without a
+ * date of its own carries the store's creation date, which must not make it look opened earlier, not
+ * even on the day the store was created.
  */
 export function openingDate(current: Date, now: Date): Date {
-  return startOfLocalDay(current) < startOfLocalDay(now) ? now : current;
+  return startOfLocalDay(current) <= startOfLocalDay(now) ? now : current;
 }
 
 /** The counted float needs a justification unless it is 0 or equals the book opening balance. */
@@ -51,6 +52,8 @@ export function sessionToSave(
     next.soldeFinalePhysique = counted.soldeFinalePhysique;
     next.caisseGeneral = canTransfer(current) && counted.caisseGeneral;
     next.status = 'close';
+    // the session closes now, whatever closing date the open session came with
+    next.end = now;
   } else {
     next.date = openingDate(current.date, now);
     next.soldeInitPhysique = counted.soldeInitPhysique;

@@ -147,6 +147,15 @@ export class TransfertFinanceModelCubit extends Cubit<TransfertFinanceModelCubit
     );
   }
 
+  /**
+   * A page of the list opens with its search box empty: the list is loaded without the search another page
+   * left in this shared holder, and a search still waiting to be sent is dropped.
+   */
+  opened(pending: boolean, sourceType?: FinanceMouvementSource): Promise<void> {
+    this.typing.cancel();
+    return this.load(pending, { query: '', ...(sourceType === undefined ? {} : { sourceType }) });
+  }
+
   /** Fetches the next transfer reference into `ref`; the answer is that reference. */
   async loadRef(): Promise<string> {
     const ref = await getReference('transfert');

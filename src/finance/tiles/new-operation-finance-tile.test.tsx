@@ -51,7 +51,7 @@ beforeEach(() => {
   printed = [];
   setBonCaissePrinter((m) => {
     printed.push(m);
-    return Promise.resolve();
+    return Promise.resolve(true);
   });
   server.use(
     http.get(`${BASE}/finances/flux-caisse`, () =>

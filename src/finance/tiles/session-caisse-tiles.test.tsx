@@ -100,6 +100,17 @@ describe('opening a session', () => {
     expect(body['date']).toBe(NOW.getTime());
   });
 
+  it.each([
+    ['dated like a store created in January', Date.UTC(2026, 0, 15, 9)],
+    ['dated like a store created this morning', Date.UTC(2026, 2, 1, 3, 58)],
+  ])('opens a session %s at the time of opening', async (_, date) => {
+    current = { ...notCreated(), date };
+    const { dialog } = await openDialog(OPENING);
+    await saveAndConfirm(dialog);
+    await screen.findByText('Operation effectuer...');
+    expect(posted()[0]?.['date']).toBe(NOW.getTime());
+  });
+
   it('asks a justification for a float that differs from the book balance', async () => {
     const { dialog } = await openDialog(OPENING);
     await userEvent.click(within(dialog).getByRole('button', { name: /Solde comptable initial/ }));
@@ -188,6 +199,9 @@ describe('closing a session', () => {
     await screen.findByText('Operation effectuer...');
     expect(posted()[0]).toMatchObject({
       id: 'sc1',
+      // opened at 08:00, closed now, whatever closing date the open session came with
+      date: Date.UTC(2026, 2, 1, 8),
+      end: NOW.getTime(),
       status: 'close',
       soldeFinalePhysique: 80,
       soldeInitPhysique: 120.5,

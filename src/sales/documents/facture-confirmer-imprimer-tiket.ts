@@ -26,6 +26,8 @@ export class FactureConfirmerImprimerTiket extends OrvatPDFDocument {
       fontSize: 8,
       bold,
       margin: [0, margin, 0, margin],
+      // a name that fills its column still stands apart from the reference
+      columnGap: 4,
       columns: cells.map((c, i) => ({ width: SHARES[i], stack: [c] })),
     });
     const tick: Content = {

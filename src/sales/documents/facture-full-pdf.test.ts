@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { signedInWithLook } from '../../test/document-fixtures';
 import { factureMap, ligneMap } from '../../test/facture-fixtures';
 import { pdfPageSizes, pdfPageTexts, pdfText } from '../../test/pdf-tools';
+import { documentServer } from '../../test/document-server';
 import { installTestPlatform } from '../../test/test-platform';
 import { FactureModel } from '../models/facture-model';
 import { FactureFullPdf } from './facture-full-pdf';
@@ -11,6 +12,7 @@ const facture = (over = {}, lignes?: Parameters<typeof factureMap>[1]) =>
   FactureModel.fromMap(factureMap(over, lignes));
 const text = async (f: FactureModel) => flat(pdfText(await new FactureFullPdf(f).generate()));
 
+documentServer();
 beforeEach(() => {
   installTestPlatform(signedInWithLook(), new Date(2026, 2, 3, 10, 15, 0));
 });

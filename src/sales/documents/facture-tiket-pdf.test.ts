@@ -5,6 +5,7 @@ import { decodeEscPos } from '../../test/esc-pos-decode';
 import { signedInWithLook, sampleLook } from '../../test/document-fixtures';
 import { factureMap, ligneMap } from '../../test/facture-fixtures';
 import { pdfBarcodes, pdfPageSizes, pdfText, pdfWords } from '../../test/pdf-tools';
+import { documentServer } from '../../test/document-server';
 import { installTestPlatform } from '../../test/test-platform';
 import { FactureModel } from '../models/facture-model';
 import { FactureConfirmerImprimerTiket } from './facture-confirmer-imprimer-tiket';
@@ -16,6 +17,7 @@ const facture = (over = {}, lignes?: Parameters<typeof factureMap>[1]) =>
 const flat = (t: string) => t.replace(/\s+/g, ' ');
 const text = async (f: FactureModel) => flat(pdfText(await new FactureTiketPdf(f).generate()));
 
+documentServer();
 beforeEach(() => {
   installTestPlatform(signedInWithLook(), new Date(2026, 2, 3, 10, 15, 0));
 });
@@ -145,6 +147,21 @@ describe('the ticket of invoices to confirm', () => {
     expect(t).toContain('AWA MBUYI V2 1,500.00');
     expect(t).toContain('Imprimer - 03-03-2026 - 10:15:00');
     expect(doc.name).toBe('facture-confirmer-confirmer-03-03-2026');
+  });
+
+  it('keeps a space between a name that fills its column and the reference', async () => {
+    const names = ['client numero 12', 'MMMMMMMMMMMMMMM'];
+    const doc = new FactureConfirmerImprimerTiket(
+      names.map((n, i) => facture({ client_nom: n, ref: `R-000${i}` })),
+    );
+    const words = pdfWords(await doc.generate());
+    const refs = words.filter((w) => w.text.startsWith('R-000'));
+    expect(refs).toHaveLength(2);
+    const refColumn = Math.min(...refs.map((r) => r.xMin));
+    const nameEnd = Math.max(
+      ...words.filter((w) => /^(CLIENT|NUMERO|1|M+)/.test(w.text) && w.xMin < refColumn).map((w) => w.xMax),
+    );
+    expect(refColumn - nameEnd).toBeGreaterThan(2);
   });
 
   it('prints its heading, title, column heads and print line for an empty list', async () => {
