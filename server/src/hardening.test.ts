@@ -123,6 +123,21 @@ describe('the generic record routes', () => {
   });
 });
 
+describe('texts of the store, its categories and its accounts', () => {
+  const long = 'x'.repeat(5000);
+  it.each([
+    ['a category', '/categories', { id: 'c-long', nom: long }],
+    ['a category with a list for a description', '/categories', { id: 'c-list', nom: 'A', description: [1] }],
+    ['a finance category', '/categorie_finance', { id: 'fc-long', nom: long, type: 'sortie' }],
+    ['a finance account', '/compte_finance', { id: 'fa-long', nom: 'Caisse', ref: long }],
+    ['the store', '/stores?edit=true', { id: S, type: 'boutique', config: '{}', adresse: long }],
+  ])('refuse %s beyond what its form holds, nothing changed', async (_, path, body) => {
+    const before = snapshot();
+    expect((await call('POST', path, owner, body)).status).toBe(400);
+    expect(snapshot()).toBe(before);
+  });
+});
+
 describe('e-mails', () => {
   it("are one account's each: a new store's owner cannot take the cashier's", async () => {
     const { id } = await anOpeningStore();

@@ -6,6 +6,7 @@ import { bodyJson, sendError, sendJson, type HandlerGroup, type ServerContext } 
 import { queryMap, rawQuery } from '../query';
 import type { Json } from '../record-store';
 import { ADMINS, requireRight, rightsOf, type CallerRights, type GuardedRoute } from '../rights';
+import { checkFields, type FieldRules } from '../fields';
 import { isObject, isText, text } from '../values';
 
 /** The pseudo group of the categories filed in no group. */
@@ -73,11 +74,21 @@ function views(ctx: ServerContext, store: string, list: readonly Json[]): Json[]
     }));
 }
 
+const CATEGORY_FIELDS: FieldRules = {
+  id: { kind: 'id', required: true, max: 64 },
+  nom: { kind: 'text', required: true, max: MAX_NAME },
+  description: { kind: 'text', max: 500 },
+  parent: { kind: 'text', max: 64 },
+  isGroupe: 'flag',
+};
+
 /** A category or a group as a save gives it, or the reason it is refused. */
 function categoryOf(ctx: ServerContext, store: string, body: unknown): Json | string {
-  if (!isObject(body) || !isText(body['id']) || body['id'] === '') return 'a category needs an "id"';
-  const nom = body['nom'];
-  if (!isText(nom) || nom === '' || nom.length > MAX_NAME) return `a name of 1 to ${MAX_NAME} characters`;
+  if (!isObject(body)) return 'a category needs an "id"';
+  const problem = checkFields(body, CATEGORY_FIELDS);
+  if (problem) return problem;
+  const nom = text(body['nom']);
+  if (nom === '') return `a name of 1 to ${MAX_NAME} characters`;
   const group = body['isGroupe'] === 1 || body['isGroupe'] === true;
   const parent = isText(body['parent']) ? body['parent'] : '';
   if (!group && parent !== '') {

@@ -1,9 +1,16 @@
 // Finance accounts: the client sends only the name and the reference; the active flag changes through its own
 // call and the balance is the server's, from the movements.
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
+import { checkFields, type FieldRules } from '../fields';
 import { ADMINS, requireRight, type GuardedRoute, type SweepStore } from '../rights';
 
 export const ROUTE = 'compte_finance';
+
+const ACCOUNT_FIELDS: FieldRules = {
+  id: { kind: 'id', required: true, max: 64 },
+  nom: { kind: 'text', required: true, max: 100 },
+  ref: { kind: 'text', max: 100 },
+};
 
 type BlocParams = { Params: { flag: string } };
 
@@ -39,6 +46,8 @@ export const financeAccounts: HandlerGroup = {
       if (typeof body?.['id'] !== 'string' || typeof body['nom'] !== 'string' || body['nom'].trim() === '') {
         return sendError(reply, 400, 1000, 'an account needs an "id" and a "nom"');
       }
+      const problem = checkFields(body, ACCOUNT_FIELDS);
+      if (problem) return sendError(reply, 400, 1000, problem);
       const existing = records.get(ROUTE, body['id'])?.record;
       const saved = records.save(ROUTE, rights.store, {
         id: body['id'],

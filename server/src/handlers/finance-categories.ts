@@ -4,9 +4,18 @@ import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { queryMap, queryPairs, rawQuery } from '../query';
 import { ViewContext, type Json } from '../record-store';
 import { ADMINS, requireRight, rightsOf, type GuardedRoute, type SweepStore } from '../rights';
+import { checkFields, type FieldRules } from '../fields';
 import { isObject, text } from '../values';
 
 export const CATEGORIES = 'categorie_finance';
+
+const CATEGORY_FIELDS: FieldRules = {
+  id: { kind: 'id', required: true, max: 64 },
+  nom: { kind: 'text', required: true, max: 100 },
+  note: { kind: 'text', max: 500 },
+  groupe: 'flag',
+  groupId: { kind: 'text', max: 64 },
+};
 
 function view(rec: Json, ctx: ViewContext): Json {
   const group = rec['groupe'] === 1 ? undefined : ctx.find(CATEGORIES, rec['groupId']);
@@ -74,6 +83,8 @@ export const financeCategories: HandlerGroup = {
       if (!isObject(b) || text(b['id']) === '' || typeof b['nom'] !== 'string' || b['nom'] === '') {
         return sendError(reply, 400, 1000, 'a category needs an "id" and a "nom"');
       }
+      const problem = checkFields(b, CATEGORY_FIELDS);
+      if (problem) return sendError(reply, 400, 1000, problem);
       if (b['type'] !== 'entree' && b['type'] !== 'sortie') {
         return sendError(reply, 400, 1000, '"type" is "entree" or "sortie"');
       }

@@ -2,6 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { queryMap, rawQuery } from '../query';
+import { checkFields, type FieldRules } from '../fields';
 import { makePng } from '../png';
 import type { Json } from '../record-store';
 import { ADMINS, requireRight, type GuardedRoute } from '../rights';
@@ -9,6 +10,26 @@ import { callerOf } from './accounts';
 import { STORE_IMAGES } from './stores';
 
 const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+
+// the texts a store's form sends; its settings ride in "config", a JSON text of its own
+const STORE_FIELDS: FieldRules = {
+  id: { kind: 'id', required: true, max: 64 },
+  nom: { kind: 'text', max: 200 },
+  type: { kind: 'text', required: true, max: 60 },
+  config: { kind: 'text', required: true, max: 100_000 },
+  email: { kind: 'text', max: 254 },
+  telephone: { kind: 'text', max: 60 },
+  adresse: { kind: 'text', max: 500 },
+  sigle: { kind: 'text', max: 60 },
+  forme: { kind: 'text', max: 60 },
+  ville: { kind: 'text', max: 100 },
+  region: { kind: 'text', max: 100 },
+  pays: { kind: 'text', max: 100 },
+  codepost: { kind: 'text', max: 30 },
+  website: { kind: 'text', max: 500 },
+  description: { kind: 'text', max: 2000 },
+  date: 'date',
+};
 
 interface FilePart {
   contentType: string;
@@ -76,6 +97,8 @@ export const storeSettings: HandlerGroup = {
       ) {
         return sendError(reply, 400, 1000, 'a store needs "id", "type" and "config"');
       }
+      const problem = checkFields(rec, STORE_FIELDS);
+      if (problem) return sendError(reply, 400, 1000, problem);
       const edit = queryMap(rawQuery(req.raw.url ?? req.url)).get('edit') === 'true';
       const existing = records.get('stores', id)?.record;
       // a store is changed only by its own owner or administrators; anyone may open a new one
