@@ -15,3 +15,7 @@ export * from './models/inventaire-model';
 export * from './models/expedition-model';
 export * from './state/list-inventaire-cubit';
 export * from './state/list-expedition-cubit';
+export * from './models/historique-achat-model';
+export * from './models/historique-livraison-model';
+export * from './state/historique-achat-cubit';
+export * from './state/historique-livraison-cubit';

@@ -47,6 +47,7 @@ import { salesRegisters } from './sales-registers';
 import { sessionCaisse } from './session-caisse';
 import { shell } from './shell';
 import { stock } from './stock';
+import { stockHistories } from './stock-histories';
 import { storeSettings } from './store-settings';
 import { stores } from './stores';
 import { transferts } from './transferts';
@@ -79,6 +80,7 @@ export const handlerGroups: readonly HandlerGroup[] = [
   salesRegisters,
   livraisons,
   stock,
+  stockHistories,
   inventaires,
   expeditions,
   commandes,

@@ -35,7 +35,7 @@ function ownInvoice(records: RecordStore, store: string, id: string): Json | und
 }
 
 /** What one product of an invoice was sold for, in quantity, over all its lines (gift lines too). */
-function invoiced(ctx: ViewContext, facture: string): Map<string, number> {
+export function invoiced(ctx: ViewContext, facture: string): Map<string, number> {
   const sums = new Map<string, number>();
   for (const e of ctx.all(EXITS)) {
     if (e['operation'] !== facture) continue;
@@ -45,7 +45,7 @@ function invoiced(ctx: ViewContext, facture: string): Map<string, number> {
   return sums;
 }
 
-function delivered(ctx: ViewContext, facture: string): Map<string, number> {
+export function delivered(ctx: ViewContext, facture: string): Map<string, number> {
   const sums = new Map<string, number>();
   for (const l of ctx.all(LIVRAISONS)) {
     if (l['facture'] !== facture) continue;

@@ -208,7 +208,7 @@ function historyFilter(
 }
 
 /** The history's lines as the client reads them, each with its product and its lot's number. */
-function historyLines(
+export function historyLines(
   db: Db,
   records: RecordStore,
   store: string,
