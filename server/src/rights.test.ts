@@ -59,9 +59,11 @@ const table = cases.flatMap((c) =>
 
 describe('rights sweep', () => {
   it.each(table)('%s %s (%s) as the %s answers %i', async (method, route, _what, role, status, c) => {
-    const { path = route, body, type } = c.request(store);
+    const { path = route, body, type, location } = c.request(store);
     const before = snapshot();
-    const r = await call(method, path, callers[role], body, type);
+    // a write done at a location says where the caller is
+    const who = location === undefined ? callers[role] : { ...callers[role], location };
+    const r = await call(method, path, who, body, type);
     expect([r.status, r.text]).toEqual([status, expect.any(String)]);
     if (status === 403) expect(snapshot()).toBe(before);
   });

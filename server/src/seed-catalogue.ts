@@ -525,6 +525,9 @@ export function seedCatalogue(
     const code = `BD${String(n).padStart(5, '0')}`;
     const pack = t.units.find((u) => u[2]) ?? t.units.find((u) => u[1] > 1);
     const packQte = pack?.[1] ?? 1;
+    // weights and volumes are per order unit: what a supplier order spreads its transport charges over
+    const orderQte = t.units.find((u) => u[2])?.[1] ?? 1;
+    const kgPerBase = t.base === 'kilogramme' || t.base === 'litre' ? 1 : 0.4;
     const named = Object.values(DEMO_CATALOGUE).find(
       (p) => typeof p === 'object' && 'id' in p && p.id === id,
     ) as { codebarre?: string } | undefined;
@@ -551,8 +554,8 @@ export function seedCatalogue(
         )
         .join('|'),
       defaultMesure: t.base,
-      poids: 0,
-      volume: 0,
+      poids: cents(orderQte * kgPerBase),
+      volume: Math.round(orderQte * kgPerBase * 1.5) / 1000,
       tva: 16,
       prix_achat: cents(prix * 0.72),
       date: now - (total - n) * 60_000,

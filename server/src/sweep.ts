@@ -38,5 +38,5 @@ export interface GuardedRoute {
   what: string;
   allowed: readonly SweepRole[];
   /** Builds one request afresh; its path is `route` unless it says another (the ids filled in). */
-  request: (s: SweepStore) => { path?: string; body?: unknown; type?: string };
+  request: (s: SweepStore) => { path?: string; body?: unknown; type?: string; location?: string };
 }

@@ -129,17 +129,23 @@ describe('purchase orders between locations', () => {
       trans: '',
       pa: 0,
     };
-    expect((await call('POST', '/bon-commande', admin, { bon, lignes: [request] })).status).toBe(200);
+    const atAgency = { ...admin, location: A };
+    const atDepot = { ...admin, location: D };
+    // a location asks for itself, the supplying one sends, the asking one receives
+    expect((await call('POST', '/bon-commande', atDepot, { bon, lignes: [request] })).status).toBe(403);
+    expect((await call('POST', '/bon-commande', atAgency, { bon, lignes: [request] })).status).toBe(200);
     const path = `/ligne-bon-commande/${id}/${produit}/${D}`;
     const send = { [lots[0] ?? '']: 3, [lots[1] ?? '']: 0, [lots[2] ?? '']: 2 };
-    expect((await call('POST', path, admin, send)).status).toBe(200);
-    expect((await call('POST', path, admin, send)).status).toBe(200);
+    expect((await call('POST', path, atAgency, send)).status).toBe(403);
+    expect((await call('POST', path, atDepot, send)).status).toBe(200);
+    expect((await call('POST', path, atDepot, send)).status).toBe(200);
     expect(lots.map((l) => stockOf(D, l))).toEqual([12, 10, 8]); // 10 seeded, 5 received against the supplier order, 3 sent
-    expect((await call('POST', path, admin, { [lots[0] ?? '']: 4 })).status).toBe(409);
+    expect((await call('POST', path, atDepot, { [lots[0] ?? '']: 4 })).status).toBe(409);
     const received = { [lots[0] ?? '']: 3, [lots[2] ?? '']: 2 };
-    expect((await call('PUT', path, admin, received)).status).toBe(200);
-    expect((await call('PUT', path, admin, received)).status).toBe(200);
-    expect((await call('PUT', path, admin, { [lots[0] ?? '']: 1 })).status).toBe(409);
+    expect((await call('PUT', path, atDepot, received)).status).toBe(403);
+    expect((await call('PUT', path, atAgency, received)).status).toBe(200);
+    expect((await call('PUT', path, atAgency, received)).status).toBe(200);
+    expect((await call('PUT', path, atAgency, { [lots[0] ?? '']: 1 })).status).toBe(409);
     expect([stockOf(A, lots[0] ?? ''), stockOf(A, lots[2] ?? '')]).toEqual([3, 2]);
     const lines = (await call('GET', `/bon-commande/lignes/${id}`, admin)).body as unknown as Row[];
     expect(lines.map((l) => [l['lot'], l['envoye'], l['recu']])).toEqual([

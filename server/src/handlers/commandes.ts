@@ -9,7 +9,14 @@ import { checkFields, type FieldRules } from '../fields';
 import { identityOf } from '../identity';
 import { queryPairs, rawQuery } from '../query';
 import { ViewContext, type Json, type RecordStore } from '../record-store';
-import { ADMINS, requireRight, type GuardedRoute, type SweepStore } from '../rights';
+import {
+  ADMINS,
+  requireRight,
+  worksAt,
+  type CallerRights,
+  type GuardedRoute,
+  type SweepStore,
+} from '../rights';
 import { bookStockMovement } from '../stock-ledger';
 import { amount, isObject, text } from '../values';
 
@@ -92,6 +99,16 @@ function produitData(ctx: ViewContext, id: unknown): Json {
 }
 
 /** A lot line's id within its group, so that a lot is sent once per product and supplying location. */
+/** Whether the caller works at this location and says so: a side of a purchase order is acted on from there. */
+function actsFrom(
+  records: RecordStore,
+  req: FastifyRequest,
+  rights: CallerRights,
+  location: string,
+): boolean {
+  return identityOf(req).location === location && worksAt(records, rights, location);
+}
+
 const lotLineId = (commande: string, produit: string, location: string, lot: string) =>
   `${commande}:${produit}:${location}:${lot}`;
 
@@ -277,6 +294,9 @@ export const commandes: HandlerGroup = {
       if (problem) return sendError(reply, 400, 1000, problem);
       if (!own(records, LOCATIONS, store, text(bon['source'])))
         return sendError(reply, 404, 404, 'no such location');
+      // a location asks for itself
+      if (!actsFrom(records, req, rights, text(bon['source'])))
+        return sendError(reply, 403, 2000, 'an order is asked from its own location');
       if (records.get(BONS, text(bon['id']))) return sendJson(reply, 200, {});
       records.db.transaction(() => {
         records.save(BONS, store, {
@@ -315,6 +335,9 @@ export const commandes: HandlerGroup = {
       const bon = own(records, BONS, store, commande);
       const lots = bodyJson(req);
       if (!bon) return sendError(reply, 404, 404, 'no such order');
+      // only the supplying location sends
+      if (!actsFrom(records, req, rights, location))
+        return sendError(reply, 403, 2000, 'the goods are sent from the supplying location');
       if (
         !isObject(lots) ||
         Object.values(lots).some((q) => typeof q !== 'number' || !Number.isFinite(q) || q < 0)
@@ -369,6 +392,9 @@ export const commandes: HandlerGroup = {
       const bon = own(records, BONS, store, commande);
       const lots = bodyJson(req);
       if (!bon) return sendError(reply, 404, 404, 'no such order');
+      // only the requesting location receives
+      if (!actsFrom(records, req, rights, text(bon['source'])))
+        return sendError(reply, 403, 2000, 'the goods are received at the requesting location');
       if (
         !isObject(lots) ||
         Object.values(lots).some((q) => typeof q !== 'number' || !Number.isFinite(q) || q < 0)
@@ -415,6 +441,8 @@ export const commandes: HandlerGroup = {
         const rights = requireRight(records, req, reply, 'bonCommandeEnvoie');
         if (!rights) return reply;
         const { commande, produit, location, trans } = req.params;
+        if (!actsFrom(records, req, rights, location))
+          return sendError(reply, 403, 2000, 'the transporter is chosen by the supplying location');
         if (!own(records, TRANSPORTS, rights.store, trans))
           return sendError(reply, 404, 404, 'no such transporter');
         const lines = records
@@ -468,7 +496,7 @@ export const commandes: HandlerGroup = {
       route: `/${BONS}`,
       what: 'asks other locations for goods',
       allowed: ADMINS,
-      request: (s) => ({ body: sweepBon(s) }),
+      request: (s) => ({ body: sweepBon(s), location: s.ids['agency'] ?? '' }),
     },
     {
       method: 'POST',
@@ -477,7 +505,7 @@ export const commandes: HandlerGroup = {
       allowed: ADMINS,
       request: (s) => {
         const { commande, produit, location, lot } = putBon(s);
-        return { path: `/${LIGNES_BON}/${commande}/${produit}/${location}`, body: { [lot]: 1 } };
+        return { path: `/${LIGNES_BON}/${commande}/${produit}/${location}`, body: { [lot]: 1 }, location };
       },
     },
     {
@@ -493,7 +521,11 @@ export const commandes: HandlerGroup = {
           lot,
           envoye: 1,
         });
-        return { path: `/${LIGNES_BON}/${commande}/${produit}/${location}`, body: { [lot]: 1 } };
+        return {
+          path: `/${LIGNES_BON}/${commande}/${produit}/${location}`,
+          body: { [lot]: 1 },
+          location: s.ids['agency'] ?? '',
+        };
       },
     },
     {
@@ -508,7 +540,7 @@ export const commandes: HandlerGroup = {
             'id'
           ],
         );
-        return { path: `/${LIGNES_BON}/${commande}/${produit}/${location}/${trans}` };
+        return { path: `/${LIGNES_BON}/${commande}/${produit}/${location}/${trans}`, location };
       },
     },
   ] satisfies GuardedRoute[],
