@@ -8,6 +8,7 @@ import {
   MemorySockets,
   type Platform,
 } from '../platform';
+import { resetImageCacheForTests } from '../core/cache/image-cache';
 
 export interface TestPlatform extends Platform {
   preferences: MemoryPreferences;
@@ -32,5 +33,7 @@ export function installTestPlatform(prefs: Record<string, string> = {}, now?: Da
     traces,
   };
   installPlatform(p);
+  // what the image cache knew belongs to the files of the platform before
+  resetImageCacheForTests();
   return p;
 }

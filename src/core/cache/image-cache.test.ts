@@ -131,3 +131,20 @@ it.each([
   expect(await logText()).toContain(`] - Erreur lors du téléchargement : -  ${text}`);
   expect(await index.rows()).toEqual([]);
 });
+
+it('asks once for an image the server does not have, for callers that accept it, until forced', async () => {
+  const none = `${standIn.server.url}/stores/nobody/images/logo`;
+  for (let i = 0; i < 3; i++) expect(await getImageFileURL(none, { missingOnce: true })).toBeUndefined();
+  expect(hits(none)).toBe(1);
+  await getImageFileURL(none);
+  expect(hits(none)).toBe(2);
+  // a forced download asks again
+  await getImageFileURL(none, { force: true });
+  expect(hits(none)).toBe(3);
+});
+
+it('asks again for an image whose download failed', async () => {
+  standIn.fault({ method: 'GET', path: new URL(sceau()).pathname, drop: true, times: 1 });
+  expect(await getImageFileURL(sceau(), { missingOnce: true })).toBeUndefined();
+  expect(await getImageFileURL(sceau(), { missingOnce: true })).toBeDefined();
+});

@@ -10,6 +10,8 @@ export const imageCachePolicy = { maxEntries: 200 };
 const shown = new Map<string, string>();
 /** Downloads under way, so two screens asking for one image share the request. */
 const pending = new Map<string, Promise<string | undefined>>();
+/** Images the server said it does not have, not asked for again by callers that accept it (until forced). */
+const missing = new Set<string>();
 
 function show(url: string, file: CachedFile, fresh: boolean): string {
   const known = shown.get(url);
@@ -43,6 +45,7 @@ async function fetchImage(url: string, force: boolean): Promise<string | undefin
     await p.fileIndex.remove(url);
   }
   const res = await api().download(url);
+  if (res.status === 404) missing.add(url);
   if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${url}`);
   const file: CachedFile = { bytes: res.bytes, type: res.type };
   await p.files.write(url, file);
@@ -53,10 +56,17 @@ async function fetchImage(url: string, force: boolean): Promise<string | undefin
 
 /**
  * A local address showing the image at `url`, downloaded on a miss (again when `force`), or undefined.
- * Nothing is downloaded before a store is known. Failures are logged, never raised.
+ * Nothing is downloaded before a store is known. Failures are logged, never raised. With `missingOnce`, an
+ * image the server said it does not have is not asked for again until a forced download (a store without
+ * a logo would otherwise be asked for it by every document).
  */
-export async function getImageFileURL(url: string, { force = false }: { force?: boolean } = {}) {
+export async function getImageFileURL(
+  url: string,
+  { force = false, missingOnce = false }: { force?: boolean; missingOnce?: boolean } = {},
+) {
   if (HeaderApi.current().store === '') return undefined;
+  if (force) missing.delete(url);
+  else if (missingOnce && missing.has(url)) return undefined;
   const running = pending.get(url);
   if (running && !force) return running;
   const job = (async () => {
@@ -80,4 +90,5 @@ export async function getImageFileURL(url: string, { force = false }: { force?: 
 export function resetImageCacheForTests(): void {
   shown.clear();
   pending.clear();
+  missing.clear();
 }

@@ -73,6 +73,8 @@ export class UserModel extends DBTable {
   phone = '';
   date: Date = clock().now();
   admin = false;
+  /** Blocked: refused at sign-in. Set by its own call (`setBlocked`), never by a save. */
+  bloque = false;
   changePassword = false;
   autorisations: AutorisationStatus[] = [];
   assistantStatus: AssistantVirtuelStatus = 'innactive';
@@ -103,6 +105,7 @@ export class UserModel extends DBTable {
     u.role = textOf(m['role']);
     u.phone = formatNumeroToMask(textOf(m['phone']));
     u.admin = flagOne(m, 'admin');
+    u.bloque = flagOne(m, 'bloque');
     u.changePassword = flagOne(m, 'changePassword');
     u.date = requireDate(m, 'date');
     const status = m['assistantStatus'];
@@ -206,6 +209,29 @@ export class UserModel extends DBTable {
     const ok = await this.add();
     if (!ok) this.admin = before;
     return ok;
+  }
+
+  /**
+   * Blocks the user (signed out everywhere and refused at sign-in), or with `false` lets it in again; the
+   * record keeps its flag when refused. Whether the server took it.
+   */
+  async setBlocked(blocked: boolean): Promise<boolean> {
+    try {
+      const res = await api().request({
+        method: 'POST',
+        path: `/users/bloc/${blocked ? 'true' : 'false'}`,
+        body: { id: this.id },
+      });
+      if (res.status !== 200) {
+        await writeLogFile('ERROR', res.body);
+        return false;
+      }
+      this.bloque = blocked;
+      return true;
+    } catch (e) {
+      await writeLogFile('ERROR', errorText(e));
+      return false;
+    }
   }
 
   /** Gives a new account a generated password, which its owner must change at first sign-in. */

@@ -2,8 +2,7 @@ import type { DateRange } from '../format/date-time-extension';
 
 export type { DateRange };
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+const midnight = (d: Date, days = 0) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
 
 /** The current month, local days. */
 export function currentMonth(now: Date): DateRange {
@@ -20,11 +19,14 @@ export class CompareDateTable {
     this.range = range;
   }
 
-  /** "start": the first day's local midnight; "end": the last millisecond of the last day. */
+  /**
+   * "start": the first day's local midnight; "end": the last millisecond of the last day, that is the next
+   * day's midnight less 1 ms (a day where the clocks change is 23 or 25 hours long).
+   */
   get args(): { start: number; end: number } {
     return {
       start: midnight(this.range.start).getTime(),
-      end: midnight(this.range.end).getTime() + DAY_MS - 1,
+      end: midnight(this.range.end, 1).getTime() - 1,
     };
   }
 }

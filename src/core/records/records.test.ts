@@ -52,6 +52,23 @@ describe('period filter', () => {
     }
   });
 
+  it.each<[string, [number, number, number], string, string]>([
+    // 30 March 2025 has 23 hours in Paris, 26 October 25
+    ['Europe/Paris', [2025, 2, 30], '2025-03-29T23:00:00.000Z', '2025-03-30T21:59:59.999Z'],
+    ['Europe/Paris', [2025, 9, 26], '2025-10-25T22:00:00.000Z', '2025-10-26T22:59:59.999Z'],
+    ['Europe/Paris', [2025, 5, 12], '2025-06-11T22:00:00.000Z', '2025-06-12T21:59:59.999Z'],
+  ])('ends a day in %s where the clocks change at its own end', (zone, [y, m, d], start, end) => {
+    const before = process.env['TZ'];
+    process.env['TZ'] = zone;
+    try {
+      const day = new Date(y, m, d);
+      const args = new CompareDateTable({ start: day, end: day }).args;
+      expect([new Date(args.start).toISOString(), new Date(args.end).toISOString()]).toEqual([start, end]);
+    } finally {
+      process.env['TZ'] = before;
+    }
+  });
+
   it('defaults to the current month', () => {
     const m = currentMonth(new Date(2024, 1, 10));
     expect([m.start.getDate(), m.end.getDate(), m.end.getMonth()]).toEqual([1, 29, 1]);

@@ -13,6 +13,7 @@ import {
 import { dialogStack } from '../../ui/dialog-host';
 import { sampleLook, signedInWithLook } from '../../test/document-fixtures';
 import { pdfPageTexts, pdfText } from '../../test/pdf-tools';
+import { documentServer } from '../../test/document-server';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { OrvatPDFDocument, space } from './orvat-pdf-document';
 import { OrvatPDFInfoTile, OrvatPDFTableColumn, OrvatPDFTableRow, PdfAlignments } from './pdf-parts';
@@ -71,6 +72,7 @@ class SampleReport extends OrvatPDFDocument {
   }
 }
 
+const { log } = documentServer();
 let p: TestPlatform;
 let print: MemoryPrintDialog;
 let link: MemoryPrinterLink;
@@ -130,6 +132,11 @@ describe('the A4 report furniture', () => {
     await p.files.write(url, { bytes: new TextEncoder().encode('<svg/>'), type: 'image/svg+xml' });
     expect(pdfText(await new SampleReport([plain(1)]).generate())).toContain('VOTRE LOGO');
   });
+});
+
+it('asks the server once for a logo it does not have, however many documents are made', async () => {
+  for (let i = 0; i < 5; i++) expect(await new SampleReport([plain(i)]).getLogo()).toBeUndefined();
+  expect(log.requests.map((r) => r.path)).toEqual(['/stores/s1/images/logo']);
 });
 
 describe('buildTable', () => {

@@ -160,7 +160,7 @@ export abstract class OrvatPDFDocument {
    */
   async getLogo(doc: PdfDocument = this.document): Promise<string | undefined> {
     const url = this.store.logoURL;
-    if ((await getImageFileURL(url)) === undefined) return undefined;
+    if ((await getImageFileURL(url, { missingOnce: true })) === undefined) return undefined;
     const file = await platform().files.read(url);
     if (!file || file.bytes.length > LOGO_MAX_BYTES) return undefined;
     if (startsWith(file.bytes, PNG)) return doc.addImage('logo', dataUrl(file.bytes, 'image/png'));

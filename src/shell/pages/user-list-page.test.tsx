@@ -51,6 +51,7 @@ beforeEach(() => {
     http.post('*/users', () => HttpResponse.json({}, { status: saveStatus })),
     http.post('*/users/change-password', () => HttpResponse.json({}, { status: saveStatus })),
     http.delete('*/users', () => HttpResponse.json({}, { status: saveStatus })),
+    http.post('*/users/bloc/:flag', () => HttpResponse.json({}, { status: saveStatus })),
   );
 });
 
@@ -248,4 +249,55 @@ describe('the users page', () => {
     // a deletion answers once the list is loaded again
     expect(listLoads() - before).toBe(reloads);
   });
+
+  it.each([
+    [
+      false,
+      'Bloquer',
+      200,
+      'Bloquer Carl Kasongo ? Il sera déconnecté et ne pourra plus se connecter.',
+      'Carl Kasongo est bloqué',
+      'true',
+    ],
+    [
+      true,
+      'Débloquer',
+      200,
+      'Débloquer Carl Kasongo ? Il pourra de nouveau se connecter.',
+      'Carl Kasongo est débloqué',
+      'false',
+    ],
+    [
+      false,
+      'Bloquer',
+      403,
+      'Bloquer Carl Kasongo ? Il sera déconnecté et ne pourra plus se connecter.',
+      "Echec d'enregistrement",
+      'true',
+    ],
+  ])(
+    'a user blocked %s offers "%s" (answered %i), asks first and says what happened',
+    async (blocked, entry, status, question, message, flag) => {
+      saveStatus = status;
+      server.use(
+        http.get('*/users', () =>
+          HttpResponse.json(users.map((u) => (u['id'] === 'u3' ? { ...u, bloque: blocked ? 1 : 0 } : u))),
+        ),
+      );
+      renderPage();
+      await screen.findByText('Carl Kasongo');
+      const listLoads = () =>
+        requestLog.requests.filter((r) => r.method === 'GET' && r.path === '/users').length;
+      const before = listLoads();
+      await openEntry('Carl Kasongo', entry);
+      expect(await screen.findByText(question)).toBeInTheDocument();
+      await userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
+      expect(await screen.findByText(message)).toBeInTheDocument();
+      const blocks = requestLog.requests.filter((r) => r.path.startsWith('/users/bloc/'));
+      expect(blocks.map((r) => [r.path, JSON.parse(r.body) as unknown])).toEqual([
+        [`/users/bloc/${flag}`, { id: 'u3' }],
+      ]);
+      await waitFor(() => expect(listLoads() - before).toBe(status === 200 ? 1 : 0));
+    },
+  );
 });

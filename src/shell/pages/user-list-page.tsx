@@ -85,8 +85,9 @@ function RowMenu({ user, holders }: { user: UserModel; holders: UserAdminHolders
           void showInfos(ok ? 'success' : 'error', ok ? 'Suppression effectuer...' : 'Echec de suppression');
         }, 'Voulez vous supprimer cette élément ?');
         return;
-      // what blocking does is left open: the entry only closes the menu
       case 'bloquer':
+        void toggleBlocked(user, holders);
+        return;
       case 'separator':
         return;
     }
@@ -106,7 +107,13 @@ function RowMenu({ user, holders }: { user: UserModel; holders: UserAdminHolders
               <MenuDivider key={`sep${i}`} />
             ) : (
               <MenuItem key={entry} onClick={() => run(entry)}>
-                {entry === 'admin' ? (user.admin ? 'Revoquer Admin' : 'Nommer admin') : ENTRY_LABEL[entry]}
+                {entry === 'admin'
+                  ? user.admin
+                    ? 'Revoquer Admin'
+                    : 'Nommer admin'
+                  : entry === 'bloquer' && user.bloque
+                    ? 'Débloquer'
+                    : ENTRY_LABEL[entry]}
               </MenuItem>
             ),
           )}
@@ -130,6 +137,26 @@ async function toggleAdmin(user: UserModel, holders: UserAdminHolders): Promise<
       }
     },
     `${verb} ${ExtensionOnString.majFirst(user.nom)} comme admin ?`,
+  );
+}
+
+/** Blocks the user (signed out everywhere, refused at sign-in) or lets a blocked one in again. */
+async function toggleBlocked(user: UserModel, holders: UserAdminHolders): Promise<void> {
+  const block = !user.bloque;
+  const name = ExtensionOnString.majFirst(user.nom);
+  await actions.showConfirmationDialog(
+    async () => {
+      const ok = await actions.showLoading(() => user.copy().setBlocked(block));
+      if (ok) {
+        void holders.users.load();
+        void showInfos('success', block ? `${name} est bloqué` : `${name} est débloqué`);
+      } else {
+        void showInfos('error', "Echec d'enregistrement");
+      }
+    },
+    block
+      ? `Bloquer ${name} ? Il sera déconnecté et ne pourra plus se connecter.`
+      : `Débloquer ${name} ? Il pourra de nouveau se connecter.`,
   );
 }
 
