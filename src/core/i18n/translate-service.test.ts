@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../../test/test-platform';
 import { EnUs } from './en-us';
@@ -6,9 +9,18 @@ import { enUS, frFR, localeFromKey, localeKey } from './locale-cubit';
 import { currentLocaleKey, t, TranslateService, translateIn } from './translate-service';
 
 describe('tables', () => {
-  it('French holds the 60 screen texts plus the 70 permission labels, English 53 texts', () => {
-    expect(Object.keys(FrFr.keys)).toHaveLength(130);
-    expect(Object.keys(EnUs.keys)).toHaveLength(53);
+  it('holds, in both languages, every key that a screen looks up', () => {
+    const used = new Set<string>();
+    const root = fileURLToPath(new URL('../..', import.meta.url));
+    for (const file of readdirSync(root, { recursive: true, encoding: 'utf8' })) {
+      if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+      for (const m of readFileSync(join(root, file), 'utf8').matchAll(/\bt\(\s*'([a-z_]+)'/g))
+        used.add(m[1] ?? '');
+    }
+    expect(used.size).toBeGreaterThan(0);
+    installTestPlatform({ locale: 'en_US' });
+    // English shows the French text where it has none: a key is never shown as itself
+    expect([...used].filter((k) => !(k in FrFr.keys) || t(k) === k)).toEqual([]);
   });
 
   it('English has no key that French lacks, and lacks exactly the seven French-only texts', () => {
