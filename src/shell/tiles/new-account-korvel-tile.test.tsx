@@ -37,6 +37,12 @@ const type = async (label: string | RegExp, text: string) => {
   await userEvent.clear(box);
   await userEvent.type(box, text);
 };
+/** Puts a whole text in a field at once, as a paste does: the cases that only need a filled form. */
+const fill = async (label: string | RegExp, text: string) => {
+  const box = screen.getByLabelText(label);
+  await userEvent.clear(box);
+  await userEvent.paste(text);
+};
 
 function openForm(store?: StoreModel) {
   renderApp(
@@ -48,15 +54,15 @@ function openForm(store?: StoreModel) {
 }
 
 async function fillNew() {
-  await type("Nom de l'entreprise", 'Boutique');
-  await type("Sigle de l'entreprise", 'BQ');
+  await fill("Nom de l'entreprise", 'Boutique');
+  await fill("Sigle de l'entreprise", 'BQ');
   await click('2. Coordonnées');
-  await type('Adresse', 'Av. 1');
-  await type('Ville', 'Goma');
-  await type('Region', 'Nord-Kivu');
+  await fill('Adresse', 'Av. 1');
+  await fill('Ville', 'Goma');
+  await fill('Region', 'Nord-Kivu');
   await click('3. Télécomunication');
-  await type('Entrer votre numero de téléphone', '812345678');
-  await type(/^Email/, 'b@x.cd');
+  await fill('Entrer votre numero de téléphone', '812345678');
+  await fill(/^Email/, 'b@x.cd');
 }
 
 describe('the store form', () => {
