@@ -10,6 +10,7 @@ import { seedBackoffice } from './seed-backoffice';
 import { DEMO_CLIENTS, seedClients } from './seed-clients';
 import { seedFinance } from './seed-finance';
 import { seedSales } from './seed-sales';
+import { seedStock } from './seed-stock';
 import { seedTill } from './seed-till';
 import { seedTransferts } from './seed-transferts';
 
@@ -176,6 +177,7 @@ export function seedDemo(
     seedClients(records, DEMO_IDS, now);
     seedFinance(records, S);
     for (const u of seedTransferts(records, S, now)) setPassword(db, u, demo.password);
+    for (const u of seedStock(records, S, DEMO_IDS, now)) setPassword(db, u, demo.password);
     seedAlerts(records, S, now);
     seedBackoffice(db, records, { store: S, storeNom: 'Boutique Démo', password: demo.password }, now);
     const image = db.prepare('INSERT OR REPLACE INTO images (store, name, mime, bytes) VALUES (?, ?, ?, ?)');

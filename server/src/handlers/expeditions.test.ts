@@ -7,6 +7,8 @@ import { serverPerFile, type Caller } from '../test-client';
 const t = serverPerFile({ test: true });
 const { call, login } = t;
 let admin: Caller;
+/** The administrator working at the agency, where the goods arrive. */
+let atAgency: Caller;
 const S = DEMO_IDS.store;
 const [D, A] = [DEMO_IDS.depot, DEMO_IDS.agency];
 const produit = randomUUID();
@@ -21,6 +23,7 @@ const stockOf = (location: string) =>
 
 beforeAll(async () => {
   admin = await login(DEMO_ADMIN_EMAIL);
+  atAgency = { ...admin, location: A };
   t.server.records.save('produits', S, { id: produit, nom: 'sucre', code: 'S1', prix: 3, prix_achat: 2 });
   t.server.records.save('lot', S, { id: lot, numero: 'SU-1', produit, date: 0, expiration: 0 });
   bookStockMovement(t.server.db, seedMovement({ store: S, location: D, produit, lot, qte: 20 }));
@@ -68,9 +71,9 @@ describe('expeditions between locations', () => {
     const line = e.lignes[0]?.id;
     const before = stockOf(A);
     const body = [{ id: line, qte: 3 }];
-    expect((await call('POST', `/expedition/reception/${e.exp.id}`, admin, body)).status).toBe(200);
+    expect((await call('POST', `/expedition/reception/${e.exp.id}`, atAgency, body)).status).toBe(200);
     expect(stockOf(A)).toBe(before + 3);
-    const again = await call('POST', `/expedition/reception/${e.exp.id}`, admin, body);
+    const again = await call('POST', `/expedition/reception/${e.exp.id}`, atAgency, body);
     expect([again.status, again.text]).toEqual([409, '2000']);
     expect(stockOf(A)).toBe(before + 3);
     const lines = (await call('GET', `/lignes_expedition/lignes/${e.exp.id}`, admin))
@@ -84,7 +87,56 @@ describe('expeditions between locations', () => {
   ])('refuses a reception with %s, with code 1001', async (_, body) => {
     const e = expedition(1);
     await call('POST', '/expedition', admin, e);
-    const r = await call('POST', `/expedition/reception/${e.exp.id}`, admin, body(e.lignes[0]?.id ?? ''));
+    const r = await call('POST', `/expedition/reception/${e.exp.id}`, atAgency, body(e.lignes[0]?.id ?? ''));
     expect([r.status, r.text]).toEqual([400, '1001']);
   });
+
+  it.each([
+    ['the source', D],
+    ["one of the agency's counters", DEMO_IDS.counter1],
+    ['no location', ''],
+  ])('refuses a reception posted from %s, the goods staying on their way', async (_, location) => {
+    const e = expedition(2);
+    await call('POST', '/expedition', admin, e);
+    const before = stockOf(A);
+    const body = [{ id: e.lignes[0]?.id, qte: 2 }];
+    const r = await call('POST', `/expedition/reception/${e.exp.id}`, { ...admin, location }, body);
+    expect(r.status).toBe(403);
+    expect(stockOf(A)).toBe(before);
+    const lines = (await call('GET', `/lignes_expedition/lignes/${e.exp.id}`, admin))
+      .body as unknown as Record<string, unknown>[];
+    expect(lines.map((l) => l['recu'])).toEqual([0]);
+  });
+
+  it('refuses an expedition asking more of a lot than the source holds, its lines taken together', async () => {
+    const held = stockOf(D);
+    const e = expedition(held);
+    const id = e.exp.id;
+    const twice = {
+      ...e,
+      lignes: [...e.lignes, { ...e.lignes[0], id: randomUUID(), expedition: id, qte: 1 }],
+    };
+    expect((await call('POST', '/expedition', admin, twice)).status).toBe(409);
+    expect(stockOf(D)).toBe(held);
+    expect((await call('GET', `/lignes_expedition/lignes/${id}`, admin)).body).toEqual([]);
+    expect((await call('POST', '/expedition', admin, e)).status).toBe(200);
+    expect(stockOf(D)).toBe(0);
+  });
+
+  it("lists to a counter its agency's expeditions, in the direction asked", async () => {
+    bookStockMovement(t.server.db, seedMovement({ store: S, location: D, produit, lot, qte: 5 }));
+    const e = expedition(1);
+    await call('POST', '/expedition', admin, e);
+    const ids = async (query: string) =>
+      ((await call('GET', `/expedition?query=&${query}&dest=agence`, admin)).body as unknown as Json[]).map(
+        (x) => x['id'],
+      );
+    const C = DEMO_IDS.counter1;
+    expect(await ids(`location=${C}&parent=${A}&type=reception`)).toContain(e.exp.id);
+    expect(await ids(`location=${C}&parent=${A}&type=transfert`)).not.toContain(e.exp.id);
+    expect(await ids(`location=${C}&type=reception`)).not.toContain(e.exp.id);
+    expect(await ids(`location=${D}&type=transfert`)).toContain(e.exp.id);
+  });
 });
+
+type Json = Record<string, unknown>;

@@ -2,7 +2,7 @@
 // retry of the same expedition answers 200 again, another content under its id is refused), and its reception
 // books what arrived into the destination once; a second reception is refused with a bare integer code.
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
-import { findProduit, LOTS } from '../catalogue-store';
+import { findProduit, LOTS, stockAt } from '../catalogue-store';
 import { checkFields, type FieldRules } from '../fields';
 import { identityOf } from '../identity';
 import { queryPairs, rawQuery } from '../query';
@@ -96,17 +96,18 @@ export const expeditions: HandlerGroup = {
       const ctx = new ViewContext(records, identityOf(req).store);
       const pairs = queryPairs(rawQuery(req.raw.url ?? req.url));
       const value = (k: string) => pairs.find((p) => p.key === k)?.value ?? undefined;
-      const location = value('location') ?? '';
+      // a counter sees its agency's expeditions too
+      const places = new Set([value('location') ?? '', value('parent') ?? ''].filter((v) => v !== ''));
       const type = value('type');
       const query = (value('query') ?? '').trim().toLowerCase();
       const found = ctx
         .all(EXPEDITIONS)
         .filter((e) =>
           type === 'transfert'
-            ? e['source'] === location
+            ? places.has(text(e['source']))
             : type === 'reception'
-              ? e['destination'] === location
-              : e['source'] === location || e['destination'] === location,
+              ? places.has(text(e['destination']))
+              : places.has(text(e['source'])) || places.has(text(e['destination'])),
         )
         .filter((e) => query === '' || text(e['ref']).toLowerCase().includes(query))
         .sort((a, b) => amount(b['date']) - amount(a['date']));
@@ -172,6 +173,9 @@ export const expeditions: HandlerGroup = {
         if (records.get(LIGNES_EXPEDITION, text(l['id'])))
           return sendError(reply, 409, 2000, 'a line of another expedition has this id');
       }
+      const short = shortLine(records, store, text(exp['source']), lignes);
+      if (short)
+        return sendError(reply, 409, 2000, `Le stock est insuffisant pour ${text(short['produit'])}`);
       records.db.transaction(() => {
         records.save(EXPEDITIONS, store, kept);
         for (const l of lignes) {
@@ -213,6 +217,9 @@ export const expeditions: HandlerGroup = {
       const store = rights.store;
       const exp = own(records, EXPEDITIONS, store, req.params.id);
       if (!exp) return reply.code(404).type('application/json').send(refuse(404));
+      // only the destination says what arrived there
+      if (identityOf(req).location !== exp['destination'])
+        return reply.code(403).type('application/json').send(refuse(403));
       if (exp['recu'] === 1) return reply.code(409).type('application/json').send(refuse(2000));
       const body = bodyJson(req);
       if (!Array.isArray(body) || !body.every(isObject) || body.some((r) => checkFields(r, RECEPTION_FIELDS)))
@@ -274,14 +281,53 @@ export const expeditions: HandlerGroup = {
         return {
           path: `/${EXPEDITIONS}/reception/${text(exp['id'])}`,
           body: lignes.map((l) => ({ id: l['id'], qte: 1 })),
+          location: text(exp['destination']),
         };
       },
     },
   ] satisfies GuardedRoute[],
 };
 
+/** The first line that asks more of its lot than the source holds (the lines of one lot taken together). */
+function shortLine(records: RecordStore, store: string, source: string, lignes: readonly Json[]) {
+  const demand = new Map<string, { qte: number; line: Json }>();
+  for (const l of lignes) {
+    const key = `${text(l['produit'])}|${text(l['lot'])}`;
+    const seen = demand.get(key) ?? { qte: 0, line: l };
+    seen.qte += amount(l['qte']);
+    demand.set(key, seen);
+  }
+  for (const { qte, line } of demand.values()) {
+    const stock = stockAt(records.db, store, source, {
+      produit: text(line['produit']),
+      lot: text(line['lot']),
+    });
+    if (qte > Math.max(stock, 0) + 1e-9) return line;
+  }
+  return undefined;
+}
+
 function sweepExpedition(s: SweepStore): { exp: Json; lignes: Json[] } {
   const id = s.fresh();
+  const [produit, lot] = [s.fresh(), s.fresh()];
+  // the depot holds what is sent
+  bookStockMovement(s.records.db, {
+    id: s.fresh(),
+    store: s.ids['store'] ?? '',
+    location: s.ids['depot'] ?? '',
+    produit,
+    lot,
+    mouvement: 'entree',
+    type: 'normal',
+    origin: 'entree',
+    source: '',
+    qte: 1,
+    prix: 0,
+    date: 0,
+    libelle: '',
+    ref: '',
+    actor: '',
+  });
   return {
     exp: {
       id,
@@ -296,6 +342,6 @@ function sweepExpedition(s: SweepStore): { exp: Json; lignes: Json[] } {
       ref: 'EX-S',
       trans: '',
     },
-    lignes: [{ id: s.fresh(), expedition: id, produit: s.fresh(), qte: 1, lot: s.fresh(), recu: 0, prix: 0 }],
+    lignes: [{ id: s.fresh(), expedition: id, produit, qte: 1, lot, recu: 0, prix: 0 }],
   };
 }

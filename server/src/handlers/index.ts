@@ -51,6 +51,7 @@ import { stockHistories } from './stock-histories';
 import { storeSettings } from './store-settings';
 import { stores } from './stores';
 import { transferts } from './transferts';
+import { transports } from './transports';
 
 export const handlerGroups: readonly HandlerGroup[] = [
   probe,
@@ -83,6 +84,7 @@ export const handlerGroups: readonly HandlerGroup[] = [
   stockHistories,
   inventaires,
   expeditions,
+  transports,
   commandes,
   events,
   records,

@@ -1,4 +1,13 @@
-import { DBTable, enumeration, requireText, type JsonMap } from '../../core';
+import {
+  DBTable,
+  ERROR_TITLES,
+  decodeObject,
+  enumeration,
+  fetchReply,
+  requireText,
+  seg,
+  type JsonMap,
+} from '../../core';
 
 export const TransportInfoType = enumeration(['moto', 'vehicule', 'containeur', 'autres']);
 export type TransportInfoType = (typeof TransportInfoType)[number];
@@ -47,5 +56,16 @@ export class TransportInfosModel extends DBTable {
       imatriculation: this.imatriculation,
       autres: this.autres,
     };
+  }
+
+  /** One transporter; none for an empty id, a refusal or a reply that does not read (each logged). */
+  static async getById(id: string): Promise<TransportInfosModel | null> {
+    if (id === '') return null;
+    const found = await fetchReply(
+      { method: 'GET', path: `/transport-infos/${seg(id)}` },
+      (body) => TransportInfosModel.fromMap(decodeObject(body)),
+      ERROR_TITLES,
+    );
+    return found ?? null;
   }
 }

@@ -18,4 +18,11 @@ export class TransportInfosCubit extends RecordListCubit<TransportInfosModel, Tr
     });
     void this.load();
   }
+
+  /** Saves a new or edited transporter; once saved the list loads again, without waiting for it. */
+  async insert(trans: TransportInfosModel): Promise<boolean> {
+    if (!(await trans.add())) return false;
+    void this.load();
+    return true;
+  }
 }

@@ -165,10 +165,13 @@ export class ListExpeditionCubit extends Cubit<ListExpeditionCubitState> {
   }
 }
 
-/** The transporter chosen for an expedition: its record, of which the expedition keeps the id. */
+/** The transporter chosen for an expedition (a saved transporter record), of which the expedition keeps the id. */
 export interface ExpeditionTransport {
   readonly id: string;
   readonly chauffeur: string;
+  readonly imatriculation: string;
+  /** The kind of vehicle, by its name. */
+  readonly type: string;
 }
 
 export class NewExpeditionState extends CubitState<NewExpeditionState> {
