@@ -125,9 +125,9 @@ try {
   const apiEnv = { API_URL_TEST: api, API_URL_DEV: api, API_URL_PROD: api };
   for (const launch of LAUNCHES) buildVariant(launch, apiEnv);
   for (const launch of LAUNCHES) {
-    figure(`initial JavaScript, ${launch} (compressed)`, initialJavaScript(launch).bytes / 1024, 250, 'kB');
+    const { bytes } = initialJavaScript(launch);
+    figure(`initial JavaScript, ${launch} (compressed)`, bytes / 1024, INITIAL_JS_BUDGET / 1024, 'kB');
   }
-  if (INITIAL_JS_BUDGET !== 250 * 1024) throw new Error('the bundle budget moved: update the bench');
 
   const desktop = await preview({
     root: repo,

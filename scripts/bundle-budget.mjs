@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { ROOT } from './lib.mjs';
 
-export const INITIAL_JS_BUDGET = 250 * 1024;
+export const INITIAL_JS_BUDGET = 200 * 1024;
 
 /** The compressed size of the initial JavaScript of a built variant, with the files it counted. */
 export function initialJavaScript(launch) {

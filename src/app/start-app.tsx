@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { loadHttpClient } from '../core';
 import { inialisePackageInfos } from '../core/startup/start-up';
 import { installDocumentPrinters } from './install-documents';
 import { installCrossPages } from './install-pages';
@@ -18,6 +19,8 @@ export async function initApp(start: () => void | Promise<void>): Promise<void> 
 /** The program: its ports, its start-up, then the user interface in the page's root element. */
 export function startApp(): Promise<void> {
   const firstScreen = preloadRootPage();
+  // the first screen draws without the HTTP library; its first request finds it there
+  loadHttpClient().catch(() => undefined);
   return initApp(async () => {
     await firstScreen;
     const el = document.getElementById('root');

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosProgressEvent } from 'axios';
+import type { AxiosInstance, AxiosProgressEvent, AxiosStatic } from 'axios';
 import { platform, type SocketChannel } from '../../platform';
 import { cacheValue } from '../cache/cache-data';
 import { writeLogFile } from '../cache/log-file';
@@ -110,6 +110,24 @@ export function onSessionEnded(listener: SessionEnd): () => void {
   return () => sessionEnds.delete(listener);
 }
 
+let httpClient: Promise<AxiosStatic> | undefined;
+
+/**
+ * The HTTP library, fetched on first use: the first screen draws without it, and the start-up asks for it at once
+ * so that it has arrived by the first request.
+ */
+export function loadHttpClient(): Promise<AxiosStatic> {
+  httpClient ??= import('axios').then(
+    (m) => m.default,
+    (e: unknown) => {
+      // a failed fetch is tried again by the next request
+      httpClient = undefined;
+      throw e;
+    },
+  );
+  return httpClient;
+}
+
 /** The one doorway to the server: a new client per call with the identity of the moment, and the one websocket. */
 export class ApiManager {
   readonly port = 8000;
@@ -146,10 +164,12 @@ export class ApiManager {
 
   /** Fetches the bytes at an absolute address; any status comes back, transport failures reject. */
   async download(url: string): Promise<ApiDownload> {
+    const headers = this.headersFor(url);
+    const axios = await loadHttpClient();
     const res = await axios.request<ArrayBuffer>({
       method: 'GET',
       url,
-      headers: this.headersFor(url),
+      headers,
       validateStatus: () => true,
       responseType: 'arraybuffer',
     });
@@ -162,9 +182,12 @@ export class ApiManager {
   }
 
   /** A fresh HTTP client for one call; no status is an error, the body is kept as text. */
-  dio(): AxiosInstance {
+  async dio(): Promise<AxiosInstance> {
+    // the identity of the moment of the call, not of the library's arrival
+    const headers = this.requestHeaders();
+    const axios = await loadHttpClient();
     return axios.create({
-      headers: this.requestHeaders(),
+      headers,
       validateStatus: () => true,
       responseType: 'text',
       transformResponse: [(d: unknown) => d],
@@ -181,7 +204,8 @@ export class ApiManager {
     // a multipart body gets its own content type (with the boundary) from the HTTP client
     const headers = form ? { ...r.headers, 'Content-Type': 'multipart/form-data' } : r.headers;
     const token = r.headers?.['Authorization'] === undefined ? cacheValue('token') : '';
-    const res = await this.dio().request<string>({
+    const client = await this.dio();
+    const res = await client.request<string>({
       method: r.method,
       url,
       data:
@@ -215,7 +239,13 @@ export function resetApiForTests(): void {
 
 /** A call that got no reply at all: no connection, refused, cut, timed out or cancelled. */
 export function isTransportFailure(e: unknown): boolean {
-  return axios.isAxiosError(e) && e.response === undefined;
+  // the HTTP library's own mark of its errors, read without the library
+  return (
+    typeof e === 'object' &&
+    e !== null &&
+    (e as { isAxiosError?: unknown }).isAxiosError === true &&
+    (e as { response?: unknown }).response === undefined
+  );
 }
 
 /** The text of any failure, for the log. */
