@@ -58,3 +58,27 @@ export async function sessionHeaders(
   const { token, user } = (await res.json()) as { token: string; user: { id: string } };
   return { authorization: `Bearer ${token}`, store: DEMO.ids.store, user: user.id, location };
 }
+
+/** A location's day in the browsers' zone, as the screens count days. */
+const dayAt = (ms: number) => new Date(ms).toLocaleDateString('fr-FR', { timeZone: 'Africa/Kinshasa' });
+
+/**
+ * Leaves the depot's cash session open since yesterday, as the scenarios at the depot all expect it: the one
+ * that opens it first makes it, the others find it (409). Choosing a module there then recalls it after 3 s,
+ * a tip over the page that takes the keys, so a scenario waits for it and puts it off before typing.
+ */
+export async function depotSessionSinceYesterday(request: APIRequestContext): Promise<void> {
+  const depot = DEMO.ids.depot;
+  const headers = await sessionHeaders(request, DEMO.owner, depot);
+  const yesterday = Date.now() - 86_400_000;
+  const opened = await request.post(`${API_URL}/session-caisse?edit=false`, {
+    headers,
+    data: { id: '', date: yesterday, end: yesterday, devise: 'usd', status: 'open', location: depot },
+  });
+  expect([200, 409]).toContain(opened.status());
+  const current = await request.get(`${API_URL}/session-caisse/current/${depot}`, { headers });
+  expect(current.ok()).toBe(true);
+  const session = (await current.json()) as { status: string; date: number };
+  expect(session.status).toBe('open');
+  expect(dayAt(session.date)).not.toBe(dayAt(Date.now()));
+}

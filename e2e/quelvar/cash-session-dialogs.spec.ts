@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from '../audit';
-import { API_URL, DEMO, sessionHeaders } from '../standin';
+import { DEMO, depotSessionSinceYesterday } from '../standin';
 import { animationsDone, shot, signIn } from '../steps';
 
 const OPENING = 'Commencer une session de caisse';
@@ -91,15 +91,8 @@ test('the closing form refuses a negative balance and asks its question over thr
   page,
   request,
 }) => {
-  // a session of the depot opened yesterday, which nothing else in the run touches; a repeat of this test
-  // finds the one opened before (409), which it never closes
-  const depot = DEMO.ids.depot;
-  const yesterday = Date.now() - 86_400_000;
-  const opened = await request.post(`${API_URL}/session-caisse?edit=false`, {
-    headers: await sessionHeaders(request, DEMO.owner, depot),
-    data: { id: '', date: yesterday, end: yesterday, devise: 'usd', status: 'open', location: depot },
-  });
-  expect([200, 409]).toContain(opened.status());
+  // the depot's session, opened yesterday and never closed in the run
+  await depotSessionSinceYesterday(request);
   await signIn(page, DEMO.owner);
   await page.getByRole('button', { name: 'Choisir une agence' }).click();
   await page
@@ -107,6 +100,10 @@ test('the closing form refuses a negative balance and asks its question over thr
     .getByRole('button', { name: /Dépôt Central/ })
     .click();
   await page.getByRole('button', { name: 'Stocks & Inventaire' }).click();
+  // its reminder, 3 s after the module, would take the keys typed in the closing form
+  const tip = page.getByRole('dialog', { name: 'Clôture de caisse nécessaire' });
+  await tip.getByRole('button', { name: 'Plus tard' }).click({ timeout: 10_000 });
+  await expect(tip).toHaveCount(0);
   await page.getByRole('button', { name: 'Session Caisse' }).click();
   await page
     .getByRole('dialog', { name: 'Session caisse' })

@@ -1,6 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_CATALOGUE } from '../../server/src/seed-catalogue';
-import { addFault, API_URL, DEMO, loggedRequests, sessionHeaders } from '../standin';
+import {
+  addFault,
+  API_URL,
+  DEMO,
+  depotSessionSinceYesterday,
+  loggedRequests,
+  sessionHeaders,
+} from '../standin';
 import { animationsDone, chooseLocation, openMenu, shot, signIn } from '../steps';
 
 const RIZ = DEMO_CATALOGUE.riz;
@@ -46,9 +53,21 @@ async function scan(page: Page, code: string) {
 
 const question = (page: Page) => page.getByRole('alertdialog');
 
+/** The pieces a stock figure of the soda stands for: "3 ctn, 5 pce" is 3 cartons of 24 and 5 pieces. */
+function pieces(shown: string): number {
+  const per: Record<string, number> = { ctn: 24, pce: 1 };
+  return shown
+    .trim()
+    .split(', ')
+    .reduce((sum, part) => {
+      const [count = '', unit = ''] = part.split(' ');
+      return sum + Number(count.replace(',', '.')) * (per[unit] ?? Number.NaN);
+    }, 0);
+}
+
 // Beside the cash-session scenarios on one stand-in this scenario still fails now and then, for a cause not yet
 // found; it runs alone with `npx playwright test e2e/quelvar/stock-entry.spec.ts` until it is.
-test.fixme('the administrator restocks two products at the depot, once despite a lost reply, and takes one lot out', async ({
+test('the administrator restocks two products at the depot, once despite a lost reply, and takes one lot out', async ({
   page,
   request,
 }) => {
@@ -62,18 +81,17 @@ test.fixme('the administrator restocks two products at the depot, once despite a
     nom: string;
   };
 
-  // another scenario may leave the depot's cash session open since a past day: its reminder is put off
-  await page.addLocatorHandler(
-    page.getByRole('dialog', { name: 'Clôture de caisse nécessaire' }),
-    async (d) => {
-      await d.getByRole('button', { name: 'Plus tard' }).click();
-    },
-  );
+  await depotSessionSinceYesterday(request);
+
   await signIn(page, DEMO.admin);
   await chooseLocation(page, 'Dépôt Central');
   await page.getByRole('button', { name: 'Stocks & Inventaire' }).click();
   const list = page.getByRole('table', { name: 'Produits' });
   await expect(list).toBeVisible();
+  // the session's reminder comes 3 s after the module, over whatever is being typed: it is put off first
+  const tip = page.getByRole('dialog', { name: 'Clôture de caisse nécessaire' });
+  await tip.getByRole('button', { name: 'Plus tard' }).click({ timeout: 10_000 });
+  await expect(tip).toHaveCount(0);
   await openMenu(page, 'Stock', 'Mouvements', 'Approvisionnement');
 
   const form = page.getByRole('region', { name: 'Entrée en stock' });
@@ -118,8 +136,9 @@ test.fixme('the administrator restocks two products at the depot, once despite a
   await expect(page.getByText('Enregistrement éffectuer...').last()).toBeVisible();
   await expect(list).toBeVisible();
 
+  // this run's posts carry its own lot number, whatever earlier runs left in the log
   const posts = (await loggedRequests(request)).filter(
-    (r) => r.method === 'POST' && r.path === '/entree_stock' && r.headers['user-agent']?.includes(agent),
+    (r) => r.method === 'POST' && r.path === '/entree_stock' && r.body.includes(numero),
   );
   const ids = posts.map((p) => (JSON.parse(p.body) as { id: string }[]).map((l) => l.id));
   expect(ids).toHaveLength(2);
@@ -141,10 +160,13 @@ test.fixme('the administrator restocks two products at the depot, once despite a
   const booked = history.lignes.filter((l) => ids[0]?.includes(l.id));
   expect(booked.map((l) => l.prix)).toEqual([Math.round(riz.prix * 80) / 100]);
 
-  // the product list shows the new lot's stock
+  // the product list shows the soda's stock, its new lot's unit included, as the stand-in holds it
   const search = page.getByRole('textbox', { name: 'Rechercher un produit' });
   await search.fill(COCA.codebarre);
   await expect(list.getByRole('row')).toHaveCount(2);
+  const stockCell = list.getByRole('row').nth(1).getByRole('cell').nth(3);
+  await expect(stockCell).not.toHaveText('');
+  expect(pieces(await stockCell.innerText())).toBe(await stockAt(request, COCA.id));
 
   // an exit of the soda out of its farthest lot
   const far = (await lotsOf(request, COCA.id)).find((l) => l.id === COCA.lots.far);
