@@ -161,6 +161,35 @@ export default tseslint.config(
     },
   },
   {
+    // requests go through the kit of core, which logs, reads and tells a lost reply from a refusal
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/core/**',
+      'src/**/*.test.{ts,tsx}',
+      'src/test/**',
+      // writes still on their own requests, until they book through the kit
+      'src/sales/models/facture-model.ts',
+      'src/sales/state/list-facture-cubit.ts',
+      'src/sales/state/new-vente-pos-cubit.ts',
+      'src/finance/state/flux-finance-cubit.ts',
+      'src/finance/state/transfert-finance-model-cubit.ts',
+      'src/finance/state/new-paiement-cubit.ts',
+      'src/clients/state/client-infos-cubit.ts',
+      'src/stock/state/list-inventaire-cubit.ts',
+      'src/stock/state/list-expedition-cubit.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='request'][callee.object.callee.name='api']",
+          message:
+            'send requests through the kit of core (fetchRecords, fetchReply, fetchOutcome, requestOk…)',
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**/*.mjs', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**'],
     rules: { 'no-console': 'off' },
   },

@@ -94,6 +94,18 @@ describe('the import boundaries', () => {
   });
 });
 
+describe('requests', () => {
+  it.each([
+    ['a holder sending its own request', 'src/catalogue/state/probe.ts', true],
+    ['the kit of core', 'src/core/records/probe.ts', false],
+  ])('%s', async (_name, file, refused) => {
+    const code =
+      "import { api } from '../../core';\nexport const load = () => api().request({ path: '/x' });\n";
+    const hits = await rulesHit(projectLint(root, { cycles: false }), code, file);
+    expect(hits.includes('no-restricted-syntax')).toBe(refused);
+  });
+});
+
 describe('import cycles', () => {
   let dir: string;
   beforeAll(async () => {
