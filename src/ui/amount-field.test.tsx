@@ -6,8 +6,12 @@ import { renderWithKit, resetKit } from '../test/render-kit';
 import { installTestPlatform } from '../test/test-platform';
 import { AmountField, amountFieldValue, type AmountRules } from './amount-field';
 
-function Form({ check = false, ...rules }: { check?: boolean } & AmountRules) {
-  const [text, setText] = useState('');
+function Form({
+  check = false,
+  initial = '',
+  ...rules
+}: { check?: boolean; initial?: string } & AmountRules) {
+  const [text, setText] = useState(initial);
   return (
     <>
       <AmountField label="Montant" value={text} onChange={setText} showValidation={check} {...rules} />
@@ -41,6 +45,18 @@ describe('AmountField', () => {
     expect(field()).toHaveValue(shown);
     expect(read()).toBe(value);
     expect(screen.queryByText('Enter un montant valide')).toBeNull();
+  });
+
+  it.each([
+    { how: 'a click', reach: () => userEvent.click(field()) },
+    { how: 'the Tab key', reach: () => userEvent.tab() },
+  ])('replaces a prefilled amount with what is typed once reached by $how', async ({ reach }) => {
+    renderWithKit(<Form initial="1.05" />);
+    await reach();
+    expect(field()).toHaveFocus();
+    await userEvent.keyboard('20');
+    expect(field()).toHaveValue('20');
+    expect(read()).toBe('20');
   });
 
   it.each(['12.5.3', '1e5', '12a', '-3'])(

@@ -1,4 +1,4 @@
-import { useState, type Ref } from 'react';
+import { useRef, useState, type Ref } from 'react';
 import { Field, Input } from '@fluentui/react-components';
 import { amountText, moneyCompare, readAmount } from '../core/format';
 
@@ -76,6 +76,8 @@ export function AmountField({
   check,
 }: AmountFieldProps) {
   const [left, setLeft] = useState(false);
+  // a click that gives the focus would put the caret back after the selection made on focus
+  const focusing = useRef(false);
   const taken = amountFieldValue(value, {
     min,
     required,
@@ -107,7 +109,18 @@ export function AmountField({
         readOnly={onChange === undefined}
         placeholder={placeholder}
         onChange={(_, d) => onChange?.(d.value)}
+        onFocus={(e) => {
+          // a prefilled amount is replaced by what is typed, never typed onto
+          if (onChange === undefined) return;
+          focusing.current = true;
+          e.currentTarget.select();
+        }}
+        onMouseUp={(e) => {
+          if (focusing.current) e.preventDefault();
+          focusing.current = false;
+        }}
         onBlur={() => {
+          focusing.current = false;
           if (!onChange) return;
           setLeft(true);
           const r = readAmount(value);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { moneyCents, moneyCompare, moneyEquals, roundMoney, sumMoney } from './money';
+import { lineAmount, moneyCents, moneyCompare, moneyDiff, moneyEquals, roundMoney, sumMoney } from './money';
 
 describe('roundMoney', () => {
   it.each([
@@ -52,5 +52,26 @@ describe('comparisons at cent precision', () => {
     const paid = sumMoney([10.1, 10.1, 10.1]);
     expect(10.1 + 10.1 + 10.1 === 30.3).toBe(false);
     expect(moneyCompare(paid, 30.3)).toBe(0);
+  });
+});
+
+describe('line amounts and differences at cents', () => {
+  it.each([
+    [1.5, 1.55, 2.33],
+    [3, 1.1, 3.3],
+    [0.333, 3, 1],
+    [-1.5, 1.55, -2.33],
+    [2, 0.005, 0.01],
+  ])('%s × %s is a line of %s', (qte, prix, amount) => {
+    expect(lineAmount(qte, prix)).toBe(amount);
+  });
+
+  it.each([
+    [20.5, 4.48, 16.02],
+    [4.4750000000000005, 4.48, 0],
+    [0.3, 0.1, 0.2],
+    [1, 1.01, -0.01],
+  ])('%s − %s is %s', (a, b, d) => {
+    expect(moneyDiff(a, b)).toBe(d);
   });
 });

@@ -46,3 +46,13 @@ export function sumMoney(values: Iterable<number>): number {
   for (const v of values) cents += moneyCents(v);
   return cents / 100;
 }
+
+/** A line's amount, quantity × unit price, rounded to the cent when it is computed: the figure shown, printed and posted. */
+export function lineAmount(qte: number, prix: number): number {
+  return roundMoney(qte * prix);
+}
+
+/** a − b at cents: change, remainders and balances, so that a − b + b gives a back to the cent. */
+export function moneyDiff(a: number, b: number): number {
+  return (moneyCents(a) - moneyCents(b)) / 100;
+}

@@ -44,7 +44,7 @@ beforeEach(() => {
       HttpResponse.json(
         new URL(request.url).searchParams.get('source') === 'vente'
           ? [line('r1', 'vente du jour', 1500, ''), line('r2', 'loyer reçu', 2000, 'ventes au comptoir')]
-          : [line('d1', 'transport', 40, 'charges fixes')],
+          : [{ ...line('d1', 'transport', 40, 'charges fixes'), type: 'sortie' }],
       ),
     ),
   );

@@ -191,6 +191,24 @@ describe('the operations of a source', () => {
     expect(c.state.mouvements.map((m) => m.id)).toEqual(['b', 'a']);
     expect([c.state.total, c.state.init, c.state.loading]).toEqual([0.3, 0, false]);
   });
+
+  it.each([
+    { source: 'vente' as const, total: 22.48 },
+    { source: 'depense' as const, total: -22.48 },
+  ])('counts each movement of the $source list by its direction: $total', async ({ source, total }) => {
+    // two receipts and the refund of a cancelled sale, booked as an exit of the sales
+    server.use(
+      http.get('*/finances/operations', () =>
+        HttpResponse.json([
+          line('a', at(9), { montant: 18.4 }),
+          line('b', at(10), { montant: 4.48 }),
+          line('c', at(11), { montant: 0.4, type: 'sortie' }),
+        ]),
+      ),
+    );
+    const c = await created(source);
+    expect(c.state.total).toBe(total);
+  });
 });
 
 describe('recording an income or an expense', () => {

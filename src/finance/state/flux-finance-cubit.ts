@@ -23,7 +23,7 @@ import {
 import { clock } from '../../platform';
 import type { CompteFinanceModel } from '../models/compte-finance-model';
 import { FinanceMouvementModel } from '../models/finance-mouvement-model';
-import type { FinanceMouvementSource } from '../models/finance-mouvement-source';
+import { financeMouvementSourceInfo, type FinanceMouvementSource } from '../models/finance-mouvement-source';
 import { FinanceMouvementStats } from '../models/finance-mouvement-stats';
 import type { FinanceMouvementType } from '../models/finance-mouvement-type';
 
@@ -45,7 +45,7 @@ export class FluxFinanceCubitState extends CubitState<FluxFinanceCubitState> {
   readonly query: string = '';
   /** When set, the operations of this source are listed instead of the cash book. */
   readonly source: FinanceMouvementSource | undefined;
-  /** Sum of the amounts of the last operations answer. */
+  /** Sum of the amounts of the last operations answer, each counted by its direction. */
   readonly total: number = 0;
   /** Next document reference for a new income or expense. */
   readonly ref: string = '';
@@ -190,15 +190,16 @@ export class FluxFinanceCubit extends Cubit<FluxFinanceCubitState> {
       { ...this.filters(), query, ...(source === undefined ? {} : { source }) },
     );
     if (!latest()) return;
-    this.emit(
-      lines
-        ? this.state.copyWith({
-            loading: false,
-            mouvements: byDate(lines, true),
-            total: sumMoney(lines.map((l) => l.montant)),
-          })
-        : this.state.copyWith({ loading: false }),
+    if (!lines) {
+      this.emit(this.state.copyWith({ loading: false }));
+      return;
+    }
+    // a movement against the list's direction (a sale's refund among the receipts) takes away from its total
+    const direction = source === undefined ? undefined : financeMouvementSourceInfo[source].type;
+    const total = sumMoney(
+      lines.map((l) => (direction === undefined || l.type === direction ? l.montant : -l.montant)),
     );
+    this.emit(this.state.copyWith({ loading: false, mouvements: byDate(lines, true), total }));
   }
 
   /**

@@ -1,5 +1,12 @@
 import type { Content } from 'pdfmake/interfaces';
-import { DateTimeExtension, deviseInfo, ExtensionOnString, FormatDouble } from '../../core';
+import {
+  DateTimeExtension,
+  deviseInfo,
+  ExtensionOnString,
+  FormatDouble,
+  lineAmount,
+  sumMoney,
+} from '../../core';
 import {
   A4,
   DocumentNames,
@@ -46,13 +53,13 @@ export class FactureFullPdf extends OrvatPDFDocument {
     let sum = 0;
     const rows = () => {
       const lines = f.lignes.map((l) => {
-        sum += l.prix * l.qte;
+        sum = sumMoney([sum, lineAmount(l.qte, l.prix)]);
         return new OrvatPDFTableRow({
           cells: [
             ExtensionOnString.more(l.produit.nom.toUpperCase(), 18),
             money(l.qte),
             orDashes(money(l.prix * rate)),
-            orDashes(money(l.prix * l.qte * rate)),
+            orDashes(money(lineAmount(l.qte, l.prix * rate))),
           ],
         });
       });

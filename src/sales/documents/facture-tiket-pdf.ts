@@ -1,5 +1,5 @@
 import type { Content } from 'pdfmake/interfaces';
-import { DateTimeExtension, deviseInfo, ExtensionOnString, FormatDouble } from '../../core';
+import { DateTimeExtension, deviseInfo, ExtensionOnString, FormatDouble, lineAmount } from '../../core';
 import {
   currentPrinterFormat,
   DocumentNames,
@@ -85,7 +85,7 @@ export class FactureTiketPdf extends OrvatPDFDocument {
             ExtensionOnString.more(l.produit.nom, 15),
             money(l.qte),
             orDashes(money(l.prix * rate)),
-            orDashes(money(l.prix * l.qte * rate)),
+            orDashes(money(lineAmount(l.qte, l.prix * rate))),
           ],
           { margin: 2 },
         ),

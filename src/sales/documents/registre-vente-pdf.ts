@@ -13,6 +13,7 @@ import {
   writeLogFile,
   type DateRange,
   type JsonMap,
+  lineAmount,
 } from '../../core';
 import {
   DocumentNames,
@@ -79,7 +80,7 @@ export class RegistreVentePDF extends OrvatPDFDocument {
     const rows = lignes.map((l) => {
       const qte = amountOf(l, 'qte');
       const prix = amountOf(l, 'prix');
-      products.push(qte * prix);
+      products.push(lineAmount(qte, prix));
       const client = isAbsent(l['client_nom']) ? CLIENT_DIVERS : textOf(l['client_nom']);
       return new OrvatPDFTableRow({
         cells: [
@@ -87,7 +88,7 @@ export class RegistreVentePDF extends OrvatPDFDocument {
           (this.global ? textOf(l['code']) : client).toUpperCase(),
           FormatDouble.format(qte),
           amount(prix),
-          amount(qte * prix),
+          amount(lineAmount(qte, prix)),
         ],
       });
     });

@@ -7,6 +7,9 @@ import {
   FormatDouble,
   mapList,
   type LocationModel,
+  lineAmount,
+  moneyDiff,
+  sumMoney,
 } from '../../core';
 import { ClientInfosStats, type ClientModel, type GroupClientModel } from '../../clients';
 import {
@@ -202,15 +205,15 @@ export class ReleveFactureClientPdf extends OrvatPDFDocument {
           );
           let lines = 0;
           for (const l of f.lignes) {
-            const amount = l.prix * l.qte;
-            lines += amount;
+            const amount = lineAmount(l.qte, l.prix);
+            lines = sumMoney([lines, amount]);
             const label = `${upper(ExtensionOnString.more(l.produit.nom, 18))} (${money(l.qte)} x ${money(l.prix)})`;
             rows.push(new OrvatPDFTableRow({ cells: ['', label, money(amount), '---', '---'] }));
           }
           rows.push(new OrvatPDFTableRow({ cells: ['', 'PAIEMENTS', '---', money(f.payed), '---'] }));
           rows.push(
             new OrvatPDFTableRow({
-              cells: ['', 'TOTAL', money(f.total), money(f.payed), signed(f.payed - lines)],
+              cells: ['', 'TOTAL', money(f.total), money(f.payed), signed(moneyDiff(f.payed, lines))],
               bold: true,
               darkText: true,
             }),

@@ -4,6 +4,8 @@ import {
   ExtensionOnString,
   FormatDouble,
   type PdfConfigDocModel,
+  lineAmount,
+  moneyDiff,
 } from '../../core';
 import { BIG, EscPosWriter, headerThermal, type PrinterPreferenceFormat } from '../../documents';
 import { uniteProduitInfo } from '../../catalogue';
@@ -45,13 +47,13 @@ export function saleTicketThermal(
     w.text(more(l.produit.nom.toUpperCase(), 20), { align: 'left', bold: true });
     const unit = uniteProduitInfo[l.produit.defaultMesure].abbreviation;
     w.text(`${money(l.qte)}  ${unit} x ${orDashes(money(l.prix * rate))} ${cur}`);
-    w.text(`S. TOTAL : ${orDashes(money(l.prix * l.qte * rate))}`);
+    w.text(`S. TOTAL : ${orDashes(money(lineAmount(l.qte, l.prix * rate)))}`);
     w.rule('-');
   }
   w.text('TOTAL', { align: 'left', bold: true });
   w.text(`${money(facture.total * rate)} ${cur}`, { align: 'right', bold: true, reverse: true, ...BIG });
   w.text(`PAYEE : ${money(facture.payed * rate)}`, { align: 'right' });
-  w.text(`RESTE : ${money((facture.total - facture.payed) * rate)}`, { align: 'right' });
+  w.text(`RESTE : ${money(moneyDiff(facture.total, facture.payed) * rate)}`, { align: 'right' });
   if (
     (facture.type === 'factureRetirer' || facture.type === 'commandeClient') &&
     facture.statusLivraison !== 'confirme'

@@ -40,6 +40,7 @@ import {
   useCubitState,
   type DeviseModel,
   type OperationStockLocation,
+  lineAmount,
 } from '../../core';
 import { ListProduitCubit, type LotModel, type ProduitModel } from '../../catalogue';
 import { LocationListTile, MesurePikerTile, PrixProduitTile, ProduitCardTile } from '../../catalogue/screens';
@@ -440,7 +441,7 @@ const CartRow = memo(function CartRow({
         </span>
       </td>
       <td style={{ textAlign: 'right' }}>
-        <Body1>{FormatDouble.format(line.prix * line.qte)}</Body1>
+        <Body1>{FormatDouble.format(lineAmount(line.qte, line.prix))}</Body1>
       </td>
       <td>
         <span style={{ display: 'flex', alignItems: 'center', gap: 6, justifyContent: 'flex-end' }}>

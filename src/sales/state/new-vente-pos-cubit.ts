@@ -11,13 +11,17 @@ import {
   fetchReply,
   FormatDouble,
   isJsonMap,
+  lineAmount,
   LoadGate,
   mapList,
   moneyCompare,
+  moneyDiff,
   newId,
   requireMap,
+  roundMoney,
   seg,
   StoreModel,
+  sumMoney,
   UserModel,
   writeLogFile,
   type JsonMap,
@@ -121,9 +125,14 @@ export class NewVentePosCubitState extends CubitState<NewVentePosCubitState> {
     return new NewVentePosCubitState(location);
   }
 
-  /** The cart's total in the sale currency: each line's quantity times its price, summed in cart order. */
+  /** The cart's total in the sale currency: the sum of its lines, each rounded to the cent. */
   get getTotal(): number {
-    return this.lignes.reduce((sum, l) => sum + l.qte * l.prix, 0);
+    return sumMoney(this.lignes.map((l) => lineAmount(l.qte, l.prix)));
+  }
+
+  /** The total as posted, in the store's currency: the sum of the posted lines at cents, as the server adds them. */
+  get postedTotal(): number {
+    return sumMoney(this.getLignes({ addGift: false }).map((l) => lineAmount(l.qte, l.prix)));
   }
 
   /** A rate of 0 or below would price the sale at nothing or less: no sale may use it. */
@@ -314,7 +323,7 @@ export class NewVentePosCubit extends Cubit<NewVentePosCubitState> {
   /** The change, in the sale currency. */
   get montantRendu(): number {
     const { cash, avance } = this.state;
-    return moneyCompare(cash, avance) >= 0 ? cash - avance : 0;
+    return moneyCompare(cash, avance) >= 0 ? moneyDiff(cash, avance) : 0;
   }
 
   /**
@@ -325,9 +334,10 @@ export class NewVentePosCubit extends Cubit<NewVentePosCubitState> {
     if (this.state.saving || !this.state.tauxValide) return undefined;
     this.emit(this.state.copyWith({ saving: true }));
     const s = this.state;
-    const total = FormatDouble.getFromTaux(s.getTotal, s.taux);
+    const total = s.postedTotal;
     const credit = s.venteType === 'credit';
-    const payed = credit ? FormatDouble.getFromTaux(s.avance, s.taux) : total;
+    // an advance converted at the rate may not pass the total by a rounding
+    const payed = credit ? Math.min(roundMoney(FormatDouble.getFromTaux(s.avance, s.taux)), total) : total;
     const facture = FactureModel.build({
       id: s.factureId,
       date: s.date,
@@ -337,7 +347,7 @@ export class NewVentePosCubit extends Cubit<NewVentePosCubitState> {
       total,
       payed,
       // a credit sale hands nothing over at the till
-      cash: credit ? 0 : s.cash,
+      cash: credit ? 0 : roundMoney(s.cash),
       devise: StoreModel.current.config.defaultDevise,
       taux: s.taux,
       type: s.type,
@@ -405,7 +415,7 @@ export class NewVentePosCubit extends Cubit<NewVentePosCubitState> {
       devise: s.devise,
       location: s.location.id,
       stockL: s.location.type,
-      total: FormatDouble.getFromTaux(s.getTotal, s.taux),
+      total: s.postedTotal,
       payed: 0,
       cash: 0,
       operation: '',

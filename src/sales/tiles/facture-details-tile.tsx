@@ -9,6 +9,7 @@ import {
   useCubitState,
   writeLogFile,
   type JsonMap,
+  lineAmount,
 } from '../../core';
 import { DialogFrame, SvgIcon, Tiles } from '../../ui';
 import { FactureModel } from '../models/facture-model';
@@ -51,7 +52,7 @@ function Lignes({ facture }: { facture: FactureModel }) {
               <td style={cell}>{ExtensionOnString.more(l.produit.nom, 20).toUpperCase()}</td>
               <td style={num}>{FormatDouble.format(l.qte)}</td>
               <td style={num}>{ExtensionOnString.empty(FormatDouble.format(l.prix))}</td>
-              <td style={num}>{ExtensionOnString.empty(FormatDouble.format(l.prix * l.qte))}</td>
+              <td style={num}>{ExtensionOnString.empty(FormatDouble.format(lineAmount(l.qte, l.prix)))}</td>
             </tr>
           ))}
         </tbody>

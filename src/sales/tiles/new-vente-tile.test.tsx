@@ -45,10 +45,12 @@ interface Sale {
   client?: ClientModel;
   /** On the phone, with this printer preference and link. */
   phone?: { printer: string; link: MemoryPrinterLink };
+  /** A second line, of another product. */
+  second?: { prix: number; qte: number };
 }
 
 /** A till holder with one line, and the dialog opened over it. */
-async function openDialog({ prix, qte = 1, taux = 1, credit = false, client, phone }: Sale) {
+async function openDialog({ prix, qte = 1, taux = 1, credit = false, client, phone, second }: Sale) {
   installTestPlatform({
     ...signedIn(counterMap()),
     ...storeWith({ activeQte: false }),
@@ -65,6 +67,13 @@ async function openDialog({ prix, qte = 1, taux = 1, credit = false, client, pho
   const lot = LotModel.fromMap(lotMap({ stock_current: 100 }));
   cubit.addLigne(lot, produit);
   if (qte !== 1) cubit.changeParametres(0, { qte });
+  if (second) {
+    const other = ProduitModel.fromMap(
+      produitMap({ id: 'p2', prix: second.prix / taux, stock_current: 100 }),
+    );
+    cubit.addLigne(LotModel.fromMap(lotMap({ id: 'l2', produit: 'p2', stock_current: 100 })), other);
+    cubit.changeParametres(0, { qte: second.qte });
+  }
   if (client) cubit.change({ client });
   if (credit) cubit.changeVenteType('credit');
   const accounts = new CompteFinanceModelCubit();
@@ -131,6 +140,20 @@ describe('the sale confirmation', () => {
     await save(dialog);
     await screen.findByText('Facture enregistrée');
     expect(posts()[0]?.facture).toMatchObject({ cash: 3.3 });
+  });
+
+  it('holds the amounts at cents: each line rounded, the total their sum, the change a difference', async () => {
+    // 1.5 kg at 1.55 is 2.325, a line of 2.33; with 2.15 the total is 4.48, not 4.475
+    const { dialog } = await openDialog({ prix: 1.55, qte: 1.5, second: { prix: 2.15, qte: 1 } });
+    expect(amount(dialog, 'Montant Réçu')).toHaveValue('4.48');
+    await userEvent.click(amount(dialog, 'Montant Réçu'));
+    await userEvent.keyboard('20,50');
+    expect(within(dialog).getByLabelText('Monnaie à rendre')).toHaveTextContent('16.02 USD');
+    await save(dialog);
+    await screen.findByText('Facture enregistrée');
+    const [body] = posts();
+    expect(body?.facture).toMatchObject({ total: 4.48, payed: 4.48, cash: 20.5 });
+    expect(body?.paiement).toMatchObject({ montant: 4.48 });
   });
 
   it.each([
