@@ -1,5 +1,6 @@
 // The core's public surface for the subsystems.
 export * from './api/api-manager';
+export * from './api/booking';
 export * from './api/header-api';
 export * from './records/db-table';
 export * from './records/orvat-error';

@@ -1,6 +1,7 @@
 export { LoadingOverlay } from './loading-overlay';
 export { AppThemeProvider, useAppTheme } from './theme/app-theme-provider';
 export { KitHost } from './kit-host';
+export { showNotBooked } from './booking-notice';
 export { openDialog, DialogHost } from './dialog-host';
 export {
   DialogFrame,

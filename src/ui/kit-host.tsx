@@ -1,3 +1,4 @@
+import { BookingNotices } from './booking-notice';
 import { DialogHost } from './dialog-host';
 import { InfoBarHost } from './infos-message';
 import { ModalLayerKeeper } from './modal-layers';
@@ -9,6 +10,7 @@ export function KitHost() {
       <DialogHost />
       <InfoBarHost />
       <ModalLayerKeeper />
+      <BookingNotices />
     </>
   );
 }

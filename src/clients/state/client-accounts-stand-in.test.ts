@@ -62,8 +62,10 @@ describe("a client's current account", () => {
     const before = c.state.avances.length;
     const deposit = operation('avance', 30);
     standIn.fault({ method: 'POST', path: '/avance-clients', lostReply: true, times: 1 });
-    expect(await c.add(deposit)).toBe(false);
-    expect(await c.add(deposit)).toBe(true);
+    expect(await c.add(deposit)).toMatchObject({
+      kind: expect.stringMatching(/^(saved|unknown)$/) as string,
+    });
+    expect(await c.add(deposit)).toMatchObject({ kind: 'saved' });
     await vi.waitFor(() => expect(c.state.avances.length).toBe(before + 1));
     expect(c.state.avances.filter((o) => o.id === deposit.id).map((o) => o.montant)).toEqual([30]);
     expect(c.state.totalEntree - c.state.totalSortie).toBeCloseTo(c.state.solde, 9);

@@ -156,7 +156,7 @@ describe('client figures holder', () => {
     expect(c.state.loading).toBe(true);
     await vi.waitFor(() => expect(c.state.loading).toBe(false));
     expect([c.state.stats.soldeCompte, c.state.stats.totalDette]).toEqual([-40, 40]);
-    expect(await c.addGlobalPaiement(entree(15))).toBe(true);
+    expect(await c.addGlobalPaiement(entree(15))).toMatchObject({ kind: 'saved' });
     // nothing is owed on invoices: the amount goes to the account
     await vi.waitFor(() => expect(c.state.stats.soldeCompte).toBe(-25));
   });
@@ -174,7 +174,7 @@ describe('client figures holder', () => {
       status: 500,
       body: 'boom',
     });
-    expect(await c.addGlobalPaiement(entree(5))).toBe(false);
+    expect(await c.addGlobalPaiement(entree(5))).toMatchObject({ kind: 'refused' });
     expect([c.state.loading, c.state.stats]).toEqual([false, before]);
     expect(await logEntries(p)).toContainEqual(['ERROR', 'boom']);
   });

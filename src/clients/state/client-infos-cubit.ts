@@ -2,11 +2,13 @@ import {
   Cubit,
   CubitState,
   LoadGate,
-  api,
   errorText,
   seg,
   writeLogFile,
   type LocationModel,
+  book,
+  recordCheck,
+  type Booking,
 } from '../../core';
 import type { EntreeFinanceModel } from '../../finance';
 import { ClientInfosStats } from '../models/client-infos-stats';
@@ -60,24 +62,16 @@ export class ClientInfosCubit extends Cubit<ClientInfosCubitState> {
   }
 
   /** Posts one payment against the client's (or the group's) credit as a whole; the figures reload after it. */
-  async addGlobalPaiement(entree: EntreeFinanceModel): Promise<boolean> {
-    try {
-      const res = await api().request({
-        method: 'POST',
-        path: `/clients/global/${seg(this.state.client.id)}`,
-        body: JSON.stringify(entree.toMap()),
-      });
-      if (res.status === 200) {
-        void this.loadStats();
-        return true;
-      }
-      this.emit(this.state.copyWith({ loading: false }));
-      await writeLogFile('ERROR', res.body);
-      return false;
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      this.emit(this.state.copyWith({ loading: false }));
-      return false;
-    }
+  async addGlobalPaiement(entree: EntreeFinanceModel): Promise<Booking> {
+    const booked = await book({
+      method: 'POST',
+      path: `/clients/global/${seg(this.state.client.id)}`,
+      body: JSON.stringify(entree.toMap()),
+      // the payment is read back under its own id, apart from the client's list of payments
+      check: recordCheck(`/clients/global/paiement/${seg(entree.id)}`, entree.id),
+    });
+    if (booked.kind === 'saved') void this.loadStats();
+    else this.emit(this.state.copyWith({ loading: false }));
+    return booked;
   }
 }

@@ -9,6 +9,7 @@ import {
   LocationModel,
   ServerSearch,
   type DateRange,
+  type Booking,
 } from '../../core';
 import { CompteFinanceModel } from '../../finance';
 import { clock } from '../../platform';
@@ -93,11 +94,11 @@ export class CompteClientCubit extends Cubit<CompteClientCubitState> {
     );
   }
 
-  /** Saves the operation (once by id, so a retry books it once); the list reloads without the search. */
-  async add(operation: CompteClientOperationModel): Promise<boolean> {
-    const ok = await operation.add();
+  /** Books the operation once by its id (a lost reply is checked by that id); the list reloads without the search. */
+  async add(operation: CompteClientOperationModel): Promise<Booking> {
+    const booked = await operation.book();
     void this.load();
-    return ok;
+    return booked;
   }
 
   onQueryChanged(text: string): void {

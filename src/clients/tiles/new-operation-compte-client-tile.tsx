@@ -22,7 +22,16 @@ import {
 } from '../../core';
 import type { CompteFinanceModelCubit } from '../../finance';
 import { clock } from '../../platform';
-import { actions, AmountField, amountFieldValue, DialogFrame, showInfos, SvgIcon, Tiles } from '../../ui';
+import {
+  actions,
+  AmountField,
+  amountFieldValue,
+  DialogFrame,
+  showInfos,
+  SvgIcon,
+  Tiles,
+  showNotBooked,
+} from '../../ui';
 import type { ClientModel } from '../models/client-model';
 import {
   CompteClientOperationModel,
@@ -110,9 +119,10 @@ function OperationForm({
         devise,
         caisse,
       });
-      const ok = await actions.showLoading(() => cubit.add(operation));
-      if (!ok) {
-        void showInfos('error', "Echec d'enregistrement de la facture");
+      const booked = await actions.showLoading(() => cubit.add(operation));
+      if (booked.kind !== 'saved') {
+        // the form stays, under the same operation id: a retry books it once
+        showNotBooked(booked, "Echec d'enregistrement de la facture");
         return;
       }
       void infos.loadStats();

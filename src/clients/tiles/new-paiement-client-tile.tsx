@@ -19,7 +19,16 @@ import {
 import { CompteFinanceModel, CompteFinanceModelCubit, EntreeFinanceModel } from '../../finance';
 import { outputDocument } from '../../documents';
 import { clock } from '../../platform';
-import { actions, AmountField, amountFieldValue, DialogFrame, showInfos, SvgIcon, Tiles } from '../../ui';
+import {
+  actions,
+  AmountField,
+  amountFieldValue,
+  DialogFrame,
+  showInfos,
+  SvgIcon,
+  Tiles,
+  showNotBooked,
+} from '../../ui';
 import { PaiementGlobalClientTiket } from '../documents/paiement-global-client-tiket';
 import type { ClientModel } from '../models/client-model';
 import type { GroupClientModel } from '../models/group-client-model';
@@ -134,9 +143,9 @@ function PaiementForm({
           devise: config.defaultDevise,
           taux: defaultTaux(config.defaultDevise, date),
         });
-        const ok = await actions.showLoading(() => infos.addGlobalPaiement(entree));
-        if (!ok) {
-          void showInfos('error', "Une erreur s'est produite");
+        const booked = await actions.showLoading(() => infos.addGlobalPaiement(entree));
+        if (booked.kind !== 'saved') {
+          showNotBooked(booked, "Une erreur s'est produite");
           return;
         }
         const paid = new PaiementGlobalClientModel(id, date, ref, amount);

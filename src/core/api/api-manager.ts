@@ -16,7 +16,7 @@ export interface ApiRequest {
   /** Sent as is when a string or a multipart form, else JSON-encoded. */
   body?: unknown;
   headers?: Record<string, string>;
-  /** Limits the whole request; none by default. */
+  /** Limits the whole request; the program's time limit by default (a longer one for an upload). */
   timeoutMs?: number;
   onUploadProgress?: (sent: number, total: number | undefined) => void;
   signal?: AbortSignal;
@@ -43,6 +43,22 @@ export function sameOrigin(url: string, base: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** How long a request may wait for its reply before it counts as lost: a hung server never holds the till. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
+/** An upload sends a file and may take longer on a slow line. */
+export const UPLOAD_TIMEOUT_MS = 300_000;
+let requestTimeoutMs = DEFAULT_REQUEST_TIMEOUT_MS;
+
+/** The time limit of a request; a setting, the default unless changed. */
+export function requestTimeout(): number {
+  return requestTimeoutMs;
+}
+
+/** Changes the time limit of requests (a value that is not a positive number restores the default). */
+export function setRequestTimeout(ms: number | undefined): void {
+  requestTimeoutMs = ms !== undefined && Number.isFinite(ms) && ms > 0 ? ms : DEFAULT_REQUEST_TIMEOUT_MS;
 }
 
 let baseUrlOverride: string | undefined;
@@ -172,6 +188,7 @@ export class ApiManager {
       headers,
       validateStatus: () => true,
       responseType: 'arraybuffer',
+      timeout: requestTimeoutMs,
     });
     const type = res.headers['content-type'];
     return {
@@ -211,7 +228,7 @@ export class ApiManager {
       data:
         r.body === undefined || form ? r.body : typeof r.body === 'string' ? r.body : JSON.stringify(r.body),
       ...(headers ? { headers } : {}),
-      ...(r.timeoutMs ? { timeout: r.timeoutMs } : {}),
+      timeout: r.timeoutMs ?? (r.onUploadProgress || form ? UPLOAD_TIMEOUT_MS : requestTimeoutMs),
       ...(r.signal ? { signal: r.signal } : {}),
       ...(r.onUploadProgress
         ? {

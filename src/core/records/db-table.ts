@@ -1,4 +1,5 @@
-import { api, errorText, requestOk } from '../api/api-manager';
+import { api, errorText, requestOk, seg } from '../api/api-manager';
+import { book, recordCheck, type Booking } from '../api/booking';
 import { writeLogFile } from '../cache/log-file';
 import { fetchRecords, listQuery, type ListQuery } from './record-list';
 import type { JsonMap } from './record-read';
@@ -36,6 +37,21 @@ export abstract class DBTable {
       },
       { refused: `Add or update ${this.route}`, failed: `Error : ADD ${this.route}` },
     );
+  }
+
+  /**
+   * Books a record that moves money or stock, once by its id: a lost reply is checked by reading the record
+   * back at "/route/id", booked when it is there (and `holds` of what is read).
+   */
+  book(holds?: (m: JsonMap) => boolean): Promise<Booking> {
+    return book({
+      method: 'POST',
+      path: `/${this.route}`,
+      query: { edit: 'false' },
+      body: JSON.stringify(this.toMap()),
+      check: recordCheck(`/${this.route}/${seg(this.id)}`, this.id, holds),
+      title: `Add ${this.route}`,
+    });
   }
 
   async delete(): Promise<boolean> {

@@ -228,7 +228,7 @@ describe('recording an income or an expense', () => {
     server.use(http.post('*/finances', () => HttpResponse.json({})));
     const c = await created();
     requestLog.clear();
-    expect(await c.add(entry)).toBe(true);
+    expect(await c.add(entry)).toMatchObject({ kind: 'saved' });
     await settle();
     const [post, reload] = requestLog.requests;
     expect(Object.entries(JSON.parse(post?.body ?? '{}') as JsonMap)).toEqual([
@@ -252,7 +252,7 @@ describe('recording an income or an expense', () => {
     server.use(http.post('*/finances', () => HttpResponse.json({})));
     const c = await created();
     const cash = new CompteFinanceModel({ id: 'cash', nom: 'cash' });
-    expect(await c.add({ ...entry, categorie: 'c1', compte: cash })).toBe(true);
+    expect(await c.add({ ...entry, categorie: 'c1', compte: cash })).toMatchObject({ kind: 'saved' });
     await settle();
     const post = requestLog.requests.find((r) => r.method === 'POST');
     expect(JSON.parse(post?.body ?? '{}')).toMatchObject({ compte: 'cash', categorie: 'c1' });
@@ -260,14 +260,17 @@ describe('recording an income or an expense', () => {
   });
 
   it.each([
-    ['a refusal', () => new HttpResponse('refusé', { status: 403 })],
-    ['no answer', () => HttpResponse.error()],
-  ])('answers false after %s, keeps the account, stops loading and logs it', async (_case, answer) => {
+    ['a refusal', () => new HttpResponse('refusé', { status: 403 }), { kind: 'refused', status: 403 }],
+    ['no answer, and nothing booked under its id', () => HttpResponse.error(), { kind: 'notSaved' }],
+  ])('answers so after %s, keeps the account, stops loading and logs it', async (_case, answer, outcome) => {
     cashBook([]);
-    server.use(http.post('*/finances', () => answer()));
+    server.use(
+      http.post('*/finances', () => answer()),
+      http.get('*/finances/m-1', () => HttpResponse.json({ message: 'introuvable' }, { status: 404 })),
+    );
     const c = await created();
     const cash = new CompteFinanceModel({ id: 'cash', nom: 'cash' });
-    expect(await c.add({ ...entry, compte: cash })).toBe(false);
+    expect(await c.add({ ...entry, compte: cash })).toMatchObject(outcome);
     expect([c.state.loading, c.state.compte.id]).toEqual([false, 'b1']);
     expect((await logEntries(p)).map(([t]) => t)).toEqual(['ERROR']);
   });

@@ -19,6 +19,10 @@ import {
   type DeviseModel,
   type LocationModel,
   type Query,
+  book,
+  recordCheck,
+  seg,
+  type Booking,
 } from '../../core';
 import { clock } from '../../platform';
 import type { CompteFinanceModel } from '../models/compte-finance-model';
@@ -203,10 +207,10 @@ export class FluxFinanceCubit extends Cubit<FluxFinanceCubitState> {
   }
 
   /**
-   * Books one income or expense in the account at the state's location. Once the server took it the list
-   * reloads; the answer is whether it was taken.
+   * Books one income or expense in the account at the state's location, once by its id. Once the server took it
+   * the list reloads; the answer says whether it was taken, refused or is not known.
    */
-  async add(entry: FinanceMouvementEntry): Promise<boolean> {
+  async add(entry: FinanceMouvementEntry): Promise<Booking> {
     const compte = entry.compte ?? this.state.compte;
     this.emit(this.state.copyWith({ loading: true }));
     const body = {
@@ -221,19 +225,19 @@ export class FluxFinanceCubit extends Cubit<FluxFinanceCubitState> {
       devise: entry.devise,
       categorie: entry.categorie === '' ? null : entry.categorie,
     };
-    try {
-      const res = await api().request({ method: 'POST', path: '/finances', body: JSON.stringify(body) });
-      if (res.status === 200) {
-        this.emit(this.state.copyWith({ compte }));
-        void this.load();
-        return true;
-      }
-      await writeLogFile('ERROR', res.body);
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
+    const booked = await book({
+      method: 'POST',
+      path: '/finances',
+      body: JSON.stringify(body),
+      check: recordCheck(`/finances/${seg(entry.id)}`, entry.id),
+    });
+    if (booked.kind === 'saved') {
+      this.emit(this.state.copyWith({ compte }));
+      void this.load();
+    } else {
+      this.emit(this.state.copyWith({ loading: false }));
     }
-    this.emit(this.state.copyWith({ loading: false }));
-    return false;
+    return booked;
   }
 
   /** Fetches the next reference of a receipt or an expense; the empty text when none comes. */

@@ -43,10 +43,12 @@ describe('the cash book on the stand-in server', () => {
     await vi.waitFor(() => expect(flux.state.loading).toBe(false));
     standIn.fault({ method: 'POST', path: '/finances', lostReply: true, times: 1 });
     const income = entry();
-    expect(await flux.add(income)).toBe(false);
-    // the server took it; only its reply was lost
+    // the server took it; only its reply was lost, which is never told as not saved
+    expect(await flux.add(income)).toMatchObject({
+      kind: expect.stringMatching(/^(saved|unknown)$/) as string,
+    });
     expect(standIn.server.records.get('finances', income.id)).toBeDefined();
-    expect(await flux.add(income)).toBe(true);
+    expect(await flux.add(income)).toMatchObject({ kind: 'saved' });
     await vi.waitFor(() => expect(flux.state.mouvements.some((m) => m.id === income.id)).toBe(true));
     expect(flux.state.mouvements.filter((m) => m.id === income.id)).toHaveLength(1);
     expect(flux.state.stats.entree).toBe(120);
@@ -63,7 +65,7 @@ describe('the cash book on the stand-in server', () => {
       entry({ date: day(10), montant: 1500 }),
       entry({ date: day(11), montant: 400.25, type: 'sortie' }),
     ])
-      expect(await flux.add(e)).toBe(true);
+      expect(await flux.add(e)).toMatchObject({ kind: 'saved' });
     flux.change({ range: { start: day(10), end: day(12) } });
     await flux.load();
     const rows = flux.state.mouvements;

@@ -1,4 +1,15 @@
-import { Cubit, CubitState, api, decodeObject, logger, seg, type JsonMap } from '../../core';
+import {
+  Cubit,
+  CubitState,
+  book,
+  decodeObject,
+  newId,
+  readBooking,
+  recordCheck,
+  seg,
+  type JsonMap,
+  type NotBooked,
+} from '../../core';
 import { CompteFinanceModel } from '../models/compte-finance-model';
 import type { PaiementType } from '../models/paiement-type';
 
@@ -11,6 +22,8 @@ export class NewPaiementCubitState extends CubitState<NewPaiementCubitState> {
   readonly type: PaiementType = 'facture';
   /** The invoice to pay. */
   readonly operation: string;
+  /** The payment's id, made once when the entry opens: a retry after a lost reply books the same payment. */
+  readonly id: string = newId();
 
   constructor(location: string, operation: string) {
     super();
@@ -34,25 +47,36 @@ export class NewPaiementCubit extends Cubit<NewPaiementCubitState> {
     this.emit(this.state.copyWith({ compte }));
   }
 
-  /** Sends the payment; the answer is the invoice after it, or undefined when it failed. */
-  async addPaiement(ref: string, montant: number): Promise<JsonMap | undefined> {
+  /**
+   * Sends the payment under the entry's id; the answer is the invoice after it, or why it is not saved. After a
+   * lost reply the payment is looked for by its id, and the invoice read again once it is found.
+   */
+  async addPaiement(ref: string, montant: number): Promise<JsonMap | NotBooked> {
     this.emit(this.state.copyWith({ loading: true }));
+    const { id, operation } = this.state;
     try {
-      const res = await api().request({
+      const booked = await book({
         method: 'POST',
-        path: `/factures/paiement/${seg(this.state.operation)}`,
-        body: JSON.stringify({ compte: this.state.compte.id, montant, ref }),
+        path: `/factures/paiement/${seg(operation)}`,
+        body: JSON.stringify({ id, compte: this.state.compte.id, montant, ref }),
+        check: recordCheck(`/factures/paiement/${seg(id)}`, id),
+        title: 'ERROR :',
       });
-      if (res.status !== 200) {
-        // a refusal goes to the debug console only
-        logger.trace(`ERROR : ${res.body}`);
-        return undefined;
-      }
-      return decodeObject(res.body);
-    } catch {
-      return undefined;
+      if (booked.kind !== 'saved') return booked;
+      if (!booked.checked) return readInvoice(booked.body) ?? {};
+      // the reply read back is the payment: the invoice after it is read on its own
+      const invoice = await readBooking(recordCheck(`/factures/${seg(operation)}`, operation));
+      return (invoice.kind === 'saved' ? readInvoice(invoice.body) : undefined) ?? {};
     } finally {
       this.emit(this.state.copyWith({ loading: false }));
     }
+  }
+}
+
+function readInvoice(body: string): JsonMap | undefined {
+  try {
+    return decodeObject(body);
+  } catch {
+    return undefined;
   }
 }

@@ -8,9 +8,10 @@ import {
   type DateRange,
   type Query,
   type SessionUserCubit,
+  type Booking,
 } from '../../core';
 import { clock } from '../../platform';
-import { SessionCaisseModel } from '../models/session-caisse-model';
+import { SessionCaisseModel, SessionCaisseModelStatus } from '../models/session-caisse-model';
 
 export class SessionCaisseCubitState extends CubitState<SessionCaisseCubitState> {
   readonly loading: boolean = true;
@@ -83,15 +84,16 @@ export class SessionCaisseCubit
   }
 
   /** Saves the session (opens or closes it); once saved, the current session and the list are reloaded. */
-  async add(session: SessionCaisseModel, sessionUser: SessionUserCubit): Promise<boolean> {
+  async add(session: SessionCaisseModel, sessionUser: SessionUserCubit): Promise<Booking> {
     this.emit(this.state.copyWith({ loading: true }));
-    const ok = await session.add();
+    // after a lost reply the session is read back: booked once it has the status this save gives it
+    const booked = await session.book((m) => SessionCaisseModelStatus.parse(m['status']) === session.status);
     this.emit(this.state.copyWith({ loading: false }));
-    if (ok) {
+    if (booked.kind === 'saved') {
       void this.loadCurrent(sessionUser);
       void this.load(sessionLocation(sessionUser));
     }
-    return ok;
+    return booked;
   }
 
   /** A new period for the list, then its sessions at the location (the connected one unless given). */

@@ -22,7 +22,7 @@ describe('cash session on the stand-in server', () => {
     const opening = caisse.state.current.copy();
     opening.status = 'open';
     opening.soldeInitPhysique = 20;
-    expect(await caisse.add(opening, session)).toBe(true);
+    expect(await caisse.add(opening, session)).toMatchObject({ kind: 'saved' });
     await vi.waitFor(() => expect(isSessionOpen(session.state.caisse)).toBe(true));
     const open = caisse.state.current;
     expect([open.id === '', open.location, open.soldeInitPhysique]).toEqual([false, DEMO_IDS.counter1, 20]);
@@ -31,7 +31,7 @@ describe('cash session on the stand-in server', () => {
     const closing = open.copy();
     closing.status = 'close';
     closing.soldeFinalePhysique = 20;
-    expect(await caisse.add(closing, session)).toBe(true);
+    expect(await caisse.add(closing, session)).toMatchObject({ kind: 'saved' });
     await vi.waitFor(() => expect(session.state.caisse.id).toBe(''));
     expect([session.state.caisse.status, isSessionOpen(session.state.caisse)]).toEqual(['close', false]);
     await vi.waitFor(() => expect(caisse.state.sessions.find((s) => s.id === open.id)?.status).toBe('close'));

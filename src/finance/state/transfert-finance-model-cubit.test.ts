@@ -164,7 +164,7 @@ describe('the transfer holder', () => {
     c.change({ sourceType: 'transfertGuichet' });
     requestLog.clear();
     const t = TransfertFinanceModel.fromMap(transfert('n1'));
-    expect(await c.addTransfert(t)).toBe(true);
+    expect(await c.addTransfert(t)).toMatchObject({ kind: 'saved' });
     await settle();
     expect(
       seen.map((r) => [r.method, r.query.get('edit'), r.query.get('attente'), r.query.get('sourceType')]),
@@ -180,7 +180,7 @@ describe('the transfer holder', () => {
     lists(() => []);
     server.use(http.post(`${BASE}/transfert-finance/confirm/:id`, () => HttpResponse.json({})));
     const c = holder();
-    expect(await c.confirmTransfert('t/1', 35.5)).toBe(true);
+    expect(await c.confirmTransfert('t/1', 35.5)).toMatchObject({ kind: 'saved' });
     await settle();
     expect(seen.map((r) => [r.method, r.path])).toEqual([
       ['POST', '/transfert-finance/confirm/t%2F1'],
@@ -193,17 +193,31 @@ describe('the transfer holder', () => {
     ]);
   });
 
-  it('answers false to a refused or unanswered confirmation, ends loading and does not reload', async () => {
+  it('tells a refused confirmation, and one whose reply was lost by reading the transfer back', async () => {
     server.use(
-      http.post(`${BASE}/transfert-finance/confirm/refused`, () => new HttpResponse('déjà', { status: 409 })),
-      http.post(`${BASE}/transfert-finance/confirm/lost`, () => HttpResponse.error()),
+      http.post(`${BASE}/transfert-finance/confirm/refused`, () =>
+        HttpResponse.json({ message: 'Transfert déjà confirmé' }, { status: 409 }),
+      ),
+      http.post(`${BASE}/transfert-finance/confirm/:id`, () => HttpResponse.error()),
+      http.get(`${BASE}/transfert-finance/:id`, ({ params }) =>
+        HttpResponse.json({ id: params['id'], confirm: params['id'] === 'done' ? 10 : 0 }),
+      ),
     );
     const c = holder();
-    expect(await c.confirmTransfert('refused', 10)).toBe(false);
-    expect(await c.confirmTransfert('lost', 10)).toBe(false);
+    expect(await c.confirmTransfert('refused', 10)).toEqual({
+      kind: 'refused',
+      status: 409,
+      message: 'Transfert déjà confirmé',
+    });
+    expect(await c.confirmTransfert('pending', 10)).toEqual({ kind: 'notSaved' });
     await settle();
-    expect([c.state.loading, seen.filter((r) => r.method === 'GET')]).toEqual([false, []]);
-    expect((await logEntries(p)).filter(([t]) => t === 'ERROR').map(([, m]) => m)[0]).toBe('déjà');
+    // a confirmation not saved reloads nothing
+    expect([c.state.loading, seen.filter((r) => r.method === 'GET').map((r) => r.path)]).toEqual([
+      false,
+      ['/transfert-finance/pending'],
+    ]);
+    expect(await c.confirmTransfert('done', 10)).toMatchObject({ kind: 'saved', checked: true });
+    expect((await logEntries(p)).filter(([t]) => t === 'ERROR').map(([, m]) => m)[0]).toContain('déjà');
   });
 
   it('fetches the next reference of a transfer', async () => {

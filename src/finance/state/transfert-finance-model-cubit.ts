@@ -15,6 +15,10 @@ import {
   type DateRange,
   type LocationModel,
   type Query,
+  book,
+  recordCheck,
+  type Booking,
+  type JsonMap,
 } from '../../core';
 import { clock } from '../../platform';
 import { CompteFinanceModel } from '../models/compte-finance-model';
@@ -164,36 +168,31 @@ export class TransfertFinanceModelCubit extends Cubit<TransfertFinanceModelCubit
   }
 
   /** Saves a new transfer, or the same one again after a lost reply; whether the server took it. */
-  async addTransfert(transfert: TransfertFinanceModel): Promise<boolean> {
+  async addTransfert(transfert: TransfertFinanceModel): Promise<Booking> {
     this.emit(this.state.copyWith({ loading: true }));
-    const ok = await transfert.add();
+    const booked = await transfert.book();
     this.emit(this.state.copyWith({ loading: false }));
     void this.load(true);
     // the history shown keeps its own kind, whatever kind the entry was left on
-    if (ok && this.historyKind !== undefined) void this.load(false);
-    return ok;
+    if (booked.kind === 'saved' && this.historyKind !== undefined) void this.load(false);
+    return booked;
   }
 
-  /** Confirms a pending transfer with the amount received; whether the server took it. */
-  async confirmTransfert(id: string, montant: number): Promise<boolean> {
+  /**
+   * Confirms a pending transfer with the amount received, at the date the confirmation was opened (the same
+   * confirmation sent again is the same content). After a lost reply the transfer is read back: confirmed or not.
+   */
+  async confirmTransfert(id: string, montant: number, date: Date = clock().now()): Promise<Booking> {
     this.emit(this.state.copyWith({ loading: true }));
-    try {
-      const res = await api().request({
-        method: 'POST',
-        path: `/${ROUTE}/confirm/${seg(id)}`,
-        body: JSON.stringify({ id, montant, date: clock().now().getTime() }),
-      });
-      if (res.status === 200) {
-        this.emit(this.state.copyWith({ loading: false }));
-        void this.load(true);
-        return true;
-      }
-      await writeLogFile('ERROR', res.body);
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-    }
+    const booked = await book({
+      method: 'POST',
+      path: `/${ROUTE}/confirm/${seg(id)}`,
+      body: JSON.stringify({ id, montant, date: date.getTime() }),
+      check: recordCheck(`/${ROUTE}/${seg(id)}`, id, (m: JsonMap) => Number(m['confirm']) > 0),
+    });
     this.emit(this.state.copyWith({ loading: false }));
-    return false;
+    if (booked.kind === 'saved') void this.load(true);
+    return booked;
   }
 
   /** Every change of a bound search box; the list reloads once the typing pauses. */

@@ -51,8 +51,10 @@ describe('funds transfers on the stand-in server', () => {
     const sender = new TransfertFinanceModelCubit(counter);
     const sent = toAgency('versement du soir');
     standIn.fault({ method: 'POST', path: '/transfert-finance', lostReply: true, times: 1 });
-    expect(await sender.addTransfert(sent)).toBe(false);
-    expect(await sender.addTransfert(sent)).toBe(true);
+    expect(await sender.addTransfert(sent)).toMatchObject({
+      kind: expect.stringMatching(/^(saved|unknown)$/) as string,
+    });
+    expect(await sender.addTransfert(sent)).toMatchObject({ kind: 'saved' });
     await sender.load(true);
     expect(sender.state.attentes.filter((t) => t.id === sent.id)).toHaveLength(1);
     expect(await cashBook(counter)).toEqual([['versement du soir', 'sortie', 250]]);
@@ -66,10 +68,10 @@ describe('funds transfers on the stand-in server', () => {
       'Guichet Nord',
       'Agence Nord',
     ]);
-    expect(await receiver.confirmTransfert(sent.id, 240)).toBe(true);
+    expect(await receiver.confirmTransfert(sent.id, 240)).toMatchObject({ kind: 'saved' });
     // the same confirmation again (a lost reply) is answered as booked, and books nothing more
-    expect(await receiver.confirmTransfert(sent.id, 240)).toBe(true);
-    expect(await receiver.confirmTransfert(sent.id, 200)).toBe(false);
+    expect(await receiver.confirmTransfert(sent.id, 240)).toMatchObject({ kind: 'saved' });
+    expect(await receiver.confirmTransfert(sent.id, 200)).toMatchObject({ kind: 'refused' });
     await receiver.load(true);
     await receiver.load(false, { sourceType: 'transfertGuichet' });
     expect(receiver.state.attentes.map((t) => t.id)).not.toContain(sent.id);
@@ -83,10 +85,10 @@ describe('funds transfers on the stand-in server', () => {
   ])('refuses a confirmed amount %s and keeps the transfer pending', async (_case, montant) => {
     const counter = await signedInAt(T.cashierEmail, T.counter);
     const sent = toAgency('fonds');
-    expect(await new TransfertFinanceModelCubit(counter).addTransfert(sent)).toBe(true);
+    expect(await new TransfertFinanceModelCubit(counter).addTransfert(sent)).toMatchObject({ kind: 'saved' });
     const agency = await signedInAt(T.managerEmail, T.agency);
     const receiver = new TransfertFinanceModelCubit(agency);
-    expect(await receiver.confirmTransfert(sent.id, montant)).toBe(false);
+    expect(await receiver.confirmTransfert(sent.id, montant)).toMatchObject({ kind: 'refused' });
     await receiver.load(true);
     expect(receiver.state.attentes.map((t) => t.id)).toContain(sent.id);
   });
@@ -104,7 +106,7 @@ describe('funds transfers on the stand-in server', () => {
       confirm: 80,
       libelle: 'dépôt banque',
     });
-    expect(await c.addTransfert(t)).toBe(true);
+    expect(await c.addTransfert(t)).toMatchObject({ kind: 'saved' });
     await c.load(false, { sourceType: 'transfertCompte' });
     expect(c.state.transferts.map((x) => [x.id, x.confirm, x.compteBNom])).toEqual([[t.id, 80, 'banque']]);
     expect(await cashBook(counter)).toEqual([['dépôt banque', 'sortie', 80]]);

@@ -12,7 +12,16 @@ import {
   type DeviseModel,
 } from '../../core';
 import { clock } from '../../platform';
-import { actions, AmountField, amountFieldValue, DialogFrame, showInfos, SvgIcon, Tiles } from '../../ui';
+import {
+  actions,
+  AmountField,
+  amountFieldValue,
+  DialogFrame,
+  showInfos,
+  SvgIcon,
+  Tiles,
+  showNotBooked,
+} from '../../ui';
 import type { CompteFinanceModel } from '../models/compte-finance-model';
 import { FinanceMouvementModel } from '../models/finance-mouvement-model';
 import { financeMouvementTypeSvg, type FinanceMouvementType } from '../models/finance-mouvement-type';
@@ -206,11 +215,11 @@ function NewOperationFinanceDialog({
       return;
     }
     await actions.showConfirmationDialog(async () => {
-      const ok = await actions.showLoading(() =>
+      const booked = await actions.showLoading(() =>
         flux.add({ categorie, date, devise, id, libelle, montant: amount, ref, type, compte }),
       );
-      if (!ok) {
-        void showInfos('error', "Echec d'enregistrement");
+      if (booked.kind !== 'saved') {
+        showNotBooked(booked);
         return;
       }
       done();

@@ -110,7 +110,10 @@ describe('the payment panel', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
     expect(await screen.findByText('Facture enregistrée')).toBeInTheDocument();
     expect(posts()).toEqual([
-      ['/factures/paiement/f1', { compte: storeMap().id, montant: 150, ref: 'EC-000012' }],
+      [
+        '/factures/paiement/f1',
+        { id: expect.any(String) as string, compte: storeMap().id, montant: 150, ref: 'EC-000012' },
+      ],
     ]);
     expect(order).toEqual(['close', 'saved']);
     expect(onSaved).toHaveBeenCalledWith({ id: 'f1', payed: 150 });

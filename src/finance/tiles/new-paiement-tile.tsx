@@ -7,13 +7,22 @@ import {
   StoreModel,
   deviseInfo,
   getReference,
+  isNotBooked,
   roundMoney,
   useCubit,
   useCubitState,
   useProposedText,
   type JsonMap,
 } from '../../core';
-import { actions, AmountField, amountFieldValue, showInfos, SvgIcon, useAppTheme } from '../../ui';
+import {
+  actions,
+  AmountField,
+  amountFieldValue,
+  showInfos,
+  showNotBooked,
+  SvgIcon,
+  useAppTheme,
+} from '../../ui';
 import type { PaiementType } from '../models/paiement-type';
 import { CompteFinanceModelCubit } from '../state/compte-finance-model-cubit';
 import { NewPaiementCubit } from '../state/new-paiement-cubit';
@@ -85,8 +94,9 @@ function NewPaiementPanel({ montantAPayer, onSaved, onClose }: NewPaiementTilePr
     }
     await actions.showConfirmationDialog(async () => {
       const facture = await actions.showLoading(() => paiement.addPaiement(ref, amount));
-      if (!facture) {
-        void showInfos('error', "Echec d'enregistrement de la facture");
+      if (isNotBooked(facture)) {
+        // the entry stays open under the same payment id: a retry books it once
+        showNotBooked(facture, "Echec d'enregistrement de la facture");
         return;
       }
       onClose();

@@ -23,6 +23,7 @@ import {
   showInfos,
   SvgIcon,
   Tiles,
+  showNotBooked,
 } from '../../ui';
 import {
   needsJustification,
@@ -148,13 +149,13 @@ function NewSessionCaisseDialog({ holders, done }: { holders: SessionCaisseTileH
     await actions.showConfirmationDialog(
       async () => {
         const record = sessionToSave(current, counted(inputs), clock().now());
-        const ok = await actions.showLoading(() => caisse.add(record, session));
-        if (ok) {
+        const booked = await actions.showLoading(() => caisse.add(record, session));
+        if (booked.kind === 'saved') {
           done();
           navigation.home();
           void showInfos('success', 'Operation effectuer...');
         } else {
-          void showInfos('error', "Echec d'enregistrement");
+          showNotBooked(booked);
         }
       },
       question,

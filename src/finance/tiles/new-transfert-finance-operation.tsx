@@ -24,6 +24,7 @@ import {
   showInfos,
   SvgIcon,
   Tiles,
+  showNotBooked,
 } from '../../ui';
 import { financeMouvementSourceInfo, type FinanceMouvementSource } from '../models/finance-mouvement-source';
 import {
@@ -212,9 +213,9 @@ function NewTransfertDialog({
         devise,
         commentaire: '',
       });
-      const ok = await actions.showLoading(() => transferts.addTransfert(transfert));
-      if (!ok) {
-        void showInfos('error', "Echec d'enregistrement");
+      const booked = await actions.showLoading(() => transferts.addTransfert(transfert));
+      if (booked.kind !== 'saved') {
+        showNotBooked(booked);
         return;
       }
       done();

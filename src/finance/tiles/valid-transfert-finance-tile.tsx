@@ -2,9 +2,19 @@ import { useState, type ReactNode } from 'react';
 import { Button, Caption1, Body1Strong } from '@fluentui/react-components';
 import { CheckmarkRegular } from '@fluentui/react-icons';
 import { DateTimeExtension, ExtensionOnString, amountText } from '../../core';
-import { actions, AmountField, amountFieldValue, DialogFrame, showInfos, SvgIcon, Tiles } from '../../ui';
+import {
+  actions,
+  AmountField,
+  amountFieldValue,
+  DialogFrame,
+  showInfos,
+  SvgIcon,
+  Tiles,
+  showNotBooked,
+} from '../../ui';
 import type { TransfertFinanceModel } from '../models/transfert-finance-model';
 import type { TransfertFinanceModelCubit } from '../state/transfert-finance-model-cubit';
+import { clock } from '../../platform';
 
 const TITLE = 'Confirmer le transfert';
 const AMOUNT_MESSAGE = 'Entrer un montant valide';
@@ -51,6 +61,8 @@ function ValidTransfertDialog({
   done: () => void;
 }) {
   const [montant, setMontant] = useState(() => amountText(transfert.montant));
+  // one confirmation, one date: sent again after a lost reply it is the same confirmation
+  const [opened] = useState(() => clock().now());
   const [tried, setTried] = useState(false);
   const names = (a: string, b: string) =>
     `${ExtensionOnString.majFirst(a)} - ${ExtensionOnString.majFirst(b)}`;
@@ -60,9 +72,11 @@ function ValidTransfertDialog({
     const amount = confirmedAmount(montant, transfert.montant);
     if (amount === undefined) return;
     await actions.showConfirmationDialog(async () => {
-      const ok = await actions.showLoading(() => transferts.confirmTransfert(transfert.id, amount));
-      if (!ok) {
-        void showInfos('error', "Une erreur s'est produite...");
+      const booked = await actions.showLoading(() =>
+        transferts.confirmTransfert(transfert.id, amount, opened),
+      );
+      if (booked.kind !== 'saved') {
+        showNotBooked(booked, "Une erreur s'est produite...");
         return;
       }
       done();

@@ -1,4 +1,4 @@
-import { Cubit, CubitState, fetchRecords, requestOk } from '../../core';
+import { book, Cubit, CubitState, fetchRecords, listCheck, type Booking } from '../../core';
 import type { FactureModel } from '../models/facture-model';
 import { LivraisonFactureModel } from '../models/livraison-facture-model';
 
@@ -50,11 +50,22 @@ export class LivraisonFactureCubit extends Cubit<LivraisonFactureCubitState> {
     );
   }
 
-  /** Posts the new delivery lines, then reloads; answers whether the server took them. */
-  async addRetrait(livraisons: readonly LivraisonFactureModel[]): Promise<boolean> {
+  /**
+   * Posts the new delivery lines under their ids, then reloads; after a lost reply they are looked for among the
+   * invoice's deliveries.
+   */
+  async addRetrait(livraisons: readonly LivraisonFactureModel[]): Promise<Booking> {
     const body = JSON.stringify(livraisons.map((l) => l.toMap()));
-    const ok = await requestOk({ method: 'POST', path: `/${this.route}`, body }, { refused: 'ERROR' });
-    if (ok) await this.getRetrait();
-    return ok;
+    const booked = await book({
+      method: 'POST',
+      path: `/${this.route}`,
+      body,
+      check: listCheck(
+        `/${this.route}/${encodeURIComponent(this.state.facture.id)}`,
+        livraisons.map((l) => l.id),
+      ),
+    });
+    if (booked.kind === 'saved') await this.getRetrait();
+    return booked;
   }
 }

@@ -103,7 +103,7 @@ describe('deliveries against the stand-in', () => {
     expect(first.lignes.map((e) => e.reste)).toEqual([5, 3]);
     // the first line handed over whole, nothing of the second
     const lignes = first.lignes.map((e, i) => ({ ...e, livre: i === 0 ? 5 : 0 }));
-    expect(await c.addRetrait(getLivraisons(f, lignes, new Date()))).toBe(true);
+    expect(await c.addRetrait(getLivraisons(f, lignes, new Date()))).toMatchObject({ kind: 'saved' });
     expect(c.state.livraisons.map((l) => [l.qte, l.reste])).toEqual([[5, 0]]);
     const next = await livraisonEntries(f, c.state.livraisons);
     expect(next.lignes.map((e) => [e.qte, e.reste, e.livre])).toEqual([[3, 3, 3]]);
@@ -116,9 +116,10 @@ describe('deliveries against the stand-in', () => {
     const { lignes } = await livraisonEntries(f, c.state.livraisons);
     const posted = getLivraisons(f, lignes, new Date());
     standIn.fault({ method: 'POST', path: '/livraison-facture', lostReply: true, times: 1 });
-    expect(await c.addRetrait(posted)).toBe(false);
+    // the lines are found among the invoice's deliveries: saved, not failed
+    expect(await c.addRetrait(posted)).toMatchObject({ kind: 'saved', checked: true });
     // the dialog keeps its entries, and with them the ids of its lines
-    expect(await c.addRetrait(getLivraisons(f, lignes, new Date()))).toBe(true);
+    expect(await c.addRetrait(getLivraisons(f, lignes, new Date()))).toMatchObject({ kind: 'saved' });
     expect(c.state.livraisons.map((l) => l.qte).sort()).toEqual([3, 5]);
   });
 

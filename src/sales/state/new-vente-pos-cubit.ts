@@ -2,30 +2,33 @@ import {
   api,
   Cubit,
   CubitState,
+  DeviseModel,
+  ExtensionOnString,
+  FormatDouble,
+  LoadGate,
+  StoreModel,
+  UserModel,
+  book,
   decodeList,
   decodeObject,
-  DeviseModel,
   ERROR_TITLES,
   errorText,
-  ExtensionOnString,
   fetchReply,
-  FormatDouble,
   isJsonMap,
   lineAmount,
-  LoadGate,
   mapList,
   moneyCompare,
   moneyDiff,
+  recordCheck,
   newId,
   requireMap,
   roundMoney,
   seg,
-  StoreModel,
   sumMoney,
-  UserModel,
   writeLogFile,
   type JsonMap,
   type LocationModel,
+  type NotBooked,
 } from '../../core';
 import { GiftProduitModel, ProduitModel, type LotModel, type ReachedGift } from '../../catalogue';
 import { ClientModel } from '../../clients';
@@ -328,9 +331,9 @@ export class NewVentePosCubit extends Cubit<NewVentePosCubitState> {
 
   /**
    * Posts the sale: the invoice, its stock exits and, when something is paid now, the payment. Nothing while
-   * a post is under way or when the rate cannot price a sale.
+   * a post is under way or when the rate cannot price a sale. A refusal or a lost reply keeps the cart.
    */
-  async addVente(ref: string): Promise<VenteEnregistree | undefined> {
+  async addVente(ref: string): Promise<VenteEnregistree | NotBooked | undefined> {
     if (this.state.saving || !this.state.tauxValide) return undefined;
     this.emit(this.state.copyWith({ saving: true }));
     const s = this.state;
@@ -381,28 +384,27 @@ export class NewVentePosCubit extends Cubit<NewVentePosCubitState> {
       ...s.location.up,
       point: 0,
     };
+    const booked = await book({
+      method: 'POST',
+      path: '/factures',
+      body: JSON.stringify(body),
+      check: recordCheck(`/factures/${seg(facture.id)}`, facture.id),
+    });
+    if (booked.kind !== 'saved') {
+      // refused or not known yet: the cart stays as it is, under the same ids, for a retry that books it once
+      this.emit(this.state.copyWith({ saving: false }));
+      return booked;
+    }
+    // the sale is saved: a reply that does not read costs the ticket, not the sale
+    let saved: FactureModel | null = null;
     try {
-      const res = await api().request({ method: 'POST', path: '/factures', body: JSON.stringify(body) });
-      if (res.status !== 200) {
-        await writeLogFile('ERROR', res.body);
-        this.emit(this.state.copyWith({ saving: false }));
-        return undefined;
-      }
-      // the sale is saved: a reply that does not read costs the ticket, not the sale
-      let saved: FactureModel | null = null;
-      try {
-        saved = FactureModel.fromMap(decodeObject(res.body));
-      } catch (e) {
-        await writeLogFile('ERROR :', `${errorText(e)}, ${e instanceof Error ? (e.stack ?? '') : ''}`);
-      }
-      this.initialise(s.location);
-      void this.getLaterFacture(s.location.id);
-      return { facture: saved };
+      saved = FactureModel.fromMap(decodeObject(booked.body));
     } catch (e) {
       await writeLogFile('ERROR :', `${errorText(e)}, ${e instanceof Error ? (e.stack ?? '') : ''}`);
-      this.emit(this.state.copyWith({ saving: false }));
-      return undefined;
     }
+    this.initialise(s.location);
+    void this.getLaterFacture(s.location.id);
+    return { facture: saved };
   }
 
   /** The held form of the cart: its invoice at nothing paid, and its lines in the store's currency, no gifts. */
@@ -531,11 +533,12 @@ export class NewVentePosCubit extends Cubit<NewVentePosCubitState> {
     }
   }
 
-  /** Puts a held cart into the cart, as a new cart at the held rate; the held cart stays on the server. */
+  /** Puts a held cart into the cart, under its own invoice id, at the held rate; the held cart stays on the server. */
   restartEnAttente(model: FactureAttente): void {
     const rate = model.facture.taux.taux;
     const lignes: LigneVente[] = model.lignes.map((l) => ({
-      id: newId(),
+      // a held line keeps its id, the id of its stock exit
+      id: l.id === '' ? newId() : l.id,
       produit: l.produit,
       lot: l.lotData,
       max: l.max,
@@ -551,8 +554,9 @@ export class NewVentePosCubit extends Cubit<NewVentePosCubitState> {
         lignes,
         date: clock().now(),
         taux: model.facture.taux,
-        factureId: newId(),
-        paiementId: newId(),
+        // the held cart's own invoice: a sale of it already booked is not booked a second time
+        factureId: model.facture.id,
+        paiementId: model.facture.id === this.state.factureId ? this.state.paiementId : newId(),
       }),
     );
   }

@@ -13,6 +13,7 @@ import {
   resetApiForTests,
   writeCache,
   type JsonMap,
+  type NotBooked,
 } from '../../core';
 import { ProduitModel, type LotModel } from '../../catalogue';
 import { ClientModel } from '../../clients';
@@ -22,7 +23,7 @@ import { startStandIn, type StandIn } from '../../test/stand-in';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { logEntries } from '../../test/server-replies';
 import { TauxEchangeModel } from '../models/taux-echange-model';
-import { NewVentePosCubit, readFactureAttente } from './new-vente-pos-cubit';
+import { NewVentePosCubit, readFactureAttente, type VenteEnregistree } from './new-vente-pos-cubit';
 
 let standIn: StandIn;
 let p: TestPlatform;
@@ -163,6 +164,9 @@ const stockAt = async (produitId: string, lot: string) => {
 const posts = () => standIn.requests().filter((r) => r.method === 'POST' && r.path === '/factures');
 const messages = () => infoBars.state.map((b) => [b.kind, b.message]);
 
+/** The sale as saved, or nothing when it was not. */
+const sold = (v: VenteEnregistree | NotBooked | undefined) => (v && 'facture' in v ? v : undefined);
+
 describe('the cart', () => {
   beforeEach(() => signIn(DEMO_OWNER_EMAIL));
 
@@ -249,7 +253,7 @@ describe('posting a sale', () => {
       type: 'factureRetirer',
     });
     c.changeVenteType('credit');
-    const saved = await c.addVente('');
+    const saved = sold(await c.addVente(''));
     expect(saved?.facture?.id).toBeTruthy();
     const body = JSON.parse(posts()[0]?.body ?? '{}') as JsonMap;
     expect(Object.keys(body)).toEqual(['facture', 'lignes', 'paiement', 'location', 'parent', 'point']);
@@ -340,7 +344,7 @@ describe('posting a sale', () => {
     c.startConfirmation();
     c.change({ cash: 80000 });
     expect(c.montantRendu).toBe(5000);
-    const saved = await c.addVente('');
+    const saved = sold(await c.addVente(''));
     expect([
       saved?.facture?.total,
       saved?.facture?.payed,
@@ -377,17 +381,30 @@ describe('posting a sale', () => {
       })(),
       c.addVente(''),
     ]);
-    expect([first, second]).toEqual([undefined, undefined]);
+    // the cut post booked nothing, which the check by its id finds out; the second click posted nothing
+    expect([first, second]).toEqual([{ kind: 'notSaved' }, undefined]);
     expect(posts()).toHaveLength(1);
     expect([c.state.lignes.length, c.state.saving]).toEqual([1, false]);
-    expect((await logEntries(p)).map((e) => e[0])).toContain('ERROR :');
+    expect((await logEntries(p)).map((e) => e[0])).toContain('ERROR');
     const id = c.state.factureId;
-    const saved = await c.addVente('');
+    const saved = sold(await c.addVente(''));
     expect(saved?.facture?.id).toBe(id);
     expect(await stockAt(ids.savon, ids.savonLot3)).toBe(stock - 2);
     // the same invoice posted again after a lost reply is not booked twice
     const again = await api().request({ method: 'POST', path: '/factures', body: posts()[1]?.body ?? '' });
     expect(again.status).toBe(200);
+    expect(await stockAt(ids.savon, ids.savonLot3)).toBe(stock - 2);
+  });
+
+  it('finds a sale whose reply was lost booked, by its id, and starts a new cart', async () => {
+    const c = await twoSoaps(1);
+    const stock = await stockAt(ids.savon, ids.savonLot3);
+    const id = c.state.factureId;
+    standIn.fault({ method: 'POST', path: '/factures', lostReply: true, times: 1 });
+    const saved = sold(await c.addVente(''));
+    expect(saved?.facture?.id).toBe(id);
+    expect(standIn.requests().map((r) => `${r.method} ${r.path}`)).toContain(`GET /factures/${id}`);
+    expect([c.state.lignes, c.state.saving, c.state.factureId === id]).toEqual([[], false, false]);
     expect(await stockAt(ids.savon, ids.savonLot3)).toBe(stock - 2);
   });
 
@@ -419,7 +436,7 @@ describe('a cashier without credit', () => {
     c.addLigne(lotOf(savon, ids.savonLot3), savon);
     c.change({ client: ClientModel.fromMap({ id: DEMO_CLIENTS.lukusa, nom: 'Lukusa' }) });
     c.changeVenteType('credit');
-    expect(await c.addVente('')).toBeUndefined();
+    expect(await c.addVente('')).toMatchObject({ kind: 'refused' });
     expect([c.state.lignes.length, c.state.saving]).toEqual([1, false]);
     expect((await logEntries(p)).map((e) => e[0])).toContain('ERROR');
   });
@@ -428,7 +445,7 @@ describe('a cashier without credit', () => {
 describe('held carts', () => {
   beforeEach(() => signIn(DEMO_OWNER_EMAIL));
 
-  it('holds a cart at the store currency, then resumes it with new line ids at the held rate, and deletes it', async () => {
+  it('holds a cart at the store currency, then resumes it under its own ids at the held rate, and deletes it', async () => {
     const c = await cart(2500);
     const cola = await produit(ids.cola);
     for (let i = 0; i < 3; i++) c.addLigne(lotOf(cola, ids.colaLot20), cola);
@@ -466,8 +483,9 @@ describe('held carts', () => {
       await stockAt(ids.cola, ids.colaLot20),
       2500,
     ]);
-    expect(lineIds).not.toContain(line?.id);
-    expect(other.state.factureId).not.toBe(heldId);
+    // a held cart that was in fact sold is not sold a second time under a new id
+    expect(lineIds).toContain(line?.id);
+    expect(other.state.factureId).toBe(heldId);
     await vi.waitFor(() => expect(other.state.attentes.length).toBeGreaterThan(0));
 
     expect(await other.deleteForLater(heldId)).toBe(true);

@@ -14,7 +14,7 @@ import { LotModel, type ProduitModel } from '../../catalogue';
 import { MesurePikerTile } from '../../catalogue/screens';
 import { outputDocument } from '../../documents';
 import { clock } from '../../platform';
-import { actions, DataTable, DialogFrame, MyChip, showInfos, SvgIcon, Tiles } from '../../ui';
+import { actions, DataTable, DialogFrame, MyChip, showInfos, SvgIcon, Tiles, showNotBooked } from '../../ui';
 import { BonLivraisonTiketPdf } from '../documents/bon-livraison-pdf';
 import type { FactureModel } from '../models/facture-model';
 import { lignesLivrees, LivraisonFactureModel } from '../models/livraison-facture-model';
@@ -193,10 +193,10 @@ function NewLivraisonDialog({
       return;
     }
     void actions.showConfirmationDialog(async () => {
-      const ok = await actions.showLoading(() => cubit.addRetrait(posted));
+      const booked = await actions.showLoading(() => cubit.addRetrait(posted));
       if (!shown.current) return;
-      if (!ok) {
-        void showInfos('error', 'Enregistrement echouée');
+      if (booked.kind !== 'saved') {
+        showNotBooked(booked, 'Enregistrement echouée');
         return;
       }
       done();

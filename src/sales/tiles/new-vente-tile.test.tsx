@@ -227,6 +227,53 @@ describe('the sale confirmation', () => {
     expect(saved).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    {
+      case: 'a lost reply, the sale found by its id',
+      post: () => HttpResponse.error(),
+      found: true,
+      told: ['Réponse perdue : vérification auprès du serveur…', 'Facture enregistrée'],
+    },
+    {
+      case: 'a lost reply, nothing under its id',
+      post: () => HttpResponse.error(),
+      found: false,
+      told: ['Réponse perdue : vérification auprès du serveur…', "Non enregistré : le serveur n'a rien reçu"],
+    },
+    {
+      case: 'a known id with another content',
+      post: () =>
+        HttpResponse.json({ message: 'Facture déjà enregistrée avec un autre contenu' }, { status: 409 }),
+      found: false,
+      told: ['Facture déjà enregistrée avec un autre contenu'],
+    },
+  ])('after $case says $told', async ({ post, found, told }) => {
+    saveReplies.push(post);
+    server.use(
+      http.get(`${BASE}/factures/:id`, ({ params }) =>
+        found
+          ? HttpResponse.json(factureMap({ id: params['id'] as string }))
+          : HttpResponse.json({ message: 'introuvable' }, { status: 404 }),
+      ),
+    );
+    const { dialog, saved, cubit } = await openDialog({ prix: 100 });
+    const id = cubit.state.factureId;
+    await save(dialog);
+    for (const text of told) expect(await screen.findByText(text)).toBeInTheDocument();
+    // only a lost reply is checked, by the sale's own id
+    const checked = log.requests.some((r) => r.method === 'GET' && r.path === `/factures/${id}`);
+    expect(checked).toBe(told.length === 2);
+    if (found) {
+      expect(saved.mock.calls.map(([v]) => v.facture?.id)).toEqual([id]);
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    } else {
+      // the dialog and the cart stay, under the same invoice id
+      expect(saved).not.toHaveBeenCalled();
+      expect(screen.getByRole('dialog', { name: 'Confirmer les informations de vente' })).toBeInTheDocument();
+      expect([cubit.state.lignes.length, cubit.state.factureId]).toEqual([1, id]);
+    }
+  });
+
   it('takes no second save while one is on its way', async () => {
     const held = new HeldReply();
     saveReplies.push(async () => {

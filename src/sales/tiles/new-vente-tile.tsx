@@ -23,7 +23,7 @@ import {
 } from '../../core';
 import { currentPrinterType, PrinterCubit } from '../../documents';
 import { CompteFinanceModel, type CompteFinanceModelCubit } from '../../finance';
-import { actions, AmountField, DialogFrame, showInfos, SvgIcon, Tiles } from '../../ui';
+import { actions, AmountField, DialogFrame, showInfos, showNotBooked, SvgIcon, Tiles } from '../../ui';
 import { factureTypeLabel } from '../models/facture-type';
 import { venteTypeLabel } from '../models/vente-type';
 import type { NewVentePosCubit, NewVentePosCubitState, VenteEnregistree } from '../state/new-vente-pos-cubit';
@@ -194,8 +194,10 @@ function NewVenteDialog({
     }
     const vente = await actions.showLoading(() => cubit.addVente(reference));
     if (!isShown()) return;
-    if (!vente) {
-      void showInfos('error', "Echec d'enregistrement");
+    if (!vente) return;
+    if (!('facture' in vente)) {
+      // refused, or not known yet: the dialog and the cart stay for a retry, which books the sale once
+      showNotBooked(vente);
       return;
     }
     onSaved(vente);
