@@ -109,7 +109,11 @@ test.describe('the operation entry', () => {
       await page.getByRole('button', { name: 'Oui' }).click();
     };
     await save();
-    await expect(page.getByText(/Echec d'enregistrement$/)).toBeVisible();
+    // a lost reply is checked with the server, never told as a failure
+    await expect(page.getByText('Réponse perdue : vérification auprès du serveur…')).toBeVisible();
+    await expect(page.getByText(/Echec d'enregistrement$/)).toHaveCount(0);
+    // the stand-in cannot yet be asked for the movement by its id: not known, and the retry books it once
+    await expect(page.getByText(/il ne sera fait qu'une fois$/)).toBeVisible();
     // the dialog stays, with what was typed (read by label: the toolkit may leave it marked hidden for a moment
     // once the question above it has gone)
     const form = page.locator('[role="dialog"][aria-label="Nouvelle opération"]');

@@ -39,9 +39,6 @@ async function postedSales(request: APIRequestContext, seat: TillSeat): Promise<
 }
 
 const cartRows = (till: Locator) => till.getByRole('table', { name: 'Panier' }).locator('tbody tr');
-/** The cart's lines under an open dialog, which takes the till out of reach of assistive technology. */
-const cartRowsUnder = (page: Page) =>
-  page.getByRole('table', { name: 'Panier', includeHidden: true }).locator('tbody tr');
 
 /** Picks a product found by a search of its name, with the quantity typed in its base unit. */
 async function sellBySearch(page: Page, till: Locator, name: RegExp, qte: string, unit: string) {
@@ -164,12 +161,12 @@ test.describe('the till', () => {
   });
 });
 
-test.describe('a sale whose post fails once', () => {
+test.describe('a sale whose reply is lost once', () => {
   const seat = DEMO_TILL.panne;
   const agent = `till-fault-${process.pid}`;
   test.use({ userAgent: `Mozilla/5.0 (X11; Linux x86_64) Chromium ${agent}` });
 
-  test('keeps the cart, and the second confirmation saves it once', async ({ page, request }) => {
+  test('is checked with the server by its id and told saved, booked once', async ({ page, request }) => {
     await signIn(page, seat.email);
     await chooseLocation(page, seat.nom);
     const till = await openTill(page);
@@ -188,17 +185,13 @@ test.describe('a sale whose post fails once', () => {
     await till.getByRole('button', { name: 'ENREGISTRER' }).click();
     const pay = page.getByRole('dialog', { name: 'Confirmer les informations de vente' });
     await pay.getByRole('button', { name: 'ENREGISTRER' }).click();
-    await expect(page.getByText("Echec d'enregistrement").last()).toBeVisible();
-    await expect(pay).toBeVisible();
-    await expect(cartRowsUnder(page)).toHaveCount(1);
-
-    await pay.getByRole('button', { name: 'ENREGISTRER' }).click();
+    // the reply is lost, not the sale: the till asks the server for it by its id and finds it booked
+    await expect(page.getByText('Réponse perdue : vérification auprès du serveur…').last()).toBeVisible();
     await expect(page.getByText('Facture enregistrée').last()).toBeVisible();
+    await expect(pay).toHaveCount(0);
     await expect(cartRows(till)).toHaveCount(0);
-    // the second post is the same sale, booked once
     const posted = await postedSales(request, seat);
-    expect(posted).toHaveLength(2);
-    expect(posted[1]).toBe(posted[0]);
+    expect(posted).toHaveLength(1);
     expect(await stockAt(request, seat, COCA.id)).toBe(before - 1);
     const list = await request.get(`${API_URL}/factures`, {
       headers: await sessionHeaders(request, DEMO.owner, seat.counter),
