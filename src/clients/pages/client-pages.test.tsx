@@ -176,7 +176,8 @@ describe('the client module', () => {
     expect(within(dialog).getByText('+243 810 000 001')).toBeInTheDocument();
     expect(log.requests.some((r) => r.path === '/clients' && r.query.get('groupe') === 'g1')).toBe(true);
     expect(within(dialog).queryByRole('button', { name: 'Ajouter un nouveau client' })).toBeNull();
-    await userEvent.click(within(dialog).getByRole('button', { name: 'Actions jean kasa' }));
+    // found once the dialog's modal layer lets it be reached, which a busy machine can delay
+    await userEvent.click(await within(dialog).findByRole('button', { name: 'Actions jean kasa' }));
     expect((await screen.findAllByRole('menuitem')).map((i) => i.textContent)).toEqual(['Exporter']);
   });
 });

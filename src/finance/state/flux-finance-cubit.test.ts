@@ -119,14 +119,20 @@ describe('the cash book of an account', () => {
     server.resetHandlers();
     server.use(http.get('*/finances/flux-caisse', () => answer()));
     await c.load();
-    expect([c.state.loading, c.state.mouvements.map((m) => m.id), c.state.init]).toEqual([
+    expect([c.state.loading, c.state.failed, c.state.mouvements.map((m) => m.id), c.state.init]).toEqual([
       false,
+      true,
       ['#init', 'a'],
       900,
     ]);
     const logged = (await logEntries(p)).at(-1);
     expect(logged?.[0]).toBe(title);
     if (body) expect(logged?.[1]).toBe(body);
+    // the next load that reads clears the failure
+    server.resetHandlers();
+    cashBook([line('b', at(9))]);
+    await c.load();
+    expect([c.state.failed, c.state.mouvements.map((m) => m.id)]).toEqual([false, ['#init', 'b']]);
   });
 
   it('drops an unreadable line, logs it and shows the others', async () => {

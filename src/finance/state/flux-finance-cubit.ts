@@ -39,6 +39,8 @@ export class FluxFinanceCubitState extends CubitState<FluxFinanceCubitState> {
   readonly mouvements: readonly FinanceMouvementModel[] = [];
   readonly range: DateRange;
   readonly loading: boolean = false;
+  /** The last load got no list: what is shown is from before, and the screen offers to load again. */
+  readonly failed: boolean = false;
   readonly compte: CompteFinanceModel;
   /** Direction filter; none lists both. */
   readonly type: FinanceMouvementType | undefined = undefined;
@@ -156,7 +158,7 @@ export class FluxFinanceCubit extends Cubit<FluxFinanceCubitState> {
     );
     if (!latest()) return;
     if (!reply) {
-      this.emit(this.state.copyWith({ loading: false }));
+      this.emit(this.state.copyWith({ loading: false, failed: true }));
       return;
     }
     const { lines, stats } = reply;
@@ -176,7 +178,13 @@ export class FluxFinanceCubit extends Cubit<FluxFinanceCubitState> {
       );
     }
     this.emit(
-      this.state.copyWith({ loading: false, stats, mouvements: byDate(lines, mobile), init: stats.init }),
+      this.state.copyWith({
+        loading: false,
+        failed: false,
+        stats,
+        mouvements: byDate(lines, mobile),
+        init: stats.init,
+      }),
     );
   }
 
@@ -195,7 +203,7 @@ export class FluxFinanceCubit extends Cubit<FluxFinanceCubitState> {
     );
     if (!latest()) return;
     if (!lines) {
-      this.emit(this.state.copyWith({ loading: false }));
+      this.emit(this.state.copyWith({ loading: false, failed: true }));
       return;
     }
     // a movement against the list's direction (a sale's refund among the receipts) takes away from its total
@@ -203,7 +211,7 @@ export class FluxFinanceCubit extends Cubit<FluxFinanceCubitState> {
     const total = sumMoney(
       lines.map((l) => (direction === undefined || l.type === direction ? l.montant : -l.montant)),
     );
-    this.emit(this.state.copyWith({ loading: false, mouvements: byDate(lines, true), total }));
+    this.emit(this.state.copyWith({ loading: false, failed: false, mouvements: byDate(lines, true), total }));
   }
 
   /**

@@ -6,6 +6,9 @@ import {
   Divider,
   Dropdown,
   Input,
+  MessageBar,
+  MessageBarActions,
+  MessageBarBody,
   Option,
   Subtitle1,
 } from '@fluentui/react-components';
@@ -323,6 +326,15 @@ function FluxFinanceVente({ flux }: { flux: FluxFinanceCubit }) {
               </Option>
             </Dropdown>
           </div>
+          {state.failed && !state.loading ? (
+            // the lines and totals shown are the last ones read: they stay, with the way to read them again
+            <MessageBar intent="error">
+              <MessageBarBody>Le journal de caisse n&apos;a pas pu être chargé.</MessageBarBody>
+              <MessageBarActions>
+                <Button onClick={() => void flux.load()}>Réessayer</Button>
+              </MessageBarActions>
+            </MessageBar>
+          ) : null}
           <div style={{ flex: 1, minHeight: 0 }}>
             {state.loading ? actions.showLoader() : <FluxTable flux={flux} />}
           </div>
