@@ -37,6 +37,8 @@ export interface SocketChannel {
   send(text: string): void;
   onMessage(listener: (text: string) => void): () => void;
   onError(listener: (error: unknown) => void): () => void;
+  /** Hears the connection open again after a drop (not its first opening): what was pushed meanwhile is lost. */
+  onReconnect(listener: () => void): () => void;
   close(): void;
 }
 

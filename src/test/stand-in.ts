@@ -73,6 +73,8 @@ export class NodeSockets implements SocketFactory {
         ws.on('error', listener);
         return () => ws.off('error', listener);
       },
+      // the tests' channel does not connect again after a drop
+      onReconnect: () => () => undefined,
       close: () => ws.close(),
     };
   }

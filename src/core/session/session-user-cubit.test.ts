@@ -295,6 +295,25 @@ describe('server events', () => {
     expect(cubit.state.user.nom).toBe('Awa M');
   });
 
+  it('subscribes again and reads the signed-in user again once the connection comes back after a drop', async () => {
+    const { socket, cubit } = await listening();
+    const subscribed = socket().sent.length;
+    server.use(http.get(`${BASE}/caches/user/u1`, () => HttpResponse.json(userMap({ nom: 'Awa M' }))));
+    socket().reconnect();
+    await vi.waitFor(() => expect(cubit.state.user.nom).toBe('Awa M'));
+    expect(
+      socket()
+        .sent.slice(subscribed)
+        .map((m) => (JSON.parse(m) as { id: string }).id),
+    ).toEqual(['u1']);
+    // signed out, a connection that comes back subscribes no one
+    await cubit.logOut();
+    const after = socket().sent.length;
+    socket().reconnect();
+    await settle();
+    expect(socket().sent.length).toBe(after);
+  });
+
   it.each([
     ['blocked', 'block'],
     ['deleted', 'delete'],

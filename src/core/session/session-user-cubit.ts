@@ -1,6 +1,6 @@
 import { clock } from '../../platform';
 import { api, errorText, isTransportFailure, onSessionEnded, requestOk } from '../api/api-manager';
-import { updateCaches } from '../cache/caches';
+import { getUser, updateCaches } from '../cache/caches';
 import { cacheValue, deleteCache, writeCache } from '../cache/cache-data';
 import { getImageFileURL } from '../cache/image-cache';
 import { writeLogFile } from '../cache/log-file';
@@ -89,6 +89,7 @@ export class SessionUserCubit extends Cubit<SessionUserState> {
   private readonly random: () => number;
   private probing: Promise<void> | undefined;
   private unlisten: (() => void) | undefined;
+  private unlistenReconnect: (() => void) | undefined;
   private readonly unlistenEnd: () => void;
   /** Moves on every sign-out, so that work started for the signed-out user changes nothing. */
   private signIn = 0;
@@ -198,7 +199,20 @@ export class SessionUserCubit extends Cubit<SessionUserState> {
     if (this.isClosed || !new UserModel().isLogin) return;
     const channel = api().channel;
     this.unlisten ??= channel.onMessage((text) => void this.onEvent(text));
+    this.unlistenReconnect ??= channel.onReconnect(() => void this.afterReconnect());
     channel.send(JSON.stringify(this.subscribeMessage()));
+  }
+
+  /**
+   * The connection came back after a drop: the server knows this client no more, and what it pushed meanwhile
+   * (a block, a deletion, new rights) is lost. Subscribes again, then reads the signed-in user again.
+   */
+  private async afterReconnect(): Promise<void> {
+    if (this.isClosed || !new UserModel().isLogin || this.state.user.id === '') return;
+    const signIn = this.signIn;
+    api().channel.send(JSON.stringify(this.subscribeMessage()));
+    await getUser(UserModel.current.id);
+    if (signIn === this.signIn && !this.isClosed) this.republish();
   }
 
   private async onEvent(text: string): Promise<void> {
@@ -301,6 +315,8 @@ export class SessionUserCubit extends Cubit<SessionUserState> {
     this.unlistenEnd();
     this.unlisten?.();
     this.unlisten = undefined;
+    this.unlistenReconnect?.();
+    this.unlistenReconnect = undefined;
     super.close();
   }
 }

@@ -7,6 +7,7 @@ export class MemorySocket implements SocketChannel {
   closed = false;
   private readonly messageListeners = new Set<(text: string) => void>();
   private readonly errorListeners = new Set<(error: unknown) => void>();
+  private readonly reconnectListeners = new Set<() => void>();
 
   constructor(url: string) {
     this.url = url;
@@ -23,8 +24,17 @@ export class MemorySocket implements SocketChannel {
     this.errorListeners.add(listener);
     return () => this.errorListeners.delete(listener);
   }
+  onReconnect(listener: () => void): () => void {
+    this.reconnectListeners.add(listener);
+    return () => this.reconnectListeners.delete(listener);
+  }
   close(): void {
     this.closed = true;
+  }
+
+  /** The connection comes back after a drop. */
+  reconnect(): void {
+    for (const l of [...this.reconnectListeners]) l();
   }
 
   /** Delivers a message from the server. */

@@ -1,29 +1,67 @@
 import type { SocketChannel, SocketFactory } from '../ports';
 
-/** The platform WebSocket; messages sent before the connection opens wait for it. */
+/** The first wait before connecting again after a drop; it doubles at each failed try, up to the longest. */
+export const RECONNECT_FIRST_MS = 500;
+export const RECONNECT_LONGEST_MS = 30_000;
+
+/**
+ * The platform WebSocket, connected again with a growing wait after every drop until the channel is closed;
+ * messages sent while it is not open wait for it. Listeners stay on the channel across connections.
+ */
 export class BrowserSockets implements SocketFactory {
   open(url: string): SocketChannel {
-    const ws = new WebSocket(url);
     const pending: string[] = [];
-    ws.addEventListener('open', () => {
-      for (const m of pending.splice(0)) ws.send(m);
-    });
+    const messages = new Set<(text: string) => void>();
+    const errors = new Set<(error: unknown) => void>();
+    const reconnects = new Set<() => void>();
+    let ws: WebSocket;
+    let closed = false;
+    let wait = RECONNECT_FIRST_MS;
+    let opened = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+
+    const connect = () => {
+      ws = new WebSocket(url);
+      ws.addEventListener('open', () => {
+        wait = RECONNECT_FIRST_MS;
+        for (const m of pending.splice(0)) ws.send(m);
+        if (opened) for (const l of [...reconnects]) l();
+        opened = true;
+      });
+      ws.addEventListener('message', (e: MessageEvent) => {
+        const text = typeof e.data === 'string' ? e.data : String(e.data);
+        for (const l of [...messages]) l(text);
+      });
+      ws.addEventListener('error', (e) => {
+        for (const l of [...errors]) l(e);
+      });
+      ws.addEventListener('close', () => {
+        if (closed) return;
+        timer = setTimeout(connect, wait);
+        wait = Math.min(wait * 2, RECONNECT_LONGEST_MS);
+      });
+    };
+    connect();
+
+    const add = <T>(set: Set<T>, listener: T) => {
+      set.add(listener);
+      return () => {
+        set.delete(listener);
+      };
+    };
     return {
       send: (text) => {
         if (ws.readyState === WebSocket.OPEN) ws.send(text);
-        else if (ws.readyState === WebSocket.CONNECTING) pending.push(text);
+        else if (!closed) pending.push(text);
       },
-      onMessage: (listener) => {
-        const h = (e: MessageEvent) => listener(typeof e.data === 'string' ? e.data : String(e.data));
-        ws.addEventListener('message', h);
-        return () => ws.removeEventListener('message', h);
+      onMessage: (listener) => add(messages, listener),
+      onError: (listener) => add(errors, listener),
+      onReconnect: (listener) => add(reconnects, listener),
+      close: () => {
+        closed = true;
+        if (timer !== undefined) clearTimeout(timer);
+        ws.close();
       },
-      onError: (listener) => {
-        const h = (e: Event) => listener(e);
-        ws.addEventListener('error', h);
-        return () => ws.removeEventListener('error', h);
-      },
-      close: () => ws.close(),
     };
   }
 }
