@@ -112,16 +112,8 @@ test.describe('the operation entry', () => {
     // a lost reply is checked with the server, never told as a failure
     await expect(page.getByText('Réponse perdue : vérification auprès du serveur…')).toBeVisible();
     await expect(page.getByText(/Echec d'enregistrement$/)).toHaveCount(0);
-    // the stand-in cannot yet be asked for the movement by its id: not known, and the retry books it once
-    await expect(page.getByText(/il ne sera fait qu'une fois$/)).toBeVisible();
-    // the dialog stays, with what was typed (read by label: the toolkit may leave it marked hidden for a moment
-    // once the question above it has gone)
+    // the stand-in finds the movement by its id: saved, once
     const form = page.locator('[role="dialog"][aria-label="Nouvelle opération"]');
-    await expect(form.getByLabel('Libellé')).toHaveValue(libelle);
-    await expect(form.getByLabel('Montant')).toHaveValue('45.50');
-    await form.locator('button[type="submit"]').click();
-    await expect(page.getByText('Voulez vous enregistrer cette opération ?')).toBeVisible();
-    await page.getByRole('button', { name: 'Oui' }).click();
     await expect(page.getByText('Opération enregistrée')).toBeVisible();
     await expect(form).toHaveCount(0);
     await expect(page.locator('body')).toHaveAttribute('data-vouchers', new RegExp(libelle));

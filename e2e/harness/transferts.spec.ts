@@ -72,9 +72,8 @@ test('the cashier sends money to the agency, its manager confirms what arrived, 
     userAgent: AGENT,
   });
   const form = cashier.locator('[role="dialog"][aria-label="Nouvelle opération de transfert"]');
-  // a lost reply is checked with the server; the stand-in cannot yet be asked for the transfer by its id, so it is
-  // not known, and the retry books it once
-  for (const done of [/il ne sera fait qu'une fois$/, /Opération enregistrée$/]) {
+  // a lost reply is checked with the server, which finds the transfer by its id: saved, once
+  for (const done of [/Opération enregistrée$/]) {
     await form.locator('button[type="submit"]').click();
     await expect(cashier.getByText('Voulez vous enregistrer cette opération ?')).toBeVisible();
     await cashier.getByRole('button', { name: 'Oui' }).click();

@@ -68,7 +68,7 @@ export class ClientInfosCubit extends Cubit<ClientInfosCubitState> {
       path: `/clients/global/${seg(this.state.client.id)}`,
       body: JSON.stringify(entree.toMap()),
       // the payment is read back under its own id, apart from the client's list of payments
-      check: recordCheck(`/clients/global/paiement/${seg(entree.id)}`, entree.id),
+      check: recordCheck(`/paiement-global/${seg(entree.id)}`, entree.id),
     });
     if (booked.kind === 'saved') void this.loadStats();
     else this.emit(this.state.copyWith({ loading: false }));

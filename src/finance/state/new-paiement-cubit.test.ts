@@ -59,7 +59,7 @@ describe('the payment of an invoice', () => {
   ])('answers $answer.kind after $case, and stops loading', async ({ post, check, answer }) => {
     server.use(
       http.post('*/factures/paiement/*', post),
-      ...(check ? [http.get('*/factures/paiement/*', check)] : []),
+      ...(check ? [http.get('*/paiement_facture/*', check)] : []),
     );
     const c = new NewPaiementCubit('a1', 'f1');
     expect(await c.addPaiement('x', 5)).toEqual(answer);
@@ -69,16 +69,14 @@ describe('the payment of an invoice', () => {
   it('finds a payment whose reply was lost by its id, then answers the invoice read again', async () => {
     server.use(
       http.post('*/factures/paiement/f1', () => HttpResponse.error()),
-      http.get('*/factures/paiement/:id', ({ params }) =>
-        HttpResponse.json({ id: params['id'], montant: 5 }),
-      ),
+      http.get('*/paiement_facture/:id', ({ params }) => HttpResponse.json({ id: params['id'], montant: 5 })),
       http.get('*/factures/f1', () => HttpResponse.json({ id: 'f1', payed: 5 })),
     );
     const c = new NewPaiementCubit('a1', 'f1');
     expect(await c.addPaiement('x', 5)).toEqual({ id: 'f1', payed: 5 });
     expect(requestLog.pick('method', 'path')).toEqual([
       { method: 'POST', path: '/factures/paiement/f1' },
-      { method: 'GET', path: `/factures/paiement/${c.state.id}` },
+      { method: 'GET', path: `/paiement_facture/${c.state.id}` },
       { method: 'GET', path: '/factures/f1' },
     ]);
   });

@@ -59,7 +59,7 @@ export class NewPaiementCubit extends Cubit<NewPaiementCubitState> {
         method: 'POST',
         path: `/factures/paiement/${seg(operation)}`,
         body: JSON.stringify({ id, compte: this.state.compte.id, montant, ref }),
-        check: recordCheck(`/factures/paiement/${seg(id)}`, id),
+        check: recordCheck(`/paiement_facture/${seg(id)}`, id),
         title: 'ERROR :',
       });
       if (booked.kind !== 'saved') return booked;
