@@ -50,6 +50,13 @@ describe('AmountField', () => {
   it.each([
     { how: 'a click', reach: () => userEvent.click(field()) },
     { how: 'the Tab key', reach: () => userEvent.tab() },
+    {
+      how: 'a click into a field focused at opening',
+      reach: async () => {
+        field().focus();
+        await userEvent.click(field());
+      },
+    },
   ])('replaces a prefilled amount with what is typed once reached by $how', async ({ reach }) => {
     renderWithKit(<Form initial="1.05" />);
     await reach();
@@ -57,6 +64,14 @@ describe('AmountField', () => {
     await userEvent.keyboard('20');
     expect(field()).toHaveValue('20');
     expect(read()).toBe('20');
+  });
+
+  it('lets a further click put the caret inside the amount, to correct it', async () => {
+    renderWithKit(<Form initial="1.05" />);
+    await userEvent.click(field());
+    await userEvent.click(field());
+    await userEvent.keyboard('9');
+    expect(field()).toHaveValue('1.059');
   });
 
   it.each(['12.5.3', '1e5', '12a', '-3'])(

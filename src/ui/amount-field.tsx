@@ -76,8 +76,9 @@ export function AmountField({
   check,
 }: AmountFieldProps) {
   const [left, setLeft] = useState(false);
-  // a click that gives the focus would put the caret back after the selection made on focus
-  const focusing = useRef(false);
+  // from the focus until something is typed, the amount stays whole: the first click into it (the one that
+  // gives the focus, or one into a field a dialog focused at opening) would put the caret inside the selection
+  const untouched = useRef(false);
   const taken = amountFieldValue(value, {
     min,
     required,
@@ -108,19 +109,24 @@ export function AmountField({
         value={value}
         readOnly={onChange === undefined}
         placeholder={placeholder}
-        onChange={(_, d) => onChange?.(d.value)}
+        onChange={(_, d) => {
+          untouched.current = false;
+          onChange?.(d.value);
+        }}
         onFocus={(e) => {
           // a prefilled amount is replaced by what is typed, never typed onto
           if (onChange === undefined) return;
-          focusing.current = true;
+          untouched.current = true;
           e.currentTarget.select();
         }}
         onMouseUp={(e) => {
-          if (focusing.current) e.preventDefault();
-          focusing.current = false;
+          if (!untouched.current) return;
+          untouched.current = false;
+          e.preventDefault();
+          e.currentTarget.select();
         }}
         onBlur={() => {
-          focusing.current = false;
+          untouched.current = false;
           if (!onChange) return;
           setLeft(true);
           const r = readAmount(value);

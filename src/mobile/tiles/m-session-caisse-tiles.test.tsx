@@ -15,7 +15,6 @@ const log = recordRequests(server);
 const posted = () =>
   log.requests.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body) as JsonMap);
 let current: JsonMap;
-let saveStatus: number;
 
 // 10 March 2026, 13:00 in Kinshasa
 const NOW = new Date(Date.UTC(2026, 2, 10, 12));
@@ -26,13 +25,10 @@ beforeEach(() => {
   installTestPlatform(signedIn(), NOW);
   resetKit('mobile');
   current = sessionMap({ id: 'sc9', status: 'close', soldeInit: 100, date: NOW.getTime() });
-  saveStatus = 200;
   server.use(
     http.get(`${BASE}/session-caisse/current/:id`, () => HttpResponse.json(current)),
     http.get(`${BASE}/session-caisse`, () => HttpResponse.json([])),
-    http.post(`${BASE}/session-caisse`, () =>
-      saveStatus === 200 ? HttpResponse.json({}) : new HttpResponse('refused', { status: saveStatus }),
-    ),
+    http.post(`${BASE}/session-caisse`, () => HttpResponse.json({})),
   );
 });
 
@@ -110,11 +106,40 @@ describe('opening a session', () => {
     expect(date.textContent).toBe(shown);
   });
 
-  it('stays open with its message when the save is refused', async () => {
-    saveStatus = 500;
+  it.each([
+    {
+      outcome: 'refused without a reason',
+      save: () => new HttpResponse('refused', { status: 500 }),
+      stored: 'close',
+      message: "Échec d'enregistrement",
+    },
+    {
+      outcome: 'refused with the server reason',
+      save: () => HttpResponse.json({ message: 'Session déjà ouverte' }, { status: 409 }),
+      stored: 'close',
+      message: 'Session déjà ouverte',
+    },
+    {
+      outcome: 'lost and not booked',
+      save: () => HttpResponse.error(),
+      stored: 'close',
+      message: "Non enregistré : le serveur n'a rien reçu",
+    },
+    { outcome: 'lost but booked', save: () => HttpResponse.error(), stored: 'open', message: null },
+  ])('tells the truth of a save $outcome', async ({ save, stored, message }) => {
+    server.use(
+      http.post(`${BASE}/session-caisse`, save),
+      http.get(`${BASE}/session-caisse/:id`, () => HttpResponse.json({ ...current, status: stored })),
+    );
     const { form, saved } = await openSheet(OPENING);
     await saveAndConfirm(form);
-    expect(await screen.findByText("Échec d'enregistrement")).toBeInTheDocument();
+    if (message === null) {
+      expect(await screen.findByText('Opération effectuée...')).toBeInTheDocument();
+      expect(saved()).toBe(1);
+      return;
+    }
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(screen.queryByText('Opération effectuée...')).toBeNull();
     expect(document.querySelector(`form[aria-label="${OPENING}"]`)).not.toBeNull();
     expect(saved()).toBe(0);
   });

@@ -36,6 +36,7 @@ import {
   amountFieldValue,
   BottomSheetFrame,
   showInfos,
+  showNotBooked,
   SvgIcon,
   Tiles,
 } from '../../ui';
@@ -267,14 +268,14 @@ function SessionForm({
           },
           clock().now(),
         );
-        const ok = await actions.showLoading(() => caisse.add(record, session));
+        const booked = await actions.showLoading(() => caisse.add(record, session));
         if (!shown.current) return;
-        if (ok) {
+        if (booked.kind === 'saved') {
           done();
           onSaved();
           void showInfos('success', 'Opération effectuée...');
         } else {
-          void showInfos('error', "Échec d'enregistrement");
+          showNotBooked(booked, "Échec d'enregistrement");
         }
       },
       question,
