@@ -209,6 +209,35 @@ export function bookStockMovement(db: Db, m: StockMovementInput): boolean {
   })();
 }
 
+/**
+ * Mends a booked movement in place (its quantity, label, prices and date) and the running stock by the change of
+ * its quantity, in one transaction; answers false when no movement has the id.
+ */
+export function amendStockMovement(
+  db: Db,
+  store: string,
+  id: string,
+  m: { qte: number; libelle: string; prix: number; pa: number; date: number },
+): boolean {
+  if (!(Number.isFinite(m.qte) && m.qte > 0))
+    throw new Error(`a movement moves a quantity above 0: ${m.qte}`);
+  return db.transaction(() => {
+    const found = db
+      .prepare(
+        'SELECT location, lot, produit, mouvement, qte FROM stock_movements WHERE store = ? AND id = ?',
+      )
+      .get(store, id) as
+      Pick<StockMovementRow, 'location' | 'lot' | 'produit' | 'mouvement' | 'qte'> | undefined;
+    if (!found) return false;
+    db.prepare(
+      'UPDATE stock_movements SET qte = ?, libelle = ?, prix = ?, pa = ?, date = ? WHERE store = ? AND id = ?',
+    ).run(m.qte, m.libelle, m.prix, m.pa, Math.trunc(m.date), store, id);
+    const change = (m.qte - found.qte) * (found.mouvement === 'entree' ? 1 : -1);
+    if (change !== 0) writes(db).stock.run(store, found.location, found.lot, found.produit, change);
+    return true;
+  })();
+}
+
 /** Which movements a read takes; every field but the store and the locations narrows it. */
 export interface MovementFilter {
   store: string;

@@ -1,2 +1,7 @@
 // The stock and purchasing documents, for any subsystem; their dialogs, if any, go in screens.ts.
 export { InventaireStockPdf } from './documents/inventaire-stock-pdf';
+export { HistoriqueMouvementStockPdf } from './documents/historique-mouvement-stock-pdf';
+export { HistoriqueAchatPdf } from './documents/historique-achat-pdf';
+export { ListProduitPdf } from './documents/list-produit-pdf';
+export { CategorieVentePdf } from './documents/categorie-vente-pdf';
+export { StockARetirerPdf } from './documents/stock-a-retirer-pdf';

@@ -9,7 +9,6 @@ export {
   FicheStockProduitPage,
   HistoriqueAchatPage,
   InventaireListPage,
-  MouvementStockPage,
   NewExpeditionPage,
   StockARetirerPage,
 } from './pages/placeholders';
@@ -17,6 +16,10 @@ export {
 /** The stock module's frame, fetched when the module is first entered. */
 export const StockInventaireHome = lazyPage<{ menuBar?: ReactNode }>(() =>
   import('./pages/stock-inventaire-home').then((m) => m.StockInventaireHome),
+);
+/** The movement history, fetched when first shown. */
+export const MouvementStockPage = lazyPage(() =>
+  import('./pages/mouvement-stock-page').then((m) => m.MouvementStockPage),
 );
 /** New stock entries, fetched when first shown. */
 export const NewMouvementStockPage = lazyPage(() =>

@@ -177,4 +177,39 @@ describe('correcting a movement', () => {
     expect((await call('POST', '/stock/update', admin, { ...correction, type: 'sortie' })).status).toBe(400);
     expect((await call('POST', '/stock/update', admin, { ...correction, id: 'none' })).status).toBe(404);
   });
+
+  it('mends the movement itself, so that the history shows it and a next correction starts from it; once by its id', async () => {
+    const line = entree({
+      produit: coca.id,
+      lot: JSON.stringify({ lot: 'CORR-2', expiration: null }),
+      qte: 5,
+    });
+    expect((await call('POST', '/entree_stock', admin, [line])).status).toBe(200);
+    const lot = String(lotsOf(coca.id).find((l) => l['numero'] === 'CORR-2')?.['id']);
+    const correction = (dif: number, own: string) => ({
+      libelle: 'Recompté',
+      prix: 3,
+      dif,
+      date: line.date,
+      id: line.id,
+      type: 'entree',
+      correction: own,
+    });
+    for (let i = 0; i < 2; i++)
+      expect((await call('POST', '/stock/update', admin, correction(-2, 'c-1'))).status).toBe(200);
+    expect(await stockOf(coca.id, lot)).toBe(3);
+    expect((await call('POST', '/stock/update', admin, correction(-1, 'c-1'))).status).toBe(409);
+    expect((await call('POST', '/stock/update', admin, correction(1, 'c-2'))).status).toBe(200);
+    expect(await stockOf(coca.id, lot)).toBe(4);
+    expect((await call('POST', '/stock/update', admin, correction(-4, 'c-3'))).status).toBe(400);
+    const history = await call(
+      'GET',
+      `/stock/historique?query&page=1&produit=${coca.id}&lot=${encodeURIComponent(lot)}&location=${depot}`,
+      admin,
+    );
+    const lignes = history.body['lignes'] as Record<string, unknown>[];
+    expect(lignes.map((l) => [l['id'], l['qte'], l['prix'], l['libelle']])).toEqual([
+      [line.id, 4, 3, 'Recompté'],
+    ]);
+  });
 });

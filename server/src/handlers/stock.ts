@@ -15,10 +15,10 @@ import { isObject, text, type Json } from '../values';
 import {
   STOCK_DIRECTIONS,
   STOCK_TYPES,
+  amendStockMovement,
   bookStockMovement,
   movementPage,
   movementSums,
-  movementsOf,
   type MovementFilter,
   type StockDirection,
   type StockMovementRow,
@@ -27,6 +27,8 @@ import {
 
 /** Lines of the history per page; the client sends no page size. */
 export const HISTORY_PAGE_SIZE = 20;
+/** The most lines a printed history takes. */
+const HISTORY_ALL_LIMIT = 10_000;
 /** The expiry of a lot that has none. */
 const NO_EXPIRY = new Date(2000, 0, 1).getTime();
 
@@ -68,6 +70,8 @@ const CORRECTION_FIELDS: FieldRules = {
   date: { kind: 'date', required: true },
   id: { kind: 'id', required: true },
   type: { kind: 'id', required: true },
+  /** The correction's own id, made once by the dialog, so that one sent again is booked once. */
+  correction: 'id',
 };
 
 /** A line's fields in a fixed order, so that the same line posted again compares equal. */
@@ -261,10 +265,15 @@ export const stock: HandlerGroup = {
       const rights = rightsOf(records, req);
       if (!rights) return sendError(reply, 401, 401, 'sign in first');
       const { filter, page } = historyFilter(db, records, rights.store, req);
-      const { rows, total } = movementPage(db, filter, {
-        limit: HISTORY_PAGE_SIZE,
-        offset: (page - 1) * HISTORY_PAGE_SIZE,
-      });
+      // a printed history takes every line at once
+      const all = queryMap(rawQuery(req.url)).get('all') === 'true';
+      const { rows, total } = movementPage(
+        db,
+        filter,
+        all
+          ? { limit: HISTORY_ALL_LIMIT, offset: 0 }
+          : { limit: HISTORY_PAGE_SIZE, offset: (page - 1) * HISTORY_PAGE_SIZE },
+      );
       const location = filter.locations[0] ?? '';
       return sendJson(reply, 200, {
         lignes: historyLines(db, records, rights.store, location, rows),
@@ -377,7 +386,7 @@ export const stock: HandlerGroup = {
       return sendJson(reply, 200, {});
     });
 
-    // a correction moves the stock of the movement's lot by `dif`, never below zero
+    // a correction mends the movement and moves the stock of its lot by `dif`, never below zero
     app.post('/stock/update', (req, reply) => {
       const rights = requireRight(records, req, reply, 'historiqueMouvement');
       if (!rights) return reply;
@@ -393,42 +402,31 @@ export const stock: HandlerGroup = {
       if (found.mouvement !== body['type'])
         return sendError(reply, 400, 1000, '"type" is not the movement\'s');
       const dif = body['dif'] as number;
-      const correction = `correction:${id}:${movementsOf(db, store, `correction:${id}`).length + 1}`;
+      const own = text(body['correction']);
+      const posted = canonical(body, CORRECTION_FIELDS);
+      if (own !== '') {
+        const before = postedBefore(db, store, 'correction', own, posted);
+        if (before === 'same') return sendJson(reply, 200, {});
+        if (before === 'clash')
+          return sendError(reply, 409, 2000, `the correction ${own} was booked with another content`);
+      }
+      // the movement itself takes its new quantity, so the history shows it and a later correction starts there
+      const qte = found.qte + (found.mouvement === 'entree' ? dif : -dif);
       const refused = db.transaction(() => {
-        if (ownStock(db, store, found.location, found.lot) + dif < 0) return true;
-        db.prepare(
-          'UPDATE stock_movements SET libelle = ?, prix = ?, pa = ?, date = ? WHERE store = ? AND id = ?',
-        ).run(
-          text(body['libelle']),
-          body['prix'],
-          found.mouvement === 'sortie' ? body['prix'] : found.pa,
-          body['date'],
-          store,
-          id,
-        );
-        if (dif !== 0)
-          bookStockMovement(db, {
-            id: correction,
-            store,
-            location: found.location,
-            produit: found.produit,
-            lot: found.lot,
-            mouvement: dif > 0 ? 'entree' : 'sortie',
-            type: found.type,
-            origin: 'correction',
-            source: `correction:${id}`,
-            qte: Math.abs(dif),
-            prix: found.prix,
-            pa: found.pa,
-            date: Date.now(),
-            libelle: `Correction ${found.ref}`.trim(),
-            ref: found.ref,
-            actor: rights.user,
-            operation: found.id,
-          });
-        return false;
+        if (ownStock(db, store, found.location, found.lot) + dif < 0) return 'stock';
+        if (!(qte > 1e-9)) return 'qte';
+        if (own !== '') remember(db, store, 'correction', own, posted);
+        amendStockMovement(db, store, id, {
+          qte,
+          libelle: text(body['libelle']),
+          prix: body['prix'] as number,
+          pa: found.mouvement === 'sortie' ? (body['prix'] as number) : found.pa,
+          date: body['date'] as number,
+        });
+        return undefined;
       })();
-      if (refused) return sendError(reply, 409, 2000, 'the lot would hold less than nothing');
+      if (refused === 'stock') return sendError(reply, 409, 2000, 'the lot would hold less than nothing');
+      if (refused === 'qte') return sendError(reply, 400, 1000, 'a movement keeps a quantity above 0');
       return sendJson(reply, 200, {});
     });
   },

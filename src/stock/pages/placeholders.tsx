@@ -1,6 +1,5 @@
 import { PagePlaceholder } from '../../ui/page-placeholder';
 
-export const MouvementStockPage = () => <PagePlaceholder title="Mouvements de stock" />;
 export const HistoriqueAchatPage = () => <PagePlaceholder title="Historique Achats" />;
 export const InventaireListPage = () => <PagePlaceholder title="Inventaire" />;
 export const ExpeditionListPage = () => <PagePlaceholder title="Toutes les expéditions" />;

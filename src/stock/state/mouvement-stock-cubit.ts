@@ -44,6 +44,8 @@ export class MouvementStockCubitState extends CubitState<MouvementStockCubitStat
   readonly totalEntree: number = 0;
   readonly totalSortie: number = 0;
   readonly loading: boolean = false;
+  /** The last history read got no page: the page says so rather than "no movement". */
+  readonly failed: boolean = false;
   /** The reference proposed for a new stock entry. */
   readonly ref: string = '';
   /** The search of the history, sent with every load; none until the search box is used. */
@@ -63,7 +65,7 @@ export class MouvementStockCubitState extends CubitState<MouvementStockCubitStat
 /** What a screen may change of the history's filters. */
 export type MouvementStockFilters = Pick<
   StateChanges<MouvementStockCubitState>,
-  'location' | 'selected' | 'selectedLot' | 'type' | 'mouvement' | 'range'
+  'location' | 'selected' | 'selectedLot' | 'type' | 'mouvement' | 'range' | 'query'
 >;
 
 const SEARCH_PAUSE_MS = 600;
@@ -152,7 +154,7 @@ export class MouvementStockCubit extends Cubit<MouvementStockCubitState> {
    */
   async load(): Promise<void> {
     const latest = this.gate.open();
-    this.emit(this.state.copyWith({ loading: true }));
+    this.emit(this.state.copyWith({ loading: true, failed: false }));
     const outcome = await fetchOutcome(
       { method: 'GET', path: `/${this.route}/historique`, query: this.historyQuery() },
       readHistory,
@@ -160,8 +162,9 @@ export class MouvementStockCubit extends Cubit<MouvementStockCubitState> {
     );
     if (!latest()) return;
     if (outcome.ok) this.emit(this.state.copyWith({ ...outcome.value, loading: false }));
-    else if (outcome.status !== undefined) this.emit(this.state.copyWith({ ...REFUSED, loading: false }));
-    else this.emit(this.state.copyWith({ loading: false }));
+    else if (outcome.status !== undefined)
+      this.emit(this.state.copyWith({ ...REFUSED, loading: false, failed: true }));
+    else this.emit(this.state.copyWith({ loading: false, failed: true }));
   }
 
   /** The search box's text: searched 600 ms after the last change, when longer than two characters or empty. */

@@ -1,0 +1,375 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Body1,
+  Button,
+  Divider,
+  Dropdown,
+  Input,
+  Menu,
+  MenuItem,
+  MenuList,
+  MenuPopover,
+  MenuTrigger,
+  Option,
+  Subtitle1,
+  Toolbar,
+  ToolbarButton,
+  ToolbarDivider,
+  tokens,
+} from '@fluentui/react-components';
+import {
+  DateTimeExtension,
+  ExtensionOnString,
+  FormatDouble,
+  LocationModel,
+  NavigationCubit,
+  Nullable,
+  StoreModel,
+  useCubit,
+  useCubitState,
+} from '../../core';
+import {
+  LotModel,
+  OperationStockMouvement,
+  operationStockMouvementInfo,
+  ProduitModel,
+  uniteProduitInfo,
+} from '../../catalogue';
+import { LocationListTile, LotListTile, ProduitCardTile, useCatalogueHolders } from '../../catalogue/screens';
+import { outputDocument } from '../../documents';
+import { clock } from '../../platform';
+import { HistoriqueMouvementStockPdf } from '../../stock-documents';
+import { actions, argb, DataTable, Pagination, SvgIcon, type DataTableColumn } from '../../ui';
+import type { MouvementStockModel } from '../models/mouvement-stock-model';
+import { OperationStockType, operationStockTypeLabel } from '../models/operation-stock-type';
+import { MouvementStockCubit } from '../state/mouvement-stock-cubit';
+import { EditStockOperationTile, prixOfLigne } from '../tiles/edit-stock-operation-tile';
+
+const COLUMNS: readonly DataTableColumn[] = [
+  { title: 'Date', size: 'medium' },
+  { title: 'Produit', size: 'large' },
+  { title: 'Libelle', size: 'large' },
+  { title: 'Qte.', size: 'small' },
+  { title: 'Prix.', size: 'small' },
+  { title: 'Total.', size: 'small' },
+  { title: '#', size: 'small' },
+  { title: '#', size: 'small' },
+];
+
+const ALL = 'Tous';
+
+/** What the opener handed over: a product, a lot and a location, each optional. */
+function readOpening(obj: unknown) {
+  const o = (typeof obj === 'object' && obj !== null ? obj : {}) as Record<string, unknown>;
+  return {
+    produit: o['produit'] instanceof ProduitModel ? o['produit'] : undefined,
+    lot: o['lot'] instanceof LotModel ? o['lot'] : undefined,
+    location: o['location'] instanceof LocationModel ? o['location'] : LocationModel.current,
+  };
+}
+
+/** The stock movements of a location by period, product, lot, origin and direction, with their totals. */
+export function MouvementStockPage() {
+  const navigation = useCubit(NavigationCubit);
+  const cubit = useCubit(MouvementStockCubit);
+  const [opening] = useState(() => readOpening(navigation.state.obj));
+  const [search, setSearch] = useState('');
+
+  useEffect(() => {
+    void cubit.changeFilters({
+      selected: new Nullable(opening.produit),
+      selectedLot: new Nullable(opening.lot),
+      range: DateTimeExtension.getMonth(clock().now()),
+      type: new Nullable<OperationStockType>('normal'),
+      mouvement: new Nullable<OperationStockMouvement>(),
+      location: opening.location,
+      query: new Nullable<string>(),
+    });
+  }, [cubit, opening]);
+
+  const range = useCubitState(cubit, (s) => s.range);
+  return (
+    <section
+      aria-label="Historiques des mouvements de stock"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+        height: '100%',
+        padding: 12,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <SvgIcon name="back" size={24} label="Retour" onTap={() => navigation.back()} />
+        <Subtitle1 as="h2" style={{ margin: 0, flex: 1 }}>
+          Historiques des mouvements de stock
+        </Subtitle1>
+        <div style={{ width: 250 }}>
+          {actions.selectFilterDate({
+            value: range,
+            onChange: (r) => void cubit.changeFilters({ range: r }),
+          })}
+        </div>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
+        <Input
+          aria-label="Rechercher"
+          style={{ width: 300 }}
+          contentBefore={<SvgIcon name="search" size={18} label="" />}
+          placeholder="Rechercher un numero, produit, code produit"
+          value={search}
+          onChange={(_, d) => {
+            setSearch(d.value);
+            cubit.onQueryChanged(d.value);
+          }}
+        />
+        <Commands cubit={cubit} navigation={navigation} />
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <Lines cubit={cubit} />
+      </div>
+      <Divider style={{ flexGrow: 0 }} />
+      <Footer cubit={cubit} />
+    </section>
+  );
+}
+
+function Commands({ cubit, navigation }: { cubit: MouvementStockCubit; navigation: NavigationCubit }) {
+  const state = useCubitState(cubit);
+  const catalogue = useCatalogueHolders();
+  const anchor = useRef<HTMLDivElement>(null);
+  const { selected, selectedLot, type, mouvement } = state;
+
+  const chooseLocation = () =>
+    void new LocationListTile(
+      catalogue(),
+      () => anchor.current,
+      state.location,
+      (location) => void cubit.changeFilters({ location }),
+      { hides: ['pos'] },
+    ).show();
+  // a lot belongs to its product: another product clears it
+  const chooseProduit = () =>
+    void ProduitCardTile.asDialog(catalogue(), (produit) => {
+      const same = produit.id === cubit.state.selected?.id;
+      void cubit.changeFilters({
+        selected: new Nullable(produit),
+        ...(same ? {} : { selectedLot: new Nullable<LotModel>() }),
+      });
+    });
+  const chooseLot = () => {
+    if (selected)
+      void new LotListTile(
+        selected,
+        (lot) => void cubit.changeFilters({ selectedLot: new Nullable(lot) }),
+        'entree',
+      ).show();
+  };
+  const exporter = () => {
+    const s = cubit.state;
+    void outputDocument(
+      new HistoriqueMouvementStockPdf({
+        location: s.location,
+        lot: s.selectedLot,
+        mouvement: s.mouvement,
+        produit: s.selected,
+        range: s.range,
+        type: s.type,
+      }),
+      'share',
+      { isShown: () => !cubit.isClosed },
+    );
+  };
+
+  return (
+    <Toolbar aria-label="Filtres de l'historique" style={{ flexWrap: 'wrap' }}>
+      <div ref={anchor}>
+        <ToolbarButton icon={<SvgIcon name="location" size={20} label="" />} onClick={chooseLocation}>
+          {ExtensionOnString.majFirst(state.location.nom)}
+        </ToolbarButton>
+      </div>
+      <ToolbarDivider />
+      <ToolbarButton icon={<SvgIcon name="tag" size={20} label="" />} onClick={chooseProduit}>
+        {selected ? ExtensionOnString.more(selected.nom, 18).toUpperCase() : 'Produit'}
+      </ToolbarButton>
+      <ToolbarDivider />
+      <ToolbarButton
+        icon={<SvgIcon name="box" size={20} label="" />}
+        disabled={!selected}
+        onClick={chooseLot}
+      >
+        {selectedLot ? selectedLot.numero.toUpperCase() : 'Lot'}
+      </ToolbarButton>
+      <ToolbarDivider />
+      <Dropdown
+        aria-label="Origine"
+        placeholder={ALL}
+        style={{ minWidth: 170 }}
+        value={type === undefined ? ALL : operationStockTypeLabel(type, mouvement)}
+        selectedOptions={[type ?? ALL]}
+        onOptionSelect={(_, d) =>
+          void cubit.changeFilters({
+            type: new Nullable(OperationStockType.is(d.optionValue) ? d.optionValue : undefined),
+          })
+        }
+      >
+        <Option value={ALL}>{ALL}</Option>
+        {OperationStockType.map((t) => (
+          <Option key={t} value={t}>
+            {operationStockTypeLabel(t, mouvement)}
+          </Option>
+        ))}
+      </Dropdown>
+      <ToolbarDivider />
+      <Dropdown
+        aria-label="Direction"
+        placeholder={ALL}
+        style={{ minWidth: 120 }}
+        value={mouvement === undefined ? ALL : operationStockMouvementInfo[mouvement].label}
+        selectedOptions={[mouvement ?? ALL]}
+        onOptionSelect={(_, d) =>
+          void cubit.changeFilters({
+            mouvement: new Nullable(OperationStockMouvement.is(d.optionValue) ? d.optionValue : undefined),
+          })
+        }
+      >
+        <Option value={ALL}>{ALL}</Option>
+        {OperationStockMouvement.map((m) => (
+          <Option key={m} value={m}>
+            {operationStockMouvementInfo[m].label}
+          </Option>
+        ))}
+      </Dropdown>
+      <ToolbarDivider />
+      <Menu>
+        <MenuTrigger disableButtonEnhancement>
+          <ToolbarButton aria-label="Plus" icon={<SvgIcon name="more_h" size={20} label="" />} />
+        </MenuTrigger>
+        <MenuPopover>
+          <MenuList>
+            <MenuItem onClick={() => navigation.changePage('nouvement_stock_page')}>Nouveau</MenuItem>
+            <MenuItem onClick={exporter}>Exporter</MenuItem>
+            <MenuItem onClick={() => navigation.changePage('fiche_stock_page')}>Fiche de stock</MenuItem>
+          </MenuList>
+        </MenuPopover>
+      </Menu>
+    </Toolbar>
+  );
+}
+
+function Lines({ cubit }: { cubit: MouvementStockCubit }) {
+  const loading = useCubitState(cubit, (s) => s.loading);
+  const lignes = useCubitState(cubit, (s) => s.lignes);
+  const failed = useCubitState(cubit, (s) => s.failed);
+  if (loading) return actions.showLoader();
+  if (failed)
+    return actions.showEmpty({
+      svg: 'no-data',
+      message: "L'historique n'a pas pu être chargé",
+      action: <Button onClick={() => void cubit.load()}>Réessayer</Button>,
+    });
+  return (
+    <DataTable
+      label="Mouvements de stock"
+      columns={COLUMNS}
+      items={lignes}
+      rowKey={(l) => l.id}
+      striped
+      empty={actions.showEmpty()}
+      cells={(l) => [
+        DateTimeExtension.date_tired(l.date),
+        ExtensionOnString.majFirst(l.produit.nom),
+        ExtensionOnString.maj(ExtensionOnString.empty(l.libelle)),
+        l.produit.getQteMesure(l.qte),
+        FormatDouble.format(prixOfLigne(l)),
+        FormatDouble.format(l.valeur),
+        <Direction key="d" ligne={l} />,
+        <LigneMenu key="m" cubit={cubit} ligne={l} />,
+      ]}
+    />
+  );
+}
+
+function Direction({ ligne }: { ligne: MouvementStockModel }) {
+  const info = operationStockMouvementInfo[ligne.mouvement];
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, color: argb(info.color) }}>
+      <SvgIcon name={ligne.mouvement === 'entree' ? 'inbox' : 'outbox'} size={16} label="" />
+      {info.label}
+    </span>
+  );
+}
+
+/** A manual movement can be corrected; one that belongs to an operation (a sale, a reception…) cannot. */
+function LigneMenu({ cubit, ligne }: { cubit: MouvementStockCubit; ligne: MouvementStockModel }) {
+  return (
+    <Menu positioning={{ position: 'above' }}>
+      <MenuTrigger disableButtonEnhancement>
+        <Button
+          appearance="subtle"
+          aria-label={`Options de ${ligne.produit.nom}`}
+          icon={<SvgIcon name="more_h" size={18} label="" />}
+        />
+      </MenuTrigger>
+      <MenuPopover>
+        <MenuList>
+          {ligne.operation === '' ? (
+            <MenuItem
+              icon={<SvgIcon name="edit" size={18} label="" />}
+              onClick={() => void new EditStockOperationTile(cubit, ligne).show()}
+            >
+              Modifier
+            </MenuItem>
+          ) : null}
+        </MenuList>
+      </MenuPopover>
+    </Menu>
+  );
+}
+
+function Footer({ cubit }: { cubit: MouvementStockCubit }) {
+  const s = useCubitState(cubit);
+  const devise = StoreModel.current.config.defaultDevise.toUpperCase();
+  const produit = s.selected;
+  const unit = produit ? ` ${uniteProduitInfo[produit.defaultMesure].abbreviation}` : '';
+  const figure = (icon: string, label: string, text: string) => (
+    <span aria-label={label} style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+      <SvgIcon name={icon} size={18} label="" />
+      <Body1>{text}</Body1>
+    </span>
+  );
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
+      <Pagination
+        currentPage={s.page}
+        totalPages={s.pages}
+        onPageChanged={(page) => void cubit.changePage(page)}
+      />
+      <div style={{ flex: 1 }} />
+      {s.loading ? null : (
+        <div
+          role="group"
+          aria-label="Totaux"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 16,
+            width: produit ? 500 : 300,
+            justifyContent: 'flex-end',
+          }}
+        >
+          {produit ? (
+            <>
+              {figure('inbox', 'Quantité entrée', `${produit.getQteMesure(s.qteEntree)}${unit}`)}
+              {figure('outbox', 'Quantité sortie', `${produit.getQteMesure(s.qteSortie)}${unit}`)}
+              <Divider vertical style={{ flexGrow: 0, height: 24, color: tokens.colorNeutralStroke2 }} />
+            </>
+          ) : null}
+          {figure('inbox', 'Total entrée', `${FormatDouble.format(s.totalEntree)} ${devise}`)}
+          {figure('outbox', 'Total sortie', `${FormatDouble.format(s.totalSortie)} ${devise}`)}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,252 @@
+import { useEffect, useRef, useState } from 'react';
+import { Body1, Button, Caption1, Divider, Field, Input, Subtitle2 } from '@fluentui/react-components';
+import {
+  DateTimeExtension,
+  ExtensionOnString,
+  FormatDouble,
+  amountText,
+  newId,
+  type LocationModel,
+} from '../../core';
+import { LotModel } from '../../catalogue';
+import { MesurePikerTile } from '../../catalogue/screens';
+import { clock } from '../../platform';
+import {
+  actions,
+  AmountField,
+  amountFieldValue,
+  DateField,
+  DialogFrame,
+  MyChip,
+  showInfos,
+  SvgIcon,
+  Tiles,
+} from '../../ui';
+import type { MouvementStockModel } from '../models/mouvement-stock-model';
+import type { MouvementStockCubit } from '../state/mouvement-stock-cubit';
+
+/** The earliest operation date offered, unless the movement is older. */
+const FIRST_DAY = new Date(2025, 0, 1);
+
+/** A quantity read back without the residue of a sum of reals. */
+const exact = (v: number) => Math.round(v * 1e6) / 1e6;
+
+/** A number as the alert writes it: a whole number keeps one zero after the point (-3.0). */
+const decimal = (v: number) => (Number.isInteger(v) ? v.toFixed(1) : String(v));
+
+/**
+ * The change of stock that a movement's new quantity makes in its lot: the new quantity less the old one for an
+ * entry, the old less the new for an exit. Refused, with the alert's text, when the lot would hold less than
+ * nothing; a lot left at exactly 0 is fine.
+ */
+export function calculerVariationStock(
+  stock: number,
+  ligne: Pick<MouvementStockModel, 'qte' | 'mouvement'>,
+  qte: number,
+): { change: number } | { refused: string } {
+  const change = exact(ligne.mouvement === 'entree' ? qte - ligne.qte : ligne.qte - qte);
+  const after = exact(stock + change);
+  if (after < 0) return { refused: `"Action impossible : le stock deviendrait négatif (${decimal(after)})"` };
+  return { change };
+}
+
+/** The price a movement's total uses: an entry's price, an exit's purchase price. */
+export const prixOfLigne = (l: Pick<MouvementStockModel, 'mouvement' | 'prix' | 'pa'>): number =>
+  l.mouvement === 'entree' ? l.prix : l.pa;
+
+/** The lot of a movement with its stock at the history's location; a product without lots has its default lot. */
+async function lotOfLigne(ligne: MouvementStockModel, location: LocationModel): Promise<LotModel> {
+  const { produit, lotId } = ligne;
+  if (lotId === '') return new LotModel();
+  const lot = lotId === produit.id ? produit.defaultLot : await LotModel.getLot(lotId);
+  if (lot.id === '') return lot;
+  lot.stock_current = await produit.getStock(location, lotId);
+  return lot;
+}
+
+/** "Modifier une opération stock": the label, price, date and quantity of a manual movement, within its lot's stock. */
+export class EditStockOperationTile extends Tiles {
+  private readonly cubit: MouvementStockCubit;
+  private readonly ligne: MouvementStockModel;
+
+  constructor(cubit: MouvementStockCubit, ligne: MouvementStockModel) {
+    super();
+    this.cubit = cubit;
+    this.ligne = ligne;
+  }
+
+  async build(): Promise<void> {
+    await this.open<undefined>((done) => (
+      <EditDialog cubit={this.cubit} ligne={this.ligne} done={() => done(undefined)} />
+    ));
+  }
+}
+
+function EditDialog({
+  cubit,
+  ligne,
+  done,
+}: {
+  cubit: MouvementStockCubit;
+  ligne: MouvementStockModel;
+  done: () => void;
+}) {
+  const { produit } = ligne;
+  // one correction per opening: the same correction sent again after a lost reply is booked once
+  const [id] = useState(() => newId());
+  const [lot, setLot] = useState<LotModel | undefined>(undefined);
+  const [libelle, setLibelle] = useState(ligne.libelle);
+  const [prix, setPrix] = useState(() => amountText(prixOfLigne(ligne)));
+  const [qte, setQte] = useState(ligne.qte);
+  const [date, setDate] = useState(ligne.date);
+  const [submitted, setSubmitted] = useState(false);
+  const shown = useRef(true);
+  const qteCell = useRef<HTMLDivElement>(null);
+  const first = ligne.date.getTime() < FIRST_DAY.getTime() ? ligne.date : FIRST_DAY;
+
+  useEffect(() => {
+    let live = true;
+    void lotOfLigne(ligne, cubit.state.location).then((l) => {
+      if (live) setLot(l);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ligne, cubit]);
+
+  const close = () => {
+    shown.current = false;
+    done();
+  };
+
+  const chooseDate = (d: Date) => {
+    if (d.getTime() > clock().now().getTime()) {
+      void showInfos('alert', "Selectionner une date inférieur a aujourd'hui");
+      setDate(ligne.date);
+    } else setDate(d);
+  };
+
+  const pickQte = () =>
+    void new MesurePikerTile(
+      () => qteCell.current,
+      produit,
+      (total) => setQte(total),
+    ).show();
+
+  const rule = lot ? calculerVariationStock(lot.stock_current, ligne, qte) : undefined;
+  const prixValue = amountFieldValue(prix, { required: true });
+  const libelleError = submitted && libelle.trim() === '' ? 'Entrer un libelle valide' : undefined;
+  const qteError = submitted && rule && 'refused' in rule ? 'Verifier la qté' : undefined;
+
+  const modifier = () => {
+    if (!lot || !rule) return;
+    setSubmitted(true);
+    if ('refused' in rule) void showInfos('alert', rule.refused);
+    if ('refused' in rule || libelle.trim() === '' || prixValue === undefined) return;
+    const correction = {
+      libelle,
+      prix: prixValue,
+      dif: rule.change,
+      date: date.getTime(),
+      id: ligne.id,
+      type: ligne.mouvement,
+      correction: id,
+    };
+    void actions.showConfirmationDialog(async () => {
+      const ok = await actions.showLoading(() => cubit.updateOperation(correction));
+      if (!shown.current) return;
+      if (!ok) {
+        void showInfos('error', "Une erreur s'est produite");
+        return;
+      }
+      close();
+      void showInfos('success', 'Modification effectuer');
+    }, 'Voulez vous modifier cette opération ?');
+  };
+
+  return (
+    <DialogFrame
+      title="Modifier une opération stock"
+      icon={<SvgIcon name="outbox" size={22} label="" />}
+      onDismiss={close}
+      onSubmit={modifier}
+      style={{ width: 400, maxWidth: 400, maxHeight: 600 }}
+      contentStyle={{ display: 'grid', gap: 10 }}
+      actions={
+        <>
+          <Button type="submit" appearance="primary" disabled={!lot}>
+            Modifier
+          </Button>
+          <Button type="button" onClick={close}>
+            Fermer
+          </Button>
+        </>
+      }
+    >
+      {lot ? (
+        <>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+            <SvgIcon name="tag" size={22} label="" />
+            <span style={{ display: 'grid' }}>
+              <Subtitle2>{ExtensionOnString.majFirst(produit.nom)}</Subtitle2>
+              <Caption1>{produit.code.toUpperCase()}</Caption1>
+            </span>
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+            <SvgIcon name="box" size={22} label="" />
+            <span style={{ display: 'grid', flex: 1 }}>
+              <Body1>{lot.numero.toUpperCase()}</Body1>
+              <Caption1>{lot.isExpired ? DateTimeExtension.montYear(lot.date) : '---'}</Caption1>
+            </span>
+            <span aria-label="Stock du lot">
+              <MyChip text={FormatDouble.format(lot.stock_current)} />
+            </span>
+          </div>
+          <Divider style={{ flexGrow: 0 }} />
+          <DateField
+            label="Date d'opération"
+            value={date}
+            min={first}
+            max={clock().now()}
+            onChange={chooseDate}
+          />
+          <Field
+            label="Libellé"
+            {...(libelleError ? { validationState: 'error' as const, validationMessage: libelleError } : {})}
+          >
+            <Input value={libelle} placeholder="Entrer libelle" onChange={(_, d) => setLibelle(d.value)} />
+          </Field>
+          <AmountField
+            label="Prix d'achat"
+            value={prix}
+            onChange={setPrix}
+            required
+            message="Entrer un prix valide"
+            showValidation={submitted}
+          />
+          <div ref={qteCell}>
+            <Field
+              label="Quantité"
+              {...(qteError ? { validationState: 'error' as const, validationMessage: qteError } : {})}
+            >
+              <Input
+                readOnly
+                value={produit.getQteMesure(qte)}
+                placeholder={produit.getQteMesure(qte)}
+                onClick={pickQte}
+                onKeyDown={(e) => {
+                  if (e.key === ' ' || e.key === 'ArrowDown') {
+                    e.preventDefault();
+                    pickQte();
+                  }
+                }}
+              />
+            </Field>
+          </div>
+        </>
+      ) : (
+        actions.showLoader()
+      )}
+    </DialogFrame>
+  );
+}
