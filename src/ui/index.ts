@@ -80,6 +80,7 @@ export { DataTableLigneType, parseDataTableLigneType, ligneDash } from './data-t
 export { Tiles, TILES_RELEASE_MS } from './tiles';
 export { PlaceholderTile } from './placeholder-tile';
 export { PagePlaceholder } from './page-placeholder';
+export { PageFrame, type PageFrameProps } from './page-frame';
 export {
   MenuModule,
   MenuSeparator,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Button, Input, Subtitle1 } from '@fluentui/react-components';
+import { Button, Input } from '@fluentui/react-components';
 import {
   CubitProvider,
   ExtensionOnString,
@@ -12,6 +12,7 @@ import { outputDocument } from '../../documents';
 import {
   actions,
   ExpandableDataTable,
+  PageFrame,
   SvgIcon,
   type ExpandableDataCell,
   type ExpandableDataColumn,
@@ -69,22 +70,7 @@ function ConsolidationBody() {
       isShown: () => !cubit.isClosed,
     });
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 12,
-        padding: 16,
-        height: '100%',
-        boxSizing: 'border-box',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <SvgIcon name="back" size={24} label="Retour" onTap={() => navigation.back()} />
-        <Subtitle1 as="h2" style={{ margin: 0 }}>
-          Consolidation
-        </Subtitle1>
-      </div>
+    <PageFrame title="Consolidation" onBack={() => navigation.back()}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <Input
           aria-label="Rechercher"
@@ -118,7 +104,7 @@ function ConsolidationBody() {
           loadingWidget={actions.showLoader()}
         />
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

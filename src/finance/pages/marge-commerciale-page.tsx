@@ -10,7 +10,6 @@ import {
   MenuList,
   MenuPopover,
   MenuTrigger,
-  Subtitle1,
   Subtitle2,
 } from '@fluentui/react-components';
 import { EditRegular } from '@fluentui/react-icons';
@@ -27,7 +26,7 @@ import {
   type OperationStockLocation,
 } from '../../core';
 import { outputDocument } from '../../documents';
-import { actions, DataTable, SvgIcon, type DataTableColumn } from '../../ui';
+import { actions, PageFrame, DataTable, SvgIcon, type DataTableColumn } from '../../ui';
 import { MargeCommercialPdf } from '../documents/marge-commercial-pdf';
 import type { MargeCommercialeModel } from '../models/marge-commerciale-model';
 import { MargeCommercialeCubit } from '../state/marge-commerciale-cubit';
@@ -95,22 +94,7 @@ function MargeBody() {
     );
 
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 12,
-        padding: 16,
-        height: '100%',
-        boxSizing: 'border-box',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <SvgIcon name="back" size={24} label="Retour" onTap={() => navigation.back()} />
-        <Subtitle1 as="h2" style={{ margin: 0 }}>
-          Marge commerciale
-        </Subtitle1>
-      </div>
+    <PageFrame title="Marge commerciale" onBack={() => navigation.back()}>
       <div style={{ display: 'flex', gap: 16, flex: 1, minHeight: 0 }}>
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 12, minWidth: 0 }}>
           <Body1 style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
@@ -210,7 +194,7 @@ function MargeBody() {
           </div>
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

@@ -27,7 +27,7 @@ import {
 } from '../../core';
 import { LocationListTile } from '../../catalogue/screens';
 import { SessionCaisseCubit } from '../../finance';
-import { actions, MyChip, showInfos, SvgIcon } from '../../ui';
+import { actions, PageFrame, MyChip, showInfos, SvgIcon } from '../../ui';
 import { locationMenuEntries, type LocationMenuEntry } from '../state/admin-rules';
 import { NewAgenceTile } from '../tiles/new-agence-tile';
 import { NewPointDeVenteTile } from '../tiles/new-point-de-vente-tile';
@@ -355,23 +355,7 @@ export function AgenceListPage() {
       return next;
     });
   return (
-    <section
-      aria-label="Agences - Dépôts"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 12,
-        padding: 16,
-        height: '100%',
-        boxSizing: 'border-box',
-      }}
-    >
-      <header style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <SvgIcon name="location" size={30} label="" />
-        <Text size={500} weight="semibold">
-          Agences - Dépôts
-        </Text>
-      </header>
+    <PageFrame title="Agences - Dépôts" icon="location">
       <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
         <Input
           style={{ width: 300 }}
@@ -441,6 +425,6 @@ export function AgenceListPage() {
           </div>
         )}
       </div>
-    </section>
+    </PageFrame>
   );
 }

@@ -3,7 +3,7 @@ import { Button, Divider, Text } from '@fluentui/react-components';
 import { getImageFileURL, LoadingServiceCubit, useCubit } from '../../core';
 import { NumDurationExtensionsCustom } from '../../core/format';
 import { StoreModel } from '../../core/models';
-import { actions, pickFile, showInfos, SvgIcon } from '../../ui';
+import { actions, PageFrame, pickFile, showInfos, SvgIcon } from '../../ui';
 import { NewAccountKorvelTile } from '../tiles/new-account-korvel-tile';
 
 const MAX_IMAGE = NumDurationExtensionsCustom.mb(1.5);
@@ -70,13 +70,7 @@ export function StoreInfosPage() {
   const [drawing, setDrawing] = useState(0);
   const store = StoreModel.current;
   return (
-    <section style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
-      <header style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <SvgIcon label="" name="infos" size={30} />
-        <Text size={500} weight="semibold">
-          Informations de l&apos;entreprise
-        </Text>
-      </header>
+    <PageFrame title="Informations de l'entreprise" icon="infos" fill={false}>
       <Divider />
       <div style={{ display: 'flex', gap: 16, alignItems: 'flex-start' }}>
         <div key={`images-${drawing}`} style={{ flex: 4, display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -93,6 +87,6 @@ export function StoreInfosPage() {
           />
         </div>
       </div>
-    </section>
+    </PageFrame>
   );
 }

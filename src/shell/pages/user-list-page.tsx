@@ -19,7 +19,7 @@ import {
   useCubit,
   useCubitState,
 } from '../../core';
-import { actions, DataTable, MyChip, showInfos, SvgIcon, type DataTableColumn } from '../../ui';
+import { actions, PageFrame, DataTable, MyChip, showInfos, type DataTableColumn } from '../../ui';
 import { userRowEntries, type UserRowEntry } from '../state/admin-rules';
 import { AutorisationListTile } from '../tiles/autorisation-list-tile';
 import { ForgotPasswordTile } from '../tiles/forgot-password-tile';
@@ -174,23 +174,7 @@ export function UserListPage() {
   const me = UserModel.current;
   const shown = state.users.filter((u) => userMatches(u, query));
   return (
-    <section
-      aria-label="Utilisateurs"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 12,
-        padding: 16,
-        height: '100%',
-        boxSizing: 'border-box',
-      }}
-    >
-      <header style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <SvgIcon name="users-group" size={30} label="" />
-        <Text size={500} weight="semibold">
-          Utilisateus
-        </Text>
-      </header>
+    <PageFrame title="Utilisateus" icon="users-group" label="Utilisateurs">
       <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
         <Input
           style={{ width: 300 }}
@@ -236,6 +220,6 @@ export function UserListPage() {
           />
         )}
       </div>
-    </section>
+    </PageFrame>
   );
 }

@@ -21,7 +21,7 @@ import {
   useCubitState,
   type RolesModel,
 } from '../../core';
-import { actions, DataTable, MyChip, showInfos, SvgIcon, type DataTableColumn } from '../../ui';
+import { actions, PageFrame, DataTable, MyChip, showInfos, type DataTableColumn } from '../../ui';
 import { AutorisationListTile } from '../tiles/autorisation-list-tile';
 import { NewUserRoleTile } from '../tiles/new-user-role-tile';
 
@@ -86,23 +86,7 @@ export function UserRolePage() {
   const total = autorisationLength(StoreModel.current.config);
   const me = UserModel.current;
   return (
-    <section
-      aria-label="Roles et autorisation utilisateur"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 12,
-        padding: 16,
-        height: '100%',
-        boxSizing: 'border-box',
-      }}
-    >
-      <header style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <SvgIcon name="job" size={30} label="" />
-        <Text size={500} weight="semibold">
-          Roles et autorisation utilisateur
-        </Text>
-      </header>
+    <PageFrame title="Roles et autorisation utilisateur" icon="job">
       <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
         <Input
           style={{ width: 300 }}
@@ -152,6 +136,6 @@ export function UserRolePage() {
           />
         )}
       </div>
-    </section>
+    </PageFrame>
   );
 }
