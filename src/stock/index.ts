@@ -4,6 +4,10 @@ export * from './models/entree-stock-model';
 export * from './models/sortie-stock-model';
 export * from './models/mouvement-stock-model';
 export * from './state/mouvement-stock-cubit';
+export * from './models/fiche-stock-ligne-model';
+export * from './models/consolidation-stock-produit';
+export * from './state/fiche-stock-cubit';
+export * from './state/fiche-stock-produit-cubit';
 export {
   OperationStockMouvement,
   StockInventaire,

@@ -384,9 +384,11 @@ export const catalogue: HandlerGroup = {
       });
       const limit = LOT_PAGE_SIZE;
       const page = Math.max(1, Math.floor(numberOf(p.get('page')) ?? 1));
+      // "all" also asks for the whole list in one reply (the lot sheet)
+      const whole = listed === undefined;
       return sendJson(reply, 200, {
-        data: view.lots(lots.slice((page - 1) * limit, page * limit)),
-        pagination: { total: lots.length, pages: Math.max(1, Math.ceil(lots.length / limit)) },
+        data: view.lots(whole ? lots : lots.slice((page - 1) * limit, page * limit)),
+        pagination: { total: lots.length, pages: whole ? 1 : Math.max(1, Math.ceil(lots.length / limit)) },
       });
     });
 

@@ -47,6 +47,7 @@ import { salesRegisters } from './sales-registers';
 import { sessionCaisse } from './session-caisse';
 import { shell } from './shell';
 import { stock } from './stock';
+import { stockFiche } from './stock-fiche';
 import { stockHistories } from './stock-histories';
 import { storeSettings } from './store-settings';
 import { stores } from './stores';
@@ -81,6 +82,7 @@ export const handlerGroups: readonly HandlerGroup[] = [
   salesRegisters,
   livraisons,
   stock,
+  stockFiche,
   stockHistories,
   inventaires,
   expeditions,

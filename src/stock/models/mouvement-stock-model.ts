@@ -10,6 +10,7 @@ import {
   type JsonMap,
 } from '../../core';
 import { OperationStockMouvement, ProduitModel } from '../../catalogue';
+import { clock } from '../../platform';
 import { OperationStockType } from './operation-stock-type';
 
 export interface MouvementStockFields {
@@ -27,6 +28,9 @@ export interface MouvementStockFields {
   /** Id of the line's lot. */
   lotId: string;
 }
+
+/** The lot text of a stock sheet's opening line. */
+const INIT_LOT = '#';
 
 /** A product the server no longer holds. */
 function produitSupprime(): ProduitModel {
@@ -73,6 +77,37 @@ export class MouvementStockModel implements MouvementStockFields {
 
   static build(p: MouvementStockFields): MouvementStockModel {
     return new MouvementStockModel(p);
+  }
+
+  /**
+   * The opening line "Report" of a product's stock sheet: the stock at the start of the period, worked back
+   * from the reference stock (now) through what came in and went out since.
+   */
+  static getInit(
+    produit: ProduitModel,
+    entree: number,
+    sortie: number,
+    stock: number,
+    now: Date = clock().now(),
+  ): MouvementStockModel {
+    return new MouvementStockModel({
+      id: '',
+      date: now,
+      produit,
+      libelle: 'Report',
+      qte: stock - entree + sortie,
+      mouvement: 'entree',
+      lot: INIT_LOT,
+      prix: 0,
+      pa: 0,
+      operation: '#',
+      lotId: '',
+    });
+  }
+
+  /** The opening line of a stock sheet. */
+  get isInit(): boolean {
+    return this.lot === INIT_LOT;
   }
 
   /** An entry is valued at its price, an exit at its purchase price. */
