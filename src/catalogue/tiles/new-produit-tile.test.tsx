@@ -13,7 +13,8 @@ import { standInPerFile } from '../../test/stand-in';
 import { installTestPlatform } from '../../test/test-platform';
 import { ProduitModel } from '../models/produit-model';
 import { ListProduitCubit } from '../state/list-produit-cubit';
-import { buildProduit, formOf, NewProduitTile } from './new-produit-tile';
+import { buildProduit, formOf } from '../state/produit-form';
+import { NewProduitTile } from './new-produit-tile';
 
 const standIn = standInPerFile();
 const C = DEMO_CATALOGUE;
