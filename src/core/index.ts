@@ -20,6 +20,7 @@ export * from './startup/navigation-ext';
 export * from './i18n/locale-cubit';
 export * from './router/navigation-cubit';
 export * from './session/session-user-cubit';
+export * from './session/session-end';
 export * from './session/cash-session';
 export * from './records/record-read';
 export * from './records/record-list';

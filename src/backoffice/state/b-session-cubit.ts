@@ -4,6 +4,8 @@ import {
   CubitState,
   decodeObject,
   deleteCache,
+  endPendingSessions,
+  endSession,
   fetchOutcome,
   fetchReply,
   onSessionEnded,
@@ -90,24 +92,15 @@ export class BSessionCubit extends Cubit<BSessionCubitState> {
     if (!reply) return false;
     if (typeof reply.token === 'string' && reply.token !== '') await writeCache('token', reply.token);
     await UserModel.connect(reply.record);
+    // the server answers again: the sessions signed out while it could not be told end now
+    void endPendingSessions();
     this.emit(this.state.copyWith({ user: reply.user, check: 'checked' }));
     return true;
   }
 
   /** Signs out: the operator and its token leave the cache (theme, language and environment stay). */
   async logout(): Promise<void> {
-    const token = cacheValue('token');
-    if (token !== '') {
-      void requestOk(
-        {
-          method: 'POST',
-          path: '/users/logout',
-          headers: { Authorization: `Bearer ${token}` },
-          timeoutMs: 10_000,
-        },
-        { refused: 'LOGOUT', failed: 'LOGOUT' },
-      );
-    }
+    void endSession(cacheValue('token'));
     await deleteCache('user');
     await deleteCache('token');
     this.emit(this.state.copyWith({ user: new UserModel(), check: 'checked' }));

@@ -21,6 +21,8 @@ export const CacheData = [
   'mPrintPreferenceFormat',
   // the session token of the stand-in or any server that issues one; never logged
   'token',
+  // the tokens of sign-outs the server could not be told of yet; never logged
+  'signedOut',
 ] as const;
 export type CacheData = (typeof CacheData)[number];
 
@@ -32,6 +34,7 @@ const KEPT_ON_CLEAR: ReadonlySet<CacheData> = new Set([
   'config',
   'sound',
   'environnement',
+  'signedOut',
 ]);
 
 /** The stored text, or undefined when the key is absent. */

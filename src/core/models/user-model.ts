@@ -2,6 +2,7 @@ import { clock } from '../../platform';
 import { api, errorText, requestOk, seg } from '../api/api-manager';
 import { clearCache, writeCache } from '../cache/cache-data';
 import { writeLogFile } from '../cache/log-file';
+import { endPendingSessions } from '../session/session-end';
 import { formatNumeroFromMask, formatNumeroToMask } from '../format';
 import { DBTable } from '../records/db-table';
 import {
@@ -261,6 +262,8 @@ export class UserModel extends DBTable {
       await StoreModel.connect(storeMap);
       const token = reply['token'];
       if (typeof token === 'string' && token !== '') await writeCache('token', token);
+      // the server answers again: the sessions signed out while it could not be told end now
+      void endPendingSessions();
       return { user, error: 'no' };
     } catch (e) {
       await writeLogFile('ERROR LOGIN :', errorText(e));

@@ -222,6 +222,43 @@ describe('restoring the session and probing the server', () => {
       await vi.waitFor(() => expect(ended).toEqual(['Bearer tok-9']));
     },
   );
+  it.each([
+    [
+      'the connection comes back',
+      (c: { cubit: SessionUserCubit; socket: () => MemorySocket }) => {
+        c.socket().reconnect();
+        return Promise.resolve();
+      },
+    ],
+    ['a probe answers', (c: { cubit: SessionUserCubit }) => c.cubit.connectServer()],
+  ])('ends a session signed out while the server was unreachable once %s', async (_, back) => {
+    probe(() => ok());
+    let reachable = false;
+    let lost = 0;
+    const ended: (string | null)[] = [];
+    server.use(
+      http.post(`${BASE}/users/logout`, ({ request }) => {
+        if (!reachable) {
+          lost++;
+          return HttpResponse.error();
+        }
+        ended.push(request.headers.get('authorization'));
+        return HttpResponse.json({});
+      }),
+    );
+    const c = start(signedIn(counterMap(), { token: 'tok-7' }));
+    c.cubit.initializeSession();
+    await c.cubit.connectServer();
+    await c.cubit.logOut();
+    // the lost try is over before the server comes back
+    await vi.waitFor(() => expect(lost).toBe(1));
+    expect(p.preferences.get('signedOut')).toBe('["tok-7"]');
+    expect([c.cubit.state.user.id, p.preferences.get('token')]).toEqual(['', undefined]);
+    reachable = true;
+    await back(c);
+    await vi.waitFor(() => expect(p.preferences.get('signedOut')).toBeUndefined());
+    expect(ended).toEqual(['Bearer tok-7']);
+  });
 });
 
 describe('server events', () => {

@@ -1,5 +1,5 @@
 import { clock } from '../../platform';
-import { api, errorText, isTransportFailure, onSessionEnded, requestOk } from '../api/api-manager';
+import { api, errorText, isTransportFailure, onSessionEnded } from '../api/api-manager';
 import { getUser, updateCaches } from '../cache/caches';
 import { cacheValue, deleteCache, writeCache } from '../cache/cache-data';
 import { getImageFileURL } from '../cache/image-cache';
@@ -19,6 +19,7 @@ import {
   type CashSessionHolder,
   type CashSessionRecord,
 } from './cash-session';
+import { endPendingSessions, endSession } from './session-end';
 import { WebsocketEventsModel } from './websocket-events-model';
 
 /** `connect`: the latest probe succeeded; `error`: it failed; `retry`: a probe is under way or waiting. */
@@ -43,14 +44,6 @@ export class SessionUserState extends CubitState<SessionUserState> {
   static initial(): SessionUserState {
     return new SessionUserState();
   }
-}
-
-/** Asks the server to end a session token; a refusal or a failure only goes to the log. */
-function endServerSession(token: string): Promise<boolean> {
-  return requestOk(
-    { method: 'POST', path: '/users/logout', headers: { Authorization: `Bearer ${token}` } },
-    { refused: 'LOGOUT', failed: 'LOGOUT' },
-  );
 }
 
 /** Downloads an image again into the image cache. */
@@ -90,6 +83,7 @@ export class SessionUserCubit extends Cubit<SessionUserState> {
   private probing: Promise<void> | undefined;
   private unlisten: (() => void) | undefined;
   private unlistenReconnect: (() => void) | undefined;
+  private unlistenPending: (() => void) | undefined;
   private readonly unlistenEnd: () => void;
   /** Moves on every sign-out, so that work started for the signed-out user changes nothing. */
   private signIn = 0;
@@ -122,6 +116,8 @@ export class SessionUserCubit extends Cubit<SessionUserState> {
   }
 
   private async probe(): Promise<void> {
+    // a sign-out the server could not be told of is told whenever the connection comes back
+    this.unlistenPending ??= api().channel.onReconnect(() => void endPendingSessions());
     this.emit(this.state.copyWith({ connexion: 'retry', retry: 1 }));
     for (let attempt = 1; !this.isClosed; attempt++) {
       try {
@@ -176,6 +172,7 @@ export class SessionUserCubit extends Cubit<SessionUserState> {
       }),
     );
     this.startListenning();
+    void endPendingSessions();
     void this.getImagesCaches();
   }
 
@@ -293,12 +290,12 @@ export class SessionUserCubit extends Cubit<SessionUserState> {
 
   /**
    * Signs out; the connection to the server stays as it is. The server is asked to end the session's token,
-   * without waiting for it: signing out never fails nor waits on the network.
+   * without waiting for it: signing out never fails nor waits on the network, and a server out of reach is
+   * told once it answers again.
    */
   async logOut(): Promise<void> {
     this.signIn++;
-    const token = cacheValue('token');
-    if (token !== '') void endServerSession(token);
+    void endSession(cacheValue('token'));
     await UserModel.logOut();
     const s = this.state;
     this.emit(
@@ -317,6 +314,8 @@ export class SessionUserCubit extends Cubit<SessionUserState> {
     this.unlisten = undefined;
     this.unlistenReconnect?.();
     this.unlistenReconnect = undefined;
+    this.unlistenPending?.();
+    this.unlistenPending = undefined;
     super.close();
   }
 }
