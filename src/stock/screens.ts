@@ -8,7 +8,6 @@ export {
   FicheStockPage,
   FicheStockProduitPage,
   HistoriqueAchatPage,
-  InventaireListPage,
   NewExpeditionPage,
   StockARetirerPage,
 } from './pages/placeholders';
@@ -20,6 +19,10 @@ export const StockInventaireHome = lazyPage<{ menuBar?: ReactNode }>(() =>
 /** The movement history, fetched when first shown. */
 export const MouvementStockPage = lazyPage(() =>
   import('./pages/mouvement-stock-page').then((m) => m.MouvementStockPage),
+);
+/** The inventories of a location with their count and validation, fetched when first shown. */
+export const InventaireListPage = lazyPage(() =>
+  import('./pages/inventaire-list-page').then((m) => m.InventaireListPage),
 );
 /** New stock entries, fetched when first shown. */
 export const NewMouvementStockPage = lazyPage(() =>

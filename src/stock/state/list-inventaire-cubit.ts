@@ -93,6 +93,21 @@ export class ListInventaireCubit extends Cubit<ListInventaireCubitState> {
     if (kept) await this.loadLignes();
   }
 
+  /** Lists another location: nothing of the former one stays shown, and its list loads at once. */
+  changeLocation(location: LocationModel): void {
+    this.lignesGate.open();
+    this.emit(
+      this.state.copyWith({
+        location,
+        selected: nullable<InventaireModel>(undefined),
+        inventaires: [],
+        lignes: [],
+        loadLignes: false,
+      }),
+    );
+    void this.loadData();
+  }
+
   onQueryChanged(text: string): void {
     this.search.schedule(text);
   }

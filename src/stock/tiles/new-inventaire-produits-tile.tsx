@@ -1,0 +1,414 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Body1, Button, Caption1, Card, Divider, Input, Subtitle2, tokens } from '@fluentui/react-components';
+import {
+  DateTimeExtension,
+  ExtensionOnString,
+  NumDurationExtensionsCustom,
+  UserModel,
+  newId,
+  useCubitState,
+} from '../../core';
+import type { ListProduitCubit, LotModel, ProduitModel } from '../../catalogue';
+import { MesurePikerTile, ProduitCardTile } from '../../catalogue/screens';
+import { clock } from '../../platform';
+import { actions, DialogFrame, MyChip, showInfos, SvgIcon, Tiles } from '../../ui';
+import { inventaireTypeLabel, LigneInventaireModel, type InventaireModel } from '../models/inventaire-model';
+import type { ListInventaireCubit } from '../state/list-inventaire-cubit';
+import { ValidateInventaireTile } from './validate-inventaire-tile';
+
+const RED = 0xffc62828;
+/** The quantity flyout opens this long after a product and lot are chosen. */
+export const PICK_QTE_DELAY_MS = 1000;
+
+/** Whether a product's lot already has a count line in these lines. */
+export const isCounted = (lignes: readonly LigneInventaireModel[], produit: ProduitModel, lot: LotModel) =>
+  lignes.some((l) => l.produit === produit.id && l.lot === lot.id);
+
+/** The lines whose product name and lot number hold every word of the filter. */
+export const filterLignes = (lignes: readonly LigneInventaireModel[], filter: string) =>
+  lignes.filter((l) => ExtensionOnString.search(`${l.produitData.nom} ${l.lotNumero}`, filter));
+
+interface Selection {
+  produit: ProduitModel;
+  lot: LotModel;
+  /** The id of the line this selection saves, drawn once, so a retry after a lost reply saves the same line. */
+  id: string;
+}
+
+/** The count of the selected inventory: pick a product and a lot, enter what is on the shelf, save it. */
+export class NewInventaireProduitsTile extends Tiles {
+  private readonly cubit: ListInventaireCubit;
+  private readonly produits: ListProduitCubit;
+
+  constructor(cubit: ListInventaireCubit, produits: ListProduitCubit) {
+    super();
+    this.cubit = cubit;
+    this.produits = produits;
+  }
+
+  async build(): Promise<void> {
+    const location = this.cubit.state.location;
+    // the picker shows the stock of the place counted
+    if (this.produits.state.location.id !== location.id) this.produits.changeLocation(location);
+    await this.open<void>((done) => <CountDialog cubit={this.cubit} produits={this.produits} done={done} />);
+  }
+}
+
+function CountDialog({
+  cubit,
+  produits,
+  done,
+}: {
+  cubit: ListInventaireCubit;
+  produits: ListProduitCubit;
+  done: () => void;
+}) {
+  const state = useCubitState(cubit);
+  const [selection, setSelection] = useState<Selection | undefined>(undefined);
+  const [qte, setQte] = useState(0);
+  const qteCard = useRef<HTMLDivElement>(null);
+  const timer = useRef<(() => void) | undefined>(undefined);
+  const lignes = state.lignes;
+
+  const cancelTimer = () => {
+    timer.current?.();
+    timer.current = undefined;
+  };
+  // a flyout still to come is dropped when the dialog closes
+  useEffect(() => cancelTimer, []);
+
+  const pickQte = useCallback((produit: ProduitModel) => {
+    void new MesurePikerTile(
+      () => qteCard.current,
+      produit,
+      (total) => setQte(total),
+    ).show();
+  }, []);
+
+  const onSelect = useCallback(
+    (produit: ProduitModel, lot: LotModel) => {
+      cancelTimer();
+      setSelection({ produit, lot, id: newId() });
+      setQte(0);
+      const handle = clock().setTimeout(() => {
+        timer.current = undefined;
+        pickQte(produit);
+      }, PICK_QTE_DELAY_MS);
+      timer.current = () => clock().clearTimeout(handle);
+    },
+    [pickQte],
+  );
+  // a new test with each new list of lines, so that the picker draws what is counted now
+  const counted = useCallback(
+    (produit: ProduitModel, lot: LotModel) => isCounted(lignes, produit, lot),
+    [lignes],
+  );
+
+  const closeAll = () => {
+    cancelTimer();
+    done();
+  };
+
+  const clear = () => {
+    cancelTimer();
+    setSelection(undefined);
+    setQte(0);
+  };
+
+  const save = async () => {
+    const selected = state.selected;
+    if (!selection || !selected) return;
+    cancelTimer();
+    const { produit, lot, id } = selection;
+    const ligne = LigneInventaireModel.build({
+      id,
+      date: clock().now(),
+      inventaire: selected.id,
+      produit: produit.id,
+      lot: lot.id,
+      // the default lot of a product without lots carries no price: the product's is the one
+      prix: lot.id === produit.id ? produit.prix_achat : lot.pa,
+      qte,
+      stock: 0,
+      retirer: 0,
+    });
+    const error = await actions.showLoading(() => cubit.addLigne(ligne));
+    if (error) {
+      void showInfos('error', error.message);
+      return;
+    }
+    setSelection(undefined);
+    setQte(0);
+    void showInfos('success', 'Enregistrement réussis');
+  };
+
+  const validate = async () => {
+    const validated = await new ValidateInventaireTile(cubit, { closeFirst: true }).showFor();
+    if (validated) done();
+  };
+
+  return (
+    <DialogFrame
+      label="Comptage de l'inventaire"
+      onDismiss={closeAll}
+      backdrop={{ background: 'rgba(0, 0, 0, 0.82)' }}
+      style={{
+        width: 'calc(100vw - 48px)',
+        maxWidth: 'calc(100vw - 48px)',
+        height: 'calc(100vh - 48px)',
+        maxHeight: 'calc(100vh - 48px)',
+      }}
+      bodyStyle={{ height: '100%', maxHeight: 'none' }}
+      contentStyle={{ display: 'flex', flexDirection: 'column', minHeight: 0, gap: 10, overflow: 'hidden' }}
+    >
+      <Header selected={state.selected} close={closeAll} />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: 12 }}>
+        <section
+          aria-label="Produits"
+          style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+        >
+          <ProduitCardTile
+            produits={produits}
+            mouvement="entree"
+            prixAchat={false}
+            forceLot
+            desableWhen={counted}
+            onSelect={onSelect}
+          />
+        </section>
+        <Divider vertical style={{ flexGrow: 0 }} />
+        <section aria-label="Information du produit" style={{ flex: 1, minWidth: 0, height: 350 }}>
+          <ProduitInfos
+            selection={selection}
+            qte={qte}
+            qteCard={qteCard}
+            pickQte={pickQte}
+            clear={clear}
+            save={() => void save()}
+          />
+        </section>
+        <Divider vertical style={{ flexGrow: 0 }} />
+        <section
+          aria-label="Quantité physique"
+          style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+        >
+          <ListProduit cubit={cubit} lignes={lignes} onValidate={() => void validate()} />
+        </section>
+      </div>
+    </DialogFrame>
+  );
+}
+
+function Labelled({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div style={{ display: 'grid', gap: 2 }}>
+      <Caption1 style={{ color: tokens.colorNeutralForeground3 }}>{label}</Caption1>
+      <div>{children}</div>
+    </div>
+  );
+}
+
+/** The inventory counted: its title, reference and place. */
+function Header({ selected, close }: { selected: InventaireModel | undefined; close: () => void }) {
+  return (
+    <div style={{ display: 'grid', gap: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <Subtitle2 as="h2" style={{ margin: 0 }}>
+          Information sur l&apos;inventaire
+        </Subtitle2>
+        <MyChip text={selected?.ref ?? ''} />
+        <div style={{ flex: 1 }} />
+        <SvgIcon name="close" size={22} label="Fermer" onTap={close} />
+      </div>
+      {selected ? (
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 24 }}>
+          <Labelled label="Date d'inventaire">
+            <Body1>{ExtensionOnString.maj(DateTimeExtension.short(selected.date))}</Body1>
+          </Labelled>
+          <Labelled label="Référence/Numéro">
+            <Body1>{selected.ref}</Body1>
+          </Labelled>
+          <Labelled label="Emplacement">
+            <Body1>{ExtensionOnString.majFirst(selected.location_nom)}</Body1>
+          </Labelled>
+          <Labelled label="Type">
+            <MyChip text={inventaireTypeLabel[selected.type]} />
+          </Labelled>
+          {selected.comment !== '' ? (
+            <Labelled label="Commentaire">
+              <MyChip text={ExtensionOnString.maj(selected.comment)} />
+            </Labelled>
+          ) : null}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** The product chosen, its lot and the quantity counted, with the way to save it. */
+function ProduitInfos({
+  selection,
+  qte,
+  qteCard,
+  pickQte,
+  clear,
+  save,
+}: {
+  selection: Selection | undefined;
+  qte: number;
+  qteCard: RefObject<HTMLDivElement | null>;
+  pickQte: (p: ProduitModel) => void;
+  clear: () => void;
+  save: () => void;
+}) {
+  if (!selection)
+    return (
+      <div
+        style={{ height: '100%', display: 'grid', placeContent: 'center', justifyItems: 'center', gap: 8 }}
+      >
+        <SvgIcon name="empty-box" size={60} label="" />
+        <Body1>Selectionner un produit</Body1>
+      </div>
+    );
+  const { produit, lot } = selection;
+  const lots = produit.lots_list.length;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10, height: '100%' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <SvgIcon name="tag" size={20} label="" />
+        <Subtitle2 as="h3" style={{ margin: 0 }}>
+          Information du produit
+        </Subtitle2>
+      </div>
+      <Divider style={{ flexGrow: 0 }} />
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 20 }}>
+        <Labelled label="Nom du produit">
+          <Body1>{ExtensionOnString.majFirst(ExtensionOnString.more(produit.nom, 20))}</Body1>
+        </Labelled>
+        <Labelled label="Code">
+          <Body1>{produit.code.toUpperCase()}</Body1>
+        </Labelled>
+        {lots >= 2 ? (
+          <>
+            <Labelled label="Lots-actif">
+              <Body1>{NumDurationExtensionsCustom.compact(lots, 'int')}</Body1>
+            </Labelled>
+            <Labelled label="Lot selectionné">
+              <MyChip text={ExtensionOnString.majFirst(lot.numero)} />
+            </Labelled>
+          </>
+        ) : null}
+      </div>
+      <Body1>Stock physique</Body1>
+      <div ref={qteCard}>
+        <Card
+          role="button"
+          tabIndex={0}
+          aria-label="Stock physique"
+          onClick={() => pickQte(produit)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') {
+              e.preventDefault();
+              pickQte(produit);
+            }
+          }}
+          style={{ flexDirection: 'row', alignItems: 'center', gap: 8, cursor: 'pointer' }}
+        >
+          <SvgIcon name="numeric" size={22} label="" />
+          <Subtitle2>{produit.getQteMesure(qte)}</Subtitle2>
+        </Card>
+      </div>
+      <div style={{ flex: 1 }} />
+      <div style={{ display: 'flex', gap: 8 }}>
+        <Button style={{ flex: 1 }} onClick={clear}>
+          Vider
+        </Button>
+        <Button appearance="primary" style={{ flex: 1 }} onClick={save}>
+          Valider
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+/** The lines counted so far, searched by product and lot, each one removable. */
+function ListProduit({
+  cubit,
+  lignes,
+  onValidate,
+}: {
+  cubit: ListInventaireCubit;
+  lignes: readonly LigneInventaireModel[];
+  onValidate: () => void;
+}) {
+  const [filter, setFilter] = useState('');
+  const shown = filterLignes(lignes, filter);
+  const remove = async (l: LigneInventaireModel) => {
+    const error = await actions.showLoading(() => cubit.deleteLigne(l));
+    if (error) void showInfos('error', error.message);
+  };
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 8, minHeight: 0, flex: 1 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <SvgIcon name="tag" size={20} label="" />
+        <Subtitle2 as="h3" style={{ margin: 0 }}>
+          Quantité physique
+        </Subtitle2>
+      </div>
+      <Divider style={{ flexGrow: 0 }} />
+      <Input
+        aria-label="Rechercher une ligne comptée"
+        placeholder="Rechercher"
+        contentBefore={<SvgIcon name="search" size={18} label="" />}
+        value={filter}
+        onChange={(_, d) => setFilter(d.value)}
+      />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {shown.length === 0 ? (
+          actions.showEmpty()
+        ) : (
+          <ul aria-label="Lignes comptées" style={{ margin: 0, padding: 0, listStyle: 'none' }}>
+            {shown.map((l) => (
+              <li key={l.id} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 0' }}>
+                <SvgIcon name="bookmark" size={18} label="" />
+                <span style={{ flex: 1, minWidth: 0, display: 'grid' }}>
+                  <Body1 truncate wrap={false}>
+                    {ExtensionOnString.majFirst(l.produitData.nom)}
+                  </Body1>
+                  <Caption1>{`${l.produitData.code.toUpperCase()} - ${l.lotNumero.toUpperCase()}`}</Caption1>
+                </span>
+                <Button
+                  size="small"
+                  appearance="subtle"
+                  aria-label={`Supprimer ${l.produitData.nom} ${l.lotNumero}`.trim()}
+                  onClick={() => void remove(l)}
+                  style={{ background: 'transparent', padding: 0, minWidth: 0 }}
+                >
+                  <MyChip text={l.produitData.getQteMesure(l.qte)} icon="trash" iconAfterText color={RED} />
+                </Button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+      {UserModel.current.autorise('validerInventaire') ? (
+        <Card
+          role="button"
+          tabIndex={0}
+          aria-label="Valider l'inventaire"
+          onClick={onValidate}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') {
+              e.preventDefault();
+              onValidate();
+            }
+          }}
+          style={{ flexDirection: 'row', alignItems: 'center', gap: 8, cursor: 'pointer' }}
+        >
+          <SvgIcon name="check" size={20} label="" />
+          <Body1>Valider l&apos;inventaire</Body1>
+        </Card>
+      ) : null}
+    </div>
+  );
+}
