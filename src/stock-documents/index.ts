@@ -5,3 +5,7 @@ export { HistoriqueAchatPdf } from './documents/historique-achat-pdf';
 export { ListProduitPdf } from './documents/list-produit-pdf';
 export { CategorieVentePdf } from './documents/categorie-vente-pdf';
 export { StockARetirerPdf } from './documents/stock-a-retirer-pdf';
+export { FicheStockPdf } from './documents/fiche-stock-pdf';
+export { FicheStockProduitPdf } from './documents/fiche-stock-produit-pdf';
+export { FicheStockProduitConsolidePdf } from './documents/fiche-stock-produit-consolide-pdf';
+export { FicheLotProduitPdf } from './documents/fiche-lot-produit-pdf';

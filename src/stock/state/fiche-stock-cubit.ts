@@ -60,7 +60,7 @@ export class FicheStockCubitState extends CubitState<FicheStockCubitState> {
 }
 
 /** A page of the sheet: its rows, each strict (one that does not read fails the page), and its counts. */
-function readPage(body: string) {
+export function readFicheStockPage(body: string) {
   const m = decodeObject(body);
   return {
     lignes: mapList(m['produits'], 'produits', (l: JsonMap) => FicheStockLigneModel.fromMap(l)),
@@ -69,7 +69,7 @@ function readPage(body: string) {
   };
 }
 
-const readStats = (body: string) => FicheStockStats.fromMap(decodeObject(body));
+export const readFicheStockStats = (body: string) => FicheStockStats.fromMap(decodeObject(body));
 
 /** The request keys of a location's sheet: the location's, then the page and the period. */
 export function ficheQuery(
@@ -121,7 +121,7 @@ export class FicheStockCubit extends Cubit<FicheStockCubitState> {
         query: ficheQuery(s, s.searched, s.page),
         timeoutMs: SHEET_TIMEOUT_MS,
       },
-      readPage,
+      readFicheStockPage,
       { refused: 'ERROR', failed: 'ERROR' },
     );
     if (!latest()) return;
@@ -142,7 +142,7 @@ export class FicheStockCubit extends Cubit<FicheStockCubitState> {
         query: { ...this.state.location.up },
         timeoutMs: SHEET_TIMEOUT_MS,
       },
-      readStats,
+      readFicheStockStats,
       { refused: 'ERROR', failed: 'ERROR' },
     );
     if (!latest()) return;

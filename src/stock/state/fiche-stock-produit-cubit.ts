@@ -88,7 +88,7 @@ export function stockBalances(lignes: readonly MouvementStockModel[]): number[] 
 }
 
 /** A movements reply: its lines, each strict (one that does not read fails the reply), and its totals. */
-function readFiche(body: string) {
+export function readFicheProduit(body: string) {
   const m = decodeObject(body);
   return {
     lignes: mapList(m['lignes'], 'lignes', (l: JsonMap) => MouvementStockModel.fromMap(l)),
@@ -99,9 +99,11 @@ function readFiche(body: string) {
   };
 }
 
-export type FicheReply = ReturnType<typeof readFiche>;
+export type FicheReply = ReturnType<typeof readFicheProduit>;
 
-const readStock = (body: string) => ExtensionOnString.asDouble(textOf(JSON.parse(body) as unknown));
+/** A stock figure as `/produits/stock` answers it. */
+export const readStockFigure = (body: string) =>
+  ExtensionOnString.asDouble(textOf(JSON.parse(body) as unknown));
 
 const readConsolidations = (body: string) =>
   mapList(JSON.parse(body) as unknown, 'consolidation', (m: JsonMap) => ConsolidationStockProduit.fromMap(m));
@@ -165,7 +167,7 @@ export class FicheStockProduitCubit extends Cubit<FicheStockProduitCubitState> {
           query: ficheProduitQuery(s, s.searched),
           timeoutMs: SHEET_TIMEOUT_MS,
         },
-        readFiche,
+        readFicheProduit,
         titles,
       ),
       fetchOutcome(
@@ -175,7 +177,7 @@ export class FicheStockProduitCubit extends Cubit<FicheStockProduitCubitState> {
           query: { ...s.location.up, ...(s.lot ? { lot: s.lot.id } : {}) },
           timeoutMs: SHEET_TIMEOUT_MS,
         },
-        readStock,
+        readStockFigure,
         titles,
       ),
     ]);
