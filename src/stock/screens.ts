@@ -7,7 +7,6 @@ export {
   ExpeditionListPage,
   FicheStockPage,
   FicheStockProduitPage,
-  HistoriqueAchatPage,
   NewExpeditionPage,
   StockARetirerPage,
 } from './pages/placeholders';
@@ -23,6 +22,10 @@ export const MouvementStockPage = lazyPage(() =>
 /** The inventories of a location with their count and validation, fetched when first shown. */
 export const InventaireListPage = lazyPage(() =>
   import('./pages/inventaire-list-page').then((m) => m.InventaireListPage),
+);
+/** The purchase history, fetched when first shown. */
+export const HistoriqueAchatPage = lazyPage(() =>
+  import('./pages/historique-achat-page').then((m) => m.HistoriqueAchatPage),
 );
 /** New stock entries, fetched when first shown. */
 export const NewMouvementStockPage = lazyPage(() =>

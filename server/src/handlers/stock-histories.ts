@@ -129,7 +129,8 @@ function goodsToWithdraw(ctx: ViewContext, location: string, query: string | und
 /** The categories a sales summary covers: the category itself, or the categories of a group. */
 function coveredCategories(ctx: ViewContext, id: string, groupe: boolean): Json[] {
   const all = ctx.all(CATEGORIES).filter((c) => c['isGroupe'] !== 1);
-  if (!groupe) return all.filter((c) => c['id'] === id);
+  // the categories filed in no group are a group of their own
+  if (!groupe && id !== NO_GROUP) return all.filter((c) => c['id'] === id);
   return all.filter((c) => (id === NO_GROUP ? text(c['parent']) === '' : c['parent'] === id));
 }
 

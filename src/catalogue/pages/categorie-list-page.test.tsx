@@ -9,6 +9,7 @@ import { BASE, logEntries, recordRequests, scriptedServer, settle } from '../../
 import { locationMap, userMap } from '../../test/session-fixtures';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { CategorieListPage } from './categorie-list-page';
+import { installProduitLinks } from './produit-links';
 
 const server = scriptedServer();
 const log = recordRequests(server);
@@ -151,15 +152,42 @@ describe('the category page', () => {
       ['Modifier', 'Changer de Groupe', 'Supprimer du groupe', 'Supprimer'],
       true,
     ],
+    ['the sales report', 'rapportVente', ['Historique des ventes'], false],
   ])('a user with %s sees only what they may do', async (_what, autorisation, entries, merges) => {
     signIn({ admin: 0, autorisation });
     const table = await openGroup();
     for (const nom of ['Jus', 'Eaux']) await userEvent.click(row(table, nom));
     expect(screen.queryByRole('button', { name: 'Fusionner' }) !== null).toBe(merges);
-    const creates = autorisation !== '';
+    const creates = autorisation.includes('newCategorie');
     expect(screen.queryByRole('button', { name: 'Nouvelle catégorie' }) !== null).toBe(creates);
     expect(screen.queryByRole('button', { name: 'Nouveau groupe' }) !== null).toBe(creates);
     await userEvent.click(within(row(table, 'Jus')).getByRole('button', { name: 'Options de Jus' }));
     await waitFor(() => expect(screen.queryAllByRole('menuitem').map((m) => m.textContent)).toEqual(entries));
+  });
+
+  it('shares the sales of the selected group from its bar, and of a category from its row, over the page’s period', async () => {
+    const shared: [string, boolean, number, string][] = [];
+    installProduitLinks({
+      ventesCategorie: (categorie, range, location) => {
+        shared.push([categorie.id, categorie.isGroupe, range.start.getTime(), location.id]);
+        return Promise.resolve();
+      },
+    });
+    const table = await openGroup();
+    await userEvent.click(screen.getByRole('button', { name: 'Historique des ventes' }));
+    await userEvent.click(within(row(table, 'Jus')).getByRole('button', { name: 'Options de Jus' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Historique des ventes' }));
+    const [group, one] = shared;
+    expect([group?.[0], group?.[1], group?.[3], one?.[0], one?.[1], one?.[3]]).toEqual([
+      'g1',
+      true,
+      'a1',
+      'c2',
+      false,
+      'a1',
+    ]);
+    // both over the page's one period
+    expect(group?.[2]).toBe(one?.[2]);
+    installProduitLinks({});
   });
 });

@@ -19,6 +19,7 @@ import {
 import {
   CubitProvider,
   ExtensionOnString,
+  LocationModel,
   NavigationCubit,
   NumDurationExtensionsCustom,
   UserModel,
@@ -29,6 +30,7 @@ import { actions, DataTable, MyChip, Pagination, showInfos, SvgIcon, type DataTa
 import { CategorieModel } from '../models/categorie-model';
 import { ListGroupCategorieCubit, SANS_GROUPE_ID } from '../state/list-group-categorie-cubit';
 import { NewCategorieTile } from '../tiles/new-categorie-tile';
+import { produitLinks } from './produit-links';
 
 const ROWS_PER_PAGE = 10;
 const COLUMNS: readonly DataTableColumn[] = [
@@ -285,6 +287,12 @@ function CategoriesCard({ cubit, groupe }: { cubit: ListGroupCategorieCubit; gro
             Nouvelle catégorie
           </Button>
         ) : null}
+        <Button
+          icon={<SvgIcon name="share" size={18} label="" />}
+          onClick={() => void produitLinks().ventesCategorie(groupe, state.range, LocationModel.current)}
+        >
+          Historique des ventes
+        </Button>
       </div>
     </Card>
   );
@@ -356,6 +364,15 @@ function RowMenu({
           {edits ? (
             <MenuItem onClick={() => void move(undefined, 'Modification réussis !')}>
               Supprimer du groupe
+            </MenuItem>
+          ) : null}
+          {user.autorise('rapportVente') ? (
+            <MenuItem
+              onClick={() =>
+                void produitLinks().ventesCategorie(categorie, state.range, LocationModel.current)
+              }
+            >
+              Historique des ventes
             </MenuItem>
           ) : null}
           <MenuDivider />

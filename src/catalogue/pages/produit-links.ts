@@ -1,7 +1,8 @@
 // The stock and purchasing screens that the product list leads to. Those subsystems build on the catalogue,
 // so the catalogue cannot reach them: the shell installs the openers it has, and until then each leads to a
 // stand-in.
-import type { LocationModel, NavigationCubit } from '../../core';
+import type { DateRange, LocationModel, NavigationCubit } from '../../core';
+import type { CategorieModel } from '../models/categorie-model';
 import { PlaceholderTile } from '../../ui';
 import type { ProduitModel } from '../models/produit-model';
 import type { ListProduitCubit } from '../state/list-produit-cubit';
@@ -19,6 +20,8 @@ export interface ProduitLinks {
   commander(navigation: NavigationCubit, selected: readonly ProduitModel[]): void;
   /** Shares the A4 product list of the location. */
   exporter(location: LocationModel): Promise<void>;
+  /** Shares the sales of a category or a group of categories over a period at the location. */
+  ventesCategorie(categorie: CategorieModel, range: DateRange, location: LocationModel): Promise<void>;
 }
 
 const standIns: ProduitLinks = {
@@ -26,6 +29,7 @@ const standIns: ProduitLinks = {
   bonCommandes: () => new PlaceholderTile('Bons de commande').show(),
   commander: (navigation) => navigation.changePage('new_commande_page', { obj: { lignes: [] } }),
   exporter: () => new PlaceholderTile('Liste des produits').show(),
+  ventesCategorie: () => new PlaceholderTile('Historique des ventes').show(),
 };
 
 let links: ProduitLinks = standIns;

@@ -28,6 +28,7 @@ import {
   StockARetirerPage,
   showNewSortieStock,
 } from '../../stock/screens';
+import { shareCategorieVente, shareListProduit } from '../../stock-documents/screens';
 import { allows, tagged, type ShellMenuContext } from './shell-menu-context';
 
 const form = { form: true };
@@ -153,5 +154,7 @@ export function installShellLinks(): void {
   installProduitLinks({
     bonCommandes: () => new BonCommandeListTile().show(),
     sortieStock: (produit, location, holders) => showNewSortieStock(holders, produit, location),
+    exporter: shareListProduit,
+    ventesCategorie: shareCategorieVente,
   });
 }

@@ -1,6 +1,5 @@
 import { PagePlaceholder } from '../../ui/page-placeholder';
 
-export const HistoriqueAchatPage = () => <PagePlaceholder title="Historique Achats" />;
 export const ExpeditionListPage = () => <PagePlaceholder title="Toutes les expéditions" />;
 export const NewExpeditionPage = () => <PagePlaceholder title="Nouvelle expédition" />;
 export const FicheStockPage = () => <PagePlaceholder title="Fiche de stock" />;
