@@ -1,67 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_TILL } from '../../server/src/seed-till';
 import { decodeEscPos } from '../../src/test/esc-pos-decode';
-import { DEMO, loggedRequests } from '../standin';
+import { loggedRequests } from '../standin';
 import { animationsDone, shot } from '../steps';
-
-declare global {
-  interface Window {
-    /** The bytes the fake Bluetooth printer received. */
-    kqPrinted: number[];
-  }
-}
+import { fakeBluetoothPrinter, signIn } from './phone-steps';
 
 const seat = DEMO_TILL.telephone;
-
-/** A paired Bluetooth printer in the browser, as Web Bluetooth shows one, that keeps what it is sent. */
-async function fakeBluetoothPrinter(page: Page) {
-  await page.addInitScript(() => {
-    window.kqPrinted = [];
-    let connected = false;
-    const characteristic = {
-      properties: { write: true, writeWithoutResponse: false },
-      writeValueWithResponse: (v: Uint8Array) => {
-        window.kqPrinted.push(...v);
-        return Promise.resolve();
-      },
-      writeValueWithoutResponse: () => Promise.resolve(),
-    };
-    const server = {
-      get connected() {
-        return connected;
-      },
-      connect: () => {
-        connected = true;
-        return Promise.resolve(server);
-      },
-      disconnect: () => {
-        connected = false;
-      },
-      getPrimaryService: (uuid: string) =>
-        uuid === '000018f0-0000-1000-8000-00805f9b34fb'
-          ? Promise.resolve({ getCharacteristics: () => Promise.resolve([characteristic]) })
-          : Promise.reject(new Error('no such service')),
-    };
-    const device = { id: 'kq-printer', name: 'Printer 58', gatt: server };
-    Object.defineProperty(navigator, 'bluetooth', {
-      value: {
-        getAvailability: () => Promise.resolve(true),
-        requestDevice: () => Promise.resolve(device),
-        getDevices: () => Promise.resolve([device]),
-      },
-    });
-  });
-}
-
-async function signIn(page: Page) {
-  await page.getByRole('button', { name: 'Connexion' }).click();
-  await expect(page.getByRole('main', { name: 'Connexion' })).toBeVisible();
-  await page.getByRole('textbox', { name: 'Email' }).fill(seat.email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Connexion' }).click();
-  await expect(page.getByRole('navigation', { name: 'Modules' })).toBeVisible();
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
-}
 
 async function openSettings(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -87,7 +31,7 @@ test('the phone: start, sign-in, the counter, a Bluetooth printer, the cash sess
   await look(page, 'phone-login-light.png');
   await page.goBack();
 
-  await signIn(page);
+  await signIn(page, seat);
   await page.getByRole('button', { name: 'Emplacement' }).click();
   await page.getByRole('option', { name: new RegExp(seat.nom, 'i') }).click();
   await expect(page.getByRole('button', { name: 'Emplacement' })).toHaveText(seat.nom);
@@ -151,7 +95,7 @@ test('the phone: start, sign-in, the counter, a Bluetooth printer, the cash sess
   await page.getByRole('button', { name: 'Connexion' }).click();
   await look(page, 'phone-login-dark.png');
   await page.goBack();
-  await signIn(page);
+  await signIn(page, seat);
   await openSettings(page);
   await expect(page.getByRole('button', { name: "Préference d'impression" })).toHaveText(/USB$/);
   await page.getByRole('button', { name: "Préference d'impression" }).click();

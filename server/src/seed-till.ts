@@ -24,6 +24,8 @@ export const DEMO_TILL = {
   livraison: { counter: uid(7), nom: 'Comptoir 4', cashier: uid(8), email: 'caisse6@demo.local' },
   /** The phone's scenario: its cash session and its printer. */
   telephone: { counter: uid(16), nom: 'Comptoir Mobile', cashier: uid(17), email: 'caisse7@demo.local' },
+  /** The phone sale's scenario: its session opened from the sales list, its sales. */
+  venteMobile: { counter: uid(18), nom: 'Comptoir Mobile 2', cashier: uid(19), email: 'caisse8@demo.local' },
 } as const satisfies Record<string, TillSeat>;
 
 /** What the counters stock at the start: a few cartons of cola in each of its good lots, rice by the kilo. */

@@ -63,7 +63,7 @@ describe('route table', () => {
   it.each([
     ['/login', 'Korvel Quelvar Test'],
     ['/settings', 'Paramètres'],
-    ['/m-point-vente', 'Point de vente'],
+    ['/m-point-vente', 'Point de Vente'],
   ])('opens the phone page at %s', async (path, title) => {
     (await routesOf('mobile'))(path);
     expect(await screen.findByRole('heading', { name: title }, { timeout: 10_000 })).toBeInTheDocument();

@@ -26,5 +26,7 @@ export const MClientHome = placeholder('MClientHome');
 export const MFinanceHomePage = placeholder('MFinanceHomePage');
 export const MStockInvetaireHome = placeholder('MStockInvetaireHome');
 export const MNewProduitPage = placeholder('MNewProduitPage');
-export const MPointVenteHomePage = placeholder('MPointVenteHomePage');
-export const MNewVentePage = placeholder('MNewVentePage');
+export const MPointVenteHomePage = lazyPage(() =>
+  import('./pages/m-point-vente-home-page').then((m) => m.MPointVenteHomePage),
+);
+export const MNewVentePage = lazyPage(() => import('./pages/m-new-vente-page').then((m) => m.MNewVentePage));

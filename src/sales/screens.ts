@@ -28,3 +28,4 @@ export type { HistoriqueVentePageProps } from './pages/historique-vente-page';
 export const NewVentePosPage = lazyPage(() =>
   import('./pages/new-vente-pos-page').then((m) => m.NewVentePosPage),
 );
+export { RatesFollow } from './pages/rates-follow';

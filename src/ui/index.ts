@@ -48,6 +48,7 @@ export {
   type BottomSheetFrameProps,
   type BottomSheetOptions,
 } from './bottom-sheet';
+export { SideSheetFrame, mySideSheet, type SideSheetOptions } from './side-sheet';
 export { ShowEmpty, type ShowEmptyProps } from './show-empty';
 export { ShowLoader, type ShowLoaderProps } from './show-loader';
 export { actions } from './actions';

@@ -34,5 +34,3 @@ export function MFinanceHomePage() {
 export const MClientHome = () => <Placeholder title="Clients" />;
 export const MStockInvetaireHome = () => <Placeholder title="Stock et inventaire" />;
 export const MNewProduitPage = () => <Placeholder title="Produit" />;
-export const MPointVenteHomePage = () => <Placeholder title="Point de vente" />;
-export const MNewVentePage = () => <Placeholder title="Nouvelle vente" />;

@@ -47,16 +47,7 @@ import { LocationListTile, MesurePikerTile, PrixProduitTile, ProduitCardTile } f
 import { ClientModel, ListClientCubit } from '../../clients';
 import { ClientAutocompleteTile, NewClientTile } from '../../clients/screens';
 import { CompteFinanceModelCubit, isSessionOpen, SessionCaisseCubit } from '../../finance';
-import {
-  actions,
-  AmountField,
-  amountFieldValue,
-  FlyoutFrame,
-  isCovered,
-  showInfos,
-  SvgIcon,
-  Tiles,
-} from '../../ui';
+import { actions, AmountField, FlyoutFrame, isCovered, showInfos, SvgIcon, Tiles } from '../../ui';
 import { venteDocuments } from '../documents/vente-documents';
 import {
   factureTypeActive,
@@ -74,9 +65,11 @@ import {
   type NewVentePosCubitState,
   type VenteEnregistree,
 } from '../state/new-vente-pos-cubit';
+import { clientMessage, prixMessage } from '../state/vente-rules';
 import { FactureAttenteTile } from '../tiles/facture-attente-tile';
 import { NewVenteTile } from '../tiles/new-vente-tile';
 import { NewVenteSideMenu } from './new-vente-pos-side-menu';
+import { RatesFollow } from './rates-follow';
 import './new-vente-pos-page.css';
 
 const KIND_ICON: Record<OperationStockLocation, string> = {
@@ -98,21 +91,6 @@ type PriceTexts = Readonly<Record<string, PriceText>>;
 export function priceTextOf(line: LigneVente, texts: PriceTexts): string {
   const typed = texts[line.id];
   return typed && typed.prix === line.prix ? typed.text : amountText(line.prix);
-}
-
-/** The message of a line's price cell, or none when the price may be sold at. */
-export function prixMessage(line: LigneVente, text: string, s: NewVentePosCubitState): string | undefined {
-  if (text.trim() === '') return 'Entrer un prix';
-  // a negative unit price would make a negative total that any amount received covers
-  const value = amountFieldValue(text, { min: 0, required: true });
-  if (value === undefined) return 'Entrer un prix valide';
-  return line.produit.validerPrixPourQte(s.taux, value, line.qte) ?? undefined;
-}
-
-/** The message of the client field, or none. */
-export function clientMessage(s: NewVentePosCubitState): string | undefined {
-  const needsClient = s.venteType === 'credit' || s.type === 'factureRetirer';
-  return needsClient && s.client.id === '' ? 'Selectionner un client' : undefined;
 }
 
 /** Whether the sale's form holds: every price cell and the client field. */
@@ -739,20 +717,4 @@ export function NewVentePosPage() {
       <Till />
     </MultiCubitProvider>
   );
-}
-
-/**
- * The rates and locations may still be on their way when the till opens: an empty cart takes the rate
- * once they come, a cart with lines keeps the prices it was built at.
- */
-function RatesFollow({ locations, rates }: { locations: LocationCubit; rates: TauxEchangeModelCubit }) {
-  const cubit = useCubit(NewVentePosCubit);
-  const loaded = useCubitState(locations, (st) => st.locations);
-  const held = useCubitState(rates, (st) => st.taux);
-  useEffect(() => {
-    if (cubit.state.lignes.length > 0) return;
-    const next = locations.getTaux(rates, cubit.state.location);
-    if (next.id !== cubit.state.taux.id || next.taux !== cubit.state.taux.taux) cubit.initialiseInfos(next);
-  }, [cubit, locations, rates, loaded, held]);
-  return null;
 }

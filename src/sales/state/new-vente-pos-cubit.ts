@@ -85,7 +85,7 @@ export interface VenteEnregistree {
 }
 
 /** The stock a line may draw on: a product without lots keeps it on its substitute lot, the product's own. */
-function stockOf(lot: LotModel, produit: ProduitModel): number {
+export function stockDuLot(lot: LotModel, produit: ProduitModel): number {
   if (lot.id === produit.id && lot.stock_current === 0) return produit.stock_current;
   return lot.stock_current;
 }
@@ -210,13 +210,13 @@ export class NewVentePosCubitState extends CubitState<NewVentePosCubitState> {
     const line = this.lignes[index];
     if (!line || this.type === 'commandeClient') return false;
     const free = this.gift(index, { q: qte })?.gift ?? 0;
-    return qte + free > stockOf(line.lot, line.produit);
+    return qte + free > stockDuLot(line.lot, line.produit);
   }
 }
 
 /** What the screens set directly on the sale. */
 export type VenteChanges = Partial<
-  Pick<NewVentePosCubitState, 'client' | 'clientNom' | 'type' | 'avance' | 'cash' | 'compte'>
+  Pick<NewVentePosCubitState, 'client' | 'clientNom' | 'type' | 'venteType' | 'avance' | 'cash' | 'compte'>
 >;
 
 /** The sale in progress at one location: the cart, its client and payment, and the carts held there. */
@@ -272,7 +272,7 @@ export class NewVentePosCubit extends Cubit<NewVentePosCubitState> {
   addLigne(lot: LotModel, produit: ProduitModel): number {
     const lignes = [...this.state.lignes];
     const i = lignes.findIndex((l) => l.produit.equals(produit) && l.lot.equals(lot));
-    const stock = stockOf(lot, produit);
+    const stock = stockDuLot(lot, produit);
     if (i < 0) {
       const free = this.state.gift(-1, { p: produit, q: 1 })?.gift ?? 0;
       lignes.unshift({

@@ -16,7 +16,6 @@ import {
   FormatDouble,
   amountText,
   deviseInfo,
-  moneyCompare,
   readAmount,
   roundMoney,
   useCubitState,
@@ -26,26 +25,11 @@ import { CompteFinanceModel, type CompteFinanceModelCubit } from '../../finance'
 import { actions, AmountField, DialogFrame, showInfos, showNotBooked, SvgIcon, Tiles } from '../../ui';
 import { factureTypeLabel } from '../models/facture-type';
 import { venteTypeLabel } from '../models/vente-type';
-import type { NewVentePosCubit, NewVentePosCubitState, VenteEnregistree } from '../state/new-vente-pos-cubit';
+import type { NewVentePosCubit, VenteEnregistree } from '../state/new-vente-pos-cubit';
+import { montantMessage } from '../state/vente-rules';
 
 const CASH_GREEN = '#2E7D32';
 const CREDIT_AMBER = '#FF8F00';
-
-/** The message of the amount field for this text, or none when the sale may be saved with it. */
-export function montantMessage(text: string, s: NewVentePosCubitState): string | undefined {
-  const r = readAmount(text);
-  if (r.kind === 'invalid') return 'Entrer un montant valide';
-  const value = r.kind === 'empty' ? 0 : r.value;
-  const total = s.getTotal;
-  if (value < 0) return 'Entrer un montant valide';
-  if (s.venteType === 'credit') {
-    return moneyCompare(value, total) > 0
-      ? `Entrer un montant <= à ${FormatDouble.format(total)}`
-      : undefined;
-  }
-  if (moneyCompare(value, 0) === 0) return 'Entrer un montant valide';
-  return moneyCompare(value, total) < 0 ? 'Montant >= au total' : undefined;
-}
 
 /** An amount with the code of its currency. */
 const withCode = (value: number, devise: keyof typeof deviseInfo) =>

@@ -1,0 +1,323 @@
+import { useEffect, useRef, useState } from 'react';
+import { Caption1, Input, Text } from '@fluentui/react-components';
+import {
+  DateTimeExtension,
+  deviseInfo,
+  disabledOpacity,
+  ExtensionOnString,
+  FormatDouble,
+  useCubitState,
+} from '../../core';
+import {
+  lotStatusBadge,
+  type ListProduitCubit,
+  type LotModel,
+  type OperationStockMouvement,
+  type ProduitModel,
+} from '../../catalogue';
+import { lotDisabled, lotPickable, opensChooser, rowDisabled, tapLot } from '../../catalogue/screens';
+import type { TauxEchangeModel } from '../../sales';
+import { actions, BottomSheetFrame, MyChip, SideSheetFrame, SvgIcon, Tiles } from '../../ui';
+import { mobileText } from '../../ui/theme/text-styles';
+
+type ProduitTest = (produit: ProduitModel, lot: LotModel) => boolean;
+
+const rowStyle = {
+  all: 'unset',
+  boxSizing: 'border-box',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 10,
+  width: '100%',
+  padding: '8px 4px',
+} as const;
+
+/**
+ * The product picker of the phone sale: the location's products of the caller's list, searched on the
+ * server; a product of several lots is chosen through its lot sheet on a stock exit.
+ */
+export class MSelectProduitTile extends Tiles {
+  private readonly desableWhen: ProduitTest | undefined;
+  private readonly onChosen: (produit: ProduitModel, lot: LotModel) => void;
+  private readonly taux: TauxEchangeModel;
+  private readonly mouvement: OperationStockMouvement;
+  private readonly list: ListProduitCubit;
+
+  constructor(
+    desableWhen: ProduitTest | undefined,
+    onChosen: (produit: ProduitModel, lot: LotModel) => void,
+    taux: TauxEchangeModel,
+    mouvement: OperationStockMouvement,
+    list: ListProduitCubit,
+  ) {
+    super();
+    this.desableWhen = desableWhen;
+    this.onChosen = onChosen;
+    this.taux = taux;
+    this.mouvement = mouvement;
+    this.list = list;
+  }
+
+  async build(): Promise<void> {
+    // a list left on an earlier search starts again from the whole list
+    if (this.list.state.query !== '') void this.list.refresh();
+    const chosen = await this.open<{ produit: ProduitModel; lot: LotModel } | undefined>((done) => (
+      <SideSheetFrame side="right" label="Selectionner un produit" onDismiss={() => done(undefined)}>
+        <ProduitList
+          list={this.list}
+          taux={this.taux}
+          mouvement={this.mouvement}
+          desableWhen={this.desableWhen}
+          done={(produit, lot) => done({ produit, lot })}
+        />
+      </SideSheetFrame>
+    ));
+    if (chosen) this.onChosen(chosen.produit, chosen.lot);
+  }
+}
+
+function ProduitList({
+  list,
+  taux,
+  mouvement,
+  desableWhen,
+  done,
+}: {
+  list: ListProduitCubit;
+  taux: TauxEchangeModel;
+  mouvement: OperationStockMouvement;
+  desableWhen: ProduitTest | undefined;
+  done: (produit: ProduitModel, lot: LotModel) => void;
+}) {
+  const { loading, produits, query } = useCubitState(list);
+  const [text, setText] = useState(query);
+  const [lotsOf, setLotsOf] = useState<ProduitModel | undefined>(undefined);
+  const search = useRef<HTMLInputElement>(null);
+  useEffect(() => search.current?.focus(), []);
+  const rules = { mouvement, forceLot: false, desableWhen };
+  const code = deviseInfo[taux.deviseB].code;
+
+  const tap = (p: ProduitModel) => {
+    if (opensChooser(p, rules)) {
+      setLotsOf(p);
+      return;
+    }
+    const lot = tapLot(p, rules);
+    if (lot) done(p, lot);
+  };
+
+  if (lotsOf) {
+    // the lot list takes the sheet's place: a sheet closed and another opened at once would leave the page hidden
+    return (
+      <LotList
+        produit={lotsOf}
+        mouvement={mouvement}
+        desableWhen={desableWhen ? (l) => desableWhen(lotsOf, l) : undefined}
+        done={(lot) => (lot ? done(lotsOf, lot) : setLotsOf(undefined))}
+      />
+    );
+  }
+  return (
+    <>
+      <Text style={{ ...mobileText.h3, display: 'flex', alignItems: 'center', gap: 8 }}>
+        <SvgIcon name="tag" size={22} label="" />
+        Selectionner un produit
+      </Text>
+      <Input
+        input={{ ref: search }}
+        aria-label="Rechercher un produit"
+        placeholder="Rechercher un nom, code, codebarre"
+        contentBefore={<SvgIcon name="search" size={18} label="" />}
+        value={text}
+        onChange={(_, d) => {
+          setText(d.value);
+          list.onQueryChanged(d.value);
+        }}
+      />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {loading ? (
+          actions.showLoader()
+        ) : produits.length === 0 ? (
+          actions.showEmpty()
+        ) : (
+          <ul aria-label="Produits" style={{ margin: 0, padding: 0 }}>
+            {produits.map((p) => {
+              const disabled = rowDisabled(p, rules);
+              const several = p.lots_list.length >= 2;
+              const content = (
+                <>
+                  <span style={{ display: 'grid', flex: 1, minWidth: 0 }}>
+                    <span style={{ fontSize: 15, fontWeight: 600 }}>
+                      {ExtensionOnString.more(p.nom, 20).toUpperCase()}
+                    </span>
+                    <Caption1>
+                      {ExtensionOnString.majFirst(ExtensionOnString.empty(p.categorie_name))}
+                    </Caption1>
+                  </span>
+                  <MyChip text={`${FormatDouble.format(p.prix * taux.taux)} ${code}`} />
+                </>
+              );
+              return (
+                <li key={p.id} style={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: 6 }}>
+                  <SvgIcon
+                    name={several ? 'box' : 'tag'}
+                    size={24}
+                    label={`Lots de ${p.nom}`}
+                    {...(disabled ? {} : { onTap: () => setLotsOf(p) })}
+                  />
+                  {disabled ? (
+                    <div aria-disabled="true" style={{ ...rowStyle, opacity: disabledOpacity() }}>
+                      {content}
+                    </div>
+                  ) : (
+                    <button type="button" style={{ ...rowStyle, cursor: 'pointer' }} onClick={() => tap(p)}>
+                      {content}
+                    </button>
+                  )}
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </div>
+    </>
+  );
+}
+
+/** The lots of one product, with their expiry, status and stock; `done` receives the lot chosen, or none to go back. */
+function LotList({
+  produit,
+  mouvement,
+  desableWhen,
+  done,
+}: {
+  produit: ProduitModel;
+  mouvement: OperationStockMouvement;
+  desableWhen: ((lot: LotModel) => boolean) | undefined;
+  done: (lot: LotModel | undefined) => void;
+}) {
+  const [search, setSearch] = useState('');
+  const lots = produit.lots_list.filter((l) => ExtensionOnString.search(l.numero, search));
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 8, minHeight: 0, flex: 1 }}>
+      <Text style={{ ...mobileText.lead, display: 'flex', alignItems: 'center', gap: 6 }}>
+        <SvgIcon name="box" size={22} label="" />
+        List des lots
+        <SvgIcon name="dot" size={6} label="" />
+        {ExtensionOnString.more(produit.nom, 20).toUpperCase()}
+      </Text>
+      <Input
+        aria-label="Numero de lot"
+        placeholder="Numero de lot"
+        contentBefore={<SvgIcon name="search" size={18} label="" />}
+        value={search}
+        onChange={(_, d) => setSearch(d.value)}
+      />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {lots.length === 0 ? (
+          actions.showEmpty()
+        ) : (
+          <ul aria-label="Lots" style={{ margin: 0, padding: 0 }}>
+            {lots.map((lot) => (
+              <LotRow
+                key={lot.id}
+                produit={produit}
+                lot={lot}
+                pickable={lotPickable(lot, mouvement, desableWhen)}
+                disabled={lotDisabled(lot, mouvement, desableWhen)}
+                onPick={() => done(lot)}
+              />
+            ))}
+          </ul>
+        )}
+      </div>
+      <div>
+        <SvgIcon name="back" size={22} label="Retour aux produits" onTap={() => done(undefined)} />
+      </div>
+    </div>
+  );
+}
+
+function LotRow({
+  produit,
+  lot,
+  pickable,
+  disabled,
+  onPick,
+}: {
+  produit: ProduitModel;
+  lot: LotModel;
+  pickable: boolean;
+  disabled: boolean;
+  onPick: () => void;
+}) {
+  const status = lot.status;
+  const expired = lot.hasExpiration && lot.isExpired;
+  const content = (
+    <>
+      <SvgIcon name={expired ? 'alert_red' : 'pallet'} size={22} label={expired ? 'Expiré' : 'Lot'} />
+      <span style={{ display: 'grid', flex: 1, minWidth: 0 }}>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <span style={{ fontWeight: 600 }}>{lot.numero.toUpperCase()}</span>
+          {status === 'normal' ? null : (
+            <MyChip
+              text={lotStatusBadge[status].text}
+              icon={lotStatusBadge[status].icon}
+              color={lotStatusBadge[status].color}
+            />
+          )}
+        </span>
+        <Caption1>{lot.hasExpiration ? DateTimeExtension.montYear(lot.expiration) : 'Aucune'}</Caption1>
+      </span>
+      <MyChip text={produit.getQteMesure(lot.stock_current)} />
+    </>
+  );
+  return (
+    <li style={{ listStyle: 'none' }}>
+      {pickable ? (
+        <button type="button" style={{ ...rowStyle, cursor: 'pointer' }} onClick={onPick}>
+          {content}
+        </button>
+      ) : (
+        <div aria-disabled="true" style={{ ...rowStyle, opacity: disabled ? disabledOpacity() : 1 }}>
+          {content}
+        </div>
+      )}
+    </li>
+  );
+}
+
+/** The lot sheet of one product on its own: `onChosen` receives the lot picked. */
+export class MSelectLotProduitTile extends Tiles {
+  private readonly onChosen: (lot: LotModel) => void;
+  private readonly produit: ProduitModel;
+  private readonly mouvement: OperationStockMouvement;
+  private readonly desableWhen: ((lot: LotModel) => boolean) | undefined;
+
+  constructor(
+    onChosen: (lot: LotModel) => void,
+    produit: ProduitModel,
+    mouvement: OperationStockMouvement,
+    { desableWhen }: { desableWhen?: (lot: LotModel) => boolean } = {},
+  ) {
+    super();
+    this.onChosen = onChosen;
+    this.produit = produit;
+    this.mouvement = mouvement;
+    this.desableWhen = desableWhen;
+  }
+
+  async build(): Promise<void> {
+    const lot = await this.open<LotModel | undefined>((done) => (
+      <BottomSheetFrame label="List des lots" onDismiss={() => done(undefined)}>
+        <LotList
+          produit={this.produit}
+          mouvement={this.mouvement}
+          desableWhen={this.desableWhen}
+          done={done}
+        />
+      </BottomSheetFrame>
+    ));
+    if (lot) this.onChosen(lot);
+  }
+}
