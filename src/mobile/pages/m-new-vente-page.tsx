@@ -7,6 +7,7 @@ import {
   deviseInfo,
   ExtensionOnString,
   FormatDouble,
+  lineAmount,
   LocationCubit,
   LocationModel,
   MultiCubitProvider,
@@ -75,7 +76,7 @@ export const saleMoney = (value: number, s: NewVentePosCubitState) =>
   `${FormatDouble.format(value)} ${deviseInfo[s.taux.deviseB].code}`;
 
 /** The line's amount as the cart totals it. */
-const lineTotal = (l: LigneVente) => l.qte * l.prix;
+const lineTotal = (l: LigneVente) => lineAmount(l.qte, l.prix);
 
 /** Whether the sale may go to its confirmation: lines, every one of them valid, and the client it needs. */
 export function venteConfirmable(s: NewVentePosCubitState): boolean {

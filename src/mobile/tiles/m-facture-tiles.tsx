@@ -6,6 +6,7 @@ import {
   ExtensionOnString,
   formatNumeroToMask,
   FormatDouble,
+  lineAmount,
   moneyCompare,
   StoreModel,
   type DeviseModel,
@@ -275,7 +276,7 @@ export class MFactureDetailsTile extends Tiles {
                   <td>{ExtensionOnString.more(l.produit.nom, 20).toUpperCase()}</td>
                   <td style={{ textAlign: 'right' }}>{FormatDouble.format(l.qte)}</td>
                   <td style={{ textAlign: 'right' }}>{dashZero(l.prix)}</td>
-                  <td style={{ textAlign: 'right' }}>{dashZero(l.prix * l.qte)}</td>
+                  <td style={{ textAlign: 'right' }}>{dashZero(lineAmount(l.qte, l.prix))}</td>
                 </tr>
               ))}
             </tbody>

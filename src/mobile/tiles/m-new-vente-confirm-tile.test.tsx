@@ -27,7 +27,9 @@ beforeEach(() => {
       HttpResponse.json([{ id: 's1', nom: 'cash', ref: '', active: 1 }]),
     ),
     http.post(`${BASE}/factures`, () =>
-      saveStatus === 200 ? HttpResponse.json(factureMap()) : new HttpResponse('down', { status: saveStatus }),
+      saveStatus === 200
+        ? HttpResponse.json(factureMap())
+        : HttpResponse.json({ message: 'Le stock est insuffisant' }, { status: saveStatus }),
     ),
   );
 });
@@ -98,12 +100,12 @@ describe('the phone sale confirmation', () => {
     expect(posts()).toEqual([]);
   });
 
-  it('keeps the sheet and the sale after a refused post, and the list still reloads', async () => {
-    saveStatus = 500;
+  it('keeps the sheet and the sale after a refused post, says why, and the list still reloads', async () => {
+    saveStatus = 409;
     const { sheet, afterSale } = await open();
     const listed = log.requests.filter((r) => r.method === 'GET' && r.path === '/factures').length;
     await save(sheet);
-    expect(await screen.findByText("Echec d'enregistrement de la facture")).toBeInTheDocument();
+    expect(await screen.findByText('Le stock est insuffisant')).toBeInTheDocument();
     expect(screen.getByRole('dialog', { name: 'Confirmer les informations de vente' })).toBeInTheDocument();
     expect(afterSale).not.toHaveBeenCalled();
     await waitFor(() =>

@@ -7,6 +7,7 @@ import {
   ExtensionOnString,
   formatNumeroToMask,
   FormatDouble,
+  isNotBooked,
   readAmount,
   roundMoney,
   useCubitState,
@@ -22,7 +23,7 @@ import {
   type NewVentePosCubit,
   type VenteEnregistree,
 } from '../../sales';
-import { actions, AmountField, BottomSheetFrame, showInfos, SvgIcon, Tiles } from '../../ui';
+import { actions, AmountField, BottomSheetFrame, showInfos, showNotBooked, SvgIcon, Tiles } from '../../ui';
 import { mobileText } from '../../ui/theme/text-styles';
 
 const CASH_GREEN = '#2E7D32';
@@ -179,9 +180,10 @@ function Confirmation({
     }
     const vente = await actions.showLoading(() => cubit.addVente(reference));
     void factures.loadFactures();
-    if (!isShown()) return;
-    if (!vente) {
-      void showInfos('error', "Echec d'enregistrement de la facture");
+    if (!isShown() || !vente) return;
+    if (isNotBooked(vente)) {
+      // refused, or not known yet: the sheet and the cart stay for a retry, which books the sale once
+      showNotBooked(vente, "Echec d'enregistrement de la facture");
       return;
     }
     saved(vente);
