@@ -35,6 +35,8 @@ export const DEMO_CATALOGUE = {
   savon: { id: uid('8101', 3), codebarre: '6009000000028' },
   /** Assigned to no location: only a search of the whole store finds it. */
   horsStock: { id: uid('8101', 4), codebarre: '6009000000035' },
+  /** Pieces and cartons of 12, each carton 10 kg and 0.5 m³: the first of the ranges. */
+  coca50: { id: uid('8101', 6) },
   /** A free code rather than an EAN-13. */
   codeLibre: { id: uid('8101', 5), codebarre: 'BD-HUILE-05' },
   categories: {
@@ -492,6 +494,15 @@ function templates(): Template[] {
   ];
 }
 
+/**
+ * The weight and volume of one order unit of the products a supplier order is shown with: a carton of 12 of
+ * 10 kg and 0.5 m³, and a piece of 4 kg and 1.5 m³.
+ */
+export const ORDER_FIGURES: Readonly<Record<string, { poids: number; volume: number }>> = {
+  'Coca-Cola 50 cl': { poids: 10, volume: 0.5 },
+  'Savon Monganga 80 g': { poids: 4, volume: 1.5 },
+};
+
 /** The product records, then what hangs on them, for `count` products (the range repeats beyond its size). */
 export function seedCatalogue(
   db: Db,
@@ -528,6 +539,10 @@ export function seedCatalogue(
     // weights and volumes are per order unit: what a supplier order spreads its transport charges over
     const orderQte = t.units.find((u) => u[2])?.[1] ?? 1;
     const kgPerBase = t.base === 'kilogramme' || t.base === 'litre' ? 1 : 0.4;
+    const figures = ORDER_FIGURES[t.nom] ?? {
+      poids: cents(orderQte * kgPerBase),
+      volume: Math.round(orderQte * kgPerBase * 1.5) / 1000,
+    };
     const named = Object.values(DEMO_CATALOGUE).find(
       (p) => typeof p === 'object' && 'id' in p && p.id === id,
     ) as { codebarre?: string } | undefined;
@@ -554,8 +569,8 @@ export function seedCatalogue(
         )
         .join('|'),
       defaultMesure: t.base,
-      poids: cents(orderQte * kgPerBase),
-      volume: Math.round(orderQte * kgPerBase * 1.5) / 1000,
+      poids: figures.poids,
+      volume: figures.volume,
       tva: 16,
       prix_achat: cents(prix * 0.72),
       date: now - (total - n) * 60_000,

@@ -9,3 +9,6 @@ export { FicheStockPdf } from './documents/fiche-stock-pdf';
 export { FicheStockProduitPdf } from './documents/fiche-stock-produit-pdf';
 export { FicheStockProduitConsolidePdf } from './documents/fiche-stock-produit-consolide-pdf';
 export { FicheLotProduitPdf } from './documents/fiche-lot-produit-pdf';
+export { CommandeStockPdf } from './documents/commande-stock-pdf';
+export { BonCommandePdf } from './documents/bon-commande-pdf';
+export { BonCommandeTiket } from './documents/bon-commande-tiket';

@@ -50,6 +50,8 @@ export interface AmountFieldProps extends AmountRules {
   hideLabel?: boolean;
   /** The text is aligned to the right, as amounts in a table column. */
   alignEnd?: boolean;
+  /** The field takes the width of its cell, however narrow, rather than the width of its text. */
+  fill?: boolean;
   /** A further rule of the form on an amount the field takes: its message, or none when it holds. */
   check?: (value: number) => string | null | undefined;
 }
@@ -73,6 +75,7 @@ export function AmountField({
   inputRef,
   hideLabel = false,
   alignEnd = false,
+  fill = false,
   check,
 }: AmountFieldProps) {
   const [left, setLeft] = useState(false);
@@ -95,14 +98,16 @@ export function AmountField({
       validationState={shown ? 'error' : 'none'}
     >
       <Input
-        {...(inputRef || alignEnd
+        {...(inputRef || alignEnd || fill
           ? {
               input: {
                 ...(inputRef ? { ref: inputRef } : {}),
                 ...(alignEnd ? { style: { textAlign: 'right' } } : {}),
+                ...(fill ? { size: 1 } : {}),
               },
             }
           : {})}
+        {...(fill ? { style: { width: '100%', minWidth: 0 } } : {})}
         {...(hideLabel ? { 'aria-label': label } : {})}
         inputMode="decimal"
         autoComplete="off"

@@ -16,6 +16,7 @@ import {
   NewBonCommandePage,
   NewCommandePage,
 } from '../../purchasing/screens';
+import { CommandeFournisseurModel } from '../../purchasing';
 import {
   ExpeditionListPage,
   FicheStockPage,
@@ -153,6 +154,10 @@ export const StockModuleMenu = moduleMenu<ShellMenuContext>(
 export function installShellLinks(): void {
   installProduitLinks({
     bonCommandes: () => new BonCommandeListTile().show(),
+    commander: (navigation, selected) =>
+      navigation.changePage('new_commande_page', {
+        obj: { lignes: CommandeFournisseurModel.getLigneCommandes({ selected }) },
+      }),
     sortieStock: (produit, location, holders) => showNewSortieStock(holders, produit, location),
     exporter: shareListProduit,
     ventesCategorie: shareCategorieVente,
