@@ -120,6 +120,12 @@ test('a phone sale: the session opened from the list, two products, a new client
   const rizBefore = await stockAt(request, RIZ.id);
   const cocaBefore = await stockAt(request, COCA.id);
   const { sale, line } = await fillCart(page);
+  // two cans, entered in their unit
+  await line.getByRole('button', { name: 'Quantité' }).click();
+  const entry = page.getByRole('dialog', { name: 'Enter une quantité' });
+  await entry.getByRole('textbox', { name: 'Pièce' }).fill('2');
+  await entry.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(line.getByRole('button', { name: 'Quantité' })).toHaveText(/^2\.00 /);
   await look(page, 'phone-sale-line.png');
   await line.getByRole('button', { name: 'VALIDER' }).click();
   await expect(sale.getByRole('list', { name: 'Panier' }).getByRole('listitem')).toHaveCount(2);
@@ -142,7 +148,7 @@ test('a phone sale: the session opened from the list, two products, a new client
   expect(`${Number(posted?.facture['total']).toFixed(2)}`).toBe(total.split(' ')[0]?.replace(/,/g, ''));
   expect(posted?.paiement).toEqual(expect.objectContaining({ montant: posted?.facture['payed'] }));
   expect(await stockAt(request, RIZ.id)).toBe(rizBefore - 1);
-  expect(await stockAt(request, COCA.id)).toBe(cocaBefore - 1);
+  expect(await stockAt(request, COCA.id)).toBe(cocaBefore - 2);
   // the ticket reached the printer, and a new sale starts
   await expect.poll(() => page.evaluate(() => window.kqPrinted.length)).toBeGreaterThan(0);
   const ticket = decodeEscPos(new Uint8Array(await page.evaluate(() => window.kqPrinted)));

@@ -7,7 +7,7 @@ import { counterMap, signedIn } from '../../test/session-fixtures';
 import { installTestPlatform } from '../../test/test-platform';
 import { TauxEchangeModel } from '../models/taux-echange-model';
 import { NewVentePosCubit } from './new-vente-pos-cubit';
-import { clientMessage, lotIndisponible, qteCap } from './vente-rules';
+import { clientMessage, lignesValides, lotIndisponible, qteCap } from './vente-rules';
 
 // 10 March 2026
 const NOW = new Date(Date.UTC(2026, 2, 10, 12));
@@ -87,5 +87,19 @@ describe('the client a sale needs', () => {
       ...(client ? { client: new ClientModel({ id: 'c1', nom: 'Mamie' }) } : {}),
     });
     expect(clientMessage(cubit.state)).toBe(message);
+  });
+});
+
+describe('the lines a sale may be saved with', () => {
+  it.each([
+    { case: 'a quantity and a price', qte: 2, prix: 1, text: '1', valid: true },
+    { case: 'a price of nothing', qte: 2, prix: 0, text: '0', valid: true },
+    { case: 'no quantity', qte: 0, prix: 1, text: '1', valid: false },
+    { case: 'a negative price', qte: 1, prix: -1, text: '-1', valid: false },
+    { case: 'no price typed', qte: 1, prix: 0, text: ' ', valid: false },
+  ])('$case: $valid', ({ qte, prix, text, valid }) => {
+    const cubit = sale({ stock: 10 });
+    cubit.changeParametres(0, { qte, prix });
+    expect(lignesValides(cubit.state, () => text)).toBe(valid);
   });
 });

@@ -1,0 +1,118 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Cubit, LocationModel } from '../../core';
+import { ListProduitState, ProduitModel, type ListProduitCubit, type LotModel } from '../../catalogue';
+import { lotIndisponible, TauxEchangeModel } from '../../sales';
+import { lotMap, produitMap, storeWith } from '../../test/catalogue-fixtures';
+import { renderWithKit, resetKit } from '../../test/render-kit';
+import { counterMap, signedIn } from '../../test/session-fixtures';
+import { installTestPlatform } from '../../test/test-platform';
+import { MSelectProduitTile } from './m-select-produit-tile';
+
+const NOW = new Date(Date.UTC(2026, 2, 1, 9));
+const DAY = 86_400_000;
+const lot = (id: string, over: Record<string, unknown> = {}) =>
+  lotMap({ id, numero: id.toUpperCase(), expiration: NOW.getTime() + 400 * DAY, stock_current: 5, ...over });
+const produit = (id: string, nom: string, stock: number, lots: ReturnType<typeof lotMap>[] = []) =>
+  ProduitModel.fromMap(
+    produitMap({
+      id,
+      nom,
+      stock_current: stock,
+      ...(lots.length ? { lots_list: JSON.stringify(lots) } : {}),
+    }),
+  );
+
+/** The picker's list without a server behind it. */
+class FakeList extends Cubit<ListProduitState> {
+  refreshed = 0;
+  constructor(produits: ProduitModel[], query = '') {
+    super(ListProduitState.initial(new LocationModel('pos1')).copyWith({ produits, query }));
+  }
+  onQueryChanged(): void {}
+  refresh(): Promise<void> {
+    this.refreshed += 1;
+    this.emit(this.state.copyWith({ query: '' }));
+    return Promise.resolve();
+  }
+}
+
+const catalogue = () => [
+  produit('coca', 'Coca-Cola 33 cl', 10, [
+    lot('l-far', { stock_current: 6 }),
+    lot('l-near', { stock_current: 4 }),
+    lot('l-old', { expiration: NOW.getTime() - 3 * DAY }),
+  ]),
+  produit('riz', 'Riz parfumé', 20),
+  produit('savon', 'Savon', 0),
+  produit('jus', "Jus d'orange", -2, [lot('j1', { stock_current: -2 })]),
+  produit('lait', 'Lait caillé', 8, [lot('k1', { expiration: NOW.getTime() - DAY })]),
+];
+
+beforeEach(() => {
+  installTestPlatform({ ...signedIn(counterMap()), ...storeWith() }, NOW);
+  resetKit('mobile');
+});
+
+async function open({ commande = false, query = '' }: { commande?: boolean; query?: string } = {}) {
+  const list = new FakeList(catalogue(), query);
+  const chosen = vi.fn<(p: ProduitModel, l: LotModel) => void>();
+  renderWithKit(<></>);
+  void new MSelectProduitTile(
+    (p, l) => lotIndisponible(l, p, !commande),
+    chosen,
+    new TauxEchangeModel(),
+    commande ? 'entree' : 'sortie',
+    list as unknown as ListProduitCubit,
+  ).show();
+  const sheet = await screen.findByRole('dialog', { name: 'Selectionner un produit' });
+  return { sheet, chosen, list };
+}
+
+const enabledRows = (sheet: HTMLElement) =>
+  within(within(sheet).getByRole('list', { name: 'Produits' }))
+    .getAllByRole('button')
+    .map((b) => b.textContent)
+    .filter((t) => t !== '')
+    .map((t) => t?.split(/(?=[A-Z][a-z])/)[0]);
+
+describe('the phone product picker', () => {
+  it.each([
+    { sale: 'a sale', commande: false, enabled: ['COCA-COLA 33 CL', 'RIZ PARFUMÉ'] },
+    {
+      sale: 'a customer order',
+      commande: true,
+      enabled: ['COCA-COLA 33 CL', 'RIZ PARFUMÉ', 'SAVON', "JUS D'ORANGE"],
+    },
+  ])('for $sale, takes only $enabled; a lot expired is never taken', async ({ commande, enabled }) => {
+    const { sheet } = await open({ commande });
+    expect(enabledRows(sheet)).toEqual(enabled);
+  });
+
+  it('hands a product without lots over at once, with its own lot', async () => {
+    const { sheet, chosen } = await open();
+    await userEvent.click(within(sheet).getByRole('button', { name: /^RIZ PARFUMÉ/ }));
+    await waitFor(() => expect(chosen).toHaveBeenCalledTimes(1));
+    const [p, l] = chosen.mock.calls[0] ?? [];
+    expect([p?.id, l?.id]).toEqual(['riz', 'riz']);
+  });
+
+  it('chooses among the lots of a product of several, searched by words in any order', async () => {
+    const { sheet, chosen } = await open();
+    await userEvent.click(within(sheet).getByRole('button', { name: /^COCA-COLA/ }));
+    const lots = await within(sheet).findByRole('list', { name: 'Lots' });
+    // the expired lot is listed, not taken
+    expect(within(lots).getAllByRole('listitem')).toHaveLength(3);
+    expect(within(lots).getAllByRole('button')).toHaveLength(2);
+    await userEvent.type(within(sheet).getByRole('textbox', { name: 'Numero de lot' }), 'far l');
+    expect(within(lots).getAllByRole('listitem')).toHaveLength(1);
+    await userEvent.click(within(lots).getByRole('button'));
+    await waitFor(() => expect(chosen.mock.calls.map(([p, l]) => [p.id, l.id])).toEqual([['coca', 'l-far']]));
+  });
+
+  it('starts again from the whole list when the last search is still held', async () => {
+    const { list } = await open({ query: 'sav' });
+    expect(list.refreshed).toBe(1);
+  });
+});
