@@ -29,3 +29,4 @@ export const NewVentePosPage = lazyPage(() =>
   import('./pages/new-vente-pos-page').then((m) => m.NewVentePosPage),
 );
 export { RatesFollow } from './pages/rates-follow';
+export { showFactureDetails, showFactureLivraison, type InvoiceHolders } from './tiles/invoice-openers';

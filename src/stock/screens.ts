@@ -8,7 +8,6 @@ export {
   FicheStockPage,
   FicheStockProduitPage,
   NewExpeditionPage,
-  StockARetirerPage,
 } from './pages/placeholders';
 
 /** The stock module's frame, fetched when the module is first entered. */
@@ -26,6 +25,10 @@ export const InventaireListPage = lazyPage(() =>
 /** The purchase history, fetched when first shown. */
 export const HistoriqueAchatPage = lazyPage(() =>
   import('./pages/historique-achat-page').then((m) => m.HistoriqueAchatPage),
+);
+/** The goods to withdraw and the invoices awaiting confirmation, fetched when first shown. */
+export const StockARetirerPage = lazyPage(() =>
+  import('./pages/stock-a-retirer-page').then((m) => m.StockARetirerPage),
 );
 /** New stock entries, fetched when first shown. */
 export const NewMouvementStockPage = lazyPage(() =>

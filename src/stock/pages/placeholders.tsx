@@ -4,4 +4,3 @@ export const ExpeditionListPage = () => <PagePlaceholder title="Toutes les expé
 export const NewExpeditionPage = () => <PagePlaceholder title="Nouvelle expédition" />;
 export const FicheStockPage = () => <PagePlaceholder title="Fiche de stock" />;
 export const FicheStockProduitPage = () => <PagePlaceholder title="Fiche de stock du produit" />;
-export const StockARetirerPage = () => <PagePlaceholder title="Stock à Rétirer" />;
