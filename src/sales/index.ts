@@ -15,4 +15,3 @@ export { FactureFullPdf } from './documents/facture-full-pdf';
 export { RegistreVentePDF } from './documents/registre-vente-pdf';
 export { RegistreVenteFacturePdf } from './documents/registre-vente-facture-pdf';
 export { FactureConfirmerImprimerTiket } from './documents/facture-confirmer-imprimer-tiket';
-export { RegistreVenteFacturePdf } from './documents/registre-vente-facture-pdf';
