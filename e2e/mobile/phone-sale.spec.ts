@@ -183,9 +183,13 @@ test('a phone sale whose post fails once stays in the cart, and its second confi
   const confirm = page.getByRole('dialog', { name: 'Confirmer les informations de vente' });
   await confirm.getByRole('button', { name: 'ENREGISTRER' }).click();
   await expect.poll(async () => (await postedSales(request)).length).toBe(before + 1);
+  await expect(page.getByText("Non enregistré : le serveur n'a rien reçu")).toBeVisible();
   await expect(confirm).toBeVisible();
+  // put aside, the cart is as it was; confirmed again, it is booked
+  await page.keyboard.press('Escape');
+  await expect(confirm).toHaveCount(0);
   await expect(sale.getByRole('list', { name: 'Panier' }).getByRole('listitem')).toHaveCount(2);
-
+  await page.getByRole('button', { name: 'ENREGISTRER' }).click();
   await confirm.getByRole('button', { name: 'ENREGISTRER' }).click();
   await expect(page.getByText('Facture enregistrée')).toBeVisible();
   // the refused post and the one that booked the sale; the sale's stock left once

@@ -169,4 +169,25 @@ describe('the new sale of the sales list', () => {
     expect(within(report).getByLabelText('CREDIT')).toHaveTextContent('10.00 USD');
     expect(within(report).getByLabelText('TOTAL')).toHaveTextContent('30.00 USD');
   });
+
+  it.each([
+    { option: 'Registre des ventes', path: '/output/livre-ventes', key: 'global', value: 'false' },
+    { option: 'Ventes - Synthèse', path: '/output/livre-ventes', key: 'global', value: 'true' },
+    { option: 'Factures', path: '/factures', key: 'aretirer', value: 'false' },
+  ])('exports "$option" of the list\'s location and period', async ({ option, path, key, value }) => {
+    const page = await open();
+    await userEvent.click(within(page).getByRole('button', { name: 'Rapport' }));
+    const report = await screen.findByRole('dialog', { name: 'Rapport' });
+    const before = log.requests.length;
+    await userEvent.click(within(report).getByRole('combobox', { name: 'Exporter le rapport' }));
+    await userEvent.click(await screen.findByRole('option', { name: option }));
+    await waitFor(() =>
+      expect(log.requests.slice(before).some((r) => r.path === path && r.query.get(key) === value)).toBe(
+        true,
+      ),
+    );
+    const sent = log.requests.slice(before).find((r) => r.path === path);
+    expect(sent?.query.get('location')).toBe('pos1');
+    expect(sent?.query.get('start')).not.toBeNull();
+  });
 });

@@ -197,7 +197,8 @@ function Confirmation({
         e.preventDefault();
         void save();
       }}
-      style={{ display: 'grid', gap: 12 }}
+      // one column that never grows past the sheet, whatever its fields' own widths
+      style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 12 }}
     >
       <Text style={{ ...mobileText.lead, display: 'flex', alignItems: 'center', gap: 6 }}>
         <SvgIcon name="infos" size={20} label="" />
