@@ -1,4 +1,3 @@
-import { outputDocument } from '../../documents';
 import { setBonCaissePrinter } from '../models/finance-mouvement-model';
 
 /**
@@ -8,7 +7,7 @@ import { setBonCaissePrinter } from '../models/finance-mouvement-model';
  */
 export function installBonCaissePrinter(): void {
   setBonCaissePrinter(async (mouvement) => {
-    const { BonCaisseTiket } = await import('./bon-caisse-tiket');
-    return outputDocument(new BonCaisseTiket(mouvement), 'print');
+    const { printBonCaisse } = await import('./bon-caisse-tiket');
+    return printBonCaisse(mouvement);
   });
 }

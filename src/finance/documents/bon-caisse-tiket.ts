@@ -5,6 +5,7 @@ import {
   currentPrinterFormat,
   DocumentNames,
   OrvatPDFDocument,
+  outputDocument,
   space,
   voucherThermal,
   type BarcodeNode,
@@ -108,3 +109,7 @@ export class BonCaisseTiket extends OrvatPDFDocument {
     );
   }
 }
+
+/** Prints a movement's voucher through the documents' output, which tells the user of a failure. */
+export const printBonCaisse = (mouvement: FinanceMouvementModel) =>
+  outputDocument(new BonCaisseTiket(mouvement), 'print');
