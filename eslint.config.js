@@ -32,13 +32,24 @@ const SUBSYSTEMS = SCREEN_ORDER;
 const LAYERS = ['core', 'ui', 'platform'];
 const TOP = [...SUBSYSTEMS, ...LAYERS, 'app', 'test'];
 
-/** A subsystem's files may be imported from outside it only through its two faces. */
-export const subsystemZones = SUBSYSTEMS.map((name) => ({
-  target: [...TOP.filter((t) => t !== name).map((t) => `./src/${t}`), './src/main.tsx'],
-  from: `./src/${name}`,
-  except: ['./index.ts', './screens.ts'],
-  message: `another subsystem reaches ${name} only through its index.ts and screens.ts`,
-}));
+/**
+ * A subsystem's files may be imported from outside it only through its two faces, and by the composition root
+ * through a third where a variant's first screen is fetched before the rest of its screens: `start.ts`.
+ */
+export const subsystemZones = SUBSYSTEMS.flatMap((name) => [
+  {
+    target: [...TOP.filter((t) => t !== name && t !== 'app').map((t) => `./src/${t}`), './src/main.tsx'],
+    from: `./src/${name}`,
+    except: ['./index.ts', './screens.ts'],
+    message: `another subsystem reaches ${name} only through its index.ts and screens.ts`,
+  },
+  {
+    target: './src/app',
+    from: `./src/${name}`,
+    except: ['./index.ts', './screens.ts', './start.ts'],
+    message: `the composition root reaches ${name} only through its index.ts, screens.ts and start.ts`,
+  },
+]);
 
 /** A subsystem's screens are imported only by the subsystems after it in the order. */
 export const screenZones = SUBSYSTEMS.slice(1).map((name) => {

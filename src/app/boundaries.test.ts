@@ -64,6 +64,13 @@ describe('the import boundaries', () => {
     ['the console opening the shell screens', 'src/backoffice/pages/probe.ts', '../../shell/screens', false],
     ['the console opening the phone screens', 'src/backoffice/pages/probe.ts', '../../mobile/screens', true],
     ['the composition root opening any screens', 'src/app/probe.ts', '../mobile/screens', false],
+    ['the composition root fetching the first screen apart', 'src/app/probe.ts', '../shell/start', false],
+    [
+      'a subsystem through the first screen of another',
+      'src/mobile/pages/probe.ts',
+      '../../shell/start',
+      true,
+    ],
     ['the kit importing screens', 'src/ui/probe.ts', '../backoffice/screens', true],
     ['a page in the records face', 'src/sales/index.ts', './pages/historique-vente-page', true],
     ['a dialog in the records face', 'src/catalogue/index.ts', './tiles/location-list-tile', true],

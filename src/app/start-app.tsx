@@ -1,10 +1,11 @@
 import { createRoot } from 'react-dom/client';
-import { loadHttpClient } from '../core';
+import { cacheValue, loadHttpClient } from '../core';
+import { loadIconTable } from '../ui';
 import { inialisePackageInfos } from '../core/startup/start-up';
 import { installDocumentPrinters } from './install-documents';
 import { installCrossPages } from './install-pages';
 import { InitAppMaterial } from './init-app';
-import { preloadRootPage } from './root-page';
+import { preloadRootPage, preloadSignedInHome } from './root-page';
 import { browserPlatform, installBrowserPorts } from './install-ports';
 
 /** Installs every port, runs the start-up steps, then the start action. */
@@ -19,10 +20,13 @@ export async function initApp(start: () => void | Promise<void>): Promise<void> 
 /** The program: its ports, its start-up, then the user interface in the page's root element. */
 export function startApp(): Promise<void> {
   const firstScreen = preloadRootPage();
-  // the first screen draws without the HTTP library; its first request finds it there
+  // the first screen draws without the HTTP library and the icons' glyphs: both come beside it
   loadHttpClient().catch(() => undefined);
+  loadIconTable().catch(() => undefined);
   return initApp(async () => {
+    const home = cacheValue('user') !== '' ? preloadSignedInHome() : undefined;
     await firstScreen;
+    await home;
     const el = document.getElementById('root');
     if (el) createRoot(el).render(<InitAppMaterial />);
   });

@@ -1,258 +1,47 @@
-import {
-  Add24Regular,
-  DataTreemap24Regular,
-  ArrowClockwise24Regular,
-  BarcodeScanner24Regular,
-  Eye24Regular,
-  ScanCamera24Regular,
-  Alert24Regular,
-  Apps24Regular,
-  Archive24Regular,
-  ArrowDownload24Regular,
-  ArrowExit24Regular,
-  ArrowLeft24Regular,
-  ArrowRepeatAll24Regular,
-  ArrowSwap24Regular,
-  ArrowSync24Regular,
-  Bookmark24Regular,
-  Bot24Regular,
-  Box24Regular,
-  BoxDismiss24Regular,
-  BoxMultiple24Regular,
-  Briefcase24Regular,
-  Building24Regular,
-  BuildingFactory24Regular,
-  BuildingRetail24Regular,
-  BuildingShop24Regular,
-  Calculator24Regular,
-  Calendar24Regular,
-  Chat24Regular,
-  ChatWarning24Regular,
-  Checkmark24Regular,
-  CheckmarkCircle24Filled,
-  Circle24Filled,
-  Clipboard24Regular,
-  ClockAlarm24Regular,
-  CoinStack24Regular,
-  Column24Regular,
-  CopySelect24Regular,
-  CreditCardPerson24Regular,
-  DataPie24Regular,
-  Delete24Regular,
-  Desktop24Regular,
-  Dismiss24Regular,
-  DocumentAdd24Regular,
-  DocumentDismiss24Regular,
-  DocumentTable24Regular,
-  Edit24Regular,
-  ErrorCircle24Filled,
-  Fire24Regular,
-  Folder24Regular,
-  FolderOpen24Regular,
-  Gift24Regular,
-  History24Regular,
-  Home24Regular,
-  Hourglass24Regular,
-  Image24Regular,
-  ImageAdd24Regular,
-  Info24Filled,
-  Link24Regular,
-  Location24Regular,
-  LockClosed24Regular,
-  LockOpen24Regular,
-  Mail24Regular,
-  MailInbox24Regular,
-  Money24Regular,
-  MoreHorizontal24Regular,
-  MoreVertical24Regular,
-  NumberSymbol24Regular,
-  PaintBrush24Regular,
-  People24Regular,
-  PeopleTeam24Regular,
-  Person24Regular,
-  PersonAdd24Regular,
-  PersonCircle24Regular,
-  Play24Regular,
-  Print24Regular,
-  Prohibited24Regular,
-  QuestionCircle24Filled,
-  Receipt24Regular,
-  ReceiptMoney24Regular,
-  Search24Regular,
-  Send24Regular,
-  Settings24Regular,
-  Share24Regular,
-  Stack24Regular,
-  ShareAndroid24Regular,
-  SignOut24Regular,
-  Tag24Regular,
-  TagMultiple24Regular,
-  TextT24Regular,
-  Translate24Regular,
-  UsbStick24Regular,
-  VehicleTruckProfile24Regular,
-  Wallet24Regular,
-  Warning24Filled,
-  WeatherMoon24Regular,
-  WeatherSunny24Regular,
-  type FluentIcon,
-} from '@fluentui/react-icons';
-import {
-  Bed24Regular,
-  Food24Regular,
-  GasPump24Regular,
-  GridDots24Regular,
-  HatGraduation24Regular,
-  HeartPulse24Regular,
-  PersonArrowRight24Regular,
-  PersonKey24Regular,
-  Phone24Regular,
-  Pill24Regular,
-  ShieldCheckmark24Regular,
-} from '@fluentui/react-icons';
+import { useEffect, useSyncExternalStore } from 'react';
+import type { IconGlyph } from './icon-glyphs';
 
-export interface IconGlyph {
-  readonly glyph: FluentIcon;
-  /** The icon's own colour; without one it takes the text colour. */
-  readonly color?: string;
+export type { IconGlyph } from './icon-glyphs';
+
+type Table = Readonly<Record<string, IconGlyph>>;
+
+let table: Table | undefined;
+let loading: Promise<void> | undefined;
+const listeners = new Set<() => void>();
+
+/**
+ * Fetches the glyphs: the start-up asks for them at once, beside the first screen, which draws its icons' boxes
+ * until they arrive. A failed fetch is tried again by the next icon drawn.
+ */
+export function loadIconTable(): Promise<void> {
+  loading ??= import('./icon-glyphs').then(
+    (m) => {
+      table = m.ICONS;
+      for (const l of [...listeners]) l();
+    },
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
 }
 
-const g = (glyph: FluentIcon, color?: string): IconGlyph => (color ? { glyph, color } : { glyph });
-
-/** Each icon name of the screens and its closest glyph. */
-export const ICONS: Readonly<Record<string, IconGlyph>> = {
-  'add-file': g(DocumentAdd24Regular),
-  add: g(Add24Regular),
-  'add-image': g(ImageAdd24Regular),
-  'add-person': g(PersonAdd24Regular),
-  alarm: g(ClockAlarm24Regular),
-  alert: g(Warning24Filled, '#FF8F00'),
-  alert_red: g(ErrorCircle24Filled, '#C62828'),
-  avance: g(Money24Regular),
-  back: g(ArrowLeft24Regular),
-  barcode: g(BarcodeScanner24Regular),
-  excel: g(DocumentTable24Regular, '#2E7D32'),
-  eye: g(Eye24Regular),
-  refresh: g(ArrowClockwise24Regular),
-  scanner: g(ScanCamera24Regular),
-  bills: g(Receipt24Regular),
-  block: g(Prohibited24Regular),
-  bomb: g(Fire24Regular),
-  bookmark: g(Bookmark24Regular),
-  bot: g(Bot24Regular),
-  box: g(Box24Regular),
-  brightness: g(WeatherSunny24Regular),
-  caisse: g(Calculator24Regular),
-  calendar: g(Calendar24Regular),
-  cancel: g(Dismiss24Regular),
-  cancel_doc: g(DocumentDismiss24Regular),
-  category: g(Apps24Regular),
-  change: g(ArrowSwap24Regular),
-  check: g(Checkmark24Regular),
-  client: g(People24Regular),
-  close: g(Dismiss24Regular),
-  coin: g(CoinStack24Regular),
-  column: g(Column24Regular),
-  'copy-doc': g(CopySelect24Regular),
-  credit: g(CreditCardPerson24Regular),
-  'day-mode': g(WeatherSunny24Regular),
-  delete: g(Delete24Regular),
-  design: g(PaintBrush24Regular),
-  dot: g(Circle24Filled),
-  download: g(ArrowDownload24Regular),
-  edit: g(Edit24Regular),
-  facture: g(Receipt24Regular),
-  'empty-box': g(BoxDismiss24Regular, '#90A4AE'),
-  'empty-folder': g(FolderOpen24Regular, '#90A4AE'),
-  'folder-green': g(Folder24Regular, '#2E7D32'),
-  'folder-red': g(Folder24Regular, '#C62828'),
-  gift: g(Gift24Regular),
-  group: g(PeopleTeam24Regular),
-  groupes: g(PeopleTeam24Regular),
-  history: g(History24Regular),
-  home: g(Home24Regular),
-  inbox: g(MailInbox24Regular),
-  infos: g(Info24Filled, '#1E88E5'),
-  inventory: g(Clipboard24Regular),
-  job: g(Briefcase24Regular),
-  link: g(Link24Regular),
-  loading: g(ArrowSync24Regular),
-  location: g(Location24Regular),
-  lock: g(LockClosed24Regular),
-  logout: g(SignOut24Regular),
-  mail: g(Mail24Regular),
-  message: g(Chat24Regular),
-  module_pos: g(BuildingShop24Regular),
-  module_stock: g(BoxMultiple24Regular),
-  money: g(Money24Regular),
-  monitor: g(Desktop24Regular),
-  moon: g(WeatherMoon24Regular),
-  more: g(MoreVertical24Regular),
-  more_h: g(MoreHorizontal24Regular),
-  'no-data': g(ChatWarning24Regular),
-  notification: g(Alert24Regular),
-  numeric: g(NumberSymbol24Regular),
-  open_caisse: g(Calculator24Regular),
-  outbox: g(ArrowExit24Regular),
-  pallet: g(Archive24Regular),
-  person: g(Person24Regular),
-  photo: g(Image24Regular),
-  'pie-chart': g(DataPie24Regular),
-  pos: g(BuildingRetail24Regular),
-  'price-tag': g(TagMultiple24Regular),
-  printer: g(Print24Regular),
-  produits: g(Box24Regular),
-  question: g(QuestionCircle24Filled, '#1E88E5'),
-  relance: g(ArrowRepeatAll24Regular),
-  search: g(Search24Regular),
-  select: g(DataTreemap24Regular),
-  send: g(Send24Regular),
-  settings: g(Settings24Regular),
-  share: g(ShareAndroid24Regular),
-  'share-full': g(Share24Regular),
-  sheets: g(DocumentTable24Regular),
-  stack: g(Stack24Regular),
-  start: g(Play24Regular),
-  stores: g(Building24Regular),
-  tag: g(Tag24Regular),
-  text: g(TextT24Regular),
-  themes: g(PaintBrush24Regular),
-  total: g(ReceiptMoney24Regular),
-  translation: g(Translate24Regular),
-  trash: g(Delete24Regular, '#C62828'),
-  truck: g(VehicleTruckProfile24Regular),
-  unlock: g(LockOpen24Regular),
-  usb: g(UsbStick24Regular),
-  user: g(PersonCircle24Regular),
-  'user-setting': g(PersonCircle24Regular),
-  'users-group': g(PeopleTeam24Regular),
-  validate: g(CheckmarkCircle24Filled, '#2E7D32'),
-  'wait-doc': g(Hourglass24Regular),
-  waiting: g(Hourglass24Regular),
-  wallet: g(Wallet24Regular),
-  warehouse: g(BuildingFactory24Regular),
-  whatsapp: g(Chat24Regular, '#25D366'),
-  // sign-in and onboarding steps
-  login: g(PersonArrowRight24Regular),
-  signup: g(PersonAdd24Regular),
-  verified: g(ShieldCheckmark24Regular),
-  phone: g(Phone24Regular),
-  admin: g(PersonKey24Regular),
-  modules: g(GridDots24Regular),
-  exchange: g(ArrowSwap24Regular),
-  // the store modules that have no icon above
-  module_personnel: g(PeopleTeam24Regular),
-  module_restaurat: g(Food24Regular),
-  module_hotel: g(Bed24Regular),
-  module_transformation: g(BuildingFactory24Regular),
-  module_pharmacie: g(Pill24Regular),
-  module_station_essence: g(GasPump24Regular),
-  module_hospital: g(HeartPulse24Regular),
-  module_ecole: g(HatGraduation24Regular),
-  module_comptabilite: g(Calculator24Regular),
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 };
 
-/** The glyph of a name; undefined for a name that is not in the table (also "constructor", "toString"…). */
-export function iconOf(name: string): IconGlyph | undefined {
-  return Object.hasOwn(ICONS, name) ? ICONS[name] : undefined;
+/** The glyph table once it has arrived (undefined before), fetched and redrawn for on first use. */
+export function useIconTable(): Table | undefined {
+  const shown = useSyncExternalStore(subscribe, () => table);
+  useEffect(() => {
+    if (!shown) loadIconTable().catch(() => undefined);
+  }, [shown]);
+  return shown;
+}
+
+/** The glyph of a name in the table; undefined for a name that is not in it (also "constructor", "toString"…). */
+export function iconOf(icons: Table, name: string): IconGlyph | undefined {
+  return Object.hasOwn(icons, name) ? icons[name] : undefined;
 }

@@ -63,6 +63,7 @@ export {
 } from './file-helpers';
 export { getFileNamePopUp, type FileNameChoice } from './file-name-dialog';
 export { SvgIcon, type SvgIconProps } from './svg-icon';
+export { loadIconTable } from './icon-table';
 export { LottieIcon } from './lottie-icon';
 export { WrapIf } from './wrap-if';
 export { MyChip, type MyChipProps } from './my-chip';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { iconOf } from './icon-table';
+import { iconOf, useIconTable } from './icon-table';
 
 export interface SvgIconProps {
   /** The icon's name, as the screens call it ("validate", "trash"…). */
@@ -26,17 +26,22 @@ const bare: CSSProperties = {
   flexShrink: 0,
 };
 
-/** A square icon by name; an unknown name gives an empty box of no size, so it never breaks the screen around it. */
+/**
+ * A square icon by name; an unknown name gives an empty box of no size, so it never breaks the screen around it.
+ * Until the glyphs have arrived, the box is drawn at its size without its glyph.
+ */
 export function SvgIcon({ name, size = 24, onTap, label, color, className }: SvgIconProps) {
-  const icon = iconOf(name);
-  if (!icon) return <span data-icon={name} style={{ display: 'inline-block', width: 0, height: 0 }} />;
-  const Glyph = icon.glyph;
-  const glyph = (
+  const icons = useIconTable();
+  const icon = icons && iconOf(icons, name);
+  if (icons && !icon)
+    return <span data-icon={name} style={{ display: 'inline-block', width: 0, height: 0 }} />;
+  const Glyph = icon?.glyph;
+  const glyph = Glyph ? (
     <Glyph
       aria-hidden="true"
       style={{ width: size, height: size, color: color ?? icon.color ?? 'currentColor' }}
     />
-  );
+  ) : null;
   const box: CSSProperties = { ...bare, width: size, height: size };
   if (onTap) {
     return (

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -10,7 +10,8 @@ import { recordRequests, scriptedServer, settle } from '../../test/server-replie
 import { resetKit } from '../../test/render-kit';
 import { renderRoutes } from '../../test/render-app';
 import { storeMap, userMap } from '../../test/session-fixtures';
-import { StartPage } from './start-page';
+import { StartPage, preloadHomePage } from './start-page';
+import { preloadSignInSteps } from './login-page';
 
 const server = scriptedServer();
 const requestLog = recordRequests(server);
@@ -32,6 +33,9 @@ const reply = (path: string, body: object) =>
   status[path] && status[path] !== 200
     ? HttpResponse.json({ code: 0 }, { status: status[path] })
     : HttpResponse.json(body);
+
+// as the sign-in does once it is drawn: the code of the home and of the steps fetched ahead
+beforeAll(() => Promise.all([preloadHomePage(), preloadSignInSteps()]), 60_000);
 
 beforeEach(() => {
   p = installTestPlatform({ environnement: 'test' });

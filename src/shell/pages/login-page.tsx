@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Button, Field, Input, Link, Text } from '@fluentui/react-components';
 import { useNavigate } from 'react-router';
-import { APP_VERSION, appName, SessionUserCubit, useCubit } from '../../core';
+import { APP_VERSION, appName, lazyPage, SessionUserCubit, useCubit } from '../../core';
 import { ExtensionOnString } from '../../core/format';
 import { useT } from '../../core/i18n';
 import {
@@ -15,14 +15,38 @@ import {
 import { OtpService } from '../../core/otp/otp-service';
 import { showInfos, showLoading, SvgIcon, useAppTheme } from '../../ui';
 import { tapStep, visibleSteps } from '../state/onboarding';
-import { ForgotPasswordTile } from '../tiles/forgot-password-tile';
-import { NewAccountKorvelTile } from '../tiles/new-account-korvel-tile';
-import { NewSuperUserTile } from '../tiles/new-super-user-tile';
-import { OtpValidatorTile } from '../tiles/otp-validator-tile';
 import { PasswordInput } from '../tiles/password-input';
-import { SelectDeviseTile } from '../tiles/select-devise-tile';
-import { SelectModuleTile } from '../tiles/select-module-tile';
 import { OnboardingSteps, TermsAndPrivacyText } from './onboarding-steps';
+
+// the sign-in comes first and alone: the onboarding's panels and the forgotten password come when asked for
+const panels = () => import('./onboarding-panels');
+const NewAccountKorvelTile = lazyPage(() => panels().then((m) => m.NewAccountKorvelTile));
+const OtpValidatorTile = lazyPage(() => panels().then((m) => m.OtpValidatorTile));
+const NewSuperUserTile = lazyPage(() => panels().then((m) => m.NewSuperUserTile));
+const SelectModuleTile = lazyPage(() => panels().then((m) => m.SelectModuleTile));
+const SelectDeviseTile = lazyPage(() => panels().then((m) => m.SelectDeviseTile));
+
+const forgotPasswordTile = () => import('../tiles/forgot-password-tile');
+
+/** Fetches the onboarding's panels and the forgotten-password dialog ahead of their first showing. */
+export const preloadSignInSteps = (): Promise<void> =>
+  Promise.all([
+    NewAccountKorvelTile.preload(),
+    OtpValidatorTile.preload(),
+    NewSuperUserTile.preload(),
+    SelectModuleTile.preload(),
+    SelectDeviseTile.preload(),
+    forgotPasswordTile(),
+  ]).then(
+    () => undefined,
+    () => undefined,
+  );
+
+const forgotPassword = (email: string) =>
+  forgotPasswordTile()
+    .then((m) => new m.ForgotPasswordTile(email, false).show())
+    // a fetch that failed leaves the link to be clicked again
+    .catch(() => undefined);
 
 const LOGIN_ERRORS: Record<Exclude<LoginUserError, 'no'>, string> = {
   mail: 'login_error_mail',
@@ -106,7 +130,7 @@ function LoginStep({ onCreate }: { onCreate: () => void }) {
         type="button"
         disabled={!emailOk}
         style={{ alignSelf: 'flex-end', opacity: emailOk ? 1 : 0.4 }}
-        onClick={() => void new ForgotPasswordTile(email.trim(), false).show()}
+        onClick={() => void forgotPassword(email.trim())}
       >
         {t('login_button_forgot_password')}
       </Link>
@@ -127,6 +151,8 @@ export function LoginPage() {
   const [owner, setOwner] = useState(() => new UserModel());
   const [saving, setSaving] = useState(false);
   const shown = useRef(true);
+  // once the sign-in is drawn, the steps it leads to
+  useEffect(() => void preloadSignInSteps(), []);
   useEffect(() => {
     shown.current = true;
     return () => {

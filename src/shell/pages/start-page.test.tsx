@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -11,7 +11,8 @@ import { scriptedServer } from '../../test/server-replies';
 import { renderWithKit, resetKit } from '../../test/render-kit';
 import { renderRoutes } from '../../test/render-app';
 import { storeMap, userMap } from '../../test/session-fixtures';
-import { ConnectionBanner, StartPage } from './start-page';
+import { ConnectionBanner, StartPage, preloadHomePage } from './start-page';
+import { preloadSignInSteps } from './login-page';
 import { LocationModuleDisplay } from './custom-title-bar';
 
 const server = scriptedServer();
@@ -25,6 +26,9 @@ const signedIn = (user: Record<string, unknown> = {}) => {
   cachedUser = userMap(user);
   return { environnement: 'test', user: JSON.stringify(cachedUser), store: JSON.stringify(storeMap()) };
 };
+
+// as the sign-in does once it is drawn: the code of the home and of the steps fetched ahead
+beforeAll(() => Promise.all([preloadHomePage(), preloadSignInSteps()]), 60_000);
 
 beforeEach(() => {
   resetKit();

@@ -1,6 +1,8 @@
 import { useCallback, useEffect } from 'react';
 import {
   APP_VERSION,
+  lazyPage,
+  type LazyPage,
   NavigationCubit,
   SessionUserCubit,
   useCubit,
@@ -10,11 +12,21 @@ import {
 import { LottieIcon, ouvrirSiteWeb } from '../../ui';
 import { CustomTitleBar } from './custom-title-bar';
 import { WindowsControlButton } from './windows-control-button';
-import { HomePage } from './home-page';
 import { LoginPage } from './login-page';
 import '../tiles/shell.css';
 
 const signedIn = (s: SessionUserState) => s.user.id !== '';
+
+// the sign-in draws without the home and the modules behind it, whose code comes once the sign-in is shown
+let HomePage: LazyPage<object> = lazyPage(() => import('./home-page').then((m) => m.HomePage));
+
+/** The signed-in home as the composition root loads it: with the page tables of the modules it opens. */
+export function installHomePage(page: LazyPage<object>): void {
+  HomePage = page;
+}
+
+/** Fetches the home's code ahead of the sign-in that leads to it. */
+export const preloadHomePage = (): Promise<void> => HomePage.preload().catch(() => undefined);
 
 /** The server's connection state while it is not connected; the failed state offers a new attempt. */
 export function ConnectionBanner({ state, onRetry }: { state: SessionUserState; onRetry: () => void }) {
@@ -99,6 +111,7 @@ export function StartPage() {
   useEffect(() => {
     if (!home) navigation.home();
   }, [home, navigation]);
+  useEffect(() => void preloadHomePage(), []);
   return (
     <div className="kq-frame">
       <div className="kq-title-row">
