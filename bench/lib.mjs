@@ -14,8 +14,11 @@ export function chromiumPath() {
   }).trim();
 }
 
-/** The stand-in server seeded with `produits` products, in memory; resolves once it answers. */
-export async function startStandIn(apiPort, produits) {
+/**
+ * The stand-in server seeded with `produits` products (and `mouvements` stock movements, when given), in memory;
+ * resolves once it answers.
+ */
+export async function startStandIn(apiPort, produits, mouvements) {
   const api = `http://127.0.0.1:${apiPort}`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repo,
@@ -24,6 +27,7 @@ export async function startStandIn(apiPort, produits) {
       STANDIN_PORT: String(apiPort),
       STANDIN_DB: ':memory:',
       STANDIN_PRODUITS: String(produits),
+      ...(mouvements ? { STANDIN_MOUVEMENTS: String(mouvements) } : {}),
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

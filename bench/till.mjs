@@ -1,9 +1,11 @@
-// Measures in Chromium, against the stand-in server seeded with 10,000 products, what the till's users feel: the
-// desktop's cold start, each variant's initial JavaScript, the product list's first page and its scrolling, a
-// scan reaching the cart, the sale ticket's PDF and printer commands, and an A4 register of 1,000 lines. Each
-// figure is the median of several runs, printed beside its budget as a ratio (over 1.00: over budget).
+// Measures in Chromium, against the stand-in server seeded with 10,000 products and 100,000 stock movements, what
+// the store's users feel: the desktop's and the phone's cold starts, each variant's initial JavaScript, the product
+// list's first page and its scrolling, a scan reaching the till's cart, the sale ticket's PDF and printer commands,
+// and an A4 register of 1,000 lines. An absolute time moves with the machine's load, so each time that can be is
+// set beside a reference measured in the same run (a bare page, the library used directly), the two taken in turn,
+// and judged by their ratio; each figure is the median of several runs.
 // Run on demand (never in CI): npm run bench
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,6 +32,8 @@ const apiPort = Number(process.env['BENCH_API_PORT'] ?? 8390);
 const api = `http://127.0.0.1:${apiPort}`;
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const PRODUITS = 10_000;
+const MOUVEMENTS = 100_000;
+const ports = { desktop: port, harness: port + 1, bareScan: port + 2, phone: port + 3 };
 
 const median = (values) => {
   const s = [...values].sort((a, b) => a - b);
@@ -37,15 +41,20 @@ const median = (values) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-/** Notes, from the navigation's start, when an element matching `selector` is first in the page. */
-const noteWhenShown = (selector) => {
+/**
+ * Notes, from the navigation's start, when an element matching `selector` (and holding `text`, when given) is
+ * first in the page, and when the frame after it begins.
+ */
+const noteWhenShown = ({ selector, text }) => {
   window.__shownAt = undefined;
+  let seen = false;
+  const there = () =>
+    [...document.querySelectorAll(selector)].some((e) => text === undefined || e.textContent.trim() === text);
   const look = () => {
-    if (window.__shownAt === undefined && document.querySelector(selector)) {
-      // drawn: the frame after the element is in the page
-      const inPage = performance.now();
-      requestAnimationFrame(() => (window.__shownAt = { inPage, drawn: performance.now() }));
-    }
+    if (seen || !there()) return;
+    seen = true;
+    const inPage = performance.now();
+    requestAnimationFrame(() => (window.__shownAt = { inPage, drawn: performance.now() }));
   };
   new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
 };
@@ -54,9 +63,9 @@ const noteWhenShown = (selector) => {
  * Notes, for each Enter typed, the time until the cart has one more row: when it is in the page, and when the
  * frame after it begins.
  */
-const watchScans = () => {
+const watchScans = (rowsSelector) => {
   window.__scans = [];
-  const rows = () => document.querySelectorAll('table[aria-label="Panier"] tbody tr').length;
+  const rows = () => document.querySelectorAll(rowsSelector).length;
   window.addEventListener(
     'keydown',
     (e) => {
@@ -80,12 +89,13 @@ const watchScans = () => {
 
 /** Types each code and Enter into the focused field, as a reader does, and gives what `watchScans` noted. */
 async function typeScans(page, codes) {
+  const from = await page.evaluate(() => window.__scans.length);
   for (const [i, code] of codes.entries()) {
     await page.keyboard.type(code);
     await page.keyboard.press('Enter');
-    await page.waitForFunction((n) => window.__scans.length > n, i, { timeout: 20_000 });
+    await page.waitForFunction((n) => window.__scans.length > n, from + i, { timeout: 20_000 });
   }
-  return (await page.evaluate(() => window.__scans)).slice(2);
+  return (await page.evaluate(() => window.__scans)).slice(from);
 }
 
 /**
@@ -110,39 +120,77 @@ document.querySelector('input').addEventListener('keydown', (e) => {
 });
 </script>`;
 
+/** The figures, in the order measured: each against a fixed budget, or as a ratio to its reference. */
 const figures = [];
-const references = [];
-/** A figure beside its budget; `atLeast` for a figure that must reach its budget rather than stay under it. */
-const figure = (name, value, budget, unit = 'ms', atLeast = false) =>
+/** A figure judged against a fixed budget; `atLeast` for one that must reach its budget rather than stay under. */
+const absolute = (name, value, budget, unit = 'ms', atLeast = false) =>
   figures.push({ name, value, budget, unit, atLeast });
+/** A figure judged by its ratio to a reference measured in the same run. */
+const relative = (name, value, reference, refName, budget, unit = 'ms') =>
+  figures.push({ name, value, reference, refName, budget, unit });
 
-const { child: standIn } = await startStandIn(apiPort, PRODUITS);
+/** A time from a fresh profile's navigation to `ready` drawn, with the CPU slowed `cpu` times. */
+async function coldStart(browser, url, ready, { viewport, cpu = 1 }) {
+  const context = await browser.newContext({ viewport });
+  try {
+    const page = await context.newPage();
+    if (cpu > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    }
+    await page.addInitScript(noteWhenShown, ready);
+    await page.goto(url);
+    await page.waitForFunction(() => window.__shownAt !== undefined, undefined, { timeout: 60_000 });
+    return (await page.evaluate(() => window.__shownAt)).drawn;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Cold starts of the application and of the bare sign-in page, taken in turn so that both see the same load. */
+async function coldStarts(browser, name, base, ready, options) {
+  const app = [];
+  const bare = [];
+  const bareReady = { selector: 'input[type="email"]' };
+  for (let i = 0; i < RUNS; i++) {
+    bare.push(await coldStart(browser, `${base}/bench-sign-in.html`, bareReady, options));
+    app.push(await coldStart(browser, `${base}/`, ready, options));
+  }
+  relative(name, median(app), median(bare), 'bare sign-in page', 3);
+}
+
+const { child: standIn } = await startStandIn(apiPort, PRODUITS, MOUVEMENTS);
 const harnessDir = mkdtempSync(join(tmpdir(), 'kq-bench-'));
 let browser;
 const servers = [];
 try {
-  // the three variants, as `npm test` builds them, calling the bench's stand-in
+  // the three variants, as `npm test` builds them, calling the bench's stand-in; the bare sign-in page beside
+  // the desktop's and the phone's, on the same servers
   const apiEnv = { API_URL_TEST: api, API_URL_DEV: api, API_URL_PROD: api };
   for (const launch of LAUNCHES) buildVariant(launch, apiEnv);
   for (const launch of LAUNCHES) {
     const { bytes } = initialJavaScript(launch);
-    figure(`initial JavaScript, ${launch} (compressed)`, bytes / 1024, INITIAL_JS_BUDGET / 1024, 'kB');
+    absolute(`initial JavaScript, ${launch} (compressed)`, bytes / 1024, INITIAL_JS_BUDGET / 1024, 'kB');
   }
+  for (const launch of ['quelvar', 'mobile'])
+    copyFileSync(join(repo, 'bench/pages/sign-in.html'), join(repo, 'dist', launch, 'bench-sign-in.html'));
 
-  const desktop = await preview({
-    root: repo,
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir: join(repo, 'dist', 'quelvar') },
-    preview: { host: '127.0.0.1', port, strictPort: true },
-  });
-  servers.push(desktop);
+  const served = (launch, at) =>
+    preview({
+      root: repo,
+      configFile: false,
+      logLevel: 'warn',
+      build: { outDir: join(repo, 'dist', launch) },
+      preview: { host: '127.0.0.1', port: at, strictPort: true },
+    });
+  servers.push(await served('quelvar', ports.desktop), await served('mobile', ports.phone));
   await build({
     root: repo,
     configFile: false,
     plugins: [react()],
     define: buildDefines({}, 'quelvar'),
     logLevel: 'warn',
+    worker: { format: 'es' },
     build: {
       outDir: harnessDir,
       emptyOutDir: true,
@@ -160,24 +208,27 @@ try {
     configFile: false,
     logLevel: 'warn',
     build: { outDir: harnessDir },
-    preview: { host: '127.0.0.1', port: port + 1, strictPort: true },
+    preview: { host: '127.0.0.1', port: ports.harness, strictPort: true },
   });
   servers.push(harness);
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   const viewport = { width: 1280, height: 900 };
 
-  // cold start: a fresh profile each time, from the navigation to the sign-in field drawn and enabled
-  const starts = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport });
-    const page = await context.newPage();
-    await page.addInitScript(noteWhenShown, 'input[type="email"]:not([disabled])');
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction(() => window.__shownAt !== undefined, undefined, { timeout: 30_000 });
-    starts.push((await page.evaluate(() => window.__shownAt)).drawn);
-    await context.close();
-  }
-  figure('desktop cold start to an interactive sign-in', median(starts), 500);
+  // cold starts: a fresh profile each time, from the navigation to the first field or button drawn and enabled
+  await coldStarts(
+    browser,
+    'desktop cold start to an interactive sign-in',
+    `http://127.0.0.1:${ports.desktop}`,
+    { selector: 'input[type="email"]:not([disabled])' },
+    { viewport },
+  );
+  await coldStarts(
+    browser,
+    'phone cold start at 400×840, CPU slowed 4×',
+    `http://127.0.0.1:${ports.phone}`,
+    { selector: 'button:not([disabled])', text: 'Connexion' },
+    { viewport: { width: 400, height: 840 }, cpu: 4 },
+  );
 
   // the product list over the 10,000 products: its first page drawn, then scrolled
   const query = new URLSearchParams({ api, location: COUNTER, email: CASHIER });
@@ -186,8 +237,8 @@ try {
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport });
     const page = await context.newPage();
-    await page.addInitScript(noteWhenShown, 'ul[aria-label="Produits"] li:nth-child(20)');
-    await page.goto(`http://127.0.0.1:${port + 1}/e2e/harness/picker.html?${query.toString()}`);
+    await page.addInitScript(noteWhenShown, { selector: 'ul[aria-label="Produits"] li:nth-child(20)' });
+    await page.goto(`http://127.0.0.1:${ports.harness}/e2e/harness/picker.html?${query.toString()}`);
     await page.waitForFunction(() => window.__shownAt !== undefined, undefined, { timeout: 30_000 });
     // the list opens once the harness has signed in: from its first request on
     const opened = await page.evaluate(() => {
@@ -198,49 +249,67 @@ try {
     if (i === 0) frames = await page.evaluate(scrollFrames, 'ul[aria-label="Produits"]');
     await context.close();
   }
-  figure('product list: first page of 10,000 products, opening to drawn', median(opens), 300);
+  absolute('product list: first page of 10,000 products, opening to drawn', median(opens), 300);
   // frames come at the screen's beat: a median frame of 16.7 ms is its 60 a second
-  figure(
-    'product list scrolling: frames a second (median)',
-    Math.round(1000 / median(frames)),
-    60,
-    'fps',
-    true,
-  );
-  figure('product list scrolling: longest frame', Math.max(...frames), 50);
+  absolute('product list scrolling: frames a second (median)', 1000 / median(frames), 60, 'fps', true);
+  absolute('product list scrolling: longest frame', Math.max(...frames), 50);
 
-  // the till: a scan typed as a reader types it, from its Enter to the new cart line drawn
+  // the till: a scan typed as a reader types it, from its Enter to the new cart line drawn, beside the same
+  // scans on the bare page served from the loopback as the application is; the two take turns
   {
-    const context = await browser.newContext({ viewport, baseURL: `http://127.0.0.1:${port}` });
+    const context = await browser.newContext({ viewport, baseURL: `http://127.0.0.1:${ports.desktop}` });
     const page = await context.newPage();
     await signIn(page, CASHIER);
     await chooseLocation(page, 'Guichet 1');
     const till = await openTill(page);
-    const codes = await scannableCodes(api, 2 * (RUNS + 2));
-    await page.evaluate(watchScans);
-    await till.getByRole('textbox', { name: 'Rechercher ou scanner un produit' }).focus();
-    const scans = await typeScans(page, codes.slice(0, RUNS + 2));
-    figure('a scan to its new cart line in the page', median(scans.map((s) => s.inPage)), 16);
-    figure('a scan to its new cart line drawn', median(scans.map((s) => s.drawn)), 16);
-    await context.close();
+    const rounds = 3;
+    const perRound = Math.max(3, Math.ceil(RUNS / rounds) + 1);
+    const codes = await scannableCodes(api, 2 * rounds * perRound);
+    await page.evaluate(watchScans, 'table[aria-label="Panier"] tbody tr');
+    const field = till.getByRole('textbox', { name: 'Rechercher ou scanner un produit' });
 
-    // the same scans on the bare page, served from the loopback as the application is
     const html = barePage(api, await cashierHeaders(api));
     const bare = createServer((_, res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end(html));
-    await new Promise((ok) => bare.listen(port + 2, '127.0.0.1', ok));
+    await new Promise((ok) => bare.listen(ports.bareScan, '127.0.0.1', ok));
     servers.push({ close: () => new Promise((ok) => bare.close(ok)) });
     const plain = await browser.newPage({ viewport });
-    await plain.goto(`http://127.0.0.1:${port + 2}/`);
-    await plain.evaluate(watchScans);
-    await plain.getByRole('textbox', { name: 'code' }).focus();
-    const floor = await typeScans(plain, codes.slice(RUNS + 2));
-    references.push(
-      `a bare page asking the server for each scan: its row in the page ${median(floor.map((s) => s.inPage)).toFixed(1)} ms, drawn ${median(floor.map((s) => s.drawn)).toFixed(1)} ms`,
+    await plain.goto(`http://127.0.0.1:${ports.bareScan}/`);
+    await plain.evaluate(watchScans, 'table[aria-label="Panier"] tbody tr');
+
+    const scans = [];
+    const floor = [];
+    for (let r = 0; r < rounds; r++) {
+      const mine = codes.slice(2 * r * perRound, (2 * r + 1) * perRound);
+      const theirs = codes.slice((2 * r + 1) * perRound, (2 * r + 2) * perRound);
+      await page.bringToFront();
+      await field.focus();
+      // the first scan of a round wakes the page up: left out of the figures
+      scans.push(...(await typeScans(page, mine)).slice(1));
+      await plain.bringToFront();
+      await plain.getByRole('textbox', { name: 'code' }).focus();
+      floor.push(...(await typeScans(plain, theirs)).slice(1));
+    }
+    const bareName = 'bare page asking the server for each code';
+    const at = (list, key) => median(list.map((s) => s[key]));
+    relative(
+      'desktop till: a scan to its cart line in the page',
+      at(scans, 'inPage'),
+      at(floor, 'inPage'),
+      bareName,
+      1.1,
+    );
+    relative(
+      'desktop till: a scan to its cart line drawn',
+      at(scans, 'drawn'),
+      at(floor, 'drawn'),
+      bareName,
+      1.1,
     );
     await plain.close();
+    await context.close();
   }
 
-  // the documents, made in the browser as the till makes them
+  // the documents, made in the browser as the till makes them, beside the same definition made by pdfmake alone
   {
     const page = await browser.newPage({ viewport });
     // the register's reply, made once before anything is timed
@@ -248,45 +317,70 @@ try {
     await page.route('**/bench-api/**', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: rows }),
     );
-    await page.goto(`http://127.0.0.1:${port + 1}/bench/pages/documents.html`);
+    await page.goto(`http://127.0.0.1:${ports.harness}/bench/pages/documents.html`);
     await page.waitForFunction(() => document.title === 'ready');
     rows = await page.evaluate(() => window.bench.registerRows(1000));
-    rows = await page.evaluate(() => window.bench.registerRows(1000));
     const pdfs = await page.evaluate(async (runs) => {
-      const times = [];
-      for (let i = 0; i < runs + 3; i++) times.push(await window.bench.ticketPdf(30));
-      return times.slice(3);
+      const app = [];
+      const direct = [];
+      await window.bench.prepareDirectTicket(30, runs + 3);
+      for (let i = 0; i < runs + 3; i++) {
+        app.push(await window.bench.ticketPdf(30));
+        direct.push(await window.bench.directTicketPdf(i));
+      }
+      return { app: app.slice(3), direct: direct.slice(3) };
     }, RUNS * 3);
-    figure('roll ticket of a 30-line sale: PDF made', median(pdfs), 50);
+    relative(
+      'roll ticket of a 30-line sale: PDF made',
+      median(pdfs.app),
+      median(pdfs.direct),
+      'its definition made by pdfmake alone in a worker',
+      1.2,
+    );
     const bytes = await page.evaluate(() => Array.from({ length: 200 }, () => window.bench.ticketBytes(30)));
-    figure('the same ticket: printer commands', median(bytes.slice(20)), 1);
+    absolute('the same ticket: printer commands', median(bytes.slice(20)), 1);
     const registers = [];
     for (let i = 0; i < Math.min(RUNS, 5); i++)
       registers.push(await page.evaluate(() => window.bench.register()));
-    figure('A4 register of 1,000 lines', median(registers.map((r) => r.ms)), 1500);
-    figure(
+    absolute('A4 register of 1,000 lines', median(registers.map((r) => r.ms)), 1500);
+    absolute(
       'A4 register: longest main-thread task meanwhile',
       Math.max(...registers.map((r) => r.longest)),
       50,
     );
   }
 
-  const width = Math.max(...figures.map((f) => f.name.length));
-  console.log(`${'figure'.padEnd(width)}  ${'median'.padStart(10)}  ${'budget'.padStart(10)}  ratio`);
-  for (const f of figures) {
-    const digits = f.unit === 'ms' && f.value < 10 ? 2 : 1;
-    const v = `${f.value.toFixed(digits)} ${f.unit}`;
-    const b = `${f.budget.toFixed(f.budget < 20 ? 1 : 0)} ${f.unit}`;
-    // compared as printed: 59.98 frames a second is the 60 of the screen
-    const shown = Number(f.value.toFixed(digits));
-    const ratio = f.atLeast ? f.budget / shown : shown / f.budget;
-    const over = ratio > 1 ? '  OVER' : '';
-    console.log(`${f.name.padEnd(width)}  ${v.padStart(10)}  ${b.padStart(10)}  ${ratio.toFixed(2)}${over}`);
-  }
-  for (const r of references) console.log(`for reference, ${r}`);
+  printFigures();
 } finally {
   await browser?.close();
   for (const s of servers) await s.close();
   standIn.kill('SIGTERM');
   rmSync(harnessDir, { recursive: true, force: true });
+}
+
+/** The table: each figure, its reference, the ratio and the budget; a figure over its budget is marked. */
+function printFigures() {
+  const digits = (f, v) => (f.unit === 'ms' && v < 10 ? 2 : 1);
+  const shown = (f, v) => `${v.toFixed(digits(f, v))} ${f.unit}`;
+  const lines = figures.map((f) => {
+    // compared as printed: 59.98 frames a second is the 60 of the screen
+    const value = Number(f.value.toFixed(digits(f, f.value)));
+    if (f.reference !== undefined) {
+      const ratio = value / Number(f.reference.toFixed(digits(f, f.reference)));
+      const reference = `${shown(f, f.reference)} (${f.refName})`;
+      return [f.name, shown(f, f.value), reference, ratio, `≤ ${f.budget.toFixed(2)} ×`, ratio > f.budget];
+    }
+    const ratio = f.atLeast ? f.budget / value : value / f.budget;
+    const budget = `${f.atLeast ? '≥' : '≤'} ${f.budget.toFixed(f.budget < 20 ? 1 : 0)} ${f.unit}`;
+    return [f.name, shown(f, f.value), '—', ratio, budget, ratio > 1];
+  });
+  const head = ['figure', 'median', 'reference', 'ratio', 'budget'];
+  const w = head.map((h, i) => Math.max(h.length, ...lines.map((l) => (i === 3 ? 4 : String(l[i]).length))));
+  const row = (cells) =>
+    cells.map((c, i) => (i === 0 ? String(c).padEnd(w[i]) : String(c).padStart(w[i]))).join('  ');
+  console.log(row(head));
+  for (const l of lines)
+    console.log(`${row([l[0], l[1], l[2], l[3].toFixed(2), l[4]])}${l[5] ? '  OVER' : ''}`);
+  console.log('each reference is measured in the same run as its figure, the two taken in turn');
+  if (lines.some((l) => l[5])) process.exitCode = 1;
 }

@@ -1,5 +1,7 @@
 // The till's documents made in the browser as the till makes them (the PDF through its worker), timed in the
-// page, with the main thread's long tasks recorded meanwhile.
+// page, with the main thread's longest task recorded meanwhile; and the ticket's definition made by pdfmake alone,
+// for reference.
+import { wrap } from 'comlink';
 import { installPlatform, ManualClock, MemoryDocumentsFolder, MemoryFileCache } from '../../src/platform';
 import { MemoryFileIndex, MemoryPreferences, MemorySockets } from '../../src/platform';
 import { setBaseUrlForTests, setLaunchSettings, type JsonMap } from '../../src/core';
@@ -10,6 +12,7 @@ import { saleTicketThermal } from '../../src/sales/documents/sale-ticket-thermal
 import { RegistreVenteFacturePdf } from '../../src/sales/documents/registre-vente-facture-pdf';
 import { sampleLocation, sampleLook, signedInWithLook } from '../../src/test/document-fixtures';
 import { factureMap, ligneMap } from '../../src/test/facture-fixtures';
+import type { DirectPdfApi } from './pdf-direct-worker';
 
 setLaunchSettings('quelvar', 'test');
 installPlatform({
@@ -45,19 +48,32 @@ function sale(n: number, i = 0): JsonMap {
   );
 }
 
-/** Main-thread tasks over 50 ms while `work` runs, and the longest. */
-async function watchingLongTasks<T>(work: () => Promise<T>) {
-  const long: number[] = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) long.push(e.duration);
-  });
-  observer.observe({ type: 'longtask', buffered: false });
+const direct = wrap<DirectPdfApi>(
+  new Worker(new URL('./pdf-direct-worker.ts', import.meta.url), { type: 'module' }),
+);
+
+/**
+ * The main thread's longest stretch without a turn while `work` runs, whatever its length: a message posted to
+ * itself again and again gets its turn between any two tasks, so the longest wait for it is the longest task.
+ */
+async function watchingMainThread<T>(work: () => Promise<T>) {
+  const channel = new MessageChannel();
+  let last = performance.now();
+  let longest = 0;
+  let watching = true;
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (watching) channel.port2.postMessage(0);
+  };
+  channel.port2.postMessage(0);
   const t0 = performance.now();
   const result = await work();
   const ms = performance.now() - t0;
-  await new Promise((r) => setTimeout(r, 0));
-  observer.disconnect();
-  return { result, ms, longTasks: long.length, longest: Math.max(0, ...long) };
+  watching = false;
+  channel.port1.close();
+  return { result, ms, longest };
 }
 
 const bench = {
@@ -66,6 +82,19 @@ const bench = {
     const f = FactureModel.fromMap(sale(n));
     const t0 = performance.now();
     const bytes = await new FactureTiketPdf(f).generate();
+    if (bytes.length < 1000) throw new Error('no ticket');
+    return performance.now() - t0;
+  },
+  /** Hands the pdfmake worker `copies` of the definition of an n-line sale's ticket. */
+  async prepareDirectTicket(n: number, copies: number): Promise<void> {
+    const ticket = new FactureTiketPdf(FactureModel.fromMap(sale(n)));
+    await ticket.generate();
+    await direct.prepare(ticket.document.definition(ticket.name), copies);
+  },
+  /** Milliseconds for pdfmake alone to make the prepared copy `i` of the ticket. */
+  async directTicketPdf(i: number): Promise<number> {
+    const t0 = performance.now();
+    const bytes = await direct.render(i);
     if (bytes.length < 1000) throw new Error('no ticket');
     return performance.now() - t0;
   },
@@ -81,7 +110,7 @@ const bench = {
   },
   /** The invoices of a register of n lines, as the server lists them. */
   registerRows: (n: number): string => JSON.stringify(Array.from({ length: n }, (_, i) => sale(2, i))),
-  /** The A4 invoice list of a period of n invoices: its time, and the main thread's long tasks meanwhile. */
+  /** The A4 invoice list of a period of n invoices: its time, and the main thread's longest task meanwhile. */
   async register() {
     const doc = new RegistreVenteFacturePdf({
       aRetirer: false,
@@ -89,8 +118,8 @@ const bench = {
       location: sampleLocation(),
       range: { start: new Date(2026, 2, 1), end: new Date(2026, 2, 31) },
     });
-    const r = await watchingLongTasks(() => doc.generate());
-    return { ms: r.ms, bytes: r.result.length, longTasks: r.longTasks, longest: r.longest };
+    const r = await watchingMainThread(() => doc.generate());
+    return { ms: r.ms, bytes: r.result.length, longest: r.longest };
   },
 };
 

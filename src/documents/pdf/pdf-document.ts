@@ -1,5 +1,5 @@
 import { renderPdf } from './pdf-engine';
-import type { PdfSection } from './pdf-model';
+import type { PdfDefinition, PdfSection } from './pdf-model';
 
 /** The PDF document that a document's `generate` fills page by page, then saves. */
 export class PdfDocument {
@@ -16,8 +16,13 @@ export class PdfDocument {
     return name;
   }
 
-  /** The PDF bytes of the pages added so far, under the title (the print job's name). */
+  /** The pages added so far, under the title (the print job's name), as the PDF writer is handed them. */
+  definition(title: string): PdfDefinition {
+    return { info: { title }, sections: [...this.sections], images: { ...this.images } };
+  }
+
+  /** The PDF bytes of the pages added so far, under the title. */
   save(title: string): Promise<Uint8Array> {
-    return renderPdf({ info: { title }, sections: [...this.sections], images: { ...this.images } });
+    return renderPdf(this.definition(title));
   }
 }

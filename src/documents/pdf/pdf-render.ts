@@ -141,17 +141,27 @@ function section(s: PdfSection, e: Engines): Content {
 
 /** The PDF bytes of a document definition. */
 export async function renderPdfDefinition(def: PdfDefinition): Promise<Uint8Array> {
+  return pdfmakeBytes(await pdfmakeDefinition(def));
+}
+
+/** A definition in the PDF writer's own terms, its barcodes drawn. */
+export async function pdfmakeDefinition(def: PdfDefinition): Promise<TDocumentDefinitions> {
   engines ??= loadEngines();
   const e = await engines;
   const first = def.sections[0];
-  const doc: TDocumentDefinitions = {
+  return {
     info: def.info,
     ...(first ? { pageSize: first.pageSize, pageMargins: first.pageMargins } : {}),
     defaultStyle: { font: 'Helvetica', fontSize: 12 },
     images: { ...def.images },
     content: def.sections.map((s) => section(s, e)),
   };
-  const buffer = await e.pdf.createPdf(doc).getBuffer();
+}
+
+/** The bytes the PDF writer makes of its own definition. */
+export async function pdfmakeBytes(doc: TDocumentDefinitions): Promise<Uint8Array> {
+  engines ??= loadEngines();
+  const buffer = await (await engines).pdf.createPdf(doc).getBuffer();
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
 }
 
