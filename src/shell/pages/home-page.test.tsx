@@ -161,7 +161,7 @@ describe('desktop home', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Stocks & Inventaire' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Stock' }));
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Inventaire' }));
-    expect(await screen.findByRole('region', { name: 'Inventaire' })).toBeInTheDocument();
+    expect(await screen.findByRole('region', { name: "Historique d'inventaire" })).toBeInTheDocument();
     await userEvent.click(await screen.findByRole('button', { name: 'Modules' }));
     expect(session.state.module).toBeUndefined();
     expect(navigation.state.current).toBe('');
