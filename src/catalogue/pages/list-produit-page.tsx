@@ -89,7 +89,11 @@ const SHORTCUTS: readonly {
     right: 'expeditionStock',
     open: (h) => h.navigation.changePage('expedition_list_page'),
   },
-  { title: 'Bon de commande', right: 'bonCommande', open: () => void produitLinks().bonCommandes() },
+  {
+    title: 'Bon de commande',
+    right: 'bonCommande',
+    open: (h) => void produitLinks().bonCommandes(h.navigation),
+  },
   {
     title: 'Approvisionnement',
     right: 'approvisionnementStock',

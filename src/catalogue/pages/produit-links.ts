@@ -14,8 +14,8 @@ export interface ProduitLinks {
     location: string,
     holders: { produits: ListProduitCubit },
   ): Promise<void>;
-  /** The purchase-order list panel. */
-  bonCommandes(): Promise<void>;
+  /** The purchase-order list panel, which leads to a new request. */
+  bonCommandes(navigation: NavigationCubit): Promise<void>;
   /** The supplier-order form, with one order line per selected product. */
   commander(navigation: NavigationCubit, selected: readonly ProduitModel[]): void;
   /** Shares the A4 product list of the location. */

@@ -24,15 +24,9 @@ import {
   useCubitState,
   type LocationModel,
 } from '../../core';
-import {
-  actions,
-  DataTable,
-  MyChip,
-  PlaceholderTile,
-  showInfos,
-  SvgIcon,
-  type DataTableColumn,
-} from '../../ui';
+import { actions, DataTable, MyChip, showInfos, SvgIcon, type DataTableColumn } from '../../ui';
+import { TransportInfosCubit } from '../state/transport-infos-cubit';
+import { TransportInfosTile } from '../tiles/transport-tiles';
 import {
   CommandeFournisseurModel,
   type LigneCommandeFournisseur,
@@ -94,6 +88,7 @@ export function CommandeInformationsPage() {
   const cubit = useCubit(ListCommandeFournisseurCubit);
   const navigation = useCubit(NavigationCubit);
   const locationCubit = useCubit(LocationCubit);
+  const transports = useCubit(TransportInfosCubit);
   const locations = useCubitState(locationCubit, (s) => s.locations);
   const state = useCubitState(cubit);
   const commande = state.selected ?? new CommandeFournisseurModel();
@@ -146,7 +141,15 @@ export function CommandeInformationsPage() {
             size="small"
             icon={<SvgIcon name="truck" size={18} label="" />}
             style={{ background: `#${(AMBER & 0xffffff).toString(16).padStart(6, '0')}` }}
-            onClick={() => void new PlaceholderTile('Information de transport').show()}
+            onClick={(e) => {
+              const chip = e.currentTarget;
+              void new TransportInfosTile(
+                transports,
+                () => chip,
+                commande.trans,
+                () => undefined,
+              ).show();
+            }}
           >
             Infos de transport
           </Button>

@@ -129,7 +129,7 @@ const commandes = entry('Commandes', {
         entry('Nouvelle commande', { page: page.newBonCommande, rule: allows('bonCommandeEnvoie') }),
         entry('Liste des commandes', {
           rule: allows('bonCommande'),
-          action: () => void new BonCommandeListTile().show(),
+          action: (ctx) => void new BonCommandeListTile(ctx.navigation).show(),
         }),
       ],
     }),
@@ -153,7 +153,7 @@ export const StockModuleMenu = moduleMenu<ShellMenuContext>(
 /** Leads the product list to the stock and purchasing screens, as far as they are built. */
 export function installShellLinks(): void {
   installProduitLinks({
-    bonCommandes: () => new BonCommandeListTile().show(),
+    bonCommandes: (navigation) => new BonCommandeListTile(navigation).show(),
     commander: (navigation, selected) =>
       navigation.changePage('new_commande_page', {
         obj: { lignes: CommandeFournisseurModel.getLigneCommandes({ selected }) },

@@ -1,3 +1,0 @@
-import { PagePlaceholder } from '../../ui/page-placeholder';
-
-export const NewBonCommandePage = () => <PagePlaceholder title="Nouveau bon de commande" />;
