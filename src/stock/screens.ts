@@ -3,12 +3,7 @@ import type { ReactNode } from 'react';
 import { lazyPage } from '../core';
 import type { ListProduitCubit, ProduitModel } from '../catalogue';
 
-export {
-  ExpeditionListPage,
-  FicheStockPage,
-  FicheStockProduitPage,
-  NewExpeditionPage,
-} from './pages/placeholders';
+export { FicheStockPage, FicheStockProduitPage } from './pages/placeholders';
 
 /** The stock module's frame, fetched when the module is first entered. */
 export const StockInventaireHome = lazyPage<{ menuBar?: ReactNode }>(() =>
@@ -29,6 +24,14 @@ export const HistoriqueAchatPage = lazyPage(() =>
 /** The goods to withdraw and the invoices awaiting confirmation, fetched when first shown. */
 export const StockARetirerPage = lazyPage(() =>
   import('./pages/stock-a-retirer-page').then((m) => m.StockARetirerPage),
+);
+/** The expeditions of a location and their reception, fetched when first shown. */
+export const ExpeditionListPage = lazyPage(() =>
+  import('./pages/expedition-list-page').then((m) => m.ExpeditionListPage),
+);
+/** A new expedition between two locations, fetched when first shown. */
+export const NewExpeditionPage = lazyPage(() =>
+  import('./pages/new-expedition-page').then((m) => m.NewExpeditionPage),
 );
 /** New stock entries, fetched when first shown. */
 export const NewMouvementStockPage = lazyPage(() =>

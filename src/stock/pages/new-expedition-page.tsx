@@ -1,0 +1,489 @@
+import { memo, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import {
+  Body1,
+  Button,
+  Caption1,
+  Card,
+  Divider,
+  Dropdown,
+  Field,
+  Input,
+  Option,
+  ProgressBar,
+  Subtitle1,
+  tokens,
+} from '@fluentui/react-components';
+import {
+  CubitProvider,
+  ExtensionOnString,
+  LocationCubit,
+  LocationModel,
+  NavigationCubit,
+  StoreModel,
+  UserModel,
+  newId,
+  useCubit,
+  useCubitState,
+} from '../../core';
+import { ListProduitCubit, type LotModel, type ProduitModel } from '../../catalogue';
+import { MesurePikerTile, ProduitCardTile } from '../../catalogue/screens';
+import { outputDocument } from '../../documents';
+import { TransportInfosCubit } from '../../purchasing';
+import { NewTransportInfosTile, TransportListTile } from '../../purchasing/screens';
+import { ExpeditionStockTicketPdf } from '../../stock-documents';
+import { clock } from '../../platform';
+import { actions, DateField, MyChip, showInfos, SvgIcon } from '../../ui';
+import { EntreeStockModel } from '../models/entree-stock-model';
+import { ExpeditionModel, LigneExpeditionModel } from '../models/expedition-model';
+import { newMessage } from '../models/operation-stock-type';
+import { NewExpeditionCubit } from '../state/list-expedition-cubit';
+
+const FIRST_DAY = new Date(2025, 0, 1);
+const FORM_ID = 'new-expedition-form';
+const ORANGE = 0xffff9800;
+export const EXPEDITION_LIST_PAGE = 'expedition_list_page';
+
+/** One lot of one product to send. */
+export interface ExpeditionLine {
+  /** Also the id of the line sent, so that a save tried again sends the same lines. */
+  readonly id: string;
+  readonly produit: ProduitModel;
+  readonly lot: LotModel;
+  /** What the source holds of the lot when it was picked: the most that can be sent. */
+  readonly max: number;
+  readonly qte: number;
+}
+
+/**
+ * What the source holds of a picked lot: the lot's stock, or the product's own for a product handled through
+ * its default lot (whose id is the product's).
+ */
+export const lotStock = (produit: ProduitModel, lot: LotModel): number =>
+  lot.id === produit.id ? produit.stock_current : lot.stock_current;
+
+const stockError = (p: ProduitModel, lot: LotModel) =>
+  `Le stock pour ${ExtensionOnString.majFirst(p.nom)}, Lot -${lot.numero.toUpperCase()} est insuffisant`;
+
+/**
+ * A pick added to the lines: a new lot at the top with one unit, a lot already there one unit more; either
+ * refused, with its message, beyond what the source holds (nothing can be sent of a lot it does not hold).
+ */
+export function addPick(
+  lines: readonly ExpeditionLine[],
+  produit: ProduitModel,
+  lot: LotModel,
+  id: string,
+): { lines: readonly ExpeditionLine[]; error?: string; incremented?: boolean } {
+  const found = lines.find((l) => l.produit.id === produit.id && l.lot.id === lot.id);
+  const max = found?.max ?? lotStock(produit, lot);
+  const qte = (found?.qte ?? 0) + 1;
+  if (qte > max) return { lines, error: stockError(produit, lot) };
+  if (!found) return { lines: [{ id, produit, lot, max, qte }, ...lines] };
+  return { lines: lines.map((l) => (l === found ? { ...l, qte } : l)), incremented: true };
+}
+
+/** The lines an expedition sends, in the table's order. */
+export function getLignes(expedition: string, lines: readonly ExpeditionLine[]): LigneExpeditionModel[] {
+  return lines.map((l) =>
+    LigneExpeditionModel.build({
+      id: l.id,
+      expedition,
+      produit: l.produit.id,
+      lot: l.lot.id,
+      qte: l.qte,
+      prix: l.produit.prix_achat,
+      recu: 0,
+    }),
+  );
+}
+
+/** Lines handed over by the opener (stock entries of a reception), each one unit of its lot. */
+function openingLines(obj: unknown): ExpeditionLine[] {
+  const o = (typeof obj === 'object' && obj !== null ? obj : {}) as Record<string, unknown>;
+  const entrees = Array.isArray(o['lignes'])
+    ? o['lignes'].filter((e): e is EntreeStockModel => e instanceof EntreeStockModel)
+    : [];
+  return entrees.map((e) => ({
+    id: e.id,
+    produit: e.produitData,
+    lot: e.lotData,
+    max: lotStock(e.produitData, e.lotData),
+    qte: 1,
+  }));
+}
+
+/** Goods sent from one location to another, with their transporter, saved at once with all their lines. */
+export function NewExpeditionPage() {
+  return (
+    <CubitProvider type={NewExpeditionCubit} create={() => new NewExpeditionCubit()}>
+      <NewExpedition />
+    </CubitProvider>
+  );
+}
+
+function NewExpedition() {
+  const cubit = useCubit(NewExpeditionCubit);
+  const navigation = useCubit(NavigationCubit);
+  const produits = useCubit(ListProduitCubit);
+  const locations = useCubit(LocationCubit);
+  const transports = useCubit(TransportInfosCubit);
+  const [id] = useState(() => newId());
+  const [date, setDate] = useState(() => clock().now());
+  const [source, setSource] = useState<LocationModel>(() => LocationModel.current);
+  const [destination, setDestination] = useState<LocationModel>(() => new LocationModel());
+  const [ref, setRef] = useState('');
+  const refTyped = useRef(false);
+  const [commentaire, setCommentaire] = useState('');
+  const [lines, setLines] = useState<readonly ExpeditionLine[]>(() => openingLines(navigation.state.obj));
+  const [submitted, setSubmitted] = useState(false);
+  const transAnchor = useRef<HTMLDivElement>(null);
+  const proposed = useCubitState(cubit, (s) => s.ref);
+  const trans = useCubitState(cubit, (s) => s.trans);
+  const loadingLocations = useCubitState(locations, (s) => s.loading);
+  const allLocations = useCubitState(locations, (s) => s.locations);
+
+  useEffect(() => {
+    void locations.load();
+    // the picker shows what the source holds
+    if (produits.state.location.id !== source.id && source.id !== '') produits.changeLocation(source);
+    // once, when the page opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // the proposed reference fills the field until the user types there
+  useEffect(() => {
+    if (!refTyped.current) setRef(proposed);
+  }, [proposed]);
+
+  const user = UserModel.current;
+  const everywhere = user.id === StoreModel.current.id || user.isAdmin;
+  const assigned = new Set(user.affectationUser.map((a) => a.location));
+  const places = allLocations.filter((l) => l.type !== 'pos');
+  const sources = everywhere ? places : places.filter((l) => assigned.has(l.id));
+
+  const selectSource = (l: LocationModel) => {
+    setSource(l);
+    setDestination(new LocationModel());
+    produits.changeLocation(l);
+    setLines([]);
+  };
+
+  const addLigne = useCallback((produit: ProduitModel, lot: LotModel) => {
+    setLines((all) => {
+      const next = addPick(all, produit, lot, newId());
+      if (next.error) void showInfos('error', next.error);
+      else if (next.incremented)
+        void showInfos('alert', `Quantité incrémentée de 1 pour ${ExtensionOnString.maj(produit.nom)}`);
+      return next.lines;
+    });
+  }, []);
+  const update = useCallback((lineId: string, qte: number) => {
+    setLines((all) => all.map((l) => (l.id === lineId ? { ...l, qte } : l)));
+  }, []);
+  const remove = useCallback((lineId: string) => setLines((all) => all.filter((l) => l.id !== lineId)), []);
+
+  const chooseDate = (d: Date) => {
+    const now = clock().now();
+    if (d.getTime() > now.getTime()) {
+      void showInfos('alert', "Selectionner une date inferieur à aujourd'hui");
+      setDate(now);
+    } else setDate(d);
+  };
+
+  const save = async () => {
+    setSubmitted(true);
+    if (ref.trim() === '' || lines.length === 0 || destination.id === '' || source.id === '') {
+      void showInfos('alert', 'Vérifier toutes les informations');
+      return;
+    }
+    if (!trans) {
+      void showInfos('alert', 'Préciser les informations de transport');
+      return;
+    }
+    await actions.showConfirmationDialog(async () => {
+      const exp = ExpeditionModel.build({
+        id,
+        date,
+        reception: date,
+        source: source.id,
+        destination: destination.id,
+        // the source's own kind; every destination travels as "agence"
+        sourceType: source.type,
+        destinationType: 'agence',
+        commentaire,
+        ref,
+        recu: false,
+        trans: trans.id,
+      });
+      const ok = await actions.showLoading(() => cubit.addExpedition(exp, getLignes(id, lines)));
+      if (!ok) {
+        void showInfos('error', "Échec d'enregistrement ...");
+        return;
+      }
+      // saved: the form is left whatever comes of the reload and the ticket
+      void produits.loadProduits();
+      void showInfos('success', 'Enregistrement effectué...');
+      navigation.back(EXPEDITION_LIST_PAGE);
+      exp.sourceNom = source.nom.toUpperCase();
+      exp.destinationNom = destination.nom.toUpperCase();
+      await outputDocument(new ExpeditionStockTicketPdf(exp, source, 'transfert'), 'print');
+    }, 'Confirmer les opérations ?');
+  };
+
+  const title = newMessage('expedition', 'sortie');
+  return (
+    <section
+      aria-label={title.trim()}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 400 }}
+    >
+      <div
+        role="toolbar"
+        aria-label="Expédition"
+        style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 12px' }}
+      >
+        <SvgIcon name="back" size={24} label="Retour" onTap={() => navigation.back()} />
+        <Subtitle1>{title}</Subtitle1>
+        <MyChip text={ref.toUpperCase()} color={ORANGE} />
+      </div>
+      <Divider style={{ flexGrow: 0 }} />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        <aside
+          aria-label="Produits"
+          style={{ flex: 4, minWidth: 0, display: 'flex', flexDirection: 'column', padding: 8 }}
+        >
+          <ProduitCardTile
+            produits={produits}
+            showPrice={false}
+            prixAchat={false}
+            mouvement="sortie"
+            forceLot
+            onSelect={addLigne}
+          />
+        </aside>
+        <Divider vertical style={{ flexGrow: 0 }} />
+        <form
+          id={FORM_ID}
+          noValidate
+          aria-label="Informations de l'expédition"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void save();
+          }}
+          style={{ flex: 10, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8, padding: 12 }}
+        >
+          <div style={{ display: 'flex', gap: 16, minHeight: 170, flexWrap: 'wrap' }}>
+            <div style={{ flex: 1, minWidth: 280, display: 'grid', gap: 8, alignContent: 'start' }}>
+              <div style={{ width: 200 }}>
+                <DateField
+                  label="Date d'opération"
+                  value={date}
+                  min={FIRST_DAY}
+                  max={clock().now()}
+                  onChange={chooseDate}
+                />
+              </div>
+              <div style={{ display: 'flex', gap: 8 }}>
+                <Field label="Source de stock" style={{ flex: 1, minWidth: 0 }}>
+                  {loadingLocations && allLocations.length === 0 ? (
+                    <ProgressBar />
+                  ) : (
+                    <Dropdown
+                      value={ExtensionOnString.maj(source.nom)}
+                      selectedOptions={[source.id]}
+                      onOptionSelect={(_, d) =>
+                        selectSource(sources.find((l) => l.id === d.optionValue) ?? LocationModel.current)
+                      }
+                    >
+                      {sources.map((l) => (
+                        <Option key={l.id} value={l.id}>
+                          {ExtensionOnString.maj(l.nom)}
+                        </Option>
+                      ))}
+                    </Dropdown>
+                  )}
+                </Field>
+                <Field label="Destination de stock" style={{ flex: 1, minWidth: 0 }}>
+                  <Dropdown
+                    placeholder="Destination"
+                    value={destination.id === '' ? '' : ExtensionOnString.maj(destination.nom)}
+                    selectedOptions={destination.id === '' ? [] : [destination.id]}
+                    onOptionSelect={(_, d) =>
+                      setDestination(places.find((l) => l.id === d.optionValue) ?? new LocationModel())
+                    }
+                  >
+                    {places.map((l) => (
+                      <Option key={l.id} value={l.id} disabled={l.id === source.id}>
+                        {ExtensionOnString.maj(l.nom)}
+                      </Option>
+                    ))}
+                  </Dropdown>
+                </Field>
+              </div>
+            </div>
+            <div style={{ flex: 1, minWidth: 280, display: 'grid', gap: 8, alignContent: 'start' }}>
+              <div style={{ display: 'flex', gap: 8 }}>
+                <Field
+                  label="Référence/Numéro"
+                  style={{ flex: 1 }}
+                  {...(submitted && ref.trim() === ''
+                    ? { validationState: 'error' as const, validationMessage: 'Entrer une valeur' }
+                    : {})}
+                >
+                  <Input
+                    placeholder="Entrer une référence"
+                    value={ref}
+                    onChange={(_, d) => {
+                      refTyped.current = true;
+                      setRef(d.value);
+                    }}
+                  />
+                </Field>
+                <Field label="Commentaire" style={{ flex: 1 }}>
+                  <Input
+                    placeholder="Entrer un commentaire"
+                    maxLength={150}
+                    value={commentaire}
+                    onChange={(_, d) => setCommentaire(d.value)}
+                  />
+                </Field>
+              </div>
+              <div ref={transAnchor} style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+                <Card
+                  role="button"
+                  tabIndex={0}
+                  aria-label="Transporteur"
+                  onClick={() => void new TransportListTile(transports, (t) => cubit.setTrans(t)).show()}
+                  onKeyDown={(e) => {
+                    if (e.key === 'Enter' || e.key === ' ') {
+                      e.preventDefault();
+                      void new TransportListTile(transports, (t) => cubit.setTrans(t)).show();
+                    }
+                  }}
+                  style={{ flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, cursor: 'pointer' }}
+                >
+                  <SvgIcon name="truck" size={22} label="" />
+                  <span style={{ display: 'grid', gap: 2 }}>
+                    <Body1>
+                      {trans ? ExtensionOnString.majFirst(trans.chauffeur) : 'Entrer les infos de transport'}
+                    </Body1>
+                    {trans ? (
+                      <span style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+                        {trans.imatriculation !== '' ? <Caption1>{trans.imatriculation}</Caption1> : null}
+                        <MyChip text={ExtensionOnString.maj(trans.type)} color={ORANGE} />
+                      </span>
+                    ) : (
+                      <Caption1>Appuyer pour completer</Caption1>
+                    )}
+                  </span>
+                </Card>
+                <Button
+                  appearance="subtle"
+                  aria-label="Nouveau transporteur"
+                  icon={<SvgIcon name="add" size={20} label="" />}
+                  onClick={() =>
+                    void new NewTransportInfosTile(
+                      transports,
+                      () => transAnchor.current,
+                      (t) => cubit.setTrans(t),
+                    ).show()
+                  }
+                />
+              </div>
+            </div>
+          </div>
+          <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+            <Lines lines={lines} update={update} remove={remove} />
+          </div>
+          <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
+            <Button appearance="primary" type="submit" icon={<SvgIcon name="check" size={20} label="" />}>
+              Enregistrer
+            </Button>
+            <Button type="button" onClick={() => navigation.back()}>
+              Annuler
+            </Button>
+          </div>
+        </form>
+      </div>
+    </section>
+  );
+}
+
+const HEADERS: readonly [string, 'left' | 'right'][] = [
+  ['Produit', 'left'],
+  ['Code', 'left'],
+  ['Stock', 'left'],
+  ['Qte', 'right'],
+  ['Lot', 'right'],
+];
+
+function Lines({
+  lines,
+  update,
+  remove,
+}: {
+  lines: readonly ExpeditionLine[];
+  update: (id: string, qte: number) => void;
+  remove: (id: string) => void;
+}) {
+  if (lines.length === 0)
+    return actions.showEmpty({ svg: 'empty-folder', message: 'Aucun produit a apercevoir' });
+  return (
+    <table aria-label="Produits de l'expédition" style={{ width: '100%', borderCollapse: 'collapse' }}>
+      <thead style={{ background: tokens.colorNeutralBackground3 }}>
+        <tr>
+          {HEADERS.map(([t, align]) => (
+            <th key={t} style={{ height: 40, textAlign: align, padding: '0 8px', fontWeight: 600 }}>
+              {t}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {lines.map((l, i) => (
+          <LineRow key={l.id} line={l} tinted={i % 2 === 1} update={update} remove={remove} />
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+const LineRow = memo(function LineRow({
+  line,
+  tinted,
+  update,
+  remove,
+}: {
+  line: ExpeditionLine;
+  tinted: boolean;
+  update: (id: string, qte: number) => void;
+  remove: (id: string) => void;
+}) {
+  const { produit } = line;
+  const pickQte = (e: MouseEvent<HTMLButtonElement>) => {
+    const cell = e.currentTarget;
+    void new MesurePikerTile(
+      () => cell,
+      produit,
+      (qte) => update(line.id, qte),
+      { max: line.max },
+    ).show();
+  };
+  return (
+    <tr style={{ height: 44, ...(tinted ? { background: tokens.colorNeutralBackground2 } : {}) }}>
+      <td style={{ padding: '0 8px' }}>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <SvgIcon name="delete" size={20} label={`Retirer ${produit.nom}`} onTap={() => remove(line.id)} />
+          <Body1>{ExtensionOnString.more(produit.nom.toUpperCase(), 20)}</Body1>
+        </span>
+      </td>
+      <td style={{ padding: '0 8px' }}>{produit.code.toUpperCase()}</td>
+      <td style={{ padding: '0 8px' }}>{produit.getQteMesure(line.max)}</td>
+      <td style={{ textAlign: 'right' }}>
+        <Button appearance="subtle" aria-label={`Quantité de ${produit.nom}`} onClick={pickQte}>
+          {produit.getQteMesure(line.qte)}
+        </Button>
+      </td>
+      <td style={{ textAlign: 'right', padding: '0 8px' }}>{line.lot.numero.toUpperCase()}</td>
+    </tr>
+  );
+});
