@@ -113,24 +113,31 @@ describe('the type filter of the sales list', () => {
 
 describe('the rows of the sales list', () => {
   it.each([
-    { case: 'paid', over: { total: 10, payed: 10 }, icon: 'validate' },
-    { case: 'paid but for a rounding', over: { total: 10, payed: 9.999 }, icon: 'validate' },
-    { case: 'owed', over: { total: 10, payed: 4 }, icon: 'credit' },
-    { case: 'to collect, paid', over: { type: 'factureRetirer', statusLivraison: 'attente' }, icon: 'bills' },
+    { case: 'paid', over: { total: 10, payed: 10 }, icon: 'validate', label: 'Payée' },
+    { case: 'paid but for a rounding', over: { total: 10, payed: 9.999 }, icon: 'validate', label: 'Payée' },
+    { case: 'owed', over: { total: 10, payed: 4 }, icon: 'credit', label: 'Crédit' },
+    {
+      case: 'to collect, paid',
+      over: { type: 'factureRetirer', statusLivraison: 'attente' },
+      icon: 'bills',
+      label: 'À livrer',
+    },
     {
       case: 'ordered, owed',
       over: { type: 'commandeClient', statusLivraison: 'attente', payed: 0 },
       icon: 'bills',
+      label: 'À livrer',
     },
     {
       case: 'collected, owed',
       over: { type: 'factureRetirer', statusLivraison: 'confirme', payed: 2 },
       icon: 'credit',
+      label: 'Crédit',
     },
-  ])('an invoice $case shows "$icon"', async ({ over, icon }) => {
+  ])('an invoice $case shows "$icon"', async ({ over, icon, label }) => {
     const page = await open({ factures: [factureMap(over)] });
     const list = await within(page).findByRole('list', { name: 'Factures' });
-    expect(within(list).getByRole('img', { name: icon })).toBeInTheDocument();
+    expect(within(list).getByRole('img', { name: label })).toHaveAttribute('data-icon', icon);
   });
 
   it.each([

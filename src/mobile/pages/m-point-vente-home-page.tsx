@@ -225,6 +225,12 @@ export function MPointVenteHomePage() {
   );
 }
 
+const ICON_LABEL: Record<ReturnType<typeof factureIcon>, string> = {
+  bills: 'À livrer',
+  credit: 'Crédit',
+  validate: 'Payée',
+};
+
 function FactureRow({ facture: f, onTap }: { facture: FactureModel; onTap: () => void }) {
   const icon = factureIcon(f);
   return (
@@ -249,7 +255,7 @@ function FactureRow({ facture: f, onTap }: { facture: FactureModel; onTap: () =>
             {`${ExtensionOnString.majFirst(DateTimeExtension.short(f.date))} · ${storeMoney(f.total)}`}
           </Caption1>
         </span>
-        <SvgIcon name={icon} size={24} label={icon} />
+        <SvgIcon name={icon} size={24} label={ICON_LABEL[icon]} />
       </button>
     </li>
   );
