@@ -41,7 +41,8 @@ test('a cashier picks by search, lot and scan, then enters a quantity by unit', 
     .nth(1)
     .click();
   const chooser = page.getByRole('dialog', { name: /List des lots/ });
-  await expect(chooser.getByRole('listitem')).toHaveCount(3);
+  // the seeded lots; a stock scenario of the same run may have added lots of its own at another location
+  await expect(chooser.getByRole('listitem').filter({ hasText: /L0000\d/ })).toHaveCount(3);
   // the expired lot is shown, and cannot be chosen
   await expect(chooser.getByRole('listitem').filter({ hasText: 'Expirée' }).getByRole('button')).toHaveCount(
     0,
