@@ -88,7 +88,7 @@ export class StockARetirerPdf extends OrvatPDFDocument {
     const left = [
       new OrvatPDFInfoTile('Lignes :', NumDurationExtensionsCustom.compact(counted, 'int')),
       ...(sheet ? [] : [new OrvatPDFInfoTile('Devise :', this.store.config.defaultDevise.toUpperCase())]),
-      ...guichetTile(this.stockLocation, 'Guichet : '),
+      ...guichetTile(this.stockLocation),
     ];
     const rightTiles = sheet
       ? [

@@ -123,7 +123,7 @@ describe('the movement history page', () => {
     expect(row(table, '---').textContent).toContain('4.008.00');
     const totals = screen.getByRole('group', { name: 'Totaux' });
     expect(within(totals).getByLabelText('Total entrée')).toHaveTextContent('7.50 USD');
-    expect(within(totals).getByLabelText('Quantité entrée')).toHaveTextContent('kg');
+    expect(within(totals).getByLabelText('Quantité entrée')).toHaveTextContent('3.00 kg');
   });
 
   it('offers the correction of a manual movement only', async () => {

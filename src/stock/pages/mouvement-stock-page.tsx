@@ -332,7 +332,11 @@ function Footer({ cubit }: { cubit: MouvementStockCubit }) {
   const s = useCubitState(cubit);
   const devise = StoreModel.current.config.defaultDevise.toUpperCase();
   const produit = s.selected;
-  const unit = produit ? ` ${uniteProduitInfo[produit.defaultMesure].abbreviation}` : '';
+  // a product with units of its own already names them in its quantities
+  const unit =
+    produit && produit.unite_mesures.length === 0
+      ? ` ${uniteProduitInfo[produit.defaultMesure].abbreviation}`
+      : '';
   const figure = (icon: string, label: string, text: string) => (
     <span aria-label={label} style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
       <SvgIcon name={icon} size={18} label="" />
