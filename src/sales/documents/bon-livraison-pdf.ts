@@ -2,6 +2,7 @@ import type { Column, Content } from 'pdfmake/interfaces';
 import { DateTimeExtension, ExtensionOnString, FormatDouble } from '../../core';
 import {
   DocumentNames,
+  isCode128Text,
   OrvatPDFDocument,
   OrvatPDFInfoTile,
   OrvatPDFTableColumn,
@@ -139,7 +140,8 @@ export class BonLivraisonTiketPdf extends OrvatPDFDocument {
       space(10),
       { columns: [signature('Livré par:'), { width: '*', text: '' }, signature('Client (Reçu):')] },
       space(15),
-      barcode,
+      // a reference the barcode cannot carry still prints as text
+      isCode128Text(f.ref) ? barcode : { text: f.ref, fontSize: 7, alignment: 'center' },
       space(5),
       { text: 'Merci de votre confiance', fontSize: 7, alignment: 'center' },
     ];

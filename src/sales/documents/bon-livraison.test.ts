@@ -59,6 +59,13 @@ describe('the delivery ticket on the roll', () => {
     expect(pdfBarcodes(bytes)).toEqual(['CODE-128:V2026-0042']);
     expect(doc.name).toBe('TICKET-BL-V2026-0042-03-03-2026');
   });
+
+  it('prints a reference the barcode cannot carry as its text', async () => {
+    const f = FactureModel.fromMap(factureMap({ ref: 'LIVRÉ-7', type: 'factureRetirer' }));
+    const bytes = await new BonLivraisonTiketPdf(f, []).generate();
+    expect(pdfBarcodes(bytes)).toEqual([]);
+    expect(pdfText(bytes).match(/LIVRÉ-7/g)).toHaveLength(2);
+  });
 });
 
 describe('the delivery note on A4', () => {
