@@ -5,8 +5,9 @@ import { http, HttpResponse } from 'msw';
 import { lotMap, produitMap, storeWith } from '../../test/catalogue-fixtures';
 import { renderRoutes } from '../../test/render-app';
 import { resetKit } from '../../test/render-kit';
-import { scriptedServer } from '../../test/server-replies';
-import { counterMap, signedIn, userMap } from '../../test/session-fixtures';
+import { HeldReply, scriptedServer } from '../../test/server-replies';
+import { tauxMap } from '../../test/sales-fixtures';
+import { counterMap, locationMap, signedIn, userMap } from '../../test/session-fixtures';
 import { installTestPlatform } from '../../test/test-platform';
 import { MNewVentePage } from './m-new-vente-page';
 import { PhoneShell, SalesShell } from './shells';
@@ -15,7 +16,7 @@ const server = scriptedServer();
 const NOW = new Date(Date.UTC(2026, 2, 1, 9));
 
 /** The new sale of a counter whose one product has `stock` units in its one lot, at 2.00 the piece. */
-async function open({ stock = 2 }: { stock?: number } = {}) {
+async function open({ stock = 2, agences }: { stock?: number; agences?: () => Promise<Response> } = {}) {
   installTestPlatform(
     {
       ...signedIn(counterMap(), {
@@ -40,6 +41,8 @@ async function open({ stock = 2 }: { stock?: number } = {}) {
     ),
     http.get('*/factures/later/:id', () => HttpResponse.json([])),
     http.get('*/session-caisse/current/:id', () => HttpResponse.json({})),
+    ...(agences ? [http.get('*/agences', agences)] : []),
+    http.get('*/taux', () => HttpResponse.json([tauxMap({ agence: 'a1', deviseB: 'cdf', taux: 2500 })])),
     http.get('*/:route', () => HttpResponse.json([])),
   );
   renderRoutes(
@@ -106,5 +109,21 @@ describe('the phone new sale', () => {
     expect(venteType()).toHaveTextContent('Cash');
     expect(within(page).getByRole('combobox', { name: 'Type de facture' })).toHaveTextContent('Facture');
     expect(venteType()).toBeDisabled();
+  });
+
+  it('prices the sale at the rate of its currency once the locations come, though they came after the page', async () => {
+    const held = new HeldReply();
+    const agence = locationMap({ config: JSON.stringify({ deviseVente: 'cdf' }), childrens: [counterMap()] });
+    const page = await open({
+      agences: async () => {
+        await held.reply();
+        return HttpResponse.json([agence]);
+      },
+    });
+    await held.arrived;
+    held.release();
+    await waitFor(() => expect(within(page).getByLabelText('Total')).toHaveTextContent('0.00 CDF'));
+    const sheet = await addSavon(page);
+    expect(within(sheet).getByLabelText('Total de la ligne')).toHaveTextContent('5,000.00 CDF');
   });
 });
