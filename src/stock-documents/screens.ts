@@ -19,3 +19,9 @@ export async function shareCategorieVente(
   const { CategorieVentePdf } = await import('./documents/categorie-vente-pdf');
   await outputDocument(new CategorieVentePdf({ range, location, global: true, categorie }), 'share');
 }
+
+/** Shares the A4 sheet of a location's lots. */
+export async function shareFicheLot(location: LocationModel): Promise<void> {
+  const { FicheLotProduitPdf } = await import('./documents/fiche-lot-produit-pdf');
+  await outputDocument(new FicheLotProduitPdf(location), 'share');
+}

@@ -3,8 +3,6 @@ import type { ReactNode } from 'react';
 import { lazyPage } from '../core';
 import type { ListProduitCubit, ProduitModel } from '../catalogue';
 
-export { FicheStockPage, FicheStockProduitPage } from './pages/placeholders';
-
 /** The stock module's frame, fetched when the module is first entered. */
 export const StockInventaireHome = lazyPage<{ menuBar?: ReactNode }>(() =>
   import('./pages/stock-inventaire-home').then((m) => m.StockInventaireHome),
@@ -32,6 +30,14 @@ export const ExpeditionListPage = lazyPage(() =>
 /** A new expedition between two locations, fetched when first shown. */
 export const NewExpeditionPage = lazyPage(() =>
   import('./pages/new-expedition-page').then((m) => m.NewExpeditionPage),
+);
+/** The stock sheet of every product of a location, fetched when first shown. */
+export const FicheStockPage = lazyPage(() =>
+  import('./pages/fiche-stock-page').then((m) => m.FicheStockPage),
+);
+/** The stock sheet of one product, fetched when first shown. */
+export const FicheStockProduitPage = lazyPage(() =>
+  import('./pages/fiche-stock-produit-page').then((m) => m.FicheStockProduitPage),
 );
 /** New stock entries, fetched when first shown. */
 export const NewMouvementStockPage = lazyPage(() =>

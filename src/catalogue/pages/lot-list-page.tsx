@@ -29,6 +29,7 @@ import { useCatalogueHolders, type CatalogueHolders } from '../tiles/catalogue-h
 import { LocationListTile } from '../tiles/location-list-tile';
 import { LotStatusBadge } from '../tiles/lot-status-badge';
 import { NewLotTile } from '../tiles/new-lot-tile';
+import { produitLinks } from './produit-links';
 
 const COLUMNS: readonly DataTableColumn[] = [
   { title: 'Date', size: 'medium' },
@@ -127,6 +128,12 @@ export function LotListPage() {
               {ExtensionOnString.majFirst(state.location.nom)}
             </ToolbarButton>
           </div>
+          <ToolbarButton
+            icon={<SvgIcon name="share" size={20} label="" />}
+            onClick={() => void produitLinks().lotSheet(state.location)}
+          >
+            Exporter
+          </ToolbarButton>
           <ToolbarDivider />
           <ToolbarButton
             icon={<SvgIcon name="add" size={20} label="" />}

@@ -22,6 +22,8 @@ export interface ProduitLinks {
   exporter(location: LocationModel): Promise<void>;
   /** Shares the sales of a category or a group of categories over a period at the location. */
   ventesCategorie(categorie: CategorieModel, range: DateRange, location: LocationModel): Promise<void>;
+  /** Shares the A4 lot sheet of the location. */
+  lotSheet(location: LocationModel): Promise<void>;
 }
 
 const standIns: ProduitLinks = {
@@ -30,6 +32,7 @@ const standIns: ProduitLinks = {
   commander: (navigation) => navigation.changePage('new_commande_page', { obj: { lignes: [] } }),
   exporter: () => new PlaceholderTile('Liste des produits').show(),
   ventesCategorie: () => new PlaceholderTile('Historique des ventes').show(),
+  lotSheet: () => new PlaceholderTile('Fiche des lots').show(),
 };
 
 let links: ProduitLinks = standIns;

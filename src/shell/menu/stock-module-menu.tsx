@@ -29,7 +29,7 @@ import {
   StockARetirerPage,
   showNewSortieStock,
 } from '../../stock/screens';
-import { shareCategorieVente, shareListProduit } from '../../stock-documents/screens';
+import { shareCategorieVente, shareFicheLot, shareListProduit } from '../../stock-documents/screens';
 import { allows, tagged, type ShellMenuContext } from './shell-menu-context';
 
 const form = { form: true };
@@ -161,5 +161,6 @@ export function installShellLinks(): void {
     sortieStock: (produit, location, holders) => showNewSortieStock(holders, produit, location),
     exporter: shareListProduit,
     ventesCategorie: shareCategorieVente,
+    lotSheet: shareFicheLot,
   });
 }
