@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_CATALOGUE } from '../../server/src/seed-catalogue';
 import { pdfText } from '../../src/test/pdf-tools';
@@ -84,7 +85,10 @@ test('the agency asks the depot for soda, the depot sends the proposed lots with
   await confirm(page);
   await expect(page.getByText('Enregistrement effectué...').last()).toBeVisible();
   // its ticket prints at once, with the agency as its source
-  const ticket = pdfText(await pdfBytesAt(page, 0)).replace(/\s+/g, ' ');
+  const ticketBytes = await pdfBytesAt(page, 0);
+  // kept among the run's artifacts, for a person to look at
+  writeFileSync('e2e/.artifacts/purchase-order-ticket.pdf', ticketBytes);
+  const ticket = pdfText(ticketBytes).replace(/\s+/g, ' ');
   for (const text of ['BON DE COMMANDE', `REF: ${ref}`, 'Source : AGENCE CENTRALE'])
     expect(ticket).toContain(text);
 

@@ -108,7 +108,10 @@ test('the administrator orders from a supplier made on the spot, with landed cos
   const download = page.waitForEvent('download');
   await list.getByRole('button', { name: 'Partager' }).click();
   await page.getByRole('button', { name: 'Continuer' }).click();
-  const sheet = pdfText(new Uint8Array(readFileSync(await (await download).path()))).replace(/\s+/g, ' ');
+  const file = await download;
+  // kept among the run's artifacts, for a person to look at
+  await file.saveAs('e2e/.artifacts/supplier-order-sheet.pdf');
+  const sheet = pdfText(new Uint8Array(readFileSync(await file.path()))).replace(/\s+/g, ' ');
   for (const text of ['COMMANDE STOCK', numero, 'Charges 100.00', 'Tt. CBM 2.50', '120.00'])
     expect(sheet).toContain(text);
 
