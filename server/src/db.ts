@@ -17,6 +17,8 @@ CREATE TABLE IF NOT EXISTS records (
 CREATE INDEX IF NOT EXISTS records_by_store ON records (route, store, seq);
 -- a scan at the till finds its product by barcode without reading the whole catalogue
 CREATE INDEX IF NOT EXISTS records_by_barcode ON records (route, store, json_extract(json, '$.codebarre'));
+-- a page of a list by name (the catalogue's, the clients') is read in order, whatever the list's length
+CREATE INDEX IF NOT EXISTS records_by_nom ON records (route, store, json_extract(json, '$.nom'), id);
 CREATE TABLE IF NOT EXISTS credentials (
   user_id TEXT PRIMARY KEY,
   salt TEXT NOT NULL,

@@ -12,6 +12,7 @@ const server = await startServer({
   demoEmail: s.demoEmail,
   demoPassword: s.demoPassword,
   ...(s.produits ? { produits: s.produits } : {}),
+  ...(s.mouvements ? { mouvements: s.mouvements } : {}),
   ...(s.tillSeats ? { tillSeats: true } : {}),
 });
 

@@ -4,6 +4,7 @@ import { makePng } from './png';
 import { setPassword } from './passwords';
 import { DEMO_CATALOGUE, seedCatalogue } from './seed-catalogue';
 import { seedCataloguePages } from './seed-catalogue-pages';
+import { seedMouvements } from './seed-mouvements';
 import type { Json, RecordStore } from './record-store';
 import { seedAlerts } from './seed-alerts';
 import { seedBackoffice } from './seed-backoffice';
@@ -103,7 +104,7 @@ function user(
 export function seedDemo(
   db: Db,
   records: RecordStore,
-  demo: { email: string; password: string; produits?: number; tillSeats?: boolean },
+  demo: { email: string; password: string; produits?: number; mouvements?: number; tillSeats?: boolean },
   now = Date.now(),
 ): void {
   const S = DEMO_IDS.store;
@@ -188,4 +189,6 @@ export function seedDemo(
     seedSales(records, DEMO_IDS, DEMO_CATALOGUE.riz.id, DEMO_CLIENTS.debtors, now);
     if (demo.tillSeats) seedTill(db, records, DEMO_IDS, demo.password, now);
   })();
+  // after the store's own transaction: inside it, each booking slows down with all that was written before it
+  if (demo.mouvements) seedMouvements(db, DEMO_IDS, demo.mouvements, { now });
 }

@@ -28,6 +28,8 @@ export interface StartOptions {
   demoPassword?: string;
   /** How many products the demo catalogue holds; its own range (a few hundred) unless said. */
   produits?: number;
+  /** How many stock movements are booked beside the catalogue's own; none unless said. */
+  mouvements?: number;
   /** Seeds the till scenarios' counters and cashiers too. */
   tillSeats?: boolean;
   /** What the test endpoints ask for in "x-test-secret"; a random one unless said. */
@@ -115,6 +117,7 @@ export async function buildServer(o: StartOptions) {
       email: settings.demoEmail,
       password: settings.demoPassword,
       ...(o.produits ? { produits: o.produits } : {}),
+      ...(o.mouvements ? { mouvements: o.mouvements } : {}),
       ...(o.tillSeats ? { tillSeats: true } : {}),
     });
   }

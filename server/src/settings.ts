@@ -12,13 +12,15 @@ export interface Settings {
   demoPassword: string;
   /** The number of products of the demo catalogue; undefined: its own range. */
   produits: number | undefined;
+  /** The stock movements booked beside the demo catalogue's own (STANDIN_MOUVEMENTS); undefined: none. */
+  mouvements: number | undefined;
   /** The till scenarios' counters and cashiers are seeded beside the demo store (STANDIN_TILL_SEATS=1). */
   tillSeats: boolean;
 }
 
 /**
  * Reads STANDIN_PORT, STANDIN_DB, STANDIN_TEST (or `--test`), STANDIN_TEST_SECRET, DEMO_EMAIL, DEMO_PASSWORD and
- * STANDIN_PRODUITS and STANDIN_TILL_SEATS.
+ * STANDIN_PRODUITS, STANDIN_MOUVEMENTS and STANDIN_TILL_SEATS.
  */
 export function readSettings(
   env: NodeJS.ProcessEnv = process.env,
@@ -31,6 +33,7 @@ export function readSettings(
   };
   const port = Number(text('STANDIN_PORT') ?? 8000);
   const produits = Number(text('STANDIN_PRODUITS'));
+  const mouvements = Number(text('STANDIN_MOUVEMENTS'));
   return {
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8000,
     dbFile: text('STANDIN_DB') ?? join(cwd, '.data', 'standin.sqlite'),
@@ -39,6 +42,7 @@ export function readSettings(
     demoEmail: text('DEMO_EMAIL') ?? DEMO_OWNER_EMAIL,
     demoPassword: text('DEMO_PASSWORD') ?? DEMO_PASSWORD,
     produits: Number.isInteger(produits) && produits > 0 ? Math.min(produits, 100_000) : undefined,
+    mouvements: Number.isInteger(mouvements) && mouvements > 0 ? Math.min(mouvements, 1_000_000) : undefined,
     tillSeats: text('STANDIN_TILL_SEATS') === '1',
   };
 }

@@ -123,7 +123,10 @@ CREATE TABLE IF NOT EXISTS stock_movements (
 );
 -- the history of a product at a location, and of a location, read a page at a time in date order
 CREATE INDEX IF NOT EXISTS movements_by_location_produit ON stock_movements (store, location, produit, date, seq);
-CREATE INDEX IF NOT EXISTS movements_by_location ON stock_movements (store, location, date, seq);
+-- with the figures a period's totals sum, so that they are read from the index alone
+DROP INDEX IF EXISTS movements_by_location;
+CREATE INDEX IF NOT EXISTS movements_by_location_date ON stock_movements
+  (store, location, date, seq, mouvement, qte, prix, pa);
 CREATE INDEX IF NOT EXISTS movements_by_lot ON stock_movements (store, lot, date, seq);
 CREATE INDEX IF NOT EXISTS movements_by_source ON stock_movements (store, source);
 `;
