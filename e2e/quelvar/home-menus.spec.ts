@@ -85,7 +85,8 @@ test('the cashier picks the counter, opens a cash session, sells, then closes it
     ['Clients', true],
     ['Finances', true],
   ]);
-  await expect(page.getByRole('navigation', { name: 'Administration' }).getByRole('button')).toHaveCount(0);
+  // no administration link, and no empty landmark announced for them
+  await expect(page.getByRole('navigation', { name: 'Administration' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Choisir une agence' }).click();
   const picker = page.getByRole('dialog', { name: 'Choisir une agence' });
   await expect(picker.getByRole('region')).toHaveAccessibleName('Guichet');

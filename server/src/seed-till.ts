@@ -26,6 +26,8 @@ export const DEMO_TILL = {
   telephone: { counter: uid(16), nom: 'Comptoir Mobile', cashier: uid(17), email: 'caisse7@demo.local' },
   /** The phone sale's scenario: its session opened from the sales list, its sales. */
   venteMobile: { counter: uid(18), nom: 'Comptoir Mobile 2', cashier: uid(19), email: 'caisse8@demo.local' },
+  /** The accessibility scenario's till, audited with a line in its cart. */
+  audit: { counter: uid(20), nom: 'Comptoir 5', cashier: uid(21), email: 'caisse9@demo.local' },
 } as const satisfies Record<string, TillSeat>;
 
 /** What the counters stock at the start: a few cartons of cola in each of its good lots, rice by the kilo. */

@@ -21,7 +21,10 @@ describe.each(['quelvar', 'mobile'] as const)('confirmation dialog (%s)', (launc
     void showConfirmationDialog(() => undefined, 'Supprimer ?', level ? { level } : {});
     const dialog = await screen.findByRole('alertdialog');
     expect(within(dialog).getByText(title)).toBeInTheDocument();
-    expect(within(dialog).getByRole('img', { name: icon })).toBeInTheDocument();
+    // the icon repeats the title: decoration, not read out under the icon table's name
+    const shown = dialog.querySelector(`[data-icon="${icon}"]`);
+    expect(shown).toHaveAttribute('aria-hidden', 'true');
+    expect(within(dialog).queryByRole('img')).toBeNull();
     expect(within(dialog).getByText('Supprimer ?')).toBeInTheDocument();
   });
 

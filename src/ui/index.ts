@@ -64,6 +64,8 @@ export {
 export { getFileNamePopUp, type FileNameChoice } from './file-name-dialog';
 export { SvgIcon, type SvgIconProps } from './svg-icon';
 export { loadIconTable } from './icon-table';
+export { ToolBar, useRovingTabStop, type ToolBarProps } from './tool-bar';
+export { listOpener } from './list-opener';
 export { LottieIcon } from './lottie-icon';
 export { WrapIf } from './wrap-if';
 export { MyChip, type MyChipProps } from './my-chip';

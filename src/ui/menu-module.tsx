@@ -7,9 +7,9 @@ import {
   MenuList,
   MenuPopover,
   MenuTrigger,
-  Toolbar,
   tokens,
 } from '@fluentui/react-components';
+import { ToolBar } from './tool-bar';
 import type { NavigationCubit, PageTable } from '../core/router/navigation-cubit';
 
 /** What every menu needs of the screen it sits on, read once when the bar is built. */
@@ -184,11 +184,11 @@ function MenuModuleBar<C extends MenuContext>({
   entries: readonly MenuModule<C>[];
 }) {
   return (
-    <Toolbar aria-label="Menu" size="small">
+    <ToolBar aria-label="Menu" size="small">
       {MenuModule.visible(entries, context).map((entry, i) => (
         <MenuBarItem key={`${i}-${entry.label}`} context={context} entry={entry} />
       ))}
-    </Toolbar>
+    </ToolBar>
   );
 }
 

@@ -15,9 +15,17 @@ beforeEach(() => {
 });
 
 describe('SvgIcon', () => {
-  it('without a tap action shows the image and offers nothing to press', () => {
-    renderWithKit(<SvgIcon name="validate" size={32} />);
-    expect(screen.getByRole('img', { name: 'validate' })).toHaveStyle({ width: '32px', height: '32px' });
+  it.each([
+    // the name is a key of the icon table, never what a screen reader says
+    [undefined, null],
+    ['', null],
+    ['Payée', 'Payée'],
+  ])('without a tap action and labelled %j shows the image, read as %j', (label, read) => {
+    const { container } = renderWithKit(
+      <SvgIcon name="validate" size={32} {...(label === undefined ? {} : { label })} />,
+    );
+    expect(container.querySelector('[data-icon="validate"]')).toHaveStyle({ width: '32px', height: '32px' });
+    expect(screen.queryByRole('img')?.getAttribute('aria-label') ?? null).toBe(read);
     expect(screen.queryByRole('button')).toBeNull();
   });
 
@@ -106,7 +114,7 @@ describe('LoadingButton', () => {
 describe('placeholders', () => {
   it('the empty state defaults to the empty box and its message', () => {
     renderWithKit(<ShowEmpty />);
-    expect(screen.getByRole('img', { name: 'empty-box' })).toHaveStyle({ width: '50px' });
+    expect(document.querySelector('[data-icon="empty-box"]')).toHaveStyle({ width: '50px' });
     expect(screen.getByText('Aucune donnée trouvée')).toBeInTheDocument();
   });
 

@@ -1,18 +1,23 @@
 import type { CSSProperties } from 'react';
 import { iconOf, useIconTable } from './icon-table';
 
-export interface SvgIconProps {
+interface SvgIconBase {
   /** The icon's name, as the screens call it ("validate", "trash"…). */
   name: string;
   /** Side of the square. */
   size?: number;
-  onTap?: () => void;
-  /** What assistive technology reads; the name by default, nothing for "" (an icon beside its own text). */
+  /**
+   * What assistive technology reads. An icon without one is decoration, left out (its name is a key of the
+   * icon table, no word for a user); a tappable icon needs one.
+   */
   label?: string;
   /** Overrides the icon's own colour. */
   color?: string;
   className?: string;
 }
+
+/** A tappable icon is a button, which needs a name of its own. */
+export type SvgIconProps = SvgIconBase & ({ onTap?: undefined } | { onTap: () => void; label: string });
 
 const bare: CSSProperties = {
   display: 'inline-flex',
@@ -48,7 +53,7 @@ export function SvgIcon({ name, size = 24, onTap, label, color, className }: Svg
       <button
         type="button"
         className={className}
-        aria-label={label ?? name}
+        aria-label={label}
         data-icon={name}
         style={{ ...box, cursor: 'pointer', color: 'inherit' }}
         onClick={onTap}
@@ -58,14 +63,14 @@ export function SvgIcon({ name, size = 24, onTap, label, color, className }: Svg
     );
   }
   // an image without a name is one assistive technology cannot tell the user anything about: leave it out
-  if (label === '')
+  if (label === undefined || label === '')
     return (
       <span aria-hidden="true" className={className} data-icon={name} style={box}>
         {glyph}
       </span>
     );
   return (
-    <span role="img" className={className} aria-label={label ?? name} data-icon={name} style={box}>
+    <span role="img" className={className} aria-label={label} data-icon={name} style={box}>
       {glyph}
     </span>
   );

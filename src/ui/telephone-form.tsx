@@ -1,4 +1,5 @@
 import { useEffect, useId, useState } from 'react';
+import { listOpener } from './list-opener';
 import { Combobox, Field, Input, Option, Select } from '@fluentui/react-components';
 import { useIMask } from 'react-imask';
 import { isMobileLook } from '../core/startup/app-config';
@@ -98,6 +99,7 @@ export function TelephoneForm({
     </Select>
   ) : (
     <Combobox
+      expandIcon={listOpener}
       aria-label="Pays"
       placeholder={country}
       value={query ?? ''}

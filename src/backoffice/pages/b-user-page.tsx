@@ -7,13 +7,12 @@ import {
   MessageBarActions,
   MessageBarBody,
   Text,
-  Toolbar,
   ToolbarButton,
   ToolbarDivider,
   Tooltip,
 } from '@fluentui/react-components';
 import { ExtensionOnString, Nullable, useCubit, useCubitState, UserModel } from '../../core';
-import { actions, DataTable, SvgIcon } from '../../ui';
+import { actions, DataTable, SvgIcon, ToolBar } from '../../ui';
 import { BUserCubit } from '../state/b-user-cubit';
 import { BNewUserTile } from '../tiles/b-new-user-tile';
 import { BPageHeader } from './b-page-header';
@@ -64,7 +63,7 @@ function UserCard({ cubit, user, canManage }: { cubit: BUserCubit; user: UserMod
       <Text>{user.email}</Text>
       <Text>{user.phone}</Text>
       {canManage ? (
-        <Toolbar aria-label="Commandes" style={{ flexWrap: 'wrap', justifyContent: 'center' }}>
+        <ToolBar aria-label="Commandes" style={{ flexWrap: 'wrap', justifyContent: 'center' }}>
           <Tooltip content="Create something new!" relationship="description">
             <ToolbarButton
               icon={<SvgIcon label="" name="edit" size={20} />}
@@ -84,7 +83,7 @@ function UserCard({ cubit, user, canManage }: { cubit: BUserCubit; user: UserMod
           <ToolbarButton icon={<SvgIcon label="" name="admin" size={20} />}>Autorisations</ToolbarButton>
           <ToolbarDivider />
           <ToolbarButton icon={<SvgIcon label="" name="delete" size={20} />}>Supprimer</ToolbarButton>
-        </Toolbar>
+        </ToolBar>
       ) : null}
     </Card>
   );

@@ -14,7 +14,6 @@ import {
   MenuTrigger,
   Subtitle2,
   Title3,
-  Toolbar,
   ToolbarButton,
   ToolbarDivider,
   tokens,
@@ -33,7 +32,16 @@ import {
   useCubitState,
   type AutorisationStatus,
 } from '../../core';
-import { actions, DataTable, MyChip, Pagination, showInfos, SvgIcon, type DataTableColumn } from '../../ui';
+import {
+  actions,
+  DataTable,
+  MyChip,
+  Pagination,
+  showInfos,
+  SvgIcon,
+  ToolBar,
+  type DataTableColumn,
+} from '../../ui';
 import type { ProduitModel } from '../models/produit-model';
 import { uniteProduitInfo } from '../models/unite-produit';
 import { ListProduitCubit } from '../state/list-produit-cubit';
@@ -78,6 +86,18 @@ const allows = (a: AutorisationStatus) => UserModel.current.autorise(a);
 
 /** A product name as the list shows it: upper-cased, cut to 20 characters. */
 export const nameCell = (nom: string) => ExtensionOnString.maj(ExtensionOnString.more(nom.toUpperCase(), 20));
+
+/** A unit's name cut short within its narrow column ("Kilogramme" ran into the row's button), whole on hover. */
+function UnitCell({ text }: { text: string }) {
+  return (
+    <span
+      title={text}
+      style={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+    >
+      {text}
+    </span>
+  );
+}
 
 const SHORTCUTS: readonly {
   title: string;
@@ -179,7 +199,7 @@ function CommandBar({ holders }: { holders: ListProduitHolders }) {
     ).show();
   const one = selected.length === 1 ? selected[0] : undefined;
   return (
-    <Toolbar aria-label="Actions des produits" style={{ flexWrap: 'wrap' }}>
+    <ToolBar aria-label="Actions des produits" style={{ flexWrap: 'wrap' }}>
       <div ref={anchor}>
         <ToolbarButton icon={<SvgIcon name="location" size={20} label="" />} onClick={chooseLocation}>
           {ExtensionOnString.majFirst(state.location.nom)}
@@ -263,7 +283,7 @@ function CommandBar({ holders }: { holders: ListProduitHolders }) {
           </MenuList>
         </MenuPopover>
       </Menu>
-    </Toolbar>
+    </ToolBar>
   );
 }
 
@@ -399,7 +419,7 @@ function ProduitTable({ holders, embedded }: { holders: ListProduitHolders; embe
       row.push(
         <MyChip key="stock" text={p.getQteMesure(p.stock_current)} />,
         ExtensionOnString.maj(ExtensionOnString.empty(p.categorie_name)),
-        ExtensionOnString.maj(uniteLabel(p)),
+        <UnitCell key="unite" text={ExtensionOnString.maj(uniteLabel(p))} />,
       );
     }
     row.push(<RowMenu key="menu" produit={p} holders={holders} />);

@@ -10,7 +10,6 @@ import {
   MenuPopover,
   MenuTrigger,
   Subtitle1,
-  Toolbar,
   ToolbarButton,
   ToolbarDivider,
 } from '@fluentui/react-components';
@@ -22,7 +21,7 @@ import {
   useCubitState,
   type LocationModel,
 } from '../../core';
-import { actions, DataTable, Pagination, SvgIcon, type DataTableColumn } from '../../ui';
+import { actions, DataTable, Pagination, SvgIcon, ToolBar, type DataTableColumn } from '../../ui';
 import type { LotModel } from '../models/produit-model';
 import { LotModelCubit } from '../state/lot-model-cubit';
 import { useCatalogueHolders, type CatalogueHolders } from '../tiles/catalogue-holders';
@@ -122,7 +121,7 @@ export function LotListPage() {
           onChange={(_, d) => cubit.onQueryChanged(d.value)}
         />
         <div style={{ flex: 1 }} />
-        <Toolbar aria-label="Commandes des lots">
+        <ToolBar aria-label="Commandes des lots">
           <div ref={locationAnchor}>
             <ToolbarButton icon={<SvgIcon name="location" size={20} label="" />} onClick={pickLocation}>
               {ExtensionOnString.majFirst(state.location.nom)}
@@ -141,7 +140,7 @@ export function LotListPage() {
           >
             Nouveau
           </ToolbarButton>
-        </Toolbar>
+        </ToolBar>
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>
         {state.loading ? (

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Button, Combobox, Field, Input, Option } from '@fluentui/react-components';
 import { ExtensionOnString, newId, useCubitState, type NavigationCubit } from '../../core';
-import { actions, DialogFrame, showInfos, Tiles } from '../../ui';
+import { actions, DialogFrame, showInfos, Tiles, listOpener } from '../../ui';
 import { CategorieModel } from '../models/categorie-model';
 import { NewCategorieCubit } from '../state/new-categorie-cubit';
 
@@ -205,6 +205,7 @@ function NewCategorieDialog({
           {isGroup ? null : (
             <Field label="Groupe">
               <Combobox
+                expandIcon={listOpener}
                 freeform
                 placeholder="Entrer le nom du groupe"
                 value={groupText}

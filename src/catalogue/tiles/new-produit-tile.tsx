@@ -17,7 +17,7 @@ import {
   useCubitState,
   LoadingServiceCubit,
 } from '../../core';
-import { AmountField, DialogFrame, SvgIcon, Tiles, pickFile, showInfos } from '../../ui';
+import { AmountField, DialogFrame, SvgIcon, Tiles, pickFile, showInfos, listOpener } from '../../ui';
 import { ProduitModel, type ImageFile } from '../models/produit-model';
 import { UniteProduit, uniteProduitInfo } from '../models/unite-produit';
 import type { ListProduitCubit } from '../state/list-produit-cubit';
@@ -266,6 +266,7 @@ function NewProduitDialog({
           </Field>
           <Field label="Unite de base">
             <Combobox
+              expandIcon={listOpener}
               placeholder="Pieces"
               value={uniteText(form.defaultMesure)}
               selectedOptions={[form.defaultMesure]}
@@ -288,6 +289,7 @@ function NewProduitDialog({
             validationState={errors.categorie ? 'error' : 'none'}
           >
             <Combobox
+              expandIcon={listOpener}
               freeform
               placeholder="Catégorie"
               value={form.categorieText}

@@ -28,6 +28,7 @@ import {
   amountFieldValue,
   showInfos,
   type DataTableColumn,
+  listOpener,
 } from '../../ui';
 import { MesureProduit } from '../models/mesure-produit';
 import type { ProduitModel } from '../models/produit-model';
@@ -214,6 +215,7 @@ function UnitesDialog({
             validationState={showRequired ? 'error' : 'none'}
           >
             <Combobox
+              expandIcon={listOpener}
               value={label(edited.unite)}
               selectedOptions={[edited.unite]}
               onOptionSelect={(_, d) => {

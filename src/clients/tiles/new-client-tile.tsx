@@ -9,6 +9,7 @@ import {
   SvgIcon,
   TelephoneForm,
   Tiles,
+  listOpener,
 } from '../../ui';
 import { ClientModel } from '../models/client-model';
 import { GroupClientModel } from '../models/group-client-model';
@@ -175,6 +176,7 @@ export function NewClientTile({ cubit, onClose, onSaved, nom, client, agence }: 
         <Field label="Selectionner un groupe">
           <div style={{ display: 'flex', gap: 8 }}>
             <Combobox
+              expandIcon={listOpener}
               freeform
               style={{ flex: 1, minWidth: 0 }}
               placeholder="Entrer le nom du groupe"

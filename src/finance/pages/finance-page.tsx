@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Body1,
-  Card,
+  Button,
   Divider,
   NavCategory,
   NavCategoryItem,
@@ -27,7 +27,7 @@ import {
   useCubitState,
   type OperationStockLocation,
 } from '../../core';
-import { getRandomColor, MyChip, SvgIcon } from '../../ui';
+import { getRandomColor, MyChip, SvgIcon, useRovingTabStop } from '../../ui';
 import { CompteFinanceModel } from '../models/compte-finance-model';
 import { CategorieFinanceModelCubit } from '../state/categorie-finance-model-cubit';
 import { CompteFinanceModelCubit } from '../state/compte-finance-model-cubit';
@@ -115,28 +115,22 @@ function LocationSelector({ onPick }: { onPick: (l: LocationModel) => void }) {
       onPick,
       { connect: false, hides: ['depot'] },
     ).show();
+  const shown = ExtensionOnString.majFirst(ExtensionOnString.more(location.nom, 20));
   return (
     <div ref={anchor} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
       <SvgIcon name={KIND_ICON[location.type]} size={24} label="" />
-      <Card
+      <Button
         appearance="outline"
-        size="small"
-        style={{ flex: 1, minWidth: 0, cursor: 'pointer' }}
-        aria-label="Lieu des finances"
+        aria-label={`Lieu des finances : ${shown}`}
+        icon={<ChevronDownRegular />}
+        iconPosition="after"
         onClick={pick}
-        role="button"
-        tabIndex={0}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') pick();
-        }}
+        style={{ flex: 1, minWidth: 0, justifyContent: 'space-between' }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 6 }}>
-          <Body1 truncate wrap={false}>
-            {ExtensionOnString.majFirst(ExtensionOnString.more(location.nom, 20))}
-          </Body1>
-          <ChevronDownRegular aria-hidden="true" />
-        </div>
-      </Card>
+        <Body1 truncate wrap={false}>
+          {shown}
+        </Body1>
+      </Button>
     </div>
   );
 }
@@ -208,6 +202,9 @@ function FinanceBody() {
     else setSelected(key);
   };
 
+  const paneBody = useRef<HTMLDivElement>(null);
+  useRovingTabStop(paneBody, 'vertical');
+
   const onPick = (picked: LocationModel) => {
     comptes.changeLocation(picked);
     flux.change({ location: picked });
@@ -230,17 +227,20 @@ function FinanceBody() {
         <NavDrawerHeader>
           <LocationSelector onPick={onPick} />
         </NavDrawerHeader>
-        <NavDrawerBody>
-          {entries.map((e) =>
-            e.kind === 'separator' ? (
-              <NavDivider key={e.key} />
-            ) : e.sub ? (
-              <TransfertEntry key={e.key} entry={e} onSelect={select} />
-            ) : (
-              <PaneItem key={e.key} entry={e} />
-            ),
-          )}
-        </NavDrawerBody>
+        {/* the entries are one Tab stop moved through by the arrows, without the library's focus guards */}
+        <div ref={paneBody} style={{ display: 'contents' }}>
+          <NavDrawerBody data-tabster={undefined}>
+            {entries.map((e) =>
+              e.kind === 'separator' ? (
+                <NavDivider key={e.key} />
+              ) : e.sub ? (
+                <TransfertEntry key={e.key} entry={e} onSelect={select} />
+              ) : (
+                <PaneItem key={e.key} entry={e} />
+              ),
+            )}
+          </NavDrawerBody>
+        </div>
       </NavDrawer>
       <div style={{ flex: 1, minWidth: 0, minHeight: 0, overflow: 'auto' }}>
         {current ? content(current.target) : null}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Button, Combobox, Field, Input, Option, Textarea, ToggleButton } from '@fluentui/react-components';
 import { ExtensionOnString, newId, useCubitState } from '../../core';
-import { actions, argb, DialogFrame, showInfos, SvgIcon, Tiles } from '../../ui';
+import { actions, argb, DialogFrame, showInfos, SvgIcon, Tiles, listOpener } from '../../ui';
 import { CategorieFinanceModel, categorieFinanceTypeInfo } from '../models/categorie-finance-model';
 import type { FinanceMouvementType } from '../models/finance-mouvement-type';
 import type { CategorieFinanceModelCubit } from '../state/categorie-finance-model-cubit';
@@ -145,6 +145,7 @@ function NewCategorieDialog({
         {groupe ? null : (
           <Field label="Groupe" {...shown(groupError)}>
             <Combobox
+              expandIcon={listOpener}
               freeform
               placeholder="Selectionner un groupe"
               value={groupText}

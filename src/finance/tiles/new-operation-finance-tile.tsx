@@ -21,6 +21,7 @@ import {
   SvgIcon,
   Tiles,
   showNotBooked,
+  listOpener,
 } from '../../ui';
 import type { CompteFinanceModel } from '../models/compte-finance-model';
 import { FinanceMouvementModel } from '../models/finance-mouvement-model';
@@ -321,6 +322,7 @@ function NewOperationFinanceDialog({
         />
         <Field label="Categorie">
           <Combobox
+            expandIcon={listOpener}
             freeform
             placeholder="Selectionner une catégorie"
             value={categorieText}

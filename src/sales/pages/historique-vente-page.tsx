@@ -16,7 +16,6 @@ import {
   OptionGroup,
   Subtitle2,
   Title3,
-  Toolbar,
   ToolbarDivider,
   tokens,
 } from '@fluentui/react-components';
@@ -42,7 +41,7 @@ import type { ClientModel, GroupClientModel } from '../../clients';
 import { outputDocument } from '../../documents';
 import { CompteFinanceModelCubit, SessionCaisseCubit } from '../../finance';
 import { CaisseFermeeTile, type SessionCaisseTileHolders } from '../../finance/screens';
-import { actions, DataTable, MyChip, showInfos, SvgIcon, type DataTableColumn } from '../../ui';
+import { actions, DataTable, MyChip, showInfos, SvgIcon, ToolBar, type DataTableColumn } from '../../ui';
 import { RegistreVenteFacturePdf } from '../documents/registre-vente-facture-pdf';
 import { RegistreVentePDF } from '../documents/registre-vente-pdf';
 import type { FactureModel } from '../models/facture-model';
@@ -565,7 +564,7 @@ function ClientBar({
   location: () => Location;
 }) {
   return (
-    <Toolbar aria-label="Relevés du client">
+    <ToolBar aria-label="Relevés du client">
       {RELEVES.map((r, i) => (
         <span key={r.type} style={{ display: 'contents' }}>
           {i > 0 ? <ToolbarDivider /> : null}
@@ -577,6 +576,6 @@ function ClientBar({
           </Button>
         </span>
       ))}
-    </Toolbar>
+    </ToolBar>
   );
 }

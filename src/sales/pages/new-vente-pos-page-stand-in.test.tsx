@@ -213,7 +213,7 @@ describe('the till on the stand-in', () => {
     await openTill();
     await scanZebu();
     const entry = async (qte: string) => {
-      await user().click(screen.getByRole('button', { name: `Quantité de ${ZEBU.nom.toUpperCase()}` }));
+      await user().click(screen.getByRole('button', { name: new RegExp(`^Quantité de ${ZEBU.nom} :`, 'i') }));
       const flyout = await screen.findByRole('dialog', { name: 'Entrer une quantité' });
       const field = within(flyout).getAllByRole('textbox')[0]!;
       await user().type(field, `${qte}{Enter}`);

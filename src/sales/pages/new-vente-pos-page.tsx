@@ -200,6 +200,7 @@ function TopBar({
   const anchor = useRef<HTMLDivElement>(null);
   const user = UserModel.current;
   const chosen = client.id !== '';
+  const shownLocation = ExtensionOnString.majFirst(ExtensionOnString.more(location.nom, 20));
 
   const openLocations = () =>
     void new LocationListTile(
@@ -232,11 +233,11 @@ function TopBar({
       <div ref={anchor}>
         <Button
           appearance="subtle"
-          aria-label="Lieu de vente"
+          aria-label={`Lieu de vente : ${shownLocation}`}
           icon={<SvgIcon name={KIND_ICON[location.type]} size={20} label="" />}
           onClick={openLocations}
         >
-          {ExtensionOnString.majFirst(ExtensionOnString.more(location.nom, 20))}
+          {shownLocation}
         </Button>
       </div>
       {separator}
@@ -382,7 +383,11 @@ const CartRow = memo(function CartRow({
         </span>
       </td>
       <td style={{ textAlign: 'right' }}>
-        <Button appearance="subtle" aria-label={`Quantité de ${produit.nom}`} onClick={pickQte}>
+        <Button
+          appearance="subtle"
+          aria-label={`Quantité de ${produit.nom} : ${FormatDouble.format(line.qte)}`}
+          onClick={pickQte}
+        >
           {FormatDouble.format(line.qte)}
         </Button>
       </td>

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { Body1, Button, Subtitle2, Toolbar, ToolbarDivider } from '@fluentui/react-components';
+import { Body1, Button, Subtitle2, ToolbarDivider } from '@fluentui/react-components';
 import {
   ExtensionOnString,
   FormatDouble,
@@ -11,7 +11,7 @@ import {
   type JsonMap,
   lineAmount,
 } from '../../core';
-import { DialogFrame, SvgIcon, Tiles } from '../../ui';
+import { DialogFrame, SvgIcon, ToolBar, Tiles } from '../../ui';
 import { FactureModel } from '../models/facture-model';
 import type { ListFactureCubit } from '../state/list-facture-cubit';
 import { factureTypeARetirer } from '../models/facture-type';
@@ -124,7 +124,7 @@ export function FactureDetailsTile({
         <Total label="Payée" amount={facture.payed} />
         <Total label="Reste à payer" amount={resteAPayer(facture)} />
       </div>
-      <Toolbar aria-label="Actions de la facture" style={{ justifyContent: 'flex-end', flexWrap: 'wrap' }}>
+      <ToolBar aria-label="Actions de la facture" style={{ justifyContent: 'flex-end', flexWrap: 'wrap' }}>
         {withLivraison ? (
           <Button
             icon={<SvgIcon label="" name="truck" size={18} />}
@@ -160,7 +160,7 @@ export function FactureDetailsTile({
         >
           Annuler
         </Button>
-      </Toolbar>
+      </ToolBar>
     </section>
   );
 }

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Button, Divider, Subtitle1, Subtitle2, Toolbar, ToolbarDivider } from '@fluentui/react-components';
+import { Button, Divider, Subtitle1, Subtitle2, ToolbarDivider } from '@fluentui/react-components';
 import { DateTimeExtension, FormatDouble, UserModel, useCubitState } from '../../core';
 import { outputDocument } from '../../documents';
-import { actions, DataTable, DialogFrame, showInfos, SvgIcon, Tiles } from '../../ui';
+import { actions, DataTable, DialogFrame, showInfos, SvgIcon, ToolBar, Tiles } from '../../ui';
 import { BonLivraisonPdf, BonLivraisonTiketPdf } from '../documents/bon-livraison-pdf';
 import type { FactureModel } from '../models/facture-model';
 import type { LivraisonFactureModel } from '../models/livraison-facture-model';
@@ -86,7 +86,7 @@ function History({ cubit }: { cubit: LivraisonFactureCubit }) {
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <SvgIcon label="" name="history" size={22} />
         <Subtitle2 style={{ flex: 1 }}>Historiques de retrait</Subtitle2>
-        <Toolbar aria-label="Livraisons">
+        <ToolBar aria-label="Livraisons">
           <Button icon={<SvgIcon label="" name="truck" size={18} />} disabled={!known} onClick={newLivraison}>
             Livraion
           </Button>
@@ -108,7 +108,7 @@ function History({ cubit }: { cubit: LivraisonFactureCubit }) {
           >
             Partager
           </Button>
-        </Toolbar>
+        </ToolBar>
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
     </section>

@@ -8,10 +8,9 @@ import {
   MenuPopover,
   MenuTrigger,
   Subtitle2,
-  Toolbar,
 } from '@fluentui/react-components';
 import { DateTimeExtension, UserModel, sumMoney } from '../../core';
-import { MyChip, SvgIcon } from '../../ui';
+import { MyChip, SvgIcon, ToolBar } from '../../ui';
 import type { FactureModel } from '../models/facture-model';
 import type { PaiementFactureModel } from '../models/paiement-facture-model';
 import { canAddPaiement, withDevise } from './invoice-parts';
@@ -85,7 +84,7 @@ export function PaiementFactureDetailsTile({ facture, onAdd }: { facture: Factur
         </ul>
       )}
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <Toolbar aria-label="Actions des paiements" style={{ flex: 1, padding: 0 }}>
+        <ToolBar aria-label="Actions des paiements" style={{ flex: 1, padding: 0 }}>
           <Button
             appearance="primary"
             icon={<SvgIcon label="" name="add" size={18} />}
@@ -97,7 +96,7 @@ export function PaiementFactureDetailsTile({ facture, onAdd }: { facture: Factur
           <Button icon={<SvgIcon label="" name="download" size={18} />} disabled={annulee}>
             Exporter
           </Button>
-        </Toolbar>
+        </ToolBar>
         <Body1>Total</Body1>
         <Body1 style={{ fontWeight: 600 }}>
           {withDevise(sumMoney(facture.paiements.map((p) => p.montant)))}

@@ -130,6 +130,8 @@ export function DefaultHome({ onModule }: { onModule: (m: OrvatModule) => void }
   const user = UserModel.current;
   const here = LocationModel.current;
   const modules = homeModules(user, StoreModel.current);
+  // a cashier has no administration link: an empty landmark would be announced for nothing
+  const links = LINKS.filter((l) => l.shown(user));
   return (
     <div
       style={{
@@ -145,21 +147,23 @@ export function DefaultHome({ onModule }: { onModule: (m: OrvatModule) => void }
       <img src="assets/images/logo.png" alt="" style={{ height: 200, opacity: 0.5 }} />
       <div style={{ width: 200, display: 'grid', gap: 8 }}>
         <LocationSelector />
-        <nav aria-label="Administration" style={{ display: 'grid', gap: 2 }}>
-          {LINKS.filter((l) => l.shown(user)).map((l) => (
-            <Button
-              key={l.text}
-              appearance="subtle"
-              icon={<SvgIcon name={l.icon} size={20} label="" />}
-              style={{ justifyContent: 'flex-start' }}
-              onClick={() => {
-                if (l.page) navigation.changePage(l.page);
-              }}
-            >
-              {l.text}
-            </Button>
-          ))}
-        </nav>
+        {links.length > 0 ? (
+          <nav aria-label="Administration" style={{ display: 'grid', gap: 2 }}>
+            {links.map((l) => (
+              <Button
+                key={l.text}
+                appearance="subtle"
+                icon={<SvgIcon name={l.icon} size={20} label="" />}
+                style={{ justifyContent: 'flex-start' }}
+                onClick={() => {
+                  if (l.page) navigation.changePage(l.page);
+                }}
+              >
+                {l.text}
+              </Button>
+            ))}
+          </nav>
+        ) : null}
       </div>
       <Divider vertical style={{ alignSelf: 'stretch', flexGrow: 0 }} />
       <section

@@ -88,10 +88,15 @@ async function cards() {
     .map((b) => [b.textContent, !(b as HTMLButtonElement).disabled]);
 }
 
-const links = () =>
-  within(screen.getByRole('navigation', { name: 'Administration' }))
-    .queryAllByRole('button')
-    .map((b) => b.textContent);
+/** The administration links; a user without any has no such landmark at all. */
+const links = () => {
+  const nav = screen.queryByRole('navigation', { name: 'Administration' });
+  return nav === null
+    ? []
+    : within(nav)
+        .getAllByRole('button')
+        .map((b) => b.textContent);
+};
 
 describe('desktop home', () => {
   it.each([

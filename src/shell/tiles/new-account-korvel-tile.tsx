@@ -14,7 +14,7 @@ import {
   storeTypeLabel,
 } from '../../core/models';
 import { newId } from '../../core';
-import { showConfirmationDialog, showInfos, showLoading, TelephoneForm } from '../../ui';
+import { showConfirmationDialog, showInfos, showLoading, TelephoneForm, listOpener } from '../../ui';
 import { PanelFrame } from './panel-frame';
 
 type TextKey =
@@ -242,6 +242,7 @@ export function NewAccountKorvelTile({ onSaved, back, edited = false, store }: N
           {text('sigle', t('signup_sigle_name'), t('signup_sigle_placeholder'), { maxLength: 5 })}
           <Field label={t('signup_type')}>
             <Combobox
+              expandIcon={listOpener}
               placeholder={t('signup_type_placeholder')}
               value={typeQuery ?? storeTypeLabel[type]}
               selectedOptions={[type]}
@@ -300,6 +301,7 @@ export function NewAccountKorvelTile({ onSaved, back, edited = false, store }: N
           <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
             <Field label={t('signup_pays')} validationMessage={message('pays')}>
               <Combobox
+                expandIcon={listOpener}
                 freeform
                 placeholder={t('signup_pays_placeholder')}
                 value={shortPays(inputs.pays)}

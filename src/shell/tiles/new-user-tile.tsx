@@ -20,6 +20,7 @@ import {
   TelephoneForm,
   Tiles,
   SaveCancelActions,
+  listOpener,
 } from '../../ui';
 import { userToSave } from '../state/admin-records';
 
@@ -137,6 +138,7 @@ function NewUserForm({
         validationState={errors.role ? 'error' : 'none'}
       >
         <Combobox
+          expandIcon={listOpener}
           freeform
           placeholder="Selectionner un role"
           value={fields.roleText}
@@ -163,6 +165,7 @@ function NewUserForm({
           validationState={errors.location ? 'error' : 'none'}
         >
           <Combobox
+            expandIcon={listOpener}
             freeform
             placeholder="Selectionner une agence"
             value={fields.locationText}

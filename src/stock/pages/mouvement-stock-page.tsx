@@ -12,7 +12,6 @@ import {
   MenuTrigger,
   Option,
   Subtitle1,
-  Toolbar,
   ToolbarButton,
   ToolbarDivider,
   tokens,
@@ -39,7 +38,7 @@ import { LocationListTile, LotListTile, ProduitCardTile, useCatalogueHolders } f
 import { outputDocument } from '../../documents';
 import { clock } from '../../platform';
 import { HistoriqueMouvementStockPdf } from '../../stock-documents';
-import { actions, argb, DataTable, Pagination, SvgIcon, type DataTableColumn } from '../../ui';
+import { actions, argb, DataTable, Pagination, SvgIcon, type DataTableColumn, ToolBar } from '../../ui';
 import type { MouvementStockModel } from '../models/mouvement-stock-model';
 import { OperationStockType, operationStockTypeLabel } from '../models/operation-stock-type';
 import { MouvementStockCubit } from '../state/mouvement-stock-cubit';
@@ -183,7 +182,7 @@ function Commands({ cubit, navigation }: { cubit: MouvementStockCubit; navigatio
   };
 
   return (
-    <Toolbar aria-label="Filtres de l'historique" style={{ flexWrap: 'wrap' }}>
+    <ToolBar aria-label="Filtres de l'historique" style={{ flexWrap: 'wrap' }}>
       <div ref={anchor}>
         <ToolbarButton icon={<SvgIcon name="location" size={20} label="" />} onClick={chooseLocation}>
           {ExtensionOnString.majFirst(state.location.nom)}
@@ -254,7 +253,7 @@ function Commands({ cubit, navigation }: { cubit: MouvementStockCubit; navigatio
           </MenuList>
         </MenuPopover>
       </Menu>
-    </Toolbar>
+    </ToolBar>
   );
 }
 

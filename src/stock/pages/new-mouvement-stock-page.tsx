@@ -367,7 +367,11 @@ const LineRow = memo(function LineRow({
         </span>
       </td>
       <td style={{ textAlign: 'right' }}>
-        <Button appearance="subtle" aria-label={`Quantité de ${produit.nom}`} onClick={pickQte}>
+        <Button
+          appearance="subtle"
+          aria-label={`Quantité de ${produit.nom} : ${produit.getQteMesure(line.qte)}`}
+          onClick={pickQte}
+        >
           {produit.getQteMesure(line.qte)}
         </Button>
       </td>
