@@ -9,7 +9,6 @@ import {
   Dropdown,
   Input,
   Option,
-  Toolbar,
   ToolbarButton,
   ToolbarDivider,
   tokens,
@@ -25,7 +24,7 @@ import {
   useCubit,
   useCubitState,
 } from '../../core';
-import { actions, DataTable, MyChip, showInfos, SvgIcon, type DataTableColumn } from '../../ui';
+import { actions, DataTable, MyChip, showInfos, SvgIcon, ToolBar, type DataTableColumn } from '../../ui';
 import type { CommandeFournisseurModel } from '../models/commande-fournisseur-model';
 import { ListCommandeFournisseurCubit, listCommandeTabLabel } from '../state/list-commande-fournisseur-cubit';
 import { CommandeInformationsPage } from './commande-informations-page';
@@ -165,7 +164,7 @@ function CommandeTable() {
           contentBefore={<SvgIcon name="search" size={18} label="" />}
           onChange={(_, d) => cubit.onQueryChanged(d.value)}
         />
-        <Toolbar aria-label="Actions des commandes">
+        <ToolBar aria-label="Actions des commandes">
           <ToolbarButton
             icon={<SvgIcon name="infos" size={20} label="" />}
             disabled={!selected}
@@ -199,7 +198,7 @@ function CommandeTable() {
           >
             Supprimer
           </ToolbarButton>
-        </Toolbar>
+        </ToolBar>
       </div>
       <div style={{ flex: 1, minHeight: 240 }}>
         {state.loading ? (

@@ -26,7 +26,7 @@ import {
 import { ListProduitCubit, type ProduitModel } from '../../catalogue';
 import { ProduitCardTile } from '../../catalogue/screens';
 import { clock } from '../../platform';
-import { actions, AmountField, DateField, MyChip, showInfos, SvgIcon } from '../../ui';
+import { actions, AmountField, DateField, MyChip, showInfos, SvgIcon, listOpener } from '../../ui';
 import {
   CommandeFournisseurModel,
   FournisseurModel,
@@ -289,6 +289,7 @@ function NewCommandeForm({ opening }: { opening: Opening }) {
                     : {})}
                 >
                   <Combobox
+                    expandIcon={listOpener}
                     freeform
                     placeholder="Entrer le nom du fournisseur"
                     value={fournisseurText}

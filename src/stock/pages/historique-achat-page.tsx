@@ -10,7 +10,6 @@ import {
   MenuPopover,
   MenuTrigger,
   Subtitle1,
-  Toolbar,
   ToolbarButton,
   ToolbarDivider,
 } from '@fluentui/react-components';
@@ -25,7 +24,7 @@ import {
   useCubitState,
 } from '../../core';
 import { LocationListTile, useCatalogueHolders } from '../../catalogue/screens';
-import { actions, DataTable, MyChip, SvgIcon, type DataTableColumn } from '../../ui';
+import { actions, DataTable, MyChip, SvgIcon, ToolBar, type DataTableColumn } from '../../ui';
 import type { HistoriqueAchatModel } from '../models/historique-achat-model';
 import { HistoriqueAchatCubit } from '../state/historique-achat-cubit';
 import { AchatDetailsTile, outputAchat } from '../tiles/achat-details-tile';
@@ -130,7 +129,7 @@ function HistoriqueAchat() {
             cubit.onQueryChanged(d.value);
           }}
         />
-        <Toolbar aria-label="Commandes des achats">
+        <ToolBar aria-label="Commandes des achats">
           <div ref={anchor}>
             <ToolbarButton icon={<SvgIcon name="location" size={20} label="" />} onClick={chooseLocation}>
               {ExtensionOnString.majFirst(state.location.nom)}
@@ -144,7 +143,7 @@ function HistoriqueAchat() {
             Nouveau
           </ToolbarButton>
           <ToolbarDivider />
-        </Toolbar>
+        </ToolBar>
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
     </section>

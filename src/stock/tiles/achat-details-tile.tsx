@@ -6,14 +6,13 @@ import {
   Divider,
   Input,
   Subtitle2,
-  Toolbar,
   ToolbarButton,
 } from '@fluentui/react-components';
 import { ExtensionOnString, FormatDouble, StoreModel } from '../../core';
 import { uniteProduitInfo } from '../../catalogue';
 import { outputDocument, type DocumentAction } from '../../documents';
 import { HistoriqueAchatPdf } from '../../stock-documents';
-import { actions, DialogFrame, MyChip, SvgIcon, Tiles } from '../../ui';
+import { actions, DialogFrame, MyChip, SvgIcon, Tiles, ToolBar } from '../../ui';
 import { valeurLigne, type HistoriqueAchatModel } from '../models/historique-achat-model';
 import type { MouvementStockModel } from '../models/mouvement-stock-model';
 
@@ -98,7 +97,7 @@ function AchatDetails({ achat, done }: { achat: HistoriqueAchatModel; done: () =
         <Body1 style={{ flex: 1 }}>TOTAL</Body1>
         <Subtitle2 aria-label="Total de l'achat">{`${FormatDouble.format(achat.total)} ${devise}`}</Subtitle2>
       </div>
-      <Toolbar aria-label="Commandes de l'achat">
+      <ToolBar aria-label="Commandes de l'achat">
         <ToolbarButton
           icon={<SvgIcon name="printer" size={20} label="" />}
           onClick={() => void outputAchat(achat, 'print')}
@@ -111,7 +110,7 @@ function AchatDetails({ achat, done }: { achat: HistoriqueAchatModel; done: () =
         >
           Partager
         </ToolbarButton>
-      </Toolbar>
+      </ToolBar>
     </DialogFrame>
   );
 }
