@@ -197,6 +197,20 @@ export default tseslint.config(
     },
   },
   {
+    // the library's toolbar moves its focus through hidden guards that assistive technology is told to skip
+    files: ['src/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          name: '@fluentui/react-components',
+          importNames: ['Toolbar'],
+          message: 'use ToolBar of src/ui: one Tab stop, moved through by the arrows, without focus guards',
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**/*.mjs', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**'],
     rules: { 'no-console': 'off' },
   },

@@ -9,7 +9,6 @@ import {
   MenuList,
   MenuPopover,
   MenuTrigger,
-  Toolbar,
   ToolbarButton,
   ToolbarDivider,
 } from '@fluentui/react-components';
@@ -36,7 +35,7 @@ import {
 } from '../../sales';
 import { showFactureDetails, showFactureLivraison, type InvoiceHolders } from '../../sales/screens';
 import { StockARetirerPdf } from '../../stock-documents';
-import { actions, argb, DataTable, showInfos, SvgIcon, type DataTableColumn } from '../../ui';
+import { actions, argb, DataTable, showInfos, SvgIcon, type DataTableColumn, ToolBar } from '../../ui';
 import type { HistoriqueLivraisonModel } from '../models/historique-livraison-model';
 import { HistoriqueLivraisonCubit } from '../state/historique-livraison-cubit';
 
@@ -233,7 +232,7 @@ function RetirerTab({ anchor }: { anchor: RefObject<HTMLDivElement | null> }) {
             cubit.onQueryChanged(d.value);
           }}
         />
-        <Toolbar aria-label="Commandes du stock à rétirer" style={{ flexWrap: 'wrap' }}>
+        <ToolBar aria-label="Commandes du stock à rétirer" style={{ flexWrap: 'wrap' }}>
           <ToolbarButton icon={<SvgIcon name="location" size={20} label="" />} onClick={chooseLocation}>
             {ExtensionOnString.majFirst(state.location.nom)}
           </ToolbarButton>
@@ -272,7 +271,7 @@ function RetirerTab({ anchor }: { anchor: RefObject<HTMLDivElement | null> }) {
               </MenuList>
             </MenuPopover>
           </Menu>
-        </Toolbar>
+        </ToolBar>
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
     </>
@@ -430,7 +429,7 @@ function FactureConfirmerTab({
             factures.onQueryChanged(d.value);
           }}
         />
-        <Toolbar aria-label="Commandes des factures" style={{ flexWrap: 'wrap', alignItems: 'center' }}>
+        <ToolBar aria-label="Commandes des factures" style={{ flexWrap: 'wrap', alignItems: 'center' }}>
           <ToolbarButton
             icon={<SvgIcon name="printer" size={20} label="" />}
             disabled={!ticking}
@@ -459,7 +458,7 @@ function FactureConfirmerTab({
               },
             })}
           </div>
-        </Toolbar>
+        </ToolBar>
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
     </>
