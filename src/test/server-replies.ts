@@ -1,7 +1,7 @@
 import { http } from 'msw';
 import { setupServer, type SetupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { resetApiForTests } from '../core/api/api-manager';
+import { requestsInFlight, resetApiForTests } from '../core/api/api-manager';
 import { flushLog } from '../core/cache/log-file';
 import type { TestPlatform } from './test-platform';
 
@@ -15,6 +15,9 @@ export function scriptedServer(): SetupServer {
   afterEach(() => {
     server.resetHandlers();
     resetApiForTests();
+    // a request a case left unanswered is not the next case's work under way
+    HeldReply.waiting = 0;
+    stuck = requestsInFlight();
   });
   afterAll(() => server.close());
   return server;
@@ -89,29 +92,52 @@ export function recordRequests(server: SetupServer): RequestLog {
  * a handler awaits `held.reply()`, the test awaits `held.arrived` and calls `release()` when it wants the answer out.
  */
 export class HeldReply {
+  /** The replies kept back at this moment: their requests are in flight by the test's will. */
+  static waiting = 0;
   private let: () => void = () => undefined;
   private came: () => void = () => undefined;
+  private held = false;
   private readonly gate = new Promise<void>((resolve) => (this.let = resolve));
   /** Resolves once a handler waits on this reply. */
   readonly arrived = new Promise<void>((resolve) => (this.came = resolve));
 
   /** Awaited by a handler: returns once the test releases the reply. */
   reply(): Promise<void> {
+    if (!this.held) {
+      this.held = true;
+      HeldReply.waiting += 1;
+    }
     this.came();
     return this.gate;
   }
 
   release(): void {
+    if (this.held) {
+      this.held = false;
+      HeldReply.waiting -= 1;
+    }
     this.let();
   }
 }
 
+/** Requests that earlier cases left unanswered. */
+let stuck = 0;
+
+/** Turns of the event loop with no request waiting for its reply (but those held) before the work counts as done. */
+const QUIET_TURNS = 10;
+/** A request that never answers (a reply the test never releases) stops the wait here. */
+const MOST_TURNS = 5_000;
+
 /**
- * Lets the work under way run to its end (replies already answered reach their callers) in turns of the event
- * loop, not in wall-clock time: a busy machine does not change it.
+ * Lets the work under way run to its end: every request answered (but the replies a test holds back), its caller
+ * resumed, in turns of the event loop, not in wall-clock time, so a busy machine does not change it.
  */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
+  let quiet = 0;
+  for (let i = 0; i < MOST_TURNS && quiet < QUIET_TURNS; i++) {
+    await new Promise((r) => setImmediate(r));
+    quiet = requestsInFlight() - stuck > HeldReply.waiting ? 0 : quiet + 1;
+  }
 }
 
 /** The log file's entries as [title, message] pairs, once every pending write is done. */

@@ -179,7 +179,11 @@ export class ApiManager {
   }
 
   /** Fetches the bytes at an absolute address; any status comes back, transport failures reject. */
-  async download(url: string): Promise<ApiDownload> {
+  download(url: string): Promise<ApiDownload> {
+    return counted(() => this.fetchBytes(url));
+  }
+
+  private async fetchBytes(url: string): Promise<ApiDownload> {
     const headers = this.headersFor(url);
     const axios = await loadHttpClient();
     const res = await axios.request<ArrayBuffer>({
@@ -212,7 +216,11 @@ export class ApiManager {
   }
 
   /** Any status comes back as a response; transport failures reject. */
-  async request(r: ApiRequest): Promise<ApiResponse> {
+  request(r: ApiRequest): Promise<ApiResponse> {
+    return counted(() => this.send(r));
+  }
+
+  private async send(r: ApiRequest): Promise<ApiResponse> {
     let url = joinUrl(this.baseUrl, r.path);
     if (r.query && Object.keys(r.query).length > 0) {
       url += (url.includes('?') ? '&' : '?') + encodeQuery(r.query);
@@ -239,6 +247,22 @@ export class ApiManager {
     if (res.status === 401 && token !== '') for (const l of [...sessionEnds]) l(token);
     return { status: res.status, body: typeof res.data === 'string' ? res.data : String(res.data ?? '') };
   }
+}
+
+let inFlight = 0;
+
+async function counted<T>(call: () => Promise<T>): Promise<T> {
+  inFlight += 1;
+  try {
+    return await call();
+  } finally {
+    inFlight -= 1;
+  }
+}
+
+/** How many requests wait for their reply: the tests let the work under way end by it. */
+export function requestsInFlight(): number {
+  return inFlight;
 }
 
 let instance: ApiManager | undefined;
