@@ -10,9 +10,10 @@ import {
   SessionUserCubit,
   type JsonMap,
 } from '../../core';
-import { ProduitModel } from '../../catalogue';
+import { LotModel, ProduitModel } from '../../catalogue';
+import { installKeyboardHook, MemoryKeyboardHook } from '../../platform';
 import { HomeHolders } from '../../shell';
-import { produitMap } from '../../test/catalogue-fixtures';
+import { lotMap, produitMap } from '../../test/catalogue-fixtures';
 import { renderWithKit, resetKit } from '../../test/render-kit';
 import { BASE, recordRequests, scriptedServer } from '../../test/server-replies';
 import { locationMap, signedIn, storeMap, userMap } from '../../test/session-fixtures';
@@ -145,5 +146,31 @@ describe('the movement history page', () => {
     history = () => HttpResponse.json({ lignes: [ligne()], total: 1, pages: 1 });
     await act(() => userEvent.click(retry));
     expect(await screen.findByRole('table', { name: 'Mouvements de stock' })).toBeInTheDocument();
+  });
+
+  it('drops the lot filter when another product is chosen, the lot belonging to the one before', async () => {
+    server.use(
+      http.get(`${BASE}/produits`, () =>
+        HttpResponse.json({
+          data: [produitMap({ id: 'p2', nom: 'savon monganga' })],
+          pagination: { total: 1, pages: 1 },
+        }),
+      ),
+    );
+    open(() => ({
+      produit: ProduitModel.fromMap(produitMap({ id: 'p1', nom: 'riz parfumé' })),
+      lot: LotModel.fromMap(lotMap({ id: 'l1', numero: 'la-7', produit: 'p1' })),
+    }));
+    // the picker listens to a barcode reader
+    installKeyboardHook(new MemoryKeyboardHook());
+    await screen.findByRole('table', { name: 'Mouvements de stock' });
+    expect(screen.getByRole('button', { name: 'LA-7' })).toBeInTheDocument();
+    expect(histories()[0]?.query.get('lot')).toBe('l1');
+    await userEvent.click(screen.getByRole('button', { name: 'RIZ PARFUMÉ' }));
+    const picker = await screen.findByRole('dialog', { name: /Selectionner un produit/ });
+    await userEvent.click(await within(picker).findByRole('button', { name: /^savon monganga/i }));
+    await waitFor(() => expect(histories().at(-1)?.query.get('produit')).toBe('p2'));
+    expect(histories().at(-1)?.query.has('lot')).toBe(false);
+    expect(await screen.findByRole('button', { name: 'Lot' })).toBeInTheDocument();
   });
 });
