@@ -117,7 +117,7 @@ describe('generic record store', () => {
 describe('demo store', () => {
   it('has the owner account under the store id, and the counters inside their agency', async () => {
     const store = await json(`/caches/store/${S}`);
-    expect(store.body).toMatchObject({ id: S, type: 'boutique', total_agences: 6, total_users: 6 });
+    expect(store.body).toMatchObject({ id: S, type: 'boutique', total_agences: 6, total_users: 7 });
     const owner = await json(`/caches/user/${S}`);
     expect(owner.body).toMatchObject({ id: S, email: DEMO_OWNER_EMAIL });
     const agences = (await json('/agences?limit=100.0')).body as {

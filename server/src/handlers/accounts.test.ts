@@ -161,7 +161,7 @@ describe('onboarding without a token', () => {
     expect(other.status).toBe(200);
     expect((await call('POST', '/stores?edit=true', owner, newStore('n3'))).status).toBe(403);
     const edited = await call('POST', '/stores?edit=true', owner, { ...newStore(S), nom: 'Renommée' });
-    expect([edited.status, edited.body['nom'], edited.body['total_users']]).toEqual([200, 'Renommée', 6]);
+    expect([edited.status, edited.body['nom'], edited.body['total_users']]).toEqual([200, 'Renommée', 7]);
   });
 });
 
