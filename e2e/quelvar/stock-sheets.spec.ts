@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { DEMO_CATALOGUE } from '../../server/src/seed-catalogue';
 import { pdfText } from '../../src/test/pdf-tools';
 import { API_URL, DEMO, depotSessionSinceYesterday, sessionHeaders } from '../standin';
-import { chooseLocation, keepPdfs, pdfBytesAt, shot, signIn } from '../steps';
+import { chooseLocation, keepPdfs, openMenu, pdfBytesAt, shot, signIn } from '../steps';
 
 const SAVON = DEMO_CATALOGUE.savon;
 const depot = DEMO.ids.depot;
@@ -55,7 +55,7 @@ async function putOffReminder(page: Page) {
   await expect(tip).toHaveCount(0);
 }
 
-test("a product's stock card shows this month's entry and exit under \"Report\", ending at the list's stock, and shares it", async ({
+test("a product's stock card shows this month's entry and exit under \"Report\", ending at the list's stock, and shares it with the depot's lot sheet", async ({
   page,
   request,
 }) => {
@@ -125,4 +125,18 @@ test("a product's stock card shows this month's entry and exit under \"Report\",
   await general.getByRole('button', { name: 'Voir la valeur de stock' }).click();
   await expect(general.getByRole('columnheader', { name: 'Prix A' })).toBeVisible();
   await shot(page, 'stock-sheet-value.png');
+
+  // the lots of the depot, shared from the lot list
+  await openMenu(page, 'Stock', 'Lots', 'List des lots');
+  await page
+    .getByRole('toolbar', { name: 'Commandes des lots' })
+    .getByRole('button', { name: 'Exporter' })
+    .click();
+  await page
+    .getByRole('alertdialog', { name: /Entrer le nom du ficher/ })
+    .getByRole('button', { name: 'Continuer' })
+    .click();
+  const lots = pdfText(await pdfBytesAt(page, 1)).replace(/\s+/g, ' ');
+  for (const text of ['FICHE DE STOCK', 'Produit Lot Stock Exp. Status', 'COCA-COLA 33 CL CANETTE'])
+    expect(lots).toContain(text);
 });

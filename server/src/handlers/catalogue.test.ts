@@ -268,6 +268,15 @@ describe('lots', () => {
     expect(expired.data.map((l) => l['id'])).not.toContain(C.coca.lots.far);
   });
 
+  it('gives every lot in one reply with "all", as the lot sheet asks', async () => {
+    const q = `query=&produit&expired&expiredIn&location=${DEMO_IDS.depot}&page=`;
+    const paged = (await call('GET', `/lot?${q}1`, cashier)).body as unknown as Page;
+    const whole = (await call('GET', `/lot?${q}1&all=true`, cashier)).body as unknown as Page;
+    expect(paged.pagination.total).toBeGreaterThan(paged.data.length);
+    expect(whole.data).toHaveLength(whole.pagination.total);
+    expect(whole.pagination.pages).toBe(1);
+  });
+
   it('gives one lot, and the lots of products with their stock, a product without lots by its own', async () => {
     const one = await call('GET', `/lot/${C.coca.lots.near}`, cashier);
     expect([one.status, one.body['produit']]).toEqual([200, C.coca.id]);
