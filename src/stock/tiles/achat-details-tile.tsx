@@ -1,13 +1,5 @@
 import { useState } from 'react';
-import {
-  Body1,
-  Button,
-  Caption1,
-  Divider,
-  Input,
-  Subtitle2,
-  ToolbarButton,
-} from '@fluentui/react-components';
+import { Body1, Caption1, Divider, Input, Subtitle2, ToolbarButton } from '@fluentui/react-components';
 import { ExtensionOnString, FormatDouble, StoreModel } from '../../core';
 import { uniteProduitInfo } from '../../catalogue';
 import { outputDocument, type DocumentAction } from '../../documents';
@@ -50,14 +42,10 @@ function AchatDetails({ achat, done }: { achat: HistoriqueAchatModel; done: () =
     <DialogFrame
       title="Historique des opérations - Entrée en stock"
       icon={<SvgIcon name="box" size={22} label="" />}
+      closeButton
       onDismiss={done}
       style={{ width: 700, maxWidth: 700, maxHeight: 600 }}
       contentStyle={{ display: 'grid', gap: 10 }}
-      actions={
-        <Button type="button" onClick={done}>
-          Fermer
-        </Button>
-      }
     >
       <div>
         <MyChip text={achat.ref.toUpperCase()} />
