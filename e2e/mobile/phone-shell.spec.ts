@@ -54,7 +54,7 @@ test('the phone: start, sign-in, the counter, a Bluetooth printer, the cash sess
   await page.goBack();
   await page.goBack();
   await page.getByRole('button', { name: 'Finances' }).click();
-  await page.getByRole('button', { name: 'Session caisse' }).click();
+  await page.getByRole('button', { name: /^Session (actif|cloturée|Neuve)$/ }).click();
   const infos = page.getByRole('dialog', { name: 'Session caisse' });
   await infos.getByRole('button', { name: 'Nouvelle session' }).click();
   const opening = page.getByRole('dialog', { name: 'Commencer une session de caisse' });

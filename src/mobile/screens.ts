@@ -23,7 +23,9 @@ export const SettingsShell = lazyPage(() => import('./pages/shells').then((m) =>
 const placeholder = <K extends keyof typeof import('./pages/placeholders')>(name: K) =>
   lazyPage(() => import('./pages/placeholders').then((m) => m[name]));
 export const MClientHome = placeholder('MClientHome');
-export const MFinanceHomePage = placeholder('MFinanceHomePage');
+export const MFinanceHomePage = lazyPage(() =>
+  import('./pages/m-finance-home-page').then((m) => m.MFinanceHomePage),
+);
 export const MStockInvetaireHome = placeholder('MStockInvetaireHome');
 export const MNewProduitPage = placeholder('MNewProduitPage');
 export const MPointVenteHomePage = lazyPage(() =>
