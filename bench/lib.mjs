@@ -72,12 +72,14 @@ export async function scannableCodes(api, n) {
 }
 
 /**
- * Frame times while the scroller around the element matching `selector` moves 40 px a frame, down and back, for
- * about two seconds; run in the page (`page.evaluate(scrollFrames, selector)`).
+ * Frame times while the scroller around the element matching `selector` (its nearest ancestor with more to show
+ * than it shows) moves 40 px a frame, down and back, for about two seconds; run in the page
+ * (`page.evaluate(scrollFrames, selector)`).
  */
 export const scrollFrames = (selector) =>
   new Promise((resolve) => {
-    const list = document.querySelector(selector).parentElement;
+    let list = document.querySelector(selector).parentElement;
+    while (list.parentElement && list.scrollHeight <= list.clientHeight) list = list.parentElement;
     const deltas = [];
     let last = performance.now();
     let down = true;

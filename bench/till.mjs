@@ -15,7 +15,7 @@ import { chromium } from '@playwright/test';
 import { buildDefines } from '../scripts/build-settings.mjs';
 import { INITIAL_JS_BUDGET, initialJavaScript } from '../scripts/bundle-budget.mjs';
 import { buildVariant, LAUNCHES } from '../scripts/lib.mjs';
-import { chooseLocation, openTill, signIn } from '../e2e/steps.ts';
+import { chooseLocation, openMenu, openTill, signIn } from '../e2e/steps.ts';
 import {
   CASHIER,
   cashierHeaders,
@@ -34,6 +34,8 @@ const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const PRODUITS = 10_000;
 const MOUVEMENTS = 100_000;
 const ports = { desktop: port, harness: port + 1, bareScan: port + 2, phone: port + 3 };
+
+const ADMIN = 'admin@demo.local';
 
 const median = (values) => {
   const s = [...values].sort((a, b) => a - b);
@@ -85,6 +87,22 @@ const watchScans = (rowsSelector) => {
     },
     { capture: true },
   );
+};
+
+/**
+ * Notes the time from the last click to the frame after eleven rows matching `rowsSelector` are in the page (the
+ * heading and ten of a page, not a row of its loading).
+ */
+const watchFirstRows = (rowsSelector) => {
+  window.__firstRows = undefined;
+  let clicked = 0;
+  window.addEventListener('click', (e) => (clicked = e.timeStamp), { capture: true });
+  const seen = new MutationObserver(() => {
+    if (document.querySelectorAll(rowsSelector).length < 11) return;
+    seen.disconnect();
+    requestAnimationFrame(() => (window.__firstRows = performance.now() - clicked));
+  });
+  seen.observe(document.body, { subtree: true, childList: true });
 };
 
 /** Types each code and Enter into the focused field, as a reader does, and gives what `watchScans` noted. */
@@ -251,7 +269,13 @@ try {
   }
   absolute('product list: first page of 10,000 products, opening to drawn', median(opens), 300);
   // frames come at the screen's beat: a median frame of 16.7 ms is its 60 a second
-  absolute('product list scrolling: frames a second (median)', 1000 / median(frames), 60, 'fps', true);
+  absolute(
+    'product list scrolling: frames a second (median)',
+    Math.round(1000 / median(frames)),
+    60,
+    'fps',
+    true,
+  );
   absolute('product list scrolling: longest frame', Math.max(...frames), 50);
 
   // the till: a scan typed as a reader types it, from its Enter to the new cart line drawn, beside the same
@@ -289,7 +313,7 @@ try {
       await plain.getByRole('textbox', { name: 'code' }).focus();
       floor.push(...(await typeScans(plain, theirs)).slice(1));
     }
-    const bareName = 'bare page asking the server for each code';
+    const bareName = 'bare scan page';
     const at = (list, key) => median(list.map((s) => s[key]));
     relative(
       'desktop till: a scan to its cart line in the page',
@@ -309,17 +333,63 @@ try {
     await context.close();
   }
 
+  // the stock screens over the 10,000 products and 100,000 movements at the depot: from the click on the menu
+  // entry to the first page drawn, each in turn, then the movements scrolled
+  {
+    const context = await browser.newContext({ viewport, baseURL: `http://127.0.0.1:${ports.desktop}` });
+    const page = await context.newPage();
+    // the depot's cash-session tip may come over the screen: put off whenever it shows
+    const tip = page.getByRole('dialog', { name: 'Clôture de caisse nécessaire' });
+    await page.addLocatorHandler(tip, () => tip.getByRole('button', { name: 'Plus tard' }).click());
+    await signIn(page, ADMIN);
+    await chooseLocation(page, 'Dépôt Central');
+    await page.getByRole('button', { name: 'Stocks & Inventaire' }).click();
+    await page.getByRole('table', { name: 'Produits' }).waitFor();
+    const screens = [
+      {
+        name: 'stock sheet of all products, 10,000 products: first page drawn',
+        path: ['Stock', 'Fiche de stock'],
+        rows: 'section[aria-label="Fiche de stock"] [role="row"]',
+      },
+      {
+        name: 'movement history, 100,000 movements: first page drawn',
+        path: ['Stock', 'Mouvements', 'Historiques'],
+        rows: 'section[aria-label="Historiques des mouvements de stock"] [role="row"]',
+      },
+    ];
+    const times = screens.map(() => []);
+    for (let i = 0; i < RUNS; i++) {
+      for (const [k, screen] of screens.entries()) {
+        await page.evaluate(watchFirstRows, screen.rows);
+        await openMenu(page, ...screen.path);
+        await page.waitForFunction(() => window.__firstRows !== undefined, undefined, { timeout: 30_000 });
+        times[k].push(await page.evaluate(() => window.__firstRows));
+      }
+    }
+    for (const [k, screen] of screens.entries()) absolute(screen.name, median(times[k]), 300);
+    const moves = await page.evaluate(scrollFrames, screens[1].rows);
+    absolute('movement history scrolling: longest frame', Math.max(...moves), 50);
+    await context.close();
+  }
+
   // the documents, made in the browser as the till makes them, beside the same definition made by pdfmake alone
   {
     const page = await browser.newPage({ viewport });
-    // the register's reply, made once before anything is timed
-    let rows = '';
-    await page.route('**/bench-api/**', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: rows }),
-    );
+    // the replies of the register and of the stock sheet, made once before anything is timed
+    const replies = { register: '', fiche: '', stats: JSON.stringify({ produits: 10_000, total: 0 }) };
+    await page.route('**/bench-api/**', (route) => {
+      const path = new URL(route.request().url()).pathname;
+      const body = path.endsWith('/stock/fiche-stats')
+        ? replies.stats
+        : path.endsWith('/stock/fiche')
+          ? replies.fiche
+          : replies.register;
+      return route.fulfill({ status: 200, contentType: 'application/json', body });
+    });
     await page.goto(`http://127.0.0.1:${ports.harness}/bench/pages/documents.html`);
     await page.waitForFunction(() => document.title === 'ready');
-    rows = await page.evaluate(() => window.bench.registerRows(1000));
+    replies.register = await page.evaluate(() => window.bench.registerRows(1000));
+    replies.fiche = await page.evaluate(() => window.bench.ficheRows(10_000));
     const pdfs = await page.evaluate(async (runs) => {
       const app = [];
       const direct = [];
@@ -334,7 +404,7 @@ try {
       'roll ticket of a 30-line sale: PDF made',
       median(pdfs.app),
       median(pdfs.direct),
-      'its definition made by pdfmake alone in a worker',
+      'pdfmake alone, in a worker',
       1.2,
     );
     const bytes = await page.evaluate(() => Array.from({ length: 200 }, () => window.bench.ticketBytes(30)));
@@ -346,6 +416,15 @@ try {
     absolute(
       'A4 register: longest main-thread task meanwhile',
       Math.max(...registers.map((r) => r.longest)),
+      50,
+    );
+    const fiches = [];
+    for (let i = 0; i < Math.min(RUNS, 3); i++)
+      fiches.push(await page.evaluate(() => window.bench.ficheStock()));
+    absolute('A4 stock sheet of 10,000 lines', median(fiches.map((r) => r.ms)), 3000);
+    absolute(
+      'A4 stock sheet: longest main-thread task meanwhile',
+      Math.max(...fiches.map((r) => r.longest)),
       50,
     );
   }

@@ -10,6 +10,7 @@ import { FactureModel } from '../../src/sales/models/facture-model';
 import { FactureTiketPdf } from '../../src/sales/documents/facture-tiket-pdf';
 import { saleTicketThermal } from '../../src/sales/documents/sale-ticket-thermal';
 import { RegistreVenteFacturePdf } from '../../src/sales/documents/registre-vente-facture-pdf';
+import { FicheStockPdf } from '../../src/stock-documents';
 import { sampleLocation, sampleLook, signedInWithLook } from '../../src/test/document-fixtures';
 import { factureMap, ligneMap } from '../../src/test/facture-fixtures';
 import type { DirectPdfApi } from './pdf-direct-worker';
@@ -110,6 +111,29 @@ const bench = {
   },
   /** The invoices of a register of n lines, as the server lists them. */
   registerRows: (n: number): string => JSON.stringify(Array.from({ length: n }, (_, i) => sale(2, i))),
+  /** The reply of a location's stock sheet of n products, all of them at once, as the stand-in answers it. */
+  ficheRows: (n: number): string =>
+    JSON.stringify({
+      total: n,
+      pages: 1,
+      produits: Array.from({ length: n }, (_, i) => ({
+        id: `p-${i}`,
+        code: `BD${String(i + 1).padStart(5, '0')}`,
+        nom: `${NAMES[i % NAMES.length]} ${i + 1}`,
+        mesure: 'piece',
+        stock: 10 + (i % 40),
+        entree: i % 13,
+        sortie: i % 7,
+        pa: 1.5 + (i % 9),
+      })),
+    }),
+  /** The A4 stock sheet of every product of a location: its time, and the main thread's longest task meanwhile. */
+  async ficheStock() {
+    const range = { start: new Date(2026, 2, 1), end: new Date(2026, 2, 31) };
+    const doc = new FicheStockPdf(range, sampleLocation(), false);
+    const r = await watchingMainThread(() => doc.generate());
+    return { ms: r.ms, bytes: r.result.length, longest: r.longest };
+  },
   /** The A4 invoice list of a period of n invoices: its time, and the main thread's longest task meanwhile. */
   async register() {
     const doc = new RegistreVenteFacturePdf({
