@@ -155,6 +155,12 @@ function ExpeditionList() {
           <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             {state.loading ? (
               actions.showLoader()
+            ) : state.failed ? (
+              actions.showEmpty({
+                svg: 'no-data',
+                message: "Les expéditions n'ont pas pu être chargées",
+                action: <Button onClick={() => void cubit.loadData()}>Réessayer</Button>,
+              })
             ) : (
               <DataTable
                 label="Expéditions"

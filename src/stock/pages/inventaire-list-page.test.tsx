@@ -137,4 +137,21 @@ describe('the inventory page', () => {
     }
     await waitFor(() => expect(screen.getAllByRole('button', { name: /INV-/ })).toHaveLength(2));
   });
+
+  it('says when the list could not be had, and loads it again on demand', async () => {
+    let refused = true;
+    server.use(
+      http.get(`${BASE}/inventaire`, () =>
+        refused
+          ? new HttpResponse('boom', { status: 500 })
+          : HttpResponse.json([inventaire('r', 0, 'inv-cours')]),
+      ),
+    );
+    renderPage(userMap({ admin: 1 }));
+    expect(await screen.findByText("Les inventaires n'ont pas pu être chargés")).toBeInTheDocument();
+    refused = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await entry('inv-cours')).toBeEnabled();
+    expect(screen.queryByText("Les inventaires n'ont pas pu être chargés")).toBeNull();
+  });
 });

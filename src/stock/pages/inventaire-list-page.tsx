@@ -116,7 +116,13 @@ function InventaireList() {
             </Dropdown>
           </div>
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            {state.inventaires.length === 0 ? (
+            {state.failed ? (
+              actions.showEmpty({
+                svg: 'no-data',
+                message: "Les inventaires n'ont pas pu être chargés",
+                action: <Button onClick={() => void cubit.loadData()}>Réessayer</Button>,
+              })
+            ) : state.inventaires.length === 0 ? (
               actions.showEmpty()
             ) : (
               <ul aria-label="Inventaires" style={{ margin: 0, padding: 0, listStyle: 'none' }}>

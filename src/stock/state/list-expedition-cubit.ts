@@ -91,7 +91,7 @@ export class ListExpeditionCubit extends Cubit<ListExpeditionCubitState> {
       this.state.copyWith({
         loading: false,
         expeditions: outcome.ok ? outcome.value : [],
-        failed: !outcome.ok && outcome.status === undefined,
+        failed: !outcome.ok,
       }),
     );
   }

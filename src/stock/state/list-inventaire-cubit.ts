@@ -31,6 +31,8 @@ export class ListInventaireCubitState extends CubitState<ListInventaireCubitStat
   readonly type?: InventaireType;
   /** The search of the box, kept for every reload until the box is cleared. */
   readonly query: string = '';
+  /** The last load got no list: the page says so rather than showing none. */
+  readonly failed: boolean = false;
 
   constructor(location: LocationModel) {
     super();
@@ -77,7 +79,7 @@ export class ListInventaireCubit extends Cubit<ListInventaireCubitState> {
     const outcome = await fetchOutcome(
       { method: 'GET', path: `/${this.route}`, query: this.listQuery() },
       (body) => mapList(decodeList(body), this.route, (m) => InventaireModel.fromMap(m)),
-      { refused: null, failed: 'ERROR' },
+      { refused: 'ERROR', failed: 'ERROR' },
     );
     if (!latest()) return;
     const inventaires = outcome.ok ? outcome.value : [];
@@ -85,6 +87,7 @@ export class ListInventaireCubit extends Cubit<ListInventaireCubitState> {
     this.emit(
       this.state.copyWith({
         inventaires,
+        failed: !outcome.ok,
         lignes: [],
         loadLignes: false,
         selected: nullable(kept),
