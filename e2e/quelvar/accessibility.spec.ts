@@ -66,6 +66,15 @@ test('a cashier finds the home and the till readable by assistive technology, a 
   await expect(till.getByRole('button', { name: /^Quantité de riz parfumé : 2/i })).toBeFocused();
   await expectAccessible(page, 'the till with a line');
   await menuBarIsOneStop(page);
+  // held, the cart's message leaves the till's main button in sight
+  await till.getByRole('button', { name: 'Mettre en attente' }).click();
+  const message = page.getByText('Enregistrement réussis !').last();
+  await expect(message).toBeVisible();
+  const [bar, save] = [
+    await message.boundingBox(),
+    await till.getByRole('button', { name: 'ENREGISTRER' }).boundingBox(),
+  ];
+  expect(bar && save && bar.y + bar.height <= save.y).toBe(true);
   await shot(page, 'audit-till.png');
 });
 

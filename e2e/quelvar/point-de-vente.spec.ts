@@ -115,6 +115,19 @@ test('the point-of-sale module opens on its home, its menus lead to the till, th
   await sheet.getByRole('button', { name: 'Retour' }).click();
   await expect(sheet).toHaveCount(0);
 
+  // the details of an invoice to deliver keep their four actions on one line
+  await page
+    .getByRole('row')
+    .filter({ has: page.getByRole('button', { name: `Actions de la facture ${REF}` }) })
+    .click();
+  const details = page.getByRole('region', { name: 'Details de la facture' });
+  const actions = details.getByRole('toolbar', { name: 'Actions de la facture' }).getByRole('button');
+  await expect(actions).toHaveText(['Livraison', 'Imprimer', 'Partager', 'Annuler']);
+  const tops = await actions.evaluateAll((bs) => bs.map((b) => Math.round(b.getBoundingClientRect().top)));
+  expect(new Set(tops).size).toBe(1);
+  await details.getByRole('button', { name: 'Fermer' }).click();
+  await expect(details).toHaveCount(0);
+
   await openMenu(page, 'Configuration', 'Configuration générale');
   const settings = page.getByRole('region', { name: 'Configurations' });
   await expect(settings.getByRole('tab', { name: "Devise et Taux d'echanges" })).toBeVisible();

@@ -122,7 +122,31 @@ function ofProduits(db: Db, route: string, store: string, ids: readonly string[]
   return rows.map((r) => JSON.parse(r.json) as Json);
 }
 
-/** Removes products with what hangs on them: lots, bands, gifts, assignments and stock; their past movements stay. */
+/**
+ * Images a store may keep for products it has not saved (yet): the product editor sends a new product's image
+ * before the product itself, so an image may wait for its product, but no more than this many do.
+ */
+export const MAX_UNCLAIMED_IMAGES = 20;
+
+/** Drops the store's product images whose product does not exist, all but the `keep` sent last. */
+export function dropUnclaimedImages(db: Db, store: string, keep = MAX_UNCLAIMED_IMAGES): void {
+  // a replaced image is inserted anew, so the row order is the order in which images were last sent
+  db.prepare(
+    `DELETE FROM images WHERE rowid IN (
+       SELECT i.rowid FROM images i
+       WHERE i.store = ? AND i.name LIKE '${PRODUITS}/%' AND NOT EXISTS (
+         SELECT 1 FROM records r
+         WHERE r.route = '${PRODUITS}' AND r.store = i.store AND r.id = substr(i.name, ${PRODUITS.length + 2})
+       )
+       ORDER BY i.rowid DESC LIMIT -1 OFFSET ?
+     )`,
+  ).run(store, keep);
+}
+
+/**
+ * Removes products with what hangs on them: lots, bands, gifts, assignments, stock and image; their past
+ * movements stay.
+ */
 export function deleteProduits(db: Db, records: RecordStore, store: string, ids: readonly string[]): number {
   let n = 0;
   db.transaction(() => {
@@ -136,6 +160,8 @@ export function deleteProduits(db: Db, records: RecordStore, store: string, ids:
       ...args,
     );
     n = records.delete(PRODUITS, store, ids);
+    const image = db.prepare('DELETE FROM images WHERE store = ? AND name = ?');
+    for (const id of ids) image.run(store, `${PRODUITS}/${id}`);
   })();
   return n;
 }

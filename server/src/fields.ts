@@ -6,6 +6,17 @@ import { isWholeCents, type Json } from './values';
 export const MAX_AMOUNT = 999_999_999_999.99;
 
 /**
+ * The most lines one document (a sale, a held cart, a stock entry, an order, an expedition, a delivery) may
+ * carry: what a counter or a storeroom makes, not a body that holds the server for seconds.
+ */
+export const MAX_DOCUMENT_LINES = 1000;
+
+/** Why a list of document lines is refused: too many of them; or undefined. */
+export function linesProblem(lines: readonly unknown[]): string | undefined {
+  return lines.length > MAX_DOCUMENT_LINES ? `a document has at most ${MAX_DOCUMENT_LINES} lines` : undefined;
+}
+
+/**
  * What a field of a body must hold. An amount is a finite number within what a till holds (a unit price, a
  * figure converted at a rate, which may fall between cents); money is an amount at whole cents (a sum paid,
  * booked or counted); a quantity is a finite number above zero.
@@ -20,7 +31,7 @@ export interface FieldRule {
   signed?: boolean;
   /** An amount that must be above zero (a payment). */
   positive?: boolean;
-  /** The most characters a text or an id may hold. */
+  /** The most characters a text or an id may hold, the most items of a list. */
   max?: number;
 }
 
@@ -70,7 +81,8 @@ function fieldProblem(v: unknown, rule: FieldRule): string | undefined {
     case 'flag':
       return v === 0 || v === 1 || typeof v === 'boolean' ? undefined : 'must be 0 or 1';
     case 'list':
-      return Array.isArray(v) ? undefined : 'must be a list';
+      if (!Array.isArray(v)) return 'must be a list';
+      return rule.max !== undefined && v.length > rule.max ? `may hold at most ${rule.max} items` : undefined;
     case 'object':
       return typeof v === 'object' && v !== null && !Array.isArray(v) ? undefined : 'must be an object';
   }

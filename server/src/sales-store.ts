@@ -2,7 +2,7 @@
 import { CatalogueView, LOTS, findProduit, stockAt } from './catalogue-store';
 import { bookMovement } from './finance-movements';
 import type { Json, RecordStore, ViewContext } from './record-store';
-import { checkFields, type FieldRules } from './fields';
+import { checkFields, MAX_DOCUMENT_LINES, type FieldRules } from './fields';
 import type { SweepStore } from './rights';
 import { priorWrite, rememberWrite } from './once';
 import { bookStockMovement } from './stock-ledger';
@@ -152,10 +152,10 @@ const SALE_PAYMENT_FIELDS: FieldRules = {
   date: 'date',
 };
 
-/** What a sale body must hold; the first fault found, or undefined. */
 /** A sale carries at most this many lines: a till's cart, not a body that holds the server for seconds. */
-export const MAX_SALE_LINES = 1000;
+export const MAX_SALE_LINES = MAX_DOCUMENT_LINES;
 
+/** What a sale body must hold; the first fault found, or undefined. */
 function saleFault(body: Json): string | undefined {
   const f = body['facture'];
   if (!isObject(f)) return 'a sale needs its "facture"';

@@ -103,11 +103,15 @@ const TOAST: Record<InfosMessage, { icon: string; iconSize: number; background?:
   info: { icon: 'infos', iconSize: 20 },
 };
 
+/** The height kept free at the bottom of the window: the bottom bar of the till and the version line. */
+const BOTTOM_ROW = 100;
+
 function place(a: InfoAlignment): CSSProperties {
+  // a bar at the bottom stands above the screens' bottom row of actions (the till's "ENREGISTRER")
   const vertical = a.startsWith('top')
     ? { top: 16 }
     : a.startsWith('bottom')
-      ? { bottom: 16 }
+      ? { bottom: BOTTOM_ROW }
       : { top: '50%' };
   const horizontal = a.endsWith('Left')
     ? { left: 16, alignItems: 'flex-start' }

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { MAX_UNCLAIMED_IMAGES } from '../catalogue-store';
 import { makePng } from '../png';
 import { DEMO_CASHIER_EMAIL, DEMO_IDS, DEMO_OWNER_EMAIL } from '../seed';
 import { DEMO_CATALOGUE } from '../seed-catalogue';
@@ -13,6 +14,19 @@ beforeAll(async () => {
   owner = { ...(await login(DEMO_OWNER_EMAIL)), location: DEMO_IDS.agency };
   cashier = { ...(await login(DEMO_CASHIER_EMAIL)), location: DEMO_IDS.counter1 };
 });
+
+/** A multipart body holding one image file, as the product editor sends it. */
+function imageForm(png: Buffer): { body: Uint8Array; type: string } {
+  const boundary = 'b0undary';
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
+    png,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { body: new Uint8Array(body), type: `multipart/form-data; boundary=${boundary}` };
+}
 
 type Page = { data: Record<string, unknown>[]; pagination: { total: number; pages: number } };
 const page = async (query: string, who: Caller = cashier) =>
@@ -148,23 +162,36 @@ describe('saving and deleting products', () => {
 
   it('stores an image of a product and serves it back', async () => {
     const png = makePng(8, [10, 20, 30]);
-    const boundary = 'b0undary';
-    const body = Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
-      ),
-      png,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]);
-    const type = `multipart/form-data; boundary=${boundary}`;
+    const { body, type } = imageForm(png);
     const id = produit({}).id;
-    expect((await call('POST', `/produits/images/${id}`, cashier, new Uint8Array(body), type)).status).toBe(
-      403,
-    );
-    const up = await call('POST', `/produits/images/${id}`, owner, new Uint8Array(body), type);
+    expect((await call('POST', `/produits/images/${id}`, cashier, body, type)).status).toBe(403);
+    const up = await call('POST', `/produits/images/${id}`, owner, body, type);
     expect([up.status, up.body]).toEqual([200, [`produits/${id}`]]);
     const down = await call('GET', `/produits/images/${id}`, owner);
     expect([down.status, Buffer.from(down.bytes).equals(png)]).toEqual([200, true]);
+  });
+
+  it("keeps the last images sent ahead of their products, up to a bound, and drops a product's image with it", async () => {
+    const { body, type } = imageForm(makePng(4, [1, 2, 3]));
+    const send = async (id: string) =>
+      (await call('POST', `/produits/images/${id}`, owner, body, type)).status;
+    const shown = async (id: string) => (await call('GET', `/produits/images/${id}`, owner)).status;
+    const waiting = Array.from({ length: MAX_UNCLAIMED_IMAGES + 2 }, (_, i) => `sans-produit-${i}`);
+    expect(await send(C.riz.id)).toBe(200);
+    for (const id of waiting) expect(await send(id)).toBe(200);
+    // the two sent first are gone; a saved product's image is not one that waits
+    expect(await Promise.all(waiting.map(shown))).toEqual(waiting.map((_, i) => (i < 2 ? 404 : 200)));
+    expect(await shown(C.riz.id)).toBe(200);
+
+    const p = produit({
+      id: '01970000-0000-7000-9000-0000000000f1',
+      code: 'JBI',
+      codebarre: '6009999999983',
+    });
+    expect(await send(p.id)).toBe(200);
+    expect((await call('POST', '/produits?edit=false', owner, p)).status).toBe(200);
+    expect((await call('DELETE', '/produits', owner, [p.id])).body).toEqual({ deleted: 1 });
+    expect(await shown(p.id)).toBe(404);
   });
 
   it('deletes the products listed in a JSON body, with their lots, for the owner only', async () => {

@@ -12,6 +12,7 @@ import {
   assignedProduits,
   clashingProduit,
   deleteProduits,
+  dropUnclaimedImages,
   findProduit,
   fold,
   installCatalogue,
@@ -323,6 +324,7 @@ export const catalogue: HandlerGroup = {
         mime,
         file.bytes,
       );
+      if (!owner) dropUnclaimedImages(db, rights.store);
       return sendJson(reply, 200, [name]);
     });
 

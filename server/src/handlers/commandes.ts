@@ -5,7 +5,7 @@
 import type { FastifyRequest } from 'fastify';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { findProduit, LOTS } from '../catalogue-store';
-import { checkFields, type FieldRules } from '../fields';
+import { checkFields, linesProblem, MAX_DOCUMENT_LINES, type FieldRules } from '../fields';
 import { identityOf } from '../identity';
 import { queryPairs, rawQuery } from '../query';
 import { ViewContext, type Json, type RecordStore } from '../record-store';
@@ -42,8 +42,8 @@ const COMMANDE_FIELDS: FieldRules = {
   totalCBM: 'amount',
   totalKG: 'amount',
   trans: 'text',
-  lignes: { kind: 'list', required: true },
-  forDelete: 'list',
+  lignes: { kind: 'list', required: true, max: MAX_DOCUMENT_LINES },
+  forDelete: { kind: 'list', max: MAX_DOCUMENT_LINES },
 };
 
 const LIGNE_COMMANDE_FIELDS: FieldRules = {
@@ -185,7 +185,9 @@ export const commandes: HandlerGroup = {
       const store = rights.store;
       const body = bodyJson(req);
       if (!isObject(body)) return sendError(reply, 400, 1000, 'the body must be a JSON object');
-      const problem = checkFields(body, COMMANDE_FIELDS);
+      const problem =
+        (Array.isArray(body['lignes']) ? linesProblem(body['lignes']) : undefined) ??
+        checkFields(body, COMMANDE_FIELDS);
       if (problem) return sendError(reply, 400, 1000, problem);
       if (!DEVISES.includes(text(body['devise'])))
         return sendError(reply, 400, 1000, '"devise" names no currency');
@@ -290,7 +292,9 @@ export const commandes: HandlerGroup = {
       if (!isObject(bon) || !Array.isArray(lignes) || lignes.length === 0 || !lignes.every(isObject))
         return sendError(reply, 400, 1000, 'the body is {"bon": {…}, "lignes": […]}');
       const problem =
-        checkFields(bon, BON_FIELDS) ?? lignes.map((l) => checkFields(l, LIGNE_BON_FIELDS)).find(Boolean);
+        linesProblem(lignes) ??
+        checkFields(bon, BON_FIELDS) ??
+        lignes.map((l) => checkFields(l, LIGNE_BON_FIELDS)).find(Boolean);
       if (problem) return sendError(reply, 400, 1000, problem);
       if (!own(records, LOCATIONS, store, text(bon['source'])))
         return sendError(reply, 404, 404, 'no such location');

@@ -3,7 +3,7 @@
 // books what arrived into the destination once; a second reception is refused with a bare integer code.
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { findProduit, LOTS, stockAt } from '../catalogue-store';
-import { checkFields, type FieldRules } from '../fields';
+import { checkFields, linesProblem, type FieldRules } from '../fields';
 import { identityOf } from '../identity';
 import { queryPairs, rawQuery } from '../query';
 import { ViewContext, type Json, type RecordStore } from '../record-store';
@@ -137,7 +137,9 @@ export const expeditions: HandlerGroup = {
       if (!isObject(exp) || !Array.isArray(lignes) || !lignes.every(isObject))
         return sendError(reply, 400, 1000, 'the body is {"exp": {…}, "lignes": […]}');
       const problem =
-        checkFields(exp, FIELDS) ?? lignes.map((l) => checkFields(l, LINE_FIELDS)).find(Boolean);
+        linesProblem(lignes) ??
+        checkFields(exp, FIELDS) ??
+        lignes.map((l) => checkFields(l, LINE_FIELDS)).find(Boolean);
       if (problem) return sendError(reply, 400, 1000, problem);
       if (lignes.length === 0) return sendError(reply, 400, 1001, 'an expedition sends something');
       if (![exp['sourceType'], exp['destinationType']].every((k) => KINDS.includes(text(k))))

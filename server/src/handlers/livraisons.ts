@@ -3,7 +3,7 @@
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { findProduit } from '../catalogue-store';
 import { identityOf } from '../identity';
-import { checkFields, type FieldRules } from '../fields';
+import { checkFields, linesProblem, type FieldRules } from '../fields';
 import { queryPairs, rawQuery } from '../query';
 import { ViewContext, type Json, type RecordStore } from '../record-store';
 import { ADMINS, requireRight, type GuardedRoute, type SweepStore } from '../rights';
@@ -99,6 +99,8 @@ export const livraisons: HandlerGroup = {
       if (!Array.isArray(list) || list.length === 0 || !list.every(isObject)) {
         return sendError(reply, 400, 1000, 'the body must be a JSON list of delivery lines');
       }
+      const tooMany = linesProblem(list);
+      if (tooMany) return sendError(reply, 400, 1000, tooMany);
       for (const l of list) {
         const problem = checkFields(l, LINE_FIELDS);
         if (problem) return sendError(reply, 400, 1000, problem);

@@ -11,7 +11,7 @@ import {
   unbookMovements,
 } from '../finance-movements';
 import { DEMO_CATALOGUE } from '../seed-catalogue';
-import { checkFields, type FieldRules } from '../fields';
+import { checkFields, linesProblem, type FieldRules } from '../fields';
 import { identityOf } from '../identity';
 import { queryPairs, rawQuery } from '../query';
 import { ViewContext, type Json, type RecordStore } from '../record-store';
@@ -429,6 +429,7 @@ export const sales: HandlerGroup = {
         return sendError(reply, 400, 1000, 'a held cart needs its invoice, client and lines');
       }
       const problem =
+        linesProblem(b['lignes']) ??
         checkFields(b['facture'], HELD_FIELDS) ??
         b['lignes']
           .map((l) => (isObject(l) ? checkFields(l, HELD_LINE_FIELDS) : 'a line is a JSON object'))

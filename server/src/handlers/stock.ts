@@ -5,7 +5,7 @@ import { CatalogueView, LOTS, findProduit, fold, stockScope } from '../catalogue
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import type { Db } from '../db';
 import { identityOf } from '../identity';
-import { checkFields, type FieldRules } from '../fields';
+import { checkFields, linesProblem, type FieldRules } from '../fields';
 import { queryMap, rawQuery } from '../query';
 import type { RecordStore } from '../record-store';
 import { requireRight, rightsOf } from '../rights';
@@ -291,6 +291,8 @@ export const stock: HandlerGroup = {
       const body = bodyJson(req);
       if (!Array.isArray(body) || body.length === 0)
         return sendError(reply, 400, 1000, 'the body must be a list of stock entries');
+      const tooMany = linesProblem(body);
+      if (tooMany) return sendError(reply, 400, 1000, tooMany);
       const lines: { line: Json; lot: { numero: string; expiration: number | null }; posted: string }[] = [];
       const ids = new Set<string>();
       for (const line of body) {

@@ -124,10 +124,15 @@ export function FactureDetailsTile({
         <Total label="Payée" amount={facture.payed} />
         <Total label="Reste à payer" amount={resteAPayer(facture)} />
       </div>
-      <ToolBar aria-label="Actions de la facture" style={{ justifyContent: 'flex-end', flexWrap: 'wrap' }}>
+      {/* small buttons: the four of an invoice to deliver keep one line in the side panel */}
+      <ToolBar
+        aria-label="Actions de la facture"
+        style={{ justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4, paddingInline: 0 }}
+      >
         {withLivraison ? (
           <Button
-            icon={<SvgIcon label="" name="truck" size={18} />}
+            size="small"
+            icon={<SvgIcon label="" name="truck" size={16} />}
             onClick={() =>
               void showLivraison(
                 facture,
@@ -139,14 +144,16 @@ export function FactureDetailsTile({
           </Button>
         ) : null}
         <Button
-          icon={<SvgIcon label="" name="printer" size={18} />}
+          size="small"
+          icon={<SvgIcon label="" name="printer" size={16} />}
           disabled={annulee}
           onClick={() => void printTicket(facture)}
         >
           Imprimer
         </Button>
         <Button
-          icon={<SvgIcon label="" name="share" size={18} />}
+          size="small"
+          icon={<SvgIcon label="" name="share" size={16} />}
           disabled={annulee}
           onClick={() => void shareInvoice(facture)}
         >
@@ -154,7 +161,8 @@ export function FactureDetailsTile({
         </Button>
         <ToolbarDivider />
         <Button
-          icon={<SvgIcon label="" name="cancel_doc" size={18} />}
+          size="small"
+          icon={<SvgIcon label="" name="cancel_doc" size={16} />}
           disabled={annulee || !user.autorise('annulerFacture')}
           onClick={() => void new AnnulerFactureTile(facture, holders.factures).show()}
         >
