@@ -50,6 +50,7 @@ export {
 } from './bottom-sheet';
 export { SideSheetFrame, mySideSheet, type SideSheetOptions } from './side-sheet';
 export { ShowEmpty, type ShowEmptyProps } from './show-empty';
+export { LoadFailed, type LoadFailedProps } from './load-failed';
 export { ShowLoader, type ShowLoaderProps } from './show-loader';
 export { actions } from './actions';
 export {

@@ -109,6 +109,32 @@ describe('the product list page', () => {
     ]);
   });
 
+  it.each([
+    ['a refusal', () => new HttpResponse('panne', { status: 500 })],
+    ['no answer', () => HttpResponse.error()],
+    [
+      'a product that does not read',
+      () => HttpResponse.json({ data: [...PRODUITS, 'p4'], pagination: { total: 4, pages: 1 } }),
+    ],
+  ])(
+    'says that the products did not load on %s, never that there are none, and reads them again',
+    async (_, failure) => {
+      let failing = true;
+      server.use(
+        http.get(`${BASE}/produits`, () =>
+          failing ? failure() : HttpResponse.json({ data: PRODUITS, pagination: { total: 3, pages: 1 } }),
+        ),
+      );
+      renderPage();
+      expect(await screen.findByText("Les produits n'ont pas pu être chargés.")).toBeInTheDocument();
+      expect(screen.queryByText('Aucun produit a apercevoir')).toBeNull();
+      failing = false;
+      await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+      expect((await row('SAV')).textContent).toContain('---');
+      expect(screen.queryByText("Les produits n'ont pas pu être chargés.")).toBeNull();
+    },
+  );
+
   it('enables the actions on a selection: details for one product, restocking and orders for any', async () => {
     renderPage({ owner: true });
     await table();

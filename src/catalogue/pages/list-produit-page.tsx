@@ -35,6 +35,7 @@ import {
 import {
   actions,
   DataTable,
+  LoadFailed,
   MyChip,
   Pagination,
   showInfos,
@@ -436,7 +437,7 @@ function ProduitTable({ holders, embedded }: { holders: ListProduitHolders; embe
     ];
   };
   if (state.loading) return <>{actions.showLoader()}</>;
-  return (
+  const table = (
     <DataTable
       label="Produits"
       columns={columns}
@@ -447,14 +448,27 @@ function ProduitTable({ holders, embedded }: { holders: ListProduitHolders; embe
       onRowTap={(p) => produits.selectProduit(p)}
       cells={cells}
       empty={
-        <div
-          style={{ display: 'grid', placeItems: 'center', height: '100%', alignContent: 'center', gap: 8 }}
-        >
-          <SvgIcon name="empty-folder" size={100} label="" />
-          <Body1>Aucun produit a apercevoir</Body1>
-        </div>
+        // a page that could not be read is not an empty catalogue
+        state.failed ? null : (
+          <div
+            style={{ display: 'grid', placeItems: 'center', height: '100%', alignContent: 'center', gap: 8 }}
+          >
+            <SvgIcon name="empty-folder" size={100} label="" />
+            <Body1>Aucun produit a apercevoir</Body1>
+          </div>
+        )
       }
     />
+  );
+  if (!state.failed) return table;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <LoadFailed
+        message="Les produits n'ont pas pu être chargés."
+        onRetry={() => void produits.loadProduits({ page: state.page, query: state.query })}
+      />
+      <div style={{ flex: 1, minHeight: 0 }}>{table}</div>
+    </div>
   );
 }
 

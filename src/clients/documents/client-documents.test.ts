@@ -61,7 +61,7 @@ describe('the debts of a location', () => {
 
   it('makes no document when the server refuses', async () => {
     reply('/creances', 'non', 500);
-    await expect(new CreanceClientPdf(agency()).generate()).rejects.toThrow('Data is empty');
+    await expect(new CreanceClientPdf(agency()).generate()).rejects.toThrow("Une erreur s'est produite");
   });
 });
 
@@ -104,10 +104,19 @@ describe("a client's account statement", () => {
     expect(doc.name).toBe('compte-client-JEAN KASA-05-03-2026');
   });
 
-  it('a refused request gives zero totals and only the total row', async () => {
-    reply('/avance-clients', 'non', 500);
-    const t = lines(await new CompteClientOperationsPdf(jean).generate());
-    expect(t).toContain('TOTAL 0.00 0.00 --- 0.00');
+  it.each([
+    ['a refused request', () => reply('/avance-clients', 'non', 500)],
+    [
+      'an operation that does not read',
+      () =>
+        reply('/avance-clients', {
+          avances: [op('credit', 50, 1), { id: 'o2' }],
+          stats: { total_entree: 0, total_sortie: 50, solde: -50 },
+        }),
+    ],
+  ])('is not made on %s: zero or partial totals would pass for true ones', async (_, failing) => {
+    failing();
+    await expect(new CompteClientOperationsPdf(jean).generate()).rejects.toThrow("Une erreur s'est produite");
   });
 });
 

@@ -7,6 +7,7 @@ import {
   FormatDouble,
 } from '../../core';
 import {
+  DocumentDataError,
   OrvatPDFDocument,
   OrvatPDFInfoTile,
   OrvatPDFTableColumn,
@@ -36,14 +37,14 @@ export class CompteClientOperationsPdf extends OrvatPDFDocument {
     return `compte-client-${this.client.nom.toUpperCase()}-${DateTimeExtension.date_tired(this.exportDate)}`;
   }
 
-  /** The operations; a refused or failed request gives none and zero totals (logged). */
+  /** The operations; a refused or failed request ends the statement (logged): zero totals would pass for true. */
   async getData(): Promise<CompteClientOperationModel[]> {
     const reply = await fetchReply(
       { method: 'GET', path: '/avance-clients', query: { client: this.client.id } },
       readAvances,
       ERROR_TITLES,
     );
-    if (!reply) return [];
+    if (!reply) throw new DocumentDataError();
     this.totalEntree = reply.totalEntree;
     this.totalSortie = reply.totalSortie;
     this.solde = reply.solde;

@@ -8,6 +8,7 @@ import {
   type LocationModel,
 } from '../../core';
 import {
+  DocumentDataError,
   OrvatPDFDocument,
   OrvatPDFInfoTile,
   OrvatPDFTableColumn,
@@ -45,7 +46,7 @@ export class CreanceClientPdf extends OrvatPDFDocument {
   async generate(): Promise<Uint8Array> {
     const data = await this.getData();
     // an empty document would read as "nothing owed"
-    if (!data) throw new Error('Data is empty');
+    if (!data) throw new DocumentDataError();
     const logo = await this.getLogo();
     const { creance, stats } = data;
     let reste = 0;

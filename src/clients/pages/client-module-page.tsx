@@ -30,6 +30,7 @@ import { SessionCaisseCubit } from '../../finance';
 import {
   actions,
   DataTable,
+  LoadFailed,
   ModulePane,
   MyChip,
   PaneText,
@@ -239,6 +240,12 @@ export function ClientPage() {
           </Button>
         ) : null}
       </div>
+      {state.clientsFailed && !state.loading ? (
+        <LoadFailed
+          message="Les clients n'ont pas pu être chargés."
+          onRetry={() => void cubit.reloadClients()}
+        />
+      ) : null}
       <div style={{ flex: 1, minHeight: 0 }}>
         {state.loading ? (
           actions.showLoader()
@@ -248,7 +255,7 @@ export function ClientPage() {
             columns={CLIENT_COLUMNS}
             items={state.clients}
             rowKey={(c) => c.id}
-            empty={actions.showEmpty()}
+            empty={state.clientsFailed ? null : actions.showEmpty()}
             {...(user.autorise('infosClient')
               ? {
                   onRowTap: (c: ClientModel) =>

@@ -117,6 +117,25 @@ describe('the client module', () => {
     expect(await screen.findByRole('region', { name: first })).toBeInTheDocument();
   });
 
+  it.each([
+    ['a refusal', () => new HttpResponse('panne', { status: 500 })],
+    ['no answer', () => HttpResponse.error()],
+  ])(
+    'says that the clients did not load on %s, never that there are none, and reads them again',
+    async (_, failure) => {
+      let failing = true;
+      server.use(http.get(`${BASE}/clients`, () => (failing ? failure() : HttpResponse.json([clientMap()]))));
+      renderPage('module', { autorisation: 'newClient' });
+      const list = await screen.findByRole('region', { name: 'Liste des clients' });
+      expect(await within(list).findByText("Les clients n'ont pas pu être chargés.")).toBeInTheDocument();
+      expect(within(list).queryByText('Aucune donnée trouvée')).toBeNull();
+      failing = false;
+      await userEvent.click(within(list).getByRole('button', { name: 'Réessayer' }));
+      expect(await within(list).findByText(/^jean kasa$/i)).toBeInTheDocument();
+      expect(within(list).queryByText("Les clients n'ont pas pu être chargés.")).toBeNull();
+    },
+  );
+
   it('counts the members of each group, and offers deletion of a group to administrators alone', async () => {
     renderPage('module', { autorisation: 'newGroupeClient' });
     const table = await screen.findByRole('table', { name: 'Groupes' });

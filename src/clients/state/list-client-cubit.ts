@@ -18,6 +18,8 @@ export class ListClientCubitState extends CubitState<ListClientCubitState> {
   readonly loading: boolean = false;
   /** The clients of the last load, in the server's order. */
   readonly clients: readonly ClientModel[] = [];
+  /** The last load of the clients did not come: the screen says so and offers to read it again. */
+  readonly clientsFailed: boolean = false;
   readonly groupes: readonly GroupClientModel[] = [];
   readonly location: LocationModel;
   /** The search text as last typed. */
@@ -41,6 +43,8 @@ export class ListClientCubit extends Cubit<ListClientCubitState> {
   private readonly clientGate = new LoadGate();
   private readonly groupGate = new LoadGate();
   private searchClients = true;
+  /** The text of the last clients asked, which a retry asks again. */
+  private clientText = '';
   // the text as typed goes out
   private readonly typing = new ServerSearch((text) => {
     if (this.searchClients) void this.loadClient(text);
@@ -55,8 +59,12 @@ export class ListClientCubit extends Cubit<ListClientCubitState> {
     void this.loadClient('');
   }
 
-  /** The clients matching the text (sent unchanged, also when empty); the list is empty until they come. */
+  /**
+   * The clients matching the text (sent unchanged, also when empty); the list is empty until they come, and
+   * marked failed when they do not.
+   */
   async loadClient(text: string): Promise<void> {
+    this.clientText = text;
     const latest = this.clientGate.open();
     this.emit(this.state.copyWith({ loading: true, clients: [] }));
     const { groupe } = this.state;
@@ -74,7 +82,12 @@ export class ListClientCubit extends Cubit<ListClientCubitState> {
       query,
     );
     if (!latest()) return;
-    this.emit(this.state.copyWith({ loading: false, clients: clients ?? [] }));
+    this.emit(this.state.copyWith({ loading: false, clients: clients ?? [], clientsFailed: !clients }));
+  }
+
+  /** The clients last asked, asked again (after a load that did not come). */
+  reloadClients(): Promise<void> {
+    return this.loadClient(this.clientText);
   }
 
   /** The groups of the location; without a text the key goes alone. A failed load keeps the groups shown. */

@@ -24,6 +24,11 @@ export interface RecordSource<T> {
   readonly fromMap: (m: JsonMap) => T;
   /** Replaces some of the route's default titles. */
   readonly titles?: Partial<ListTitles>;
+  /**
+   * A list of money (a cash book, invoices, payments, a statement): a reply with one item that does not read is
+   * refused whole, since its totals and running balances would no longer add up.
+   */
+  readonly whole?: boolean;
 }
 
 export interface ListQuery {
@@ -68,13 +73,23 @@ export function readList<T>(items: readonly unknown[], fromMap: (m: JsonMap) => 
   return out;
 }
 
+/** Reads every item of a list reply, or throws at the first that does not read, once it is logged. */
+export function readWholeList<T>(items: readonly unknown[], fromMap: (m: JsonMap) => T, title: string): T[] {
+  const out: T[] = [];
+  for (const item of items)
+    if (!readInto(out, item, fromMap, title)) throw new RecordReadError('an item does not read');
+  return out;
+}
+
 /** Reads one item of a list into `out`, or logs why it does not read. */
-function readInto<T>(out: T[], item: unknown, fromMap: (m: JsonMap) => T, title: string): void {
+function readInto<T>(out: T[], item: unknown, fromMap: (m: JsonMap) => T, title: string): boolean {
   try {
     if (!isJsonMap(item)) throw new RecordReadError('the item is not a JSON object');
     out.push(fromMap(item));
+    return true;
   } catch (e) {
     void writeLogFile(title, `${errorText(e)} : ${JSON.stringify(loggable(item))}`);
+    return false;
   }
 }
 
@@ -185,8 +200,8 @@ function listRequest(route: string, query: Query, request: ListRequest): ApiRequ
 
 /**
  * Fetches a list of records (by default GET on the route, else the request given) and reads it item by item.
- * Undefined when the server refuses, cannot be reached or does not answer a list; each failure is logged under
- * its title and nothing raises.
+ * Undefined when the server refuses, cannot be reached or does not answer a list, or for a `whole` list when one
+ * item does not read; each failure is logged under its title and nothing raises.
  */
 export async function fetchRecords<T>(
   source: RecordSource<T>,
@@ -196,8 +211,8 @@ export async function fetchRecords<T>(
   const titles: ListTitles = { ...listTitles(source.route), ...source.titles };
   return fetchReply(
     listRequest(source.route, query, request),
-    (body) => readList(decodeList(body), source.fromMap, titles.item),
-    { refused: titles.refused, failed: titles.failed },
+    (body) => (source.whole ? readWholeList : readList)(decodeList(body), source.fromMap, titles.item),
+    { refused: titles.refused, failed: titles.failed, unreadable: source.whole ? null : titles.failed },
   );
 }
 

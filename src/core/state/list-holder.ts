@@ -102,9 +102,10 @@ export interface RecordListSetup<T, S> {
   readonly order?: (a: T, b: T) => number;
 }
 
-/** A state with a loading flag. */
+/** A state with a loading flag; one that declares `failed` is told whether its last load came. */
 export interface LoadingState<S extends CubitState<S>> extends CubitState<S> {
   readonly loading: boolean;
+  readonly failed?: boolean;
 }
 
 /**
@@ -153,7 +154,10 @@ export abstract class RecordListCubit<T, S extends LoadingState<S>> extends Cubi
       : this.keepOnFailure
         ? this.state[this.field]
         : [];
-    this.emit(this.state.copyWith({ loading: false, [this.field]: kept } as unknown as StateChanges<S>));
+    const failed = 'failed' in this.state ? { failed: items === undefined } : {};
+    this.emit(
+      this.state.copyWith({ loading: false, [this.field]: kept, ...failed } as unknown as StateChanges<S>),
+    );
     return true;
   }
 }

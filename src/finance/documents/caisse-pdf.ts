@@ -6,7 +6,7 @@ import {
   FormatDouble,
   decodeList,
   decodeObject,
-  readList,
+  readWholeList,
   sumMoney,
   RecordReadError,
   type DateRange,
@@ -88,7 +88,8 @@ export class CaissePdf extends OrvatPDFDocument {
       'the cash book',
     );
     return readReport(() => {
-      const read = (items: unknown[]) => readList(items, (m) => FinanceMouvementModel.fromMap(m), 'ERROR :');
+      const read = (items: unknown[]) =>
+        readWholeList(items, (m) => FinanceMouvementModel.fromMap(m), 'ERROR :');
       let lignes: FinanceMouvementModel[];
       let totals: FinanceMouvementStats;
       if (this.source === undefined) {

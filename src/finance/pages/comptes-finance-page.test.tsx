@@ -53,6 +53,31 @@ const rowOf = (table: HTMLElement, name: string) =>
     .find((r) => within(r).queryByText(name) !== null)!;
 
 describe('the accounts page', () => {
+  it.each([
+    ['a refusal', () => new HttpResponse('panne', { status: 500 })],
+    ['no answer', () => HttpResponse.error()],
+  ])(
+    'says that the accounts did not load on %s, never that there are none, and reads them again',
+    async (_, failure) => {
+      let failing = true;
+      server.use(
+        http.get(`${BASE}/compte_finance`, () => (failing ? failure() : HttpResponse.json(accounts))),
+      );
+      renderWithKit(
+        <CubitProvider type={CompteFinanceModelCubit} create={() => new CompteFinanceModelCubit()}>
+          <ComptesFinancePage />
+        </CubitProvider>,
+      );
+      expect(await screen.findByText("Les comptes n'ont pas pu être chargés.")).toBeInTheDocument();
+      expect(screen.queryByText('Aucune donnée trouvée')).toBeNull();
+      failing = false;
+      await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+      const table = await screen.findByRole('table', { name: 'Comptes' });
+      await waitFor(() => expect(within(table).getAllByRole('row')).toHaveLength(3));
+      expect(screen.queryByText("Les comptes n'ont pas pu être chargés.")).toBeNull();
+    },
+  );
+
   it('shows each account with its reference, balance and status', async () => {
     const table = await page();
     expect(

@@ -10,7 +10,7 @@ import {
 } from '@fluentui/react-components';
 import { AddRegular, EditRegular, LockClosedRegular, LockOpenRegular } from '@fluentui/react-icons';
 import { ExtensionOnString, FormatDouble, useCubit, useCubitState } from '../../core';
-import { actions, DataTable, MyChip, showInfos, SvgIcon, type DataTableColumn } from '../../ui';
+import { actions, DataTable, LoadFailed, MyChip, showInfos, SvgIcon, type DataTableColumn } from '../../ui';
 import type { CompteFinanceModel } from '../models/compte-finance-model';
 import { CompteFinanceModelCubit } from '../state/compte-finance-model-cubit';
 import { NewCompteFinanceTile } from '../tiles/new-compte-finance-tile';
@@ -101,6 +101,9 @@ export function ComptesFinancePage() {
           Nouveau
         </Button>
       </div>
+      {state.failed && !state.loading ? (
+        <LoadFailed message="Les comptes n'ont pas pu être chargés." onRetry={() => void comptes.reload()} />
+      ) : null}
       <div style={{ flex: 1, minHeight: 0 }}>
         {state.loading ? (
           actions.showLoader()
@@ -110,7 +113,7 @@ export function ComptesFinancePage() {
             columns={COLUMNS}
             items={state.comptes}
             rowKey={(c) => c.id}
-            empty={actions.showEmpty()}
+            empty={state.failed ? null : actions.showEmpty()}
             cells={(c) => [
               ExtensionOnString.maj(c.nom),
               ExtensionOnString.empty(c.ref).toUpperCase(),

@@ -15,6 +15,8 @@ export class CompteFinanceModelCubitState extends CubitState<CompteFinanceModelC
   readonly loading: boolean = false;
   /** The accounts of `location`, in the server's order. */
   readonly comptes: readonly CompteFinanceModel[] = [];
+  /** The last load did not come: the screen says so and offers to read it again. */
+  readonly failed: boolean = false;
   /** The last text typed in a search box bound to the holder. */
   readonly query: string = '';
   readonly location: LocationModel;
@@ -49,6 +51,11 @@ export class CompteFinanceModelCubit extends RecordListCubit<
 
   protected override query(): Query {
     return { query: this.search, ...this.state.location.up };
+  }
+
+  /** The accounts last asked, asked again (after a load that did not come). */
+  reload(): Promise<void> {
+    return this.loadComptes(this.search);
   }
 
   /** Lists the accounts of the state's location matching `query`; the list is empty until they come. */

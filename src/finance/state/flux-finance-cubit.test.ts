@@ -113,6 +113,18 @@ describe('the cash book of an account', () => {
     ['a refusal', () => new HttpResponse('panne', { status: 500 }), ['ERROR :', 'panne']],
     ['no answer', () => HttpResponse.error(), ['ERROR', undefined]],
     ['a reply without lines', () => HttpResponse.json({ entree: 1 }), ['ERROR', undefined]],
+    // its running balance would no longer reach the "Solde" of the totals
+    [
+      'a book with a line that does not read',
+      () =>
+        HttpResponse.json({
+          lignes: [line('b', at(9)), line('x', at(10), { type: 'virement' })],
+          entree: 100,
+          sortie: 0,
+          solde: 100,
+        }),
+      ['ERROR', undefined],
+    ],
   ])('keeps the lines and totals shown after %s and logs it', async (_case, answer, [title, body]) => {
     cashBook([line('a', at(9))]);
     const c = await created();
@@ -133,13 +145,6 @@ describe('the cash book of an account', () => {
     cashBook([line('b', at(9))]);
     await c.load();
     expect([c.state.failed, c.state.mouvements.map((m) => m.id)]).toEqual([false, ['#init', 'b']]);
-  });
-
-  it('drops an unreadable line, logs it and shows the others', async () => {
-    cashBook([line('a', at(9)), line('x', at(10), { type: 'virement' })]);
-    const c = await created();
-    expect(c.state.mouvements.map((m) => m.id)).toEqual(['#init', 'a']);
-    expect((await logEntries(p)).map(([t]) => t)).toEqual(['ERROR']);
   });
 
   it('drops the late reply of a load overtaken by a newer one', async () => {
@@ -214,6 +219,15 @@ describe('the operations of a source', () => {
     );
     const c = await created(source);
     expect(c.state.total).toBe(total);
+  });
+
+  it('refuses a list of which one movement does not read, keeping the last one and its total', async () => {
+    let reply = [line('a', at(9), { montant: 5 })];
+    server.use(http.get('*/finances/operations', () => HttpResponse.json(reply)));
+    const c = await created('vente');
+    reply = [line('b', at(9), { montant: 7 }), line('x', at(10), { type: 'virement' })];
+    await c.load();
+    expect([c.state.failed, c.state.mouvements.map((m) => m.id), c.state.total]).toEqual([true, ['a'], 5]);
   });
 });
 

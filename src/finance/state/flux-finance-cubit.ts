@@ -8,7 +8,7 @@ import {
   fetchReply,
   getReference,
   LoadGate,
-  readList,
+  readWholeList,
   RecordReadError,
   ServerSearch,
   sumMoney,
@@ -148,7 +148,8 @@ export class FluxFinanceCubit extends Cubit<FluxFinanceCubitState> {
         const body = decodeObject(text);
         const lignes = body['lignes'];
         if (!Array.isArray(lignes)) throw new RecordReadError('"lignes" is not a list');
-        const lines = readList(lignes, (m) => FinanceMouvementModel.fromMap(m), 'ERROR');
+        // one line that does not read refuses the book: its running balance would no longer reach "Solde"
+        const lines = readWholeList(lignes, (m) => FinanceMouvementModel.fromMap(m), 'ERROR');
         return { lines, stats: FinanceMouvementStats.fromMap(body) };
       },
       { refused: 'ERROR :', failed: 'ERROR' },
@@ -195,6 +196,7 @@ export class FluxFinanceCubit extends Cubit<FluxFinanceCubitState> {
         route: 'finances/operations',
         fromMap: (m) => FinanceMouvementModel.fromMap(m),
         titles: { refused: 'ERROR', failed: 'ERROR ', item: 'ERROR ' },
+        whole: true,
       },
       { ...this.filters(), query, ...(source === undefined ? {} : { source }) },
     );

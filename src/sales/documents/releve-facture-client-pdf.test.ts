@@ -162,8 +162,8 @@ describe("a client's statement of its credit invoices", () => {
     expect(t).toContain('TOTAL 55.00');
   });
 
-  it('without payments holds only the total row; a refused request gives an empty statement', async () => {
-    reply('/factures', 'non', 500);
+  it('without payments holds only the total row', async () => {
+    reply('/factures', []);
     figures(0);
     const doc = new ReleveFactureClientPdf({
       client: jean,
@@ -174,6 +174,42 @@ describe("a client's statement of its credit invoices", () => {
     const t = pdfText(await doc.generate());
     expect(t).toContain('TOTAL 0.00');
   });
+
+  it.each([
+    {
+      failing: 'a refused invoice request',
+      invoices: () => reply('/factures', 'non', 500),
+      balance: () => figures(0),
+    },
+    {
+      failing: 'no answer for the invoices',
+      invoices: () => server.use(http.get(`${BASE}/factures`, () => HttpResponse.error())),
+      balance: () => figures(0),
+    },
+    {
+      failing: 'an invoice that does not read',
+      invoices: () => reply('/factures', [factureMap({ id: 'f1' }), { id: 'f2', total: 'x' }]),
+      balance: () => figures(0),
+    },
+    {
+      failing: 'a refused account balance',
+      invoices: () => reply('/factures', [factureMap({ id: 'f1' })]),
+      balance: () => reply('/clients/stats/c1', 'non', 500),
+    },
+  ])(
+    'is not made on $failing: never a statement of what could not be read',
+    async ({ invoices, balance }) => {
+      invoices();
+      balance();
+      const doc = new ReleveFactureClientPdf({
+        client: jean,
+        group: undefined,
+        location: counter(),
+        type: 'releve',
+      });
+      await expect(doc.generate()).rejects.toThrow("Une erreur s'est produite");
+    },
+  );
 });
 
 it('carries the connected location’s look and foot, whatever location it reports on', () => {

@@ -13,6 +13,7 @@ import {
 } from '../../core';
 import { ClientInfosStats, type ClientModel, type GroupClientModel } from '../../clients';
 import {
+  DocumentDataError,
   OrvatPDFDocument,
   OrvatPDFInfoTile,
   OrvatPDFTableColumn,
@@ -98,7 +99,10 @@ export class ReleveFactureClientPdf extends OrvatPDFDocument {
     return `${this.type}-${upper(this.client.nom)}-${DateTimeExtension.date_tired(this.exportDate)}`;
   }
 
-  /** The credit invoices; a refused or failed request gives none (logged). */
+  /**
+   * The credit invoices. A refused or failed request, or a reply of which one invoice does not read, ends the
+   * statement (logged): one of no or fewer invoices would pass for a true one.
+   */
   async getData(): Promise<FactureModel[]> {
     const factures = await fetchReply(
       {
@@ -118,7 +122,7 @@ export class ReleveFactureClientPdf extends OrvatPDFDocument {
       (body) => mapList(decodeList(body), this.route, (m) => FactureModel.fromMap(m)),
       ERROR_TITLES,
     );
-    if (!factures) return [];
+    if (!factures) throw new DocumentDataError();
     for (const f of factures) {
       this.total += f.total;
       this.paid += f.payed;
@@ -131,7 +135,9 @@ export class ReleveFactureClientPdf extends OrvatPDFDocument {
     const factures = await this.getData();
     const logo = await this.getLogo();
     const stats = await ClientInfosStats.getStats(this.client.id, this.reportLocation, this.group?.id);
-    const balance = stats?.soldeCompte ?? 0;
+    // the account's balance enters the credit total: without it the total would be wrong
+    if (!stats) throw new DocumentDataError();
+    const balance = stats.soldeCompte;
     const { columns, rows } = this.table(factures, balance);
     this.document.addPage(
       this.a4Report([

@@ -6,9 +6,6 @@ import {
   Divider,
   Dropdown,
   Input,
-  MessageBar,
-  MessageBarActions,
-  MessageBarBody,
   Option,
   Subtitle1,
 } from '@fluentui/react-components';
@@ -38,7 +35,7 @@ import {
   type FinanceMouvementType,
 } from '../../finance';
 import { CaisseFermeeTile, NewOperationFinanceTile } from '../../finance/screens';
-import { actions, DataTable, SvgIcon } from '../../ui';
+import { actions, DataTable, LoadFailed, SvgIcon } from '../../ui';
 
 const KIND_ICON: Record<OperationStockLocation, string> = {
   agence: 'location',
@@ -328,12 +325,10 @@ function FluxFinanceVente({ flux }: { flux: FluxFinanceCubit }) {
           </div>
           {state.failed && !state.loading ? (
             // the lines and totals shown are the last ones read: they stay, with the way to read them again
-            <MessageBar intent="error">
-              <MessageBarBody>Le journal de caisse n&apos;a pas pu être chargé.</MessageBarBody>
-              <MessageBarActions>
-                <Button onClick={() => void flux.load()}>Réessayer</Button>
-              </MessageBarActions>
-            </MessageBar>
+            <LoadFailed
+              message="Le journal de caisse n'a pas pu être chargé."
+              onRetry={() => void flux.load()}
+            />
           ) : null}
           <div style={{ flex: 1, minHeight: 0 }}>
             {state.loading ? actions.showLoader() : <FluxTable flux={flux} />}

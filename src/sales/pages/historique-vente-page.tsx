@@ -41,7 +41,16 @@ import type { ClientModel, GroupClientModel } from '../../clients';
 import { outputDocument } from '../../documents';
 import { CompteFinanceModelCubit, SessionCaisseCubit } from '../../finance';
 import { CaisseFermeeTile, type SessionCaisseTileHolders } from '../../finance/screens';
-import { actions, DataTable, MyChip, showInfos, SvgIcon, ToolBar, type DataTableColumn } from '../../ui';
+import {
+  actions,
+  DataTable,
+  LoadFailed,
+  MyChip,
+  showInfos,
+  SvgIcon,
+  ToolBar,
+  type DataTableColumn,
+} from '../../ui';
 import { RegistreVenteFacturePdf } from '../documents/registre-vente-facture-pdf';
 import { RegistreVentePDF } from '../documents/registre-vente-pdf';
 import type { FactureModel } from '../models/facture-model';
@@ -513,6 +522,12 @@ function ListColumn({ holders }: { holders: PageHolders }) {
         />
         <TypeFilter factures={factures} />
       </div>
+      {state.failed && !state.loading ? (
+        <LoadFailed
+          message="Les factures n'ont pas pu être chargées."
+          onRetry={() => void factures.loadFactures()}
+        />
+      ) : null}
       <div style={{ flex: 1, minHeight: 0 }}>
         {state.loading ? (
           actions.showLoader()
@@ -522,7 +537,7 @@ function ListColumn({ holders }: { holders: PageHolders }) {
             columns={COLUMNS}
             items={state.factures}
             rowKey={(f) => f.id}
-            empty={actions.showEmpty()}
+            empty={state.failed ? null : actions.showEmpty()}
             onRowTap={open}
             cells={(f) => [
               DateTimeExtension.date_tired(f.date),

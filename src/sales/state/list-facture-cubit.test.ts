@@ -48,8 +48,25 @@ describe('invoice list holder, scripted replies', () => {
     c.emit(c.state.copyWith({ selected: new Nullable(c.state.factures[0]) }));
     server.use(http.get(`${BASE}/factures`, reply));
     await c.loadFactures();
-    expect([ids(c), c.state.selected, c.state.loading]).toEqual([kept, undefined, false]);
+    expect([ids(c), c.state.selected, c.state.loading, c.state.failed]).toEqual([
+      kept,
+      undefined,
+      false,
+      true,
+    ]);
     expect(await logEntries(p)).toEqual([]);
+  });
+
+  it('refuses a list of which one invoice does not read, keeping the last one', async () => {
+    server.use(listReply('a', 'b'));
+    const c = new ListFactureCubit(counter());
+    await loaded(c);
+    server.use(http.get(`${BASE}/factures`, () => HttpResponse.json([factureMap({ id: 'c' }), { id: 'd' }])));
+    await c.loadFactures();
+    expect([ids(c), c.state.failed]).toEqual([['a', 'b'], true]);
+    server.use(listReply('c'));
+    await c.loadFactures();
+    expect([ids(c), c.state.failed]).toEqual([['c'], false]);
   });
 
   it('keeps the selection over a list that loaded, and calls onLoad after each one', async () => {

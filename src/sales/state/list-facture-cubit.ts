@@ -11,7 +11,7 @@ import {
   LocationModel,
   Nullable,
   periodQuery,
-  readList,
+  readWholeList,
   RecordReadError,
   seg,
   ServerSearch,
@@ -41,6 +41,8 @@ export class ListFactureCubitState extends CubitState<ListFactureCubitState> {
   /** Only the invoices whose goods are collected later. */
   readonly aRetirer: boolean = false;
   readonly factures: readonly FactureModel[] = [];
+  /** The last load did not read: the screen says so and offers to read it again. */
+  readonly failed: boolean = false;
   readonly selected: FactureModel | undefined = undefined;
   readonly range: DateRange;
   readonly venteType: VenteType | undefined;
@@ -150,8 +152,9 @@ export class ListFactureCubit extends Cubit<ListFactureCubitState> {
   }
 
   /**
-   * Loads every invoice matching the filters (the list is not paged). A refusal empties the list; a failure
-   * keeps it; either way the selection is cleared. The reply of a load overtaken by a newer one is dropped.
+   * Loads every invoice matching the filters (the list is not paged). A refusal empties the list; a failure, or
+   * a reply of which one invoice does not read, keeps it; either way the selection is cleared and the list is
+   * marked failed. The reply of a load overtaken by a newer one is dropped.
    */
   async loadFactures({ query }: { query?: string } = {}): Promise<void> {
     const latest = this.listGate.open();
@@ -159,19 +162,22 @@ export class ListFactureCubit extends Cubit<ListFactureCubitState> {
     // neither a refusal nor no answer is logged: a refusal empties the list, no answer keeps the last one
     const reply = await fetchOutcome(
       { method: 'GET', path: `/${this.route}`, query: this.listQuery(query) },
-      (body) => readList(decodeList(body), (m) => FactureModel.fromMap(m), 'ERROR'),
+      // one invoice that does not read refuses the list: its figures would not add up
+      (body) => readWholeList(decodeList(body), (m) => FactureModel.fromMap(m), 'ERROR'),
       { refused: null, failed: null },
     );
     const factures = reply.ok ? reply.value : undefined;
     const refused = !reply.ok && reply.status !== undefined;
     if (!latest()) return;
     if (factures !== undefined) {
-      this.emit(this.state.copyWith({ loading: false, factures }));
+      this.emit(this.state.copyWith({ loading: false, failed: false, factures }));
       this.onLoad?.();
     } else if (refused) {
-      this.emit(this.state.copyWith({ loading: false, factures: [], selected: new Nullable() }));
+      this.emit(
+        this.state.copyWith({ loading: false, failed: true, factures: [], selected: new Nullable() }),
+      );
     } else {
-      this.emit(this.state.copyWith({ loading: false, selected: new Nullable() }));
+      this.emit(this.state.copyWith({ loading: false, failed: true, selected: new Nullable() }));
     }
   }
 

@@ -68,6 +68,29 @@ describe('the invoice list dialog', () => {
     expect(screen.queryByRole('button', { name: /Rapport de ventes|Relevé Client/ })).toBeNull();
   });
 
+  it.each([
+    ['a refusal', () => new HttpResponse('panne', { status: 500 })],
+    ['no answer', () => HttpResponse.error()],
+    ['an invoice that does not read', () => HttpResponse.json([factureMap({ id: 'f1' }), 'f2'])],
+  ])(
+    'says that the invoices did not load on %s, never that there are none, and reads them again',
+    async (_, failure) => {
+      let failing = true;
+      server.use(
+        http.get(`${BASE}/factures`, () =>
+          failing ? failure() : HttpResponse.json([factureMap({ id: 'f1', client_nom: 'mama kapinga' })]),
+        ),
+      );
+      open('factures');
+      expect(await screen.findByText("Les factures n'ont pas pu être chargées.")).toBeInTheDocument();
+      expect(screen.queryByText('Aucune donnée trouvée')).toBeNull();
+      failing = false;
+      await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+      await entry(/Mama Kapinga/);
+      expect(screen.queryByText("Les factures n'ont pas pu être chargées.")).toBeNull();
+    },
+  );
+
   it('a tap selects an invoice and shows its details; a second tap on it closes them', async () => {
     open('factures|ajouterPaiementFacture');
     await userEvent.click(await entry(/Mama Kapinga/));

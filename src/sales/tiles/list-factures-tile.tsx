@@ -22,7 +22,7 @@ import {
 import type { ClientModel } from '../../clients';
 import { outputDocument } from '../../documents';
 import { CompteFinanceModelCubit } from '../../finance';
-import { actions, DialogFrame, MyChip, SvgIcon, Tiles, WindowedList } from '../../ui';
+import { actions, DialogFrame, LoadFailed, MyChip, SvgIcon, Tiles, WindowedList } from '../../ui';
 import { RegistreVentePDF } from '../documents/registre-vente-pdf';
 import type { FactureModel } from '../models/facture-model';
 import { VenteType, venteTypeLabel } from '../models/vente-type';
@@ -272,11 +272,19 @@ function ListFacturesDialog({
               </Field>
             </div>
             <Divider />
+            {state.failed && !state.loading ? (
+              <LoadFailed
+                message="Les factures n'ont pas pu être chargées."
+                onRetry={() => void factures.loadFactures()}
+              />
+            ) : null}
             <div style={{ flex: 1, minHeight: 0 }}>
               {state.loading ? (
                 actions.showLoader()
               ) : state.factures.length === 0 ? (
-                actions.showEmpty()
+                state.failed ? null : (
+                  actions.showEmpty()
+                )
               ) : (
                 <WindowedList
                   label="Factures"
