@@ -45,6 +45,18 @@ export async function addFault(request: APIRequestContext, fault: Record<string,
 }
 
 /**
+ * Plays the stand-in going down and coming back after `downMs`, for the browsers of one user agent: their
+ * websockets closed as by a restart, their connections cut until then.
+ */
+export async function restartStandIn(request: APIRequestContext, downMs: number, userAgent: string) {
+  const res = await request.post(`${API_URL}/__test/restart`, {
+    data: { downMs, userAgent },
+    headers: testHeaders,
+  });
+  expect(res.ok()).toBe(true);
+}
+
+/**
  * The identity headers of a session opened through the sign-in path, in the demo store, for calls that set a
  * scenario up without the screens.
  */

@@ -28,6 +28,8 @@ export const DEMO_TILL = {
   venteMobile: { counter: uid(18), nom: 'Comptoir Mobile 2', cashier: uid(19), email: 'caisse8@demo.local' },
   /** The accessibility scenario's till, audited with a line in its cart. */
   audit: { counter: uid(20), nom: 'Comptoir 5', cashier: uid(21), email: 'caisse9@demo.local' },
+  /** The scenario of a server restarted under the till, whose cashier ends up blocked. */
+  reprise: { counter: uid(22), nom: 'Comptoir 6', cashier: uid(23), email: 'caisse10@demo.local' },
 } as const satisfies Record<string, TillSeat>;
 
 /** What the counters stock at the start: a few cartons of cola in each of its good lots, rice by the kilo. */

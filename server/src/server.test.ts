@@ -276,6 +276,35 @@ describe('test mode', () => {
     expect(JSON.parse(await got)).toEqual(event);
     ws.close();
   });
+
+  it.each([
+    { who: 'every browser', userAgent: undefined, cut: true },
+    { who: 'the browsers of another user agent', userAgent: 'AutreNavigateur', cut: false },
+  ])(
+    'plays a restart for $who: sockets closed as restarting, connections cut until it is over',
+    async ({ userAgent, cut }) => {
+      const ws = new WebSocket(standIn.server.url.replace('http', 'ws') + '/ws');
+      await new Promise((r) => ws.once('open', r));
+      const closed = new Promise<number>((r) => ws.once('close', (code: number) => r(code)));
+      expect((await post('/__test/restart', { downMs: 60_000, userAgent })).status).toBe(200);
+      if (cut) {
+        expect(await closed).toBe(1012);
+        await expect(call('GET', '/roles', demo)).rejects.toThrow();
+      } else {
+        expect([ws.readyState, (await call('GET', '/roles', demo)).status]).toEqual([WebSocket.OPEN, 200]);
+      }
+      expect((await post('/__test/restart', { downMs: 0 })).status).toBe(200);
+      expect((await call('GET', '/roles', demo)).status).toBe(200);
+      ws.close();
+    },
+  );
+
+  it.each([{}, { downMs: -1 }, { downMs: 60_001 }, { downMs: '5' }])(
+    'refuses a restart of %j',
+    async (body) => {
+      expect((await post('/__test/restart', body)).status).toBe(400);
+    },
+  );
 });
 
 describe('cross-origin calls', () => {

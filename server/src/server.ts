@@ -106,8 +106,8 @@ export async function buildServer(o: StartOptions) {
     if (reply.sent) return reply;
   });
 
-  app.get('/ws', { websocket: true, config: { public: true } }, (socket) => {
-    sockets.add(socket);
+  app.get('/ws', { websocket: true, config: { public: true } }, (socket, req) => {
+    sockets.add(socket, req.headers['user-agent'] ?? '');
   });
 
   for (const group of handlerGroups) group.register(context);

@@ -5,6 +5,8 @@ export interface Subscriber {
   socket: WebSocket;
   /** What the client said in its subscribe message, once it has sent one. */
   subscription: Record<string, unknown> | undefined;
+  /** The User-Agent of the connection's request, by which the test mode picks one browser among others. */
+  userAgent: string;
 }
 
 export class SocketHub {
@@ -12,8 +14,8 @@ export class SocketHub {
   /** Reads what a client sends (its subscribe message). */
   onText: ((s: Subscriber, text: string) => void) | undefined;
 
-  add(socket: WebSocket): Subscriber {
-    const s: Subscriber = { socket, subscription: undefined };
+  add(socket: WebSocket, userAgent = ''): Subscriber {
+    const s: Subscriber = { socket, subscription: undefined, userAgent };
     this.open.add(s);
     socket.on('close', () => this.open.delete(s));
     socket.on('message', (data: Buffer | ArrayBuffer | Buffer[]) => {

@@ -189,6 +189,8 @@ export class TestMode {
   private readonly pending = new WeakMap<FastifyRequest, LoggedRequest>();
   /** Requests whose handler runs but whose reply is cut. */
   private readonly lost = new WeakSet<FastifyRequest>();
+  /** A restart under way for the browsers of one user agent (all when none): until then they reach nothing. */
+  private outage: { until: number; userAgent: string | undefined } | undefined;
 
   private readonly sockets: SocketHub;
   private readonly secret: string;
@@ -239,10 +241,38 @@ export class TestMode {
     return undefined;
   }
 
+  /**
+   * As the server going down and coming back after `downMs`, seen from the browsers of `userAgent` (all when
+   * none): their websockets are closed as by a restart (1012) and their connections cut until then.
+   */
+  restart(downMs: number, userAgent: string | undefined): void {
+    this.outage = { until: Date.now() + downMs, userAgent };
+    this.sockets.closeWhere(
+      (s) => userAgent === undefined || s.userAgent.includes(userAgent),
+      1012,
+      'restarting',
+    );
+  }
+
+  private down(userAgent: string): boolean {
+    const o = this.outage;
+    if (!o) return false;
+    if (Date.now() >= o.until) {
+      this.outage = undefined;
+      return false;
+    }
+    return o.userAgent === undefined || userAgent.includes(o.userAgent);
+  }
+
   install(app: FastifyInstance): void {
     app.addHook('onRequest', async (req, reply) => {
       const url = req.raw.url ?? req.url;
       const path = rawPath(url);
+      if (!path.startsWith(TEST_PREFIX) && this.down(req.headers['user-agent'] ?? '')) {
+        reply.hijack();
+        req.raw.socket.destroy();
+        return reply;
+      }
       if (path.startsWith(TEST_PREFIX)) {
         // a page of the browser, or anything off this machine, must not read the log nor drive the faults
         const given = req.headers[TEST_SECRET_HEADER];
@@ -311,6 +341,15 @@ export class TestMode {
     app.delete('/__test/faults', { config }, (_req, reply) => {
       this.clearFaults();
       return sendJson(reply, 200, { cleared: true });
+    });
+    app.post('/__test/restart', { config }, (req, reply) => {
+      const m = bodyJson(req) as { downMs?: unknown; userAgent?: unknown } | undefined;
+      const downMs = m?.downMs;
+      if (typeof downMs !== 'number' || !Number.isFinite(downMs) || downMs < 0 || downMs > 60_000)
+        return sendError(reply, 400, 1000, 'a restart needs "downMs", from 0 to 60000');
+      const agent = typeof m?.userAgent === 'string' && m.userAgent !== '' ? m.userAgent : undefined;
+      this.restart(downMs, agent);
+      return sendJson(reply, 200, { downMs });
     });
     app.post('/__test/ws', { config }, (req, reply) => {
       const text = bodyText(req);

@@ -34,8 +34,9 @@ describe('alert history and credit', () => {
     const stats = async () => (await call('GET', `/alert-auto/stats/${DEMO_IDS.store}`, owner)).body;
     const before = await stats();
     expect(before).toMatchObject({ input: 100, waiting: 1 + DEMO_REQUEST_CREDIT });
-    // the demo cashier holds none of the transfer rights whose screen sends it
+    // the demo cashier holds none of the transfer or order rights whose screens send them
     expect((await call('POST', '/alert-auto/alert/transfertCaisse/t1', cashier)).status).toBe(403);
+    expect((await call('POST', '/alert-auto/alert/bonCommande/b1', cashier)).status).toBe(403);
     expect((await call('POST', '/alert-auto/alert/transfertCaisse/t1', owner)).status).toBe(200);
     expect((await call('POST', '/alert-auto/alert/autre/t1', owner)).status).toBe(400);
     const after = await stats();

@@ -8,13 +8,13 @@ import { ADMINS, requireRight, rightsOf } from '../rights';
 import { ALERT_HISTORY } from '../seed-alerts';
 import { amount } from '../values';
 
-/** The alert types, each with the rights of the screens that send it by hand (any one of them); none: any user. */
+/** The alert types, each with the rights of the screens that send it by hand (any one of them). */
 const ALERT_RIGHTS: ReadonlyMap<string, readonly string[]> = new Map([
   ['clotureCaisse', ['cloturesCaisse']],
   ['validationInventaire', ['validerInventaire']],
   ['expeditionStock', ['expeditionStock']],
   ['transfertCaisse', ['transfertGuichet', 'transfertAgence']],
-  ['bonCommande', []],
+  ['bonCommande', ['bonCommande']],
 ]);
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -75,7 +75,7 @@ export const alerts: HandlerGroup = {
       const needed = ALERT_RIGHTS.get(req.params.type);
       if (!needed) return sendError(reply, 400, 1000, 'no such alert type');
       // the store's alert credit is spent only by those whose screens send the alert
-      if (needed.length > 0 && !needed.some((r) => rights.has(r)))
+      if (!needed.some((r) => rights.has(r)))
         return sendError(reply, 403, 403, `the right "${needed.join('" or "')}" is needed`);
       const storeName = records.get('stores', rights.store)?.record['nom'];
       records.save(ALERT_HISTORY, rights.store, {

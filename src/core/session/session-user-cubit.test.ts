@@ -4,6 +4,8 @@ import { installTestPlatform, type TestPlatform } from '../../test/test-platform
 import { BASE, logEntries, scriptedServer, settle } from '../../test/server-replies';
 import { counterMap, locationMap, signedIn, storeMap, userMap } from '../../test/session-fixtures';
 import { api } from '../api/api-manager';
+import { LocationModel } from '../models/location-model';
+import { noCashSession } from './cash-session';
 import type { MemorySocket } from '../../platform';
 import { SessionUserCubit, retryDelay, type SessionUserState } from './session-user-cubit';
 
@@ -81,6 +83,28 @@ describe('restoring the session and probing the server', () => {
     cubit.initializeSession();
     await cubit.connectServer();
     expect(socket().sent).toEqual([message]);
+  });
+
+  it('subscribes a user at sign-in, and again at each location connected, without waiting for a new probe', async () => {
+    probe(() => ok());
+    const { cubit, socket } = start();
+    cubit.initializeSession();
+    await cubit.connectServer();
+    // the sign-in stores the user and its store, then connects it
+    await p.preferences.set('user', JSON.stringify(userMap()));
+    await p.preferences.set('store', JSON.stringify(storeMap()));
+    cubit.connect();
+    const holder = {
+      startLoading: () => {},
+      fetchCurrent: () => Promise.resolve(undefined),
+      emptyFor: (l: LocationModel) => ({ ...noCashSession(new Date(0)), location: l.id, toMap: () => ({}) }),
+      showCurrent: () => {},
+    };
+    await cubit.connectLocation(LocationModel.fromMap(counterMap()), holder);
+    expect(socket().sent).toEqual([
+      '{"topic":["user"],"id":"u1","location":"","store":"s1"}',
+      '{"topic":["user"],"id":"u1","location":"pos1","parent":"a1","store":"s1"}',
+    ]);
   });
 
   it('fetches the logo and then the seal of a known store again after a good probe', async () => {

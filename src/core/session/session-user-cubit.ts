@@ -253,9 +253,10 @@ export class SessionUserCubit extends Cubit<SessionUserState> {
     await this.images(store.sceauURL, { force: true });
   }
 
-  /** The user just stored by sign-in becomes the session's user. */
+  /** The user just stored by sign-in becomes the session's user, and hears its events from now on. */
   connect(): void {
     this.emit(this.state.copyWith({ user: UserModel.current }));
+    this.startListenning();
   }
 
   /**
@@ -271,6 +272,8 @@ export class SessionUserCubit extends Cubit<SessionUserState> {
     const session = found ?? caisse.emptyFor(location);
     caisse.showCurrent(session);
     this.emit(this.state.copyWith({ location: new Nullable(location), caisse: session }));
+    // the events of the new location come only once the server knows it
+    this.startListenning();
   }
 
   async updateSessionCaisse(session: CashSessionRecord): Promise<void> {
