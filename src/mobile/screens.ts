@@ -22,7 +22,7 @@ export const SalesShell = lazyPage(() => import('./pages/shells').then((m) => m.
 export const SettingsShell = lazyPage(() => import('./pages/shells').then((m) => m.SettingsShell));
 const placeholder = <K extends keyof typeof import('./pages/placeholders')>(name: K) =>
   lazyPage(() => import('./pages/placeholders').then((m) => m[name]));
-export const MClientHome = placeholder('MClientHome');
+export const MClientHome = lazyPage(() => import('./pages/m-client-home').then((m) => m.MClientHome));
 export const MFinanceHomePage = lazyPage(() =>
   import('./pages/m-finance-home-page').then((m) => m.MFinanceHomePage),
 );

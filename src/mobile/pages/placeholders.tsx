@@ -10,6 +10,5 @@ function Placeholder({ title, children }: { title: string; children?: React.Reac
   );
 }
 
-export const MClientHome = () => <Placeholder title="Clients" />;
 export const MStockInvetaireHome = () => <Placeholder title="Stock et inventaire" />;
 export const MNewProduitPage = () => <Placeholder title="Produit" />;
