@@ -216,6 +216,21 @@ describe('saving a supplier order on the stand-in', () => {
     editor.close();
   });
 
+  it('asks again for suppliers that could not be had once the typing pauses, and not while they are there', async () => {
+    standIn.fault({ method: 'GET', path: '/fournisseurs', status: 500, times: 1 });
+    const editor = new NewCommandeCubit({ proposeRef: false });
+    await vi.waitFor(() => expect(editor.state.loadingFournisseur).toBe(false));
+    expect(editor.state.fournisseur).toEqual([]);
+    editor.onQueryChangedFournisseur();
+    editor.onQueryChangedFournisseur();
+    platform.clock.advance(400);
+    await vi.waitFor(() => expect(editor.state.fournisseur.map((f) => f.id)).toContain(fournisseur));
+    editor.onQueryChangedFournisseur();
+    platform.clock.advance(400);
+    expect(standIn.requests().filter((r) => r.path === '/fournisseurs')).toHaveLength(2);
+    editor.close();
+  });
+
   it('makes a supplier on the spot, its telephone as digits, and lists it', async () => {
     const editor = new NewCommandeCubit({ proposeRef: false });
     await vi.waitFor(() => expect(editor.state.loadingFournisseur).toBe(false));
