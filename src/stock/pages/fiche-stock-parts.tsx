@@ -119,7 +119,12 @@ export function LocationButton({
     }).show();
   return (
     <div ref={anchor}>
-      <Button appearance="subtle" icon={<SvgIcon name="location" size={18} label="" />} onClick={pick}>
+      <Button
+        appearance="subtle"
+        icon={<SvgIcon name="location" size={18} label="" />}
+        onClick={pick}
+        style={{ whiteSpace: 'nowrap' }}
+      >
         {ExtensionOnString.majFirst(location.nom)}
       </Button>
     </div>

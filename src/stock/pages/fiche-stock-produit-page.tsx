@@ -281,7 +281,12 @@ function MovementView({
         </Button>
         <Divider vertical style={{ flexGrow: 0 }} />
         <div ref={lotAnchor}>
-          <Button appearance="subtle" icon={<SvgIcon name="box" size={18} label="" />} onClick={pickLot}>
+          <Button
+            appearance="subtle"
+            style={{ whiteSpace: 'nowrap' }}
+            icon={<SvgIcon name="box" size={18} label="" />}
+            onClick={pickLot}
+          >
             {s.lot ? ExtensionOnString.maj(s.lot.numero) : 'Lot'}
           </Button>
         </div>
