@@ -175,6 +175,8 @@ export interface ProduitSearch {
   page: number;
   /** Newest first instead of by name. */
   byDate: boolean;
+  /** In the order the products were added to the catalogue (the stock sheet's), before `byDate`. */
+  inCatalogueOrder?: boolean;
 }
 
 /** One page of the store's products, with the number of those that match. */
@@ -200,7 +202,7 @@ export function searchProduits(db: Db, store: string, s: ProduitSearch): { rows:
   const total = (
     db.prepare(`SELECT COUNT(*) AS n FROM records WHERE ${clause}`).get(...args) as { n: number }
   ).n;
-  const order = s.byDate ? 'seq DESC' : "json_extract(json, '$.nom'), id";
+  const order = s.inCatalogueOrder ? 'seq' : s.byDate ? 'seq DESC' : "json_extract(json, '$.nom'), id";
   const rows = db
     .prepare(`SELECT json FROM records WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`)
     .all(...args, s.limit, (s.page - 1) * s.limit) as { json: string }[];

@@ -8,6 +8,7 @@ import {
   assignedProduits,
   findProduit,
   fold,
+  searchProduits,
   stockAt,
   stockScope,
 } from '../catalogue-store';
@@ -74,10 +75,22 @@ export const stockFiche: HandlerGroup = {
       const p = params(req);
       const location = placeOf(req, p);
       if (location === '') return sendError(reply, 400, 1000, 'a location is needed');
-      const all = produitsOf(db, records, rights.store, location, p.get('query'));
       const whole = p.get('all') === 'true';
       const page = Math.max(1, Math.floor(numberOf(p.get('page')) ?? 1));
-      const shown = whole ? all : all.slice((page - 1) * FICHE_PAGE_SIZE, page * FICHE_PAGE_SIZE);
+      // a page is read alone, however many products the location lists
+      const { rows: shown, total } = whole
+        ? (() => {
+            const all = produitsOf(db, records, rights.store, location, p.get('query'));
+            return { rows: all, total: all.length };
+          })()
+        : searchProduits(db, rights.store, {
+            query: p.get('query') ?? '',
+            assignedTo: new CatalogueView(db, records, rights.store, location).assignPlaces,
+            limit: FICHE_PAGE_SIZE,
+            page,
+            byDate: false,
+            inCatalogueOrder: true,
+          });
       const ids = shown.map((r) => text(r['id']));
       const moved = ledgerByProduit(db, {
         store: rights.store,
@@ -88,8 +101,8 @@ export const stockFiche: HandlerGroup = {
       const stocks = stocksOf(db, rights.store, location, ids);
       const value = seesValue(rights);
       return sendJson(reply, 200, {
-        total: all.length,
-        pages: whole ? 1 : Math.ceil(all.length / FICHE_PAGE_SIZE),
+        total,
+        pages: whole ? 1 : Math.ceil(total / FICHE_PAGE_SIZE),
         produits: shown.map((r) => {
           const id = text(r['id']);
           return {
