@@ -6,6 +6,8 @@ import { PaiementGlobalClientModel } from '../models/paiement-global-client-mode
 export class PaiementGlobalClientCubitState extends CubitState<PaiementGlobalClientCubitState> {
   readonly loading: boolean = true;
   readonly paiements: readonly PaiementGlobalClientModel[] = [];
+  /** The last load did not come or did not read: the screen says so and offers to read it again. */
+  readonly failed: boolean = false;
   readonly client: ClientModel;
   readonly group: GroupClientModel | undefined;
 
@@ -25,7 +27,7 @@ export class PaiementGlobalClientCubit extends Cubit<PaiementGlobalClientCubitSt
     void this.load();
   }
 
-  /** Any failure shows no payment; nothing is logged. */
+  /** A failure keeps the payments shown and marks the list failed; nothing is logged. */
   async load(): Promise<void> {
     const latest = this.gate.open();
     this.emit(this.state.copyWith({ loading: true }));
@@ -35,6 +37,11 @@ export class PaiementGlobalClientCubit extends Cubit<PaiementGlobalClientCubitSt
       (body) => mapList(decodeList(body), 'paiements', (m) => PaiementGlobalClientModel.fromMap(m)),
       { refused: null, failed: null },
     );
-    if (latest()) this.emit(this.state.copyWith({ loading: false, paiements: paiements ?? [] }));
+    if (!latest()) return;
+    this.emit(
+      paiements
+        ? this.state.copyWith({ loading: false, failed: false, paiements })
+        : this.state.copyWith({ loading: false, failed: true }),
+    );
   }
 }

@@ -10,7 +10,7 @@ import {
   useCubitState,
 } from '../../core';
 import { outputDocument } from '../../documents';
-import { actions, DialogFrame, MyChip, SvgIcon, Tiles, WindowedList } from '../../ui';
+import { actions, DialogFrame, LoadFailed, MyChip, SvgIcon, Tiles, WindowedList } from '../../ui';
 import { PaiementGlobalClientTiket } from '../documents/paiement-global-client-tiket';
 import type { ClientModel } from '../models/client-model';
 import type { GroupClientModel } from '../models/group-client-model';
@@ -40,7 +40,8 @@ export class ClientHistoriquePaiementGlobalTile extends Tiles {
 }
 
 function History({ done }: { done: () => void }) {
-  const state = useCubitState(useCubit(PaiementGlobalClientCubit));
+  const cubit = useCubit(PaiementGlobalClientCubit);
+  const state = useCubitState(cubit);
   const code = deviseInfo[StoreModel.current.config.defaultDevise].code;
   const { client, group } = state;
   return (
@@ -57,11 +58,16 @@ function History({ done }: { done: () => void }) {
           <MyChip text={group ? ExtensionOnString.maj(group.nom) : client.nom.toUpperCase()} />
           <Caption1>{group ? '' : client.telephone}</Caption1>
         </div>
+        {state.failed && !state.loading ? (
+          <LoadFailed message="Les paiements n'ont pas pu être chargés." onRetry={() => void cubit.load()} />
+        ) : null}
         <div style={{ flex: 1, minHeight: 0 }}>
           {state.loading ? (
             actions.showLoader()
           ) : state.paiements.length === 0 ? (
-            actions.showEmpty()
+            state.failed ? null : (
+              actions.showEmpty()
+            )
           ) : (
             <WindowedList
               label="Paiements"

@@ -12,6 +12,7 @@ import { ClientModel } from '../models/client-model';
 import { GroupClientModel } from '../models/group-client-model';
 import { ClientInfosCubit } from '../state/client-infos-cubit';
 import { CompteClientCubit } from '../state/compte-client-cubit';
+import { ClientHistoriquePaiementGlobalTile } from './client-historique-paiement-global-tile';
 import { NewOperationCompteClientTile } from './new-operation-compte-client-tile';
 import { NewPaiementClientTile } from './new-paiement-client-tile';
 
@@ -133,4 +134,40 @@ describe('a payment of a group', () => {
     expect(posted('/clients/global/1')[0]).toMatchObject({ montant: 150, operation: 'g1', actor: '' });
     expect(await screen.findByText('Enregistrement réussis')).toBeInTheDocument();
   });
+});
+
+describe("a client's global payments", () => {
+  it.each([
+    ['a refusal', () => new HttpResponse('panne', { status: 500 })],
+    ['no answer', () => HttpResponse.error()],
+    ['a payment that does not read', () => HttpResponse.json([{ id: 'g2' }])],
+  ])(
+    'say that they did not load on %s, never that there are none, and are read again',
+    async (_, failure) => {
+      let failing = true;
+      const paid = {
+        id: 'g1',
+        client: 'c1',
+        compte: 'cash',
+        compte_nom: 'caisse',
+        date: 0,
+        ref: 'PG-1',
+        montant: 150,
+      };
+      server.use(
+        http.get(`${BASE}/clients/global/:id`, () => (failing ? failure() : HttpResponse.json([paid]))),
+      );
+      renderWithKit(<></>);
+      void new ClientHistoriquePaiementGlobalTile(jean).show();
+      const dialog = await screen.findByRole('dialog', { name: 'Historiques des paiements globaux' });
+      expect(await within(dialog).findByText("Les paiements n'ont pas pu être chargés.")).toBeInTheDocument();
+      expect(within(dialog).queryByText('Aucune donnée trouvée')).toBeNull();
+      failing = false;
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Réessayer' }));
+      expect(
+        await within(dialog).findByRole('button', { name: 'Imprimer le paiement PG-1' }),
+      ).toBeInTheDocument();
+      expect(within(dialog).queryByText("Les paiements n'ont pas pu être chargés.")).toBeNull();
+    },
+  );
 });
