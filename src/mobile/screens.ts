@@ -26,7 +26,9 @@ export const MClientHome = lazyPage(() => import('./pages/m-client-home').then((
 export const MFinanceHomePage = lazyPage(() =>
   import('./pages/m-finance-home-page').then((m) => m.MFinanceHomePage),
 );
-export const MStockInvetaireHome = placeholder('MStockInvetaireHome');
+export const MStockInvetaireHome = lazyPage(() =>
+  import('./pages/m-stock-invetaire-home').then((m) => m.MStockInvetaireHome),
+);
 export const MNewProduitPage = placeholder('MNewProduitPage');
 export const MPointVenteHomePage = lazyPage(() =>
   import('./pages/m-point-vente-home-page').then((m) => m.MPointVenteHomePage),

@@ -10,5 +10,4 @@ function Placeholder({ title, children }: { title: string; children?: React.Reac
   );
 }
 
-export const MStockInvetaireHome = () => <Placeholder title="Stock et inventaire" />;
 export const MNewProduitPage = () => <Placeholder title="Produit" />;

@@ -1,4 +1,5 @@
 import { Outlet, useLocation } from 'react-router';
+import { ListProduitCubit } from '../../catalogue';
 import { ClientModel, GroupClientModel } from '../../clients';
 import { CubitProvider, LocationModel } from '../../core';
 import { ListFactureCubit } from '../../sales';
@@ -39,9 +40,12 @@ export function SalesShell() {
         })
       }
     >
-      <div data-for-parent={forParent} data-filter={filter} style={{ display: 'contents' }}>
-        <Outlet />
-      </div>
+      {/* the stock home and the product form work on one product list, made when first read */}
+      <CubitProvider type={ListProduitCubit} create={() => new ListProduitCubit(LocationModel.current)}>
+        <div data-for-parent={forParent} data-filter={filter} style={{ display: 'contents' }}>
+          <Outlet />
+        </div>
+      </CubitProvider>
     </CubitProvider>
   );
 }
