@@ -30,6 +30,13 @@ export const DEMO_TILL = {
   audit: { counter: uid(20), nom: 'Comptoir 5', cashier: uid(21), email: 'caisse9@demo.local' },
   /** The scenario of a server restarted under the till, whose cashier ends up blocked. */
   reprise: { counter: uid(22), nom: 'Comptoir 6', cashier: uid(23), email: 'caisse10@demo.local' },
+  /** The phone modules' scenario: its clients, its cash book and its products. */
+  modulesMobile: {
+    counter: uid(24),
+    nom: 'Comptoir Mobile 3',
+    cashier: uid(25),
+    email: 'caisse11@demo.local',
+  },
 } as const satisfies Record<string, TillSeat>;
 
 /** What the counters stock at the start: a few cartons of cola in each of its good lots, rice by the kilo. */
