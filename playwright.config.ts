@@ -35,6 +35,10 @@ const preview = (variant: keyof typeof VARIANT_PORTS) => ({
   timeout: 60_000,
 });
 
+/** The scenarios that weigh the stock of the demo's shared products and locations. */
+const STOCK_SCENARIOS =
+  /quelvar\/(stock-entry|stock-history|stock-sheets|purchase-order|supplier-order|expedition|inventory)\.spec\.ts/;
+
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'e2e/.artifacts',
@@ -61,6 +65,16 @@ export default defineConfig({
     {
       name: 'quelvar',
       testMatch: /quelvar\/.*\.spec\.ts/,
+      testIgnore: STOCK_SCENARIOS,
+      use: { baseURL: `http://127.0.0.1:${VARIANT_PORTS.quelvar}` },
+    },
+    {
+      // they weigh a product's stock before and after their work, which a sale or another of them running at the
+      // same time would move: one at a time, once the sales are done ("--no-deps" runs one of them alone)
+      name: 'quelvar-stock',
+      testMatch: STOCK_SCENARIOS,
+      workers: 1,
+      dependencies: ['quelvar', 'mobile'],
       use: { baseURL: `http://127.0.0.1:${VARIANT_PORTS.quelvar}` },
     },
     {
