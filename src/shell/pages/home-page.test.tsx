@@ -15,7 +15,8 @@ import { BASE, scriptedServer } from '../../test/server-replies';
 import { counterMap, locationMap, sessionMap, storeMap, userMap } from '../../test/session-fixtures';
 import { installTestPlatform as installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { shellPageTables } from '../navigation-pages';
-import { accountNotice, HomePage, REMINDER_DELAY_MS } from './home-page';
+import { DialogFrame, openDialog } from '../../ui';
+import { accountNotice, HomePage, REMINDER_DELAY_MS, REMINDER_RETRY_MS } from './home-page';
 
 const server = scriptedServer();
 let p: TestPlatform;
@@ -157,6 +158,26 @@ describe('desktop home', () => {
     expect(screen.queryByText('Clôture de caisse nécessaire')).toBeNull();
     act(() => p.clock.advance(1));
     await waitFor(() => expect(screen.queryByText('Clôture de caisse nécessaire') !== null).toBe(tip));
+  });
+
+  it('keeps the reminder back while a dialog is open over the page, and shows it once the dialog is gone', async () => {
+    current = sessionMap({ date: NOW.getTime() - DAY });
+    renderHome(assignedTo(counter, { autorisation: CASHIER }));
+    await cards();
+    await userEvent.click(await screen.findByRole('button', { name: 'Point de Vente' }));
+    expect(await screen.findByRole('toolbar', { name: 'Menu' })).toBeInTheDocument();
+    let close: (v: undefined) => void = () => undefined;
+    void openDialog<undefined>((done) => {
+      close = done;
+      return <DialogFrame title="Saisie en cours">formulaire</DialogFrame>;
+    });
+    await screen.findByText('formulaire');
+    act(() => p.clock.advance(REMINDER_DELAY_MS + 3 * REMINDER_RETRY_MS));
+    expect(screen.queryByText('Clôture de caisse nécessaire')).toBeNull();
+    act(() => close(undefined));
+    await waitFor(() => expect(screen.queryByText('formulaire')).toBeNull());
+    act(() => p.clock.advance(REMINDER_RETRY_MS));
+    expect(await screen.findByText('Clôture de caisse nécessaire')).toBeInTheDocument();
   });
 
   it('opens a menu page under the module bar and goes back to the module cards', async () => {

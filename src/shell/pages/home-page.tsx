@@ -21,6 +21,7 @@ import { TauxEchangeModelCubit } from '../../sales';
 import { PointDeVenteFinanceChip, PointDeVenteHomePage } from '../../sales/screens';
 import { StockInventaireHome } from '../../stock/screens';
 import { clock } from '../../platform';
+import { isCovered } from '../../ui';
 import { clientSalesViews } from '../menu/client-sales-views';
 import { MenuListBar, useSessionCaisseHolders } from '../menu/menu-list-bar';
 import {
@@ -33,6 +34,8 @@ import { ModulePage } from './module-page';
 
 /** The cash-session reminder waits this long after a module is chosen. */
 export const REMINDER_DELAY_MS = 3000;
+/** While a dialog is open over the page, the reminder looks again this often. */
+export const REMINDER_RETRY_MS = 1000;
 
 /** Modules whose own frame holds the menu bar and the pages, with the holders those pages share. */
 const MODULE_FRAMES: Partial<Record<OrvatModule, () => ReactNode>> = {
@@ -77,11 +80,18 @@ function HomeBody() {
   const chooseModule = async (m: OrvatModule) => {
     await session.connectModule(m);
     // read when it fires, whatever the user did meanwhile
-    clock().setTimeout(() => {
+    const remind = () => {
+      if (!page.current?.isConnected) return;
       const caisse = SessionCaisseModel.of(session.state.caisse);
-      if (caisse.canClose())
-        void new SessionCaisseReminderTile(holders, { anchor: () => page.current, session: caisse }).show();
-    }, REMINDER_DELAY_MS);
+      if (!caisse.canClose()) return;
+      // never over a dialog the user is filling in: its keys would go to the reminder
+      if (isCovered(page.current)) {
+        clock().setTimeout(remind, REMINDER_RETRY_MS);
+        return;
+      }
+      void new SessionCaisseReminderTile(holders, { anchor: () => page.current, session: caisse }).show();
+    };
+    clock().setTimeout(remind, REMINDER_DELAY_MS);
   };
 
   const moduleFrame = state.module ? MODULE_FRAMES[state.module] : undefined;
