@@ -197,8 +197,9 @@ export default tseslint.config(
     },
   },
   {
-    // the library's toolbar moves its focus through hidden guards that assistive technology is told to skip
+    // the library's toolbar and tabs move their focus through hidden guards that assistive technology is told to skip
     files: ['src/**/*.tsx'],
+    ignores: ['src/ui/tab-row.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -206,6 +207,11 @@ export default tseslint.config(
           name: '@fluentui/react-components',
           importNames: ['Toolbar'],
           message: 'use ToolBar of src/ui: one Tab stop, moved through by the arrows, without focus guards',
+        },
+        {
+          name: '@fluentui/react-components',
+          importNames: ['TabList'],
+          message: 'use TabRow of src/ui: one Tab stop, moved through by the arrows, without focus guards',
         },
       ],
     },

@@ -65,6 +65,7 @@ export {
 export { getFileNamePopUp, type FileNameChoice } from './file-name-dialog';
 export { SvgIcon, type SvgIconProps } from './svg-icon';
 export { loadIconTable } from './icon-table';
+export { TabRow } from './tab-row';
 export { ToolBar, useRovingTabStop, type ToolBarProps } from './tool-bar';
 export { listOpener } from './list-opener';
 export { LottieIcon } from './lottie-icon';

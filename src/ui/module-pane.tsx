@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Body1, Divider, Tab, TabList } from '@fluentui/react-components';
+import { Body1, Divider, Tab } from '@fluentui/react-components';
+import { TabRow } from './tab-row';
 import { SvgIcon } from './svg-icon';
 import { useAppTheme } from './theme/app-theme-provider';
 
@@ -48,7 +49,7 @@ export function ModulePane({ label, header, entries, selected, onSelect }: Modul
         }}
       >
         {header}
-        <TabList
+        <TabRow
           vertical
           aria-label={label}
           selectedValue={String(Math.min(selected, items.length - 1))}
@@ -63,7 +64,7 @@ export function ModulePane({ label, header, entries, selected, onSelect }: Modul
               </Tab>
             );
           })}
-        </TabList>
+        </TabRow>
       </nav>
       <div style={{ flex: 1, minWidth: 0, minHeight: 0, overflow: 'auto' }}>
         {current ? (

@@ -24,7 +24,11 @@ export function useRovingTabStop(ref: RefObject<HTMLElement | null>, axis: 'hori
     let current: HTMLElement | null = null;
     const rove = () => {
       const controls = controlsOf(row);
-      const kept = current && controls.includes(current) ? current : controls[0];
+      // a row of tabs is entered on the tab shown
+      const kept =
+        current && controls.includes(current)
+          ? current
+          : (controls.find((c) => c.getAttribute('aria-selected') === 'true') ?? controls[0]);
       for (const c of controls) {
         const tab = c === kept ? '0' : '-1';
         if (c.getAttribute('tabindex') !== tab) c.setAttribute('tabindex', tab);

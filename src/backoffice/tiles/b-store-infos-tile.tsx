@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Button, Divider, Tab, TabList, Text } from '@fluentui/react-components';
+import { Button, Divider, Tab, Text } from '@fluentui/react-components';
 import {
   api,
   CubitValueProvider,
@@ -8,7 +8,7 @@ import {
   orvatModuleInfo,
   type StoreModel,
 } from '../../core';
-import { DialogFrame, MyChip, SvgIcon, Tiles } from '../../ui';
+import { DialogFrame, MyChip, SvgIcon, Tiles, TabRow } from '../../ui';
 import { BStoresCubit } from '../state/b-stores-cubit';
 
 /** The store's logo, fetched with the console's identity; the tint alone shows when there is none. */
@@ -149,11 +149,11 @@ function StoreSheet({ store, done }: { store: StoreModel; done: () => void }) {
       </div>
       <Divider style={{ flexGrow: 0 }} />
       <div style={{ display: 'flex', gap: 16, flex: 1, minHeight: 0 }}>
-        <TabList vertical selectedValue="infos" aria-label="Sections">
+        <TabRow vertical selectedValue="infos" aria-label="Sections">
           <Tab value="infos" icon={<SvgIcon label="" name="infos" size={20} />}>
             Informations
           </Tab>
-        </TabList>
+        </TabRow>
         <div style={{ flex: 1, minWidth: 0, overflow: 'auto' }}>
           <StoreInfosPanel store={store} />
         </div>

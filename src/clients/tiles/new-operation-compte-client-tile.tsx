@@ -9,7 +9,6 @@ import {
   Input,
   Option,
   Tab,
-  TabList,
 } from '@fluentui/react-components';
 import {
   DateTimeExtension,
@@ -31,6 +30,7 @@ import {
   SvgIcon,
   Tiles,
   showNotBooked,
+  TabRow,
 } from '../../ui';
 import type { ClientModel } from '../models/client-model';
 import {
@@ -150,7 +150,7 @@ function OperationForm({
       }
     >
       <div style={{ display: 'grid', gap: 10 }}>
-        <TabList
+        <TabRow
           aria-label="Type d'opération"
           selectedValue={type}
           onTabSelect={(_, d) => setType(d.value === 'credit' ? 'credit' : 'avance')}
@@ -161,7 +161,7 @@ function OperationForm({
           <Tab value="avance" icon={<SvgIcon label="" name="folder-green" size={18} />}>
             Avance
           </Tab>
-        </TabList>
+        </TabRow>
         <Field label="Compte">
           <Dropdown
             value={ExtensionOnString.maj(compte.nom)}

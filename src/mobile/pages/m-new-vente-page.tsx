@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Button, Caption1, Dropdown, Option, Tab, TabList, Text } from '@fluentui/react-components';
+import { Button, Caption1, Dropdown, Option, Tab, Text } from '@fluentui/react-components';
 import { useNavigate } from 'react-router';
 import {
   amountText,
@@ -56,6 +56,7 @@ import {
   showInfos,
   SvgIcon,
   Tiles,
+  TabRow,
 } from '../../ui';
 import { mobileText } from '../../ui/theme/text-styles';
 import { MNewVenteConfirmTile } from '../tiles/m-new-vente-confirm-tile';
@@ -161,7 +162,7 @@ function Sale() {
             <SvgIcon name="back" size={26} label="Retour" onTap={() => void navigate(-1)} />
             <MyChip text={s.location.nom.toUpperCase()} />
           </div>
-          <TabList
+          <TabRow
             selectedValue={tab}
             onTabSelect={(_, d) => setTab(d.value === 'produits' ? 'produits' : 'infos')}
           >
@@ -171,7 +172,7 @@ function Sale() {
             <Tab value="produits" icon={<SvgIcon name="price-tag" size={18} label="" />}>
               Produits
             </Tab>
-          </TabList>
+          </TabRow>
           {/* both tabs stay built: the save checks the client field whichever tab shows */}
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
             <div role="tabpanel" aria-label="Informations" hidden={tab !== 'infos'}>

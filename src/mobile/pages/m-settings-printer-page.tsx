@@ -1,9 +1,9 @@
 import { useRef, type ReactNode } from 'react';
-import { Button, Divider, Dropdown, Option, Tab, TabList, Text } from '@fluentui/react-components';
+import { Button, Divider, Dropdown, Option, Tab, Text } from '@fluentui/react-components';
 import { Bluetooth20Regular, Usb20Regular } from '@fluentui/react-icons';
 import { CubitProvider, useCubit, useCubitState } from '../../core';
 import { PrinterCubit, PrinterPreferenceFormat, PrinterPreferenceType, TestPagePdf } from '../../documents';
-import { actions, MPageBackground, MyChip, SvgIcon } from '../../ui';
+import { actions, MPageBackground, MyChip, SvgIcon, TabRow } from '../../ui';
 import { mobileText } from '../../ui/theme/text-styles';
 import { SettingsHeader } from './m-settings-home-page';
 
@@ -168,7 +168,7 @@ function PrinterBody() {
   return (
     <>
       <SettingsHeader title="Préférences d'impression" />
-      <TabList
+      <TabRow
         selectedValue={type}
         onTabSelect={(_, d) => {
           const next = PrinterPreferenceType.parse(d.value, 'usb');
@@ -184,7 +184,7 @@ function PrinterBody() {
         <Tab value="ble" icon={<Bluetooth20Regular />}>
           Bleutooth
         </Tab>
-      </TabList>
+      </TabRow>
       <div role="tabpanel" aria-label={type === 'usb' ? 'USB Intégrée' : 'Bleutooth'}>
         {type === 'usb' ? <MSettingPrinterUsbPage /> : <MSettingPrinterBleuPage />}
       </div>

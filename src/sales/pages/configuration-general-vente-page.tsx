@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { Button, Subtitle1, Tab, TabList } from '@fluentui/react-components';
+import { Button, Subtitle1, Tab } from '@fluentui/react-components';
 import { NavigationCubit, UserModel, useCubit } from '../../core';
-import { actions, SvgIcon } from '../../ui';
+import { actions, SvgIcon, TabRow } from '../../ui';
 import { DeviseTauxEchangePage } from './devise-taux-echange-page';
 
 interface Section {
@@ -41,7 +41,7 @@ export function ConfigurationGeneralVentePage() {
         <Subtitle1>Configurations</Subtitle1>
       </div>
       <div style={{ display: 'flex', gap: 16, flex: 1, minHeight: 0 }}>
-        <TabList
+        <TabRow
           vertical
           aria-label="Sections"
           selectedValue={String(selectedIndex)}
@@ -53,7 +53,7 @@ export function ConfigurationGeneralVentePage() {
               {s.title}
             </Tab>
           ))}
-        </TabList>
+        </TabRow>
         <div style={{ flex: 1, minWidth: 0, minHeight: 0 }}>
           {selected ? selected.body() : actions.showEmpty()}
         </div>

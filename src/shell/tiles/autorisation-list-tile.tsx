@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Button, Checkbox, Divider, Tab, TabList, Text } from '@fluentui/react-components';
+import { Button, Checkbox, Divider, Tab, Text } from '@fluentui/react-components';
 import {
   ExtensionOnString,
   orvatModuleInfo,
@@ -8,7 +8,7 @@ import {
   type AutorisationStatus,
 } from '../../core';
 import { autorisationLabel } from '../../core/i18n';
-import { actions, DialogFrame, MyChip, showInfos, SvgIcon, Tiles } from '../../ui';
+import { actions, DialogFrame, MyChip, showInfos, SvgIcon, Tiles, TabRow } from '../../ui';
 import { permissionGroups, type PermissionGroup } from '../state/admin-rules';
 import { savePermissions, type AutorisationTarget } from '../state/admin-records';
 
@@ -134,7 +134,7 @@ function PermissionSheet({
                 setSelection(on ? offered : []);
               }}
             />
-            <TabList vertical selectedValue={String(shown)} onTabSelect={(_, d) => setShown(Number(d.value))}>
+            <TabRow vertical selectedValue={String(shown)} onTabSelect={(_, d) => setShown(Number(d.value))}>
               {groups.map((g, i) => {
                 const look = groupLook(g);
                 return (
@@ -147,7 +147,7 @@ function PermissionSheet({
                   </Tab>
                 );
               })}
-            </TabList>
+            </TabRow>
           </nav>
           <div
             role="group"

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Body1, Button, Caption1, Divider, Subtitle2, Tab, TabList } from '@fluentui/react-components';
+import { Body1, Button, Caption1, Divider, Subtitle2, Tab } from '@fluentui/react-components';
 import {
   CubitProvider,
   DateTimeExtension,
@@ -15,7 +15,7 @@ import {
 import { ListProduitCubit, LotModel, ProduitModel, uniteProduitInfo } from '../../catalogue';
 import { LotListTile, ProduitCardTile } from '../../catalogue/screens';
 import { FicheStockProduitConsolidePdf, FicheStockProduitPdf } from '../../stock-documents';
-import { actions, DataTable, MyChip, SvgIcon, type DataTableColumn } from '../../ui';
+import { actions, DataTable, MyChip, SvgIcon, type DataTableColumn, TabRow } from '../../ui';
 import { monthsPeriod } from '../state/fiche-stock-cubit';
 import { FicheStockProduitCubit, stockBalances } from '../state/fiche-stock-produit-cubit';
 import {
@@ -115,7 +115,7 @@ function FicheStockProduitBody() {
           aria-label="Produit"
           style={{ flex: 2, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 12, padding: 12 }}
         >
-          <TabList
+          <TabRow
             selectedValue={s.showFiche ? 'fiche' : 'consolidation'}
             onTabSelect={(_, d) => void cubit.showView(d.value === 'fiche')}
           >
@@ -127,7 +127,7 @@ function FicheStockProduitBody() {
                 Consolidation
               </Tab>
             ) : null}
-          </TabList>
+          </TabRow>
           <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
             <ProduitDetails produit={s.produit} />
           </div>

@@ -32,6 +32,8 @@ export function StockLocationSelector({
       <div ref={anchor} style={{ flex: 1, minWidth: 0 }}>
         <Card
           size="small"
+          // the card itself is the button: the library's focus group around it would add hidden focus guards
+          focusMode="off"
           role="button"
           tabIndex={0}
           aria-label={`Lieu : ${location.nom}`}

@@ -99,9 +99,10 @@ function NewInventaireForm({
         <div ref={anchor}>
           <Card
             size="small"
+            // named by what it shows, under the field's label; no focus group with hidden guards around it
+            focusMode="off"
             role="button"
             tabIndex={0}
-            aria-label={`Emplacement : ${location.nom}`}
             onClick={chooseLocation}
             onKeyDown={(e) => {
               if (e.key === 'Enter' || e.key === ' ') {
