@@ -182,8 +182,6 @@ export default tseslint.config(
       'src/sales/models/facture-model.ts',
       'src/sales/state/list-facture-cubit.ts',
       'src/sales/state/new-vente-pos-cubit.ts',
-      'src/stock/state/list-inventaire-cubit.ts',
-      'src/stock/state/list-expedition-cubit.ts',
     ],
     rules: {
       'no-restricted-syntax': [

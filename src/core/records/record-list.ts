@@ -1,6 +1,7 @@
 import { api, errorText, type ApiRequest, type Query, type QueryValue } from '../api/api-manager';
 import { writeLogFile } from '../cache/log-file';
 import { CompareDateTable, type DateRange } from './compare-date-table';
+import { DEFAULT_ERROR_MESSAGE, OrvatError } from './orvat-error';
 import { RecordReadError, decodeList, decodeObject, intOf, isJsonMap, type JsonMap } from './record-read';
 
 /** The log titles of a list load. */
@@ -189,6 +190,26 @@ export async function fetchReply<T>(
 ): Promise<T | undefined> {
   const outcome = await fetchOutcome(request, read, titles);
   return outcome.ok ? outcome.value : undefined;
+}
+
+/**
+ * A write whose answer the screen shows as an error: undefined once the server took it; its refusal by the
+ * error of the code `code` reads from the reply ("Echec d'enregistrement" unless given), or the default message
+ * when no answer came or the reply names no code that reads.
+ */
+export async function writeError(
+  request: ApiRequest,
+  titles: ReplyTitles,
+  code: (reply: string) => number = () => 2000,
+): Promise<OrvatError | undefined> {
+  const outcome = await fetchOutcome(request, () => undefined, titles);
+  if (outcome.ok) return undefined;
+  if (outcome.status === undefined) return new OrvatError(DEFAULT_ERROR_MESSAGE);
+  try {
+    return OrvatError.byCode(code(outcome.reply));
+  } catch {
+    return new OrvatError(DEFAULT_ERROR_MESSAGE);
+  }
 }
 
 /** What a list request may change: another path than the route's, another method, a body, its time limit. */

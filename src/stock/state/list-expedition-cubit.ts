@@ -1,20 +1,17 @@
 import {
   Cubit,
   CubitState,
-  DEFAULT_ERROR_MESSAGE,
   LoadGate,
   LocationModel,
   Nullable,
   OrvatError,
   ServerSearch,
-  api,
   decodeList,
-  errorText,
   fetchOutcome,
   getReference,
   mapList,
   seg,
-  writeLogFile,
+  writeError,
   type Query,
 } from '../../core';
 import { clock } from '../../platform';
@@ -138,20 +135,16 @@ export class ListExpeditionCubit extends Cubit<ListExpeditionCubitState> {
     const body = [...this.state.receptions].map(([id, r]) => ({ id, qte: r.qte })).filter((r) => r.qte !== 0);
     if (!selected || body.length === 0 || body.length !== this.state.lignes.length)
       return OrvatError.byCode(1001);
-    try {
-      const res = await api().request({
+    const error = await writeError(
+      {
         method: 'POST',
         path: `/${this.route}/reception/${seg(selected.id)}`,
         body: JSON.stringify(body),
-      });
-      if (res.status !== 200) {
-        await writeLogFile('ERROR', res.body);
-        return OrvatError.byCode(replyCode(res.body));
-      }
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      return new OrvatError(DEFAULT_ERROR_MESSAGE);
-    }
+      },
+      { refused: 'ERROR' },
+      replyCode,
+    );
+    if (error) return error;
     selected.recu = true;
     selected.reception = clock().now();
     this.emit(this.state.copyWith({ selected: nullable(selected) }));
@@ -206,14 +199,11 @@ export class NewExpeditionCubit extends Cubit<NewExpeditionState> {
     this.emit(this.state.copyWith({ loading: true }));
     const body = JSON.stringify({ exp: exp.toMap(), lignes: lignes.map((l) => l.toMap()) });
     for (let attempt = 0; attempt < 2; attempt++) {
-      try {
-        const res = await api().request({ method: 'POST', path: `/${exp.route}`, body });
-        if (res.status === 200) return true;
-        await writeLogFile('SAVE Expedition', res.body);
-        break;
-      } catch (e) {
-        await writeLogFile('SAVE Expedition', errorText(e));
-      }
+      const outcome = await fetchOutcome({ method: 'POST', path: `/${exp.route}`, body }, () => undefined, {
+        refused: 'SAVE Expedition',
+      });
+      if (outcome.ok) return true;
+      if (outcome.status !== undefined) break;
     }
     this.emit(this.state.copyWith({ loading: false }));
     return false;

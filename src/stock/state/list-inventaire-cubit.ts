@@ -1,20 +1,17 @@
 import {
   Cubit,
   CubitState,
-  DEFAULT_ERROR_MESSAGE,
   LoadGate,
   LocationModel,
   Nullable,
   OrvatError,
   ServerSearch,
-  api,
   decodeList,
-  errorText,
   fetchOutcome,
+  writeError,
   flagText,
   mapList,
   seg,
-  writeLogFile,
   type ApiRequest,
   type Query,
 } from '../../core';
@@ -134,17 +131,11 @@ export class ListInventaireCubit extends Cubit<ListInventaireCubitState> {
 
   /** Opens an inventory; once saved it is selected and the list loads again. */
   async add(inventaire: InventaireModel): Promise<OrvatError | undefined> {
-    try {
-      const res = await api().request({
-        method: 'POST',
-        path: `/${this.route}`,
-        body: JSON.stringify(inventaire.toMap()),
-      });
-      if (res.status !== 200) return OrvatError.byCode(2000);
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      return new OrvatError(DEFAULT_ERROR_MESSAGE);
-    }
+    const error = await writeError(
+      { method: 'POST', path: `/${this.route}`, body: JSON.stringify(inventaire.toMap()) },
+      { refused: null, failed: 'ERROR' },
+    );
+    if (error) return error;
     this.emit(this.state.copyWith({ selected: nullable(inventaire) }));
     await this.loadData();
     return undefined;
@@ -163,16 +154,8 @@ export class ListInventaireCubit extends Cubit<ListInventaireCubitState> {
   }
 
   private async writeLigne(request: ApiRequest): Promise<OrvatError | undefined> {
-    try {
-      const res = await api().request(request);
-      if (res.status !== 200) {
-        await writeLogFile('ERROR', res.body);
-        return OrvatError.byCode(2000);
-      }
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      return new OrvatError(DEFAULT_ERROR_MESSAGE);
-    }
+    const error = await writeError(request, { refused: 'ERROR' });
+    if (error) return error;
     await this.loadLignes();
     return undefined;
   }
@@ -197,21 +180,15 @@ export class ListInventaireCubit extends Cubit<ListInventaireCubitState> {
       zeroStockProduit: flagText(zeroStockProduit),
       addEmptyToList: flagText(addEmptyToList),
     };
-    let error: OrvatError | undefined;
-    try {
-      const res = await api().request({
+    const error = await writeError(
+      {
         method: 'POST',
         path: `/${this.route}/validate/${seg(selected?.id ?? '')}`,
         body: JSON.stringify(body),
-      });
-      if (res.status !== 200) {
-        await writeLogFile('ERROR', res.body);
-        error = OrvatError.byCode(codeOr(res.body));
-      }
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      error = new OrvatError(DEFAULT_ERROR_MESSAGE);
-    }
+      },
+      { refused: 'ERROR' },
+      codeOr,
+    );
     if (error) {
       this.emit(this.state.copyWith({ loadLignes: false }));
       return error;
