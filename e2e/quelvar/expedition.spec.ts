@@ -109,7 +109,7 @@ test('the storekeeper sends two lots from the depot to the agency with a new tra
   await transporter.getByRole('textbox', { name: /Immatriculation/ }).fill('kn-2030');
   await transporter.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(transporter).toHaveCount(0);
-  await expect(form.getByRole('button', { name: 'Transporteur', exact: true })).toContainText(driver);
+  await expect(form.getByRole('button', { name: new RegExp(`^${driver}`, 'i') })).toBeVisible();
   const ref = await form.getByRole('textbox', { name: 'Référence/Numéro' }).inputValue();
   expect(ref).not.toBe('');
   await animationsDone(page);

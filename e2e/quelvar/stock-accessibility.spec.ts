@@ -85,6 +85,21 @@ test('the inventory page and its count are readable, the dialogs over it one by 
   await shot(page, 'audit-inventory-count.png');
 });
 
+test('the new expedition and its transporter flyout are readable', async ({ page }) => {
+  await signIn(page, DEMO.admin);
+  await chooseLocation(page, 'Agence Centrale');
+  await page.getByRole('button', { name: 'Stocks & Inventaire' }).click();
+  await openMenu(page, 'Stock', 'Expédition', 'Nouvelle expédition');
+  const form = page.getByRole('region', { name: 'Nouvelle expédition' });
+  await expect(form.getByRole('button', { name: 'Nouveau transporteur' })).toBeVisible();
+  await expectAccessible(page, 'the new expedition');
+  await form.getByRole('button', { name: 'Nouveau transporteur' }).click();
+  const transporter = page.getByRole('dialog', { name: 'Information de transport' });
+  await expect(transporter.getByRole('textbox', { name: /Nom du conducteur/ })).toBeVisible();
+  await expectAccessible(page, 'the transporter flyout');
+  await shot(page, 'audit-transporter.png');
+});
+
 test('the stock sheets of a product and of the depot are readable', async ({ page }) => {
   await signIn(page, DEMO_STOCK.storekeeperEmail);
   await chooseLocation(page, 'Agence Centrale');

@@ -148,7 +148,7 @@ describe('a new expedition', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
     expect(await screen.findByText('Préciser les informations de transport')).toBeInTheDocument();
     expect(posted()).toEqual([]);
-    await userEvent.click(screen.getByRole('button', { name: 'Transporteur' }));
+    await userEvent.click(screen.getByRole('button', { name: /Entrer les infos de transport/ }));
     await userEvent.click(await screen.findByText('Jean'));
     saved = 500;
     await userEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));

@@ -349,9 +349,10 @@ function NewExpedition() {
               </div>
               <div ref={transAnchor} style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
                 <Card
+                  // the card itself is the button, named by what it shows; no focus group with hidden guards
+                  focusMode="off"
                   role="button"
                   tabIndex={0}
-                  aria-label="Transporteur"
                   onClick={() => void new TransportListTile(transports, (t) => cubit.setTrans(t)).show()}
                   onKeyDown={(e) => {
                     if (e.key === 'Enter' || e.key === ' ') {
