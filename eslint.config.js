@@ -174,15 +174,7 @@ export default tseslint.config(
   {
     // requests go through the kit of core, which logs, reads and tells a lost reply from a refusal
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/core/**',
-      'src/**/*.test.{ts,tsx}',
-      'src/test/**',
-      // writes still on their own requests, until they book through the kit
-      'src/sales/models/facture-model.ts',
-      'src/sales/state/list-facture-cubit.ts',
-      'src/sales/state/new-vente-pos-cubit.ts',
-    ],
+    ignores: ['src/core/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -1,12 +1,11 @@
 import {
   amountOf,
-  api,
+  requestOk,
   dateOf,
   DBTable,
   decodeObject,
   DeviseModel,
   ERROR_TITLES,
-  errorText,
   fetchReply,
   FormatDouble,
   isAbsent,
@@ -21,7 +20,6 @@ import {
   StoreModel,
   textOf,
   textOrNone,
-  writeLogFile,
   type JsonMap,
 } from '../../core';
 import { clock } from '../../platform';
@@ -235,14 +233,6 @@ export class FactureModel extends DBTable implements FactureFields {
   }
 }
 
-async function post(path: string, body?: string): Promise<boolean> {
-  try {
-    const res = await api().request({ method: 'POST', path, ...(body === undefined ? {} : { body }) });
-    if (res.status === 200) return true;
-    await writeLogFile('ERROR', res.body);
-    return false;
-  } catch (e) {
-    await writeLogFile('ERROR', errorText(e));
-    return false;
-  }
+function post(path: string, body?: string): Promise<boolean> {
+  return requestOk({ method: 'POST', path, ...(body === undefined ? {} : { body }) }, { refused: 'ERROR' });
 }

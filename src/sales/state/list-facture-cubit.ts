@@ -1,10 +1,9 @@
 import {
-  api,
+  requestOk,
   CompareDateTable,
   Cubit,
   CubitState,
   decodeList,
-  errorText,
   fetchOutcome,
   isJsonMap,
   LoadGate,
@@ -15,7 +14,6 @@ import {
   RecordReadError,
   seg,
   ServerSearch,
-  writeLogFile,
   type DateRange,
   type JsonMap,
   type Query,
@@ -212,20 +210,14 @@ export class ListFactureCubit extends Cubit<ListFactureCubitState> {
 
   /** Deletes the invoice; the list and the figures reload once the server took it. */
   async delete(facture: FactureModel): Promise<boolean> {
-    try {
-      const res = await api().request({
-        method: 'DELETE',
-        path: `/${this.route}`,
-        query: { id: facture.id },
-      });
-      if (res.status !== 200) return false;
-      void this.loadFactures();
-      void this.getStats();
-      return true;
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      return false;
-    }
+    const ok = await requestOk(
+      { method: 'DELETE', path: `/${this.route}`, query: { id: facture.id } },
+      { refused: null, failed: 'ERROR' },
+    );
+    if (!ok) return false;
+    void this.loadFactures();
+    void this.getStats();
+    return true;
   }
 
   /** Confirms an invoice awaiting confirmation. */
@@ -239,18 +231,9 @@ export class ListFactureCubit extends Cubit<ListFactureCubitState> {
   }
 
   private async post(path: string): Promise<boolean> {
-    try {
-      const res = await api().request({ method: 'POST', path });
-      if (res.status !== 200) {
-        await writeLogFile('ERROR', res.body);
-        return false;
-      }
-      void this.loadFactures();
-      return true;
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      return false;
-    }
+    const ok = await requestOk({ method: 'POST', path }, { refused: 'ERROR' });
+    if (ok) void this.loadFactures();
+    return ok;
   }
 
   override close(): void {

@@ -1,5 +1,5 @@
 import {
-  api,
+  requestOk,
   Cubit,
   CubitState,
   DeviseModel,
@@ -469,22 +469,12 @@ export class NewVentePosCubit extends Cubit<NewVentePosCubitState> {
       lignes: lignes.map((l) => l.toMap()),
       location,
     };
-    try {
-      const res = await api().request({
-        method: 'POST',
-        path: `/factures/later/${seg(facture.id)}`,
-        body: JSON.stringify(body),
-      });
-      if (res.status === 200) {
-        void this.getLaterFacture(location);
-        return true;
-      }
-      await writeLogFile('ERROR', res.body);
-      return false;
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      return false;
-    }
+    const ok = await requestOk(
+      { method: 'POST', path: `/factures/later/${seg(facture.id)}`, body: JSON.stringify(body) },
+      { refused: 'ERROR' },
+    );
+    if (ok) void this.getLaterFacture(location);
+    return ok;
   }
 
   /** The held carts of a location; a failed load keeps those shown. */
@@ -519,18 +509,12 @@ export class NewVentePosCubit extends Cubit<NewVentePosCubitState> {
   }
 
   async deleteForLater(id: string): Promise<boolean> {
-    try {
-      const res = await api().request({ method: 'DELETE', path: `/factures/later/${seg(id)}` });
-      if (res.status === 200) {
-        void this.getLaterFacture(this.state.location.id);
-        return true;
-      }
-      await writeLogFile('ERROR', res.body);
-      return false;
-    } catch (e) {
-      await writeLogFile('ERROR', errorText(e));
-      return false;
-    }
+    const ok = await requestOk(
+      { method: 'DELETE', path: `/factures/later/${seg(id)}` },
+      { refused: 'ERROR' },
+    );
+    if (ok) void this.getLaterFacture(this.state.location.id);
+    return ok;
   }
 
   /** Puts a held cart into the cart, under its own invoice id, at the held rate; the held cart stays on the server. */
