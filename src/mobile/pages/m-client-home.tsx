@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Button, Caption1, Input, Tab, TabList } from '@fluentui/react-components';
+import { Button, Caption1, Input, Tab } from '@fluentui/react-components';
 import { useNavigate } from 'react-router';
 import { ListClientCubit, type ClientModel, type GroupClientModel } from '../../clients';
 import {
@@ -10,7 +10,7 @@ import {
   useCubit,
   useCubitState,
 } from '../../core';
-import { actions, MPageBackground, MyChip, SvgIcon } from '../../ui';
+import { actions, MPageBackground, MyChip, SvgIcon, TabRow } from '../../ui';
 import { mobileText } from '../../ui/theme/text-styles';
 import { MClientOptionsTile, MGroupOptionsTile } from '../tiles/m-client-options-tiles';
 import { MNewClientTile, MNewGroupTile } from '../tiles/m-new-client-tile';
@@ -41,7 +41,7 @@ function ClientHome() {
           <SvgIcon name="column" size={24} label="" />
         </span>
       </div>
-      <TabList
+      <TabRow
         selectedValue={onglet}
         onTabSelect={(_, d) => {
           const next = d.value as Onglet;
@@ -56,7 +56,7 @@ function ClientHome() {
         <Tab value="groupes" icon={<SvgIcon name="group" size={20} label="" />}>
           Groupes
         </Tab>
-      </TabList>
+      </TabRow>
       {onglet === 'clients' ? <MClientPage /> : <MGroupPage />}
     </MPageBackground>
   );
