@@ -112,7 +112,7 @@ export default defineConfig({
     preview('backOffice'),
     preview('mobile'),
     {
-      command: `node node_modules/vite/bin/vite.js --config e2e/harness/vite.config.ts --port ${HARNESS_PORT}`,
+      command: `node node_modules/vite/bin/vite.js --config e2e/harness/vite.config.ts --port ${HARNESS_PORT} --strictPort`,
       url: `http://127.0.0.1:${HARNESS_PORT}/`,
       reuseExistingServer: false,
       timeout: 120_000,

@@ -1,4 +1,5 @@
 // Helpers of the start and test entry points: plain Node, no dependencies.
+import { createServer } from 'node:net';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { delimiter, join, dirname } from 'node:path';
@@ -95,6 +96,37 @@ export function ensureDocumentTools() {
   mustRun('apt-get', ['install', '-y', '-qq', ...missing], {
     env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
   });
+}
+
+/** Holds `port` on the loopback address, or answers null when something else has it. */
+function hold(port) {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(null));
+    server.listen({ host: '127.0.0.1', port, exclusive: true }, () => resolve(server));
+  });
+}
+
+/**
+ * The first run of `length` consecutive free ports from `start` (by steps of `step`), kept busy
+ * until `release()`: a second check started beside this one then looks elsewhere, even while this
+ * one spends minutes on its builds before its servers take the ports.
+ */
+export async function reservePorts(start, length, step) {
+  for (let base = start; base + length <= 65535; base += step) {
+    const held = [];
+    for (let k = 0; k < length; k++) {
+      const server = await hold(base + k);
+      if (!server) break;
+      held.push(server);
+    }
+    if (held.length === length) {
+      const release = () => Promise.all(held.map((s) => new Promise((r) => s.close(() => r()))));
+      return { base, release };
+    }
+    await Promise.all(held.map((s) => new Promise((r) => s.close(() => r()))));
+  }
+  throw new Error(`no ${length} free ports from ${start}`);
 }
 
 export const LAUNCHES = ['quelvar', 'backOffice', 'mobile'];

@@ -11,11 +11,25 @@ import {
   buildVariant,
   LAUNCHES,
   ROOT,
+  reservePorts,
 } from './lib.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
 ensureDocumentTools();
+// The scenarios' previews and stand-in take the ports set in E2E_PORT_BASE and E2E_API_PORT, or
+// free ones held from the start, so that two checks can run side by side; the builds must call that stand-in.
+const reserved = [];
+if (!process.env.E2E_PORT_BASE) {
+  const r = await reservePorts(4311, 4, 10);
+  process.env.E2E_PORT_BASE = String(r.base);
+  reserved.push(r);
+}
+if (!process.env.E2E_API_PORT) {
+  const r = await reservePorts(8000, 1, 1);
+  process.env.E2E_API_PORT = String(r.base);
+  reserved.push(r);
+}
 const bin = (name) => join(ROOT, 'node_modules', '.bin', name);
 const reports = join(ROOT, 'test-results');
 rmSync(reports, { recursive: true, force: true });
@@ -36,14 +50,15 @@ const unit = run(bin('vitest'), [
   `--outputFile.json=${join(reports, 'vitest.json')}`,
 ]);
 step('builds');
-// the scenarios' stand-in server listens on E2E_API_PORT (8000 unless said); the builds must call it
 const apiPort = process.env.E2E_API_PORT;
-const apiEnv = apiPort && !process.env.API_URL_TEST ? { API_URL_TEST: `http://127.0.0.1:${apiPort}` } : {};
+const apiEnv = process.env.API_URL_TEST ? {} : { API_URL_TEST: `http://127.0.0.1:${apiPort}` };
 for (const launch of LAUNCHES) buildVariant(launch, apiEnv);
 step('bundle budget');
 const budget = checkBudgets(LAUNCHES);
 for (const line of budget.lines) console.log(line);
 step('browser scenarios');
+console.log(`previews from port ${process.env.E2E_PORT_BASE}, stand-in on ${apiPort}`);
+for (const r of reserved) await r.release();
 const e2e = run(bin('playwright'), ['test'], {
   env: {
     ...process.env,
