@@ -30,3 +30,13 @@ export const NewVentePosPage = lazyPage(() =>
 );
 export { RatesFollow } from './pages/rates-follow';
 export { showFactureDetails, showFactureLivraison, type InvoiceHolders } from './tiles/invoice-openers';
+export {
+  ConfirmationLabelled,
+  MonnaieARendre,
+  MontantConfirmationField,
+  PrinterUnavailable,
+  useVenteConfirmation,
+  VenteSummary,
+  type ConfirmationLook,
+  type VenteConfirmation,
+} from './tiles/vente-confirmation';
