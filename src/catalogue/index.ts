@@ -21,7 +21,14 @@ export { OperationStockMouvement, operationStockMouvementInfo } from './models/o
 export { StockInventaire } from './models/stock-inventaire';
 export { StockInventaireCubit, StockInventaireCubitState } from './state/stock-inventaire-cubit';
 export { NewProduitCubit, NewProduitState } from './state/new-produit-cubit';
-export { buildProduit, formErrors, formOf, type ProduitForm } from './state/produit-form';
+export {
+  buildProduit,
+  CATEGORIE_MISSING,
+  formErrors,
+  formOf,
+  phoneFormErrors,
+  type ProduitForm,
+} from './state/produit-form';
 export {
   ListProduitCubit,
   ListProduitState,

@@ -56,3 +56,9 @@ export const CategorieListPage = lazyPage(() =>
   import('./pages/categorie-list-page').then((m) => m.CategorieListPage),
 );
 export { NewCategorieTile, categorieOpening, type CategorieOpening } from './tiles/new-categorie-tile';
+export {
+  DESKTOP_IMAGE_BOX,
+  pickProduitImage,
+  ProduitImageBox,
+  type ProduitImageBoxLook,
+} from './tiles/produit-image-box';

@@ -20,8 +20,6 @@ export const MSettingsPrinterPage = lazyPage(() =>
 export const PhoneShell = lazyPage(() => import('./pages/shells').then((m) => m.PhoneShell));
 export const SalesShell = lazyPage(() => import('./pages/shells').then((m) => m.SalesShell));
 export const SettingsShell = lazyPage(() => import('./pages/shells').then((m) => m.SettingsShell));
-const placeholder = <K extends keyof typeof import('./pages/placeholders')>(name: K) =>
-  lazyPage(() => import('./pages/placeholders').then((m) => m[name]));
 export const MClientHome = lazyPage(() => import('./pages/m-client-home').then((m) => m.MClientHome));
 export const MFinanceHomePage = lazyPage(() =>
   import('./pages/m-finance-home-page').then((m) => m.MFinanceHomePage),
@@ -29,7 +27,9 @@ export const MFinanceHomePage = lazyPage(() =>
 export const MStockInvetaireHome = lazyPage(() =>
   import('./pages/m-stock-invetaire-home').then((m) => m.MStockInvetaireHome),
 );
-export const MNewProduitPage = placeholder('MNewProduitPage');
+export const MNewProduitPage = lazyPage(() =>
+  import('./pages/m-new-produit-page').then((m) => m.MNewProduitPage),
+);
 export const MPointVenteHomePage = lazyPage(() =>
   import('./pages/m-point-vente-home-page').then((m) => m.MPointVenteHomePage),
 );

@@ -44,6 +44,11 @@ export class NewCategorieCubit extends Cubit<NewCategorieState> {
     );
   }
 
+  /** Takes the form's choice: making a group, or the group a category is filed in. */
+  choose(changes: { isGroup?: boolean; group?: CategorieModel }): void {
+    this.emit(this.state.copyWith(changes));
+  }
+
   /**
    * Saves the record; `onSaved` receives it only once the server took it, so nothing is filed in a group the
    * server refused. The groups load again afterwards.

@@ -23,9 +23,9 @@ export class NewProduitCubit extends Cubit<NewProduitState> {
     void this.load(true);
   }
 
-  /** Reads the first 100 categories; with `publish`, hands them to the screen and ends the loading. */
+  /** Reads the first 100 categories; with `publish`, shows the loading, hands them to the screen and ends it. */
   async load(publish: boolean): Promise<void> {
-    this.emit(this.state.copyWith({ loading: true }));
+    if (publish) this.emit(this.state.copyWith({ loading: true }));
     const maps = await new CategorieModel().data();
     // products are filed in categories, not in their groups
     const categories = readList(maps, (m) => CategorieModel.fromMap(m), 'Get categories').filter(
@@ -43,12 +43,26 @@ export class NewProduitCubit extends Cubit<NewProduitState> {
     produit: ProduitModel,
     image?: ImageFile,
   ): Promise<boolean> {
-    // a message belongs to the save that earned it: the dialog stays open for another try
+    // a message belongs to the save that earned it: the form stays open for another try
     this.emit(this.state.copyWith({ loading: true, errorMsg: '' }));
+    const errorMsg = await this.send(loading, produit, image);
+    // the form comes back after any answer, with the refusal's message if any
+    this.emit(this.state.copyWith({ loading: false, errorMsg: errorMsg ?? '' }));
+    if (errorMsg !== undefined) return false;
+    void this.load(false);
+    return true;
+  }
+
+  /** Undefined once the product is saved; else the message of the refusal, empty when it has none. */
+  private async send(
+    loading: LoadingServiceCubit,
+    produit: ProduitModel,
+    image: ImageFile | undefined,
+  ): Promise<string | undefined> {
     let saved = produit;
     if (image) {
       const name = await produit.uploadImage(loading, image);
-      if (name === null) return false;
+      if (name === null) return '';
       saved = produit.copyWith({ img: name });
     }
     const reply = await fetchOutcome(
@@ -56,12 +70,8 @@ export class NewProduitCubit extends Cubit<NewProduitState> {
       () => undefined,
       { refused: 'Add or update produits', failed: 'Error : ADD produits' },
     );
-    if (reply.ok) {
-      void this.load(false);
-      return true;
-    }
-    if (reply.status === 403) this.emit(this.state.copyWith({ errorMsg: CODE_EXISTE }));
-    return false;
+    if (reply.ok) return undefined;
+    return reply.status === 403 ? CODE_EXISTE : '';
   }
 
   /**

@@ -61,10 +61,30 @@ export function formErrors(f: ProduitForm): Partial<Record<keyof ProduitForm, st
   if (f.categorie.id === '') errors.categorie = 'Entrer une categorie';
   if (amountFieldValue(f.prix, { required: true, allowZero: false }) === undefined)
     errors.prix = 'Entrer un prix valide';
-  // their own fields say why; an amount that does not read is never saved as 0
+  return { ...errors, ...measureErrors(f) };
+}
+
+// their own fields say why; an amount that does not read is never saved as 0
+function measureErrors(f: ProduitForm): Partial<Record<keyof ProduitForm, string>> {
+  const errors: Partial<Record<keyof ProduitForm, string>> = {};
   if (amountFieldValue(f.poids) === undefined) errors.poids = AMOUNT_MESSAGE;
   if (amountFieldValue(f.volume, { min: -Infinity }) === undefined) errors.volume = AMOUNT_MESSAGE;
   return errors;
+}
+
+/** Said on the phone when no category is chosen: its category field is a picker, not a text field. */
+export const CATEGORIE_MISSING = 'Sélectionnez une catégorie';
+
+/**
+ * The phone page's checks, on its fields: a name and a code, a price that may stay empty or 0 (read as 0),
+ * never a text that does not read. The category is asked apart, by `CATEGORIE_MISSING`.
+ */
+export function phoneFormErrors(f: ProduitForm): Partial<Record<keyof ProduitForm, string>> {
+  const errors: Partial<Record<keyof ProduitForm, string>> = {};
+  if (f.nom.trim() === '') errors.nom = 'Entrer un nom valide';
+  if (f.code.trim() === '') errors.code = 'Entrer un code valide';
+  if (amountFieldValue(f.prix) === undefined) errors.prix = AMOUNT_MESSAGE;
+  return { ...errors, ...measureErrors(f) };
 }
 
 /**

@@ -1,31 +1,14 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Button,
-  Caption1,
-  Combobox,
-  Divider,
-  Field,
-  Input,
-  Option,
-  ProgressBar,
-} from '@fluentui/react-components';
-import {
-  ExtensionOnString,
-  getImageFileURL,
-  imageMime,
-  newId,
-  useCubitState,
-  LoadingServiceCubit,
-} from '../../core';
-import { AmountField, DialogFrame, SvgIcon, Tiles, pickFile, showInfos, listOpener } from '../../ui';
+import { useEffect, useRef, useState } from 'react';
+import { Button, Combobox, Divider, Field, Input, Option } from '@fluentui/react-components';
+import { ExtensionOnString, newId, useCubitState, LoadingServiceCubit } from '../../core';
+import { AmountField, DialogFrame, SvgIcon, Tiles, showInfos, listOpener } from '../../ui';
 import { ProduitModel, type ImageFile } from '../models/produit-model';
 import { UniteProduit, uniteProduitInfo } from '../models/unite-produit';
 import type { ListProduitCubit } from '../state/list-produit-cubit';
 import { NewProduitCubit } from '../state/new-produit-cubit';
 import { buildProduit, formErrors, formOf, type ProduitForm } from '../state/produit-form';
+import { pickProduitImage, ProduitImageBox } from './produit-image-box';
 
-/** A product image is at most this large: the server keeps no bigger one. */
-export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 const NAME_MAX = 25;
 const CODE_MAX = 10;
 
@@ -59,78 +42,6 @@ export class NewProduitTile extends Tiles {
   }
 }
 
-function ImageBox({
-  prod,
-  image,
-  onPick,
-  onDiscard,
-  progress,
-}: {
-  prod: ProduitModel | undefined;
-  image: ImageFile | undefined;
-  onPick: () => void;
-  onDiscard: () => void;
-  progress: number;
-}) {
-  const stored = prod !== undefined && prod.img !== '';
-  const [storedUrl, setStoredUrl] = useState<string | undefined>(undefined);
-  const chosenUrl = useMemo(
-    () => (image ? URL.createObjectURL(new Blob([image.bytes as Uint8Array<ArrayBuffer>])) : undefined),
-    [image],
-  );
-  useEffect(() => {
-    if (!stored) return;
-    let live = true;
-    void getImageFileURL(prod.imageURL).then((url) => {
-      if (live) setStoredUrl(url);
-    });
-    return () => {
-      live = false;
-    };
-  }, [stored, prod]);
-  useEffect(
-    () => () => {
-      if (chosenUrl) URL.revokeObjectURL(chosenUrl);
-    },
-    [chosenUrl],
-  );
-  // the stored image stays in view while a new one waits to replace it
-  const background = stored ? storedUrl : chosenUrl;
-  const hint = stored ? false : image === undefined;
-  return (
-    <div style={{ display: 'grid', gap: 4, width: 180 }}>
-      <button
-        type="button"
-        aria-label="Image du produit"
-        onClick={onPick}
-        onDoubleClick={onDiscard}
-        style={{
-          width: 180,
-          height: 150,
-          borderRadius: 8,
-          border: '1px dashed #90A4AE',
-          background: background ? `center / cover no-repeat url("${background}")` : 'transparent',
-          display: 'grid',
-          placeItems: 'center',
-          cursor: 'pointer',
-          color: 'inherit',
-        }}
-      >
-        {hint ? (
-          <span style={{ display: 'grid', justifyItems: 'center', gap: 6 }}>
-            <SvgIcon name="photo" size={32} label="" />
-            <Caption1>Selectionner une image</Caption1>
-          </span>
-        ) : null}
-      </button>
-      {progress > 0 ? (
-        <ProgressBar aria-label="Envoi de l'image" value={progress / 100} thickness="large" />
-      ) : null}
-      {image ? <Caption1 truncate>{image.name}</Caption1> : null}
-    </div>
-  );
-}
-
 function NewProduitDialog({
   cubit,
   holders,
@@ -158,13 +69,8 @@ function NewProduitDialog({
   const errors = checked ? formErrors(form) : {};
 
   const pick = async () => {
-    const file = await pickFile(['png', 'jpg', 'jpeg'], { max: MAX_IMAGE_BYTES });
-    if (!file) return;
-    if (!imageMime(file.bytes)) {
-      void showInfos('error', 'Selectionner une image PNG ou JPEG');
-      return;
-    }
-    setImage(file);
+    const file = await pickProduitImage();
+    if (file) setImage(file);
   };
 
   const save = async () => {
@@ -226,7 +132,7 @@ function NewProduitDialog({
     >
       <Divider style={{ marginBottom: 12 }} />
       <div style={{ display: 'grid', gap: 12 }}>
-        <ImageBox
+        <ProduitImageBox
           prod={prod}
           image={image}
           onPick={() => void pick()}
