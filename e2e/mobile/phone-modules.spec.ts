@@ -23,7 +23,7 @@ async function openModule(page: Page, name: string, main: string) {
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 }
 
-test("the phone's modules: a client found and opened, an expense recorded and printed, the products listed", async ({
+test("the phone's modules: a client found and opened, an expense recorded and printed, the products listed and one made in a new category", async ({
   page,
   request,
 }) => {
@@ -109,4 +109,42 @@ test("the phone's modules: a client found and opened, an expense recorded and pr
   await expect(
     page.getByRole('dialog', { name: 'Options' }).getByRole('button', { name: 'Modifier' }),
   ).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Options' })).toHaveCount(0);
+
+  // a product made in a category created from its form, then found in the list
+  const code = `SRB${process.pid}`;
+  const categorie = `Sorbets ${process.pid}`;
+  await page.getByRole('button', { name: 'Nouveau produit' }).click();
+  const produit = page.getByRole('form', { name: 'Produit' });
+  await expect(produit.getByRole('textbox', { name: 'Nom du produit' })).toBeFocused();
+  await produit.getByRole('textbox', { name: 'Nom du produit' }).fill('Sorbet mangue');
+  await produit.getByRole('textbox', { name: 'Code produit' }).fill(code);
+  await produit.getByLabel('Prix de vente unitaire').fill('3,5');
+  await produit.getByRole('textbox', { name: 'Catégorie' }).click();
+  const picker = page.getByRole('dialog', { name: 'Selectionner une catégorie' });
+  await expect(picker.getByRole('list').getByRole('button').first()).toBeVisible();
+  await look(page, 'phone-categorie-sheet.png');
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
+  await produit.getByRole('button', { name: 'Nouvelle catégorie' }).click();
+  const creation = page.getByRole('dialog', { name: 'Créer une catégorie' });
+  await creation.getByRole('textbox', { name: 'Nom de la catégorie' }).fill(categorie);
+  await creation.getByRole('textbox', { name: 'Groupe' }).click();
+  const groups = page.getByRole('dialog', { name: 'Selectionner un groupe' });
+  await groups.getByRole('button', { name: /^FRAIS/ }).click();
+  await expect(creation.getByRole('textbox', { name: 'Groupe' })).toHaveValue('FRAIS');
+  await look(page, 'phone-categorie-form.png');
+  await creation.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(creation).toHaveCount(0);
+  await expect(produit.getByRole('textbox', { name: 'Catégorie' })).toHaveValue(categorie.toUpperCase());
+  await look(page, 'phone-produit-form.png');
+  await produit.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByText('Enregistrement réussi', { exact: true })).toBeVisible();
+  await expect(page.getByRole('main', { name: 'Stocks & Inventaire' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Rechercher un produit' }).fill('sorbet mangue');
+  const found = page.getByRole('list', { name: 'Produits' }).getByRole('button');
+  await expect(found).toHaveCount(1);
+  await expect(found).toContainText(`SORBET MANGUE`);
+  await expect(found).toContainText(`${categorie} · 3.50`);
 });
