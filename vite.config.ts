@@ -3,13 +3,14 @@ import react from '@vitejs/plugin-react';
 import { resolveLaunch, buildDefines } from './scripts/build-settings.mjs';
 import { contentSecurity } from './scripts/content-security.mjs';
 import { fontPreload } from './scripts/font-preload.mjs';
+import { startPreload } from './scripts/start-preload.mjs';
 import { webManifest } from './scripts/web-manifest.mjs';
 
 // One build per launch variant: the variant is a compile-time constant, so each bundle carries only its own root.
 export default defineConfig(() => {
   const launch = resolveLaunch(process.env['APP_LAUNCH']);
   return {
-    plugins: [react(), webManifest(launch), contentSecurity(), fontPreload()],
+    plugins: [react(), webManifest(launch), contentSecurity(), fontPreload(), startPreload()],
     define: buildDefines(process.env, launch),
     build: {
       outDir: `dist/${launch}`,

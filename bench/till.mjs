@@ -31,6 +31,8 @@ const port = Number(process.env['BENCH_PORT'] ?? 4390);
 const apiPort = Number(process.env['BENCH_API_PORT'] ?? 8390);
 const api = `http://127.0.0.1:${apiPort}`;
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
+// `--cold-start`: the cold starts and the initial JavaScript alone, for trying a change to the start-up
+const COLD_ONLY = process.argv.includes('--cold-start');
 const PRODUITS = 10_000;
 const MOUVEMENTS = 100_000;
 const ports = { desktop: port, harness: port + 1, bareScan: port + 2, phone: port + 3 };
@@ -202,33 +204,35 @@ try {
       preview: { host: '127.0.0.1', port: at, strictPort: true },
     });
   servers.push(await served('quelvar', ports.desktop), await served('mobile', ports.phone));
-  await build({
-    root: repo,
-    configFile: false,
-    plugins: [react()],
-    define: buildDefines({}, 'quelvar'),
-    logLevel: 'warn',
-    worker: { format: 'es' },
-    build: {
-      outDir: harnessDir,
-      emptyOutDir: true,
-      chunkSizeWarningLimit: 10_000,
-      rollupOptions: {
-        input: {
-          picker: join(repo, 'e2e/harness/picker.html'),
-          documents: join(repo, 'bench/pages/documents.html'),
+  if (!COLD_ONLY) {
+    await build({
+      root: repo,
+      configFile: false,
+      plugins: [react()],
+      define: buildDefines({}, 'quelvar'),
+      logLevel: 'warn',
+      worker: { format: 'es' },
+      build: {
+        outDir: harnessDir,
+        emptyOutDir: true,
+        chunkSizeWarningLimit: 10_000,
+        rollupOptions: {
+          input: {
+            picker: join(repo, 'e2e/harness/picker.html'),
+            documents: join(repo, 'bench/pages/documents.html'),
+          },
         },
       },
-    },
-  });
-  const harness = await preview({
-    root: repo,
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir: harnessDir },
-    preview: { host: '127.0.0.1', port: ports.harness, strictPort: true },
-  });
-  servers.push(harness);
+    });
+    const harness = await preview({
+      root: repo,
+      configFile: false,
+      logLevel: 'warn',
+      build: { outDir: harnessDir },
+      preview: { host: '127.0.0.1', port: ports.harness, strictPort: true },
+    });
+    servers.push(harness);
+  }
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   const viewport = { width: 1280, height: 900 };
 
@@ -249,38 +253,40 @@ try {
   );
 
   // the product list over the 10,000 products: its first page drawn, then scrolled
-  const query = new URLSearchParams({ api, location: COUNTER, email: CASHIER });
-  const opens = [];
-  let frames = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport });
-    const page = await context.newPage();
-    await page.addInitScript(noteWhenShown, { selector: 'ul[aria-label="Produits"] li:nth-child(20)' });
-    await page.goto(`http://127.0.0.1:${ports.harness}/e2e/harness/picker.html?${query.toString()}`);
-    await page.waitForFunction(() => window.__shownAt !== undefined, undefined, { timeout: 30_000 });
-    // the list opens once the harness has signed in: from its first request on
-    const opened = await page.evaluate(() => {
-      const first = performance.getEntriesByType('resource').find((e) => e.name.includes('/produits?'));
-      return window.__shownAt.drawn - (first?.startTime ?? 0);
-    });
-    opens.push(opened);
-    if (i === 0) frames = await page.evaluate(scrollFrames, 'ul[aria-label="Produits"]');
-    await context.close();
+  if (!COLD_ONLY) {
+    const query = new URLSearchParams({ api, location: COUNTER, email: CASHIER });
+    const opens = [];
+    let frames = [];
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ viewport });
+      const page = await context.newPage();
+      await page.addInitScript(noteWhenShown, { selector: 'ul[aria-label="Produits"] li:nth-child(20)' });
+      await page.goto(`http://127.0.0.1:${ports.harness}/e2e/harness/picker.html?${query.toString()}`);
+      await page.waitForFunction(() => window.__shownAt !== undefined, undefined, { timeout: 30_000 });
+      // the list opens once the harness has signed in: from its first request on
+      const opened = await page.evaluate(() => {
+        const first = performance.getEntriesByType('resource').find((e) => e.name.includes('/produits?'));
+        return window.__shownAt.drawn - (first?.startTime ?? 0);
+      });
+      opens.push(opened);
+      if (i === 0) frames = await page.evaluate(scrollFrames, 'ul[aria-label="Produits"]');
+      await context.close();
+    }
+    absolute('product list: first page of 10,000 products, opening to drawn', median(opens), 300);
+    // frames come at the screen's beat: a median frame of 16.7 ms is its 60 a second
+    absolute(
+      'product list scrolling: frames a second (median)',
+      Math.round(1000 / median(frames)),
+      60,
+      'fps',
+      true,
+    );
+    absolute('product list scrolling: longest frame', Math.max(...frames), 50);
   }
-  absolute('product list: first page of 10,000 products, opening to drawn', median(opens), 300);
-  // frames come at the screen's beat: a median frame of 16.7 ms is its 60 a second
-  absolute(
-    'product list scrolling: frames a second (median)',
-    Math.round(1000 / median(frames)),
-    60,
-    'fps',
-    true,
-  );
-  absolute('product list scrolling: longest frame', Math.max(...frames), 50);
 
   // the till: a scan typed as a reader types it, from its Enter to the new cart line drawn, beside the same
   // scans on the bare page served from the loopback as the application is; the two take turns
-  {
+  if (!COLD_ONLY) {
     const context = await browser.newContext({ viewport, baseURL: `http://127.0.0.1:${ports.desktop}` });
     const page = await context.newPage();
     await signIn(page, CASHIER);
@@ -335,7 +341,7 @@ try {
 
   // the stock screens over the 10,000 products and 100,000 movements at the depot: from the click on the menu
   // entry to the first page drawn, each in turn, then the movements scrolled
-  {
+  if (!COLD_ONLY) {
     const context = await browser.newContext({ viewport, baseURL: `http://127.0.0.1:${ports.desktop}` });
     const page = await context.newPage();
     // the depot's cash-session tip may come over the screen: put off whenever it shows
@@ -373,7 +379,7 @@ try {
   }
 
   // the documents, made in the browser as the till makes them, beside the same definition made by pdfmake alone
-  {
+  if (!COLD_ONLY) {
     const page = await browser.newPage({ viewport });
     // the replies of the register and of the stock sheet, made once before anything is timed
     const replies = { register: '', fiche: '', stats: JSON.stringify({ produits: 10_000, total: 0 }) };

@@ -11,3 +11,17 @@ export async function expectFreshStart(page: Page): Promise<void> {
   }));
   expect(prefs).toEqual({ env: 'test', version: '1.2.5' });
 }
+
+/**
+ * Holds back the application's start-up code, fetched with the page, until the answer is called: meanwhile only
+ * the first screen drawn by the entry is there.
+ */
+export async function holdApplication(page: Page): Promise<() => void> {
+  let release = () => undefined as void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/assets/start-app-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

@@ -13,6 +13,7 @@ export * from './cache/cache-data';
 export * from './cache/log-file';
 export * from './cache/image-cache';
 export * from './startup/app-config';
+export * from './startup/first-screen';
 export * from './startup/loading-service-cubit';
 export * from './startup/theme-data-cubit';
 export * from './startup/loading-overlay';

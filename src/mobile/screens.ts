@@ -1,7 +1,7 @@
 // The phone application's pages, above every subsystem it drives in the order of eslint.config.js. The start
 // page comes with this face; every other page and the shells' holders come the first time they are shown.
 import { lazyPage } from '../core';
-export { StartMobilePage } from './pages/start-mobile-page';
+export { StartMobilePage, SLOGAN, DESCRIPTION } from './pages/start-mobile-page';
 export { salesShellArgs, type SalesRouteArgs } from './pages/sales-shell-args';
 export {
   MSessionCaisseInfosTile,

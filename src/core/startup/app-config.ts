@@ -30,9 +30,12 @@ export function appEnv(): AppEnv {
   return env;
 }
 
+/** The application title of every variant, in the given environment. */
+export const appNameIn = (e: AppEnv): string => (e === 'test' ? 'Korvel Quelvar Test' : 'Korvel Quelvar');
+
 /** The application title of every variant. */
 export function appName(): string {
-  return env === 'test' ? 'Korvel Quelvar Test' : 'Korvel Quelvar';
+  return appNameIn(env);
 }
 
 /** Desktop and console use the desktop look; the phone variant the mobile look. */

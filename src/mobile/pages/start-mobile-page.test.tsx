@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
+import { holdFirstScreen } from '../../core';
 import { installPrinterLink, MemoryPrinterLink } from '../../platform';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { scriptedServer } from '../../test/server-replies';
@@ -52,6 +53,19 @@ describe('the phone start page', () => {
     expect(screen.getByRole('heading', { name: 'Korvel Quelvar Test' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Connexion' }));
     expect(await screen.findByText('connexion')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['tapped', true, 'connexion'],
+    ['not tapped', false, 'Créer un compte'],
+  ])('goes on with a "Connexion" %s on the screen drawn before it, once', async (_, submitted, shown) => {
+    holdFirstScreen(() => ({ email: '', password: '', focused: undefined, submitted }));
+    const first = open({});
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    first.unmount();
+    const { router } = open({});
+    await screen.findByRole('button', { name: 'Créer un compte' });
+    expect(router.state.location.pathname).toBe('/');
   });
 
   it.each([

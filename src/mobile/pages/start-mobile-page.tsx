@@ -5,6 +5,8 @@ import {
   appEnv,
   appName,
   changeEnv,
+  firstScreenInput,
+  releaseFirstScreen,
   SessionUserCubit,
   ThemeDataCubit,
   ThemeMode,
@@ -19,7 +21,7 @@ import { DialogFrame, MPageBackground, openDialog, SvgIcon } from '../../ui';
 import { mobileText } from '../../ui/theme/text-styles';
 
 export const SLOGAN = 'Gerez votre entreprise simplement, où que vous soyez.';
-const DESCRIPTION =
+export const DESCRIPTION =
   'Une solution complète qui vous permet de centraliser vos opérations, suivre vos activités, gérer vos clients, vos ventes, vos stocks, vos finances et bien plus encore, depuis une seule application.';
 
 const ENVS: readonly { env: AppEnv; label: string }[] = [
@@ -130,7 +132,11 @@ export function StartMobilePage() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // a tap on "Connexion" of the first screen drawn before the application goes on here
+    const tapped = firstScreenInput()?.submitted === true;
+    releaseFirstScreen();
     if (new UserModel().isLogin) void navigate('/m-home-page', { replace: true });
+    else if (tapped) void navigate('/login');
     // the page itself is "/": staying is all there is to do, without going there again
     PrinterCubit.requestBluetoothPermissions().catch((e: unknown) =>
       platform().console.trace('permissions', e),

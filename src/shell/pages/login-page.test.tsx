@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { SessionUserCubit, useCubit } from '../../core';
+import { holdFirstScreen, SessionUserCubit, useCubit, type FirstScreenInput } from '../../core';
 import { BrowserWindow, installWindowControl } from '../../platform';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { recordRequests, scriptedServer, settle } from '../../test/server-replies';
@@ -169,6 +169,40 @@ describe('the sign-in', () => {
         stays,
       ),
     );
+  });
+});
+
+describe('the sign-in drawn before the application', () => {
+  const handed = (input: Partial<FirstScreenInput>) =>
+    holdFirstScreen(() => ({ email: '', password: '', focused: undefined, submitted: false, ...input }));
+
+  it.each([
+    ['typed', { email: 'awa@x.cd', password: 'sec', focused: 'password' as const }, 0, 'Votre mot de passe'],
+    ['submitted', { email: ' awa@x.cd', password: 'secret', submitted: true }, 1, ''],
+  ])('takes over what was %s there, once', async (_, input, logins, focused) => {
+    handed(input);
+    open();
+    if (logins === 0) {
+      await screen.findByRole('heading', { name: 'Connexion' });
+      expect(screen.getByLabelText('Email')).toHaveValue(input.email);
+      expect(screen.getByLabelText('Votre mot de passe')).toHaveValue(input.password);
+      expect(screen.getByLabelText(focused)).toHaveFocus();
+    } else expect(await screen.findByRole('region', { name: 'Modules' })).toBeInTheDocument();
+    await settle();
+    expect(requestsTo('/users/login').map((r) => JSON.parse(r.body ?? '') as unknown)).toEqual(
+      logins ? [{ email: 'awa@x.cd', password: 'secret' }] : [],
+    );
+  });
+
+  it('is forgotten once taken over: the next sign-in starts empty', async () => {
+    handed({ email: 'awa@x.cd', password: 'secret' });
+    const first = open();
+    await screen.findByRole('heading', { name: 'Connexion' });
+    first.unmount();
+    open();
+    await screen.findByRole('heading', { name: 'Connexion' });
+    expect(screen.getByLabelText('Email')).toHaveValue('');
+    expect(screen.getByLabelText('Votre mot de passe')).toHaveValue('');
   });
 });
 

@@ -1,7 +1,15 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Button, Field, Input, Link, Text } from '@fluentui/react-components';
 import { useNavigate } from 'react-router';
-import { APP_VERSION, appName, lazyPage, SessionUserCubit, useCubit } from '../../core';
+import {
+  APP_VERSION,
+  appName,
+  firstScreenInput,
+  lazyPage,
+  releaseFirstScreen,
+  SessionUserCubit,
+  useCubit,
+} from '../../core';
 import { ExtensionOnString } from '../../core/format';
 import { useT } from '../../core/i18n';
 import {
@@ -62,12 +70,17 @@ function LoginStep({ onCreate }: { onCreate: () => void }) {
   const t = useT();
   const session = useCubit(SessionUserCubit);
   const navigate = useNavigate();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  // what was typed on the first screen drawn before the application, which this form replaces
+  const [handed] = useState(firstScreenInput);
+  const [email, setEmail] = useState(handed?.email ?? '');
+  const [password, setPassword] = useState(handed?.password ?? '');
   const [checked, setChecked] = useState(false);
   const emailRef = useRef<HTMLInputElement>(null);
-  // the page is there to type in: start on its first field
-  useEffect(() => emailRef.current?.focus(), []);
+  const takenOver = useRef(false);
+  // the page is there to type in: start on its first field, or where the first screen's typing was
+  useEffect(() => {
+    if (handed?.focused !== 'password') emailRef.current?.focus();
+  }, [handed]);
   const emailOk = ExtensionOnString.isEmail(email.trim());
   const emailError = emailOk ? null : t('signup_email_validator');
   const passwordError = password.length >= 6 ? null : t('password_hint');
@@ -87,6 +100,15 @@ function LoginStep({ onCreate }: { onCreate: () => void }) {
     }
     void showInfos('error', t(error === 'no' ? LOGIN_ERRORS.other : LOGIN_ERRORS[error]));
   };
+  // once: a sign-in submitted on the first screen goes on here
+  useEffect(() => {
+    if (takenOver.current || handed === undefined) return;
+    takenOver.current = true;
+    releaseFirstScreen();
+    // after this render: the sign-in shows its checks and its progress as a submit of this form would
+    if (handed.submitted) void Promise.resolve().then(signIn);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first screen's values, taken once
+  }, [handed]);
 
   return (
     <form
@@ -120,6 +142,7 @@ function LoginStep({ onCreate }: { onCreate: () => void }) {
           placeholder={t('password_hint')}
           autoComplete="current-password"
           icon="lock"
+          focusOnShow={handed?.focused === 'password'}
         />
       </Field>
       <Button appearance="primary" type="submit">

@@ -1,0 +1,32 @@
+// The entry draws the first screen alone and then imports the application's start-up: the start-up's modules are
+// announced in the page, so that they are fetched beside the entry rather than after it has run (and counted in
+// the initial JavaScript, which they are).
+const START = /\/src\/app\/start-app\.tsx$/;
+
+/** A Vite plugin that preloads, in every build's page, the modules of the start-up the entry imports. */
+export function startPreload() {
+  return {
+    name: 'korvel-start-preload',
+    apply: 'build',
+    transformIndexHtml(_html, ctx) {
+      const bundle = ctx.bundle ?? {};
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const start = chunks.find((c) => c.facadeModuleId && START.test(c.facadeModuleId));
+      if (!start) return [];
+      const entry = ctx.chunk;
+      const already = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+      const files = [];
+      const visit = (fileName) => {
+        if (already.has(fileName) || files.includes(fileName)) return;
+        files.push(fileName);
+        for (const f of bundle[fileName]?.imports ?? []) visit(f);
+      };
+      visit(start.fileName);
+      return files.map((f) => ({
+        tag: 'link',
+        attrs: { rel: 'modulepreload', crossorigin: '', href: `/${f}` },
+        injectTo: 'head',
+      }));
+    },
+  };
+}
