@@ -111,17 +111,19 @@ function yieldToEventLoop(): Promise<void> {
 
 /**
  * `readList` for a long list read while the screen stays in use (a report of a whole period): the same
- * items, read in slices of a few milliseconds with the event loop let through between them.
+ * items, read in slices of a few milliseconds with the event loop let through between them. With `whole`, as
+ * `readWholeList`: the first item that does not read is logged and ends the reading.
  */
 export async function readListInSlices<T>(
   items: readonly unknown[],
   fromMap: (m: JsonMap) => T,
   title: string,
+  { whole = false }: { whole?: boolean } = {},
 ): Promise<T[]> {
   const out: T[] = [];
   let sliceStart = performance.now();
   for (let i = 0; i < items.length; i++) {
-    readInto(out, items[i], fromMap, title);
+    if (!readInto(out, items[i], fromMap, title) && whole) throw new RecordReadError('an item does not read');
     if (performance.now() - sliceStart >= SLICE_MS && i < items.length - 1) {
       await yieldToEventLoop();
       sliceStart = performance.now();

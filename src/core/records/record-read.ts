@@ -101,6 +101,13 @@ export function requireMap(m: JsonMap, key: string): JsonMap {
   return v;
 }
 
+/** A key that must hold a list, its items as they came (to be read one by one). */
+export function requireList(m: JsonMap, key: string): unknown[] {
+  const v = m[key];
+  if (!Array.isArray(v)) throw new RecordReadError(`"${key}" is not a list`);
+  return v;
+}
+
 /** A key that must hold a list of texts. */
 export function textList(m: JsonMap, key: string): string[] {
   const v = m[key];

@@ -124,6 +124,10 @@ it('reads a long list in slices: the same items, with the event loop let through
   expect(got).toEqual(readList(items, read, 'Get registre'));
   expect(got).toHaveLength(3000);
   expect(ranMeanwhile).toBe(true);
+  // read whole, the item that does not read ends the list
+  await expect(readListInSlices(items, read, 'Get registre', { whole: true })).rejects.toBeInstanceOf(
+    RecordReadError,
+  );
 });
 
 it.each([

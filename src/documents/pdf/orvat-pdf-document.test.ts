@@ -17,7 +17,7 @@ import { documentServer } from '../../test/document-server';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { OrvatPDFDocument, space } from './orvat-pdf-document';
 import { OrvatPDFInfoTile, OrvatPDFTableColumn, OrvatPDFTableRow, PdfAlignments } from './pdf-parts';
-import type { LinedTable } from './pdf-model';
+import { tableRowCells, type LinedTable } from './pdf-model';
 
 const columns = [
   new OrvatPDFTableColumn('Date', 3),
@@ -95,7 +95,16 @@ afterEach(() => {
   dialogStack.clear();
 });
 
-const body = (t: LinedTable) => t.table.body.slice(1) as Record<string, unknown>[][];
+/** The body's cells as the writer reads them: what the table sets for all, then each cell's own. */
+const body = (t: LinedTable) => {
+  const shared = {
+    fontSize: t.fontSize,
+    alignment: t.alignment,
+    preserveLeadingSpaces: t.preserveLeadingSpaces,
+  };
+  const rows = t.orvatRows ? tableRowCells(t.orvatRows) : [];
+  return rows.map((r) => r.map((c): Record<string, unknown> => ({ ...shared, ...(c as object) })));
+};
 const fills = (t: LinedTable) => body(t).map((r) => r[0]?.['fillColor'] ?? null);
 
 describe('the A4 report furniture', () => {

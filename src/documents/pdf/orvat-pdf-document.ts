@@ -18,7 +18,7 @@ import { currentPrinterType } from '../printers/printer-preference';
 import { PrinterCubit } from '../printers/printer-cubit';
 import { headerThermal } from '../thermal/header-thermal';
 import { PdfDocument } from './pdf-document';
-import type { FooterSpec, LinedTable, PdfSection, TableLines } from './pdf-model';
+import type { FooterSpec, LinedTable, PdfSection, TableLines, TableRowStyle, TableRows } from './pdf-model';
 import {
   horizontal,
   vertical,
@@ -276,29 +276,38 @@ export abstract class OrvatPDFDocument {
       fontSize: headerFontSize ?? 12,
       alignment: horizontal(c.alignment),
       verticalAlignment: vertical(c.alignment),
+      // the body's cells keep their leading spaces (a report's sub-rows are indented), the heading does not
+      preserveLeadingSpaces: false,
     }));
-    const body: TableCell[][] = built.map((row, i) => {
+    // rows of the same look share one style: a long report carries an index a row
+    const styles: TableRowStyle[] = [];
+    const known = new Map<string, number>();
+    const style = built.map((row, i) => {
       const fill = row.color ?? (zebra && i % 2 === 1 && !row.bold ? this.greyColor : undefined);
       const background = fill ?? (row.bold && row.filled ? primary : undefined);
-      return columns.map((c, k): TableCell => {
-        const cell: Record<string, unknown> = {
-          text: row.cells[k] ?? '',
-          // a cell's leading spaces are an indent (a report's sub-rows), which the writer would drop
-          preserveLeadingSpaces: true,
-          alignment: horizontal(c.alignment),
-          verticalAlignment: vertical(c.alignment),
-        };
-        if (background !== undefined) cell['fillColor'] = background;
-        if (row.bold) {
-          cell['bold'] = true;
-          cell['fontSize'] = fontSize ?? 12;
-          if (row.filled && !row.darkText) cell['color'] = this.whiteColor;
-        } else {
-          cell['fontSize'] = fontSize ?? look.tableSize;
-        }
-        return cell as TableCell;
-      });
+      if (background === undefined && !row.bold) return -1;
+      const s: TableRowStyle = {
+        ...(background === undefined ? {} : { fillColor: background }),
+        ...(row.bold ? { bold: true, fontSize: fontSize ?? 12 } : {}),
+        ...(row.bold && row.filled && !row.darkText ? { color: this.whiteColor } : {}),
+      };
+      const key = JSON.stringify(s);
+      let at = known.get(key);
+      if (at === undefined) {
+        at = styles.push(s) - 1;
+        known.set(key, at);
+      }
+      return at;
     });
+    const orvatRows: TableRows = {
+      columns: columns.map((c) => ({
+        alignment: horizontal(c.alignment),
+        verticalAlignment: vertical(c.alignment),
+      })),
+      styles,
+      texts: built.map((row) => row.cells),
+      style,
+    };
     const dash = ligneDash(look.ligneTableType);
     const lines: TableLines = {
       color: primary,
@@ -314,9 +323,14 @@ export abstract class OrvatPDFDocument {
       table: {
         headerRows: 1,
         widths: columns.map((c) => `${(c.flex / flex) * 100}%` as const),
-        body: [heading, ...body],
+        body: [heading],
       },
+      // what every plain cell shares, set once for the whole table
+      fontSize: fontSize ?? look.tableSize,
+      alignment: 'left',
+      preserveLeadingSpaces: true,
       orvatLines: lines,
+      orvatRows,
     };
     return table;
   }

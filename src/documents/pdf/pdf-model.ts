@@ -1,10 +1,12 @@
 import type {
+  Alignment,
   Content,
   ContentStack,
   ContentTable,
   Margins,
   PageOrientation,
   PageSize,
+  TableCell,
   TDocumentInformation,
 } from 'pdfmake/interfaces';
 
@@ -34,7 +36,49 @@ export interface TableLines {
   readonly width?: number;
 }
 
-export type LinedTable = ContentTable & { readonly orvatLines: TableLines };
+/** What a body row of a report table sets on each of its cells besides the text. */
+export interface TableRowStyle {
+  readonly fillColor?: string;
+  readonly bold?: boolean;
+  readonly fontSize?: number;
+  readonly color?: string;
+}
+
+/**
+ * The body rows of a report table as their texts, made into cells by the renderer: a long report crosses to
+ * the PDF worker as a few strings a row rather than an object a cell. What every plain cell shares (its size,
+ * left alignment, leading spaces kept) is set once on the table node, a column's alignment by the column.
+ */
+export interface TableRows {
+  readonly columns: readonly {
+    readonly alignment: Alignment;
+    readonly verticalAlignment: 'middle' | 'bottom';
+  }[];
+  /** The styles of the rows; a row without one is plain. */
+  readonly styles: readonly TableRowStyle[];
+  readonly texts: readonly (readonly string[])[];
+  /** For each row, the index of its style in `styles`, or -1 for a plain row. */
+  readonly style: readonly number[];
+}
+
+export type LinedTable = ContentTable & { readonly orvatLines: TableLines; readonly orvatRows?: TableRows };
+
+/** The cells of the rows, each text through `text` (what the font can draw). */
+export function tableRowCells(rows: TableRows, text: (t: string) => string = (t) => t): TableCell[][] {
+  const { columns, styles } = rows;
+  return rows.texts.map((cells, i) => {
+    const style = styles[rows.style[i] ?? -1];
+    return columns.map((c, k) => {
+      const cell: Record<string, unknown> = {
+        text: text(cells[k] ?? ''),
+        verticalAlignment: c.verticalAlignment,
+      };
+      if (c.alignment !== 'left') cell['alignment'] = c.alignment;
+      if (style !== undefined) Object.assign(cell, style);
+      return cell as TableCell;
+    });
+  });
+}
 
 /** A Code 128 barcode with its text under the bars. */
 export interface BarcodeSpec {

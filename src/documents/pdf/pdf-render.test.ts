@@ -60,6 +60,48 @@ describe('renderPdfDefinition', () => {
     expect(pdfText(bytes)).not.toContain('Réf');
   });
 
+  it('prints a table given as row texts exactly as the same table given cell by cell', async () => {
+    const columns = [
+      { alignment: 'left', verticalAlignment: 'middle' },
+      { alignment: 'right', verticalAlignment: 'middle' },
+    ] as const;
+    const styles = [
+      { fillColor: '#E0E0E0' },
+      { bold: true, fontSize: 12, fillColor: '#3b3b6d', color: '#FFFFFF' },
+    ];
+    const texts = [
+      ['Savon', '1.00'],
+      ['   sous-ligne en retrait', '2.00'],
+      ['Un nom de produit assez long pour passer à la ligne dans sa colonne étroite', '(3.00)'],
+      ['TOTAL', '6.00'],
+    ];
+    const style = [-1, 0, -1, 1];
+    const heading = [
+      { text: 'Libellé', bold: true, fontSize: 12, alignment: 'left', preserveLeadingSpaces: false },
+      { text: 'Montant', bold: true, fontSize: 12, alignment: 'right', preserveLeadingSpaces: false },
+    ];
+    const shared = { fontSize: 10, alignment: 'left', preserveLeadingSpaces: true } as const;
+    const table = (body: unknown[][], extra: object): Content =>
+      ({
+        table: { headerRows: 1, widths: ['30%', '70%'], body: [heading, ...body] },
+        orvatLines: lines,
+        ...extra,
+      }) as Content;
+    const byCell = texts.map((row, i) =>
+      row.map((text, k) => ({
+        text,
+        ...shared,
+        alignment: columns[k]?.alignment,
+        verticalAlignment: 'middle',
+        ...styles[style[i] ?? -1],
+      })),
+    );
+    const at = { title: 'essai', creationDate: new Date(2026, 2, 3) };
+    const made = (content: Content) => renderPdfDefinition({ ...a4([content]), info: at });
+    const rows = { columns, styles, texts, style };
+    expect(await made(table([], { ...shared, orvatRows: rows }))).toEqual(await made(table(byCell, {})));
+  });
+
   it('makes a page of the content height when the height is "auto"', async () => {
     const page = (n: number): PdfDefinition => ({
       info: {},

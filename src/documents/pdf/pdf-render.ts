@@ -13,6 +13,8 @@ import {
   type PdfDefinition,
   type PdfSection,
   type TableLines,
+  type TableRows,
+  tableRowCells,
 } from './pdf-model';
 import { windows1252Chars } from '../text/windows-1252';
 
@@ -100,8 +102,13 @@ function hydrate(node: unknown, e: Engines, printed: boolean): unknown {
   if (!isObject(node)) return node;
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(node)) {
-    if (k === 'orvatLines' || k === 'orvatBarcode') continue;
+    if (k === 'orvatLines' || k === 'orvatBarcode' || k === 'orvatRows') continue;
     out[k] = hydrate(v, e, TEXT_KEYS.has(k));
+  }
+  if (isObject(node['orvatRows']) && isObject(out['table'])) {
+    const table = out['table'];
+    const heading: unknown[] = Array.isArray(table['body']) ? table['body'] : [];
+    table['body'] = [...heading, ...tableRowCells(node['orvatRows'] as unknown as TableRows, pdfText)];
   }
   if (isObject(node['orvatBarcode']))
     out['stack'] = barcode(node['orvatBarcode'] as unknown as BarcodeSpec, e);

@@ -2,10 +2,15 @@ import {
   CompareDateTable,
   DateTimeExtension,
   ExtensionOnString,
+  decodeObject,
+  readListInSlices,
+  requireList,
   type DateRange,
+  type JsonMap,
   type LocationModel,
 } from '../../core';
 import {
+  DocumentDataError,
   OrvatPDFDocument,
   OrvatPDFInfoTile,
   OrvatPDFTableColumn,
@@ -14,12 +19,7 @@ import {
   PdfDocument,
 } from '../../documents';
 import { uniteProduitInfo } from '../../catalogue';
-import {
-  readFicheStockPage,
-  readFicheStockStats,
-  type FicheStockLigneModel,
-  type FicheStockStats,
-} from '../../stock';
+import { FicheStockLigneModel, readFicheStockStats, type FicheStockStats } from '../../stock';
 import {
   deviseTile,
   fetchDocumentData,
@@ -51,6 +51,12 @@ const VALUES = [
   new OrvatPDFTableColumn('Total', 4, right),
 ];
 
+/** A product's row of the sheet: its record and its cells. */
+interface SheetLine {
+  readonly ligne: FicheStockLigneModel;
+  readonly row: OrvatPDFTableRow;
+}
+
 /** The stock sheet of every product of a location over a period, on A4: the movements, or the stock's value. */
 export class FicheStockPdf extends OrvatPDFDocument {
   readonly range: DateRange;
@@ -80,39 +86,53 @@ export class FicheStockPdf extends OrvatPDFDocument {
     );
   }
 
-  async getData(): Promise<FicheStockLigneModel[]> {
+  /**
+   * Every product's row, read strictly (one that does not read ends the sheet). A location lists thousands:
+   * the rows are read and their cells written a slice at a time, so that the screen stays in use meanwhile.
+   */
+  async getData(): Promise<SheetLine[]> {
     const query = {
       ...this.reportLocation.up,
       page: 1,
       ...new CompareDateTable(this.range).args,
       all: 'true',
     };
-    return (await fetchDocumentData(`/${this.route}/fiche`, query, readFicheStockPage)).lignes;
+    const items = await fetchDocumentData(`/${this.route}/fiche`, query, (body) =>
+      requireList(decodeObject(body), 'produits'),
+    );
+    const line = (m: JsonMap): SheetLine => {
+      const l = FicheStockLigneModel.fromMap(m);
+      return { ligne: l, row: new OrvatPDFTableRow({ cells: this.cells(l) }) };
+    };
+    try {
+      return await readListInSlices(items, line, 'ERROR', { whole: true });
+    } catch {
+      throw new DocumentDataError();
+    }
+  }
+
+  private cells(l: FicheStockLigneModel): string[] {
+    return this.valeur
+      ? [l.nom, abbreviation(l), stockAmount(l.stock), stockAmount(l.pa), stockAmount(l.total)]
+      : [
+          l.nom,
+          abbreviation(l),
+          stockAmount(l.initial),
+          stockAmount(l.entree),
+          stockAmount(l.sortie),
+          stockAmount(l.stock),
+        ];
   }
 
   async generate(): Promise<Uint8Array> {
     const stats = await this.loadStats();
-    const lignes = await this.getData();
+    const lines = await this.getData();
     const doc = new PdfDocument();
     const logo = await this.getLogo(doc);
     const rows = () => {
-      const built = lignes.map(
-        (l) =>
-          new OrvatPDFTableRow({
-            cells: this.valeur
-              ? [l.nom, abbreviation(l), stockAmount(l.stock), stockAmount(l.pa), stockAmount(l.total)]
-              : [
-                  l.nom,
-                  abbreviation(l),
-                  stockAmount(l.initial),
-                  stockAmount(l.entree),
-                  stockAmount(l.sortie),
-                  stockAmount(l.stock),
-                ],
-          }),
-      );
+      const built = lines.map((l) => l.row);
       if (!this.valeur) return built;
-      const total = lignes.reduce((sum, l) => sum + l.total, 0);
+      const total = lines.reduce((sum, l) => sum + l.ligne.total, 0);
       return [
         ...built,
         new OrvatPDFTableRow({ cells: ['', '', '', 'TOTAL', stockAmount(total)], bold: true, filled: true }),
@@ -124,7 +144,7 @@ export class FicheStockPdf extends OrvatPDFDocument {
       secondLine: DateTimeExtension.date_tired(this.exportDate),
       title: 'FICHE DE STOCK',
       left: [
-        new OrvatPDFInfoTile('Lignes', stockCount(lignes.length)),
+        new OrvatPDFInfoTile('Lignes', stockCount(lines.length)),
         deviseTile(),
         ...(place.parent !== undefined
           ? [new OrvatPDFInfoTile('Guichet', ExtensionOnString.majFirst(place.nom))]

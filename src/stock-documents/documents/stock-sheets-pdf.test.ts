@@ -117,6 +117,13 @@ describe('the stock sheet of a location', () => {
     await expect(new FicheStockPdf(march, depot(), false).share()).rejects.toBeInstanceOf(DocumentDataError);
     expect(files.shared).toEqual([]);
   });
+
+  it('is not made when one of its rows does not read, however long the sheet', async () => {
+    sheet([...Array.from({ length: 3000 }, (_, i) => row(i)), row(3000, { id: 3000 })]);
+    await expect(new FicheStockPdf(march, depot(), false).generate()).rejects.toBeInstanceOf(
+      DocumentDataError,
+    );
+  });
 });
 
 describe("a product's stock card", () => {
