@@ -125,3 +125,4 @@ export {
   type ModulePaneItem,
   type ModulePaneProps,
 } from './module-pane';
+export { LineTable, LineTableRow, RemovableLineCell, type LineTableHeader } from './line-table';

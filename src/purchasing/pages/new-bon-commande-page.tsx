@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
-import { Body1, Button, Divider, Field, Input, Subtitle1, tokens } from '@fluentui/react-components';
+import { Button, Divider, Field, Input, Subtitle1, tokens } from '@fluentui/react-components';
 import {
   CubitProvider,
   ExtensionOnString,
@@ -14,7 +14,17 @@ import {
 import { ListProduitCubit, type ProduitModel, type StockInventaire } from '../../catalogue';
 import { MesurePikerTile, ProduitCardTile, StockProduitListTile } from '../../catalogue/screens';
 import { clock } from '../../platform';
-import { actions, DateField, MyChip, showInfos, SvgIcon } from '../../ui';
+import {
+  actions,
+  DateField,
+  MyChip,
+  showInfos,
+  SvgIcon,
+  LineTable,
+  LineTableRow,
+  RemovableLineCell,
+  type LineTableHeader,
+} from '../../ui';
 import { BonCommandeModel, LigneBonCommandeModel } from '../models/bon-commande-model';
 import { NewBonCommandeCubit } from '../state/new-bon-commande-cubit';
 import { purchasingDocuments } from './purchasing-documents';
@@ -249,7 +259,7 @@ function NewBonCommandeForm() {
   );
 }
 
-const HEADERS: readonly [string, 'left' | 'right'][] = [
+const HEADERS: readonly LineTableHeader[] = [
   ['Produit', 'left'],
   ['Code', 'left'],
   ['Stock', 'right'],
@@ -264,8 +274,6 @@ function Lines({
   lines: readonly DemandeLine[];
   setLines: (change: (all: DemandeLine[]) => DemandeLine[]) => void;
 }) {
-  if (lines.length === 0)
-    return actions.showEmpty({ svg: 'empty-folder', message: 'Aucun produit a apercevoir' });
   const pickQte = (e: MouseEvent<HTMLButtonElement>, line: DemandeLine) => {
     const cell = e.currentTarget;
     void new MesurePikerTile(
@@ -276,51 +284,31 @@ function Lines({
     ).show();
   };
   return (
-    <table aria-label="Produits demandés" style={{ width: '100%', borderCollapse: 'collapse' }}>
-      <thead style={{ background: tokens.colorNeutralBackground3 }}>
-        <tr>
-          {HEADERS.map(([title, align]) => (
-            <th key={title} style={{ height: 40, textAlign: align, padding: '0 8px', fontWeight: 600 }}>
-              {title}
-            </th>
-          ))}
-        </tr>
-      </thead>
-      <tbody>
-        {lines.map((line, i) => (
-          <tr
-            key={line.id}
-            style={{ height: 40, ...(i % 2 === 1 ? { background: tokens.colorNeutralBackground2 } : {}) }}
-          >
-            <td style={{ padding: '0 8px' }}>
-              <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-                <SvgIcon
-                  name="delete"
-                  size={20}
-                  label={`Retirer ${line.produit.nom}`}
-                  onTap={() => setLines((all) => all.filter((l) => l.id !== line.id))}
-                />
-                <Body1>{ExtensionOnString.more(line.produit.nom.toUpperCase(), 20)}</Body1>
-              </span>
-            </td>
-            <td style={{ padding: '0 8px' }}>{line.produit.code.toUpperCase()}</td>
-            <td style={{ padding: '0 8px', textAlign: 'right' }}>{FormatDouble.format(line.max)}</td>
-            <td style={{ padding: '0 8px', textAlign: 'right' }}>
-              <Button
-                appearance="outline"
-                size="small"
-                aria-label={`Quantité de ${line.produit.nom} à ${line.location.nom}`}
-                onClick={(e) => pickQte(e, line)}
-              >
-                {FormatDouble.format(line.qte)}
-              </Button>
-            </td>
-            <td style={{ padding: '0 8px', textAlign: 'right' }}>
-              {ExtensionOnString.more(line.location.nom.toUpperCase(), 15)}
-            </td>
-          </tr>
-        ))}
-      </tbody>
-    </table>
+    <LineTable label="Produits demandés" headers={HEADERS} empty={lines.length === 0}>
+      {lines.map((line, i) => (
+        <LineTableRow key={line.id} tinted={i % 2 === 1} height={40}>
+          <RemovableLineCell
+            nom={line.produit.nom}
+            text={ExtensionOnString.more(line.produit.nom.toUpperCase(), 20)}
+            onRemove={() => setLines((all) => all.filter((l) => l.id !== line.id))}
+          />
+          <td style={{ padding: '0 8px' }}>{line.produit.code.toUpperCase()}</td>
+          <td style={{ padding: '0 8px', textAlign: 'right' }}>{FormatDouble.format(line.max)}</td>
+          <td style={{ padding: '0 8px', textAlign: 'right' }}>
+            <Button
+              appearance="outline"
+              size="small"
+              aria-label={`Quantité de ${line.produit.nom} à ${line.location.nom}`}
+              onClick={(e) => pickQte(e, line)}
+            >
+              {FormatDouble.format(line.qte)}
+            </Button>
+          </td>
+          <td style={{ padding: '0 8px', textAlign: 'right' }}>
+            {ExtensionOnString.more(line.location.nom.toUpperCase(), 15)}
+          </td>
+        </LineTableRow>
+      ))}
+    </LineTable>
   );
 }

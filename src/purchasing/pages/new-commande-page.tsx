@@ -26,7 +26,19 @@ import {
 import { ListProduitCubit, type ProduitModel } from '../../catalogue';
 import { ProduitCardTile } from '../../catalogue/screens';
 import { clock } from '../../platform';
-import { actions, AmountField, DateField, MyChip, showInfos, SvgIcon, listOpener } from '../../ui';
+import {
+  actions,
+  AmountField,
+  DateField,
+  MyChip,
+  showInfos,
+  SvgIcon,
+  listOpener,
+  LineTable,
+  LineTableRow,
+  RemovableLineCell,
+  type LineTableHeader,
+} from '../../ui';
 import {
   CommandeFournisseurModel,
   FournisseurModel,
@@ -378,7 +390,7 @@ function NewCommandeForm({ opening }: { opening: Opening }) {
   );
 }
 
-const HEADERS: readonly [string, 'left' | 'right'][] = [
+const HEADERS: readonly LineTableHeader[] = [
   ['Produit', 'left'],
   ['Qte', 'right'],
   ['Prix', 'right'],
@@ -403,44 +415,36 @@ function Lines({
   remove: (l: CommandeLine) => void;
   submitted: boolean;
 }) {
-  if (lines.length === 0)
-    return actions.showEmpty({ svg: 'empty-folder', message: 'Aucun produit a apercevoir' });
   return (
-    <table
-      aria-label="Lignes de la commande"
-      style={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}
+    <LineTable
+      label="Lignes de la commande"
+      headers={HEADERS}
+      empty={lines.length === 0}
+      padding={5}
+      style={{ tableLayout: 'fixed' }}
+      columns={
+        <colgroup>
+          <col style={{ width: '18%' }} />
+          <col style={{ width: '14%' }} />
+          <col style={{ width: '10%' }} />
+          <col span={4} style={{ width: '9%' }} />
+          <col style={{ width: '10%' }} />
+          <col style={{ width: '12%' }} />
+        </colgroup>
+      }
     >
-      <colgroup>
-        <col style={{ width: '18%' }} />
-        <col style={{ width: '14%' }} />
-        <col style={{ width: '10%' }} />
-        <col span={4} style={{ width: '9%' }} />
-        <col style={{ width: '10%' }} />
-        <col style={{ width: '12%' }} />
-      </colgroup>
-      <thead style={{ background: tokens.colorNeutralBackground3 }}>
-        <tr>
-          {HEADERS.map(([title, align]) => (
-            <th key={title} style={{ height: 40, textAlign: align, padding: '0 5px', fontWeight: 600 }}>
-              {title}
-            </th>
-          ))}
-        </tr>
-      </thead>
-      <tbody>
-        {lines.map((line, i) => (
-          <LineRow
-            key={line.id}
-            line={line}
-            cout={couts[i]}
-            tinted={i % 2 === 1}
-            update={update}
-            remove={remove}
-            submitted={submitted}
-          />
-        ))}
-      </tbody>
-    </table>
+      {lines.map((line, i) => (
+        <LineRow
+          key={line.id}
+          line={line}
+          cout={couts[i]}
+          tinted={i % 2 === 1}
+          update={update}
+          remove={remove}
+          submitted={submitted}
+        />
+      ))}
+    </LineTable>
   );
 }
 
@@ -467,13 +471,13 @@ const LineRow = memo(function LineRow({
     </td>
   );
   return (
-    <tr style={{ height: 44, ...(tinted ? { background: tokens.colorNeutralBackground2 } : {}) }}>
-      <td style={{ padding: '0 5px' }}>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <SvgIcon name="delete" size={20} label={`Retirer ${nom}`} onTap={() => remove(line)} />
-          <Body1>{ExtensionOnString.maj(ExtensionOnString.more(nom, 17))}</Body1>
-        </span>
-      </td>
+    <LineTableRow tinted={tinted}>
+      <RemovableLineCell
+        nom={nom}
+        text={ExtensionOnString.maj(ExtensionOnString.more(nom, 17))}
+        onRemove={() => remove(line)}
+        padding={5}
+      />
       <td style={{ padding: '0 2px' }}>
         <span
           style={{
@@ -531,6 +535,6 @@ const LineRow = memo(function LineRow({
         />
       </td>
       {figure(cout?.pv)}
-    </tr>
+    </LineTableRow>
   );
 });

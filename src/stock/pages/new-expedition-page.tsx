@@ -11,7 +11,6 @@ import {
   Option,
   ProgressBar,
   Subtitle1,
-  tokens,
 } from '@fluentui/react-components';
 import {
   CubitProvider,
@@ -32,7 +31,17 @@ import { TransportInfosCubit } from '../../purchasing';
 import { NewTransportInfosTile, TransportListTile } from '../../purchasing/screens';
 import { ExpeditionStockTicketPdf } from '../../stock-documents';
 import { clock } from '../../platform';
-import { actions, DateField, MyChip, showInfos, SvgIcon } from '../../ui';
+import {
+  actions,
+  DateField,
+  LineTable,
+  LineTableRow,
+  MyChip,
+  RemovableLineCell,
+  showInfos,
+  SvgIcon,
+  type LineTableHeader,
+} from '../../ui';
 import { EntreeStockModel } from '../models/entree-stock-model';
 import { ExpeditionModel, LigneExpeditionModel } from '../models/expedition-model';
 import { newMessage } from '../models/operation-stock-type';
@@ -409,7 +418,7 @@ function NewExpedition() {
   );
 }
 
-const HEADERS: readonly [string, 'left' | 'right'][] = [
+const HEADERS: readonly LineTableHeader[] = [
   ['Produit', 'left'],
   ['Code', 'left'],
   ['Stock', 'left'],
@@ -426,25 +435,12 @@ function Lines({
   update: (id: string, qte: number) => void;
   remove: (id: string) => void;
 }) {
-  if (lines.length === 0)
-    return actions.showEmpty({ svg: 'empty-folder', message: 'Aucun produit a apercevoir' });
   return (
-    <table aria-label="Produits de l'expédition" style={{ width: '100%', borderCollapse: 'collapse' }}>
-      <thead style={{ background: tokens.colorNeutralBackground3 }}>
-        <tr>
-          {HEADERS.map(([t, align]) => (
-            <th key={t} style={{ height: 40, textAlign: align, padding: '0 8px', fontWeight: 600 }}>
-              {t}
-            </th>
-          ))}
-        </tr>
-      </thead>
-      <tbody>
-        {lines.map((l, i) => (
-          <LineRow key={l.id} line={l} tinted={i % 2 === 1} update={update} remove={remove} />
-        ))}
-      </tbody>
-    </table>
+    <LineTable label="Produits de l'expédition" headers={HEADERS} empty={lines.length === 0}>
+      {lines.map((l, i) => (
+        <LineRow key={l.id} line={l} tinted={i % 2 === 1} update={update} remove={remove} />
+      ))}
+    </LineTable>
   );
 }
 
@@ -470,13 +466,12 @@ const LineRow = memo(function LineRow({
     ).show();
   };
   return (
-    <tr style={{ height: 44, ...(tinted ? { background: tokens.colorNeutralBackground2 } : {}) }}>
-      <td style={{ padding: '0 8px' }}>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <SvgIcon name="delete" size={20} label={`Retirer ${produit.nom}`} onTap={() => remove(line.id)} />
-          <Body1>{ExtensionOnString.more(produit.nom.toUpperCase(), 20)}</Body1>
-        </span>
-      </td>
+    <LineTableRow tinted={tinted}>
+      <RemovableLineCell
+        nom={produit.nom}
+        text={ExtensionOnString.more(produit.nom.toUpperCase(), 20)}
+        onRemove={() => remove(line.id)}
+      />
       <td style={{ padding: '0 8px' }}>{produit.code.toUpperCase()}</td>
       <td style={{ padding: '0 8px' }}>{produit.getQteMesure(line.max)}</td>
       <td style={{ textAlign: 'right' }}>
@@ -485,6 +480,6 @@ const LineRow = memo(function LineRow({
         </Button>
       </td>
       <td style={{ textAlign: 'right', padding: '0 8px' }}>{line.lot.numero.toUpperCase()}</td>
-    </tr>
+    </LineTableRow>
   );
 });

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
-import { Body1, Button, Divider, Field, Input, Subtitle1, tokens } from '@fluentui/react-components';
+import { Body1, Button, Divider, Field, Input, Subtitle1 } from '@fluentui/react-components';
 import {
   ExtensionOnString,
   FormatDouble,
@@ -19,7 +19,18 @@ import {
   useCatalogueHolders,
 } from '../../catalogue/screens';
 import { clock } from '../../platform';
-import { actions, AmountField, DateField, MyChip, showInfos, SvgIcon } from '../../ui';
+import {
+  actions,
+  AmountField,
+  DateField,
+  LineTable,
+  LineTableRow,
+  MyChip,
+  RemovableLineCell,
+  showInfos,
+  SvgIcon,
+  type LineTableHeader,
+} from '../../ui';
 import { EntreeStockModel } from '../models/entree-stock-model';
 import { OperationStockType, newMessage } from '../models/operation-stock-type';
 import { MouvementStockCubit } from '../state/mouvement-stock-cubit';
@@ -285,7 +296,7 @@ export function NewMouvementStockPage() {
   );
 }
 
-const HEADERS: readonly [string, 'left' | 'right'][] = [
+const HEADERS: readonly LineTableHeader[] = [
   ['Produit', 'left'],
   ['Qte', 'right'],
   ['P. Achat', 'right'],
@@ -305,32 +316,19 @@ function Lines({
   remove: (id: string) => void;
   submitted: boolean;
 }) {
-  if (lines.length === 0)
-    return actions.showEmpty({ svg: 'empty-folder', message: 'Aucun produit a apercevoir' });
   return (
-    <table aria-label="Produits de l'opération" style={{ width: '100%', borderCollapse: 'collapse' }}>
-      <thead style={{ background: tokens.colorNeutralBackground3 }}>
-        <tr>
-          {HEADERS.map(([title, align]) => (
-            <th key={title} style={{ height: 40, textAlign: align, padding: '0 8px', fontWeight: 600 }}>
-              {title}
-            </th>
-          ))}
-        </tr>
-      </thead>
-      <tbody>
-        {lines.map((line, i) => (
-          <LineRow
-            key={line.id}
-            line={line}
-            tinted={i % 2 === 1}
-            update={update}
-            remove={remove}
-            submitted={submitted}
-          />
-        ))}
-      </tbody>
-    </table>
+    <LineTable label="Produits de l'opération" headers={HEADERS} empty={lines.length === 0}>
+      {lines.map((line, i) => (
+        <LineRow
+          key={line.id}
+          line={line}
+          tinted={i % 2 === 1}
+          update={update}
+          remove={remove}
+          submitted={submitted}
+        />
+      ))}
+    </LineTable>
   );
 }
 
@@ -359,13 +357,12 @@ const LineRow = memo(function LineRow({
     ).show();
   };
   return (
-    <tr style={{ height: 44, ...(tinted ? { background: tokens.colorNeutralBackground2 } : {}) }}>
-      <td style={{ padding: '0 8px' }}>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <SvgIcon name="delete" size={20} label={`Retirer ${produit.nom}`} onTap={() => remove(line.id)} />
-          <Body1>{ExtensionOnString.maj(ExtensionOnString.more(produit.nom, 20))}</Body1>
-        </span>
-      </td>
+    <LineTableRow tinted={tinted}>
+      <RemovableLineCell
+        nom={produit.nom}
+        text={ExtensionOnString.maj(ExtensionOnString.more(produit.nom, 20))}
+        onRemove={() => remove(line.id)}
+      />
       <td style={{ textAlign: 'right' }}>
         <Button
           appearance="subtle"
@@ -410,6 +407,6 @@ const LineRow = memo(function LineRow({
           />
         </Field>
       </td>
-    </tr>
+    </LineTableRow>
   );
 });
