@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { makePng } from '../../server/src/png';
 import { DEMO_TILL } from '../../server/src/seed-till';
 import { decodeEscPos } from '../../src/test/esc-pos-decode';
 import { addFault, DEMO, loggedRequests } from '../standin';
@@ -118,6 +119,16 @@ test("the phone's modules: a client found and opened, an expense recorded and pr
   await page.getByRole('button', { name: 'Nouveau produit' }).click();
   const produit = page.getByRole('form', { name: 'Produit' });
   await expect(produit.getByRole('textbox', { name: 'Nom du produit' })).toBeFocused();
+  const chooser = page.waitForEvent('filechooser');
+  await produit.getByRole('button', { name: 'Image du produit' }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'sorbet.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(makePng(24, [250, 160, 40])),
+  });
+  await expect(produit.getByText('sorbet.png')).toBeVisible();
   await produit.getByRole('textbox', { name: 'Nom du produit' }).fill('Sorbet mangue');
   await produit.getByRole('textbox', { name: 'Code produit' }).fill(code);
   await produit.getByLabel('Prix de vente unitaire').fill('3,5');
@@ -147,4 +158,8 @@ test("the phone's modules: a client found and opened, an expense recorded and pr
   await expect(found).toHaveCount(1);
   await expect(found).toContainText(`SORBET MANGUE`);
   await expect(found).toContainText(`${categorie} · 3.50`);
+  const uploads = (await loggedRequests(request)).filter(
+    (r) => r.method === 'POST' && r.path.startsWith('/produits/images/'),
+  );
+  expect(uploads).toHaveLength(1);
 });

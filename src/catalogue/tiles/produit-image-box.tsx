@@ -110,7 +110,15 @@ export function ProduitImageBox({
       {progress > 0 ? (
         <ProgressBar aria-label="Envoi de l'image" value={progress / 100} thickness="large" />
       ) : null}
-      {image ? <Caption1 truncate>{image.name}</Caption1> : null}
+      {image ? (
+        <span style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
+          <Caption1 truncate style={{ flex: 1, minWidth: 0 }}>
+            {image.name}
+          </Caption1>
+          {/* the first tap of a double tap already opens the file chooser: forgetting needs a control of its own */}
+          <SvgIcon name="close" size={16} label="Retirer l'image" onTap={onDiscard} />
+        </span>
+      ) : null}
     </div>
   );
 }

@@ -190,6 +190,22 @@ describe('creating a product on the phone', () => {
     expect([saved?.code, saved?.categorie_name.toUpperCase()]).toEqual(['SB1', 'GLACES']);
   });
 
+  it('forgets the picked image: the hint comes back and the save uploads nothing', async () => {
+    const page = await open();
+    pngPick('mangue.png');
+    const box = within(page).getByRole('button', { name: 'Image du produit' });
+    await userEvent.click(box);
+    expect(await within(page).findByText('mangue.png')).toBeInTheDocument();
+    expect(within(box).queryByText('Sélectionner une image')).toBeNull();
+    await userEvent.click(within(page).getByRole('button', { name: "Retirer l'image" }));
+    await waitFor(() => expect(within(page).queryByText('mangue.png')).toBeNull());
+    expect(within(box).getByText('Sélectionner une image')).toBeInTheDocument();
+    await fill(page, 'JM04', 'JM-7804');
+    await save(page);
+    expect(await screen.findByText('stock')).toBeInTheDocument();
+    expect(posts().map((r) => r.path)).toEqual(['/produits']);
+  });
+
   it('sends nothing without a name, a code or a category, and says why', async () => {
     const page = await open();
     await typeIn(field(page, 'Prix de vente unitaire'), 'douze');
