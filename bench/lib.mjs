@@ -6,6 +6,8 @@ export const repo = fileURLToPath(new URL('..', import.meta.url));
 export const STORE = '01970000-0000-7000-8000-000000000001';
 export const COUNTER = '01970000-0000-7000-8000-000000000011';
 export const CASHIER = 'caisse@demo.local';
+export const ADMIN = 'admin@demo.local';
+export const DEPOT = { id: '01970000-0000-7000-8000-000000000013', nom: 'Dépôt Central' };
 
 export function chromiumPath() {
   if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
@@ -45,19 +47,28 @@ export async function startStandIn(apiPort, produits, mouvements) {
   return { child, seeded: performance.now() - t0 };
 }
 
-/** The headers of the cashier's requests at the counter, once signed in. */
-export async function cashierHeaders(api) {
+/** The headers of the requests of `email` at `location`, once signed in. */
+async function headersOf(api, email, location) {
   const login = await fetch(`${api}/users/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: CASHIER, password: 'demo1234' }),
+    body: JSON.stringify({ email, password: 'demo1234' }),
   });
   const { token, user } = await login.json();
-  return { Authorization: `Bearer ${token}`, store: STORE, user: user.id, location: COUNTER };
+  return { Authorization: `Bearer ${token}`, store: STORE, user: user.id, location };
 }
 
-/** Barcodes of `n` distinct products the counter sells and has in stock, read from the server as the cashier. */
-export async function scannableCodes(api, n) {
+/** The headers of the cashier's requests at the counter, once signed in. */
+export const cashierHeaders = (api) => headersOf(api, CASHIER, COUNTER);
+
+/** The headers of the administrator's requests at `location`, once signed in. */
+export const adminHeaders = (api, location) => headersOf(api, ADMIN, location);
+
+/**
+ * Barcodes of `n` distinct products the counter sells and has in stock, read from the server as the cashier;
+ * none of the products whose ids are in `exclude`.
+ */
+export async function scannableCodes(api, n, { exclude = new Set() } = {}) {
   const headers = await cashierHeaders(api);
   const codes = new Set();
   for (let page = 40; codes.size < n; page++) {
@@ -66,7 +77,8 @@ export async function scannableCodes(api, n) {
     });
     const { data } = await res.json();
     if (data.length === 0) break;
-    for (const p of data) if (/^\d{13}$/.test(p.codebarre) && p.stock_current > 0) codes.add(p.codebarre);
+    for (const p of data)
+      if (/^\d{13}$/.test(p.codebarre) && p.stock_current > 0 && !exclude.has(p.id)) codes.add(p.codebarre);
   }
   return [...codes].slice(0, n);
 }

@@ -6,7 +6,6 @@
 // and judged by their ratio; each figure is the median of several runs.
 // Run on demand (never in CI): npm run bench
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
@@ -15,17 +14,9 @@ import { chromium } from '@playwright/test';
 import { buildDefines } from '../scripts/build-settings.mjs';
 import { INITIAL_JS_BUDGET, initialJavaScript } from '../scripts/bundle-budget.mjs';
 import { buildVariant, LAUNCHES } from '../scripts/lib.mjs';
-import { chooseLocation, openMenu, openTill, signIn } from '../e2e/steps.ts';
-import {
-  CASHIER,
-  cashierHeaders,
-  chromiumPath,
-  COUNTER,
-  repo,
-  scannableCodes,
-  scrollFrames,
-  startStandIn,
-} from './lib.mjs';
+import { chooseLocation, openMenu, signIn } from '../e2e/steps.ts';
+import { ADMIN, CASHIER, chromiumPath, COUNTER, DEPOT, repo, scrollFrames, startStandIn } from './lib.mjs';
+import { benchScans } from './scans.mjs';
 
 const port = Number(process.env['BENCH_PORT'] ?? 4390);
 const apiPort = Number(process.env['BENCH_API_PORT'] ?? 8390);
@@ -36,8 +27,6 @@ const COLD_ONLY = process.argv.includes('--cold-start');
 const PRODUITS = 10_000;
 const MOUVEMENTS = 100_000;
 const ports = { desktop: port, harness: port + 1, bareScan: port + 2, phone: port + 3 };
-
-const ADMIN = 'admin@demo.local';
 
 const median = (values) => {
   const s = [...values].sort((a, b) => a - b);
@@ -64,34 +53,6 @@ const noteWhenShown = ({ selector, text }) => {
 };
 
 /**
- * Notes, for each Enter typed, the time until the cart has one more row: when it is in the page, and when the
- * frame after it begins.
- */
-const watchScans = (rowsSelector) => {
-  window.__scans = [];
-  const rows = () => document.querySelectorAll(rowsSelector).length;
-  window.addEventListener(
-    'keydown',
-    (e) => {
-      if (e.key !== 'Enter') return;
-      const before = rows();
-      // from the key's own time: the application's listeners may run before this one
-      const t0 = e.timeStamp;
-      const seen = new MutationObserver(() => {
-        if (rows() === before) return;
-        seen.disconnect();
-        const inPage = performance.now();
-        requestAnimationFrame(() =>
-          window.__scans.push({ inPage: inPage - t0, drawn: performance.now() - t0 }),
-        );
-      });
-      seen.observe(document.body, { subtree: true, childList: true });
-    },
-    { capture: true },
-  );
-};
-
-/**
  * Notes the time from the last click to the frame after eleven rows matching `rowsSelector` are in the page (the
  * heading and ten of a page, not a row of its loading).
  */
@@ -106,39 +67,6 @@ const watchFirstRows = (rowsSelector) => {
   });
   seen.observe(document.body, { subtree: true, childList: true });
 };
-
-/** Types each code and Enter into the focused field, as a reader does, and gives what `watchScans` noted. */
-async function typeScans(page, codes) {
-  const from = await page.evaluate(() => window.__scans.length);
-  for (const [i, code] of codes.entries()) {
-    await page.keyboard.type(code);
-    await page.keyboard.press('Enter');
-    await page.waitForFunction((n) => window.__scans.length > n, from + i, { timeout: 20_000 });
-  }
-  return (await page.evaluate(() => window.__scans)).slice(from);
-}
-
-/**
- * A page with nothing but a field and a table that asks the server for each scanned code and adds its row: what
- * a lookup by the server costs in this browser whatever the application does around it.
- */
-const barePage = (api, headers) => `<!doctype html><meta charset="utf-8"><input aria-label="code">
-<table aria-label="Panier"><tbody></tbody></table><script>
-const headers = ${JSON.stringify(headers)};
-document.querySelector('input').addEventListener('keydown', (e) => {
-  if (e.key !== 'Enter') return;
-  const code = e.target.value;
-  e.target.value = '';
-  const q = new URLSearchParams({ isUUID: 'false', champs: 'codebarre', key: code });
-  fetch('${api}/produits/one/' + encodeURIComponent(code) + '?' + q, { headers })
-    .then((r) => r.json())
-    .then((p) => {
-      const row = document.createElement('tr');
-      row.append(...[p.nom, p.prix].map((v) => Object.assign(document.createElement('td'), { textContent: v })));
-      document.querySelector('tbody').prepend(row);
-    });
-});
-</script>`;
 
 /** The figures, in the order measured: each against a fixed budget, or as a ratio to its reference. */
 const figures = [];
@@ -284,60 +212,8 @@ try {
     absolute('product list scrolling: longest frame', Math.max(...frames), 50);
   }
 
-  // the till: a scan typed as a reader types it, from its Enter to the new cart line drawn, beside the same
-  // scans on the bare page served from the loopback as the application is; the two take turns
-  if (!COLD_ONLY) {
-    const context = await browser.newContext({ viewport, baseURL: `http://127.0.0.1:${ports.desktop}` });
-    const page = await context.newPage();
-    await signIn(page, CASHIER);
-    await chooseLocation(page, 'Guichet 1');
-    const till = await openTill(page);
-    const rounds = 3;
-    const perRound = Math.max(3, Math.ceil(RUNS / rounds) + 1);
-    const codes = await scannableCodes(api, 2 * rounds * perRound);
-    await page.evaluate(watchScans, 'table[aria-label="Panier"] tbody tr');
-    const field = till.getByRole('textbox', { name: 'Rechercher ou scanner un produit' });
-
-    const html = barePage(api, await cashierHeaders(api));
-    const bare = createServer((_, res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end(html));
-    await new Promise((ok) => bare.listen(ports.bareScan, '127.0.0.1', ok));
-    servers.push({ close: () => new Promise((ok) => bare.close(ok)) });
-    const plain = await browser.newPage({ viewport });
-    await plain.goto(`http://127.0.0.1:${ports.bareScan}/`);
-    await plain.evaluate(watchScans, 'table[aria-label="Panier"] tbody tr');
-
-    const scans = [];
-    const floor = [];
-    for (let r = 0; r < rounds; r++) {
-      const mine = codes.slice(2 * r * perRound, (2 * r + 1) * perRound);
-      const theirs = codes.slice((2 * r + 1) * perRound, (2 * r + 2) * perRound);
-      await page.bringToFront();
-      await field.focus();
-      // the first scan of a round wakes the page up: left out of the figures
-      scans.push(...(await typeScans(page, mine)).slice(1));
-      await plain.bringToFront();
-      await plain.getByRole('textbox', { name: 'code' }).focus();
-      floor.push(...(await typeScans(plain, theirs)).slice(1));
-    }
-    const bareName = 'bare scan page';
-    const at = (list, key) => median(list.map((s) => s[key]));
-    relative(
-      'desktop till: a scan to its cart line in the page',
-      at(scans, 'inPage'),
-      at(floor, 'inPage'),
-      bareName,
-      1.1,
-    );
-    relative(
-      'desktop till: a scan to its cart line drawn',
-      at(scans, 'drawn'),
-      at(floor, 'drawn'),
-      bareName,
-      1.1,
-    );
-    await plain.close();
-    await context.close();
-  }
+  // the scans: the desktop till, the phone sale and an inventory's count, each beside the bare scan page
+  if (!COLD_ONLY) await benchScans({ browser, api, ports, runs: RUNS, relative, depot: DEPOT });
 
   // the stock screens over the 10,000 products and 100,000 movements at the depot: from the click on the menu
   // entry to the first page drawn, each in turn, then the movements scrolled

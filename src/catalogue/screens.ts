@@ -36,7 +36,15 @@ export {
   type PickerTaux,
   type ProduitCardTileProps,
 } from './tiles/produit-card-tile';
-export { opensChooser, rowDisabled, scanLot, tapLot, type PickerRules } from './tiles/produit-card-rules';
+export {
+  byDate,
+  opensChooser,
+  rowDisabled,
+  scanLot,
+  tapLot,
+  type PickerRules,
+} from './tiles/produit-card-rules';
+export { lookUpScan, MIN_SCAN_LENGTH } from './tiles/scan-lookup';
 
 /** The lots of a location, fetched the first time the page is shown. */
 export const LotListPage = lazyPage(() => import('./pages/lot-list-page').then((m) => m.LotListPage));

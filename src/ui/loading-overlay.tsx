@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { CheckmarkCircle48Regular, DismissCircle48Regular } from '@fluentui/react-icons';
-import { loadingOverlay } from '../core/startup/loading-overlay';
+import { loadingOverlay, type OverlayState } from '../core/startup/loading-overlay';
 import { useCubitState } from '../core/state/react';
 import { requestSettle } from './modal-layers';
 import './loading-overlay.css';
@@ -22,25 +22,38 @@ const BLOCKED = [
   'wheel',
 ] as const;
 
+/** What the overlay draws: nothing until the mask is due, so a quiet block costs the screen no render. */
+const drawnState = (s: OverlayState): OverlayState | undefined => (s.visible && s.masked ? s : undefined);
+
 /** Three bouncing white dots and a message over a mask that blocks the whole screen. */
 export function LoadingOverlay() {
-  const { visible, message, mask, toast, kind, masked } = useCubitState(loadingOverlay);
+  const shown = useCubitState(loadingOverlay, drawnState);
   const ref = useRef<HTMLDivElement>(null);
-  // bound and unbound with the commit itself: a passive effect would still swallow the first click
-  // after the overlay has gone, or miss the first one after it appeared
+  // the input is blocked as the holder changes, before any render: a quiet block draws nothing, and a
+  // listener bound by an effect would still swallow the first click after the overlay has gone, or miss
+  // the first one after it appeared
   useLayoutEffect(() => {
-    if (!visible) return;
     // caught before any field or dialog sees it, wherever the focus is; a tap does not close the overlay
     const swallow = (e: Event) => {
       e.stopPropagation();
       e.preventDefault();
     };
-    for (const type of BLOCKED) document.addEventListener(type, swallow, { capture: true, passive: false });
-    return () => {
-      for (const type of BLOCKED) document.removeEventListener(type, swallow, { capture: true });
+    let blocking = false;
+    const follow = (s: { readonly visible: boolean }) => {
+      if (s.visible === blocking) return;
+      blocking = s.visible;
+      for (const type of BLOCKED)
+        if (blocking) document.addEventListener(type, swallow, { capture: true, passive: false });
+        else document.removeEventListener(type, swallow, { capture: true });
     };
-  }, [visible]);
-  const drawn = visible && masked;
+    follow(loadingOverlay.state);
+    const stop = loadingOverlay.subscribe(follow);
+    return () => {
+      stop();
+      follow({ visible: false });
+    };
+  }, []);
+  const drawn = shown !== undefined;
   useLayoutEffect(() => {
     if (!drawn) return;
     // the field being typed in gets the focus back once the overlay goes, so typing resumes there
@@ -54,7 +67,8 @@ export function LoadingOverlay() {
       requestSettle();
     };
   }, [drawn]);
-  if (!drawn) return null;
+  if (!shown) return null;
+  const { message, mask, toast, kind } = shown;
   return (
     <div
       ref={ref}

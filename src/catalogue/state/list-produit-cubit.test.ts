@@ -84,6 +84,26 @@ describe('the product list of a location', () => {
     expect([param(2, 'query'), h.state.produits.length]).toEqual(['', 30]);
   });
 
+  it('empties its search without ever searching a code typed into the box, and loads again after a search', async () => {
+    const h = await holder();
+    // a scanned code typed into the box: dropped before the pause, no load for it nor for the box emptied
+    h.onQueryChanged('5449000000996');
+    h.clearQuery();
+    p.clock.advance(1000);
+    await Promise.resolve();
+    expect(loads()).toHaveLength(0);
+    // a list left on a search: forgotten only, or loaded again whole
+    await h.loadProduits({ query: 'canette' });
+    h.onQueryChanged('canettes');
+    h.clearQuery({ reload: false });
+    p.clock.advance(1000);
+    expect([loads().length, h.state.query]).toEqual([1, '']);
+    await h.loadProduits({ query: 'canette' });
+    h.clearQuery();
+    await settled(h, 3);
+    expect([param(2, 'query'), h.state.query, h.state.produits.length]).toEqual(['', '', 30]);
+  });
+
   it('pages through a search without losing it', async () => {
     const h = await holder();
     await h.loadProduits({ query: 'l' });

@@ -135,6 +135,18 @@ export class ListProduitCubit extends Cubit<ListProduitState> {
     this.typing.schedule(text);
   }
 
+  /**
+   * Empties the search of a box that was emptied: a search still waiting for the pause in the typing is dropped
+   * (a scanned code typed into the box is never searched), and a list left on an earlier search loads again
+   * whole, unless `reload` is false, which only forgets its text.
+   */
+  clearQuery({ reload = true }: { reload?: boolean } = {}): void {
+    this.typing.cancel();
+    if (this.state.query === '') return;
+    if (reload) void this.loadProduits({ query: '' });
+    else this.emit(this.state.copyWith({ query: '' }));
+  }
+
   changeLocation(location: LocationModel): void {
     this.emit(this.state.copyWith({ location }));
     void this.loadProduits();

@@ -28,6 +28,9 @@ class FakeList extends Cubit<ListProduitState> {
   onQueryChanged(text: string): void {
     this.queries.push(text);
   }
+  clearQuery(): void {
+    this.queries.push('');
+  }
   set(changes: Parameters<ListProduitState['copyWith']>[0]): void {
     this.emit(this.state.copyWith(changes));
   }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Body1,
   Button,
@@ -36,6 +36,7 @@ import { ProduitModel, type LotModel } from '../models/produit-model';
 import { uniteProduitInfo } from '../models/unite-produit';
 import { ListProduitCubit } from '../state/list-produit-cubit';
 import { LotListTile } from './lot-list-tile';
+import { lookUpScan, MIN_SCAN_LENGTH } from './scan-lookup';
 import { byDate, opensChooser, rowDisabled, scanLot, tapLot, type PickerRules } from './produit-card-rules';
 
 /** The exchange rate of a sale, as the picker shows prices in its currency. */
@@ -67,11 +68,6 @@ export interface ProduitCardTileProps {
   /** Saves the display settings; the one provided above when absent. */
   locations?: LocationCubit;
 }
-
-/** Digits typed this fast and ended by Enter come from a barcode scanner; shorter codes are keys, not scans. */
-const MIN_SCAN_LENGTH = 4;
-/** A scan's lookup blocks the screen at once but shows the overlay only when the server is this slow. */
-const QUIET_LOOKUP_MS = 300;
 
 // drawn again only when its caller's values change: a line added to the cart does not redraw the list
 const EmbeddedPicker = memo(function EmbeddedPicker(props: ProduitCardTileProps) {
@@ -150,12 +146,12 @@ function Picker(props: ProduitCardTileProps & { cubit: ListProduitCubit }) {
   const [settings, setSettings] = useState(false);
   const searchRef = useRef<HTMLInputElement>(null);
   const root = useRef<HTMLDivElement>(null);
-  const rules: PickerRules = {
-    mouvement: props.mouvement,
-    forceLot: props.forceLot,
-    desableWhen: props.desableWhen,
-    desableAffected: props.desableAffected,
-  };
+  const { mouvement, forceLot, desableWhen, desableAffected } = props;
+  // the same rules while they hold: the rows are not drawn again for each key typed in the search box
+  const rules: PickerRules = useMemo(
+    () => ({ mouvement, forceLot, desableWhen, desableAffected }),
+    [mouvement, forceLot, desableWhen, desableAffected],
+  );
   // the latest props, for the scanner's listener that lives as long as the picker
   const latest = useRef({ props, rules });
   useEffect(() => {
@@ -170,8 +166,8 @@ function Picker(props: ProduitCardTileProps & { cubit: ListProduitCubit }) {
   }, [focusAsked]);
 
   const clearSearch = (focus: boolean) => {
-    // the list follows the emptied box instead of a search still on its way
-    if (textRef.current !== '') cubit.onQueryChanged('');
+    // the list follows the emptied box; a code scanned into it is never searched
+    if (textRef.current !== '') cubit.clearQuery();
     setText('');
     if (focus) askFocus((n) => n + 1);
   };
@@ -186,9 +182,7 @@ function Picker(props: ProduitCardTileProps & { cubit: ListProduitCubit }) {
       // overlay of a lookup still running is not, since the next article is often scanned before it ends
       if (code.length < MIN_SCAN_LENGTH || isCovered(root.current, { overlay: lookups === 0 })) return;
       lookups++;
-      const lookup = showLoading(() => ProduitModel.getProduit('codebarre', false, code), {
-        quietMs: QUIET_LOOKUP_MS,
-      }).finally(() => lookups--);
+      const lookup = lookUpScan(code).finally(() => lookups--);
       void lookup.then((found) => {
         if (!found || !shown.current) return;
         const lot = scanLot(found, latest.current.rules);
@@ -248,8 +242,10 @@ function Picker(props: ProduitCardTileProps & { cubit: ListProduitCubit }) {
     rowActions.current = { tap, lots: (p) => chooseLot(p, false) };
   });
 
-  const user = UserModel.current;
-  const privileged = user.isAdmin;
+  const { showPrice, prixAchat, taux } = props;
+  const chip = useMemo(() => ({ showPrice, prixAchat, taux }), [showPrice, prixAchat, taux]);
+  // the signed-in user does not change while the picker shows
+  const [privileged] = useState(() => UserModel.current.isAdmin);
   return (
     <div ref={root} style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1, gap: 6 }}>
       {settings ? (
@@ -280,20 +276,14 @@ function Picker(props: ProduitCardTileProps & { cubit: ListProduitCubit }) {
             ) : state.produits.length === 0 ? (
               actions.showEmpty()
             ) : (
-              <ul aria-label="Produits" style={{ margin: 0, padding: 0 }}>
-                {state.produits.map((p, i) => (
-                  <ProduitRow
-                    key={p.id}
-                    produit={p}
-                    divider={i > 0}
-                    disabled={rowDisabled(p, rules)}
-                    selected={onSelectMany !== undefined && selection.some((x) => x.id === p.id)}
-                    chip={chipText(p, props)}
-                    onTap={onTapRow}
-                    onLots={onLotsRow}
-                  />
-                ))}
-              </ul>
+              <ProduitRows
+                produits={state.produits}
+                rules={rules}
+                selection={onSelectMany === undefined ? undefined : selection}
+                chip={chip}
+                onTap={onTapRow}
+                onLots={onLotsRow}
+              />
             )}
           </div>
           {onSelectMany && selection.length > 0 ? (
@@ -313,7 +303,13 @@ function Picker(props: ProduitCardTileProps & { cubit: ListProduitCubit }) {
   );
 }
 
-function chipText(p: ProduitModel, props: ProduitCardTileProps): string {
+interface ChipProps {
+  readonly showPrice: boolean | undefined;
+  readonly prixAchat: boolean;
+  readonly taux: PickerTaux | undefined;
+}
+
+function chipText(p: ProduitModel, props: ChipProps): string {
   const prices = props.showPrice ?? LocationModel.current.config.showPriceProduit;
   if (!prices) return FormatDouble.format(p.stock_current);
   const rate = props.taux?.taux ?? 1;
@@ -321,6 +317,41 @@ function chipText(p: ProduitModel, props: ProduitCardTileProps): string {
   const price = (props.prixAchat ? p.prix_achat : p.prix) * rate;
   return `${FormatDouble.format(price)} ${deviseInfo[devise].code}`;
 }
+
+/** The rows of the products shown, drawn again only when the list, the rules or the selection change. */
+const ProduitRows = memo(function ProduitRows({
+  produits,
+  rules,
+  selection,
+  chip,
+  onTap,
+  onLots,
+}: {
+  produits: readonly ProduitModel[];
+  rules: PickerRules;
+  /** The products selected, when taps select rows. */
+  selection: readonly ProduitModel[] | undefined;
+  chip: ChipProps;
+  onTap: (produit: ProduitModel) => void;
+  onLots: (produit: ProduitModel) => void;
+}) {
+  return (
+    <ul aria-label="Produits" style={{ margin: 0, padding: 0 }}>
+      {produits.map((p, i) => (
+        <ProduitRow
+          key={p.id}
+          produit={p}
+          divider={i > 0}
+          disabled={rowDisabled(p, rules)}
+          selected={selection?.some((x) => x.id === p.id) ?? false}
+          chip={chipText(p, chip)}
+          onTap={onTap}
+          onLots={onLots}
+        />
+      ))}
+    </ul>
+  );
+});
 
 /** Moves the focus between a row's lots button and the row itself. */
 function focusSibling(el: HTMLElement, to: 'next' | 'previous') {

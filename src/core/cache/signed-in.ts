@@ -14,6 +14,12 @@ function cachedFields(key: SignedInKey): Fields | undefined {
   return v as Fields;
 }
 
+/** The ids last read under each key, with the text they were read from. */
+const idsRead = new Map<
+  SignedInKey,
+  { readonly text: string; readonly ids: { readonly id: string; readonly parent: string | undefined } }
+>();
+
 /**
  * The signed-in store, user and location. The preferences keep them; this is the one place that reads
  * them there, for the records' `current`, the session and the identity of every request alike, so that a
@@ -35,8 +41,14 @@ export const signedIn = {
     }
   },
 
-  /** The id (and parent id) of the cached record, read without the rest; empty when none is readable. */
+  /**
+   * The id (and parent id) of the cached record, read without the rest; empty when none is readable. Every
+   * request asks for them: read again only when the cached text changed.
+   */
   ids(key: SignedInKey): { id: string; parent: string | undefined } {
+    const text = cacheValue(key);
+    const known = idsRead.get(key);
+    if (known?.text === text) return { ...known.ids };
     let fields: Fields | undefined;
     try {
       fields = cachedFields(key);
@@ -44,6 +56,11 @@ export const signedIn = {
       fields = undefined;
     }
     const { id, parent } = fields ?? {};
-    return { id: typeof id === 'string' ? id : '', parent: typeof parent === 'string' ? parent : undefined };
+    const ids = {
+      id: typeof id === 'string' ? id : '',
+      parent: typeof parent === 'string' ? parent : undefined,
+    } as const;
+    idsRead.set(key, { text, ids });
+    return { ...ids };
   },
 };

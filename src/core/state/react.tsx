@@ -142,8 +142,10 @@ export function useCubitGetter<C extends AnyCubit>(type: Ctor<C>): () => C {
 /** Subscribes to a holder; re-renders only when the selected value changes (by `Object.is`). */
 export function useCubitState<S, T = S>(cubit: Cubit<S>, selector?: (s: S) => T): T {
   const select = selector ?? ((s: S) => s as unknown as T);
+  // one subscription for the holder's life, not one more with every render
+  const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
   return useSyncExternalStore(
-    (onChange) => cubit.subscribe(onChange),
+    subscribe,
     () => select(cubit.state),
     () => select(cubit.state),
   );

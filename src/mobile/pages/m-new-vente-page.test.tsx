@@ -9,6 +9,7 @@ import { HeldReply, scriptedServer } from '../../test/server-replies';
 import { tauxMap } from '../../test/sales-fixtures';
 import { counterMap, locationMap, signedIn, userMap } from '../../test/session-fixtures';
 import { installTestPlatform } from '../../test/test-platform';
+import { installKeyboardHook, WindowKeyboardHook } from '../../platform';
 import { MNewVentePage } from './m-new-vente-page';
 import { PhoneShell, SalesShell } from './shells';
 
@@ -26,6 +27,7 @@ async function open({ stock = 2, agences }: { stock?: number; agences?: () => Pr
     },
     NOW,
   );
+  installKeyboardHook(new WindowKeyboardHook(window));
   resetKit('mobile');
   const produit = produitMap({
     id: 'savon',

@@ -1,15 +1,21 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cubit, LocationModel } from '../../core';
+import { installKeyboardHook, WindowKeyboardHook } from '../../platform';
+import { infoBars } from '../../ui';
 import { ListProduitState, ProduitModel, type ListProduitCubit, type LotModel } from '../../catalogue';
 import { lotIndisponible, TauxEchangeModel } from '../../sales';
 import { lotMap, produitMap, storeWith } from '../../test/catalogue-fixtures';
 import { renderWithKit, resetKit } from '../../test/render-kit';
+import { BASE, recordRequests, scriptedServer } from '../../test/server-replies';
 import { counterMap, signedIn } from '../../test/session-fixtures';
 import { installTestPlatform } from '../../test/test-platform';
 import { MSelectProduitTile } from './m-select-produit-tile';
 
+const server = scriptedServer();
+const requests = recordRequests(server);
 const NOW = new Date(Date.UTC(2026, 2, 1, 9));
 const DAY = 86_400_000;
 const lot = (id: string, over: Record<string, unknown> = {}) =>
@@ -27,10 +33,15 @@ const produit = (id: string, nom: string, stock: number, lots: ReturnType<typeof
 /** The picker's list without a server behind it. */
 class FakeList extends Cubit<ListProduitState> {
   refreshed = 0;
+  /** How the picker forgot its search text: whether it asked for the list again each time. */
+  readonly cleared: boolean[] = [];
   constructor(produits: ProduitModel[], query = '') {
     super(ListProduitState.initial(new LocationModel('pos1')).copyWith({ produits, query }));
   }
   onQueryChanged(): void {}
+  clearQuery({ reload = true }: { reload?: boolean } = {}): void {
+    this.cleared.push(reload);
+  }
   refresh(): Promise<void> {
     this.refreshed += 1;
     this.emit(this.state.copyWith({ query: '' }));
@@ -52,6 +63,7 @@ const catalogue = () => [
 
 beforeEach(() => {
   installTestPlatform({ ...signedIn(counterMap()), ...storeWith() }, NOW);
+  installKeyboardHook(new WindowKeyboardHook(window));
   resetKit('mobile');
 });
 
@@ -91,11 +103,13 @@ describe('the phone product picker', () => {
   });
 
   it('hands a product without lots over at once, with its own lot', async () => {
-    const { sheet, chosen } = await open();
+    const { sheet, chosen, list } = await open();
     await userEvent.click(within(sheet).getByRole('button', { name: /^RIZ PARFUMÉ/ }));
     await waitFor(() => expect(chosen).toHaveBeenCalledTimes(1));
     const [p, l] = chosen.mock.calls[0] ?? [];
     expect([p?.id, l?.id]).toEqual(['riz', 'riz']);
+    // the search text is forgotten, the list left as it is
+    expect(list.cleared).toEqual([false]);
   });
 
   it('chooses among the lots of a product of several, searched by words in any order', async () => {
@@ -109,6 +123,48 @@ describe('the phone product picker', () => {
     expect(within(lots).getAllByRole('listitem')).toHaveLength(1);
     await userEvent.click(within(lots).getByRole('button'));
     await waitFor(() => expect(chosen.mock.calls.map(([p, l]) => [p.id, l.id])).toEqual([['coca', 'l-far']]));
+  });
+
+  const scan = (code: string) => userEvent.keyboard(`${code}{Enter}`);
+  const productOf = (m: Record<string, unknown>) =>
+    server.use(http.get(`${BASE}/produits/one/:code`, () => HttpResponse.json(m)));
+
+  it('picks the product of a scanned code, with its oldest lot that can be sold', async () => {
+    productOf(
+      produitMap({
+        id: 'coca',
+        nom: 'Coca-Cola 33 cl',
+        stock_current: 10,
+        lots_list: JSON.stringify([
+          lot('l-far', { stock_current: 6, date: NOW.getTime() - DAY }),
+          lot('l-near', { stock_current: 4, date: NOW.getTime() - 9 * DAY }),
+          lot('l-old', { expiration: NOW.getTime() - 3 * DAY, date: NOW.getTime() - 20 * DAY }),
+        ]),
+      }),
+    );
+    const { chosen, list } = await open();
+    // a few keys are typing, not a scan
+    await scan('123');
+    await scan('5449000000996');
+    await waitFor(() => expect(chosen).toHaveBeenCalledTimes(1));
+    const [p, l] = chosen.mock.calls[0] ?? [];
+    expect([p?.id, l?.id]).toEqual(['coca', 'l-near']);
+    expect(requests.requests.map((r) => [r.path, r.query.get('champs')])).toEqual([
+      ['/produits/one/5449000000996', 'codebarre'],
+    ]);
+    expect(list.cleared).toEqual([false]);
+  });
+
+  it('picks nothing for a scanned product a sale may not take, and says so', async () => {
+    productOf(produitMap({ id: 'savon', nom: 'SAVON 80 G', stock_current: 0 }));
+    const { chosen } = await open();
+    await scan('6009000000028');
+    await waitFor(() =>
+      expect(infoBars.state.map((b) => b.message)).toEqual([
+        'Le produit SAVON 80 G ne peut pas être sélectionné ici',
+      ]),
+    );
+    expect(chosen).not.toHaveBeenCalled();
   });
 
   it('starts again from the whole list when the last search is still held', async () => {

@@ -6,6 +6,7 @@ import {
   disabledOpacity,
   ExtensionOnString,
   FormatDouble,
+  ListenKeyboard,
   useCubitState,
 } from '../../core';
 import {
@@ -15,9 +16,28 @@ import {
   type OperationStockMouvement,
   type ProduitModel,
 } from '../../catalogue';
-import { lotDisabled, lotPickable, opensChooser, rowDisabled, tapLot } from '../../catalogue/screens';
+import {
+  byDate,
+  lookUpScan,
+  lotDisabled,
+  lotPickable,
+  MIN_SCAN_LENGTH,
+  opensChooser,
+  rowDisabled,
+  scanLot,
+  tapLot,
+} from '../../catalogue/screens';
 import type { TauxEchangeModel } from '../../sales';
-import { actions, BottomSheetFrame, MyChip, SideSheetFrame, SvgIcon, Tiles } from '../../ui';
+import {
+  actions,
+  BottomSheetFrame,
+  isCovered,
+  MyChip,
+  showInfos,
+  SideSheetFrame,
+  SvgIcon,
+  Tiles,
+} from '../../ui';
 import { mobileText } from '../../ui/theme/text-styles';
 
 type ProduitTest = (produit: ProduitModel, lot: LotModel) => boolean;
@@ -93,9 +113,51 @@ function ProduitList({
   const [text, setText] = useState(query);
   const [lotsOf, setLotsOf] = useState<ProduitModel | undefined>(undefined);
   const search = useRef<HTMLInputElement>(null);
+  const root = useRef<HTMLDivElement>(null);
   useEffect(() => search.current?.focus(), []);
   const rules = { mouvement, forceLot: false, desableWhen };
   const code = deviseInfo[taux.deviseB].code;
+
+  // the text kept in the list is the picker's: forgotten once a product is chosen, the list left as it is
+  const chosen = (p: ProduitModel, lot: LotModel) => {
+    list.clearQuery({ reload: false });
+    done(p, lot);
+  };
+
+  // a code read by a scanner picks its product as a tap would, its lot the one a scan takes; not while the lot
+  // list of a product shows, nor while a layer is open over the sheet
+  const latest = useRef({ rules, chosen, lotsShown: false });
+  useEffect(() => {
+    latest.current = { rules, chosen, lotsShown: lotsOf !== undefined };
+  });
+  useEffect(() => {
+    const scanner = new ListenKeyboard();
+    let alive = true;
+    let lookups = 0;
+    void scanner.scanCode((scanned) => {
+      if (scanned.length < MIN_SCAN_LENGTH || latest.current.lotsShown) return;
+      if (isCovered(root.current, { overlay: lookups === 0 })) return;
+      lookups++;
+      void lookUpScan(scanned)
+        .finally(() => lookups--)
+        .then((found) => {
+          if (!found || !alive) return;
+          const lot = scanLot(found, latest.current.rules);
+          if (!lot) {
+            void showInfos('alert', `Le produit ${found.nom} ne peut pas être sélectionné ici`);
+            return;
+          }
+          byDate(found);
+          alive = false;
+          latest.current.chosen(found, lot);
+        });
+    });
+    return () => {
+      alive = false;
+      void scanner.onDispose();
+      scanner.dispose();
+    };
+  }, []);
 
   const tap = (p: ProduitModel) => {
     if (opensChooser(p, rules)) {
@@ -103,7 +165,7 @@ function ProduitList({
       return;
     }
     const lot = tapLot(p, rules);
-    if (lot) done(p, lot);
+    if (lot) chosen(p, lot);
   };
 
   if (lotsOf) {
@@ -113,12 +175,12 @@ function ProduitList({
         produit={lotsOf}
         mouvement={mouvement}
         desableWhen={desableWhen ? (l) => desableWhen(lotsOf, l) : undefined}
-        done={(lot) => (lot ? done(lotsOf, lot) : setLotsOf(undefined))}
+        done={(lot) => (lot ? chosen(lotsOf, lot) : setLotsOf(undefined))}
       />
     );
   }
   return (
-    <>
+    <div ref={root} style={{ display: 'contents' }}>
       <Text style={{ ...mobileText.h3, display: 'flex', alignItems: 'center', gap: 8 }}>
         <SvgIcon name="tag" size={22} label="" />
         Selectionner un produit
@@ -180,7 +242,7 @@ function ProduitList({
           </ul>
         )}
       </div>
-    </>
+    </div>
   );
 }
 

@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Body1, Button, Caption1, Card, Divider, Input, Subtitle2, tokens } from '@fluentui/react-components';
 import {
   DateTimeExtension,
@@ -11,7 +20,7 @@ import {
 import type { ListProduitCubit, LotModel, ProduitModel } from '../../catalogue';
 import { MesurePikerTile, ProduitCardTile } from '../../catalogue/screens';
 import { clock } from '../../platform';
-import { actions, DialogFrame, MyChip, showInfos, SvgIcon, Tiles } from '../../ui';
+import { actions, DialogFrame, MyChip, showInfos, SvgIcon, Tiles, WindowedList } from '../../ui';
 import { inventaireTypeLabel, LigneInventaireModel, type InventaireModel } from '../models/inventaire-model';
 import type { ListInventaireCubit } from '../state/list-inventaire-cubit';
 import { ValidateInventaireTile } from './validate-inventaire-tile';
@@ -19,6 +28,8 @@ import { ValidateInventaireTile } from './validate-inventaire-tile';
 const RED = 0xffc62828;
 /** The quantity flyout opens this long after a product and lot are chosen. */
 export const PICK_QTE_DELAY_MS = 1000;
+
+const countKey = (produit: string, lot: string) => `${produit} ${lot}`;
 
 /** Whether a product's lot already has a count line in these lines. */
 export const isCounted = (lignes: readonly LigneInventaireModel[], produit: ProduitModel, lot: LotModel) =>
@@ -98,11 +109,12 @@ function CountDialog({
     },
     [pickQte],
   );
-  // a new test with each new list of lines, so that the picker draws what is counted now
-  const counted = useCallback(
-    (produit: ProduitModel, lot: LotModel) => isCounted(lignes, produit, lot),
-    [lignes],
-  );
+  // a new test with each new list of lines, so that the picker draws what is counted now; the lots counted
+  // are looked up, not searched for among a thousand lines for each product shown
+  const counted = useMemo(() => {
+    const lots = new Set(lignes.map((l) => countKey(l.produit, l.lot)));
+    return (produit: ProduitModel, lot: LotModel) => lots.has(countKey(produit.id, lot.id));
+  }, [lignes]);
 
   const closeAll = () => {
     cancelTimer();
@@ -142,10 +154,11 @@ function CountDialog({
     void showInfos('success', 'Enregistrement réussis');
   };
 
-  const validate = async () => {
+  const validate = useCallback(async () => {
     const validated = await new ValidateInventaireTile(cubit, { closeFirst: true }).showFor();
     if (validated) done();
-  };
+  }, [cubit, done]);
+  const onValidate = useCallback(() => void validate(), [validate]);
 
   return (
     <DialogFrame
@@ -192,7 +205,7 @@ function CountDialog({
           aria-label="Quantité physique"
           style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', minHeight: 0 }}
         >
-          <ListProduit cubit={cubit} lignes={lignes} onValidate={() => void validate()} />
+          <ListProduit cubit={cubit} lignes={lignes} onValidate={onValidate} />
         </section>
       </div>
     </DialogFrame>
@@ -331,8 +344,14 @@ function ProduitInfos({
   );
 }
 
-/** The lines counted so far, searched by product and lot, each one removable. */
-function ListProduit({
+/** The height of a counted line in its list. */
+const LIGNE_HEIGHT = 48;
+
+/**
+ * The lines counted so far, searched by product and lot, each one removable; drawn again only when the lines
+ * change, not with each product picked, and only those in view.
+ */
+const ListProduit = memo(function ListProduit({
   cubit,
   lignes,
   onValidate,
@@ -363,13 +382,17 @@ function ListProduit({
         value={filter}
         onChange={(_, d) => setFilter(d.value)}
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div style={{ flex: 1, minHeight: 0 }}>
         {shown.length === 0 ? (
           actions.showEmpty()
         ) : (
-          <ul aria-label="Lignes comptées" style={{ margin: 0, padding: 0, listStyle: 'none' }}>
-            {shown.map((l) => (
-              <li key={l.id} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 0' }}>
+          <WindowedList
+            label="Lignes comptées"
+            items={shown}
+            rowHeight={LIGNE_HEIGHT}
+            rowKey={(l) => l.id}
+            render={(l) => (
+              <div style={{ display: 'flex', alignItems: 'center', gap: 8, height: '100%' }}>
                 <SvgIcon name="bookmark" size={18} label="" />
                 <span style={{ flex: 1, minWidth: 0, display: 'grid' }}>
                   <Body1 truncate wrap={false}>
@@ -386,9 +409,9 @@ function ListProduit({
                 >
                   <MyChip text={l.produitData.getQteMesure(l.qte)} icon="trash" iconAfterText color={RED} />
                 </Button>
-              </li>
-            ))}
-          </ul>
+              </div>
+            )}
+          />
         )}
       </div>
       {UserModel.current.autorise('validerInventaire') ? (
@@ -411,4 +434,4 @@ function ListProduit({
       ) : null}
     </div>
   );
-}
+});
