@@ -37,6 +37,8 @@ export const DEMO_TILL = {
     cashier: uid(25),
     email: 'caisse11@demo.local',
   },
+  /** The scenario of a session that ends under the till, its cart kept for the next sign-in. */
+  expiration: { counter: uid(26), nom: 'Comptoir 7', cashier: uid(27), email: 'caisse12@demo.local' },
 } as const satisfies Record<string, TillSeat>;
 
 /** What the counters stock at the start: a few cartons of cola in each of its good lots, rice by the kilo. */

@@ -29,6 +29,7 @@ export * from './records/new-id';
 export * from './models';
 export * from './cache/caches';
 export * from './cache/signed-in';
+export * from './cache/kept-carts';
 export * from './session/location-cubit';
 export * from './format';
 export * from './session/user-list-cubit';

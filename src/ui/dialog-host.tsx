@@ -22,7 +22,7 @@ class DialogStack extends Cubit<readonly DialogEntry[]> {
   remove(id: number): void {
     this.emit(this.state.filter((e) => e.id !== id));
   }
-  /** Tests start from no dialog (the promises of dropped dialogs never settle). */
+  /** No dialog left (the promises of dropped dialogs never settle). */
   clear(): void {
     this.emit([]);
   }
@@ -36,6 +36,15 @@ let lastClosedOpeners: readonly Element[] = [];
 
 function focusable(e: Element): e is HTMLElement {
   return e instanceof HTMLElement && e.isConnected && !e.closest('[inert]') && !e.matches(':disabled');
+}
+
+/**
+ * Takes every open dialog away without an answer, so that none of them acts for a user who is signed out: a
+ * session that ended under a dialog leaves the sign-in free, and what the dialog would have done never happens.
+ */
+export function dropAllDialogs(): void {
+  lastClosedOpeners = [];
+  dialogStack.clear();
 }
 
 /**

@@ -2,7 +2,7 @@ export { LoadingOverlay } from './loading-overlay';
 export { AppThemeProvider, useAppTheme } from './theme/app-theme-provider';
 export { KitHost } from './kit-host';
 export { showNotBooked } from './booking-notice';
-export { openDialog, DialogHost } from './dialog-host';
+export { openDialog, DialogHost, dropAllDialogs } from './dialog-host';
 export {
   DialogFrame,
   FlyoutFrame,
@@ -51,6 +51,7 @@ export {
 export { SideSheetFrame, mySideSheet, type SideSheetOptions } from './side-sheet';
 export { ShowEmpty, type ShowEmptyProps } from './show-empty';
 export { LoadFailed, type LoadFailedProps } from './load-failed';
+export { SessionEndedNotice, SESSION_ENDED_TITLE } from './session-ended-notice';
 export { ShowLoader, type ShowLoaderProps } from './show-loader';
 export { actions } from './actions';
 export {

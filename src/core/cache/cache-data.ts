@@ -23,6 +23,8 @@ export const CacheData = [
   'token',
   // the tokens of sign-outs the server could not be told of yet; never logged
   'signedOut',
+  // the carts in progress kept by user and location, so that a session ending mid-sale loses none
+  'paniers',
 ] as const;
 export type CacheData = (typeof CacheData)[number];
 
@@ -35,6 +37,7 @@ const KEPT_ON_CLEAR: ReadonlySet<CacheData> = new Set([
   'sound',
   'environnement',
   'signedOut',
+  'paniers',
 ]);
 
 /** The stored text, or undefined when the key is absent. */

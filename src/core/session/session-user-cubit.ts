@@ -40,10 +40,18 @@ export class SessionUserState extends CubitState<SessionUserState> {
   readonly connexion: SessionUserConnexionState = 'retry';
   /** The attempt number of the probe under way (or of the last one). */
   readonly retry: number = 1;
+  /** Whose session the server ended while signed in (its expiry, a password change elsewhere), until a sign-in. */
+  readonly ended: SessionEnded | undefined = undefined;
 
   static initial(): SessionUserState {
     return new SessionUserState();
   }
+}
+
+/** The store and user of a session that ended under the user's hands. */
+export interface SessionEnded {
+  readonly store: string;
+  readonly user: string;
 }
 
 /** Downloads an image again into the image cache. */
@@ -87,6 +95,8 @@ export class SessionUserCubit extends Cubit<SessionUserState> {
   private readonly unlistenEnd: () => void;
   /** Moves on every sign-out, so that work started for the signed-out user changes nothing. */
   private signIn = 0;
+  /** A sign-out for a refused token is under way: the other requests refused with it change nothing. */
+  private ending = false;
   private locationTag = 0;
 
   constructor(options: SessionUserOptions = {}) {
@@ -95,8 +105,21 @@ export class SessionUserCubit extends Cubit<SessionUserState> {
     this.random = options.random ?? Math.random;
     // a session the server ended signs out here too, unless a new sign-in already replaced its token
     this.unlistenEnd = onSessionEnded((token) => {
-      if (token === cacheValue('token')) void this.logOut();
+      if (token === cacheValue('token')) void this.sessionEnded();
     });
+  }
+
+  /** Signs out a session the server ended, and says whose it was, so that the sign-in can tell the user. */
+  private async sessionEnded(): Promise<void> {
+    if (this.ending) return;
+    this.ending = true;
+    const ended: SessionEnded = { store: StoreModel.current.id, user: UserModel.current.id };
+    try {
+      await this.logOut();
+    } finally {
+      this.ending = false;
+    }
+    if (ended.user !== '') this.emit(this.state.copyWith({ ended: new Nullable(ended) }));
   }
 
   /** Restores user and location from the cache, then starts the probe. */
@@ -255,7 +278,7 @@ export class SessionUserCubit extends Cubit<SessionUserState> {
 
   /** The user just stored by sign-in becomes the session's user, and hears its events from now on. */
   connect(): void {
-    this.emit(this.state.copyWith({ user: UserModel.current }));
+    this.emit(this.state.copyWith({ user: UserModel.current, ended: new Nullable() }));
     this.startListenning();
   }
 

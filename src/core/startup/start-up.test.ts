@@ -29,9 +29,9 @@ describe('start-up', () => {
 
   it('clears all but the settings when the cache version differs', async () => {
     const p = await startWith({ ...everyKey, environnement: 'dev', version: '1.2.4' });
-    // the sign-outs the server was not told of yet are still told
+    // the sign-outs the server was not told of yet are still told, and the carts in progress kept
     expect(Object.keys(p.preferences.snapshot()).sort()).toEqual(
-      ['config', 'environnement', 'signedOut', 'sound', 'theme', 'version'].sort(),
+      ['config', 'environnement', 'paniers', 'signedOut', 'sound', 'theme', 'version'].sort(),
     );
     // no user is left after the gate, so the locale goes too
     expect(p.preferences.get('version')).toBe('1.2.5');

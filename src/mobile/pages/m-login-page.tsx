@@ -2,9 +2,23 @@ import { useEffect, useRef, useState } from 'react';
 import { Button, Field, Input, Link, Text } from '@fluentui/react-components';
 import { Eye20Regular, EyeOff20Regular } from '@fluentui/react-icons';
 import { useNavigate } from 'react-router';
-import { ExtensionOnString, SessionUserCubit, useCubit, UserModel, type LoginUserError } from '../../core';
+import {
+  ExtensionOnString,
+  SessionUserCubit,
+  useCubit,
+  useCubitState,
+  UserModel,
+  type LoginUserError,
+} from '../../core';
 import { useT } from '../../core/i18n';
-import { MPageBackground, myBottomSheet, showInfos, showLoading, SvgIcon } from '../../ui';
+import {
+  MPageBackground,
+  myBottomSheet,
+  SessionEndedNotice,
+  showInfos,
+  showLoading,
+  SvgIcon,
+} from '../../ui';
 import { mobileText } from '../../ui/theme/text-styles';
 import { AppTitle, SLOGAN } from './start-mobile-page';
 
@@ -71,6 +85,7 @@ export function MLoginPage() {
   const t = useT();
   const navigate = useNavigate();
   const session = useCubit(SessionUserCubit);
+  const ended = useCubitState(session, (s) => s.ended);
   const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -139,6 +154,7 @@ export function MLoginPage() {
         <Text align="center" style={mobileText.p}>
           {SLOGAN}
         </Text>
+        <SessionEndedNotice ended={ended} />
         <Field validationMessage={mailMessage} validationState={mailMessage ? 'error' : 'none'}>
           <Input
             aria-label="Email"

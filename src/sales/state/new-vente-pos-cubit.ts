@@ -26,6 +26,8 @@ import {
   seg,
   sumMoney,
   writeLogFile,
+  keptCarts,
+  type CartOwner,
   type JsonMap,
   type LocationModel,
   type NotBooked,
@@ -41,6 +43,7 @@ import { factureTypeARetirer, FactureType } from '../models/facture-type';
 import { LigneFactureModel } from '../models/ligne-facture-model';
 import { TauxEchangeModel } from '../models/taux-echange-model';
 import { VenteType } from '../models/vente-type';
+import { keptCartMap, readKeptCart } from './kept-cart';
 
 /** One line of the cart. Prices are in the sale currency of the cart's rate. */
 export interface LigneVente {
@@ -215,6 +218,19 @@ export class NewVentePosCubitState extends CubitState<NewVentePosCubitState> {
 }
 
 /** What the screens set directly on the sale. */
+/** Whether what a kept cart holds changed (not the amounts of the confirmation, nor the held carts). */
+function cartChanged(a: NewVentePosCubitState, b: NewVentePosCubitState): boolean {
+  return (
+    a.lignes !== b.lignes ||
+    a.client !== b.client ||
+    a.type !== b.type ||
+    a.venteType !== b.venteType ||
+    a.factureId !== b.factureId ||
+    a.location !== b.location ||
+    a.taux !== b.taux
+  );
+}
+
 export type VenteChanges = Partial<
   Pick<NewVentePosCubitState, 'client' | 'clientNom' | 'type' | 'venteType' | 'avance' | 'cash' | 'compte'>
 >;
@@ -223,12 +239,44 @@ export type VenteChanges = Partial<
 export class NewVentePosCubit extends Cubit<NewVentePosCubitState> {
   private readonly tauxFor: TauxLookup;
   private readonly attenteGate = new LoadGate();
+  /** Who sells with this cart: its kept copy is theirs alone. */
+  private readonly seller = { store: StoreModel.current.id, user: UserModel.current.id };
 
   constructor(location: LocationModel, tauxFor: TauxLookup) {
     super(NewVentePosCubitState.initial(location));
     this.tauxFor = tauxFor;
     void this.getLaterFacture(location.id);
-    this.initialiseInfos(tauxFor(location));
+    // a kept cart keeps the rate it was priced at
+    if (this.restoreKept()) void showInfos('info', 'Le panier en cours a été repris');
+    else this.initialiseInfos(tauxFor(location));
+  }
+
+  private get owner(): CartOwner {
+    return { ...this.seller, location: this.state.location.id };
+  }
+
+  /** Every change of the cart is kept on the device, so that a session ending mid-sale loses none of it. */
+  protected override emit(next: NewVentePosCubitState): void {
+    const before = this.state;
+    super.emit(next);
+    if (this.isClosed || !cartChanged(before, next)) return;
+    if (next.lignes.length === 0) void keptCarts.drop(this.owner);
+    else void keptCarts.keep(this.owner, keptCartMap(next), clock().now().getTime());
+  }
+
+  /** The cart this user left at this location (a session that ended, a closed window), under its own ids. */
+  private restoreKept(): boolean {
+    const m = keptCarts.find(this.owner);
+    if (!m) return false;
+    try {
+      const c = readKeptCart(m);
+      this.emit(this.state.copyWith({ ...c, lignes: [...c.lignes] }));
+      return true;
+    } catch (e) {
+      void keptCarts.drop(this.owner);
+      void writeLogFile('ERROR', `kept cart unreadable: ${errorText(e)}`);
+      return false;
+    }
   }
 
   initialiseInfos(taux: TauxEchangeModel): void {
@@ -240,10 +288,21 @@ export class NewVentePosCubit extends Cubit<NewVentePosCubitState> {
     this.emit(NewVentePosCubitState.initial(location).copyWith({ taux: this.tauxFor(location) }));
   }
 
-  /** Sells at another location: its held carts, its rate, an empty cart. */
+  /** Sells at another location: its held carts, its rate, an empty cart (or the one kept there). */
   changeLocation(location: LocationModel): void {
     void this.getLaterFacture(location.id);
+    if (location.id === this.state.location.id) {
+      this.emit(this.state.copyWith({ lignes: [], taux: this.tauxFor(location) }));
+      return;
+    }
+    // the empty cart of the other location must not forget the one kept there
+    const there = { ...this.seller, location: location.id };
+    const kept = keptCarts.find(there);
     this.emit(this.state.copyWith({ location, lignes: [], taux: this.tauxFor(location) }));
+    if (kept) {
+      void keptCarts.keep(there, kept, clock().now().getTime());
+      this.restoreKept();
+    }
   }
 
   /** After a sale or a hold: a new cart at the same location, and its products listed again. */

@@ -9,6 +9,7 @@ import {
   releaseFirstScreen,
   SessionUserCubit,
   useCubit,
+  useCubitState,
 } from '../../core';
 import { ExtensionOnString } from '../../core/format';
 import { useT } from '../../core/i18n';
@@ -21,7 +22,7 @@ import {
   type OrvatModule,
 } from '../../core/models';
 import { OtpService } from '../../core/otp/otp-service';
-import { showInfos, showLoading, SvgIcon, useAppTheme } from '../../ui';
+import { SessionEndedNotice, showInfos, showLoading, SvgIcon, useAppTheme } from '../../ui';
 import { tapStep, visibleSteps } from '../state/onboarding';
 import { PasswordInput } from '../tiles/password-input';
 import { OnboardingSteps, TermsAndPrivacyText } from './onboarding-steps';
@@ -69,6 +70,7 @@ const copyOf = (store: StoreModel) => StoreModel.fromMap(store.toMap());
 function LoginStep({ onCreate }: { onCreate: () => void }) {
   const t = useT();
   const session = useCubit(SessionUserCubit);
+  const ended = useCubitState(session, (s) => s.ended);
   const navigate = useNavigate();
   // what was typed on the first screen drawn before the application, which this form replaces
   const [handed] = useState(firstScreenInput);
@@ -124,6 +126,7 @@ function LoginStep({ onCreate }: { onCreate: () => void }) {
         {t('login_title')}
       </Text>
       <Text>{t('login_subtitle')}</Text>
+      <SessionEndedNotice ended={ended} />
       <Field label="Email" validationMessage={checked ? emailError : null}>
         <Input
           input={{ ref: emailRef }}

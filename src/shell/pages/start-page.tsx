@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import {
   APP_VERSION,
   lazyPage,
@@ -9,7 +9,7 @@ import {
   useCubitState,
   type SessionUserState,
 } from '../../core';
-import { LottieIcon, ouvrirSiteWeb } from '../../ui';
+import { dropAllDialogs, LottieIcon, ouvrirSiteWeb } from '../../ui';
 import { CustomTitleBar } from './custom-title-bar';
 import { WindowsControlButton } from './windows-control-button';
 import { LoginPage } from './login-page';
@@ -107,9 +107,15 @@ function StartFooter() {
 export function StartPage() {
   const home = useCubitState(useCubit(SessionUserCubit), signedIn);
   const navigation = useCubit(NavigationCubit);
-  // however the user was signed out (the profile panel, a blocked account), the next one starts at home
+  // however the user was signed out (the profile panel, a blocked account, an ended session), the next one
+  // starts at home, and no dialog of the one before stays over the sign-in
+  const wasHome = useRef(home);
   useEffect(() => {
-    if (!home) navigation.home();
+    const signedOut = wasHome.current && !home;
+    wasHome.current = home;
+    if (home) return;
+    navigation.home();
+    if (signedOut) dropAllDialogs();
   }, [home, navigation]);
   useEffect(() => void preloadHomePage(), []);
   return (
