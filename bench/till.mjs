@@ -216,7 +216,7 @@ try {
   if (!COLD_ONLY) await benchScans({ browser, api, ports, runs: RUNS, relative, depot: DEPOT });
 
   // the stock screens over the 10,000 products and 100,000 movements at the depot: from the click on the menu
-  // entry to the first page drawn, each in turn, then the movements scrolled
+  // entry to the first page drawn, each in turn, then each list scrolled
   if (!COLD_ONLY) {
     const context = await browser.newContext({ viewport, baseURL: `http://127.0.0.1:${ports.desktop}` });
     const page = await context.newPage();
@@ -249,8 +249,24 @@ try {
       }
     }
     for (const [k, screen] of screens.entries()) absolute(screen.name, median(times[k]), 300);
-    const moves = await page.evaluate(scrollFrames, screens[1].rows);
-    absolute('movement history scrolling: longest frame', Math.max(...moves), 50);
+    // each list scrolled through once its page is drawn: the history is the screen shown last
+    const scrolled = [
+      { name: 'movement history', frames: await page.evaluate(scrollFrames, screens[1].rows) },
+    ];
+    await page.evaluate(watchFirstRows, screens[0].rows);
+    await openMenu(page, ...screens[0].path);
+    await page.waitForFunction(() => window.__firstRows !== undefined, undefined, { timeout: 30_000 });
+    scrolled.unshift({ name: 'stock sheet', frames: await page.evaluate(scrollFrames, screens[0].rows) });
+    for (const { name, frames } of scrolled) {
+      absolute(
+        `${name} scrolling: frames a second (median)`,
+        Math.round(1000 / median(frames)),
+        60,
+        'fps',
+        true,
+      );
+      absolute(`${name} scrolling: longest frame`, Math.max(...frames), 50);
+    }
     await context.close();
   }
 

@@ -5,11 +5,11 @@ import type { FastifyRequest } from 'fastify';
 import {
   CatalogueView,
   LOTS,
+  PRODUITS,
   assignedProduits,
   findProduit,
   fold,
   searchProduits,
-  stockAt,
   stockScope,
 } from '../catalogue-store';
 import { sendError, sendJson, type HandlerGroup } from '../context';
@@ -60,9 +60,44 @@ function produitsOf(db: Db, records: RecordStore, store: string, location: strin
   });
 }
 
-/** The stock of each product where a location looks, now. */
+/**
+ * The id and purchase price of every product a location lists, read in the database: the totals of a sheet
+ * need no product record decoded, however large the catalogue.
+ */
+function listedPrices(db: Db, records: RecordStore, store: string, location: string) {
+  const places = new CatalogueView(db, records, store, location).assignPlaces;
+  const marks = places.map(() => '?').join(', ');
+  return db
+    .prepare(
+      `SELECT id, json_extract(json, '$.prix_achat') AS pa FROM records
+       WHERE route = ? AND store = ?
+         AND id IN (SELECT produit FROM produit_affectations WHERE store = ? AND location IN (${marks}))`,
+    )
+    .all(PRODUITS, store, store, ...places) as { id: string; pa: unknown }[];
+}
+
+/** Products asked by one query, well under what SQLite takes as parameters. */
+const IDS_A_QUERY = 5000;
+
+/**
+ * The stock of each product where a location looks, now: grouped reads of many products at once, so that a
+ * sheet of every product of a location costs a few queries, not one a product.
+ */
 function stocksOf(db: Db, store: string, location: string, ids: readonly string[]): Map<string, number> {
-  return new Map(ids.map((id) => [id, stockAt(db, store, location, { produit: id })]));
+  const scope = stockScope(db, store, location);
+  const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+  const stock = new Map<string, number>(ids.map((id) => [id, 0]));
+  for (let at = 0; at < ids.length; at += IDS_A_QUERY) {
+    const some = ids.slice(at, at + IDS_A_QUERY);
+    const rows = db
+      .prepare(
+        `SELECT produit, SUM(qte) AS qte FROM stock WHERE store = ? AND location IN (${marks(scope.length)}) ` +
+          `AND produit IN (${marks(some.length)}) GROUP BY produit`,
+      )
+      .all(store, ...scope, ...some) as { produit: string; qte: number | null }[];
+    for (const r of rows) stock.set(r.produit, r.qte ?? 0);
+  }
+  return stock;
 }
 
 export const stockFiche: HandlerGroup = {
@@ -127,18 +162,15 @@ export const stockFiche: HandlerGroup = {
       const p = params(req);
       const location = placeOf(req, p);
       if (location === '') return sendError(reply, 400, 1000, 'a location is needed');
-      const all = produitsOf(db, records, rights.store, location);
+      const all = listedPrices(db, records, rights.store, location);
       if (!seesValue(rights)) return sendJson(reply, 200, { produits: all.length });
       const stocks = stocksOf(
         db,
         rights.store,
         location,
-        all.map((r) => text(r['id'])),
+        all.map((r) => r.id),
       );
-      const total = all.reduce(
-        (sum, r) => sum + (stocks.get(text(r['id'])) ?? 0) * amount(r['prix_achat']),
-        0,
-      );
+      const total = all.reduce((sum, r) => sum + (stocks.get(r.id) ?? 0) * amount(r.pa), 0);
       return sendJson(reply, 200, { produits: all.length, total: atCents(total) });
     });
 
