@@ -1,16 +1,5 @@
-import { useRef, type MouseEvent, type ReactNode } from 'react';
-import {
-  Body1,
-  Button,
-  Caption1,
-  Divider,
-  Dropdown,
-  Input,
-  Option,
-  Subtitle1,
-  Subtitle2,
-  tokens,
-} from '@fluentui/react-components';
+import { useRef, type MouseEvent } from 'react';
+import { Body1, Button, Divider, tokens } from '@fluentui/react-components';
 import {
   AlerteAutoModel,
   alertAutoTypeConfig,
@@ -36,11 +25,16 @@ import {
   type LigneExpeditionModel,
 } from '../models/expedition-model';
 import { ListExpeditionCubit, type ListExpeditionCubitState } from '../state/list-expedition-cubit';
-import { StockLocationSelector } from './stock-location-selector';
+import {
+  DetailLabelled,
+  KindFilter,
+  NothingSelected,
+  StockDetails,
+  StockListFrame,
+} from './stock-list-frame';
 
 const GREEN = 0xff2e7d32;
 const ORANGE = 0xffff9800;
-const ALL = '';
 export const NEW_EXPEDITION_PAGE = 'new_expedition_page';
 
 const COLUMNS: readonly DataTableColumn[] = [
@@ -106,111 +100,59 @@ function ExpeditionList() {
   };
 
   return (
-    <section
-      aria-label="Toutes les expéditions"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
-    >
-      <div
-        role="toolbar"
-        aria-label="Expéditions"
-        style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 12px' }}
-      >
-        <SvgIcon name="back" size={24} label="Retour" onTap={back} />
-        <Subtitle1>Toutes les expéditions</Subtitle1>
-        <Divider vertical style={{ flexGrow: 0, height: 28 }} />
-        <StockLocationSelector location={state.location} onChange={changeLocation} />
-      </div>
-      <Divider style={{ flexGrow: 0 }} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-        <aside
-          aria-label="Liste des expéditions"
-          style={{ flex: 6, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8, padding: 8 }}
-        >
-          <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
-            <SvgIcon name="search" size={20} label="" />
-            <Input
-              aria-label="Rechercher, Réf"
-              placeholder="Rechercher, Réf"
-              style={{ flex: 1, minWidth: 0 }}
-              onChange={(_, d) => cubit.onQueryChanged(d.value)}
+    <StockListFrame
+      title="Toutes les expéditions"
+      toolbarLabel="Expéditions"
+      onBack={back}
+      location={state.location}
+      onLocationChange={changeLocation}
+      listLabel="Liste des expéditions"
+      listFlex={6}
+      onQueryChanged={(text) => cubit.onQueryChanged(text)}
+      filter={
+        <KindFilter
+          label="Nature"
+          kinds={ExpeditionType}
+          labels={expeditionTypeLabel}
+          kind={state.type}
+          minWidth={130}
+          onChange={selectType}
+        />
+      }
+      list={
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {state.loading ? (
+            actions.showLoader()
+          ) : state.failed ? (
+            actions.showEmpty({
+              svg: 'no-data',
+              message: "Les expéditions n'ont pas pu être chargées",
+              action: <Button onClick={() => void cubit.loadData()}>Réessayer</Button>,
+            })
+          ) : (
+            <DataTable
+              label="Expéditions"
+              columns={COLUMNS}
+              items={state.expeditions}
+              rowKey={(e) => e.id}
+              empty={actions.showEmpty()}
+              isSelected={(e) => e.id === state.selected?.id}
+              onRowTap={select}
+              cells={(e) => [
+                DateTimeExtension.date_tired(e.date),
+                ExtensionOnString.majFirst(ExtensionOnString.more(e.sourceNom, 18)),
+                ExtensionOnString.majFirst(ExtensionOnString.more(e.destinationNom, 18)),
+                e.recu ? <MyChip key="recu" text="Récu" icon="check" color={GREEN} /> : null,
+              ]}
             />
-            <Dropdown
-              aria-label="Nature"
-              placeholder="Toutes"
-              style={{ minWidth: 130 }}
-              value={state.type ? expeditionTypeLabel[state.type] : 'Toutes'}
-              selectedOptions={[state.type ?? ALL]}
-              onOptionSelect={(_, d) =>
-                selectType(ExpeditionType.is(d.optionValue) ? d.optionValue : undefined)
-              }
-            >
-              <Option value={ALL}>Toutes</Option>
-              {ExpeditionType.map((t) => (
-                <Option key={t} value={t}>
-                  {expeditionTypeLabel[t]}
-                </Option>
-              ))}
-            </Dropdown>
-          </div>
-          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            {state.loading ? (
-              actions.showLoader()
-            ) : state.failed ? (
-              actions.showEmpty({
-                svg: 'no-data',
-                message: "Les expéditions n'ont pas pu être chargées",
-                action: <Button onClick={() => void cubit.loadData()}>Réessayer</Button>,
-              })
-            ) : (
-              <DataTable
-                label="Expéditions"
-                columns={COLUMNS}
-                items={state.expeditions}
-                rowKey={(e) => e.id}
-                empty={actions.showEmpty()}
-                isSelected={(e) => e.id === state.selected?.id}
-                onRowTap={select}
-                cells={(e) => [
-                  DateTimeExtension.date_tired(e.date),
-                  ExtensionOnString.majFirst(ExtensionOnString.more(e.sourceNom, 18)),
-                  ExtensionOnString.majFirst(ExtensionOnString.more(e.destinationNom, 18)),
-                  e.recu ? <MyChip key="recu" text="Récu" icon="check" color={GREEN} /> : null,
-                ]}
-              />
-            )}
-          </div>
-          <Button
-            appearance="primary"
-            style={{ width: '100%' }}
-            icon={<SvgIcon name="add" size={18} label="" />}
-            onClick={() => navigation.changePage(NEW_EXPEDITION_PAGE)}
-          >
-            Nouvelle expédition
-          </Button>
-        </aside>
-        <Divider vertical style={{ flexGrow: 0 }} />
-        <div
-          style={{
-            flex: 10,
-            minWidth: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            ...(state.isReceptionning ? { border: `4px solid ${tokens.colorBrandStroke1}` } : {}),
-          }}
-        >
-          <ExpInfos cubit={cubit} state={state} />
+          )}
         </div>
-      </div>
-    </section>
-  );
-}
-
-function Labelled({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <div style={{ display: 'grid', gap: 2 }}>
-      <Caption1 style={{ color: tokens.colorNeutralForeground3 }}>{label}</Caption1>
-      <div>{children}</div>
-    </div>
+      }
+      createLabel="Nouvelle expédition"
+      onCreate={() => navigation.changePage(NEW_EXPEDITION_PAGE)}
+      detailsStyle={state.isReceptionning ? { border: `4px solid ${tokens.colorBrandStroke1}` } : {}}
+      details={<ExpInfos cubit={cubit} state={state} />}
+    />
   );
 }
 
@@ -223,13 +165,7 @@ function ExpInfos({ cubit, state }: { cubit: ListExpeditionCubit; state: ListExp
   const chip = useRef<HTMLDivElement>(null);
   const exp = state.selected;
   if (state.loadLignes) return actions.showLoader();
-  if (!exp)
-    return (
-      <div style={{ flex: 1, display: 'grid', placeContent: 'center', justifyItems: 'center', gap: 8 }}>
-        <SvgIcon name="loading" size={60} label="" />
-        <Body1>Selectionner une expédition pour affichier</Body1>
-      </div>
-    );
+  if (!exp) return <NothingSelected message="Selectionner une expédition pour affichier" />;
   const type = exp.type(state.location.id);
   const receiving = state.isReceptionning;
   const canReceive = receivable(exp, state.location);
@@ -275,56 +211,46 @@ function ExpInfos({ cubit, state }: { cubit: ListExpeditionCubit; state: ListExp
   ];
 
   return (
-    <article
-      aria-label="Information sur l'expédition"
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
-        padding: 12,
-        background: tokens.colorNeutralBackground2,
-      }}
+    <StockDetails
+      title="Information sur l'expédition"
+      onClose={() => cubit.closeSelected()}
+      chips={
+        <>
+          <MyChip text={exp.ref} />
+          <div ref={chip}>
+            <MyChip
+              text="Information de transport"
+              icon="truck"
+              color={ORANGE}
+              onTap={() =>
+                void new TransportInfosTile(
+                  transports,
+                  () => chip.current,
+                  exp.trans,
+                  () => {},
+                ).show()
+              }
+            />
+          </div>
+        </>
+      }
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <SvgIcon name="cancel" size={22} label="Fermer" onTap={() => cubit.closeSelected()} />
-        <Subtitle2 as="h2" style={{ margin: 0 }}>
-          Information sur l&apos;expédition
-        </Subtitle2>
-        <MyChip text={exp.ref} />
-        <div ref={chip}>
-          <MyChip
-            text="Information de transport"
-            icon="truck"
-            color={ORANGE}
-            onTap={() =>
-              void new TransportInfosTile(
-                transports,
-                () => chip.current,
-                exp.trans,
-                () => {},
-              ).show()
-            }
-          />
-        </div>
-      </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 24 }}>
-        <Labelled label="Date">
+        <DetailLabelled label="Date">
           <Body1>{DateTimeExtension.date_tired(exp.date)}</Body1>
-        </Labelled>
-        <Labelled label="Réf.">
+        </DetailLabelled>
+        <DetailLabelled label="Réf.">
           <Body1>{exp.ref}</Body1>
-        </Labelled>
-        <Labelled label="Source">
+        </DetailLabelled>
+        <DetailLabelled label="Source">
           <Body1>{ExtensionOnString.majFirst(exp.sourceNom)}</Body1>
-        </Labelled>
-        <Labelled label="Destination">
+        </DetailLabelled>
+        <DetailLabelled label="Destination">
           <Body1>{ExtensionOnString.majFirst(exp.destinationNom)}</Body1>
-        </Labelled>
-        <Labelled label="Nature">
+        </DetailLabelled>
+        <DetailLabelled label="Nature">
           <MyChip text={expeditionTypeLabel[type]} />
-        </Labelled>
+        </DetailLabelled>
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <DataTable
@@ -414,6 +340,6 @@ function ExpInfos({ cubit, state }: { cubit: ListExpeditionCubit; state: ListExp
           </>
         )}
       </div>
-    </article>
+    </StockDetails>
   );
 }

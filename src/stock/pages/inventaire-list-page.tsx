@@ -1,16 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  Body1,
-  Button,
-  Caption1,
-  Divider,
-  Dropdown,
-  Input,
-  Option,
-  Subtitle1,
-  Subtitle2,
-  tokens,
-} from '@fluentui/react-components';
+import { Body1, Button, Divider, tokens } from '@fluentui/react-components';
 import {
   AlerteAutoModel,
   alertAutoTypeConfig,
@@ -39,11 +28,16 @@ import { ListInventaireCubit } from '../state/list-inventaire-cubit';
 import { NewInventaireProduitsTile } from '../tiles/new-inventaire-produits-tile';
 import { NewInventaireTile } from '../tiles/new-inventaire-tile';
 import { ValidateInventaireTile } from '../tiles/validate-inventaire-tile';
-import { StockLocationSelector } from './stock-location-selector';
+import {
+  DetailLabelled,
+  KindFilter,
+  NothingSelected,
+  StockDetails,
+  StockListFrame,
+} from './stock-list-frame';
 
 const GREEN = 0xff2e7d32;
 const BLUE = 0xff1565c0;
-const ALL = '';
 
 /** The inventories of a location, the selected one's count, and what can be done with it. */
 export function InventaireListPage() {
@@ -69,91 +63,55 @@ function InventaireList() {
   const openable = (i: InventaireModel) => !i.validate || user.autorise('rapportInventaire');
 
   return (
-    <section
-      aria-label="Historique d'inventaire"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
-    >
-      <div
-        role="toolbar"
-        aria-label="Inventaires"
-        style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 12px' }}
-      >
-        <SvgIcon name="back" size={24} label="Retour" onTap={() => navigation.back()} />
-        <Subtitle1>Historique d&apos;inventaire</Subtitle1>
-        <Divider vertical style={{ flexGrow: 0, height: 28 }} />
-        <StockLocationSelector location={state.location} onChange={changeLocation} />
-      </div>
-      <Divider style={{ flexGrow: 0 }} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-        <aside
-          aria-label="Liste des inventaires"
-          style={{ flex: 4, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8, padding: 8 }}
-        >
-          <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
-            <SvgIcon name="search" size={20} label="" />
-            <Input
-              aria-label="Rechercher, Réf"
-              placeholder="Rechercher, Réf"
-              style={{ flex: 1, minWidth: 0 }}
-              onChange={(_, d) => cubit.onQueryChanged(d.value)}
-            />
-            <Dropdown
-              aria-label="Type d'inventaire"
-              placeholder="Toutes"
-              style={{ minWidth: 120 }}
-              value={state.type ? inventaireTypeLabel[state.type] : 'Toutes'}
-              selectedOptions={[state.type ?? ALL]}
-              onOptionSelect={(_, d) =>
-                cubit.changeType(InventaireType.is(d.optionValue) ? d.optionValue : undefined)
-              }
-            >
-              <Option value={ALL}>Toutes</Option>
-              {InventaireType.map((t) => (
-                <Option key={t} value={t}>
-                  {inventaireTypeLabel[t]}
-                </Option>
+    <StockListFrame
+      title="Historique d'inventaire"
+      toolbarLabel="Inventaires"
+      onBack={() => navigation.back()}
+      location={state.location}
+      onLocationChange={changeLocation}
+      listLabel="Liste des inventaires"
+      listFlex={4}
+      onQueryChanged={(text) => cubit.onQueryChanged(text)}
+      filter={
+        <KindFilter
+          label="Type d'inventaire"
+          kinds={InventaireType}
+          labels={inventaireTypeLabel}
+          kind={state.type}
+          minWidth={120}
+          onChange={(type) => cubit.changeType(type)}
+        />
+      }
+      list={
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {state.failed ? (
+            actions.showEmpty({
+              svg: 'no-data',
+              message: "Les inventaires n'ont pas pu être chargés",
+              action: <Button onClick={() => void cubit.loadData()}>Réessayer</Button>,
+            })
+          ) : state.inventaires.length === 0 ? (
+            actions.showEmpty()
+          ) : (
+            <ul aria-label="Inventaires" style={{ margin: 0, padding: 0, listStyle: 'none' }}>
+              {state.inventaires.map((i, n) => (
+                <InventaireEntry
+                  key={i.id}
+                  inventaire={i}
+                  divider={n > 0}
+                  selected={i.id === state.selected?.id}
+                  disabled={!openable(i)}
+                  onTap={() => cubit.selectInventaire(i.id === state.selected?.id ? undefined : i)}
+                />
               ))}
-            </Dropdown>
-          </div>
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            {state.failed ? (
-              actions.showEmpty({
-                svg: 'no-data',
-                message: "Les inventaires n'ont pas pu être chargés",
-                action: <Button onClick={() => void cubit.loadData()}>Réessayer</Button>,
-              })
-            ) : state.inventaires.length === 0 ? (
-              actions.showEmpty()
-            ) : (
-              <ul aria-label="Inventaires" style={{ margin: 0, padding: 0, listStyle: 'none' }}>
-                {state.inventaires.map((i, n) => (
-                  <InventaireEntry
-                    key={i.id}
-                    inventaire={i}
-                    divider={n > 0}
-                    selected={i.id === state.selected?.id}
-                    disabled={!openable(i)}
-                    onTap={() => cubit.selectInventaire(i.id === state.selected?.id ? undefined : i)}
-                  />
-                ))}
-              </ul>
-            )}
-          </div>
-          <Button
-            appearance="primary"
-            style={{ width: '100%' }}
-            icon={<SvgIcon name="add" size={18} label="" />}
-            onClick={() => void new NewInventaireTile(cubit, catalogue).show()}
-          >
-            Créer un inventaire
-          </Button>
-        </aside>
-        <Divider vertical style={{ flexGrow: 0 }} />
-        <div style={{ flex: 10, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          {showInvInfos(cubit, produits)}
+            </ul>
+          )}
         </div>
-      </div>
-    </section>
+      }
+      createLabel="Créer un inventaire"
+      onCreate={() => void new NewInventaireTile(cubit, catalogue).show()}
+      details={showInvInfos(cubit, produits)}
+    />
   );
 }
 
@@ -206,15 +164,6 @@ function InventaireEntry({
   );
 }
 
-function Labelled({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <div style={{ display: 'grid', gap: 2 }}>
-      <Caption1 style={{ color: tokens.colorNeutralForeground3 }}>{label}</Caption1>
-      <div>{children}</div>
-    </div>
-  );
-}
-
 const RUNNING: readonly DataTableColumn[] = [
   { title: 'Produit', size: 'large' },
   { title: 'Code', size: 'small' },
@@ -239,13 +188,7 @@ function InventaireInfos({ cubit, produits }: { cubit: ListInventaireCubit; prod
   const state = useCubitState(cubit);
   const selected = state.selected;
   if (state.loadLignes) return actions.showLoader();
-  if (!selected)
-    return (
-      <div style={{ flex: 1, display: 'grid', placeContent: 'center', justifyItems: 'center', gap: 8 }}>
-        <SvgIcon name="loading" size={60} label="" />
-        <Body1>Selectionner un inventaire pour afficher</Body1>
-      </div>
-    );
+  if (!selected) return <NothingSelected message="Selectionner un inventaire pour afficher" />;
   const validated = selected.validate;
   const user = UserModel.current;
   const canValidate = user.autorise('validerInventaire');
@@ -256,42 +199,28 @@ function InventaireInfos({ cubit, produits }: { cubit: ListInventaireCubit; prod
   };
   const lot = (l: LigneInventaireModel) => ExtensionOnString.empty(l.lotNumero.toUpperCase());
   return (
-    <article
-      aria-label="Information sur l'inventaire"
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
-        padding: 12,
-        background: tokens.colorNeutralBackground2,
-      }}
+    <StockDetails
+      title="Information sur l'inventaire"
+      onClose={() => cubit.selectInventaire(undefined)}
+      chips={<MyChip text={selected.ref.toUpperCase()} />}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <SvgIcon name="cancel" size={22} label="Fermer" onTap={() => cubit.selectInventaire(undefined)} />
-        <Subtitle2 as="h2" style={{ margin: 0 }}>
-          Information sur l&apos;inventaire
-        </Subtitle2>
-        <MyChip text={selected.ref.toUpperCase()} />
-      </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 24 }}>
-        <Labelled label="Date d'inventaire">
+        <DetailLabelled label="Date d'inventaire">
           <Body1>{ExtensionOnString.maj(DateTimeExtension.short(selected.date))}</Body1>
-        </Labelled>
-        <Labelled label="Référence/Numéro">
+        </DetailLabelled>
+        <DetailLabelled label="Référence/Numéro">
           <Body1>{selected.ref.toUpperCase()}</Body1>
-        </Labelled>
-        <Labelled label="Emplacement">
+        </DetailLabelled>
+        <DetailLabelled label="Emplacement">
           <Body1>{ExtensionOnString.majFirst(selected.location_nom)}</Body1>
-        </Labelled>
-        <Labelled label="Type">
+        </DetailLabelled>
+        <DetailLabelled label="Type">
           <MyChip text={inventaireTypeLabel[selected.type]} />
-        </Labelled>
+        </DetailLabelled>
         {selected.comment !== '' ? (
-          <Labelled label="Commentaire">
+          <DetailLabelled label="Commentaire">
             <MyChip text={ExtensionOnString.maj(selected.comment)} />
-          </Labelled>
+          </DetailLabelled>
         ) : null}
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -386,7 +315,7 @@ function InventaireInfos({ cubit, produits }: { cubit: ListInventaireCubit; prod
           </Button>
         ) : null}
       </div>
-    </article>
+    </StockDetails>
   );
 }
 
