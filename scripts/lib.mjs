@@ -101,7 +101,8 @@ export function ensureDocumentTools() {
 /** Holds `port` on the loopback address, or answers null when something else has it. */
 function hold(port) {
   return new Promise((resolve) => {
-    const server = createServer();
+    // a connection is dropped at once, so a stray request fails as fast as on a port nobody holds
+    const server = createServer((socket) => socket.destroy());
     server.once('error', () => resolve(null));
     server.listen({ host: '127.0.0.1', port, exclusive: true }, () => resolve(server));
   });

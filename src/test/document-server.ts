@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import type { SetupServer } from 'msw/node';
 import { afterEach, beforeEach, expect } from 'vitest';
-import { BASE, recordRequests, scriptedServer, type RequestLog } from './server-replies';
+import { BASE, recordRequests, scriptedServer, unscriptedRequests, type RequestLog } from './server-replies';
 
 /**
  * The scripted server of documents that fetch nothing but the logo: the store has none (the server answers
@@ -10,15 +10,9 @@ import { BASE, recordRequests, scriptedServer, type RequestLog } from './server-
 export function documentServer(): { server: SetupServer; log: RequestLog } {
   const server = scriptedServer();
   const log = recordRequests(server);
-  const unscripted: string[] = [];
-  server.events.on(
-    'request:unhandled',
-    ({ request }) => void unscripted.push(`${request.method} ${request.url}`),
-  );
   beforeEach(() => {
-    unscripted.splice(0);
     server.use(http.get(`${BASE}/stores/:id/images/logo`, () => new HttpResponse(null, { status: 404 })));
   });
-  afterEach(() => expect(unscripted, 'requests no reply was scripted for').toEqual([]));
+  afterEach(() => expect(unscriptedRequests(), 'requests no reply was scripted for').toEqual([]));
   return { server, log };
 }

@@ -1,6 +1,6 @@
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { setupServer, type SetupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { requestsInFlight, resetApiForTests } from '../core/api/api-manager';
 import { flushLog } from '../core/cache/log-file';
 import type { TestPlatform } from './test-platform';
@@ -8,10 +8,28 @@ import type { TestPlatform } from './test-platform';
 /** The base address the tests' server client calls. */
 export const BASE = 'http://127.0.0.1:8000';
 
-/** Scripted server replies for one test file; every unscripted request fails the test. */
+/** The requests of the running case that no reply was scripted for, as "METHOD address". */
+const unscripted: string[] = [];
+
+/** What the running case sent that no reply was scripted for, emptied for the next case. */
+export function unscriptedRequests(): string[] {
+  return unscripted.splice(0);
+}
+
+/**
+ * Scripted server replies for one test file. An unscripted request fails as an unreachable server would,
+ * and never leaves the process: on a machine where another run's server listens on the default address,
+ * it would otherwise be answered, or held, by that server.
+ */
 export function scriptedServer(): SetupServer {
-  const server = setupServer();
+  const server = setupServer(
+    http.all('*', ({ request }) => {
+      if (request.method !== 'OPTIONS') unscripted.push(`${request.method} ${request.url}`);
+      return HttpResponse.error();
+    }),
+  );
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  beforeEach(() => void unscripted.splice(0));
   afterEach(() => {
     server.resetHandlers();
     resetApiForTests();

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { LocationModel } from '../../core';
 import { CONNECTED, lookAndFoot, reportedDepot, signedInWithLook } from '../../test/document-fixtures';
 import { pdfBarcodes, pdfPageSizes, pdfText } from '../../test/pdf-tools';
-import { BASE, recordRequests, scriptedServer } from '../../test/server-replies';
+import { BASE } from '../../test/server-replies';
+import { documentServer } from '../../test/document-server';
 import { locationMap } from '../../test/session-fixtures';
 import { installTestPlatform } from '../../test/test-platform';
 import { ClientModel } from '../models/client-model';
@@ -12,8 +13,7 @@ import { CompteClientOperationsPdf } from './compte-client-operations-pdf';
 import { CreanceClientPdf } from './creance-client-pdf';
 import { PaiementGlobalClientTiket } from './paiement-global-client-tiket';
 
-const server = scriptedServer();
-const log = recordRequests(server);
+const { server, log } = documentServer();
 
 beforeEach(() => {
   installTestPlatform(signedInWithLook(), new Date(2026, 2, 5, 10, 30));

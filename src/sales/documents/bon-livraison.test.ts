@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { signedInWithLook } from '../../test/document-fixtures';
+import { documentServer } from '../../test/document-server';
 import { factureMap, ligneMap } from '../../test/facture-fixtures';
 import { pdfBarcodes, pdfText } from '../../test/pdf-tools';
 import { installTestPlatform } from '../../test/test-platform';
 import { FactureModel } from '../models/facture-model';
 import { LivraisonFactureModel } from '../models/livraison-facture-model';
 import { BonLivraisonPdf, BonLivraisonTiketPdf } from './bon-livraison-pdf';
+
+documentServer();
 
 const flat = (t: string) => t.replace(/\s+/g, ' ');
 

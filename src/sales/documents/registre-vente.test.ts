@@ -4,14 +4,14 @@ import { LocationModel } from '../../core';
 import { CONNECTED, lookAndFoot, reportedDepot, signedInWithLook } from '../../test/document-fixtures';
 import { pdfText } from '../../test/pdf-tools';
 import { factureMap } from '../../test/sales-fixtures';
-import { BASE, logEntries, recordRequests, scriptedServer } from '../../test/server-replies';
+import { BASE, logEntries } from '../../test/server-replies';
+import { documentServer } from '../../test/document-server';
 import { counterMap, locationMap } from '../../test/session-fixtures';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { RegistreVenteFacturePdf } from './registre-vente-facture-pdf';
 import { RegistreVentePDF } from './registre-vente-pdf';
 
-const server = scriptedServer();
-const log = recordRequests(server);
+const { server, log } = documentServer();
 let p: TestPlatform;
 
 beforeEach(() => {

@@ -5,13 +5,13 @@ import { ClientModel, GroupClientModel } from '../../clients';
 import { CONNECTED, lookAndFoot, reportedDepot, signedInWithLook } from '../../test/document-fixtures';
 import { pdfText } from '../../test/pdf-tools';
 import { factureMap, ligneFactureMap } from '../../test/sales-fixtures';
-import { BASE, recordRequests, scriptedServer } from '../../test/server-replies';
+import { BASE } from '../../test/server-replies';
+import { documentServer } from '../../test/document-server';
 import { counterMap } from '../../test/session-fixtures';
 import { installTestPlatform } from '../../test/test-platform';
 import { ReleveFactureClientPdf, type ReleveFactureClientPdfType } from './releve-facture-client-pdf';
 
-const server = scriptedServer();
-const log = recordRequests(server);
+const { server, log } = documentServer();
 
 beforeEach(() => {
   installTestPlatform(signedInWithLook(), new Date(2026, 2, 5, 10, 30));

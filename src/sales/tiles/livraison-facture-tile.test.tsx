@@ -7,14 +7,14 @@ import { installPrintDialog, MemoryPrintDialog } from '../../platform';
 import { pdfText } from '../../test/pdf-tools';
 import { renderWithKit, resetKit } from '../../test/render-kit';
 import { factureMap, ligneFactureMap } from '../../test/sales-fixtures';
-import { BASE, recordRequests, scriptedServer } from '../../test/server-replies';
+import { BASE } from '../../test/server-replies';
+import { documentServer } from '../../test/document-server';
 import { counterMap, signedIn, userMap } from '../../test/session-fixtures';
 import { installTestPlatform } from '../../test/test-platform';
 import { FactureModel } from '../models/facture-model';
 import { LivraisonFactureTile } from './livraison-facture-tile';
 
-const server = scriptedServer();
-const log = recordRequests(server);
+const { server, log } = documentServer();
 let dialog: MemoryPrintDialog;
 let history: JsonMap[];
 
