@@ -1,3 +1,3 @@
 import type { Plugin } from 'vite';
 
-export declare function fontPreload(): Plugin;
+export declare function fontPreload(launch: string): Plugin;

@@ -1,3 +1,3 @@
 import type { Plugin } from 'vite';
 
-export declare function startPreload(): Plugin;
+export declare function startPreload(launch: string): Plugin;

@@ -1,14 +1,15 @@
-// The entry draws the first screen alone and then imports the application's start-up: the start-up's modules are
-// announced in the page, so that they are fetched beside the entry rather than after it has run (and counted in
-// the initial JavaScript, which they are).
+// The entry imports the application's start-up as soon as it runs. In the console, whose page draws no first
+// screen of its own, the start-up's modules are announced in the page, so that they are fetched beside the entry
+// rather than after it has run. Elsewhere they would hold the first screen's frame: the entry asks for them.
 const START = /\/src\/app\/start-app\.tsx$/;
 
-/** A Vite plugin that preloads, in every build's page, the modules of the start-up the entry imports. */
-export function startPreload() {
+/** A Vite plugin that preloads, in the console's page, the modules of the start-up the entry imports. */
+export function startPreload(launch) {
   return {
     name: 'korvel-start-preload',
     apply: 'build',
     transformIndexHtml(_html, ctx) {
+      if (launch !== 'backOffice') return [];
       const bundle = ctx.bundle ?? {};
       const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
       const start = chunks.find((c) => c.facadeModuleId && START.test(c.facadeModuleId));

@@ -1,7 +1,3 @@
-import { drawFirstScreen } from './app/first-screen';
-import './app/global.css';
-
-// The sign-in is drawn at once by a few lines of plain script; the application, fetched with the page, takes its
-// place as soon as it has run, with what was typed there.
-drawFirstScreen(document.getElementById('root'));
+// The first screen is drawn by the page itself (src/app/first-screen-start.ts, written into it by the build); the
+// application, fetched with the page, takes its place as soon as it has run, with what was typed there.
 void import('./app/start-app').then((m) => m.startApp());

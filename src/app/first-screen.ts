@@ -1,12 +1,6 @@
 import { holdFirstScreen, type FirstScreenInput } from '../core/startup/first-screen';
 import { APP_VERSION, appNameIn, parseAppEnv } from '../core/startup/app-config';
 import { browserPreferences, prefersDark } from '../platform/web/first-screen-preferences';
-// the interface font's faces, so that the first screen's text is laid out as the application's
-import '@fontsource/archivo/400.css';
-import '@fontsource/archivo/500.css';
-import '@fontsource/archivo/600.css';
-import '@fontsource/archivo/700.css';
-import './first-screen.css';
 
 // The texts of the screens this one stands in for, in the language of a device nobody is signed in on.
 export const FIRST_SCREEN_TEXTS = {

@@ -1,3 +1,4 @@
+import './global.css';
 import { createRoot } from 'react-dom/client';
 import { cacheValue, loadHttpClient } from '../core';
 import { loadIconTable } from '../ui';

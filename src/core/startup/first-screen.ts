@@ -10,11 +10,14 @@ export interface FirstScreenInput {
   readonly submitted: boolean;
 }
 
-let read: (() => FirstScreenInput) | undefined;
+// the first screen is built apart from the application and written into the page: the two meet on the page's
+// global object, under a key of their own
+const SLOT = Symbol.for('korvel.first-screen');
+const slot = globalThis as { [SLOT]?: () => FirstScreenInput };
 
 /** Called by the first screen once drawn, with how to read what the user did on it. */
 export function holdFirstScreen(reader: () => FirstScreenInput): void {
-  read = reader;
+  slot[SLOT] = reader;
 }
 
 /**
@@ -22,10 +25,10 @@ export function holdFirstScreen(reader: () => FirstScreenInput): void {
  * read while rendering the screen that replaces it, in the same task as the replacement, so nothing typed is lost.
  */
 export function firstScreenInput(): FirstScreenInput | undefined {
-  return read?.();
+  return slot[SLOT]?.();
 }
 
 /** Forgets the first screen once replaced: a later sign-in (after a sign-out) starts empty. */
 export function releaseFirstScreen(): void {
-  read = undefined;
+  delete slot[SLOT];
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Button, Field, Input, Link, Text } from '@fluentui/react-components';
 import { useNavigate } from 'react-router';
 import {
@@ -79,8 +79,9 @@ function LoginStep({ onCreate }: { onCreate: () => void }) {
   const [checked, setChecked] = useState(false);
   const emailRef = useRef<HTMLInputElement>(null);
   const takenOver = useRef(false);
-  // the page is there to type in: start on its first field, or where the first screen's typing was
-  useEffect(() => {
+  // the page is there to type in: start on its first field, or where the first screen's typing was; as it is
+  // drawn, so that no key typed meanwhile is lost
+  useLayoutEffect(() => {
     if (handed?.focused !== 'password') emailRef.current?.focus();
   }, [handed]);
   const emailOk = ExtensionOnString.isEmail(email.trim());

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Button, Input } from '@fluentui/react-components';
 import { Eye20Regular } from '@fluentui/react-icons';
 import { SvgIcon } from '../../ui';
@@ -25,7 +25,8 @@ export function PasswordInput({
 }: PasswordInputProps) {
   const [shown, setShown] = useState(false);
   const input = useRef<HTMLInputElement>(null);
-  useEffect(() => {
+  // as it is drawn, so that no key typed meanwhile is lost
+  useLayoutEffect(() => {
     if (focusOnShow) input.current?.focus();
   }, [focusOnShow]);
   const hide = () => setShown(false);
