@@ -316,10 +316,23 @@ try {
       Math.max(...registers.map((r) => r.longest)),
       50,
     );
+    // the stock sheet as the screen makes it, and its definition made by pdfmake alone, in turn: the floor
     const fiches = [];
-    for (let i = 0; i < Math.min(RUNS, 3); i++)
+    const floor = [];
+    const sheets = Math.min(RUNS, 3);
+    await page.evaluate((n) => window.bench.prepareDirectFiche(n), sheets);
+    for (let i = 0; i < sheets; i++) {
       fiches.push(await page.evaluate(() => window.bench.ficheStock()));
+      floor.push(await page.evaluate((k) => window.bench.directTicketPdf(k), i));
+    }
     absolute('A4 stock sheet of 10,000 lines', median(fiches.map((r) => r.ms)), 3000);
+    relative(
+      'A4 stock sheet of 10,000 lines, beside its floor',
+      median(fiches.map((r) => r.ms)),
+      median(floor),
+      'pdfmake alone, in a worker',
+      1.2,
+    );
     absolute(
       'A4 stock sheet: longest main-thread task meanwhile',
       Math.max(...fiches.map((r) => r.longest)),

@@ -13,6 +13,8 @@ import { RegistreVenteFacturePdf } from '../../src/sales/documents/registre-vent
 import { FicheStockPdf } from '../../src/stock-documents';
 import { sampleLocation, sampleLook, signedInWithLook } from '../../src/test/document-fixtures';
 import { factureMap, ligneMap } from '../../src/test/facture-fixtures';
+import { PdfDocument } from '../../src/documents/pdf/pdf-document';
+import type { PdfDefinition } from '../../src/documents/pdf/pdf-model';
 import type { DirectPdfApi } from './pdf-direct-worker';
 
 setLaunchSettings('quelvar', 'test');
@@ -48,6 +50,8 @@ function sale(n: number, i = 0): JsonMap {
     lignes,
   );
 }
+
+const MARCH = { start: new Date(2026, 2, 1), end: new Date(2026, 2, 31) };
 
 const direct = wrap<DirectPdfApi>(
   new Worker(new URL('./pdf-direct-worker.ts', import.meta.url), { type: 'module' }),
@@ -92,7 +96,24 @@ const bench = {
     await ticket.generate();
     await direct.prepare(ticket.document.definition(ticket.name), copies);
   },
-  /** Milliseconds for pdfmake alone to make the prepared copy `i` of the ticket. */
+  /** Hands the pdfmake worker `copies` of the definition of the stock sheet of `ficheRows`, as the sheet makes it. */
+  async prepareDirectFiche(copies: number): Promise<void> {
+    const save = Object.getOwnPropertyDescriptor(PdfDocument.prototype, 'save');
+    let definition: PdfDefinition | undefined;
+    // the sheet's own definition, caught where it would be made into bytes
+    PdfDocument.prototype.save = function (this: PdfDocument, title: string) {
+      definition = this.definition(title);
+      return Promise.resolve(new Uint8Array());
+    };
+    try {
+      await new FicheStockPdf(MARCH, sampleLocation(), false).generate();
+    } finally {
+      if (save) Object.defineProperty(PdfDocument.prototype, 'save', save);
+    }
+    if (!definition) throw new Error('no stock sheet');
+    await direct.prepare(definition, copies);
+  },
+  /** Milliseconds for pdfmake alone to make the prepared copy `i` (of the ticket or the stock sheet). */
   async directTicketPdf(i: number): Promise<number> {
     const t0 = performance.now();
     const bytes = await direct.render(i);
@@ -129,8 +150,7 @@ const bench = {
     }),
   /** The A4 stock sheet of every product of a location: its time, and the main thread's longest task meanwhile. */
   async ficheStock() {
-    const range = { start: new Date(2026, 2, 1), end: new Date(2026, 2, 31) };
-    const doc = new FicheStockPdf(range, sampleLocation(), false);
+    const doc = new FicheStockPdf(MARCH, sampleLocation(), false);
     const r = await watchingMainThread(() => doc.generate());
     return { ms: r.ms, bytes: r.result.length, longest: r.longest };
   },
