@@ -127,3 +127,4 @@ export {
   type ModulePaneProps,
 } from './module-pane';
 export { LineTable, LineTableRow, RemovableLineCell, type LineTableHeader } from './line-table';
+export { MListActions, MListRow, MModuleHeader, MPeriodBar, MRowText } from './m-module-home';

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Button, Caption1, Dropdown, Input, Option, Text } from '@fluentui/react-components';
+import { Button, Dropdown, Input, Option, Text } from '@fluentui/react-components';
 import { useNavigate } from 'react-router';
 import {
   CubitProvider,
@@ -20,8 +20,17 @@ import {
   sessionCaisseStatusInfo,
   type FinanceMouvementModel,
 } from '../../finance';
-import { actions, MPageBackground, MSelectFilterDate, MyChip, SvgIcon } from '../../ui';
-import { mobileText } from '../../ui/theme/text-styles';
+import {
+  actions,
+  MListActions,
+  MListRow,
+  MModuleHeader,
+  MPageBackground,
+  MPeriodBar,
+  MRowText,
+  MyChip,
+  SvgIcon,
+} from '../../ui';
 import { storeMoney } from '../tiles/m-facture-tiles';
 import {
   MFinanceRapportTile,
@@ -56,48 +65,33 @@ function FinanceHome() {
 
   return (
     <MPageBackground label="Finances">
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <SvgIcon name="back" size={26} label="Retour" onTap={() => void navigate(-1)} />
-        <MyChip text={LocationModel.current.nom.toUpperCase()} />
-        <span style={{ flex: 1 }} />
-        <SvgIcon
-          name="printer"
-          size={24}
-          label="Imprimante"
-          onTap={() => void navigate('/setting-printer')}
-        />
-        {/* the page has no side panel: shown dimmed, as an entry that does nothing */}
-        <span style={{ opacity: 0.4 }}>
-          <SvgIcon name="column" size={24} label="" />
-        </span>
-      </div>
-      <div
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: '10px 0' }}
-      >
-        <span style={{ display: 'grid', justifyItems: 'start' }}>
-          <SvgIcon name="money" size={70} label="" />
-          <Text as="h1" style={{ ...mobileText.h1, margin: 0 }}>
-            Finances
-          </Text>
-        </span>
-        <SvgIcon name={info.icon} size={36} label={info.label} onTap={sessionSheet} />
-      </div>
+      <MModuleHeader
+        title="Finances"
+        svg="money"
+        location={LocationModel.current.nom}
+        onBack={() => void navigate(-1)}
+        onPrinter={() => void navigate('/setting-printer')}
+        extra={
+          // the page has no side panel: shown dimmed, as an entry that does nothing
+          <span style={{ opacity: 0.4 }}>
+            <SvgIcon name="column" size={24} label="" />
+          </span>
+        }
+        status={{ icon: info.icon, label: info.label, onTap: sessionSheet }}
+      />
       <Input
         aria-label="Rechercher une operation"
         placeholder="Rechercher une operation"
         contentBefore={<SvgIcon name="search" size={18} label="" />}
         onChange={(_, d) => flux.onQueryChanged(d.value)}
       />
-      <div style={{ display: 'flex', gap: 8, margin: '10px 0' }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <MSelectFilterDate
-            value={s.range}
-            onChange={(range) => {
-              flux.change({ range });
-              void flux.load();
-            }}
-          />
-        </div>
+      <MPeriodBar
+        range={s.range}
+        onChange={(range) => {
+          flux.change({ range });
+          void flux.load();
+        }}
+      >
         <Dropdown
           aria-label="Compte"
           placeholder="Selectionner un compte"
@@ -117,7 +111,7 @@ function FinanceHome() {
             </Option>
           ))}
         </Dropdown>
-      </div>
+      </MPeriodBar>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 80 }}>
         {s.loading ? (
           actions.showLoader()
@@ -136,48 +130,16 @@ function FinanceHome() {
           </ul>
         )}
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 14,
-        }}
-      >
-        <SvgIcon
-          name="share"
-          size={28}
-          label="Rapport"
-          onTap={() => void new MFinanceRapportTile(flux.state).show()}
-        />
-        <button
-          type="button"
-          aria-label="Nouvelle opération"
-          onClick={() =>
-            isSessionOpen(session.state.caisse)
-              ? void new MNewOperationFinanceTile({ flux, comptes }).show()
-              : sessionSheet()
-          }
-          style={{
-            all: 'unset',
-            width: 40,
-            height: 40,
-            borderRadius: '50%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: '#1E88E5',
-            color: '#FFFFFF',
-            fontSize: 26,
-            cursor: 'pointer',
-            boxShadow: '0 2px 6px rgba(0,0,0,0.3)',
-          }}
-        >
-          +
-        </button>
-      </div>
+      <MListActions
+        onReport={() => void new MFinanceRapportTile(flux.state).show()}
+        addLabel="Nouvelle opération"
+        onAdd={() =>
+          isSessionOpen(session.state.caisse)
+            ? void new MNewOperationFinanceTile({ flux, comptes }).show()
+            : sessionSheet()
+        }
+        size={{ button: 40, sign: 26 }}
+      />
     </MPageBackground>
   );
 }
@@ -185,34 +147,15 @@ function FinanceHome() {
 const MouvementRow = memo(function MouvementRow({ mouvement: m }: { mouvement: FinanceMouvementModel }) {
   const entree = m.type === 'entree';
   return (
-    <li style={{ listStyle: 'none' }}>
-      <button
-        type="button"
-        onClick={() => void new MOperationOptionsTile(m).show()}
-        style={{
-          all: 'unset',
-          boxSizing: 'border-box',
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          padding: '8px 4px',
-          cursor: 'pointer',
-        }}
-      >
-        <SvgIcon name={financeMouvementTypeSvg[m.type]} size={28} label={entree ? 'Entrée' : 'Sortie'} />
-        <span style={{ display: 'grid', flex: 1, minWidth: 0 }}>
-          <span style={mobileText.blockquote}>
-            {ExtensionOnString.maj(ExtensionOnString.more(m.libelle, 30))}
-          </span>
-          <Caption1>
-            {`${ExtensionOnString.majFirst(DateTimeExtension.short(m.date))} · ${ExtensionOnString.empty(
-              ExtensionOnString.majFirst(m.categorie),
-            )}`}
-          </Caption1>
-        </span>
-        <MyChip text={storeMoney(m.montant)} />
-      </button>
-    </li>
+    <MListRow onTap={() => void new MOperationOptionsTile(m).show()}>
+      <SvgIcon name={financeMouvementTypeSvg[m.type]} size={28} label={entree ? 'Entrée' : 'Sortie'} />
+      <MRowText
+        title={ExtensionOnString.maj(ExtensionOnString.more(m.libelle, 30))}
+        caption={`${ExtensionOnString.majFirst(DateTimeExtension.short(m.date))} · ${ExtensionOnString.empty(
+          ExtensionOnString.majFirst(m.categorie),
+        )}`}
+      />
+      <MyChip text={storeMoney(m.montant)} />
+    </MListRow>
   );
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Caption1, Divider, Dropdown, Input, Option, Text } from '@fluentui/react-components';
+import { Divider, Dropdown, Input, Option } from '@fluentui/react-components';
 import { useNavigate } from 'react-router';
 import {
   DateTimeExtension,
@@ -21,8 +21,16 @@ import {
   type ListFactureCubitState,
   type VenteType,
 } from '../../sales';
-import { actions, MPageBackground, MSelectFilterDate, MyChip, SvgIcon } from '../../ui';
-import { mobileText } from '../../ui/theme/text-styles';
+import {
+  actions,
+  MListActions,
+  MListRow,
+  MModuleHeader,
+  MPageBackground,
+  MPeriodBar,
+  MRowText,
+  SvgIcon,
+} from '../../ui';
 import {
   factureIcon,
   MFactureOptionsTile,
@@ -111,45 +119,28 @@ export function MPointVenteHomePage() {
 
   return (
     <MPageBackground label="Point de Vente">
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <SvgIcon name="back" size={26} label="Retour" onTap={() => void navigate(-1)} />
-        <MyChip text={LocationModel.current.nom.toUpperCase()} />
-        <span style={{ flex: 1 }} />
-        <SvgIcon
-          name="printer"
-          size={24}
-          label="Imprimante"
-          onTap={() => void navigate('/setting-printer')}
-        />
-      </div>
-      <div
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: '10px 0' }}
-      >
-        <span style={{ display: 'grid', justifyItems: 'start' }}>
-          <SvgIcon name="module_pos" size={70} label="" />
-          <Text as="h1" style={{ ...mobileText.h1, margin: 0 }}>
-            Point de Vente
-          </Text>
-        </span>
-        <SvgIcon name={info.icon} size={36} label={info.label} onTap={sessionSheet} />
-      </div>
+      <MModuleHeader
+        title="Point de Vente"
+        svg="module_pos"
+        location={LocationModel.current.nom}
+        onBack={() => void navigate(-1)}
+        onPrinter={() => void navigate('/setting-printer')}
+        status={{ icon: info.icon, label: info.label, onTap: sessionSheet }}
+      />
       <Input
         aria-label="Rechercher une facture"
         placeholder="Rechercher un nom, code produit"
         contentBefore={<SvgIcon name="search" size={18} label="" />}
         onChange={(_, d) => factures.onQueryChanged(d.value)}
       />
-      <div style={{ display: 'flex', gap: 8, margin: '10px 0' }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <MSelectFilterDate
-            value={s.range}
-            onChange={(range) => {
-              factures.emit(factures.state.copyWith({ range }));
-              void factures.loadFactures();
-              void factures.getStats();
-            }}
-          />
-        </div>
+      <MPeriodBar
+        range={s.range}
+        onChange={(range) => {
+          factures.emit(factures.state.copyWith({ range }));
+          void factures.loadFactures();
+          void factures.getStats();
+        }}
+      >
         <Dropdown
           aria-label="Type de factures"
           style={{ flex: 1, minWidth: 0 }}
@@ -167,7 +158,7 @@ export function MPointVenteHomePage() {
             ),
           )}
         </Dropdown>
-      </div>
+      </MPeriodBar>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 80 }}>
         {s.loading ? (
           actions.showLoader()
@@ -181,46 +172,12 @@ export function MPointVenteHomePage() {
           </ul>
         )}
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 14,
-        }}
-      >
-        <SvgIcon
-          name="share"
-          size={28}
-          label="Rapport"
-          onTap={() => void new MFactureRapportTile(factures.state).show()}
-        />
-        <button
-          type="button"
-          aria-label="Nouvelle vente"
-          onClick={() =>
-            isSessionOpen(session.state.caisse) ? void navigate('/m-new-vente') : sessionSheet()
-          }
-          style={{
-            all: 'unset',
-            width: 48,
-            height: 48,
-            borderRadius: '50%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: '#1E88E5',
-            color: '#FFFFFF',
-            fontSize: 28,
-            cursor: 'pointer',
-            boxShadow: '0 2px 6px rgba(0,0,0,0.3)',
-          }}
-        >
-          +
-        </button>
-      </div>
+      <MListActions
+        onReport={() => void new MFactureRapportTile(factures.state).show()}
+        addLabel="Nouvelle vente"
+        onAdd={() => (isSessionOpen(session.state.caisse) ? void navigate('/m-new-vente') : sessionSheet())}
+        size={{ button: 48, sign: 28 }}
+      />
     </MPageBackground>
   );
 }
@@ -234,29 +191,12 @@ const ICON_LABEL: Record<ReturnType<typeof factureIcon>, string> = {
 function FactureRow({ facture: f, onTap }: { facture: FactureModel; onTap: () => void }) {
   const icon = factureIcon(f);
   return (
-    <li style={{ listStyle: 'none' }}>
-      <button
-        type="button"
-        onClick={onTap}
-        style={{
-          all: 'unset',
-          boxSizing: 'border-box',
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          padding: '8px 4px',
-          cursor: 'pointer',
-        }}
-      >
-        <span style={{ display: 'grid', flex: 1, minWidth: 0 }}>
-          <span style={mobileText.blockquote}>{ExtensionOnString.more(f.clientNom, 20).toUpperCase()}</span>
-          <Caption1>
-            {`${ExtensionOnString.majFirst(DateTimeExtension.short(f.date))} · ${storeMoney(f.total)}`}
-          </Caption1>
-        </span>
-        <SvgIcon name={icon} size={24} label={ICON_LABEL[icon]} />
-      </button>
-    </li>
+    <MListRow onTap={onTap}>
+      <MRowText
+        title={ExtensionOnString.more(f.clientNom, 20).toUpperCase()}
+        caption={`${ExtensionOnString.majFirst(DateTimeExtension.short(f.date))} · ${storeMoney(f.total)}`}
+      />
+      <SvgIcon name={icon} size={24} label={ICON_LABEL[icon]} />
+    </MListRow>
   );
 }
