@@ -181,9 +181,24 @@ describe('the client module', () => {
     server.use(http.get(`${BASE}/creances`, () => new HttpResponse('non', { status: 500 })));
     await userEvent.type(within(debts).getByRole('textbox', { name: 'Rechercher' }), 'pau');
     act(() => platform.clock.advance(600));
-    expect(await within(debts).findByText("Une erreur s'est produite")).toBeInTheDocument();
-    // the totals of the last load stay
+    const notice = await within(debts).findByText("Les créances n'ont pas pu être chargées.");
+    // the rows and totals of the last load stay, never an empty "nothing owed"
+    expect((await rows()).slice(1)).toHaveLength(2);
     expect(debts).toHaveTextContent('Total crédit30.00 USD');
+    server.use(
+      http.get(`${BASE}/creances`, () =>
+        HttpResponse.json({
+          data: [row('paul', 100, 130)],
+          stats: { total: 100, paye: 130, reste: -30, client: 1 },
+        }),
+      ),
+    );
+    log.clear();
+    await userEvent.click(within(debts).getByRole('button', { name: 'Réessayer' }));
+    await waitFor(async () => expect(await rows()).toHaveLength(2));
+    expect(notice).not.toBeInTheDocument();
+    // the new attempt asks the search typed
+    expect(log.requests.map((r) => [r.path, r.query.get('query')])).toEqual([['/creances', 'pau']]);
   });
 
   it('opens the client list of a group without the writes the user may not make', async () => {
@@ -307,7 +322,20 @@ describe("a client's details", () => {
       '03-03-2026Op 3---10.0080.00',
     ]);
     expect(account).toHaveTextContent('Solde Créditeur80.00 USD');
-    await userEvent.type(within(account).getByRole('textbox', { name: 'Rechercher' }), 'op');
+    // a failed load keeps the operations and the balance shown, and offers to read them again
+    server.use(http.get(`${BASE}/avance-clients`, () => new HttpResponse('non', { status: 500 })));
+    await userEvent.type(within(account).getByRole('textbox', { name: 'Rechercher' }), 'op 1');
+    act(() => platform.clock.advance(600));
+    const notice = await within(account).findByText("Les opérations n'ont pas pu être chargées.");
+    expect(await rows()).toHaveLength(4);
+    expect(account).toHaveTextContent('Solde Créditeur80.00 USD');
+    server.use(
+      http.get(`${BASE}/avance-clients`, () =>
+        HttpResponse.json({ avances: [], stats: { total_entree: 0, total_sortie: 0, solde: 0 } }),
+      ),
+    );
+    await userEvent.click(within(account).getByRole('button', { name: 'Réessayer' }));
     await waitFor(async () => expect((await rows())[0]).toBe('DateLibelleDébitCrédit'));
+    expect(notice).not.toBeInTheDocument();
   });
 });

@@ -12,7 +12,7 @@ import {
 } from '../../core';
 import { outputDocument } from '../../documents';
 import { CaisseFermeeTile } from '../../finance/screens';
-import { actions, DataTable, SvgIcon, type DataTableColumn } from '../../ui';
+import { actions, DataTable, LoadFailed, SvgIcon, type DataTableColumn } from '../../ui';
 import { CompteClientOperationsPdf } from '../documents/compte-client-operations-pdf';
 import type { ClientModel } from '../models/client-model';
 import type { CompteClientOperationModel } from '../models/compte-client-operation-model';
@@ -98,6 +98,10 @@ function CompteClient() {
           Nouvelle opération
         </Button>
       </div>
+      {state.failed && !state.loading ? (
+        // the operations and totals shown are the last ones read: they stay, with the way to read them again
+        <LoadFailed message="Les opérations n'ont pas pu être chargées." onRetry={() => void cubit.retry()} />
+      ) : null}
       <div style={{ flex: 1, minHeight: 0 }}>
         {state.loading ? (
           actions.showLoader()
@@ -107,7 +111,7 @@ function CompteClient() {
             columns={withSolde ? [...COLUMNS, SOLDE] : COLUMNS}
             items={state.avances}
             rowKey={(op) => op.id}
-            empty={actions.showEmpty()}
+            empty={state.failed ? null : actions.showEmpty()}
             cells={(op, i) => [
               DateTimeExtension.date_tired(op.date),
               ExtensionOnString.majFirst(op.libelle),

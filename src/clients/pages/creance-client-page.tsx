@@ -27,7 +27,7 @@ import {
   useCubitState,
 } from '../../core';
 import { outputDocument } from '../../documents';
-import { actions, DataTable, MyChip, SvgIcon, type DataTableColumn } from '../../ui';
+import { actions, DataTable, LoadFailed, MyChip, SvgIcon, type DataTableColumn } from '../../ui';
 import { useClientSalesViews } from '../client-sales-views';
 import { CreanceClientPdf } from '../documents/creance-client-pdf';
 import type { CreanceClientModel } from '../models/creance-client-model';
@@ -94,6 +94,10 @@ function CreanceClient() {
         style={{ width: 300 }}
         onChange={(_, d) => cubit.onQueryChanged(d.value)}
       />
+      {state.failed && !state.loading ? (
+        // the debts and the total shown are the last ones read: they stay, with the way to read them again
+        <LoadFailed message="Les créances n'ont pas pu être chargées." onRetry={() => void cubit.retry()} />
+      ) : null}
       <div style={{ flex: 1, minHeight: 0 }}>
         {state.loading ? (
           actions.showLoader()
@@ -103,9 +107,7 @@ function CreanceClient() {
             columns={COLUMNS}
             items={state.creances}
             rowKey={(r) => r.client.id}
-            empty={
-              state.failed ? actions.showEmpty({ message: "Une erreur s'est produite" }) : actions.showEmpty()
-            }
+            empty={state.failed ? null : actions.showEmpty()}
             onRowTap={(r) => void views.openCreditInvoices(r.client, LocationModel.current)}
             cells={(r) => [
               r.client.nom.toUpperCase(),

@@ -88,16 +88,19 @@ describe("a client's current account", () => {
 });
 
 describe('debts and global payment history', () => {
-  it("lists the location's debtors with their totals; a refused load empties the rows and keeps the totals", async () => {
+  it("lists the location's debtors with their totals; a refused load keeps the rows and totals shown", async () => {
     const c = new CreanceClientCubit(agency);
     await vi.waitFor(() => expect(c.state.loading).toBe(false));
     expect(c.state.creances.length).toBeGreaterThan(0);
     const stats = c.state.stats;
     expect(stats.reste).toBeGreaterThan(0);
     expect(new URLSearchParams(standIn.requests()[0]?.query).has('client')).toBe(true);
+    const shown = c.state.creances;
     standIn.fault({ method: 'GET', path: '/creances', status: 500, body: 'boom', times: 1 });
     await c.load();
-    expect([c.state.creances, c.state.stats, c.state.failed]).toEqual([[], stats, true]);
+    expect([c.state.creances, c.state.stats, c.state.failed]).toEqual([shown, stats, true]);
+    await c.retry();
+    expect([c.state.creances.length, c.state.failed]).toEqual([shown.length, false]);
   });
 
   it("asks a group's payments by group, with no location keys", async () => {

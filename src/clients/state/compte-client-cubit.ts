@@ -30,6 +30,8 @@ export class CompteClientCubitState extends CubitState<CompteClientCubitState> {
   readonly totalEntree: number = 0;
   readonly totalSortie: number = 0;
   readonly solde: number = 0;
+  /** Set after a load that was refused or failed: the page tells it over the operations last read. */
+  readonly failed: boolean = false;
 
   constructor(client: ClientModel, range: DateRange, location: LocationModel, compte: CompteFinanceModel) {
     super();
@@ -89,9 +91,16 @@ export class CompteClientCubit extends Cubit<CompteClientCubitState> {
             totalEntree: reply.totalEntree,
             totalSortie: reply.totalSortie,
             solde: reply.solde,
+            failed: false,
           })
-        : this.state.copyWith({ loading: false }),
+        : this.state.copyWith({ loading: false, failed: true }),
     );
+  }
+
+  /** Loads again, with the search typed, after a failure. */
+  retry(): Promise<void> {
+    const { query } = this.state;
+    return this.load(query === '' ? {} : { query });
   }
 
   /** Books the operation once by its id (a lost reply is checked by that id); the list reloads without the search. */

@@ -27,14 +27,20 @@ export class CreanceClientCubitState extends CubitState<CreanceClientCubitState>
 export class CreanceClientCubit extends Cubit<CreanceClientCubitState> {
   private readonly gate = new LoadGate();
   private readonly typing = new ServerSearch((text) => void this.load({ query: text }));
+  /** The search of the latest load, which a new attempt asks again. */
+  private query: string | undefined;
 
   constructor(location: LocationModel) {
     super(new CreanceClientCubitState(location));
     void this.load();
   }
 
-  /** A refused or failed load empties the rows and keeps the last totals; an unreadable row fails it whole. */
+  /**
+   * A refused or failed load keeps the rows and totals shown and marks the list failed (never "nothing owed");
+   * an unreadable row fails it whole.
+   */
   async load({ query }: { query?: string } = {}): Promise<void> {
+    this.query = query;
     const latest = this.gate.open();
     this.emit(this.state.copyWith({ loading: true }));
     const reply = await fetchReply(
@@ -50,8 +56,13 @@ export class CreanceClientCubit extends Cubit<CreanceClientCubitState> {
     this.emit(
       reply
         ? this.state.copyWith({ loading: false, creances: reply.creance, stats: reply.stats, failed: false })
-        : this.state.copyWith({ loading: false, creances: [], failed: true }),
+        : this.state.copyWith({ loading: false, failed: true }),
     );
+  }
+
+  /** Loads again what the latest load asked, after a failure. */
+  retry(): Promise<void> {
+    return this.load(this.query === undefined ? {} : { query: this.query });
   }
 
   onQueryChanged(text: string): void {

@@ -120,4 +120,25 @@ describe('operations page', () => {
     );
     expect(screen.getByRole('textbox', { name: 'Recherche' })).toHaveProperty('value', '');
   });
+
+  it('keeps the lines and the total of a failed load, and reads them again on "Réessayer"', async () => {
+    const { flux } = renderPages();
+    const table = await screen.findByRole('table', { name: 'Ventes & Recettes' });
+    await waitFor(() => expect(within(table).getAllByRole('row')).toHaveLength(3));
+    server.use(http.get(`${BASE}/finances/operations`, () => new HttpResponse('non', { status: 500 })));
+    await flux.load();
+    const notice = await screen.findByText("Les opérations n'ont pas pu être chargées.");
+    expect(within(screen.getByRole('table', { name: 'Ventes & Recettes' })).getAllByRole('row')).toHaveLength(
+      3,
+    );
+    expect(screen.getByRole('group', { name: 'Total' }).textContent).toContain('Total : 3,500.00 USD');
+    server.use(
+      http.get(`${BASE}/finances/operations`, () => HttpResponse.json([line('r3', 'vente', 10, '')])),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    await waitFor(() =>
+      expect(screen.getByRole('group', { name: 'Total' }).textContent).toContain('Total : 10.00 USD'),
+    );
+    expect(notice).not.toBeInTheDocument();
+  });
 });

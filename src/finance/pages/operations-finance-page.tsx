@@ -11,7 +11,7 @@ import {
   useCubitState,
 } from '../../core';
 import { outputDocument } from '../../documents';
-import { actions, DataTable, SvgIcon, type DataTableColumn } from '../../ui';
+import { actions, DataTable, LoadFailed, SvgIcon, type DataTableColumn } from '../../ui';
 import { CaissePdf } from '../documents/caisse-pdf';
 import { financeMouvementSourceInfo, type FinanceMouvementSource } from '../models/finance-mouvement-source';
 import type { FinanceMouvementModel } from '../models/finance-mouvement-model';
@@ -119,6 +119,10 @@ export function OperationsFinancePage({ source }: { source: FinanceMouvementSour
           })}
         </div>
       </div>
+      {state.failed && !state.loading ? (
+        // the operations and totals shown are the last ones read: they stay, with the way to read them again
+        <LoadFailed message="Les opérations n'ont pas pu être chargées." onRetry={() => void flux.load()} />
+      ) : null}
       <div style={{ flex: 1, minHeight: 200 }}>
         {state.loading ? (
           actions.showLoader()
@@ -129,7 +133,7 @@ export function OperationsFinancePage({ source }: { source: FinanceMouvementSour
             items={state.mouvements}
             rowKey={(m) => m.id}
             headingColor={TINT}
-            empty={actions.showEmpty()}
+            empty={state.failed ? null : actions.showEmpty()}
             cells={(m: FinanceMouvementModel) => [
               m.isInit ? '---' : DateTimeExtension.date_tired(m.date),
               ExtensionOnString.maj(m.libelle),
