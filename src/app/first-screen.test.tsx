@@ -72,9 +72,12 @@ describe('the first screen', () => {
       password: 'secret',
       focused: 'password',
       submitted: false,
+      newAccount: false,
     });
     await userEvent.keyboard('{Enter}');
-    expect(firstScreenInput()).toMatchObject({ submitted: true });
+    expect(firstScreenInput()).toMatchObject({ submitted: true, newAccount: false });
+    await userEvent.click(screen.getByRole('button', { name: 'Créer un compte' }));
+    expect(firstScreenInput()).toMatchObject({ newAccount: true });
     releaseFirstScreen();
     expect(firstScreenInput()).toBeUndefined();
   });

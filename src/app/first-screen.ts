@@ -53,6 +53,12 @@ function desktopSignIn(name: string): { screen: HTMLElement; read: () => FirstSc
   const field = (id: string, label: string, input: HTMLInputElement) =>
     el('div', { class: 'kq-first-field' }, el('label', { for: id }, label), input);
   let submitted = false;
+  let newAccount = false;
+  const create = el('button', { type: 'button', class: 'kq-first-button' }, T.create);
+  create.addEventListener('click', () => {
+    newAccount = true;
+    create.setAttribute('aria-busy', 'true');
+  });
   const form = el(
     'form',
     { novalidate: '' },
@@ -69,7 +75,7 @@ function desktopSignIn(name: string): { screen: HTMLElement; read: () => FirstSc
     field('kq-first-password', T.password, password),
     el('button', { type: 'submit', class: 'kq-first-button kq-first-primary' }, T.submit),
     el('button', { type: 'button', class: 'kq-first-link', disabled: '' }, T.forgot),
-    el('button', { type: 'button', class: 'kq-first-button' }, T.create),
+    create,
   );
   form.addEventListener('submit', (e) => {
     e.preventDefault();
@@ -101,7 +107,7 @@ function desktopSignIn(name: string): { screen: HTMLElement; read: () => FirstSc
     document.activeElement === email ? 'email' : document.activeElement === password ? 'password' : undefined;
   return {
     screen,
-    read: () => ({ email: email.value, password: password.value, focused: focused(), submitted }),
+    read: () => ({ email: email.value, password: password.value, focused: focused(), submitted, newAccount }),
   };
 }
 

@@ -8,6 +8,8 @@ export interface FirstScreenInput {
   readonly focused: 'email' | 'password' | undefined;
   /** The sign-in was submitted (the phone: its "Connexion" tapped) before the application could take it. */
   readonly submitted: boolean;
+  /** "Créer un compte" was clicked there (the desktop). */
+  readonly newAccount?: boolean;
 }
 
 // the first screen is built apart from the application and written into the page: the two meet on the page's

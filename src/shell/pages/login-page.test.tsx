@@ -194,6 +194,14 @@ describe('the sign-in drawn before the application', () => {
     );
   });
 
+  it('opens the store form for a "Créer un compte" clicked there', async () => {
+    handed({ newAccount: true });
+    open();
+    expect(await screen.findByLabelText("Nom de l'entreprise")).toBeInTheDocument();
+    await click('Annuler');
+    expect(await screen.findByRole('heading', { name: 'Connexion' })).toBeInTheDocument();
+  });
+
   it('is forgotten once taken over: the next sign-in starts empty', async () => {
     handed({ email: 'awa@x.cd', password: 'secret' });
     const first = open();

@@ -173,13 +173,16 @@ export function LoginPage() {
   const t = useT();
   const { dark } = useAppTheme();
   const session = useCubit(SessionUserCubit);
-  const [step, setStep] = useState(0);
+  // "Créer un compte" clicked on the first screen drawn before the application: its form at once
+  const [step, setStep] = useState(() => (firstScreenInput()?.newAccount === true ? 1 : 0));
   const [store, setStore] = useState(() => new StoreModel());
   const [owner, setOwner] = useState(() => new UserModel());
   const [saving, setSaving] = useState(false);
   const shown = useRef(true);
   // once the sign-in is drawn, the steps it leads to
   useEffect(() => void preloadSignInSteps(), []);
+  // the sign-in form takes the first screen over; when it is not drawn, it is forgotten here
+  useEffect(() => releaseFirstScreen(), []);
   useEffect(() => {
     shown.current = true;
     return () => {
