@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { DEMO_CATALOGUE } from '../../server/src/seed-catalogue';
 import { DEMO_CLIENTS } from '../../server/src/seed-clients';
 import { pdfText } from '../../src/test/pdf-tools';
-import { API_URL, DEMO, sessionHeaders } from '../standin';
+import { addFault, API_URL, DEMO, sessionHeaders } from '../standin';
 import { chooseLocation, keepPdfs, pdfBytesAt, shot, signIn } from '../steps';
 
 /** The text of the n-th PDF the page made. */
@@ -106,6 +106,10 @@ async function debtor(request: APIRequestContext, nom: string): Promise<string> 
   return id;
 }
 
+/** A user agent of its own, so that the faults reach only this browser, whatever runs beside it. */
+const AGENT = `KorvelScenario-clients-${process.pid}`;
+test.use({ userAgent: `Mozilla/5.0 (X11; Linux x86_64) Chromium ${AGENT}` });
+
 test('the clients module lists the demo clients, opens one, takes a payment, and its statement prints', async ({
   page,
   request,
@@ -140,6 +144,23 @@ test('the clients module lists the demo clients, opens one, takes a payment, and
   const debt = debts.getByRole('row').filter({ hasText: nom.toUpperCase() });
   await expect(debt).toContainText('80.00');
   await shot(page, 'clients-debts.png');
+
+  // a search whose load fails keeps the debts shown, and "Réessayer" asks it again
+  const totalCredit = debts
+    .getByText('Total crédit', { exact: true })
+    .locator('xpath=following-sibling::*[1]');
+  const total = (await totalCredit.textContent()) ?? '';
+  expect(total).toMatch(/USD$/);
+  await addFault(request, { method: 'GET', path: '/creances', status: 500, times: 1, userAgent: AGENT });
+  await debts.getByRole('textbox', { name: 'Rechercher' }).fill(nom);
+  await expect(debts.getByText("Les créances n'ont pas pu être chargées.")).toBeVisible();
+  await expect(debt).toContainText('80.00');
+  await expect(totalCredit).toHaveText(total);
+  await shot(page, 'clients-debts-failed.png');
+  await debts.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(debts.getByText("Les créances n'ont pas pu être chargées.")).toHaveCount(0);
+  await expect(debts.getByRole('row')).toHaveCount(2);
+  await expect(debt).toContainText('80.00');
 
   // its details, from the debts row menu
   await debt.getByRole('button', { name: `Actions ${nom}` }).click();
