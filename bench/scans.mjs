@@ -102,12 +102,6 @@ async function scansBeside(screen, bare, codes, runs) {
     const m = Math.floor(s.length / 2);
     return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
   };
-  for (const [n, l] of [
-    ['app', mine],
-    ['bare', floor],
-  ])
-    for (const x of l)
-      console.log(n, x.inPage.toFixed(1), x.drawn.toFixed(1), x.dbg.map((v) => v.toFixed(1)).join(' '));
   return {
     inPage: [median(mine, 'inPage'), median(floor, 'inPage')],
     drawn: [median(mine, 'drawn'), median(floor, 'drawn')],

@@ -110,6 +110,25 @@ function yieldToEventLoop(): Promise<void> {
 }
 
 /**
+ * `items.map(make)` for a long list turned into what a document draws while the screen stays in use: made in
+ * slices of a few milliseconds with the event loop let through between them, and once more at the end, so that
+ * the work that follows starts a task of its own.
+ */
+export async function mapInSlices<T, U>(items: readonly T[], make: (item: T) => U): Promise<U[]> {
+  const out: U[] = [];
+  let sliceStart = performance.now();
+  for (const item of items) {
+    out.push(make(item));
+    if (performance.now() - sliceStart >= SLICE_MS) {
+      await yieldToEventLoop();
+      sliceStart = performance.now();
+    }
+  }
+  await yieldToEventLoop();
+  return out;
+}
+
+/**
  * `readList` for a long list read while the screen stays in use (a report of a whole period): the same
  * items, read in slices of a few milliseconds with the event loop let through between them. With `whole`, as
  * `readWholeList`: the first item that does not read is logged and ends the reading.

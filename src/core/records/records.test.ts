@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CompareDateTable, currentMonth } from './compare-date-table';
 import { OrvatError } from './orvat-error';
 import { DBTable } from './db-table';
-import { readList, readListInSlices, realText } from './record-list';
+import { mapInSlices, readList, readListInSlices, realText } from './record-list';
 import {
   RecordReadError,
   amountOf,
@@ -128,6 +128,29 @@ it('reads a long list in slices: the same items, with the event loop let through
   await expect(readListInSlices(items, read, 'Get registre', { whole: true })).rejects.toBeInstanceOf(
     RecordReadError,
   );
+});
+
+it('turns a long list into rows in slices, in order, and lets the event loop through before what follows', async () => {
+  const items = Array.from({ length: 3000 }, (_, i) => i);
+  const slow = (n: number) => {
+    const until = performance.now() + 0.01;
+    while (performance.now() < until);
+    return n * 2;
+  };
+  let ranMeanwhile = false;
+  setTimeout(() => (ranMeanwhile = true), 0);
+  expect(await mapInSlices(items, slow)).toEqual(items.map((n) => n * 2));
+  expect(ranMeanwhile).toBe(true);
+  // a short list still ends on a turn of the event loop
+  let turned = false;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    turned = true;
+    channel.port1.close();
+  };
+  channel.port2.postMessage(null);
+  expect(await mapInSlices([1], (n) => n)).toEqual([1]);
+  expect(turned).toBe(true);
 });
 
 it.each([

@@ -5,6 +5,7 @@ import {
   LocationModel,
   decodeList,
   errorText,
+  mapInSlices,
   readListInSlices,
   sumMoney,
   writeLogFile,
@@ -98,7 +99,9 @@ export class RegistreVenteFacturePdf extends OrvatPDFDocument {
         ? [new OrvatPDFTableColumn('STATUS', 3, right)]
         : [new OrvatPDFTableColumn('PAYEE', 3, right), new OrvatPDFTableColumn('CREDIT', 3, right)]),
     ];
-    const rows = factures.map(
+    // a row for each of thousands of invoices, then the document made of them: never one long task
+    const rows = await mapInSlices(
+      factures,
       (f) =>
         new OrvatPDFTableRow({
           cells: [
