@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Button, Caption1, Dropdown, Option, Tab, Text } from '@fluentui/react-components';
 import { useNavigate } from 'react-router';
 import {
@@ -227,11 +227,21 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 }
 
 /** The sale's date, location, client and kinds. */
-export function MNewVenteInfosTile({ showValidation }: { showValidation: boolean }) {
+export const MNewVenteInfosTile = memo(function MNewVenteInfosTile({
+  showValidation,
+}: {
+  showValidation: boolean;
+}) {
   const cubit = useCubit(NewVentePosCubit);
   const clients = useCubit(ListClientCubit);
-  const s = useCubitState(cubit);
-  const user = UserModel.current;
+  // only what it shows: a line added to the cart does not draw the sale's information again
+  const date = useCubitState(cubit, (st) => st.date);
+  const location = useCubitState(cubit, (st) => st.location);
+  const client = useCubitState(cubit, (st) => st.client);
+  const venteType = useCubitState(cubit, (st) => st.venteType);
+  const type = useCubitState(cubit, (st) => st.type);
+  const s = { date, location, client, venteType, type };
+  const [user] = useState(() => UserModel.current);
   const chosen = s.client.id !== '';
   const venteTypes = VenteType.filter((t) => venteTypeAutorise(t, user));
   const factureTypes = FactureType.filter(
@@ -294,7 +304,7 @@ export function MNewVenteInfosTile({ showValidation }: { showValidation: boolean
       </div>
     </div>
   );
-}
+});
 
 /** The cart: the product picker, then one row per line, newest first. */
 export function MNewVenteProduitsTile() {

@@ -120,8 +120,9 @@ function ProduitList({
 
   // the text kept in the list is the picker's: forgotten once a product is chosen, the list left as it is
   const chosen = (p: ProduitModel, lot: LotModel) => {
-    list.clearQuery({ reload: false });
     done(p, lot);
+    // after the sheet is told to close: the list it leaves is not drawn again for it
+    list.clearQuery({ reload: false });
   };
 
   // a code read by a scanner picks its product as a tap would, its lot the one a scan takes; not while the lot

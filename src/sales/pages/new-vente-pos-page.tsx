@@ -325,6 +325,7 @@ const CartRow = memo(function CartRow({
   text,
   setText,
   submitted,
+  showPrixVente,
 }: {
   line: LigneVente;
   taux: TauxEchangeModel;
@@ -336,9 +337,10 @@ const CartRow = memo(function CartRow({
   text: string;
   setText: (id: string, entry: PriceText) => void;
   submitted: boolean;
+  /** The store shows its price bands at the till. */
+  showPrixVente: boolean;
 }) {
   const { produit } = line;
-  const config = StoreModel.current.config;
   const indexOf = () => cubit.state.lignes.findIndex((l) => l.id === line.id);
 
   const pickQte = (e: MouseEvent<HTMLButtonElement>) => {
@@ -373,7 +375,7 @@ const CartRow = memo(function CartRow({
     if (i >= 0) cubit.removeLignes(i);
   };
 
-  const bands = config.showPrixVente && produit.prix_list.length > 0;
+  const bands = showPrixVente && produit.prix_list.length > 0;
   return (
     <tr style={{ height: 40 }}>
       <td>
@@ -470,6 +472,8 @@ function Cart({
   submitted: boolean;
 }) {
   const s = useCubitState(cubit);
+  // the store's settings do not change while the till shows: read once, not for each line drawn
+  const [showPrixVente] = useState(() => StoreModel.current.config.showPrixVente);
   if (s.lignes.length === 0) return actions.showEmpty({ message: 'Aucun produit dans le panier' });
   // striped by the table's own rule: a line added on top does not redraw every other line
   const head = (text: string, align: 'left' | 'right' = 'right') => (
@@ -501,6 +505,7 @@ function Cart({
               text={priceTextOf(line, texts)}
               setText={setText}
               submitted={submitted}
+              showPrixVente={showPrixVente}
             />
           );
         })}
