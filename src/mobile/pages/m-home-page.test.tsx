@@ -182,8 +182,9 @@ describe('signing out', () => {
       (k) => p.preferences.get(k),
     );
     expect(kept).toEqual([undefined, undefined, undefined, undefined, 'dark', 'en_US']);
-    // the start page asked for the printing permissions once, and stays
-    expect(link.calls.filter((c) => c === 'requestPermissions')).toHaveLength(1);
+    // the start page asks for the printing permissions once its effects have run (not always with its first
+    // text), and stays
+    await waitFor(() => expect(link.calls.filter((c) => c === 'requestPermissions')).toHaveLength(1));
     expect(screen.queryByRole('navigation', { name: 'Modules' })).toBeNull();
   });
 });
