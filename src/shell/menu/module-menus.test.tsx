@@ -3,6 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderWithKit, resetKit } from '../../test/render-kit';
 import { dialogStack } from '../../ui/dialog-host';
+import { scriptedServer } from '../../test/server-replies';
 import { installTestPlatform } from '../../test/test-platform';
 import { autorisationInfo, type AutorisationStatus } from '../../core/models';
 import { NavigationCubit } from '../../core/router/navigation-cubit';
@@ -11,6 +12,9 @@ import { moduleMenuPageTables, moduleTitleBar } from './module-menus';
 import type { MenuUser, ShellMenuContext } from './shell-menu-context';
 import { StockModuleMenu } from './stock-module-menu';
 import { PointDeVenteMenuModule } from './point-de-vente-menu-module';
+
+// a menu's page may start loading its lists; nothing leaves the test
+scriptedServer();
 
 function userWith(held: readonly AutorisationStatus[], admin = false): MenuUser {
   const has = new Set(held);
