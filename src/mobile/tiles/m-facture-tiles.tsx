@@ -23,7 +23,7 @@ import {
   type FactureModel,
   type ListFactureCubitState,
 } from '../../sales';
-import { myBottomSheet, MyChip, SvgIcon, Tiles } from '../../ui';
+import { MFigureCard, MOptionButton, myBottomSheet, MyChip, SvgIcon, Tiles } from '../../ui';
 import { mobileText } from '../../ui/theme/text-styles';
 
 const GREEN = '#2E7D32';
@@ -93,29 +93,6 @@ const rule = (
   />
 );
 
-function OptionBadge({
-  icon,
-  text,
-  width,
-  onTap,
-}: {
-  icon: string;
-  text: string;
-  width: number;
-  onTap: () => void;
-}) {
-  return (
-    <Button
-      appearance="outline"
-      icon={<SvgIcon name={icon} size={18} label="" />}
-      style={{ width }}
-      onClick={onTap}
-    >
-      {text}
-    </Button>
-  );
-}
-
 /** What an invoice's sheets need of the page that opened them. */
 export interface FactureSheetHost {
   readonly navigate: (path: string) => void;
@@ -145,9 +122,9 @@ export class MFactureOptionsTile extends Tiles {
           />
           {rule}
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
-            <OptionBadge icon="infos" text="Infos" width={80} onTap={() => close('infos')} />
-            <OptionBadge icon="printer" text="Imprimer" width={150} onTap={() => close('print')} />
-            <OptionBadge icon="share" text="Partager" width={120} onTap={() => close('share')} />
+            <MOptionButton icon="infos" text="Infos" width={80} onTap={() => close('infos')} />
+            <MOptionButton icon="printer" text="Imprimer" width={150} onTap={() => close('print')} />
+            <MOptionButton icon="share" text="Partager" width={120} onTap={() => close('share')} />
           </div>
         </div>
       ),
@@ -184,29 +161,6 @@ function Badge({ text, color }: { text: string; color: string }) {
     >
       {text}
     </span>
-  );
-}
-
-function Card({ title, value, icon }: { title: string; value: string; icon?: string }) {
-  return (
-    <div
-      style={{
-        flex: 1,
-        display: 'grid',
-        gap: 2,
-        padding: 10,
-        borderRadius: 8,
-        background: 'color-mix(in srgb, currentColor 6%, transparent)',
-      }}
-    >
-      <Caption1 style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        {icon ? <SvgIcon name={icon} size={16} label="" /> : null}
-        {title}
-      </Caption1>
-      <Text aria-label={title} style={mobileText.blockquote}>
-        {value}
-      </Text>
-    </div>
   );
 }
 
@@ -282,9 +236,9 @@ export class MFactureDetailsTile extends Tiles {
             </tbody>
           </table>
           <div style={{ display: 'flex', gap: 10 }}>
-            <Card title="TOTAL" value={storeMoney(f.total, f.devise)} />
+            <MFigureCard title="TOTAL" value={storeMoney(f.total, f.devise)} />
             {reste === undefined ? null : (
-              <Card title="RESTE A PAYER" value={storeMoney(reste, f.taux.deviseA)} />
+              <MFigureCard title="RESTE A PAYER" value={storeMoney(reste, f.taux.deviseA)} />
             )}
           </div>
           <div style={{ display: 'flex', gap: 10 }}>
@@ -327,8 +281,8 @@ export class MFactureRapportTile extends Tiles {
       (close) => (
         <div style={{ display: 'grid', gap: 12 }}>
           <div style={{ display: 'flex', gap: 10 }}>
-            <Card title="CASH" icon="total" value={storeMoney(cash)} />
-            <Card title="CREDIT" icon="credit" value={storeMoney(total - cash)} />
+            <MFigureCard title="CASH" icon="total" value={storeMoney(cash)} />
+            <MFigureCard title="CREDIT" icon="credit" value={storeMoney(total - cash)} />
           </div>
           {rule}
           <Text style={{ ...mobileText.lead, display: 'flex', alignItems: 'center', gap: 6 }}>

@@ -36,35 +36,14 @@ import {
   showNotBooked,
   SvgIcon,
   Tiles,
+  MFigureCard,
+  MOptionButton,
 } from '../../ui';
 import { mobileText } from '../../ui/theme/text-styles';
 import { storeMoney } from './m-facture-tiles';
 
 const GREEN = '#2E7D32';
 const RED = '#C62828';
-
-function Card({ title, value, icon }: { title: string; value: string; icon?: string }) {
-  return (
-    <div
-      style={{
-        flex: 1,
-        display: 'grid',
-        gap: 2,
-        padding: 10,
-        borderRadius: 8,
-        background: 'color-mix(in srgb, currentColor 6%, transparent)',
-      }}
-    >
-      <Caption1 style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        {icon ? <SvgIcon name={icon} size={16} label="" /> : null}
-        {title}
-      </Caption1>
-      <Text aria-label={title} style={mobileText.blockquote}>
-        {value}
-      </Text>
-    </div>
-  );
-}
 
 type Export = '#caisse' | '#recette' | '#depense';
 
@@ -91,13 +70,13 @@ export class MFinanceRapportTile extends Tiles {
       (close) => (
         <div style={{ display: 'grid', gap: 12 }}>
           <div style={{ display: 'flex', gap: 10 }}>
-            <Card title="RECETTEs" icon="total" value={storeMoney(entree)} />
-            <Card title="DEPENSES" icon="credit" value={storeMoney(sortie)} />
+            <MFigureCard title="RECETTEs" icon="total" value={storeMoney(entree)} />
+            <MFigureCard title="DEPENSES" icon="credit" value={storeMoney(sortie)} />
           </div>
           <Divider />
           <div style={{ display: 'flex', gap: 10 }}>
-            <Card title="Solde Initiale" value={storeMoney(roundMoney(solde - entree + sortie))} />
-            <Card title="Solde finale" value={storeMoney(solde)} />
+            <MFigureCard title="Solde Initiale" value={storeMoney(roundMoney(solde - entree + sortie))} />
+            <MFigureCard title="Solde finale" value={storeMoney(solde)} />
           </div>
           <Dropdown
             aria-label="Exporter le rapport"
@@ -118,29 +97,6 @@ export class MFinanceRapportTile extends Tiles {
     const doc = new CaissePdf({ location: s.location, range: s.range, compte: s.compte, type, source });
     await outputDocument(doc, 'share');
   }
-}
-
-function OptionChip({
-  icon,
-  text,
-  width,
-  onTap,
-}: {
-  icon: string;
-  text: string;
-  width: number;
-  onTap: () => void;
-}) {
-  return (
-    <Button
-      appearance="outline"
-      icon={<SvgIcon name={icon} size={18} label="" />}
-      style={{ width }}
-      onClick={onTap}
-    >
-      {text}
-    </Button>
-  );
 }
 
 function Labelled({ label, children }: { label: string; children: ReactNode }) {
@@ -194,10 +150,10 @@ export class MOperationOptionsTile extends Tiles {
           <Labelled label="Libellé">
             <Text style={mobileText.p}>{ExtensionOnString.maj(m.libelle)}</Text>
           </Labelled>
-          <Card title="MONTANT" value={storeMoney(m.montant)} />
+          <MFigureCard title="MONTANT" value={storeMoney(m.montant)} />
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
-            <OptionChip icon="printer" text="Imprimer" width={150} onTap={() => close('print')} />
-            <OptionChip icon="share" text="Partager" width={120} onTap={() => close('share')} />
+            <MOptionButton icon="printer" text="Imprimer" width={150} onTap={() => close('print')} />
+            <MOptionButton icon="share" text="Partager" width={120} onTap={() => close('share')} />
           </div>
         </div>
       ),

@@ -1,0 +1,51 @@
+import { Button, Caption1, Text } from '@fluentui/react-components';
+import { SvgIcon } from './svg-icon';
+import { mobileText } from './theme/text-styles';
+
+/** A figure of a phone sheet (a total, a balance) on its tinted card, named by its title. */
+export function MFigureCard({ title, value, icon }: { title: string; value: string; icon?: string }) {
+  return (
+    <div
+      style={{
+        flex: 1,
+        display: 'grid',
+        gap: 2,
+        padding: 10,
+        borderRadius: 8,
+        background: 'color-mix(in srgb, currentColor 6%, transparent)',
+      }}
+    >
+      <Caption1 style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        {icon ? <SvgIcon name={icon} size={16} label="" /> : null}
+        {title}
+      </Caption1>
+      <Text aria-label={title} style={mobileText.blockquote}>
+        {value}
+      </Text>
+    </div>
+  );
+}
+
+/** One choice of a phone options sheet (print, share…). */
+export function MOptionButton({
+  icon,
+  text,
+  width,
+  onTap,
+}: {
+  icon: string;
+  text: string;
+  width: number;
+  onTap: () => void;
+}) {
+  return (
+    <Button
+      appearance="outline"
+      icon={<SvgIcon name={icon} size={18} label="" />}
+      style={{ width }}
+      onClick={onTap}
+    >
+      {text}
+    </Button>
+  );
+}
