@@ -1,13 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Body1, Button, Caption1, Divider, Field, Input, Subtitle2 } from '@fluentui/react-components';
-import {
-  DateTimeExtension,
-  ExtensionOnString,
-  FormatDouble,
-  amountText,
-  newId,
-  type LocationModel,
-} from '../../core';
+import { Body1, Button, Caption1, Divider, Field, Input } from '@fluentui/react-components';
+import { DateTimeExtension, FormatDouble, amountText, newId, type LocationModel } from '../../core';
 import { LotModel } from '../../catalogue';
 import { MesurePikerTile } from '../../catalogue/screens';
 import { clock } from '../../platform';
@@ -24,6 +17,7 @@ import {
 } from '../../ui';
 import type { MouvementStockModel } from '../models/mouvement-stock-model';
 import type { MouvementStockCubit } from '../state/mouvement-stock-cubit';
+import { OperationProduit, OperationQte } from './stock-operation-parts';
 
 /** The earliest operation date offered, unless the movement is older. */
 const FIRST_DAY = new Date(2025, 0, 1);
@@ -185,13 +179,7 @@ function EditDialog({
     >
       {lot ? (
         <>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-            <SvgIcon name="tag" size={22} label="" />
-            <span style={{ display: 'grid' }}>
-              <Subtitle2>{ExtensionOnString.majFirst(produit.nom)}</Subtitle2>
-              <Caption1>{produit.code.toUpperCase()}</Caption1>
-            </span>
-          </div>
+          <OperationProduit produit={produit} />
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
             <SvgIcon name="box" size={22} label="" />
             <span style={{ display: 'grid', flex: 1 }}>
@@ -224,25 +212,14 @@ function EditDialog({
             message="Entrer un prix valide"
             showValidation={submitted}
           />
-          <div ref={qteCell}>
-            <Field
-              label="Quantité"
-              {...(qteError ? { validationState: 'error' as const, validationMessage: qteError } : {})}
-            >
-              <Input
-                readOnly
-                value={produit.getQteMesure(qte)}
-                placeholder={produit.getQteMesure(qte)}
-                onClick={pickQte}
-                onKeyDown={(e) => {
-                  if (e.key === ' ' || e.key === 'ArrowDown') {
-                    e.preventDefault();
-                    pickQte();
-                  }
-                }}
-              />
-            </Field>
-          </div>
+          <OperationQte
+            produit={produit}
+            qte={qte}
+            error={qteError}
+            cell={qteCell}
+            onPick={pickQte}
+            placeholder={produit.getQteMesure(qte)}
+          />
         </>
       ) : (
         actions.showLoader()

@@ -1,18 +1,12 @@
 import { useRef, useState } from 'react';
-import { Body1, Button, Caption1, Divider, Field, Input, Subtitle2 } from '@fluentui/react-components';
-import {
-  DateTimeExtension,
-  ExtensionOnString,
-  UserModel,
-  getReference,
-  newId,
-  useProposedText,
-} from '../../core';
+import { Body1, Button, Caption1, Divider, Field, Input } from '@fluentui/react-components';
+import { DateTimeExtension, UserModel, getReference, newId, useProposedText } from '../../core';
 import { LotModel, type ListProduitCubit, type ProduitModel } from '../../catalogue';
 import { LotListTile, MesurePikerTile } from '../../catalogue/screens';
 import { clock } from '../../platform';
 import { actions, DateField, DialogFrame, showInfos, SvgIcon, Tiles } from '../../ui';
 import { SortieStockModel } from '../models/sortie-stock-model';
+import { OperationProduit, OperationQte } from './stock-operation-parts';
 
 /** The earliest operation date offered. */
 const FIRST_DAY = new Date(2025, 0, 1);
@@ -181,13 +175,7 @@ function SortieDialog({
         </>
       }
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <SvgIcon name="tag" size={22} label="" />
-        <span style={{ display: 'grid' }}>
-          <Subtitle2>{ExtensionOnString.majFirst(produit.nom)}</Subtitle2>
-          <Caption1>{produit.code.toUpperCase()}</Caption1>
-        </span>
-      </div>
+      <OperationProduit produit={produit} />
       {choosesLot ? (
         <Button
           appearance="outline"
@@ -224,24 +212,7 @@ function SortieDialog({
       <Field label="Référence">
         <Input value={ref} placeholder="Entrer une réference" onChange={(_, d) => typeRef(d.value)} />
       </Field>
-      <div ref={qteCell}>
-        <Field
-          label="Quantité"
-          {...(qteError ? { validationState: 'error' as const, validationMessage: qteError } : {})}
-        >
-          <Input
-            readOnly
-            value={produit.getQteMesure(qte)}
-            onClick={pickQte}
-            onKeyDown={(e) => {
-              if (e.key === ' ' || e.key === 'ArrowDown') {
-                e.preventDefault();
-                pickQte();
-              }
-            }}
-          />
-        </Field>
-      </div>
+      <OperationQte produit={produit} qte={qte} error={qteError} cell={qteCell} onPick={pickQte} />
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
         <Caption1>Stock produit</Caption1>
         <Body1 aria-label="Stock produit">{produit.getQteMesure(limit)}</Body1>
