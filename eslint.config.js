@@ -187,9 +187,10 @@ export default tseslint.config(
     },
   },
   {
-    // the library's toolbar and tabs move their focus through hidden guards that assistive technology is told to skip
+    // the library's toolbar, tabs and menu lists move their focus through hidden guards that assistive technology is
+    // told to skip
     files: ['src/**/*.tsx'],
-    ignores: ['src/ui/tab-row.tsx'],
+    ignores: ['src/ui/tab-row.tsx', 'src/ui/menu-items.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -202,6 +203,11 @@ export default tseslint.config(
           name: '@fluentui/react-components',
           importNames: ['TabList'],
           message: 'use TabRow of src/ui: one Tab stop, moved through by the arrows, without focus guards',
+        },
+        {
+          name: '@fluentui/react-components',
+          importNames: ['MenuList'],
+          message: 'use MenuItems of src/ui: moved through by the arrows, without focus guards',
         },
       ],
     },

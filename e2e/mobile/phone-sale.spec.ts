@@ -84,7 +84,7 @@ async function fillCart(page: Page) {
 async function createClient(page: Page, nom: string) {
   const sale = page.getByRole('main', { name: 'Nouvelle vente' });
   await sale.getByRole('tab', { name: 'Informations' }).click();
-  await sale.getByRole('button', { name: 'Client', exact: true }).click();
+  await sale.getByRole('button', { name: /^Client :/ }).click();
   await page
     .getByRole('dialog', { name: 'Selectionner un client' })
     .getByRole('button', { name: 'Nouveau client' })
@@ -94,7 +94,7 @@ async function createClient(page: Page, nom: string) {
   await form.getByRole('textbox', { name: 'Entrer votre numero de téléphone' }).fill('812345678');
   await form.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(page.getByText('Enregistrement réussi !')).toBeVisible();
-  await expect(sale.getByRole('button', { name: 'Client', exact: true })).toHaveText(nom.toUpperCase());
+  await expect(sale.getByRole('button', { name: /^Client :/ })).toHaveText(nom.toUpperCase());
 }
 
 test('a phone sale: the session opened from the list, two products, a new client, the ticket printed', async ({
@@ -153,7 +153,7 @@ test('a phone sale: the session opened from the list, two products, a new client
   await expect.poll(() => page.evaluate(() => window.kqPrinted.length)).toBeGreaterThan(0);
   const ticket = decodeEscPos(new Uint8Array(await page.evaluate(() => window.kqPrinted)));
   expect(ticket.some((l) => l.includes('RIZ PARFUM'))).toBe(true);
-  await expect(sale.getByRole('button', { name: 'Client', exact: true })).toHaveText('Client Divers');
+  await expect(sale.getByRole('button', { name: /^Client :/ })).toHaveText('Client Divers');
 
   // the sale heads the list, and its details open
   await page.goBack();

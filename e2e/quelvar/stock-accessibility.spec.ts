@@ -115,7 +115,15 @@ test('the stock sheets of a product and of the depot are readable', async ({ pag
   ).toBeVisible();
   await expectAccessible(page, "a product's stock sheet");
   await sheet.getByRole('button', { name: "Plus d'actions" }).click();
+  await expect(page.getByRole('menu').getByRole('menuitem').first()).toBeFocused();
+  await expectAccessible(page, "the sheet's menu");
   await page.getByRole('menuitem', { name: 'Fiche de stock générale' }).click();
-  await expect(page.getByRole('region', { name: 'Fiche de stock' })).toBeVisible();
+  const general = page.getByRole('region', { name: 'Fiche de stock' });
+  await expect(general.getByRole('table').getByRole('row').nth(1)).toBeVisible();
+  await expectAccessible(page, 'the stock sheet of the place');
+  // a table whose rows take no tap scrolls from the keyboard: its body is a Tab stop
+  await general.getByRole('button', { name: "Plus d'actions" }).focus();
+  await page.keyboard.press('Tab');
+  await expect(general.getByRole('table').getByRole('rowgroup').nth(1)).toBeFocused();
   await shot(page, 'audit-stock-sheet.png');
 });

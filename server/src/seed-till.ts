@@ -39,6 +39,13 @@ export const DEMO_TILL = {
   },
   /** The scenario of a session that ends under the till, its cart kept for the next sign-in. */
   expiration: { counter: uid(26), nom: 'Comptoir 7', cashier: uid(27), email: 'caisse12@demo.local' },
+  /** The phone's accessibility scenario: its home, its sales, a new sale and its sheets. */
+  auditMobile: {
+    counter: uid(28),
+    nom: 'Comptoir Mobile 4',
+    cashier: uid(29),
+    email: 'caisse13@demo.local',
+  },
 } as const satisfies Record<string, TillSeat>;
 
 /** What the counters stock at the start: a few cartons of cola in each of its good lots, rice by the kilo. */

@@ -113,6 +113,20 @@ describe('requests', () => {
   });
 });
 
+describe('the library pieces with hidden focus guards', () => {
+  it.each([
+    ['its toolbar in a screen', 'src/stock/pages/probe.tsx', 'Toolbar', true],
+    ['its tab list in a screen', 'src/mobile/pages/probe.tsx', 'TabList', true],
+    ['its menu list in a screen', 'src/sales/pages/probe.tsx', 'MenuList', true],
+    ['its menu list in the kit piece that wraps it', 'src/ui/menu-items.tsx', 'MenuList', false],
+    ['its menus themselves', 'src/sales/pages/probe.tsx', 'Menu', false],
+  ])('%s', async (_name, file, piece, refused) => {
+    const code = `import { ${piece} } from '@fluentui/react-components';\nexport const probe = ${piece};\n`;
+    const hits = await rulesHit(projectLint(root, { cycles: false }), code, file);
+    expect(hits.includes('no-restricted-imports')).toBe(refused);
+  });
+});
+
 describe('import cycles', () => {
   let dir: string;
   beforeAll(async () => {

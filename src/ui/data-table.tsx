@@ -156,7 +156,13 @@ export function DataTable<T>({
       {items.length === 0 && empty !== undefined ? (
         <div style={{ flex: 1, minHeight: 0 }}>{empty}</div>
       ) : (
-        <div ref={body} role="rowgroup" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div
+          ref={body}
+          role="rowgroup"
+          // rows that take no focus leave the keyboard nothing to scroll them by: the region itself is then a Tab stop
+          {...(onRowTap ? {} : { tabIndex: 0, 'aria-label': label })}
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        >
           <div style={{ height: rows.getTotalSize(), position: 'relative' }}>
             {rows.getVirtualItems().map((v) => {
               const item = items[v.index] as T;

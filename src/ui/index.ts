@@ -66,6 +66,7 @@ export {
 export { getFileNamePopUp, type FileNameChoice } from './file-name-dialog';
 export { SvgIcon, type SvgIconProps } from './svg-icon';
 export { loadIconTable } from './icon-table';
+export { MenuItems } from './menu-items';
 export { TabRow } from './tab-row';
 export { ToolBar, useRovingTabStop, type ToolBarProps } from './tool-bar';
 export { listOpener } from './list-opener';

@@ -4,11 +4,11 @@ import {
   MenuButton,
   MenuDivider,
   MenuItem,
-  MenuList,
   MenuPopover,
   MenuTrigger,
   tokens,
 } from '@fluentui/react-components';
+import { MenuItems } from './menu-items';
 import { ToolBar } from './tool-bar';
 import type { NavigationCubit, PageTable } from '../core/router/navigation-cubit';
 
@@ -215,11 +215,11 @@ function MenuBarItem<C extends MenuContext>({ context, entry }: { context: C; en
         </MenuButton>
       </MenuTrigger>
       <MenuPopover>
-        <MenuList>
+        <MenuItems>
           {MenuModule.visible(entry.sub, context).map((sub, i) => (
             <FlyoutItem key={`${i}-${sub.label}`} context={context} entry={sub} choose={choose} />
           ))}
-        </MenuList>
+        </MenuItems>
       </MenuPopover>
     </Menu>
   );
@@ -243,11 +243,11 @@ function FlyoutItem<C extends MenuContext>({
           <MenuItem>{entry.label}</MenuItem>
         </MenuTrigger>
         <MenuPopover>
-          <MenuList>
+          <MenuItems>
             {MenuModule.visible(sub, context).map((s, i) => (
               <FlyoutItem key={`${i}-${s.label}`} context={context} entry={s} choose={choose} />
             ))}
-          </MenuList>
+          </MenuItems>
         </MenuPopover>
       </Menu>
     );

@@ -5,7 +5,6 @@ import {
   Menu,
   MenuDivider,
   MenuItem,
-  MenuList,
   MenuPopover,
   MenuTrigger,
   Text,
@@ -27,6 +26,7 @@ import {
   showInfos,
   showLoading,
   SvgIcon,
+  MenuItems,
 } from '../../ui';
 import { BCreditAlertAutoRequestCubit } from '../state/b-credit-alert-auto-request-cubit';
 import { BPageHeader } from './b-page-header';
@@ -75,7 +75,7 @@ function RequestActions({
     <Menu positioning={{ position: 'above', align: 'center' }}>
       <MenuTrigger disableButtonEnhancement>{trigger}</MenuTrigger>
       <MenuPopover>
-        <MenuList>
+        <MenuItems>
           <MenuItem icon={<SvgIcon label="" name="check" size={20} />} onClick={confirm}>
             Confirmer
           </MenuItem>
@@ -83,7 +83,7 @@ function RequestActions({
           <MenuItem icon={<SvgIcon label="" name="cancel" size={20} />} onClick={refuse}>
             Annuler
           </MenuItem>
-        </MenuList>
+        </MenuItems>
       </MenuPopover>
     </Menu>
   );

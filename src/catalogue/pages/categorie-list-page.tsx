@@ -9,7 +9,6 @@ import {
   Menu,
   MenuDivider,
   MenuItem,
-  MenuList,
   MenuPopover,
   MenuTrigger,
   Subtitle1,
@@ -26,7 +25,16 @@ import {
   useCubit,
   useCubitState,
 } from '../../core';
-import { actions, DataTable, MyChip, Pagination, showInfos, SvgIcon, type DataTableColumn } from '../../ui';
+import {
+  actions,
+  DataTable,
+  MyChip,
+  Pagination,
+  showInfos,
+  SvgIcon,
+  type DataTableColumn,
+  MenuItems,
+} from '../../ui';
 import { CategorieModel } from '../models/categorie-model';
 import { ListGroupCategorieCubit, SANS_GROUPE_ID } from '../state/list-group-categorie-cubit';
 import { NewCategorieTile } from '../tiles/new-categorie-tile';
@@ -343,7 +351,7 @@ function RowMenu({
         </Button>
       </MenuTrigger>
       <MenuPopover onClick={(e) => e.stopPropagation()}>
-        <MenuList>
+        <MenuItems>
           {edits ? <MenuItem onClick={() => void edit()}>Modifier</MenuItem> : null}
           {edits && others.length > 0 ? (
             <Menu>
@@ -351,13 +359,13 @@ function RowMenu({
                 <MenuItem>Changer de Groupe</MenuItem>
               </MenuTrigger>
               <MenuPopover>
-                <MenuList>
+                <MenuItems>
                   {others.map((g) => (
                     <MenuItem key={g.id} onClick={() => void move(g, 'Enregistrement réussis !')}>
                       {g.nom.toUpperCase()}
                     </MenuItem>
                   ))}
-                </MenuList>
+                </MenuItems>
               </MenuPopover>
             </Menu>
           ) : null}
@@ -377,7 +385,7 @@ function RowMenu({
           ) : null}
           <MenuDivider />
           {user.autorise('deleteCategorie') ? <MenuItem onClick={remove}>Supprimer</MenuItem> : null}
-        </MenuList>
+        </MenuItems>
       </MenuPopover>
     </Menu>
   );

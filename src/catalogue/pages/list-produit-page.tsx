@@ -9,7 +9,6 @@ import {
   Menu,
   MenuDivider,
   MenuItem,
-  MenuList,
   MenuPopover,
   MenuTrigger,
   Subtitle2,
@@ -42,6 +41,7 @@ import {
   SvgIcon,
   ToolBar,
   type DataTableColumn,
+  MenuItems,
 } from '../../ui';
 import type { ProduitModel } from '../models/produit-model';
 import { uniteProduitInfo } from '../models/unite-produit';
@@ -263,7 +263,7 @@ function CommandBar({ holders }: { holders: ListProduitHolders }) {
           <ToolbarButton aria-label="Plus d'actions" icon={<SvgIcon name="more_h" size={20} label="" />} />
         </MenuTrigger>
         <MenuPopover>
-          <MenuList>
+          <MenuItems>
             {allows('fusionProduit') ? <MenuItem disabled={selected.length === 0}>Fusionner</MenuItem> : null}
             <MenuDivider />
             {/* deleting products store-wide is the owner's or an administrator's, as the row deletion */}
@@ -281,7 +281,7 @@ function CommandBar({ holders }: { holders: ListProduitHolders }) {
                 Supprimer
               </MenuItem>
             ) : null}
-          </MenuList>
+          </MenuItems>
         </MenuPopover>
       </Menu>
     </ToolBar>
@@ -362,7 +362,7 @@ function RowMenu({ produit, holders }: { produit: ProduitModel; holders: ListPro
           </Button>
         </MenuTrigger>
         <MenuPopover>
-          <MenuList>{entries}</MenuList>
+          <MenuItems>{entries}</MenuItems>
         </MenuPopover>
       </Menu>
     </div>

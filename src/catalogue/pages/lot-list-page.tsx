@@ -6,7 +6,6 @@ import {
   Menu,
   MenuDivider,
   MenuItem,
-  MenuList,
   MenuPopover,
   MenuTrigger,
   Subtitle1,
@@ -21,7 +20,7 @@ import {
   useCubitState,
   type LocationModel,
 } from '../../core';
-import { actions, DataTable, Pagination, SvgIcon, ToolBar, type DataTableColumn } from '../../ui';
+import { actions, DataTable, Pagination, SvgIcon, ToolBar, type DataTableColumn, MenuItems } from '../../ui';
 import type { LotModel } from '../models/produit-model';
 import { LotModelCubit } from '../state/lot-model-cubit';
 import { useCatalogueHolders, type CatalogueHolders } from '../tiles/catalogue-holders';
@@ -56,7 +55,7 @@ function RowMenu({ lot, holders }: { lot: LotModel; holders: () => CatalogueHold
         />
       </MenuTrigger>
       <MenuPopover>
-        <MenuList>
+        <MenuItems>
           <MenuItem
             onClick={() =>
               navigation.changePage(STOCK_MOVEMENTS_PAGE, { obj: { produit: lot.produit_data, lot } })
@@ -69,7 +68,7 @@ function RowMenu({ lot, holders }: { lot: LotModel; holders: () => CatalogueHold
           </MenuItem>
           <MenuDivider />
           <MenuItem>Desactiver</MenuItem>
-        </MenuList>
+        </MenuItems>
       </MenuPopover>
     </Menu>
   );

@@ -6,7 +6,6 @@ import {
   Input,
   Menu,
   MenuItem,
-  MenuList,
   MenuPopover,
   MenuTrigger,
   Subtitle2,
@@ -20,7 +19,16 @@ import {
   type LocationCubit,
   type LocationModel,
 } from '../../core';
-import { actions, DataTable, DialogFrame, showInfos, SvgIcon, Tiles, type DataTableColumn } from '../../ui';
+import {
+  actions,
+  DataTable,
+  DialogFrame,
+  showInfos,
+  SvgIcon,
+  Tiles,
+  type DataTableColumn,
+  MenuItems,
+} from '../../ui';
 import { GiftProduitModel } from '../models/gift-produit-model';
 import type { ProduitModel } from '../models/produit-model';
 import { isNone } from '../models/quantity';
@@ -154,9 +162,9 @@ function GiftProduitDialog({
                       />
                     </MenuTrigger>
                     <MenuPopover>
-                      <MenuList>
+                      <MenuItems>
                         {admin ? <MenuItem onClick={() => remove(g)}>Supprimer</MenuItem> : null}
-                      </MenuList>
+                      </MenuItems>
                     </MenuPopover>
                   </Menu>,
                 ]}

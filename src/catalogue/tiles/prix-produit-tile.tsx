@@ -7,7 +7,6 @@ import {
   Input,
   Menu,
   MenuItem,
-  MenuList,
   MenuPopover,
   MenuTrigger,
   Subtitle2,
@@ -38,6 +37,7 @@ import {
   SvgIcon,
   Tiles,
   type DataTableColumn,
+  MenuItems,
 } from '../../ui';
 import { PrixModel } from '../models/prix-model';
 import type { ProduitModel } from '../models/produit-model';
@@ -269,9 +269,9 @@ function PrixProduitDialog({
                             />
                           </MenuTrigger>
                           <MenuPopover>
-                            <MenuList>
+                            <MenuItems>
                               {admin ? <MenuItem onClick={() => remove(b)}>Supprimer</MenuItem> : null}
-                            </MenuList>
+                            </MenuItems>
                           </MenuPopover>
                         </Menu>,
                       ]

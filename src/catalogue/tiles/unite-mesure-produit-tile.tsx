@@ -8,7 +8,6 @@ import {
   Menu,
   MenuDivider,
   MenuItem,
-  MenuList,
   MenuPopover,
   MenuTrigger,
   Option,
@@ -29,6 +28,7 @@ import {
   showInfos,
   type DataTableColumn,
   listOpener,
+  MenuItems,
 } from '../../ui';
 import { MesureProduit } from '../models/mesure-produit';
 import type { ProduitModel } from '../models/produit-model';
@@ -296,13 +296,13 @@ function UnitesDialog({
                     />
                   </MenuTrigger>
                   <MenuPopover>
-                    <MenuList>
+                    <MenuItems>
                       {user.autorise('newProduit') ? (
                         <MenuItem onClick={() => editUnit(u)}>Modifier</MenuItem>
                       ) : null}
                       <MenuDivider />
                       {user.isAdmin ? <MenuItem onClick={() => supprimer(u)}>Supprimer</MenuItem> : null}
-                    </MenuList>
+                    </MenuItems>
                   </MenuPopover>
                 </Menu>,
               ]}

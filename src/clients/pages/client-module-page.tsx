@@ -5,7 +5,6 @@ import {
   Menu,
   MenuDivider,
   MenuItem,
-  MenuList,
   MenuPopover,
   MenuTrigger,
   Title3,
@@ -38,6 +37,7 @@ import {
   SvgIcon,
   type DataTableColumn,
   type ModulePaneEntry,
+  MenuItems,
 } from '../../ui';
 import { ClientSalesViewsContext, noSalesViews, type ClientSalesViews } from '../client-sales-views';
 import type { ClientModel } from '../models/client-model';
@@ -191,7 +191,7 @@ function RowMenu({ label, children }: { label: string; children: ReactNode }) {
         />
       </MenuTrigger>
       <MenuPopover onClick={(e) => e.stopPropagation()}>
-        <MenuList>{children}</MenuList>
+        <MenuItems>{children}</MenuItems>
       </MenuPopover>
     </Menu>
   );

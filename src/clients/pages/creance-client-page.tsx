@@ -5,7 +5,6 @@ import {
   Menu,
   MenuDivider,
   MenuItem,
-  MenuList,
   MenuPopover,
   MenuTrigger,
   Subtitle1,
@@ -27,7 +26,7 @@ import {
   useCubitState,
 } from '../../core';
 import { outputDocument } from '../../documents';
-import { actions, DataTable, LoadFailed, MyChip, SvgIcon, type DataTableColumn } from '../../ui';
+import { actions, DataTable, LoadFailed, MenuItems, MyChip, SvgIcon, type DataTableColumn } from '../../ui';
 import { useClientSalesViews } from '../client-sales-views';
 import { CreanceClientPdf } from '../documents/creance-client-pdf';
 import type { CreanceClientModel } from '../models/creance-client-model';
@@ -126,7 +125,7 @@ function CreanceClient() {
                   />
                 </MenuTrigger>
                 <MenuPopover onClick={(e) => e.stopPropagation()}>
-                  <MenuList>
+                  <MenuItems>
                     {user.autorise('infosClient') ? (
                       <MenuItem
                         onClick={() =>
@@ -146,14 +145,14 @@ function CreanceClient() {
                         <MenuItem>Partager</MenuItem>
                       </MenuTrigger>
                       <MenuPopover>
-                        <MenuList>
+                        <MenuItems>
                           <MenuItem disabled={!ExtensionOnString.isEmail(r.client.email)}>Mail</MenuItem>
                           <MenuItem disabled={!isPhoneNumber(r.client.telephone)}>WhatsApp</MenuItem>
-                        </MenuList>
+                        </MenuItems>
                       </MenuPopover>
                     </Menu>
                     <MenuItem>Exporter</MenuItem>
-                  </MenuList>
+                  </MenuItems>
                 </MenuPopover>
               </Menu>,
             ]}

@@ -7,7 +7,6 @@ import {
   Menu,
   MenuDivider,
   MenuItem,
-  MenuList,
   MenuPopover,
   MenuTrigger,
   Subtitle2,
@@ -21,7 +20,7 @@ import {
   useCubitState,
   type LocationModel,
 } from '../../core';
-import { actions, DialogFrame, MyChip, showInfos, SvgIcon, Tiles, WindowedList } from '../../ui';
+import { actions, DialogFrame, MyChip, showInfos, SvgIcon, Tiles, WindowedList, MenuItems } from '../../ui';
 import type { ClientModel } from '../models/client-model';
 import { ListClientCubit } from '../state/list-client-cubit';
 import { NewClientTile } from './new-client-tile';
@@ -178,14 +177,14 @@ function ListClientDialog({ location, done }: { location: LocationModel; done: (
                           />
                         </MenuTrigger>
                         <MenuPopover>
-                          <MenuList>
+                          <MenuItems>
                             <MenuItem>Exporter</MenuItem>
                             {mayEdit ? (
                               <MenuItem onClick={() => cubit.setForm(true, c)}>Modifier</MenuItem>
                             ) : null}
                             <MenuDivider />
                             {mayDelete ? <MenuItem onClick={() => remove(c)}>Supprimer</MenuItem> : null}
-                          </MenuList>
+                          </MenuItems>
                         </MenuPopover>
                       </Menu>
                     </div>

@@ -4,13 +4,12 @@ import {
   Menu,
   MenuDivider,
   MenuItem,
-  MenuList,
   MenuPopover,
   MenuTrigger,
 } from '@fluentui/react-components';
 import { AddRegular, DeleteRegular, EditRegular } from '@fluentui/react-icons';
 import { ExtensionOnString, UserModel, useCubit, useCubitState } from '../../core';
-import { actions, DataTable, MyChip, showInfos, SvgIcon, type DataTableColumn } from '../../ui';
+import { actions, DataTable, MyChip, showInfos, SvgIcon, type DataTableColumn, MenuItems } from '../../ui';
 import { categorieFinanceTypeInfo, type CategorieFinanceModel } from '../models/categorie-finance-model';
 import { CategorieFinanceModelCubit } from '../state/categorie-finance-model-cubit';
 import { NewCategorieFinanciere } from '../tiles/new-categorie-financiere';
@@ -47,7 +46,7 @@ function RowMenu({
         />
       </MenuTrigger>
       <MenuPopover>
-        <MenuList>
+        <MenuItems>
           <MenuItem
             icon={<EditRegular />}
             onClick={() =>
@@ -60,7 +59,7 @@ function RowMenu({
           <MenuItem icon={<DeleteRegular />} onClick={() => void remove()}>
             Supprimer
           </MenuItem>
-        </MenuList>
+        </MenuItems>
       </MenuPopover>
     </Menu>
   );

@@ -1,16 +1,17 @@
 import { useEffect } from 'react';
-import {
-  Button,
-  Input,
-  Menu,
-  MenuItem,
-  MenuList,
-  MenuPopover,
-  MenuTrigger,
-} from '@fluentui/react-components';
+import { Button, Input, Menu, MenuItem, MenuPopover, MenuTrigger } from '@fluentui/react-components';
 import { AddRegular, EditRegular, LockClosedRegular, LockOpenRegular } from '@fluentui/react-icons';
 import { ExtensionOnString, FormatDouble, useCubit, useCubitState } from '../../core';
-import { actions, DataTable, LoadFailed, MyChip, showInfos, SvgIcon, type DataTableColumn } from '../../ui';
+import {
+  actions,
+  DataTable,
+  LoadFailed,
+  MyChip,
+  showInfos,
+  SvgIcon,
+  type DataTableColumn,
+  MenuItems,
+} from '../../ui';
 import type { CompteFinanceModel } from '../models/compte-finance-model';
 import { CompteFinanceModelCubit } from '../state/compte-finance-model-cubit';
 import { NewCompteFinanceTile } from '../tiles/new-compte-finance-tile';
@@ -46,7 +47,7 @@ function RowMenu({ compte, comptes }: { compte: CompteFinanceModel; comptes: Com
         />
       </MenuTrigger>
       <MenuPopover>
-        <MenuList>
+        <MenuItems>
           <MenuItem
             icon={<EditRegular />}
             onClick={() => void new NewCompteFinanceTile(comptes, { compte }).show()}
@@ -59,7 +60,7 @@ function RowMenu({ compte, comptes }: { compte: CompteFinanceModel; comptes: Com
           >
             {compte.active ? 'Bloquer' : 'Debloquer'}
           </MenuItem>
-        </MenuList>
+        </MenuItems>
       </MenuPopover>
     </Menu>
   );

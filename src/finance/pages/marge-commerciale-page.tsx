@@ -7,7 +7,6 @@ import {
   Input,
   Menu,
   MenuItem,
-  MenuList,
   MenuPopover,
   MenuTrigger,
   Subtitle2,
@@ -26,7 +25,7 @@ import {
   type OperationStockLocation,
 } from '../../core';
 import { outputDocument } from '../../documents';
-import { actions, PageFrame, DataTable, SvgIcon, type DataTableColumn } from '../../ui';
+import { actions, PageFrame, DataTable, SvgIcon, type DataTableColumn, MenuItems } from '../../ui';
 import { MargeCommercialPdf } from '../documents/marge-commercial-pdf';
 import type { MargeCommercialeModel } from '../models/marge-commerciale-model';
 import { MargeCommercialeCubit } from '../state/marge-commerciale-cubit';
@@ -139,10 +138,10 @@ function MargeBody() {
                 <Button icon={<SvgIcon name="share" size={18} label="" />}>Exporter le rapport</Button>
               </MenuTrigger>
               <MenuPopover>
-                <MenuList>
+                <MenuItems>
                   <MenuItem onClick={() => exporter(false)}>Marge commerciale</MenuItem>
                   <MenuItem onClick={() => exporter(true)}>Marge commerciale - Synthèse</MenuItem>
-                </MenuList>
+                </MenuItems>
               </MenuPopover>
             </Menu>
           ) : null}

@@ -6,7 +6,6 @@ import {
   Input,
   Menu,
   MenuItem,
-  MenuList,
   MenuPopover,
   MenuTrigger,
   Option,
@@ -22,7 +21,15 @@ import {
   useCubitState,
 } from '../../core';
 import { DocumentDataError } from '../../documents';
-import { actions, DataTable, SelectFilterDate, showInfos, SvgIcon, type DataTableColumn } from '../../ui';
+import {
+  actions,
+  DataTable,
+  SelectFilterDate,
+  showInfos,
+  SvgIcon,
+  type DataTableColumn,
+  MenuItems,
+} from '../../ui';
 import { financeMouvementSourceInfo, type FinanceMouvementSource } from '../models/finance-mouvement-source';
 import type { TransfertFinanceModel } from '../models/transfert-finance-model';
 import type { TransfertFinanceModelCubit } from '../state/transfert-finance-model-cubit';
@@ -81,14 +88,14 @@ function RowMenu({
         />
       </MenuTrigger>
       <MenuPopover>
-        <MenuList>
+        <MenuItems>
           <MenuItem icon={<PrintRegular />} onClick={() => void print()}>
             Imprimer
           </MenuItem>
           <MenuItem icon={<ArrowSyncRegular />} onClick={() => void synchronise()}>
             {"Synchroniser l'operation"}
           </MenuItem>
-        </MenuList>
+        </MenuItems>
       </MenuPopover>
     </Menu>
   );

@@ -72,7 +72,7 @@ function start(
 const cards = () => within(screen.getByRole('navigation', { name: 'Modules' })).queryAllByRole('button');
 /** The home once every holder it watches has loaded. */
 async function settled() {
-  await screen.findByRole('button', { name: 'Emplacement' });
+  await screen.findByRole('button', { name: /^Emplacement :/ });
   await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
 }
 
@@ -116,7 +116,7 @@ describe('the module cards', () => {
     // a user with no assignment, whose home connects no location by itself
     start({ user: userMap() });
     await settled();
-    expect(screen.getByRole('button', { name: 'Emplacement' })).toHaveTextContent('Sélectionner...');
+    expect(screen.getByRole('button', { name: /^Emplacement :/ })).toHaveTextContent('Sélectionner...');
     expect(cards().every((c) => c.getAttribute('aria-disabled') === 'false')).toBe(true);
     await userEvent.click(screen.getByRole('button', { name: 'Clients' }));
     expect(await screen.findByText('clients')).toBeInTheDocument();
@@ -134,7 +134,7 @@ describe('the location picker', () => {
   it('offers a cashier the counter assigned to them, and connects it with its cash session', async () => {
     start({ user: cashier });
     await settled();
-    await userEvent.click(screen.getByRole('button', { name: 'Emplacement' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Emplacement :/ }));
     const list = await screen.findByRole('listbox', { name: 'Emplacements' });
     expect(
       within(list)
@@ -146,7 +146,7 @@ describe('the location picker', () => {
     await userEvent.clear(screen.getByRole('textbox', { name: 'Rechercher un emplacement' }));
     await userEvent.click(within(list).getByRole('option', { name: /Guichet Un/ }));
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Emplacement' })).toHaveTextContent('Guichet Un'),
+      expect(screen.getByRole('button', { name: /^Emplacement :/ })).toHaveTextContent('Guichet Un'),
     );
     expect(JSON.parse(p.preferences.get('location') ?? '{}')).toMatchObject({ id: 'pos1' });
     await waitFor(() => expect(log.requests.map((r) => r.path)).toContain('/session-caisse/current/pos1'));
@@ -161,7 +161,7 @@ describe('the location picker', () => {
       }),
     });
     await settled();
-    await userEvent.click(screen.getByRole('button', { name: 'Emplacement' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Emplacement :/ }));
     const list = await screen.findByRole('listbox', { name: 'Emplacements' });
     await userEvent.click(within(list).getByRole('option', { name: /Guichet Un/ }));
     expect(JSON.parse(p.preferences.get('location') ?? '{}')).not.toMatchObject({ id: 'pos1' });

@@ -98,7 +98,7 @@ describe('the phone new sale', () => {
     const page = await open();
     const venteType = () => within(page).getByRole('combobox', { name: 'Type de vente' });
     expect(venteType()).toBeDisabled();
-    await userEvent.click(within(page).getByRole('button', { name: 'Client' }));
+    await userEvent.click(within(page).getByRole('button', { name: /^Client :/ }));
     const picker = await screen.findByRole('dialog', { name: 'Selectionner un client' });
     await userEvent.click(await within(picker).findByRole('button', { name: /^MAMIE NZUZI/ }));
     await waitFor(() => expect(venteType()).toBeEnabled());

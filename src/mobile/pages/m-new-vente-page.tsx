@@ -351,9 +351,9 @@ export function MNewVenteProduitsTile() {
                   label={`Retirer ${l.produit.nom}`}
                   onTap={() => cubit.removeLignes(i)}
                 />
+                {/* named by what it shows: the product, its quantity, price and lot, and its amount */}
                 <button
                   type="button"
-                  aria-label={`Ligne ${l.produit.nom}`}
                   onClick={() => void new MNewVenteProduitInfosTile(cubit, i).show()}
                   style={{
                     all: 'unset',
@@ -528,7 +528,7 @@ function LineSheet({ cubit, id, done }: { cubit: NewVentePosCubit; id: string; d
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <button
             type="button"
-            aria-label="Quantité"
+            aria-label={`Quantité : ${produit.getQteMesure(line.qte)}`}
             onClick={pickQte}
             style={{
               all: 'unset',

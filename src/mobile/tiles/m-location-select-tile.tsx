@@ -142,11 +142,13 @@ export function MLocationSelectTile({
         ))}
       </div>
     ));
+  const shown = name === '' ? 'Sélectionner...' : name;
   return (
     <Popover open={open} onOpenChange={(_, d) => setOpen(d.open)} positioning="below" trapFocus>
       <PopoverTrigger disableButtonEnhancement>
         <Button
-          aria-label="Emplacement"
+          // named by what it shows, after what it is
+          aria-label={`Emplacement : ${shown}`}
           appearance="outline"
           icon={<SvgIcon name={KIND_ICON[location.type]} size={18} label="" />}
           iconPosition="before"
@@ -158,7 +160,7 @@ export function MLocationSelectTile({
           }}
         >
           <span style={{ flex: 1, textAlign: 'start', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {name === '' ? 'Sélectionner...' : name}
+            {shown}
           </span>
           <ChevronDown16Regular />
         </Button>

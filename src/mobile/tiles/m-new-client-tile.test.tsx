@@ -174,14 +174,14 @@ describe('the phone client picker', () => {
 
   it('shows the walk-in client without a clear icon, and its refusal when the sale needs a client', () => {
     field(new ClientModel(), () => false);
-    expect(screen.getByRole('button', { name: 'Client' })).toHaveTextContent('Client Divers');
+    expect(screen.getByRole('button', { name: /^Client :/ })).toHaveTextContent('Client Divers');
     expect(screen.queryByRole('button', { name: 'Retirer le client' })).toBeNull();
     expect(screen.getByText('Selectionner un client')).toBeInTheDocument();
   });
 
   it('picks a client of the list, badged by its group, and searches nothing under 3 characters', async () => {
     const { onSelect } = field(new ClientModel());
-    await userEvent.click(screen.getByRole('button', { name: 'Client' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Client :/ }));
     const sheet = await screen.findByRole('dialog', { name: 'Selectionner un client' });
     const list = await within(sheet).findByRole('list', { name: 'Clients' });
     expect(
@@ -204,7 +204,7 @@ describe('the phone client picker', () => {
 
   it('shows a chosen client in capitals with the way to clear it', async () => {
     const { onClear } = field(ClientModel.fromMap({ id: 'c1', nom: 'mamie nzuzi' }));
-    expect(screen.getByRole('button', { name: 'Client' })).toHaveTextContent('MAMIE NZUZI');
+    expect(screen.getByRole('button', { name: /^Client :/ })).toHaveTextContent('MAMIE NZUZI');
     await userEvent.click(screen.getByRole('button', { name: 'Retirer le client' }));
     expect(onClear).toHaveBeenCalledTimes(1);
   });

@@ -29,12 +29,13 @@ export function MSelectClientTile({
 }) {
   const chosen = client.id !== '';
   const refused = showValidation && !validate(client);
+  const shown = chosen ? client.nom.toUpperCase() : 'Client Divers';
   return (
     <Field validationMessage={refused ? CLIENT_REQUIRED : null} validationState={refused ? 'error' : 'none'}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         <button
           type="button"
-          aria-label="Client"
+          aria-label={`Client : ${shown}`}
           onClick={() => void MSelectClientTile.showClientSheet(cubit, onSelect)}
           style={{
             all: 'unset',
@@ -52,9 +53,7 @@ export function MSelectClientTile({
           }}
         >
           <SvgIcon name="client" size={20} label="" />
-          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {chosen ? client.nom.toUpperCase() : 'Client Divers'}
-          </span>
+          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{shown}</span>
         </button>
         {chosen ? <SvgIcon name="close" size={20} label="Retirer le client" onTap={onClear} /> : null}
       </div>

@@ -95,7 +95,7 @@ describe('opening a session', () => {
 
   it('refuses a day before today and keeps the date', async () => {
     const { form } = await openSheet(OPENING);
-    const date = within(form).getByRole('button', { name: "Date d'ouverture" });
+    const date = within(form).getByRole('button', { name: /^Date d'ouverture :/ });
     const shown = date.textContent;
     await userEvent.click(date);
     await userEvent.click(await screen.findByRole('button', { name: 'jeudi 5 mars 2026' }));

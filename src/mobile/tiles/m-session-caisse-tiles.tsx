@@ -303,7 +303,7 @@ function SessionForm({
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <Text style={mobileText.p}>Date d&apos;ouverture</Text>
         <Button
-          aria-label="Date d'ouverture"
+          aria-label={`Date d'ouverture : ${ExtensionOnString.majFirst(DateTimeExtension.short(shownDate))}`}
           aria-disabled={closing}
           icon={<SvgIcon name="calendar" size={18} label="" />}
           onClick={() => void pickDay()}

@@ -7,7 +7,6 @@ import {
   Divider,
   Menu,
   MenuItem,
-  MenuList,
   MenuPopover,
   MenuTrigger,
   Subtitle2,
@@ -24,7 +23,7 @@ import {
   useCubitState,
   type LocationModel,
 } from '../../core';
-import { actions, DataTable, MyChip, showInfos, SvgIcon, type DataTableColumn } from '../../ui';
+import { actions, DataTable, MyChip, showInfos, SvgIcon, type DataTableColumn, MenuItems } from '../../ui';
 import { TransportInfosCubit } from '../state/transport-infos-cubit';
 import { TransportInfosTile } from '../tiles/transport-tiles';
 import {
@@ -188,7 +187,7 @@ export function CommandeInformationsPage() {
                 </Button>
               </MenuTrigger>
               <MenuPopover>
-                <MenuList>
+                <MenuItems>
                   <Menu>
                     <MenuTrigger disableButtonEnhancement>
                       <MenuItem icon={<SvgIcon name="location" size={18} label="" />}>
@@ -196,16 +195,16 @@ export function CommandeInformationsPage() {
                       </MenuItem>
                     </MenuTrigger>
                     <MenuPopover>
-                      <MenuList>
+                      <MenuItems>
                         {receptionTargets(locations).map((l) => (
                           <MenuItem key={l.id} onClick={() => receive(l)}>
                             {ExtensionOnString.maj(l.nom)}
                           </MenuItem>
                         ))}
-                      </MenuList>
+                      </MenuItems>
                     </MenuPopover>
                   </Menu>
-                </MenuList>
+                </MenuItems>
               </MenuPopover>
             </Menu>
           ) : null}

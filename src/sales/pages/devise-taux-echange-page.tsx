@@ -8,7 +8,6 @@ import {
   Input,
   Menu,
   MenuItem,
-  MenuList,
   MenuPopover,
   MenuTrigger,
   Option,
@@ -28,7 +27,7 @@ import {
   useCubit,
   useCubitState,
 } from '../../core';
-import { actions, DataTable, FlyoutFrame, MyChip, showInfos, SvgIcon, Tiles } from '../../ui';
+import { actions, DataTable, FlyoutFrame, MyChip, showInfos, SvgIcon, Tiles, MenuItems } from '../../ui';
 import type { TauxEchangeModel } from '../models/taux-echange-model';
 import { TauxEchangeModelCubit } from '../state/taux-echange-model-cubit';
 import { deviseEntry, NewTauxEchangeTile } from '../tiles/new-taux-echange-tile';
@@ -260,14 +259,14 @@ function LocationRates({
                 />
               </MenuTrigger>
               <MenuPopover>
-                <MenuList>
+                <MenuItems>
                   <MenuItem
                     icon={<SvgIcon label="" name="edit" size={18} />}
                     onClick={() => void new NewTauxEchangeTile(cubit, location, { taux: r }).show()}
                   >
                     Modifier
                   </MenuItem>
-                </MenuList>
+                </MenuItems>
               </MenuPopover>
             </Menu>,
           ]}

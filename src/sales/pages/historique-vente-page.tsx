@@ -9,7 +9,6 @@ import {
   Menu,
   MenuDivider,
   MenuItem,
-  MenuList,
   MenuPopover,
   MenuTrigger,
   Option,
@@ -50,6 +49,7 @@ import {
   SvgIcon,
   ToolBar,
   type DataTableColumn,
+  MenuItems,
 } from '../../ui';
 import { RegistreVenteFacturePdf } from '../documents/registre-vente-facture-pdf';
 import { RegistreVentePDF } from '../documents/registre-vente-pdf';
@@ -287,7 +287,7 @@ function SidePanel({ holders }: { holders: PageHolders }) {
             </Button>
           </MenuTrigger>
           <MenuPopover>
-            <MenuList>
+            <MenuItems>
               <MenuItem
                 onClick={() =>
                   share(
@@ -323,7 +323,7 @@ function SidePanel({ holders }: { holders: PageHolders }) {
               >
                 Liste des factures
               </MenuItem>
-            </MenuList>
+            </MenuItems>
           </MenuPopover>
         </Menu>
       ) : null}
@@ -496,7 +496,7 @@ function RowMenu({ facture, holders }: { facture: FactureModel; holders: PageHol
           />
         </MenuTrigger>
         <MenuPopover>
-          <MenuList>{entries}</MenuList>
+          <MenuItems>{entries}</MenuItems>
         </MenuPopover>
       </Menu>
     </div>

@@ -1,20 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Body1,
-  Button,
-  Divider,
-  Menu,
-  MenuItem,
-  MenuList,
-  MenuPopover,
-  MenuTrigger,
-} from '@fluentui/react-components';
+import { Body1, Button, Divider, Menu, MenuItem, MenuPopover, MenuTrigger } from '@fluentui/react-components';
 import { DateTimeExtension, ExtensionOnString, newId } from '../../core';
 import { LotModel, type ProduitModel } from '../../catalogue';
 import { MesurePikerTile } from '../../catalogue/screens';
 import { outputDocument } from '../../documents';
 import { clock } from '../../platform';
-import { actions, DataTable, DialogFrame, MyChip, showInfos, SvgIcon, Tiles, showNotBooked } from '../../ui';
+import {
+  actions,
+  DataTable,
+  DialogFrame,
+  MyChip,
+  showInfos,
+  SvgIcon,
+  Tiles,
+  showNotBooked,
+  MenuItems,
+} from '../../ui';
 import { BonLivraisonTiketPdf } from '../documents/bon-livraison-pdf';
 import type { FactureModel } from '../models/facture-model';
 import { lignesLivrees, LivraisonFactureModel } from '../models/livraison-facture-model';
@@ -116,13 +117,13 @@ function LotCell({
         </Button>
       </MenuTrigger>
       <MenuPopover>
-        <MenuList>
+        <MenuItems>
           {lots.map((l) => (
             <MenuItem key={l.id} onClick={() => onLot(l.id)}>
               {l.numero.toUpperCase()}
             </MenuItem>
           ))}
-        </MenuList>
+        </MenuItems>
       </MenuPopover>
     </Menu>
   );

@@ -4,13 +4,12 @@ import {
   Caption1,
   Menu,
   MenuItem,
-  MenuList,
   MenuPopover,
   MenuTrigger,
   Subtitle2,
 } from '@fluentui/react-components';
 import { DateTimeExtension, UserModel, sumMoney } from '../../core';
-import { MyChip, SvgIcon, ToolBar } from '../../ui';
+import { MyChip, SvgIcon, ToolBar, MenuItems } from '../../ui';
 import type { FactureModel } from '../models/facture-model';
 import type { PaiementFactureModel } from '../models/paiement-facture-model';
 import { canAddPaiement, withDevise } from './invoice-parts';
@@ -27,11 +26,11 @@ function PaiementRow({ paiement }: { paiement: PaiementFactureModel }) {
           />
         </MenuTrigger>
         <MenuPopover>
-          <MenuList>
+          <MenuItems>
             <MenuItem>Imprimer</MenuItem>
             <MenuItem disabled>Modifier</MenuItem>
             <MenuItem disabled>Supprimer</MenuItem>
-          </MenuList>
+          </MenuItems>
         </MenuPopover>
       </Menu>
       <div style={{ display: 'grid', gap: 2, flex: 1, minWidth: 0 }}>

@@ -6,7 +6,6 @@ import {
   Menu,
   MenuDivider,
   MenuItem,
-  MenuList,
   MenuPopover,
   MenuTrigger,
   Text,
@@ -27,7 +26,7 @@ import {
 } from '../../core';
 import { LocationListTile } from '../../catalogue/screens';
 import { SessionCaisseCubit } from '../../finance';
-import { actions, PageFrame, MyChip, showInfos, SvgIcon } from '../../ui';
+import { actions, PageFrame, MyChip, showInfos, SvgIcon, MenuItems } from '../../ui';
 import { locationMenuEntries, type LocationMenuEntry } from '../state/admin-rules';
 import { NewAgenceTile } from '../tiles/new-agence-tile';
 import { NewPointDeVenteTile } from '../tiles/new-point-de-vente-tile';
@@ -159,7 +158,7 @@ function LineMenu({
         />
       </MenuTrigger>
       <MenuPopover>
-        <MenuList>
+        <MenuItems>
           {locationMenuEntries(location, me).map((entry, i) =>
             entry === 'separator' ? (
               <MenuDivider key={`sep${i}`} />
@@ -169,7 +168,7 @@ function LineMenu({
               </MenuItem>
             ),
           )}
-        </MenuList>
+        </MenuItems>
       </MenuPopover>
     </Menu>
   );

@@ -5,7 +5,6 @@ import {
   Menu,
   MenuDivider,
   MenuItem,
-  MenuList,
   MenuPopover,
   MenuTrigger,
   Text,
@@ -19,7 +18,7 @@ import {
   useCubit,
   useCubitState,
 } from '../../core';
-import { actions, PageFrame, DataTable, MyChip, showInfos, type DataTableColumn } from '../../ui';
+import { actions, PageFrame, DataTable, MyChip, showInfos, type DataTableColumn, MenuItems } from '../../ui';
 import { userRowEntries, type UserRowEntry } from '../state/admin-rules';
 import { AutorisationListTile } from '../tiles/autorisation-list-tile';
 import { ForgotPasswordTile } from '../tiles/forgot-password-tile';
@@ -100,7 +99,7 @@ function RowMenu({ user, holders }: { user: UserModel; holders: UserAdminHolders
         </Button>
       </MenuTrigger>
       <MenuPopover>
-        <MenuList>
+        <MenuItems>
           {/* rebuilt at each opening, from the signed-in user of that moment */}
           {userRowEntries(user, me).map((entry, i) =>
             entry === 'separator' ? (
@@ -117,7 +116,7 @@ function RowMenu({ user, holders }: { user: UserModel; holders: UserAdminHolders
               </MenuItem>
             ),
           )}
-        </MenuList>
+        </MenuItems>
       </MenuPopover>
     </Menu>
   );

@@ -1,14 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  Button,
-  Input,
-  Menu,
-  MenuItem,
-  MenuList,
-  MenuPopover,
-  MenuTrigger,
-  Text,
-} from '@fluentui/react-components';
+import { Button, Input, Menu, MenuItem, MenuPopover, MenuTrigger, Text } from '@fluentui/react-components';
 import {
   autorisationLength,
   ExtensionOnString,
@@ -21,7 +12,7 @@ import {
   useCubitState,
   type RolesModel,
 } from '../../core';
-import { actions, PageFrame, DataTable, MyChip, showInfos, type DataTableColumn } from '../../ui';
+import { actions, PageFrame, DataTable, MyChip, showInfos, type DataTableColumn, MenuItems } from '../../ui';
 import { AutorisationListTile } from '../tiles/autorisation-list-tile';
 import { NewUserRoleTile } from '../tiles/new-user-role-tile';
 
@@ -43,7 +34,7 @@ function RoleMenu({ role, roles, users }: { role: RolesModel; roles: UserRoleCub
         </Button>
       </MenuTrigger>
       <MenuPopover>
-        <MenuList>
+        <MenuItems>
           {me.isAdmin ? (
             <MenuItem onClick={() => void new AutorisationListTile(() => void users.load(), { role }).show()}>
               Autorisations
@@ -67,7 +58,7 @@ function RoleMenu({ role, roles, users }: { role: RolesModel; roles: UserRoleCub
               Supprimer
             </MenuItem>
           ) : null}
-        </MenuList>
+        </MenuItems>
       </MenuPopover>
     </Menu>
   );

@@ -1,4 +1,5 @@
-import { Menu, MenuItemRadio, MenuList, MenuPopover, MenuTrigger } from '@fluentui/react-components';
+import { MenuItems } from '../../ui';
+import { Menu, MenuItemRadio, MenuPopover, MenuTrigger } from '@fluentui/react-components';
 import type { ReactElement } from 'react';
 import { LocaleCubit, localeKey, useCubit, useCubitState } from '../../core';
 import { TranslateService } from '../../core/i18n';
@@ -19,13 +20,13 @@ export function LocaleListTile({ children }: { children: ReactElement }) {
     >
       <MenuTrigger disableButtonEnhancement>{children}</MenuTrigger>
       <MenuPopover>
-        <MenuList className="kq-locale-list">
+        <MenuItems className="kq-locale-list">
           {TranslateService.localesMap.map((l) => (
             <MenuItemRadio key={localeKey(l.locale)} name="locale" value={localeKey(l.locale)}>
               {l.label}
             </MenuItemRadio>
           ))}
-        </MenuList>
+        </MenuItems>
       </MenuPopover>
     </Menu>
   );

@@ -1,8 +1,8 @@
-import { Menu, MenuItemRadio, MenuList, MenuPopover, MenuTrigger } from '@fluentui/react-components';
+import { Menu, MenuItemRadio, MenuPopover, MenuTrigger } from '@fluentui/react-components';
 import type { ReactElement } from 'react';
 import { ExtensionOnString } from '../../core/format';
 import { ThemeDataCubit, ThemeMode, useCubit, useCubitState } from '../../core';
-import { SvgIcon } from '../../ui';
+import { SvgIcon, MenuItems } from '../../ui';
 
 const ICON: Record<ThemeMode, string> = { system: 'monitor', light: 'day-mode', dark: 'moon' };
 
@@ -21,7 +21,7 @@ export function ThemeListTile({ children }: { children: ReactElement }) {
     >
       <MenuTrigger disableButtonEnhancement>{children}</MenuTrigger>
       <MenuPopover>
-        <MenuList>
+        <MenuItems>
           {ThemeMode.map((m) => (
             <MenuItemRadio
               key={m}
@@ -32,7 +32,7 @@ export function ThemeListTile({ children }: { children: ReactElement }) {
               {ExtensionOnString.maj(m)}
             </MenuItemRadio>
           ))}
-        </MenuList>
+        </MenuItems>
       </MenuPopover>
     </Menu>
   );

@@ -6,7 +6,6 @@ import {
   Input,
   Menu,
   MenuItem,
-  MenuList,
   MenuPopover,
   MenuTrigger,
   Select,
@@ -24,7 +23,7 @@ import {
 } from '../../core';
 import { LocationListTile, useCatalogueHolders } from '../../catalogue/screens';
 import { outputDocument, type OrvatPDFDocument } from '../../documents';
-import { actions, SvgIcon } from '../../ui';
+import { actions, SvgIcon, MenuItems } from '../../ui';
 import { MONTH_CHOICES } from '../state/fiche-stock-cubit';
 
 /** The location a sheet opens at: the one handed over, else the connected one. */
@@ -156,13 +155,13 @@ export function MoreMenu({ items }: { items: readonly [string, () => void][] }) 
         />
       </MenuTrigger>
       <MenuPopover>
-        <MenuList>
+        <MenuItems>
           {items.map(([label, run]) => (
             <MenuItem key={label} onClick={run}>
               {label}
             </MenuItem>
           ))}
-        </MenuList>
+        </MenuItems>
       </MenuPopover>
     </Menu>
   );

@@ -6,7 +6,6 @@ import {
   Menu,
   MenuDivider,
   MenuItem,
-  MenuList,
   MenuPopover,
   MenuTrigger,
   Subtitle1,
@@ -24,7 +23,7 @@ import {
   useCubitState,
 } from '../../core';
 import { LocationListTile, useCatalogueHolders } from '../../catalogue/screens';
-import { actions, DataTable, MyChip, SvgIcon, ToolBar, type DataTableColumn } from '../../ui';
+import { actions, DataTable, MyChip, SvgIcon, ToolBar, type DataTableColumn, MenuItems } from '../../ui';
 import type { HistoriqueAchatModel } from '../models/historique-achat-model';
 import { HistoriqueAchatCubit } from '../state/historique-achat-cubit';
 import { AchatDetailsTile, outputAchat } from '../tiles/achat-details-tile';
@@ -161,7 +160,7 @@ function AchatMenu({ achat }: { achat: HistoriqueAchatModel }) {
         />
       </MenuTrigger>
       <MenuPopover>
-        <MenuList>
+        <MenuItems>
           <MenuItem
             icon={<SvgIcon name="printer" size={18} label="" />}
             onClick={() => void outputAchat(achat, 'print')}
@@ -175,7 +174,7 @@ function AchatMenu({ achat }: { achat: HistoriqueAchatModel }) {
           >
             Partager
           </MenuItem>
-        </MenuList>
+        </MenuItems>
       </MenuPopover>
     </Menu>
   );

@@ -7,7 +7,6 @@ import {
   Input,
   Menu,
   MenuItem,
-  MenuList,
   MenuPopover,
   MenuTrigger,
   Option,
@@ -38,7 +37,16 @@ import { LocationListTile, LotListTile, ProduitCardTile, useCatalogueHolders } f
 import { outputDocument } from '../../documents';
 import { clock } from '../../platform';
 import { HistoriqueMouvementStockPdf } from '../../stock-documents';
-import { actions, argb, DataTable, Pagination, SvgIcon, type DataTableColumn, ToolBar } from '../../ui';
+import {
+  actions,
+  argb,
+  DataTable,
+  Pagination,
+  SvgIcon,
+  type DataTableColumn,
+  ToolBar,
+  MenuItems,
+} from '../../ui';
 import type { MouvementStockModel } from '../models/mouvement-stock-model';
 import { OperationStockType, operationStockTypeLabel } from '../models/operation-stock-type';
 import { MouvementStockCubit } from '../state/mouvement-stock-cubit';
@@ -246,11 +254,11 @@ function Commands({ cubit, navigation }: { cubit: MouvementStockCubit; navigatio
           <ToolbarButton aria-label="Plus" icon={<SvgIcon name="more_h" size={20} label="" />} />
         </MenuTrigger>
         <MenuPopover>
-          <MenuList>
+          <MenuItems>
             <MenuItem onClick={() => navigation.changePage('nouvement_stock_page')}>Nouveau</MenuItem>
             <MenuItem onClick={exporter}>Exporter</MenuItem>
             <MenuItem onClick={() => navigation.changePage('fiche_stock_page')}>Fiche de stock</MenuItem>
-          </MenuList>
+          </MenuItems>
         </MenuPopover>
       </Menu>
     </ToolBar>
@@ -312,7 +320,7 @@ function LigneMenu({ cubit, ligne }: { cubit: MouvementStockCubit; ligne: Mouvem
         />
       </MenuTrigger>
       <MenuPopover>
-        <MenuList>
+        <MenuItems>
           {ligne.operation === '' ? (
             <MenuItem
               icon={<SvgIcon name="edit" size={18} label="" />}
@@ -321,7 +329,7 @@ function LigneMenu({ cubit, ligne }: { cubit: MouvementStockCubit; ligne: Mouvem
               Modifier
             </MenuItem>
           ) : null}
-        </MenuList>
+        </MenuItems>
       </MenuPopover>
     </Menu>
   );

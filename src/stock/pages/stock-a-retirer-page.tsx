@@ -6,7 +6,6 @@ import {
   Input,
   Menu,
   MenuItem,
-  MenuList,
   MenuPopover,
   MenuTrigger,
   ToolbarButton,
@@ -35,7 +34,16 @@ import {
 } from '../../sales';
 import { showFactureDetails, showFactureLivraison, type InvoiceHolders } from '../../sales/screens';
 import { StockARetirerPdf } from '../../stock-documents';
-import { actions, argb, DataTable, showInfos, SvgIcon, type DataTableColumn, ToolBar } from '../../ui';
+import {
+  actions,
+  argb,
+  DataTable,
+  showInfos,
+  SvgIcon,
+  type DataTableColumn,
+  ToolBar,
+  MenuItems,
+} from '../../ui';
 import type { HistoriqueLivraisonModel } from '../models/historique-livraison-model';
 import { HistoriqueLivraisonCubit } from '../state/historique-livraison-cubit';
 
@@ -202,13 +210,13 @@ function RetirerTab({ anchor }: { anchor: RefObject<HTMLDivElement | null> }) {
               />
             </MenuTrigger>
             <MenuPopover>
-              <MenuList>
+              <MenuItems>
                 {group ? (
                   <MenuItem onClick={() => exporter(l)}>Exporter</MenuItem>
                 ) : (
                   <MenuItem onClick={() => void livraison(l)}>Information de livraison</MenuItem>
                 )}
-              </MenuList>
+              </MenuItems>
             </MenuPopover>
           </Menu>,
         ]}
@@ -253,7 +261,7 @@ function RetirerTab({ anchor }: { anchor: RefObject<HTMLDivElement | null> }) {
               <ToolbarButton aria-label="Plus" icon={<SvgIcon name="more_h" size={20} label="" />} />
             </MenuTrigger>
             <MenuPopover>
-              <MenuList>
+              <MenuItems>
                 <MenuItem
                   onClick={() =>
                     navigation.changePage('mouvement_stock_page', { obj: { location: cubit.state.location } })
@@ -268,7 +276,7 @@ function RetirerTab({ anchor }: { anchor: RefObject<HTMLDivElement | null> }) {
                 >
                   Fiche de stock générale
                 </MenuItem>
-              </MenuList>
+              </MenuItems>
             </MenuPopover>
           </Menu>
         </ToolBar>
@@ -400,11 +408,11 @@ function FactureConfirmerTab({
               />
             </MenuTrigger>
             <MenuPopover>
-              <MenuList>
+              <MenuItems>
                 {f.type !== 'factureRetirer' && user.autorise('venteARetirer') ? (
                   <MenuItem onClick={() => aRetirer(f)}>Passer en facture à retirer</MenuItem>
                 ) : null}
-              </MenuList>
+              </MenuItems>
             </MenuPopover>
           </Menu>
         ),
