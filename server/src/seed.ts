@@ -10,6 +10,7 @@ import { seedAlerts } from './seed-alerts';
 import { seedBackoffice } from './seed-backoffice';
 import { DEMO_CLIENTS, seedClients } from './seed-clients';
 import { seedFinance } from './seed-finance';
+import { seedImportStore } from './seed-import';
 import { seedSales } from './seed-sales';
 import { seedStock } from './seed-stock';
 import { seedTill } from './seed-till';
@@ -188,6 +189,14 @@ export function seedDemo(
     seedCataloguePages(db, records, DEMO_IDS, now);
     seedSales(records, DEMO_IDS, DEMO_CATALOGUE.riz.id, DEMO_CLIENTS.debtors, now);
     if (demo.tillSeats) seedTill(db, records, DEMO_IDS, demo.password, now);
+    // the browser scenarios' own store, beside their till seats
+    if (demo.tillSeats)
+      seedImportStore(db, records, {
+        config: JSON.stringify(storeConfig),
+        location: location(DEMO_IDS.agency, '', 'agence', null, ''),
+        password: demo.password,
+        now,
+      });
   })();
   // after the store's own transaction: inside it, each booking slows down with all that was written before it
   if (demo.mouvements) seedMouvements(db, DEMO_IDS, demo.mouvements, { now });

@@ -9,8 +9,7 @@ import {
   Option,
   SpinButton,
   Subtitle2,
-  Tag,
-  TagGroup,
+  ToggleButton,
   Title3,
   tokens,
 } from '@fluentui/react-components';
@@ -24,7 +23,7 @@ import {
   useCubit,
   useCubitState,
 } from '../../core';
-import { actions, DataTable, showInfos, SvgIcon, type DataTableColumn } from '../../ui';
+import { actions, DataTable, showInfos, SvgIcon, ToolBar, type DataTableColumn } from '../../ui';
 import { ImportType, importTypeInfo } from '../models/import-type';
 import { IMPORT_MOTIF, rowComplete } from '../models/produit-import';
 import { ImportProduitExcelCubit } from '../state/import-produit-excel-cubit';
@@ -69,19 +68,21 @@ function LeftPanel({ cubit }: { cubit: ImportProduitExcelCubit }) {
         </Caption1>
       ) : null}
       <Caption1>Feuille de calcul present sur le document</Caption1>
-      <TagGroup aria-label="Feuilles" style={{ flexWrap: 'wrap', gap: 6 }}>
+      {/* the sheets are buttons the keyboard reaches, one of them pressed */}
+      <ToolBar aria-label="Feuilles" size="small" style={{ flexWrap: 'wrap', gap: 6 }}>
         {state.sheets.map((s) => (
-          <Tag
+          <ToggleButton
             key={s}
-            value={s}
-            appearance={s === state.sheet ? 'brand' : 'outline'}
-            aria-pressed={s === state.sheet}
+            size="small"
+            shape="circular"
+            appearance={s === state.sheet ? 'primary' : 'outline'}
+            checked={s === state.sheet}
             onClick={() => void cubit.selectSheet(s)}
           >
             {s}
-          </Tag>
+          </ToggleButton>
         ))}
-      </TagGroup>
+      </ToolBar>
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
         <Field label="Type d'importation">
           <Dropdown
@@ -145,6 +146,8 @@ function LeftPanel({ cubit }: { cubit: ImportProduitExcelCubit }) {
         icon={<SvgIcon name="eye" size={18} label="" />}
         disabled={state.loading}
         onClick={() => void cubit.showApercu()}
+        // the panel scrolls rather than squeezing its last button
+        style={{ flexShrink: 0 }}
       >
         {state.loading ? 'Patienter...' : 'Aperçu'}
       </Button>
@@ -202,12 +205,14 @@ function Preview({ cubit }: { cubit: ImportProduitExcelCubit }) {
         <DataTable
           label="Aperçu"
           columns={columns}
+          // a motif takes up to three lines
+          rowHeight={withMotif ? 56 : 40}
           items={state.datas}
           rowKey={(_, i) => String(i)}
           striped
           cells={(row) => [
             ...champs.map((c) => ExtensionOnString.maj(row[c.name] ?? '')),
-            ...(withMotif ? [row[IMPORT_MOTIF] ?? ''] : []),
+            ...(withMotif ? [<Caption1 key="motif">{row[IMPORT_MOTIF] ?? ''}</Caption1>] : []),
           ]}
           empty={
             <div
