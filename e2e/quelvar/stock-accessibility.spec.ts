@@ -115,8 +115,16 @@ test('the stock sheets of a product and of the depot are readable', async ({ pag
   ).toBeVisible();
   await expectAccessible(page, "a product's stock sheet");
   await sheet.getByRole('button', { name: "Plus d'actions" }).click();
-  await expect(page.getByRole('menu').getByRole('menuitem').first()).toBeFocused();
+  const entries = page.getByRole('menu').getByRole('menuitem');
+  await expect(entries.first()).toBeFocused();
   await expectAccessible(page, "the sheet's menu");
+  // the arrows move through the entries, round from the last to the first
+  await page.keyboard.press('ArrowDown');
+  await expect(entries.nth(1)).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(entries.last()).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(entries.first()).toBeFocused();
   await page.getByRole('menuitem', { name: 'Fiche de stock générale' }).click();
   const general = page.getByRole('region', { name: 'Fiche de stock' });
   await expect(general.getByRole('table').getByRole('row').nth(1)).toBeVisible();
