@@ -1,8 +1,8 @@
 import { StrictMode, useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Cubit } from './cubit';
-import { CubitProvider, CubitValueProvider, useCubit, useCubitState } from './react';
+import { CubitProvider, CubitValueProvider, useCubit, useCubitState, useFollowedText } from './react';
 
 class Counter extends Cubit<number> {
   static made = 0;
@@ -94,5 +94,24 @@ describe('state holders', () => {
     expect(screen.getByRole('status', { name: 'count' })).toHaveTextContent('1');
     unmount();
     expect(shared.isClosed).toBe(false);
+  });
+});
+
+function FollowedField({ proposed }: { proposed: string }) {
+  const [text, type] = useFollowedText(proposed);
+  return <input aria-label="ref" value={text} onChange={(e) => type(e.target.value)} />;
+}
+
+describe('a text that follows a proposal', () => {
+  it('takes each new proposal until the user types, then keeps what was typed', () => {
+    const { rerender } = render(<FollowedField proposed="" />);
+    const field = screen.getByRole('textbox', { name: 'ref' });
+    rerender(<FollowedField proposed="EX-000001" />);
+    expect(field).toHaveValue('EX-000001');
+    rerender(<FollowedField proposed="EX-000002" />);
+    expect(field).toHaveValue('EX-000002');
+    fireEvent.change(field, { target: { value: 'MA-REF' } });
+    rerender(<FollowedField proposed="EX-000003" />);
+    expect(field).toHaveValue('MA-REF');
   });
 });

@@ -180,3 +180,20 @@ export function useProposedText(load: () => Promise<string>): [string, (typed: s
   }, []);
   return [text, type];
 }
+
+/**
+ * A field's text that follows a proposal held elsewhere (the next reference a holder reads) until the user types
+ * one: a proposal that comes or changes after the first key never overwrites what was typed.
+ */
+export function useFollowedText(proposed: string): [string, (typed: string) => void] {
+  const [text, setText] = useState('');
+  const typed = useRef(false);
+  useEffect(() => {
+    if (!typed.current) setText(proposed);
+  }, [proposed]);
+  const type = useCallback((value: string) => {
+    typed.current = true;
+    setText(value);
+  }, []);
+  return [text, type];
+}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useState, type MouseEvent } from 'react';
 import { Button, Divider, Field, Input, Subtitle1, tokens } from '@fluentui/react-components';
 import {
   CubitProvider,
@@ -10,6 +10,7 @@ import {
   newId,
   useCubit,
   useCubitState,
+  useFollowedText,
 } from '../../core';
 import { ListProduitCubit, type ProduitModel, type StockInventaire } from '../../catalogue';
 import { MesurePikerTile, ProduitCardTile, StockProduitListTile } from '../../catalogue/screens';
@@ -108,19 +109,14 @@ function NewBonCommandeForm() {
   const locations = useCubit(LocationCubit);
   const [bonId] = useState(() => newId());
   const [date, setDate] = useState(() => clock().now());
-  const [ref, setRef] = useState('');
-  const refTyped = useRef(false);
   const [lines, setLines] = useState<DemandeLine[]>([]);
   const [submitted, setSubmitted] = useState(false);
-  const proposed = useCubitState(cubit, (s) => s.ref);
+  // the proposed reference fills the field until the user types there
+  const [ref, typeRef] = useFollowedText(useCubitState(cubit, (s) => s.ref));
 
   useEffect(() => {
     void locations.load();
   }, [locations]);
-  // the proposed reference fills the field until the user types there
-  useEffect(() => {
-    if (!refTyped.current) setRef(proposed);
-  }, [proposed]);
 
   const onSelect = useCallback((p: ProduitModel) => {
     const here = LocationModel.current.id;
@@ -234,14 +230,7 @@ function NewBonCommandeForm() {
                 ? { validationState: 'error' as const, validationMessage: 'Entrer une valeur' }
                 : {})}
             >
-              <Input
-                value={ref}
-                placeholder="Entrer une référence"
-                onChange={(_, d) => {
-                  refTyped.current = true;
-                  setRef(d.value);
-                }}
-              />
+              <Input value={ref} placeholder="Entrer une référence" onChange={(_, d) => typeRef(d.value)} />
             </Field>
           </div>
           <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>

@@ -23,6 +23,7 @@ import {
   newId,
   useCubit,
   useCubitState,
+  useFollowedText,
 } from '../../core';
 import { ListProduitCubit, type LotModel, type ProduitModel } from '../../catalogue';
 import { MesurePikerTile, ProduitCardTile } from '../../catalogue/screens';
@@ -140,13 +141,12 @@ function NewExpedition() {
   const [date, setDate] = useState(() => clock().now());
   const [source, setSource] = useState<LocationModel>(() => LocationModel.current);
   const [destination, setDestination] = useState<LocationModel>(() => new LocationModel());
-  const [ref, setRef] = useState('');
-  const refTyped = useRef(false);
   const [commentaire, setCommentaire] = useState('');
   const [lines, setLines] = useState<readonly ExpeditionLine[]>(() => openingLines(navigation.state.obj));
   const [submitted, setSubmitted] = useState(false);
   const transAnchor = useRef<HTMLDivElement>(null);
-  const proposed = useCubitState(cubit, (s) => s.ref);
+  // the proposed reference fills the field until the user types there
+  const [ref, typeRef] = useFollowedText(useCubitState(cubit, (s) => s.ref));
   const trans = useCubitState(cubit, (s) => s.trans);
   const loadingLocations = useCubitState(locations, (s) => s.loading);
   const allLocations = useCubitState(locations, (s) => s.locations);
@@ -158,11 +158,6 @@ function NewExpedition() {
     // once, when the page opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  // the proposed reference fills the field until the user types there
-  useEffect(() => {
-    if (!refTyped.current) setRef(proposed);
-  }, [proposed]);
 
   const user = UserModel.current;
   const everywhere = user.id === StoreModel.current.id || user.isAdmin;
@@ -341,10 +336,7 @@ function NewExpedition() {
                   <Input
                     placeholder="Entrer une référence"
                     value={ref}
-                    onChange={(_, d) => {
-                      refTyped.current = true;
-                      setRef(d.value);
-                    }}
+                    onChange={(_, d) => typeRef(d.value)}
                   />
                 </Field>
                 <Field label="Commentaire" style={{ flex: 1 }}>

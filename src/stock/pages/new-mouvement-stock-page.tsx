@@ -10,6 +10,7 @@ import {
   expirationDateFormat,
   useCubit,
   useCubitState,
+  useFollowedText,
 } from '../../core';
 import { ListProduitCubit, ProduitModel, type OperationStockMouvement } from '../../catalogue';
 import {
@@ -95,13 +96,12 @@ export function NewMouvementStockPage() {
   const { lines, setLines, update, remove } = useMouvementForm(opening.lines);
   const [date, setDate] = useState(() => clock().now());
   const [libelle, setLibelle] = useState('');
-  const [ref, setRef] = useState('');
-  const refTyped = useRef(false);
   const [submitted, setSubmitted] = useState(false);
   const anchor = useRef<HTMLDivElement>(null);
   const location = useCubitState(cubit, (s) => s.location);
   const mouvement = useCubitState(cubit, (s) => s.mouvement) ?? 'entree';
-  const proposed = useCubitState(cubit, (s) => s.ref);
+  // the proposed reference fills the field until the user types there
+  const [ref, typeRef] = useFollowedText(useCubitState(cubit, (s) => s.ref));
 
   useEffect(() => {
     cubit.setFilters({
@@ -111,11 +111,6 @@ export function NewMouvementStockPage() {
     });
     void cubit.loadRef();
   }, [cubit, opening]);
-
-  // the proposed reference fills the field until the user types there
-  useEffect(() => {
-    if (!refTyped.current) setRef(proposed);
-  }, [proposed]);
 
   const pickable = opening.editable && location.id !== '';
 
@@ -242,13 +237,7 @@ export function NewMouvementStockPage() {
                 ? { validationState: 'error' as const, validationMessage: 'Entrer une reference' }
                 : {})}
             >
-              <Input
-                value={ref}
-                onChange={(_, d) => {
-                  refTyped.current = true;
-                  setRef(d.value);
-                }}
-              />
+              <Input value={ref} onChange={(_, d) => typeRef(d.value)} />
             </Field>
             <Field
               label="Libellé"
