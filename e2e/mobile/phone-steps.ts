@@ -52,6 +52,11 @@ export async function fakeBluetoothPrinter(page: Page) {
 /** Signs the seat's cashier in from the start page, up to the phone's home with nothing loading. */
 export async function signIn(page: Page, seat: TillSeat) {
   await page.getByRole('button', { name: 'Connexion' }).click();
+  await submitSignIn(page, seat);
+}
+
+/** Signs the seat's cashier in from the sign-in page, up to the phone's home with nothing loading. */
+export async function submitSignIn(page: Page, seat: TillSeat) {
   await expect(page.getByRole('main', { name: 'Connexion' })).toBeVisible();
   await page.getByRole('textbox', { name: 'Email' }).fill(seat.email);
   await page.getByLabel('Mot de passe', { exact: true }).fill(DEMO.password);

@@ -46,6 +46,13 @@ export const DEMO_TILL = {
     cashier: uid(29),
     email: 'caisse13@demo.local',
   },
+  /** The phone's scenario of a session that ends under a sale, its cart kept for the next sign-in. */
+  expirationMobile: {
+    counter: uid(30),
+    nom: 'Comptoir Mobile 5',
+    cashier: uid(31),
+    email: 'caisse14@demo.local',
+  },
 } as const satisfies Record<string, TillSeat>;
 
 /** What the counters stock at the start: a few cartons of cola in each of its good lots, rice by the kilo. */

@@ -1,7 +1,10 @@
+import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { LocationCubit, useCubit, useCubitState } from '../../core';
+import { LocationCubit, useCubit, useCubitState, UserModel } from '../../core';
+import { myBottomSheet, mySideSheet, openDialog } from '../../ui';
 import { SessionCaisseCubit } from '../../finance';
 import { ListFactureCubit, TauxEchangeModelCubit } from '../../sales';
 import { TransportInfosCubit } from '../../purchasing';
@@ -9,7 +12,9 @@ import { installTestPlatform } from '../../test/test-platform';
 import { recordRequests, scriptedServer } from '../../test/server-replies';
 import { counterMap, signedIn } from '../../test/session-fixtures';
 import { renderRoutes } from '../../test/render-app';
-import { PhoneShell, SalesShell } from './shells';
+import { resetKit } from '../../test/render-kit';
+import { MLoginPage } from './m-login-page';
+import { PhoneShell, SalesShell, SettingsShell } from './shells';
 
 const server = scriptedServer();
 const log = recordRequests(server);
@@ -61,5 +66,65 @@ describe('the sales shell', () => {
     expect(paths).toEqual(expect.arrayContaining(['/factures', '/output/ventes-stats']));
     const list = new URLSearchParams(log.requests.find((r) => r.path === '/factures')?.query);
     expect([list.get('location'), list.has('start'), list.get('forParent')]).toEqual(['pos1', true, 'false']);
+  });
+});
+
+// jsdom has no layout; the notice's message bar watches its own size
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+};
+
+const SHEETS = {
+  'a bottom sheet': () => myBottomSheet(() => <p>feuille</p>, { label: 'Feuille' }),
+  'a side sheet': () => mySideSheet(() => <p>feuille</p>, { side: 'right', label: 'Feuille' }),
+  'a dialog': () => openDialog<void>(() => <div role="dialog" aria-label="Feuille" />),
+} as const;
+
+describe('a session the server ends under a phone page', () => {
+  it.each([
+    ['the phone shell', 'a bottom sheet', PhoneShell],
+    ['the phone shell', 'a side sheet', PhoneShell],
+    ['the settings shell', 'a dialog', SettingsShell],
+  ] as const)('in %s, under %s, leads to the sign-in that says so', async (_, sheet, Shell) => {
+    installTestPlatform(signedIn(counterMap(), { token: 'tok-1' }));
+    resetKit('mobile');
+    let refuse: () => void = () => undefined;
+    const refused = new Promise<void>((r) => (refuse = r));
+    server.use(
+      // the page's next request finds its session ended
+      http.get('*/transport-infos', async () => {
+        await refused;
+        return new HttpResponse(null, { status: 401 });
+      }),
+      http.get('*/:route', () => HttpResponse.json([])),
+      http.get('*/', () => HttpResponse.json({})),
+      http.post('*/*', () => HttpResponse.json({})),
+    );
+    function Page() {
+      // a page's own load, answered once the sheet is open
+      useEffect(() => {
+        const load = new TransportInfosCubit();
+        return () => void load.close();
+      }, []);
+      return <button onClick={() => void SHEETS[sheet]()}>Ouvrir</button>;
+    }
+    const { router } = renderRoutes(
+      [
+        { path: '/login', element: <MLoginPage /> },
+        { element: <Shell />, children: [{ path: '/page', element: <Page /> }] },
+      ],
+      '/page',
+    );
+    await userEvent.click(await screen.findByRole('button', { name: 'Ouvrir' }));
+    expect(await screen.findByRole('dialog', { name: 'Feuille' })).toBeInTheDocument();
+    refuse();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Session expirée');
+    expect(router.state.location.pathname).toBe('/login');
+    expect(screen.queryByRole('dialog', { name: 'Feuille' })).toBeNull();
+    expect(new UserModel().isLogin).toBe(false);
+    // the way back leads to the page the user came from, not to the ended page
+    expect(router.state.historyAction).toBe('REPLACE');
   });
 });

@@ -1,17 +1,39 @@
-import { Outlet, useLocation } from 'react-router';
+import { useEffect, useRef } from 'react';
+import { Outlet, useLocation, useNavigate } from 'react-router';
 import { ListProduitCubit } from '../../catalogue';
 import { ClientModel, GroupClientModel } from '../../clients';
-import { CubitProvider, LocationModel } from '../../core';
+import { CubitProvider, LocationModel, SessionUserCubit, useCubit, useCubitState } from '../../core';
 import { ListFactureCubit } from '../../sales';
 import { HomeHolders } from '../../shell';
+import { dropAllDialogs } from '../../ui';
 import { salesShellArgs, type SalesRouteArgs } from './sales-shell-args';
 
+/**
+ * A session the server ends under a signed-in page takes the phone to its sign-in, which says why; no sheet or
+ * dialog of the ended session stays to act for nobody.
+ */
+function useSessionEndedExit(): void {
+  const navigate = useNavigate();
+  const session = useCubit(SessionUserCubit);
+  const ended = useCubitState(session, (s) => s.ended);
+  const seen = useRef(ended);
+  useEffect(() => {
+    const fresh = ended !== undefined && ended !== seen.current;
+    seen.current = ended;
+    if (!fresh) return;
+    dropAllDialogs();
+    void navigate('/login', { replace: true });
+  }, [ended, navigate]);
+}
+
 export function SettingsShell() {
+  useSessionEndedExit();
   return <Outlet />;
 }
 
 /** The phone pages, with the holders every signed-in screen shares. */
 export function PhoneShell() {
+  useSessionEndedExit();
   return (
     <HomeHolders>
       <Outlet />

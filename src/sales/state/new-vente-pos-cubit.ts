@@ -239,6 +239,8 @@ export type VenteChanges = Partial<
 export class NewVentePosCubit extends Cubit<NewVentePosCubitState> {
   private readonly tauxFor: TauxLookup;
   private readonly attenteGate = new LoadGate();
+  /** The cart was restored and its screen not yet told. */
+  private restoredUnsaid = false;
   /** Who sells with this cart: its kept copy is theirs alone. */
   private readonly seller = { store: StoreModel.current.id, user: UserModel.current.id };
 
@@ -247,8 +249,22 @@ export class NewVentePosCubit extends Cubit<NewVentePosCubitState> {
     this.tauxFor = tauxFor;
     void this.getLaterFacture(location.id);
     // a kept cart keeps the rate it was priced at
-    if (this.restoreKept()) void showInfos('info', 'Le panier en cours a été repris');
-    else this.initialiseInfos(tauxFor(location));
+    this.restoredUnsaid = this.restoreKept();
+    if (!this.restoredUnsaid) this.initialiseInfos(tauxFor(location));
+  }
+
+  /**
+   * A restored cart is announced once its screen listens, not while the holder is made: a message shown
+   * during a render would restart a page drawn in a transition (a phone route), which would make a new
+   * holder and a new message, and the page would never come.
+   */
+  override subscribe(listener: (state: NewVentePosCubitState) => void): () => void {
+    const unsubscribe = super.subscribe(listener);
+    if (this.restoredUnsaid) {
+      this.restoredUnsaid = false;
+      void showInfos('info', 'Le panier en cours a été repris');
+    }
+    return unsubscribe;
   }
 
   private get owner(): CartOwner {
