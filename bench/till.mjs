@@ -288,22 +288,34 @@ try {
     await page.waitForFunction(() => document.title === 'ready');
     replies.register = await page.evaluate(() => window.bench.registerRows(1000));
     replies.fiche = await page.evaluate(() => window.bench.ficheRows(10_000));
-    const pdfs = await page.evaluate(async (runs) => {
-      const app = [];
-      const direct = [];
-      await window.bench.prepareDirectTicket(30, runs + 3);
-      for (let i = 0; i < runs + 3; i++) {
-        app.push(await window.bench.ticketPdf(30));
-        direct.push(await window.bench.directTicketPdf(i));
-      }
-      return { app: app.slice(3), direct: direct.slice(3) };
-    }, RUNS * 3);
+    // the writer's code is still being optimised over its first runs, in either worker: those are left out;
+    // each pair is taken in the other order from the one before, so that neither always runs after the other
+    const pdfs = await page.evaluate(
+      async ({ warm, runs }) => {
+        const app = [];
+        const direct = [];
+        await window.bench.prepareDirectTicket(30, warm + runs);
+        for (let i = 0; i < warm + runs; i++) {
+          if (i % 2) direct.push(await window.bench.directTicketPdf(i));
+          app.push(await window.bench.ticketPdf(30));
+          if (!(i % 2)) direct.push(await window.bench.directTicketPdf(i));
+        }
+        return { app: app.slice(warm), direct: direct.slice(warm) };
+      },
+      { warm: 20, runs: RUNS * 5 },
+    );
     relative(
       'roll ticket of a 30-line sale: PDF made',
-      median(pdfs.app),
+      median(pdfs.app.map((r) => r.ms)),
       median(pdfs.direct),
       'pdfmake alone, in a worker',
       1.2,
+    );
+    // what the till's path adds from the definition made to its bytes back: the pair's difference
+    absolute(
+      'the same ticket: definition to bytes, beyond pdfmake alone',
+      median(pdfs.app.map((r, i) => r.bytesMs - pdfs.direct[i])),
+      1,
     );
     const bytes = await page.evaluate(() => Array.from({ length: 200 }, () => window.bench.ticketBytes(30)));
     absolute('the same ticket: printer commands', median(bytes.slice(20)), 1);

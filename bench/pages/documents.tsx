@@ -1,6 +1,6 @@
 // The till's documents made in the browser as the till makes them (the PDF through its worker), timed in the
-// page, with the main thread's longest task recorded meanwhile; and the ticket's definition made by pdfmake alone,
-// for reference.
+// page, with the main thread's longest task recorded meanwhile; and the ticket's definition made by pdfmake alone
+// in the same worker, for reference.
 import { wrap } from 'comlink';
 import { installPlatform, ManualClock, MemoryDocumentsFolder, MemoryFileCache } from '../../src/platform';
 import { MemoryFileIndex, MemoryPreferences, MemorySockets } from '../../src/platform';
@@ -14,6 +14,7 @@ import { FicheStockPdf } from '../../src/stock-documents';
 import { sampleLocation, sampleLook, signedInWithLook } from '../../src/test/document-fixtures';
 import { factureMap, ligneMap } from '../../src/test/facture-fixtures';
 import { PdfDocument } from '../../src/documents/pdf/pdf-document';
+import { setPdfWorkerForTests } from '../../src/documents/pdf/pdf-engine';
 import type { PdfDefinition } from '../../src/documents/pdf/pdf-model';
 import type { DirectPdfApi } from './pdf-direct-worker';
 
@@ -53,9 +54,10 @@ function sale(n: number, i = 0): JsonMap {
 
 const MARCH = { start: new Date(2026, 2, 1), end: new Date(2026, 2, 31) };
 
-const direct = wrap<DirectPdfApi>(
-  new Worker(new URL('./pdf-direct-worker.ts', import.meta.url), { type: 'module' }),
-);
+// one worker for the till's documents and for pdfmake alone
+const pdfWorker = new Worker(new URL('./pdf-direct-worker.ts', import.meta.url), { type: 'module' });
+setPdfWorkerForTests(pdfWorker);
+const direct = wrap<DirectPdfApi>(pdfWorker);
 
 /**
  * The main thread's longest stretch without a turn while `work` runs, whatever its length: a message posted to
@@ -82,13 +84,24 @@ async function watchingMainThread<T>(work: () => Promise<T>) {
 }
 
 const bench = {
-  /** Milliseconds to make the roll ticket's PDF of an n-line sale. */
-  async ticketPdf(n: number): Promise<number> {
-    const f = FactureModel.fromMap(sale(n));
+  /**
+   * Milliseconds to make the roll ticket's PDF of an n-line sale, and of them those from its definition made
+   * (handed to be saved) to its bytes back.
+   */
+  async ticketPdf(n: number): Promise<{ ms: number; bytesMs: number }> {
+    const ticket = new FactureTiketPdf(FactureModel.fromMap(sale(n)));
+    const doc = ticket.document;
+    const save = doc.save.bind(doc);
+    let ready = 0;
+    doc.save = (title) => {
+      ready = performance.now();
+      return save(title);
+    };
     const t0 = performance.now();
-    const bytes = await new FactureTiketPdf(f).generate();
+    const bytes = await ticket.generate();
+    const t1 = performance.now();
     if (bytes.length < 1000) throw new Error('no ticket');
-    return performance.now() - t0;
+    return { ms: t1 - t0, bytesMs: t1 - ready };
   },
   /** Hands the pdfmake worker `copies` of the definition of an n-line sale's ticket. */
   async prepareDirectTicket(n: number, copies: number): Promise<void> {
@@ -116,7 +129,7 @@ const bench = {
   /** Milliseconds for pdfmake alone to make the prepared copy `i` (of the ticket or the stock sheet). */
   async directTicketPdf(i: number): Promise<number> {
     const t0 = performance.now();
-    const bytes = await direct.render(i);
+    const bytes = await direct.renderPrepared(i);
     if (bytes.length < 1000) throw new Error('no ticket');
     return performance.now() - t0;
   },

@@ -1,6 +1,6 @@
 import { wrap, type Remote } from 'comlink';
 import type { PdfDefinition } from './pdf-model';
-import type { PdfWorkerApi } from './pdf-worker';
+import type { PdfWorkerApi } from './pdf-worker-api';
 
 let worker: Remote<PdfWorkerApi> | undefined;
 
@@ -10,6 +10,14 @@ const hasWorkers = () => typeof Worker !== 'undefined' && typeof window !== 'und
 function pdfWorker(): Remote<PdfWorkerApi> {
   worker ??= wrap<PdfWorkerApi>(new Worker(new URL('./pdf-worker.ts', import.meta.url), { type: 'module' }));
   return worker;
+}
+
+/**
+ * Makes the documents in `pdfWorker`, a worker that serves the PDF worker's calls: the bench's, which also makes
+ * its reference in it, so that the two share one writer, warmed alike.
+ */
+export function setPdfWorkerForTests(pdfWorker: Worker): void {
+  worker = wrap<PdfWorkerApi>(pdfWorker);
 }
 
 /** The PDF bytes of a definition, made in the PDF worker where there is one. */

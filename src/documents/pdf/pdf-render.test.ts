@@ -60,6 +60,26 @@ describe('renderPdfDefinition', () => {
     expect(pdfText(bytes)).not.toContain('Réf');
   });
 
+  it('draws Code 128s that read back whatever their runs of digits', async () => {
+    const texts = [
+      'v2026-00000', // a run of digits at the end
+      '0042', // digits only, paired from the start
+      '12345', // an odd run alone: one digit apart
+      '1234567ab', // an odd run at the start
+      'AB-1234567-CD', // a long odd run in the middle
+      'x12y345z', // runs too short to be paired
+      '42',
+      'Z',
+      'a b ~{}|`_^\\',
+    ];
+    const wide = texts.map((text) => ({
+      ...barcode(text),
+      orvatBarcode: { text, width: 300, height: 40, textSize: 8 },
+    }));
+    const found = pdfBarcodes(await renderPdfDefinition(a4(wide)));
+    expect(found.sort()).toEqual(texts.map((t) => `CODE-128:${t}`).sort());
+  });
+
   it('prints a table given as row texts exactly as the same table given cell by cell', async () => {
     const columns = [
       { alignment: 'left', verticalAlignment: 'middle' },
@@ -134,6 +154,9 @@ describe('renderPdfDefinition', () => {
     );
     // a letter typed with its accent apart, and capitals that upper-casing took out of the set
     expect(printable('Cafe\u0301 filtre 5µm ÿ'.toUpperCase())).toBe('CAFÉ FILTRE 5µM Ÿ');
+    // plain Latin-1 as it is, line breaks kept; the control characters either side of it still removed
+    expect(printable('Qté 2 × 1,50 ¤\nÀ payer')).toBe('Qté 2 × 1,50 ¤\nÀ payer');
+    expect(printable('a\u007fb\u0085c\td\re')).toBe('abcde');
     const text = pdfText(await renderPdfDefinition(a4([{ text: 'Déc. € 😀 Cre\u0300me' }])));
     expect(text).toContain('Déc. € ? Crème');
   });

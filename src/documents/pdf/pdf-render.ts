@@ -19,8 +19,8 @@ import {
 import { windows1252Chars } from '../text/windows-1252';
 
 /*
- * The one module that reaches the PDF writer (pdfmake) and the barcode maker (bwip-js). Both are loaded on
- * first use, in the PDF worker in the browser, so they weigh on no screen.
+ * The one module that reaches the PDF writer (pdfmake). It is loaded on first use, in the PDF worker in the
+ * browser, so that it weighs on no screen; the barcodes are drawn by our own Code 128 writer.
  */
 
 interface PdfMakeEngine {
@@ -52,8 +52,13 @@ async function loadEngines(): Promise<Engines> {
   return { pdf, barcodeSvg: barcodes.code128Svg };
 }
 
+// printable Latin-1 and line breaks: already in the font's set and already composed, so kept as they are
+const LATIN1 = /^[\n\x20-\x7e\xa0-\xff]*$/;
+
 /** The text as the standard PDF font (its WinAnsi set) can draw it; a narrow no-break space as a no-break one. */
 export function pdfText(text: string): string {
+  // nearly every text of a document is plain: it is not taken apart character by character
+  if (LATIN1.test(text)) return text;
   return windows1252Chars(text.replaceAll('\u202f', '\u00a0'), '\n').join('');
 }
 
