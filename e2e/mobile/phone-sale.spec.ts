@@ -85,10 +85,10 @@ async function createClient(page: Page, nom: string) {
   const sale = page.getByRole('main', { name: 'Nouvelle vente' });
   await sale.getByRole('tab', { name: 'Informations' }).click();
   await sale.getByRole('button', { name: /^Client :/ }).click();
-  await page
-    .getByRole('dialog', { name: 'Selectionner un client' })
-    .getByRole('button', { name: 'Nouveau client' })
-    .click();
+  const picker = page.getByRole('dialog', { name: 'Selectionner un client' });
+  await expect(picker.getByRole('list', { name: 'Clients' }).getByRole('button').first()).toBeVisible();
+  await look(page, 'phone-client-sheet.png');
+  await picker.getByRole('button', { name: 'Nouveau client' }).click();
   const form = page.getByRole('dialog', { name: 'Nouveau client' });
   await form.getByRole('textbox', { name: 'Nom du client' }).fill(nom);
   await form.getByRole('textbox', { name: 'Entrer votre numero de téléphone' }).fill('812345678');

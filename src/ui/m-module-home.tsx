@@ -72,7 +72,16 @@ export function MPeriodBar({
 }
 
 /** One entry of a phone list, the whole row a button. */
-export function MListRow({ onTap, children }: { onTap: () => void; children: ReactNode }) {
+export function MListRow({
+  onTap,
+  gap = 10,
+  children,
+}: {
+  onTap: () => void;
+  /** The space between the row's pieces. */
+  gap?: number;
+  children: ReactNode;
+}) {
   return (
     <li style={{ listStyle: 'none' }}>
       <button
@@ -84,7 +93,7 @@ export function MListRow({ onTap, children }: { onTap: () => void; children: Rea
           width: '100%',
           display: 'flex',
           alignItems: 'center',
-          gap: 10,
+          gap,
           padding: '8px 4px',
           cursor: 'pointer',
         }}

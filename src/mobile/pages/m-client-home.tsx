@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Button, Caption1, Input, Tab } from '@fluentui/react-components';
+import { Button, Input, Tab } from '@fluentui/react-components';
 import { useNavigate } from 'react-router';
 import { ListClientCubit, type ClientModel, type GroupClientModel } from '../../clients';
 import {
@@ -10,8 +10,7 @@ import {
   useCubit,
   useCubitState,
 } from '../../core';
-import { actions, MPageBackground, MyChip, SvgIcon, TabRow } from '../../ui';
-import { mobileText } from '../../ui/theme/text-styles';
+import { actions, MListRow, MPageBackground, MRowText, MyChip, SvgIcon, TabRow } from '../../ui';
 import { MClientOptionsTile, MGroupOptionsTile } from '../tiles/m-client-options-tiles';
 import { MNewClientTile, MNewGroupTile } from '../tiles/m-new-client-tile';
 
@@ -76,29 +75,11 @@ function Row({
   onTap: () => void;
 }) {
   return (
-    <li style={{ listStyle: 'none' }}>
-      <button
-        type="button"
-        onClick={onTap}
-        style={{
-          all: 'unset',
-          boxSizing: 'border-box',
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          padding: '8px 4px',
-          cursor: 'pointer',
-        }}
-      >
-        <SvgIcon name={icon} size={28} label="" />
-        <span style={{ display: 'grid', flex: 1, minWidth: 0 }}>
-          <span style={mobileText.blockquote}>{title}</span>
-          <Caption1>{detail}</Caption1>
-        </span>
-        {after}
-      </button>
-    </li>
+    <MListRow onTap={onTap}>
+      <SvgIcon name={icon} size={28} label="" />
+      <MRowText title={title} caption={detail} />
+      {after}
+    </MListRow>
   );
 }
 

@@ -1,4 +1,4 @@
-import { Caption1, Input, Text } from '@fluentui/react-components';
+import { Input, Text } from '@fluentui/react-components';
 import { useNavigate } from 'react-router';
 import { ListProduitCubit, type ProduitModel } from '../../catalogue';
 import {
@@ -9,7 +9,7 @@ import {
   useCubit,
   useCubitState,
 } from '../../core';
-import { actions, MPageBackground, mySideSheet, MyChip, SvgIcon } from '../../ui';
+import { actions, MListRow, MPageBackground, MRowText, mySideSheet, MyChip, SvgIcon } from '../../ui';
 import { mobileText } from '../../ui/theme/text-styles';
 import { storeMoney } from '../tiles/m-facture-tiles';
 import { MProduitOptionsTile, MStockHomeDrawerTile } from '../tiles/m-stock-tiles';
@@ -91,27 +91,12 @@ export function MStockInvetaireHome() {
 
 function ProduitRow({ produit: p, onTap }: { produit: ProduitModel; onTap: () => void }) {
   return (
-    <li style={{ listStyle: 'none' }}>
-      <button
-        type="button"
-        onClick={onTap}
-        style={{
-          all: 'unset',
-          boxSizing: 'border-box',
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          padding: '8px 4px',
-          cursor: 'pointer',
-        }}
-      >
-        <span style={{ display: 'grid', flex: 1, minWidth: 0 }}>
-          <span style={mobileText.blockquote}>{ExtensionOnString.more(p.nom, 20)}</span>
-          <Caption1>{`${ExtensionOnString.majFirst(p.categorie_name)} · ${storeMoney(p.prix)}`}</Caption1>
-        </span>
-        <MyChip text={FormatDouble.format(p.stock_current)} />
-      </button>
-    </li>
+    <MListRow onTap={onTap}>
+      <MRowText
+        title={ExtensionOnString.more(p.nom, 20)}
+        caption={`${ExtensionOnString.majFirst(p.categorie_name)} · ${storeMoney(p.prix)}`}
+      />
+      <MyChip text={FormatDouble.format(p.stock_current)} />
+    </MListRow>
   );
 }

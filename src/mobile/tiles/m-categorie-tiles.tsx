@@ -2,7 +2,16 @@ import { useEffect, useRef, useState } from 'react';
 import { Button, Checkbox, Field, Input, Text, Textarea } from '@fluentui/react-components';
 import { CategorieModel, NewCategorieCubit } from '../../catalogue';
 import { ExtensionOnString, newId, useCubitState } from '../../core';
-import { actions, DialogFrame, myBottomSheet, showInfos, showLoading, SvgIcon, Tiles } from '../../ui';
+import {
+  actions,
+  DialogFrame,
+  MListRow,
+  myBottomSheet,
+  showInfos,
+  showLoading,
+  SvgIcon,
+  Tiles,
+} from '../../ui';
 import { mobileText } from '../../ui/theme/text-styles';
 
 /** The records of the list whose name holds every word of the search, in the list's order. */
@@ -66,30 +75,15 @@ function CategorieList({
       ) : (
         <ul aria-label={title} style={{ margin: 0, padding: 0 }}>
           {shown.map((c) => (
-            <li key={c.id} style={{ listStyle: 'none' }}>
-              <button
-                type="button"
-                onClick={() => onChosen(c)}
-                style={{
-                  all: 'unset',
-                  boxSizing: 'border-box',
-                  width: '100%',
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 10,
-                  padding: '8px 4px',
-                  cursor: 'pointer',
-                }}
-              >
-                <SvgIcon name="dot" size={12} label="" />
-                <span style={{ display: 'grid', minWidth: 0 }}>
-                  <span style={mobileText.blockquote}>{c.nom.toUpperCase()}</span>
-                  <span style={mobileText.small}>
-                    {c.description === '' ? '---' : ExtensionOnString.majFirst(c.description)}
-                  </span>
+            <MListRow key={c.id} onTap={() => onChosen(c)}>
+              <SvgIcon name="dot" size={12} label="" />
+              <span style={{ display: 'grid', minWidth: 0 }}>
+                <span style={mobileText.blockquote}>{c.nom.toUpperCase()}</span>
+                <span style={mobileText.small}>
+                  {c.description === '' ? '---' : ExtensionOnString.majFirst(c.description)}
                 </span>
-              </button>
-            </li>
+              </span>
+            </MListRow>
           ))}
         </ul>
       )}

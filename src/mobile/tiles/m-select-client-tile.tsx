@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Button, Caption1, Field, Input, Text } from '@fluentui/react-components';
 import { ExtensionOnString, formatNumeroToMask, useCubitState } from '../../core';
 import type { ClientModel, ListClientCubit } from '../../clients';
-import { actions, MyChip, mySideSheet, SvgIcon } from '../../ui';
+import { actions, MListRow, MyChip, mySideSheet, SvgIcon } from '../../ui';
 import { mobileText } from '../../ui/theme/text-styles';
 import { MNewClientTile } from './m-new-client-tile';
 
@@ -120,29 +120,14 @@ function ClientList({
         ) : (
           <ul aria-label="Clients" style={{ margin: 0, padding: 0 }}>
             {clients.map((c) => (
-              <li key={c.id} style={{ listStyle: 'none' }}>
-                <button
-                  type="button"
-                  onClick={() => close(c)}
-                  style={{
-                    all: 'unset',
-                    boxSizing: 'border-box',
-                    width: '100%',
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 8,
-                    padding: '8px 4px',
-                    cursor: 'pointer',
-                  }}
-                >
-                  <SvgIcon name="dot" size={8} label="" />
-                  <span style={{ display: 'grid', flex: 1, minWidth: 0 }}>
-                    <span style={mobileText.large}>{c.nom.toUpperCase()}</span>
-                    <Caption1>{formatNumeroToMask(c.telephone)}</Caption1>
-                  </span>
-                  {c.groupeNom === '' ? null : <MyChip text={ExtensionOnString.majFirst(c.groupeNom)} />}
-                </button>
-              </li>
+              <MListRow key={c.id} gap={8} onTap={() => close(c)}>
+                <SvgIcon name="dot" size={8} label="" />
+                <span style={{ display: 'grid', flex: 1, minWidth: 0 }}>
+                  <span style={mobileText.large}>{c.nom.toUpperCase()}</span>
+                  <Caption1>{formatNumeroToMask(c.telephone)}</Caption1>
+                </span>
+                {c.groupeNom === '' ? null : <MyChip text={ExtensionOnString.majFirst(c.groupeNom)} />}
+              </MListRow>
             ))}
           </ul>
         )}
