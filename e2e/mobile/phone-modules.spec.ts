@@ -24,7 +24,7 @@ async function openModule(page: Page, name: string, main: string) {
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 }
 
-test("the phone's modules: a client found and opened, an expense recorded and printed, the products listed and one made in a new category", async ({
+test("the phone's modules: a client found and opened, a nameless group refused, an expense recorded and printed, the products listed and one made in a new category", async ({
   page,
   request,
 }) => {
@@ -55,6 +55,15 @@ test("the phone's modules: a client found and opened, an expense recorded and pr
   await expect(options.getByRole('button', { name: 'Modifier' })).toBeVisible();
   await options.getByRole('button', { name: 'Contacter' }).click();
   await expect(options).toHaveCount(0);
+  // a group without a name is refused in the form
+  await page.getByRole('tab', { name: 'Groupes' }).click();
+  await page.getByRole('button', { name: 'Ajouter un groupe' }).click();
+  const groupe = page.getByRole('dialog', { name: 'Créer un groupe client' });
+  await groupe.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(groupe.getByText('Entrer un nom valide')).toBeVisible();
+  await look(page, 'phone-group-form.png');
+  await groupe.getByRole('button', { name: 'Fermer' }).click();
+  await expect(groupe).toHaveCount(0);
   await page.getByRole('button', { name: 'Retour' }).click();
 
   // finance: the session opened, an expense of 12,50 whose reply is lost, booked once and its voucher printed

@@ -1,4 +1,4 @@
-import { Button, Caption1, Text } from '@fluentui/react-components';
+import { Button, Caption1, Field, Input, Text, Textarea } from '@fluentui/react-components';
 import { SvgIcon } from './svg-icon';
 import { mobileText } from './theme/text-styles';
 
@@ -47,5 +47,46 @@ export function MOptionButton({
     >
       {text}
     </Button>
+  );
+}
+
+/** The name and description of a small phone form (a category, a client group); `nomMessage` is shown in red. */
+export function MNameDescriptionFields({
+  label,
+  icon,
+  nom,
+  onNom,
+  nomMessage,
+  description,
+  onDescription,
+}: {
+  /** The name field's label and placeholder. */
+  label: string;
+  icon: string;
+  nom: string;
+  onNom: (nom: string) => void;
+  nomMessage: string | undefined;
+  description: string;
+  onDescription: (description: string) => void;
+}) {
+  return (
+    <>
+      <Field validationMessage={nomMessage ?? null} validationState={nomMessage ? 'error' : 'none'}>
+        <Input
+          aria-label={label}
+          placeholder={label}
+          contentBefore={<SvgIcon name={icon} size={18} label="" />}
+          value={nom}
+          onChange={(_, d) => onNom(d.value)}
+        />
+      </Field>
+      <Textarea
+        aria-label="Description"
+        placeholder="Description"
+        rows={2}
+        value={description}
+        onChange={(_, d) => onDescription(d.value)}
+      />
+    </>
   );
 }

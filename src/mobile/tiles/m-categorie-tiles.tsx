@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Button, Checkbox, Field, Input, Text, Textarea } from '@fluentui/react-components';
+import { Button, Checkbox, Input, Text } from '@fluentui/react-components';
 import { CategorieModel, NewCategorieCubit } from '../../catalogue';
 import { ExtensionOnString, newId, useCubitState } from '../../core';
 import {
   actions,
   DialogFrame,
+  MNameDescriptionFields,
   MListRow,
   myBottomSheet,
   showInfos,
@@ -182,24 +183,14 @@ function CategorieForm({
       {/* the fields stay mounted under the loader: what was typed comes back with them */}
       {loading ? actions.showLoader() : null}
       <div style={{ display: loading ? 'none' : 'grid', gap: 10 }}>
-        <Field
-          validationMessage={submitted ? (nomMessage ?? null) : null}
-          validationState={submitted && nomMessage ? 'error' : 'none'}
-        >
-          <Input
-            aria-label="Nom de la catégorie"
-            placeholder="Nom de la catégorie"
-            contentBefore={<SvgIcon name="category" size={18} label="" />}
-            value={nom}
-            onChange={(_, d) => setNom(d.value)}
-          />
-        </Field>
-        <Textarea
-          aria-label="Description"
-          placeholder="Description"
-          rows={2}
-          value={description}
-          onChange={(_, d) => setDescription(d.value)}
+        <MNameDescriptionFields
+          label="Nom de la catégorie"
+          icon="category"
+          nom={nom}
+          onNom={setNom}
+          nomMessage={submitted ? nomMessage : undefined}
+          description={description}
+          onDescription={setDescription}
         />
         <Checkbox
           label="Groupe catégorie"

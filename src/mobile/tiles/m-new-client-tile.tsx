@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { Button, Dropdown, Field, Input, Option, Textarea } from '@fluentui/react-components';
+import { Button, Dropdown, Field, Input, Option } from '@fluentui/react-components';
 import { ExtensionOnString, LocationModel, newId, useCubitState } from '../../core';
 import { ClientModel, GroupClientModel, type ListClientCubit } from '../../clients';
 import { clientAgence } from '../../clients/screens';
 import {
   actions,
   DialogFrame,
+  MNameDescriptionFields,
   isTelephoneComplete,
   myBottomSheet,
   showInfos,
@@ -278,24 +279,14 @@ function GroupForm({
       }
     >
       <div style={{ display: 'grid', gap: 10 }}>
-        <Field
-          validationMessage={submitted ? (nomMessage ?? null) : null}
-          validationState={submitted && nomMessage ? 'error' : 'none'}
-        >
-          <Input
-            aria-label="Nom du groupe"
-            placeholder="Nom du groupe"
-            contentBefore={<SvgIcon name="group" size={18} label="" />}
-            value={nom}
-            onChange={(_, d) => setNom(d.value)}
-          />
-        </Field>
-        <Textarea
-          aria-label="Description"
-          placeholder="Description"
-          rows={2}
-          value={description}
-          onChange={(_, d) => setDescription(d.value)}
+        <MNameDescriptionFields
+          label="Nom du groupe"
+          icon="group"
+          nom={nom}
+          onNom={setNom}
+          nomMessage={submitted ? nomMessage : undefined}
+          description={description}
+          onDescription={setDescription}
         />
       </div>
     </DialogFrame>
