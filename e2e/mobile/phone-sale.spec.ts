@@ -92,6 +92,7 @@ async function createClient(page: Page, nom: string) {
   const form = page.getByRole('dialog', { name: 'Nouveau client' });
   await form.getByRole('textbox', { name: 'Nom du client' }).fill(nom);
   await form.getByRole('textbox', { name: 'Entrer votre numero de téléphone' }).fill('812345678');
+  await look(page, 'phone-client-form.png');
   await form.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(page.getByText('Enregistrement réussi !')).toBeVisible();
   await expect(sale.getByRole('button', { name: /^Client :/ })).toHaveText(nom.toUpperCase());

@@ -129,4 +129,4 @@ export {
 } from './module-pane';
 export { LineTable, LineTableRow, RemovableLineCell, type LineTableHeader } from './line-table';
 export { MListActions, MListRow, MModuleHeader, MPeriodBar, MRowText } from './m-module-home';
-export { MFigureCard, MNameDescriptionFields, MOptionButton } from './m-sheet-parts';
+export { MFigureCard, MFormButtons, MLabelled, MNameDescriptionFields, MOptionButton } from './m-sheet-parts';

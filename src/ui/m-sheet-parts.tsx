@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Button, Caption1, Field, Input, Text, Textarea } from '@fluentui/react-components';
 import { SvgIcon } from './svg-icon';
 import { mobileText } from './theme/text-styles';
@@ -88,5 +89,29 @@ export function MNameDescriptionFields({
         onChange={(_, d) => onDescription(d.value)}
       />
     </>
+  );
+}
+
+/** A phone form's field under its label, in bold. */
+export function MLabelled({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div style={{ display: 'grid', gap: 4 }}>
+      <span style={{ fontWeight: 500 }}>{label}</span>
+      {children}
+    </div>
+  );
+}
+
+/** The foot of a phone form: "Annuler", and "Enregistrer" that submits it. */
+export function MFormButtons({ onCancel }: { onCancel: () => void }) {
+  return (
+    <div style={{ display: 'flex', gap: 10 }}>
+      <Button type="button" appearance="outline" style={{ flex: 1 }} onClick={onCancel}>
+        Annuler
+      </Button>
+      <Button type="submit" appearance="primary" style={{ flex: 1 }}>
+        Enregistrer
+      </Button>
+    </div>
   );
 }

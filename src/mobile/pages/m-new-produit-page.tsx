@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Button, Dropdown, Field, Input, Option } from '@fluentui/react-components';
 import { Navigate, useLocation, useNavigate } from 'react-router';
 import {
@@ -18,6 +18,8 @@ import {
 import { pickProduitImage, ProduitImageBox, type ProduitImageBoxLook } from '../../catalogue/screens';
 import { CubitProvider, LoadingServiceCubit, newId, useCubit, useCubitState } from '../../core';
 import {
+  MFormButtons,
+  MLabelled,
   actions,
   AmountField,
   MPageBackground,
@@ -41,15 +43,6 @@ export function MNewProduitPage() {
     <CubitProvider type={NewProduitCubit} create={() => new NewProduitCubit()}>
       <ProduitPage prod={prod} />
     </CubitProvider>
-  );
-}
-
-function Labelled({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <div style={{ display: 'grid', gap: 4 }}>
-      <span style={{ fontWeight: 500 }}>{label}</span>
-      {children}
-    </div>
   );
 }
 
@@ -153,7 +146,7 @@ function ProduitPage({ prod }: { prod: ProduitModel | undefined }) {
                   look={look}
                 />
               </div>
-              <Labelled label="Nom du produit">
+              <MLabelled label="Nom du produit">
                 <Field validationMessage={errors.nom ?? null} validationState={errors.nom ? 'error' : 'none'}>
                   <Input
                     input={{ ref: focusOnce }}
@@ -163,8 +156,8 @@ function ProduitPage({ prod }: { prod: ProduitModel | undefined }) {
                     onChange={(_, d) => set({ nom: d.value })}
                   />
                 </Field>
-              </Labelled>
-              <Labelled label="Code produit">
+              </MLabelled>
+              <MLabelled label="Code produit">
                 <Field
                   validationMessage={errors.code ?? null}
                   validationState={errors.code ? 'error' : 'none'}
@@ -176,8 +169,8 @@ function ProduitPage({ prod }: { prod: ProduitModel | undefined }) {
                     onChange={(_, d) => set({ code: d.value })}
                   />
                 </Field>
-              </Labelled>
-              <Labelled label="Code barre">
+              </MLabelled>
+              <MLabelled label="Code barre">
                 <Input
                   aria-label="Code barre"
                   placeholder="Scanner le code barre"
@@ -185,8 +178,8 @@ function ProduitPage({ prod }: { prod: ProduitModel | undefined }) {
                   value={form.codebarre}
                   onChange={(_, d) => set({ codebarre: d.value })}
                 />
-              </Labelled>
-              <Labelled label="Unité de base">
+              </MLabelled>
+              <MLabelled label="Unité de base">
                 <Dropdown
                   aria-label="Unité de base"
                   placeholder="Sélectionner une unité"
@@ -202,8 +195,8 @@ function ProduitPage({ prod }: { prod: ProduitModel | undefined }) {
                     </Option>
                   ))}
                 </Dropdown>
-              </Labelled>
-              <Labelled label="Catégorie">
+              </MLabelled>
+              <MLabelled label="Catégorie">
                 <div style={{ display: 'flex', gap: 8 }}>
                   <Input
                     aria-label="Catégorie"
@@ -228,7 +221,7 @@ function ProduitPage({ prod }: { prod: ProduitModel | undefined }) {
                     +
                   </Button>
                 </div>
-              </Labelled>
+              </MLabelled>
               <AmountField
                 label="Prix de vente unitaire"
                 placeholder="Entrer un prix"
@@ -254,14 +247,7 @@ function ProduitPage({ prod }: { prod: ProduitModel | undefined }) {
             </div>
           )}
         </div>
-        <div style={{ display: 'flex', gap: 10 }}>
-          <Button type="button" appearance="outline" style={{ flex: 1 }} onClick={close}>
-            Annuler
-          </Button>
-          <Button type="submit" appearance="primary" style={{ flex: 1 }}>
-            Enregistrer
-          </Button>
-        </div>
+        <MFormButtons onCancel={close} />
       </form>
     </MPageBackground>
   );

@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Button, Dropdown, Field, Input, Option } from '@fluentui/react-components';
 import { ExtensionOnString, LocationModel, newId, useCubitState } from '../../core';
 import { ClientModel, GroupClientModel, type ListClientCubit } from '../../clients';
 import { clientAgence } from '../../clients/screens';
 import {
+  MFormButtons,
+  MLabelled,
   actions,
   DialogFrame,
   MNameDescriptionFields,
@@ -22,15 +24,6 @@ const EMAIL_REFUSED = 'Entrer un email valide';
 /** The agency a group belongs to: a counter's groups are its agency's, an agency's or a depot's its own. */
 export function groupAgence(location: LocationModel): string {
   return location.type === 'pos' ? (location.parent ?? '') : location.id;
-}
-
-function Labelled({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <div style={{ display: 'grid', gap: 4 }}>
-      <span style={{ fontWeight: 500 }}>{label}</span>
-      {children}
-    </div>
-  );
 }
 
 /** The phone's client form in its bottom sheet: a new client, or the one given to edit. */
@@ -106,7 +99,7 @@ function ClientForm({
       {/* the form stays mounted under the loader: what was typed comes back with it */}
       {loading ? actions.showLoader() : null}
       <div style={{ display: loading ? 'none' : 'grid', gap: 12 }}>
-        <Labelled label="Nom du client">
+        <MLabelled label="Nom du client">
           <Field
             validationMessage={submitted ? (nomMessage ?? null) : null}
             validationState={submitted && nomMessage ? 'error' : 'none'}
@@ -119,15 +112,15 @@ function ClientForm({
               onChange={(_, d) => set({ nom: d.value })}
             />
           </Field>
-        </Labelled>
-        <Labelled label="Téléphone">
+        </MLabelled>
+        <MLabelled label="Téléphone">
           <TelephoneForm
             value={f.telephone}
             onChange={(telephone) => set({ telephone })}
             showValidation={submitted}
           />
-        </Labelled>
-        <Labelled label="Adresse">
+        </MLabelled>
+        <MLabelled label="Adresse">
           <Input
             aria-label="Adresse"
             placeholder="15. Gombe, Kinshasa"
@@ -136,8 +129,8 @@ function ClientForm({
             value={f.adresse}
             onChange={(_, d) => set({ adresse: d.value })}
           />
-        </Labelled>
-        <Labelled label="Adresse Mail">
+        </MLabelled>
+        <MLabelled label="Adresse Mail">
           <Field
             validationMessage={submitted ? (emailMessage ?? null) : null}
             validationState={submitted && emailMessage ? 'error' : 'none'}
@@ -151,8 +144,8 @@ function ClientForm({
               onChange={(_, d) => set({ email: d.value })}
             />
           </Field>
-        </Labelled>
-        <Labelled label="Groupe">
+        </MLabelled>
+        <MLabelled label="Groupe">
           <div style={{ display: 'flex', gap: 8 }}>
             <Dropdown
               aria-label="Groupe"
@@ -179,15 +172,8 @@ function ClientForm({
               +
             </Button>
           </div>
-        </Labelled>
-        <div style={{ display: 'flex', gap: 10 }}>
-          <Button type="button" appearance="outline" style={{ flex: 1 }} onClick={onClose}>
-            Annuler
-          </Button>
-          <Button type="submit" appearance="primary" style={{ flex: 1 }}>
-            Enregistrer
-          </Button>
-        </div>
+        </MLabelled>
+        <MFormButtons onCancel={onClose} />
       </div>
     </form>
   );
