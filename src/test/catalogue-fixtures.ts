@@ -63,16 +63,22 @@ export const lotMap = (over: JsonMap = {}): JsonMap => ({
   ...over,
 });
 
+/** One of the stand-in server's locations, as the signed-in user reads it. */
+export async function readLocation(locationId: string): Promise<LocationModel> {
+  const location = await fetchReply(
+    { method: 'GET', path: `/caches/location/${locationId}` },
+    (body) => LocationModel.fromMap(decodeObject(body)),
+    { refused: 'readLocation' },
+  );
+  if (!location) throw new Error(`the demo location ${locationId} does not read`);
+  return location;
+}
+
 /** Signs in to the stand-in server with a demo account and connects the session to one of its locations. */
 export async function signInAt(email: string, locationId: string): Promise<LocationModel> {
   const { error } = await UserModel.login(email, DEMO_PASSWORD);
   if (error !== 'no') throw new Error(`the demo sign-in failed: ${error}`);
-  const location = await fetchReply(
-    { method: 'GET', path: `/caches/location/${locationId}` },
-    (body) => LocationModel.fromMap(decodeObject(body)),
-    { refused: 'signInAt' },
-  );
-  if (!location) throw new Error(`the demo location ${locationId} does not read`);
+  const location = await readLocation(locationId);
   await writeCache('location', JSON.stringify(location.toMap()));
   return location;
 }

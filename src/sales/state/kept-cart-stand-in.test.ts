@@ -8,14 +8,14 @@ import {
   SessionUserCubit,
   StoreModel,
   UserModel,
-  api,
   cacheValue,
-  decodeObject,
+  fetchReply,
   keptCarts,
   newId,
 } from '../../core';
 import { ProduitModel } from '../../catalogue';
 import { ClientModel } from '../../clients';
+import { readLocation } from '../../test/catalogue-fixtures';
 import { startStandIn, type StandIn } from '../../test/stand-in';
 import { installTestPlatform } from '../../test/test-platform';
 import { TauxEchangeModel } from '../models/taux-echange-model';
@@ -73,8 +73,7 @@ afterAll(() => standIn.stop());
 
 async function signIn(email: string): Promise<LocationModel> {
   expect((await UserModel.login(email, DEMO_PASSWORD)).error).toBe('no');
-  const res = await api().request({ method: 'GET', path: `/caches/location/${DEMO_IDS.counter1}` });
-  return LocationModel.fromMap(decodeObject(res.body));
+  return readLocation(DEMO_IDS.counter1);
 }
 
 async function cart(counter: LocationModel, taux = 1) {
@@ -100,11 +99,11 @@ describe('a session that ends in the middle of a sale', () => {
 
     // the session ends elsewhere (a password changed, an expiry): the next post is refused with 401
     const token = cacheValue('token');
-    await api().request({
-      method: 'POST',
-      path: '/users/logout',
-      headers: { Authorization: `Bearer ${token}` },
-    });
+    await fetchReply(
+      { method: 'POST', path: '/users/logout', headers: { Authorization: `Bearer ${token}` } },
+      () => undefined,
+      { refused: 'logout' },
+    );
     expect(await c.addVente('')).toMatchObject({ kind: 'refused', status: 401 });
     await vi.waitFor(() => expect(session.state.ended).toEqual({ store: S, user: owner }));
     expect([session.state.user.id, UserModel.current.id]).toEqual(['', '']);

@@ -11,8 +11,7 @@ import {
   LocationModel,
   SessionUserCubit,
   UserModel,
-  api,
-  decodeObject,
+  fetchReply,
   isNotBooked,
   newId,
   resetApiForTests,
@@ -29,6 +28,7 @@ import {
   TransfertFinanceModel,
   TransfertFinanceModelCubit,
 } from '../../finance';
+import { readLocation } from '../../test/catalogue-fixtures';
 import { startStandIn, type StandIn } from '../../test/stand-in';
 import { installTestPlatform } from '../../test/test-platform';
 import { FactureModel } from '../models/facture-model';
@@ -50,19 +50,14 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.stop());
 
-const locationOf = async (id: string) =>
-  LocationModel.fromMap(
-    decodeObject((await api().request({ method: 'GET', path: `/caches/location/${id}` })).body),
-  );
-
 beforeEach(async () => {
   installTestPlatform({});
   resetApiForTests();
   expect((await UserModel.login(DEMO_OWNER_EMAIL, DEMO_PASSWORD)).error).toBe('no');
   [counter, agency, north] = await Promise.all([
-    locationOf(DEMO_IDS.counter1),
-    locationOf(DEMO_IDS.agency),
-    locationOf(T.counter),
+    readLocation(DEMO_IDS.counter1),
+    readLocation(DEMO_IDS.agency),
+    readLocation(T.counter),
   ]);
   standIn.reset();
 });
@@ -462,11 +457,11 @@ describe('two tills selling the last units of a lot', () => {
     expect(refused && refused.kind === 'refused' ? refused.message : '').toMatch(/stock/i);
     const kept = tills[answers.findIndex(isNotBooked)];
     expect(kept?.state.lignes.map((x) => x.qte)).toEqual([2]);
-    const stock = await api().request({
-      method: 'GET',
-      path: `/produits/stock/${p.id}`,
-      query: { location: DEMO_IDS.counter1, lot: l.id },
-    });
-    expect(Number(stock.body)).toBe(0);
+    const stock = await fetchReply(
+      { method: 'GET', path: `/produits/stock/${p.id}`, query: { location: DEMO_IDS.counter1, lot: l.id } },
+      Number,
+      { refused: 'stock' },
+    );
+    expect(stock).toBe(0);
   });
 });
