@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { DEMO_TILL } from '../../server/src/seed-till';
 import { API_URL, loggedRequests } from '../standin';
 import { animationsDone, shot } from '../steps';
-import { connectFakePrinter, fakeBluetoothPrinter, signIn, submitSignIn } from './phone-steps';
+import { connectFakePrinter, fakeBluetoothPrinter, signIn } from './phone-steps';
 
 const seat = DEMO_TILL.expirationMobile;
 
@@ -81,7 +81,17 @@ test('a session that ends under a phone sale leads to the sign-in, and the cart 
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await look(page, 'phone-session-expired.png');
 
-  await submitSignIn(page, seat);
+  // its way back is the start page, and Back from there shows no page of the ended session
+  await page.getByRole('button', { name: 'Retour' }).click();
+  const start = page.getByRole('main', { name: 'Accueil' });
+  await expect(start).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(start).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Modules' })).toHaveCount(0);
+  await look(page, 'phone-session-expired-back.png');
+
+  await signIn(page, seat);
   await chooseCounter(page);
   await openSale(page);
   await expect(page.getByRole('main', { name: 'Nouvelle vente' })).toBeVisible();

@@ -33,6 +33,11 @@ test('a session that ends in the middle of a sale says so, and the cart is there
   await expect(notice).toContainText('votre panier en cours est gardé');
   await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
   await shot(page, 'session-expired.png');
+  // Back shows no page of the ended session: the sign-in stays
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+  await expect(notice).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Modules' })).toHaveCount(0);
 
   await submitSignIn(page, seat.email);
   await expect(page.getByRole('region', { name: 'Modules' })).toBeVisible();

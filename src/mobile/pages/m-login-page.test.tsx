@@ -8,6 +8,7 @@ import { resetKit } from '../../test/render-kit';
 import { renderRoutes } from '../../test/render-app';
 import { storeMap, userMap } from '../../test/session-fixtures';
 import { MLoginPage } from './m-login-page';
+import { FROM_START } from './start-mobile-page';
 
 const server = scriptedServer();
 const log = recordRequests(server);
@@ -30,13 +31,14 @@ beforeEach(() => {
   );
 });
 
-function open() {
+function open(path = '/login') {
   return renderRoutes(
     [
+      { path: '/', element: <p>départ</p> },
       { path: '/login', element: <MLoginPage /> },
       { path: '/m-home-page', element: <p>accueil</p> },
     ],
-    '/login',
+    path,
   );
 }
 
@@ -92,6 +94,21 @@ describe('the phone sign-in', () => {
       password: 'secret1',
     });
     expect(router.state.historyAction).toBe('REPLACE');
+  });
+
+  it.each([
+    ['from the start page goes back to it', true, 'POP'],
+    [
+      'otherwise (in place of an ended page, at its own address) goes to the start page instead',
+      false,
+      'REPLACE',
+    ],
+  ] as const)('"Retour" of a sign-in opened %s', async (_, fromStart, action) => {
+    const { router } = open(fromStart ? '/' : '/login');
+    if (fromStart) await router.navigate('/login', { state: FROM_START });
+    await userEvent.click(await screen.findByRole('button', { name: 'Retour' }));
+    expect(await screen.findByText('départ')).toBeInTheDocument();
+    expect([router.state.location.pathname, router.state.historyAction]).toEqual(['/', action]);
   });
 });
 

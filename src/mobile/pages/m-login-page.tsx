@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Button, Field, Input, Link, Text } from '@fluentui/react-components';
 import { Eye20Regular, EyeOff20Regular } from '@fluentui/react-icons';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import {
   ExtensionOnString,
   SessionUserCubit,
@@ -20,7 +20,7 @@ import {
   SvgIcon,
 } from '../../ui';
 import { mobileText } from '../../ui/theme/text-styles';
-import { AppTitle, SLOGAN } from './start-mobile-page';
+import { AppTitle, FROM_START, SLOGAN } from './start-mobile-page';
 
 export const EMAIL_MESSAGE = 'Enter un email valide';
 export const PASSWORD_MESSAGE = 'Entrer un mot de passe valide';
@@ -84,6 +84,10 @@ function ForgotPasswordSheet({
 export function MLoginPage() {
   const t = useT();
   const navigate = useNavigate();
+  // opened otherwise than from the start page (in place of the page of a session that ended, or at its own
+  // address), the way back is the start page too, never the history behind it
+  const fromStart = (useLocation().state as Partial<typeof FROM_START> | null)?.fromStart === true;
+  const back = () => void (fromStart ? navigate(-1) : navigate('/', { replace: true }));
   const session = useCubit(SessionUserCubit);
   const ended = useCubitState(session, (s) => s.ended);
   const mounted = useMounted();
@@ -132,7 +136,7 @@ export function MLoginPage() {
   return (
     <MPageBackground label="Connexion">
       <div>
-        <SvgIcon name="back" size={25} label="Retour" onTap={() => void navigate(-1)} />
+        <SvgIcon name="back" size={25} label="Retour" onTap={back} />
       </div>
       <form
         noValidate

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
+import { useNavigate } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { LocationCubit, useCubit, useCubitState, UserModel } from '../../core';
+import { LocationCubit, SessionUserCubit, useCubit, useCubitState, UserModel } from '../../core';
 import { myBottomSheet, mySideSheet, openDialog } from '../../ui';
 import { SessionCaisseCubit } from '../../finance';
 import { ListFactureCubit, TauxEchangeModelCubit } from '../../sales';
@@ -29,7 +30,7 @@ function Page() {
 
 describe('the phone shell', () => {
   it('gives its pages the shared holders, each loading from the server', async () => {
-    installTestPlatform({ environnement: 'test' });
+    installTestPlatform({ environnement: 'test', ...signedIn() });
     server.use(
       http.get('*/transport-infos', () =>
         HttpResponse.json([{ id: 't1', chauffeur: 'Jo', type: 'moto', imatriculation: 'AB', autres: '' }]),
@@ -126,5 +127,79 @@ describe('a session the server ends under a phone page', () => {
     expect(new UserModel().isLogin).toBe(false);
     // the way back leads to the page the user came from, not to the ended page
     expect(router.state.historyAction).toBe('REPLACE');
+  });
+});
+
+describe('a phone page come back to through the history once the session is over', () => {
+  let drawn = 0;
+  function First() {
+    drawn++;
+    return <p>page 1</p>;
+  }
+  /** The second page: the server ends its session (its load is refused with 401)… */
+  function EndedByServer() {
+    useEffect(() => {
+      const load = new TransportInfosCubit();
+      return () => void load.close();
+    }, []);
+    return <p>page 2</p>;
+  }
+  /** …or the user signs out from it, as from the home. */
+  function SignedOut() {
+    const session = useCubit(SessionUserCubit);
+    const navigate = useNavigate();
+    const out = async () => {
+      await session.logOut();
+      void navigate('/', { replace: true });
+    };
+    return <button onClick={() => void out()}>Déconnexion</button>;
+  }
+  const ENDS = { 'ended by the server': EndedByServer, 'signed out': SignedOut } as const;
+
+  it.each([
+    ['the phone shell', 'ended by the server', PhoneShell],
+    ['the settings shell', 'ended by the server', SettingsShell],
+    ['the phone shell', 'signed out', PhoneShell],
+  ] as const)('in %s, %s, gives way to the start page', async (_, end, Shell) => {
+    installTestPlatform(signedIn(counterMap(), { token: 'tok-1' }));
+    resetKit('mobile');
+    server.use(
+      http.get('*/transport-infos', () => new HttpResponse(null, { status: 401 })),
+      http.get('*/:route', () => HttpResponse.json([])),
+      http.get('*/', () => HttpResponse.json({})),
+      http.post('*/*', () => HttpResponse.json({})),
+    );
+    const Second = ENDS[end];
+    const { router } = renderRoutes(
+      [
+        { path: '/', element: <p>départ</p> },
+        { path: '/login', element: <MLoginPage /> },
+        {
+          element: <Shell />,
+          children: [
+            { path: '/page', element: <First /> },
+            { path: '/page-2', element: <Second /> },
+          ],
+        },
+      ],
+      '/',
+    );
+    await router.navigate('/page');
+    await router.navigate('/page-2');
+    if (end === 'signed out') {
+      await userEvent.click(await screen.findByRole('button', { name: 'Déconnexion' }));
+    } else {
+      expect(await screen.findByRole('alert')).toHaveTextContent('Session expirée');
+      // the sign-in in place of the ended page leads back to the start, not to that page
+      await userEvent.click(screen.getByRole('button', { name: 'Retour' }));
+    }
+    expect(await screen.findByText('départ')).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe('/');
+    // Back reaches a page of the session that is over: it is not drawn, the start page comes instead
+    const drawnSignedIn = drawn;
+    await router.navigate(-1);
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+    expect(screen.getByText('départ')).toBeInTheDocument();
+    expect(drawn).toBe(drawnSignedIn);
   });
 });

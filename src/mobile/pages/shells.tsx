@@ -1,8 +1,15 @@
-import { useEffect, useRef } from 'react';
-import { Outlet, useLocation, useNavigate } from 'react-router';
+import { useEffect, useRef, useState } from 'react';
+import { Navigate, Outlet, useLocation, useNavigate } from 'react-router';
 import { ListProduitCubit } from '../../catalogue';
 import { ClientModel, GroupClientModel } from '../../clients';
-import { CubitProvider, LocationModel, SessionUserCubit, useCubit, useCubitState } from '../../core';
+import {
+  CubitProvider,
+  LocationModel,
+  SessionUserCubit,
+  useCubit,
+  useCubitState,
+  UserModel,
+} from '../../core';
 import { ListFactureCubit } from '../../sales';
 import { HomeHolders } from '../../shell';
 import { dropAllDialogs } from '../../ui';
@@ -26,14 +33,31 @@ function useSessionEndedExit(): void {
   }, [ended, navigate]);
 }
 
+/**
+ * Whether someone was signed in when the page was entered. A page come back to through the history once
+ * nobody is (after a sign-out or an ended session) would act for nobody: it gives way to the start page. A
+ * session that ends while the page is shown is `useSessionEndedExit`'s.
+ */
+function useEnteredSignedIn(): boolean {
+  const { key } = useLocation();
+  const [entry, setEntry] = useState(() => ({ key, signedIn: new UserModel().isLogin }));
+  if (entry.key === key) return entry.signedIn;
+  const next = { key, signedIn: new UserModel().isLogin };
+  setEntry(next);
+  return next.signedIn;
+}
+
 export function SettingsShell() {
+  const signedIn = useEnteredSignedIn();
   useSessionEndedExit();
-  return <Outlet />;
+  return signedIn ? <Outlet /> : <Navigate to="/" replace />;
 }
 
 /** The phone pages, with the holders every signed-in screen shares. */
 export function PhoneShell() {
+  const signedIn = useEnteredSignedIn();
   useSessionEndedExit();
+  if (!signedIn) return <Navigate to="/" replace />;
   return (
     <HomeHolders>
       <Outlet />

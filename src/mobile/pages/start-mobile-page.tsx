@@ -20,6 +20,9 @@ import { platform } from '../../platform';
 import { DialogFrame, MPageBackground, openDialog, SvgIcon } from '../../ui';
 import { mobileText } from '../../ui/theme/text-styles';
 
+/** The history state of the sign-in opened from the start page: its "Retour" goes back there. */
+export const FROM_START = { fromStart: true } as const;
+
 export const SLOGAN = 'Gerez votre entreprise simplement, où que vous soyez.';
 export const DESCRIPTION =
   'Une solution complète qui vous permet de centraliser vos opérations, suivre vos activités, gérer vos clients, vos ventes, vos stocks, vos finances et bien plus encore, depuis une seule application.';
@@ -136,7 +139,7 @@ export function StartMobilePage() {
     const tapped = firstScreenInput()?.submitted === true;
     releaseFirstScreen();
     if (new UserModel().isLogin) void navigate('/m-home-page', { replace: true });
-    else if (tapped) void navigate('/login');
+    else if (tapped) void navigate('/login', { state: FROM_START });
     // the page itself is "/": staying is all there is to do, without going there again
     PrinterCubit.requestBluetoothPermissions().catch((e: unknown) =>
       platform().console.trace('permissions', e),
@@ -168,7 +171,11 @@ export function StartMobilePage() {
           {DESCRIPTION}
         </Text>
         <div style={{ flex: 1 }} />
-        <Button appearance="primary" size="large" onClick={() => void navigate('/login')}>
+        <Button
+          appearance="primary"
+          size="large"
+          onClick={() => void navigate('/login', { state: FROM_START })}
+        >
           Connexion
         </Button>
         <Button appearance="outline" size="large">
