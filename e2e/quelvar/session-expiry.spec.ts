@@ -22,16 +22,21 @@ test('a session that ends in the middle of a sale says so, and the cart is there
 
   // the session ends on the server meanwhile (its expiry, a password changed elsewhere)
   const token = await page.evaluate(() => localStorage.getItem('token') ?? '');
+  const seen = (await loggedRequests(request)).length;
   const ended = await request.post(`${API_URL}/users/logout`, {
     headers: { authorization: `Bearer ${token}` },
   });
   expect(ended.ok()).toBe(true);
 
-  // the next request of the till (a search) is refused: the sign-in comes back and says why
-  await till.getByRole('textbox', { name: 'Rechercher ou scanner un produit' }).fill('riz parf');
+  // the server closes the session's websocket: the sign-in comes back at once and says why, though the till
+  // asked nothing with the ended token
   const notice = page.getByRole('alert').filter({ hasText: 'Session expirée' });
   await expect(notice).toContainText('votre panier en cours est gardé');
   await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+  const refused = (await loggedRequests(request))
+    .slice(seen)
+    .filter((r) => r.headers['authorization'] === `Bearer ${token}` && r.path !== '/users/logout');
+  expect(refused).toEqual([]);
   await shot(page, 'session-expired.png');
   // Back shows no page of the ended session: the sign-in stays
   await page.goBack();

@@ -9,6 +9,7 @@ export type {
   PreferenceStore,
   SocketChannel,
   SocketFactory,
+  SocketOptions,
   TimerHandle,
 } from './ports';
 export { installPlatform, platform, clock, type Platform } from './platform';

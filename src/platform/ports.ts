@@ -34,16 +34,28 @@ export interface Console {
 
 /** One websocket connection. Opening does not wait: a failure arrives as an error event. */
 export interface SocketChannel {
+  /** Sends now, or once the connection opens; after a final close, opens a new connection for it. */
   send(text: string): void;
   onMessage(listener: (text: string) => void): () => void;
   onError(listener: (error: unknown) => void): () => void;
   /** Hears the connection open again after a drop (not its first opening): what was pushed meanwhile is lost. */
   onReconnect(listener: () => void): () => void;
+  /** Hears the other end close the connection with one of the channel's final codes. */
+  onFinalClose(listener: (code: number) => void): () => void;
   close(): void;
 }
 
+export interface SocketOptions {
+  /**
+   * Close codes by which the other end refuses the connection as it stands for good (its session ended): the
+   * channel does not connect again by itself, and the next `send` (a new subscription) opens a new connection.
+   * After any other close it connects again after a wait.
+   */
+  readonly finalCodes?: readonly number[];
+}
+
 export interface SocketFactory {
-  open(url: string): SocketChannel;
+  open(url: string, options?: SocketOptions): SocketChannel;
 }
 
 /** A downloaded file: its bytes and media type. */

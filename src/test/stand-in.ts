@@ -7,7 +7,7 @@ import { WebSocket } from 'ws';
 import { startServer, type RunningServer } from '../../server/src/server';
 import type { Fault, LoggedRequest } from '../../server/src/test-mode';
 import { resetApiForTests, setBaseUrlForTests } from '../core/api/api-manager';
-import type { SocketChannel, SocketFactory } from '../platform';
+import type { SocketChannel, SocketFactory, SocketOptions } from '../platform';
 
 export interface StandIn {
   server: RunningServer;
@@ -51,8 +51,9 @@ export async function startStandIn({
 export class NodeSockets implements SocketFactory {
   readonly opened: WebSocket[] = [];
 
-  open(url: string): SocketChannel {
+  open(url: string, options: SocketOptions = {}): SocketChannel {
     const ws = new WebSocket(url);
+    const finalCodes = options.finalCodes ?? [];
     this.opened.push(ws);
     const pending: string[] = [];
     ws.on('open', () => {
@@ -75,6 +76,13 @@ export class NodeSockets implements SocketFactory {
       },
       // the tests' channel does not connect again after a drop
       onReconnect: () => () => undefined,
+      onFinalClose: (listener) => {
+        const h = (code: number) => {
+          if (finalCodes.includes(code)) listener(code);
+        };
+        ws.on('close', h);
+        return () => ws.off('close', h);
+      },
       close: () => ws.close(),
     };
   }

@@ -114,6 +114,9 @@ export function wsAddress(base: string, mobile: boolean, port = 8000): string {
   return `wss://${host}/ws`;
 }
 
+/** The close code of the server's websocket for a session it ended: the channel does not come back with it. */
+export const SESSION_ENDED_CLOSE = 4401;
+
 type SessionEnd = (token: string) => void;
 const sessionEnds = new Set<SessionEnd>();
 
@@ -150,7 +153,7 @@ export class ApiManager {
   readonly channel: SocketChannel;
 
   constructor() {
-    this.channel = platform().sockets.open(this.wsHost);
+    this.channel = platform().sockets.open(this.wsHost, { finalCodes: [SESSION_ENDED_CLOSE] });
   }
 
   get baseUrl(): string {

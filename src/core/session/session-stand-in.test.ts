@@ -58,4 +58,33 @@ describe('session and events on the stand-in server', () => {
     expect(cacheValue('token')).toBe('');
     session.close();
   });
+
+  it('signs out once, saying whose session ended, when the server closes its socket for it', async () => {
+    const sockets = new NodeSockets();
+    installPlatform({ ...installTestPlatform({}, new Date()), sockets });
+    try {
+      expect((await UserModel.login(DEMO_OWNER_EMAIL, DEMO_PASSWORD)).error).toBe('no');
+      const session = new SessionUserCubit();
+      session.initializeSession();
+      await session.connectServer();
+      const hub = standIn.server.sockets;
+      const subscribed = () => [...hub.open].filter((s) => s.subscription?.['user'] === DEMO_IDS.store);
+      await vi.waitFor(() => expect(subscribed()).toHaveLength(1));
+      // ended elsewhere; the client asks nothing of the server meanwhile
+      const ended = await standIn.server.app.inject({
+        method: 'POST',
+        url: '/users/logout',
+        headers: { authorization: `Bearer ${cacheValue('token')}`, store: DEMO_IDS.store },
+      });
+      expect(ended.statusCode).toBe(200);
+      await vi.waitFor(() =>
+        expect(session.state.ended).toEqual({ store: DEMO_IDS.store, user: DEMO_IDS.store }),
+      );
+      expect([session.state.user.id, cacheValue('token')]).toEqual(['', '']);
+      expect(subscribed()).toHaveLength(0);
+      session.close();
+    } finally {
+      sockets.closeAll();
+    }
+  });
 });

@@ -4,6 +4,7 @@ import { installTestPlatform, type TestPlatform } from '../../test/test-platform
 import { BASE, logEntries, scriptedServer, settle } from '../../test/server-replies';
 import { counterMap, locationMap, signedIn, storeMap, userMap } from '../../test/session-fixtures';
 import { api } from '../api/api-manager';
+import { keptCarts } from '../cache/kept-carts';
 import { LocationModel } from '../models/location-model';
 import { noCashSession } from './cash-session';
 import type { MemorySocket } from '../../platform';
@@ -32,16 +33,22 @@ function probe(answer: () => Response | Promise<Response>) {
 }
 const ok = (body: Record<string, string> = versions) => HttpResponse.json(body);
 
+const made: SessionUserCubit[] = [];
+
 function start(prefs: Record<string, string> = {}, random = () => 0.5) {
   p = installTestPlatform(prefs);
   const cubit = new SessionUserCubit({ random });
+  made.push(cubit);
   const states: SessionUserState[] = [];
   cubit.subscribe((s) => states.push(s));
   return { cubit, states, socket: () => api().channel as MemorySocket };
 }
 
-// work started by one test ends inside it
-afterEach(settle);
+// work started by one test ends inside it, and its session hears no later test's server
+afterEach(async () => {
+  await settle();
+  for (const c of made.splice(0)) c.close();
+});
 
 beforeEach(() => {
   probes = 0;
@@ -424,4 +431,45 @@ describe('server events', () => {
       expect(cubit.state.user.id).toBe(sessionUser);
     },
   );
+});
+
+describe('the socket closed by the server', () => {
+  const ENDED = { store: 's1', user: 'u1' };
+
+  it.each([
+    ['because it ended the session signs out once, says so and keeps the cart', 4401, 'nothing', ENDED],
+    ['for any other reason connects again and subscribes, still signed in', 1006, 'nothing', undefined],
+    ['because of its own sign-out says nothing', 4401, 'a sign-out', undefined],
+    ['as well as refusing a request (401) signs out once', 4401, 'a refused request', ENDED],
+  ] as const)('%s', async (_, code, before, ended) => {
+    probe(() => ok());
+    const logouts: (string | null)[] = [];
+    server.use(
+      http.post(`${BASE}/users/logout`, ({ request }) => {
+        logouts.push(request.headers.get('authorization'));
+        return new HttpResponse(null, { status: 401 });
+      }),
+      http.get(`${BASE}/users`, () => new HttpResponse(null, { status: 401 })),
+    );
+    const { cubit, socket } = start(signedIn(counterMap(), { token: 'tok-1' }));
+    cubit.initializeSession();
+    await cubit.connectServer();
+    await keptCarts.keep({ store: 's1', user: 'u1', location: 'pos1' }, { lignes: [1] }, 1);
+    const subscribed = socket().sent.length;
+    if (before === 'a sign-out') await cubit.logOut();
+    if (before === 'a refused request') await api().request({ method: 'GET', path: '/users' });
+    socket().closeBy(code);
+    await settle();
+    const signedOut = code === 4401;
+    await vi.waitFor(() =>
+      expect([cubit.state.user.id, cubit.state.ended]).toEqual([signedOut ? '' : 'u1', ended]),
+    );
+    expect(logouts).toEqual(signedOut ? ['Bearer tok-1'] : []);
+    expect(keptCarts.any('s1', 'u1')).toBe(true);
+    // the ended token is never subscribed again
+    const again = socket()
+      .sent.slice(subscribed)
+      .map((m) => (JSON.parse(m) as { token?: string }).token);
+    expect(again).toEqual(signedOut ? [] : ['tok-1']);
+  });
 });

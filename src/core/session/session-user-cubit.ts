@@ -1,5 +1,5 @@
 import { clock } from '../../platform';
-import { api, errorText, isTransportFailure, onSessionEnded } from '../api/api-manager';
+import { api, errorText, isTransportFailure, onSessionEnded, SESSION_ENDED_CLOSE } from '../api/api-manager';
 import { getUser, updateCaches } from '../cache/caches';
 import { cacheValue, deleteCache, writeCache } from '../cache/cache-data';
 import { getImageFileURL } from '../cache/image-cache';
@@ -92,7 +92,10 @@ export class SessionUserCubit extends Cubit<SessionUserState> {
   private unlisten: (() => void) | undefined;
   private unlistenReconnect: (() => void) | undefined;
   private unlistenPending: (() => void) | undefined;
+  private unlistenFinal: (() => void) | undefined;
   private readonly unlistenEnd: () => void;
+  /** The token of the last subscription and the sign-in it was sent in: what a close of its socket is about. */
+  private subscribed: { token: string; signIn: number } | undefined;
   /** Moves on every sign-out, so that work started for the signed-out user changes nothing. */
   private signIn = 0;
   /** A sign-out for a refused token is under way: the other requests refused with it change nothing. */
@@ -211,7 +214,19 @@ export class SessionUserCubit extends Cubit<SessionUserState> {
     message['store'] = StoreModel.current.id;
     const token = cacheValue('token');
     if (token !== '') message['token'] = token;
+    this.subscribed = { token, signIn: this.signIn };
     return message;
+  }
+
+  /**
+   * The server closed the socket of a session it ended: signs out as a refused request does, unless the close
+   * follows this client's own sign-out or is about a token that a new sign-in has replaced.
+   */
+  private socketSessionEnded(): void {
+    const subscribed = this.subscribed;
+    this.subscribed = undefined;
+    if (subscribed === undefined || subscribed.token === '' || subscribed.signIn !== this.signIn) return;
+    if (subscribed.token === cacheValue('token')) void this.sessionEnded();
   }
 
   /** Subscribes the signed-in user to the server's events; nothing when no one is signed in. */
@@ -220,6 +235,9 @@ export class SessionUserCubit extends Cubit<SessionUserState> {
     const channel = api().channel;
     this.unlisten ??= channel.onMessage((text) => void this.onEvent(text));
     this.unlistenReconnect ??= channel.onReconnect(() => void this.afterReconnect());
+    this.unlistenFinal ??= channel.onFinalClose((code) => {
+      if (code === SESSION_ENDED_CLOSE) this.socketSessionEnded();
+    });
     channel.send(JSON.stringify(this.subscribeMessage()));
   }
 
@@ -342,6 +360,8 @@ export class SessionUserCubit extends Cubit<SessionUserState> {
     this.unlistenReconnect = undefined;
     this.unlistenPending?.();
     this.unlistenPending = undefined;
+    this.unlistenFinal?.();
+    this.unlistenFinal = undefined;
     super.close();
   }
 }
