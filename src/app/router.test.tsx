@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { scriptedServer } from '../test/server-replies';
 import type { AppLaunch } from '../core/startup/app-config';
+import { signedIn } from '../test/session-fixtures';
 
 const server = scriptedServer();
 const g = globalThis as Record<string, unknown>;
@@ -18,11 +19,11 @@ afterEach(() => {
 });
 
 /** The route table as a build of that variant has it, rendered at a path. */
-async function routesOf(launch: AppLaunch) {
+async function routesOf(launch: AppLaunch, prefs: Record<string, string> = {}) {
   g['__APP_LAUNCH__'] = launch;
   vi.resetModules();
   // the platform, the kit and the holders' classes of the same fresh modules
-  (await import('../test/test-platform')).installTestPlatform({ environnement: 'test' });
+  (await import('../test/test-platform')).installTestPlatform({ environnement: 'test', ...prefs });
   (await import('./install-ports')).installBrowserPorts();
   (await import('../test/render-kit')).resetKit(launch);
   const { routeTable } = await import('./router');
@@ -61,11 +62,11 @@ describe('route table', () => {
   });
 
   it.each([
-    ['/login', 'Korvel Quelvar Test'],
-    ['/settings', 'Paramètres'],
-    ['/m-point-vente', 'Point de Vente'],
-  ])('opens the phone page at %s', async (path, title) => {
-    (await routesOf('mobile'))(path);
+    ['/login', 'Korvel Quelvar Test', {}],
+    ['/settings', 'Paramètres', signedIn()],
+    ['/m-point-vente', 'Point de Vente', signedIn()],
+  ])('opens the phone page at %s', async (path, title, prefs) => {
+    (await routesOf('mobile', prefs))(path);
     expect(await screen.findByRole('heading', { name: title }, { timeout: 10_000 })).toBeInTheDocument();
   });
 });
