@@ -24,6 +24,13 @@ const api = `http://127.0.0.1:${apiPort}`;
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 // `--cold-start`: the cold starts and the initial JavaScript alone, for trying a change to the start-up
 const COLD_ONLY = process.argv.includes('--cold-start');
+// `--scans`: the scans alone, for trying a change to a scan's path; `--scans=desktop,phone` names the scans run
+const scansArg = process.argv.find((a) => a === '--scans' || a.startsWith('--scans='));
+const SCANS_ONLY = scansArg !== undefined;
+const SCANS = ['desktop', 'phone', 'inventory'].filter(
+  (s) => !scansArg?.includes('=') || scansArg.slice('--scans='.length).split(',').includes(s),
+);
+const REST = !COLD_ONLY && !SCANS_ONLY;
 const PRODUITS = 10_000;
 const MOUVEMENTS = 100_000;
 const ports = { desktop: port, harness: port + 1, bareScan: port + 2, phone: port + 3 };
@@ -115,12 +122,16 @@ try {
   // the three variants, as `npm test` builds them, calling the bench's stand-in; the bare sign-in page beside
   // the desktop's and the phone's, on the same servers
   const apiEnv = { API_URL_TEST: api, API_URL_DEV: api, API_URL_PROD: api };
-  for (const launch of LAUNCHES) buildVariant(launch, apiEnv);
-  for (const launch of LAUNCHES) {
+  // the scans need the desktop's variant and, for the phone sale, the phone's
+  const launches = SCANS_ONLY
+    ? LAUNCHES.filter((l) => l === 'quelvar' || (l === 'mobile' && SCANS.includes('phone')))
+    : LAUNCHES;
+  for (const launch of launches) buildVariant(launch, apiEnv);
+  for (const launch of SCANS_ONLY ? [] : LAUNCHES) {
     const { bytes } = initialJavaScript(launch);
     absolute(`initial JavaScript, ${launch} (compressed)`, bytes / 1024, INITIAL_JS_BUDGET / 1024, 'kB');
   }
-  for (const launch of ['quelvar', 'mobile'])
+  for (const launch of SCANS_ONLY ? [] : ['quelvar', 'mobile'])
     copyFileSync(join(repo, 'bench/pages/sign-in.html'), join(repo, 'dist', launch, 'bench-sign-in.html'));
 
   const served = (launch, at) =>
@@ -131,8 +142,9 @@ try {
       build: { outDir: join(repo, 'dist', launch) },
       preview: { host: '127.0.0.1', port: at, strictPort: true },
     });
-  servers.push(await served('quelvar', ports.desktop), await served('mobile', ports.phone));
-  if (!COLD_ONLY) {
+  servers.push(await served('quelvar', ports.desktop));
+  if (launches.includes('mobile')) servers.push(await served('mobile', ports.phone));
+  if (REST) {
     await build({
       root: repo,
       configFile: false,
@@ -165,23 +177,25 @@ try {
   const viewport = { width: 1280, height: 900 };
 
   // cold starts: a fresh profile each time, from the navigation to the first field or button drawn and enabled
-  await coldStarts(
-    browser,
-    'desktop cold start to an interactive sign-in',
-    `http://127.0.0.1:${ports.desktop}`,
-    { selector: 'input[type="email"]:not([disabled])' },
-    { viewport },
-  );
-  await coldStarts(
-    browser,
-    'phone cold start at 400×840, CPU slowed 4×',
-    `http://127.0.0.1:${ports.phone}`,
-    { selector: 'button:not([disabled])', text: 'Connexion' },
-    { viewport: { width: 400, height: 840 }, cpu: 4 },
-  );
+  if (!SCANS_ONLY)
+    await coldStarts(
+      browser,
+      'desktop cold start to an interactive sign-in',
+      `http://127.0.0.1:${ports.desktop}`,
+      { selector: 'input[type="email"]:not([disabled])' },
+      { viewport },
+    );
+  if (!SCANS_ONLY)
+    await coldStarts(
+      browser,
+      'phone cold start at 400×840, CPU slowed 4×',
+      `http://127.0.0.1:${ports.phone}`,
+      { selector: 'button:not([disabled])', text: 'Connexion' },
+      { viewport: { width: 400, height: 840 }, cpu: 4 },
+    );
 
   // the product list over the 10,000 products: its first page drawn, then scrolled
-  if (!COLD_ONLY) {
+  if (REST) {
     const query = new URLSearchParams({ api, location: COUNTER, email: CASHIER });
     const opens = [];
     let frames = [];
@@ -213,11 +227,14 @@ try {
   }
 
   // the scans: the desktop till, the phone sale and an inventory's count, each beside the bare scan page
-  if (!COLD_ONLY) await benchScans({ browser, api, ports, runs: RUNS, relative, depot: DEPOT });
+  if (!COLD_ONLY) {
+    const skip = ['desktop', 'phone', 'inventory'].filter((s) => !SCANS.includes(s)).join(',');
+    await benchScans({ browser, api, ports, runs: RUNS, relative, depot: DEPOT, skip });
+  }
 
   // the stock screens over the 10,000 products and 100,000 movements at the depot: from the click on the menu
   // entry to the first page drawn, each in turn, then each list scrolled
-  if (!COLD_ONLY) {
+  if (REST) {
     const context = await browser.newContext({ viewport, baseURL: `http://127.0.0.1:${ports.desktop}` });
     const page = await context.newPage();
     // the depot's cash-session tip may come over the screen: put off whenever it shows
@@ -271,7 +288,7 @@ try {
   }
 
   // the documents, made in the browser as the till makes them, beside the same definition made by pdfmake alone
-  if (!COLD_ONLY) {
+  if (REST) {
     const page = await browser.newPage({ viewport });
     // the replies of the register and of the stock sheet, made once before anything is timed
     const replies = { register: '', fiche: '', stats: JSON.stringify({ produits: 10_000, total: 0 }) };

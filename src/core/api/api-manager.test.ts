@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { flushLog } from '../cache/log-file';
 import { DBTable } from '../records/db-table';
 import { getReference } from '../records/reference';
 import { declareTestKinds } from '../../../server/src/test-client';
 import { startStandIn, type StandIn } from '../../test/stand-in';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
-import { api } from './api-manager';
+import { api, isTransportFailure, onSessionEnded, setRequestTimeout } from './api-manager';
 
 // a record of the generic routes, which any route name reaches
 class Essai extends DBTable {
@@ -40,6 +40,7 @@ beforeEach(() => {
   standIn.reset();
   p = installTestPlatform();
 });
+afterEach(() => setRequestTimeout(undefined));
 
 describe('identity headers', () => {
   const agency = { id: 'A', nom: 'Agence', type: 'agence', parent: null };
@@ -85,6 +86,55 @@ describe('requests', () => {
   it('rejects a dropped connection', async () => {
     standIn.fault({ method: 'GET', path: '/', drop: true });
     await expect(api().request({ method: 'GET', path: '/' })).rejects.toThrow();
+  });
+
+  const both = ['GET', 'POST'] as const;
+  it.each([
+    ['a dropped connection', { drop: true }, undefined, both],
+    ['a cut reply', { unreadable: true }, undefined, ['GET'] as const],
+    ['a reply later than the time limit', { delayMs: 2000 }, 'timeout of 100ms exceeded', both],
+    ['a request cancelled by its caller', { delayMs: 2000 }, 'canceled', both],
+  ])('counts %s as no reply', async (_case, f, message, methods) => {
+    setRequestTimeout(100);
+    for (const method of methods) {
+      standIn.fault({ method, path: '/essais', ...f });
+      const abort = new AbortController();
+      const call = api().request({
+        method,
+        path: '/essais',
+        body: method === 'POST' ? {} : undefined,
+        signal: abort.signal,
+      });
+      if (message === 'canceled') abort.abort();
+      const e: unknown = await call.then(
+        () => undefined,
+        (err: unknown) => err,
+      );
+      expect(isTransportFailure(e), method).toBe(true);
+      if (message !== undefined) expect((e as Error).message, method).toBe(message);
+    }
+  });
+
+  it('tells of a session the server refused, unless the request named its own token', async () => {
+    installTestPlatform({ token: 'T1' });
+    const ended: string[] = [];
+    const stop = onSessionEnded((t) => ended.push(t));
+    // a path of its own: the late requests of the cases before may still reach the log
+    const path = '/fin-de-session';
+    standIn.fault({ method: '*', path, status: 401, body: 'expired' });
+    for (const method of ['GET', 'POST'] as const) {
+      expect((await api().request({ method, path })).status).toBe(401);
+      await api().request({ method, path, headers: { Authorization: 'Bearer other' } });
+    }
+    stop();
+    expect(ended).toEqual(['T1', 'T1']);
+    const sent = standIn.requests().filter((r) => r.path === path);
+    expect(sent.map((r) => r.headers['authorization'])).toEqual([
+      'Bearer T1',
+      'Bearer other',
+      'Bearer T1',
+      'Bearer other',
+    ]);
   });
 });
 

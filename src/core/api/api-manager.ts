@@ -223,11 +223,40 @@ export class ApiManager {
     return counted(() => this.send(r));
   }
 
-  private async send(r: ApiRequest): Promise<ApiResponse> {
+  private send(r: ApiRequest): Promise<ApiResponse> {
     let url = joinUrl(this.baseUrl, r.path);
     if (r.query && Object.keys(r.query).length > 0) {
       url += (url.includes('?') ? '&' : '?') + encodeQuery(r.query);
     }
+    // a read leaves at once, in the caller's own task: a scan's lookup must not wait on the library's plumbing
+    if (r.method === 'GET' && r.body === undefined) return this.read(url, r);
+    return this.sendByLibrary(url, r);
+  }
+
+  /** A GET by the platform's own request, with the headers, time limit, cancelling and 401 of the library's path. */
+  private async read(url: string, r: ApiRequest): Promise<ApiResponse> {
+    const token = r.headers?.['Authorization'] === undefined ? cacheValue('token') : '';
+    const timeoutMs = r.timeoutMs ?? requestTimeoutMs;
+    const limit = AbortSignal.timeout(timeoutMs);
+    const signal = r.signal ? AbortSignal.any([r.signal, limit]) : limit;
+    let status: number;
+    let body: string;
+    try {
+      // eslint-disable-next-line no-restricted-globals -- this is the server client
+      const res = await fetch(url, { headers: { ...this.requestHeaders(), ...r.headers }, signal });
+      status = res.status;
+      body = await res.text();
+    } catch (e) {
+      // the same failures as the library's: no reply, whatever the reason
+      if (limit.aborted) throw new TransportFailure(`timeout of ${timeoutMs}ms exceeded`);
+      if (signal.aborted) throw new TransportFailure('canceled');
+      throw new TransportFailure(e instanceof Error && e.message !== '' ? e.message : 'Network Error');
+    }
+    if (status === 401 && token !== '') for (const l of [...sessionEnds]) l(token);
+    return { status, body };
+  }
+
+  private async sendByLibrary(url: string, r: ApiRequest): Promise<ApiResponse> {
     const form = r.body instanceof FormData;
     // a multipart body gets its own content type (with the boundary) from the HTTP client
     const headers = form ? { ...r.headers, 'Content-Type': 'multipart/form-data' } : r.headers;
@@ -281,8 +310,14 @@ export function resetApiForTests(): void {
   instance = undefined;
 }
 
+/** A read that got no reply: no connection, refused, cut, timed out or cancelled. */
+class TransportFailure extends Error {
+  override readonly name = 'TransportFailure';
+}
+
 /** A call that got no reply at all: no connection, refused, cut, timed out or cancelled. */
 export function isTransportFailure(e: unknown): boolean {
+  if (e instanceof TransportFailure) return true;
   // the HTTP library's own mark of its errors, read without the library
   return (
     typeof e === 'object' &&
