@@ -259,7 +259,8 @@ export class ProduitModel extends DBTable implements ProduitFields {
    * when the store does not use bands. The product keeps its bands sorted by threshold.
    */
   getPrixForQte(qte: number): PrixModel | null {
-    if (!StoreModel.current.config.activeQte || this.prix_list.length === 0) return null;
+    // the store's settings are read only for a product that has bands
+    if (this.prix_list.length === 0 || !StoreModel.current.config.activeQte) return null;
     this.prix_list.sort((a, b) => a.qte - b.qte);
     for (let i = this.prix_list.length - 1; i >= 0; i--) {
       const band = this.prix_list[i];
@@ -273,7 +274,7 @@ export class ProduitModel extends DBTable implements ProduitFields {
    * the price field. Prices are compared at the cent.
    */
   validerPrixPourQte(taux: TauxLike, prix: number, qte: number): string | null {
-    if (!StoreModel.current.config.activeQte) return null;
+    if (this.prix_list.length === 0 || !StoreModel.current.config.activeQte) return null;
     const rate = taux.taux;
     const band = this.getPrixForQte(qte);
     if (band) {

@@ -35,4 +35,33 @@ describe('kept carts', () => {
     await keptCarts.keep(mine, { n: 1 }, 1);
     expect(keptCarts.find(mine)).toEqual({ n: 1 });
   });
+
+  it('writes a cart kept soon in a task of its own, the latest of each owner, and first for any other use', async () => {
+    const other: CartOwner = { ...mine, location: 'c2' };
+    keptCarts.keepSoon(mine, () => ({ n: 1 }), 1);
+    keptCarts.keepSoon(other, () => ({ n: 2 }), 2);
+    keptCarts.keepSoon(mine, () => ({ n: 3 }), 3);
+    expect(p.preferences.get('paniers')).toBeUndefined();
+    p.clock.advance(0);
+    expect([keptCarts.find(mine), keptCarts.find(other)]).toEqual([{ n: 3 }, { n: 2 }]);
+
+    // read, dropped or replaced before its task: the waiting cart is written first
+    keptCarts.keepSoon(mine, () => ({ n: 4 }), 4);
+    expect(keptCarts.find(mine)).toEqual({ n: 4 });
+    keptCarts.keepSoon(mine, () => ({ n: 5 }), 5);
+    await keptCarts.drop(mine);
+    keptCarts.keepSoon(other, () => ({ n: 6 }), 6);
+    await keptCarts.keep(other, { n: 7 }, 7);
+    p.clock.advance(0);
+    expect([keptCarts.find(mine), keptCarts.find(other)]).toEqual([undefined, { n: 7 }]);
+  });
+
+  it('does not write a cart kept soon under a platform that has gone into the next one', () => {
+    keptCarts.keepSoon(mine, () => ({ n: 1 }), 1);
+    p = installTestPlatform({});
+    expect(keptCarts.find(mine)).toBeUndefined();
+    keptCarts.keepSoon(mine, () => ({ n: 2 }), 2);
+    p.clock.advance(0);
+    expect(keptCarts.find(mine)).toEqual({ n: 2 });
+  });
 });

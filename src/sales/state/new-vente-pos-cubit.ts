@@ -271,13 +271,16 @@ export class NewVentePosCubit extends Cubit<NewVentePosCubitState> {
     return { ...this.seller, location: this.state.location.id };
   }
 
-  /** Every change of the cart is kept on the device, so that a session ending mid-sale loses none of it. */
+  /**
+   * Every change of the cart is kept on the device, so that a session ending mid-sale loses none of it; written
+   * just after the change is drawn, so that a scanned line does not wait for it.
+   */
   protected override emit(next: NewVentePosCubitState): void {
     const before = this.state;
     super.emit(next);
     if (this.isClosed || !cartChanged(before, next)) return;
     if (next.lignes.length === 0) void keptCarts.drop(this.owner);
-    else void keptCarts.keep(this.owner, keptCartMap(next), clock().now().getTime());
+    else keptCarts.keepSoon(this.owner, () => keptCartMap(next), clock().now().getTime());
   }
 
   /** The cart this user left at this location (a session that ended, a closed window), under its own ids. */
