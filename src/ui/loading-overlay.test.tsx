@@ -66,6 +66,9 @@ describe('showLoading', () => {
     expect(field).toHaveValue('');
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(field).toHaveFocus();
+    // the wheel is left alone until the mask is drawn: a listener that may stop scrolling repaints the page
+    const wheel = () => field.dispatchEvent(new WheelEvent('wheel', { bubbles: true, cancelable: true }));
+    expect(wheel()).toBe(true);
     await act(async () => {
       quick.resolve();
       await run;
@@ -84,6 +87,7 @@ describe('showLoading', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
     act(() => clock.advance(1));
     expect(screen.getByRole('alertdialog', { name: 'Chargement' })).toHaveFocus();
+    expect(wheel()).toBe(false);
     await act(async () => {
       slow.resolve();
       await run;

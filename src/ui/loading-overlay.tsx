@@ -5,7 +5,7 @@ import { useCubitState } from '../core/state/react';
 import { requestSettle } from './modal-layers';
 import './loading-overlay.css';
 
-/** Every kind of input the screen under the overlay must not receive. */
+/** The keys, pointers and clicks the screen under the overlay must not receive. */
 const BLOCKED = [
   'keydown',
   'keypress',
@@ -17,10 +17,12 @@ const BLOCKED = [
   'click',
   'dblclick',
   'contextmenu',
-  'touchstart',
-  'touchend',
-  'wheel',
 ] as const;
+/**
+ * The wheel and touches, blocked once the mask is drawn. A listener of these that may prevent scrolling makes the
+ * browser paint the whole page again as it comes and goes, so a quiet block (a scan's lookup) adds none.
+ */
+const SCROLLS = ['touchstart', 'touchend', 'wheel'] as const;
 
 /** What the overlay draws: nothing until the mask is due, so a quiet block costs the screen no render. */
 const drawnState = (s: OverlayState): OverlayState | undefined => (s.visible && s.masked ? s : undefined);
@@ -38,19 +40,29 @@ export function LoadingOverlay() {
       e.stopPropagation();
       e.preventDefault();
     };
-    let blocking = false;
-    const follow = (s: { readonly visible: boolean }) => {
-      if (s.visible === blocking) return;
+    // the keys and clicks are listened to for as long as the overlay may come, and swallowed while it shows
+    let blocking = loadingOverlay.state.visible;
+    const swallowWhileShown = (e: Event) => {
+      if (blocking) swallow(e);
+    };
+    for (const type of BLOCKED)
+      document.addEventListener(type, swallowWhileShown, { capture: true, passive: false });
+    let scrolls = false;
+    const follow = (s: { readonly visible: boolean; readonly masked: boolean }) => {
       blocking = s.visible;
-      for (const type of BLOCKED)
-        if (blocking) document.addEventListener(type, swallow, { capture: true, passive: false });
+      const masked = s.visible && s.masked;
+      if (masked === scrolls) return;
+      scrolls = masked;
+      for (const type of SCROLLS)
+        if (scrolls) document.addEventListener(type, swallow, { capture: true, passive: false });
         else document.removeEventListener(type, swallow, { capture: true });
     };
     follow(loadingOverlay.state);
     const stop = loadingOverlay.subscribe(follow);
     return () => {
       stop();
-      follow({ visible: false });
+      follow({ visible: false, masked: false });
+      for (const type of BLOCKED) document.removeEventListener(type, swallowWhileShown, { capture: true });
     };
   }, []);
   const drawn = shown !== undefined;
