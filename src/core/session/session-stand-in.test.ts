@@ -11,15 +11,21 @@ import { SessionUserCubit } from './session-user-cubit';
 
 const standIn = standInPerFile();
 
+/** The owner signed in, its session connected to the stand-in's events through `sockets`. */
+async function connectedOwner(sockets: NodeSockets): Promise<SessionUserCubit> {
+  installPlatform({ ...installTestPlatform({}, new Date()), sockets });
+  expect((await UserModel.login(DEMO_OWNER_EMAIL, DEMO_PASSWORD)).error).toBe('no');
+  const session = new SessionUserCubit();
+  session.initializeSession();
+  await session.connectServer();
+  return session;
+}
+
 describe('session and events on the stand-in server', () => {
   it('subscribes with its token after the probe and applies a change of its store pushed by the server', async () => {
     const sockets = new NodeSockets();
-    installPlatform({ ...installTestPlatform({}, new Date()), sockets });
     try {
-      expect((await UserModel.login(DEMO_OWNER_EMAIL, DEMO_PASSWORD)).error).toBe('no');
-      const session = new SessionUserCubit();
-      session.initializeSession();
-      await session.connectServer();
+      const session = await connectedOwner(sockets);
       expect(session.state.connexion).toBe('connect');
       const hub = standIn.server.sockets;
       await vi.waitFor(() =>
@@ -61,12 +67,8 @@ describe('session and events on the stand-in server', () => {
 
   it('signs out once, saying whose session ended, when the server closes its socket for it', async () => {
     const sockets = new NodeSockets();
-    installPlatform({ ...installTestPlatform({}, new Date()), sockets });
     try {
-      expect((await UserModel.login(DEMO_OWNER_EMAIL, DEMO_PASSWORD)).error).toBe('no');
-      const session = new SessionUserCubit();
-      session.initializeSession();
-      await session.connectServer();
+      const session = await connectedOwner(sockets);
       const hub = standIn.server.sockets;
       const subscribed = () => [...hub.open].filter((s) => s.subscription?.['user'] === DEMO_IDS.store);
       await vi.waitFor(() => expect(subscribed()).toHaveLength(1));
