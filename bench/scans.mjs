@@ -200,7 +200,7 @@ export async function benchScans({ browser, api, ports, runs, relative, depot, s
       await context.close();
     }
 
-    // the phone sale at 400×840: each scan in the product picker adds its line, whose sheet is then closed
+    // the phone sale at 400×840: the product picker open, each scan adds its line and the picker stays
     if (!skip.includes('phone')) {
       const viewport = { width: 400, height: 840 };
       const context = await browser.newContext({ viewport, baseURL: `http://127.0.0.1:${ports.phone}` });
@@ -232,27 +232,16 @@ export async function benchScans({ browser, api, ports, runs, relative, depot, s
       }
       await sale.getByRole('tab', { name: 'Produits' }).click();
       const picker = page.getByRole('dialog', { name: 'Selectionner un produit' });
-      const line = page.getByRole('alertdialog', { name: 'Infos produit' });
       const search = picker.getByRole('textbox', { name: 'Rechercher un produit' });
-      const openPicker = async () => {
-        await sale.getByRole('button', { name: 'Ajouter un produit' }).click();
-        await picker.getByRole('list', { name: 'Produits' }).waitFor();
-        await search.focus();
-      };
+      await sale.getByRole('button', { name: 'Ajouter un produit' }).click();
+      await picker.getByRole('list', { name: 'Produits' }).waitFor();
       const bare = await browser.newPage({ viewport });
       await bare.goto(`http://127.0.0.1:${ports.bareScan}/`);
       const r = await scansBeside(
         {
           page,
           watch: { selector: 'ul[aria-label="Panier"] > li', by: 'rows' },
-          focus: async () => {},
-          steps: {
-            before: openPicker,
-            after: async () => {
-              await line.getByRole('button', { name: 'VALIDER' }).click();
-              await line.waitFor({ state: 'detached' });
-            },
-          },
+          focus: () => search.focus(),
         },
         bare,
         codes.slice(share, 2 * share),

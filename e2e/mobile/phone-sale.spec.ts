@@ -196,4 +196,24 @@ test('a phone sale whose post fails once stays in the cart, and its second confi
   // the refused post and the one that booked the sale; the sale's stock left once
   expect((await postedSales(request)).slice(before)).toHaveLength(2);
   expect(await stockAt(request, COCA.id)).toBe(cocaBefore - 1);
+
+  // the next cart by a scanner: each code read in the picker goes into the cart, the picker kept open
+  await expect(sale.getByRole('list', { name: 'Panier' })).toHaveCount(0);
+  await sale.getByRole('tab', { name: 'Produits' }).click();
+  await sale.getByRole('button', { name: 'Ajouter un produit' }).click();
+  const picker = page.getByRole('dialog', { name: 'Selectionner un produit' });
+  await expect(picker.getByRole('textbox', { name: 'Rechercher un produit' })).toBeFocused();
+  const scan = async (code: string) => {
+    await page.keyboard.type(code);
+    await page.keyboard.press('Enter');
+  };
+  await scan(RIZ.codebarre);
+  await expect(picker.getByRole('status')).toHaveText('Ajouté : RIZ PARFUMÉ');
+  await expect(picker.getByRole('textbox', { name: 'Rechercher un produit' })).toHaveValue('');
+  await scan(RIZ.codebarre);
+  await expect(page.getByText('Quantité incrémentée pour RIZ PARFUMÉ')).toBeVisible();
+  await look(page, 'phone-sale-scanned.png');
+  await picker.getByRole('button', { name: 'Fermer' }).click();
+  await expect(sale.getByRole('list', { name: 'Panier' }).getByRole('listitem')).toContainText('2.00 x 1.60');
+  await expect(sale.getByRole('list', { name: 'Panier' }).getByRole('listitem')).toHaveCount(1);
 });

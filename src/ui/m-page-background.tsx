@@ -1,51 +1,84 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useAppTheme } from './theme/app-theme-provider';
 
-const at = (left: number | undefined, top: number | undefined, right?: number, bottom?: number) => ({
-  position: 'absolute' as const,
-  ...(left === undefined ? {} : { left }),
-  ...(top === undefined ? {} : { top }),
-  ...(right === undefined ? {} : { right }),
-  ...(bottom === undefined ? {} : { bottom }),
-});
+/** The blur's sigma, and the margin it spreads a shape's colour over (three sigmas). */
+const SIGMA = 25;
+const SPREAD = 3 * SIGMA;
 
-/** The blurred shapes in the primary colour behind every phone page. */
-function Decoration({ primary }: { primary: string }) {
-  const tint = (opacity: number) => `color-mix(in srgb, ${primary} ${opacity * 100}%, transparent)`;
-  const disc = (size: number, opacity: number): CSSProperties => ({
-    width: size,
-    height: size,
-    borderRadius: '50%',
-    background: tint(opacity),
-  });
+type Corner = { left?: number; top?: number; right?: number; bottom?: number };
+
+/**
+ * Shapes of SVG in a box of `width` × `height` placed at `corner`, drawn blurred once as an image: a blur of the
+ * live page would be worked out again by the compositor for every frame drawn above it (a scanned line, a
+ * keystroke), tens of milliseconds each on a phone.
+ */
+function Blurred({
+  corner,
+  width,
+  height,
+  shapes,
+}: {
+  corner: Corner;
+  width: number;
+  height: number;
+  shapes: string;
+}) {
+  const w = width + 2 * SPREAD;
+  const h = height + 2 * SPREAD;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">` +
+    `<filter id="b" filterUnits="userSpaceOnUse" x="0" y="0" width="${w}" height="${h}">` +
+    `<feGaussianBlur stdDeviation="${SIGMA}"/></filter>` +
+    `<g filter="url(#b)"><g transform="translate(${SPREAD} ${SPREAD})">${shapes}</g></g></svg>`;
+  const place = Object.fromEntries(Object.entries(corner).map(([k, v]) => [k, v - SPREAD]));
   return (
-    <div aria-hidden="true" style={{ position: 'absolute', inset: 0, filter: 'blur(25px)' }}>
-      <div style={{ ...at(undefined, -120, -60), ...disc(280, 0.18) }} />
-      <div style={{ ...at(-60, undefined, undefined, -80), ...disc(220, 0.12) }} />
-      <div
-        style={{
-          ...at(-40, 130),
-          width: 170,
-          height: 170,
-          borderRadius: 40,
-          background: tint(0.08),
-          transform: `rotate(${Math.PI / 8}rad)`,
-        }}
+    <div
+      style={{
+        position: 'absolute',
+        ...place,
+        width: w,
+        height: h,
+        backgroundImage: `url("data:image/svg+xml,${encodeURIComponent(svg)}")`,
+      }}
+    />
+  );
+}
+
+/** The blurred shapes in the primary colour behind every phone page, on a layer of their own. */
+function Decoration({ primary }: { primary: string }) {
+  const fill = (opacity: number) => `fill="${primary}" fill-opacity="${opacity}"`;
+  const dots = Array.from(
+    { length: 15 },
+    (_, i) => `<circle cx="${2.5 + 25 * i}" cy="${(i % 2 === 0 ? 40 : 0) + 2.5}" r="2.5" ${fill(0.25)}/>`,
+  ).join('');
+  // the square of side 170 at 130 from the top, and the dots from 80 to 125: one box from the top left
+  const square = `<rect x="0" y="50" width="170" height="170" rx="40" ${fill(0.08)} transform="rotate(22.5 85 135)"/>`;
+  return (
+    <div aria-hidden="true" style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
+      <Blurred
+        corner={{ right: -60, top: -120 }}
+        width={280}
+        height={280}
+        shapes={`<circle cx="140" cy="140" r="140" ${fill(0.18)}/>`}
       />
-      <div
-        style={{
-          ...at(undefined, undefined, -20, 180),
-          boxSizing: 'border-box',
-          width: 130,
-          height: 130,
-          borderRadius: 30,
-          border: `2px solid ${tint(0.18)}`,
-          transform: `rotate(${-Math.PI / 6}rad)`,
-        }}
+      <Blurred
+        corner={{ left: -60, bottom: -80 }}
+        width={220}
+        height={220}
+        shapes={`<circle cx="110" cy="110" r="110" ${fill(0.12)}/>`}
       />
-      {Array.from({ length: 15 }, (_, i) => (
-        <div key={i} style={{ ...at(20 + 25 * i, i % 2 === 0 ? 120 : 80), ...disc(5, 0.25) }} />
-      ))}
+      <Blurred
+        corner={{ left: -40, top: 80 }}
+        width={410}
+        height={220}
+        shapes={`${square}<g transform="translate(60 0)">${dots}</g>`}
+      />
+      <Blurred
+        corner={{ right: -20, bottom: 180 }}
+        width={130}
+        height={130}
+        shapes={`<rect x="1" y="1" width="128" height="128" rx="29" fill="none" stroke="${primary}" stroke-opacity="0.18" stroke-width="2" transform="rotate(-30 65 65)"/>`}
+      />
     </div>
   );
 }

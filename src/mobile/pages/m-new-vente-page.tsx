@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Button, Caption1, Dropdown, Option, Tab, Text } from '@fluentui/react-components';
 import { useNavigate } from 'react-router';
 import {
@@ -18,7 +18,13 @@ import {
   type OperationStockLocation,
 } from '../../core';
 import { ClientModel, ListClientCubit } from '../../clients';
-import { ListProduitCubit, uniteProduitInfo, type ProduitModel, type ReachedGift } from '../../catalogue';
+import {
+  GiftProduitModel,
+  ListProduitCubit,
+  uniteProduitInfo,
+  type ProduitModel,
+  type ReachedGift,
+} from '../../catalogue';
 import { MesurePikerTile } from '../../catalogue/screens';
 import { outputDocument } from '../../documents';
 import { CompteFinanceModelCubit } from '../../finance';
@@ -119,7 +125,9 @@ function Sale() {
   const comptes = useCubit(CompteFinanceModelCubit);
   const factures = useCubit(ListFactureCubit);
   const ratesLoading = useCubitState(useCubit(TauxEchangeModelCubit), (s) => s.loading);
-  const s = useCubitState(cubit);
+  // only what the page itself draws: the cart and the total draw their own changes
+  const factureId = useCubitState(cubit, (st) => st.factureId);
+  const locationNom = useCubitState(cubit, (st) => st.location.nom);
   const [tab, setTab] = useState<'infos' | 'produits'>('infos');
   const [submitted, setSubmitted] = useState(false);
   const shown = useRef(true);
@@ -131,9 +139,9 @@ function Sale() {
   }, []);
 
   // a new cart starts its form afresh
-  const [cart, setCart] = useState(s.factureId);
-  if (cart !== s.factureId) {
-    setCart(s.factureId);
+  const [cart, setCart] = useState(factureId);
+  if (cart !== factureId) {
+    setCart(factureId);
     setSubmitted(false);
   }
 
@@ -160,7 +168,7 @@ function Sale() {
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10, flex: 1, minHeight: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
             <SvgIcon name="back" size={26} label="Retour" onTap={() => void navigate(-1)} />
-            <MyChip text={s.location.nom.toUpperCase()} />
+            <MyChip text={locationNom.toUpperCase()} />
           </div>
           <TabRow
             selectedValue={tab}
@@ -173,8 +181,9 @@ function Sale() {
               Produits
             </Tab>
           </TabRow>
-          {/* both tabs stay built: the save checks the client field whichever tab shows */}
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {/* both tabs stay built: the save checks the client field whichever tab shows; a line added is
+              laid out within this box, not the whole page */}
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', contain: 'strict' }}>
             <div role="tabpanel" aria-label="Informations" hidden={tab !== 'infos'}>
               <MNewVenteInfosTile showValidation={submitted} />
             </div>
@@ -191,9 +200,7 @@ function Sale() {
             }}
           >
             <Caption1>TOTAL</Caption1>
-            <Text aria-label="Total" style={mobileText.h2}>
-              {saleMoney(s.getTotal, s)}
-            </Text>
+            <SaleTotal cubit={cubit} />
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
             <SvgIcon
@@ -214,6 +221,15 @@ function Sale() {
         </div>
       )}
     </MPageBackground>
+  );
+}
+
+function SaleTotal({ cubit }: { cubit: NewVentePosCubit }) {
+  const total = useCubitState(cubit, (st) => saleMoney(st.getTotal, st));
+  return (
+    <Text aria-label="Total" style={mobileText.h2}>
+      {total}
+    </Text>
   );
 }
 
@@ -310,9 +326,12 @@ export const MNewVenteInfosTile = memo(function MNewVenteInfosTile({
 export function MNewVenteProduitsTile() {
   const cubit = useCubit(NewVentePosCubit);
   const listProduit = useCubit(ListProduitCubit);
-  const s = useCubitState(cubit);
+  // only what it draws: a line added draws its own row, not every row again
+  const lignes = useCubitState(cubit, (st) => st.lignes);
+  const code = useCubitState(cubit, (st) => deviseInfo[st.taux.deviseB].code);
 
   const ajouter = () => {
+    const s = cubit.state;
     const commande = s.type === 'commandeClient';
     void new MSelectProduitTile(
       // an expired lot is never handed over; a sale takes only lots with stock
@@ -324,8 +343,35 @@ export function MNewVenteProduitsTile() {
       s.taux,
       commande ? 'entree' : 'sortie',
       listProduit,
+      // a scanned article goes into the cart at once, the picker kept for the next one
+      { onScanned: (produit, lot) => void cubit.addLigne(lot, produit) },
     ).show();
   };
+
+  // the rows hold these for the page's life: each finds its line by id, since lines move as others come
+  const onRemove = useCallback(
+    (id: string) => {
+      const i = cubit.state.lignes.findIndex((l) => l.id === id);
+      if (i >= 0) cubit.removeLignes(i);
+    },
+    [cubit],
+  );
+  const onOpen = useCallback(
+    (id: string) => {
+      const i = cubit.state.lignes.findIndex((l) => l.id === id);
+      if (i >= 0) void new MNewVenteProduitInfosTile(cubit, i).show();
+    },
+    [cubit],
+  );
+  const onGift = useCallback(
+    (id: string) => {
+      const i = cubit.state.lignes.findIndex((l) => l.id === id);
+      const gift = cubit.state.gift(i);
+      const line = cubit.state.lignes[i];
+      if (gift && line) void showGiftInfos(gift, line.qte);
+    },
+    [cubit],
+  );
 
   return (
     <div style={{ display: 'grid', gap: 8, paddingTop: 6 }}>
@@ -337,61 +383,80 @@ export function MNewVenteProduitsTile() {
       >
         Ajouter un produit
       </Button>
-      {s.lignes.length === 0 ? (
+      {lignes.length === 0 ? (
         actions.showEmpty({ size: 100, message: 'Ajouter des produits à facturer' })
       ) : (
         <ul aria-label="Panier" style={{ margin: 0, padding: 0, display: 'grid', gap: 4 }}>
-          {s.lignes.map((l, i) => {
-            const gift = s.gift(i);
-            return (
-              <li key={l.id} style={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: 6 }}>
-                <SvgIcon
-                  name="delete"
-                  size={22}
-                  label={`Retirer ${l.produit.nom}`}
-                  onTap={() => cubit.removeLignes(i)}
-                />
-                {/* named by what it shows: the product, its quantity, price and lot, and its amount */}
-                <button
-                  type="button"
-                  onClick={() => void new MNewVenteProduitInfosTile(cubit, i).show()}
-                  style={{
-                    all: 'unset',
-                    flex: 1,
-                    minWidth: 0,
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 6,
-                    cursor: 'pointer',
-                    padding: '6px 0',
-                  }}
-                >
-                  <span style={{ display: 'grid', flex: 1, minWidth: 0 }}>
-                    <span style={mobileText.blockquote}>
-                      {ExtensionOnString.more(l.produit.nom, 20).toUpperCase()}
-                    </span>
-                    <Caption1 style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-                      {`${FormatDouble.format(l.qte)} x ${FormatDouble.format(l.prix)} ${deviseInfo[s.taux.deviseB].code} · ${l.lot.numero.toUpperCase()}`}
-                    </Caption1>
-                  </span>
-                  <span style={{ fontWeight: 700 }}>{FormatDouble.format(lineTotal(l))}</span>
-                </button>
-                {gift ? (
-                  <SvgIcon
-                    name="gift"
-                    size={20}
-                    label="Promotion"
-                    onTap={() => void showGiftInfos(gift, l.qte)}
-                  />
-                ) : null}
-              </li>
-            );
-          })}
+          {lignes.map((l) => (
+            <CartRow
+              key={l.id}
+              line={l}
+              code={code}
+              gifted={GiftProduitModel.hasGift(l.produit, l.qte) !== null}
+              onRemove={onRemove}
+              onOpen={onOpen}
+              onGift={onGift}
+            />
+          ))}
         </ul>
       )}
     </div>
   );
 }
+
+/** A line of the cart, drawn again only when its own values change. */
+const CartRow = memo(function CartRow({
+  line,
+  code,
+  gifted,
+  onRemove,
+  onOpen,
+  onGift,
+}: {
+  line: LigneVente;
+  code: string;
+  gifted: boolean;
+  onRemove: (id: string) => void;
+  onOpen: (id: string) => void;
+  onGift: (id: string) => void;
+}) {
+  return (
+    <li style={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: 6 }}>
+      <SvgIcon
+        name="delete"
+        size={22}
+        label={`Retirer ${line.produit.nom}`}
+        onTap={() => onRemove(line.id)}
+      />
+      {/* named by what it shows: the product, its quantity, price and lot, and its amount */}
+      <button
+        type="button"
+        onClick={() => onOpen(line.id)}
+        style={{
+          all: 'unset',
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 6,
+          cursor: 'pointer',
+          padding: '6px 0',
+        }}
+      >
+        <span style={{ display: 'grid', flex: 1, minWidth: 0 }}>
+          <span style={mobileText.blockquote}>
+            {ExtensionOnString.more(line.produit.nom, 20).toUpperCase()}
+          </span>
+          <Caption1 style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {`${FormatDouble.format(line.qte)} x ${FormatDouble.format(line.prix)} ${code} · ${line.lot.numero.toUpperCase()}`}
+          </Caption1>
+        </span>
+        <span style={{ fontWeight: 700 }}>{FormatDouble.format(lineTotal(line))}</span>
+      </button>
+      {gifted ? <SvgIcon name="gift" size={20} label="Promotion" onTap={() => onGift(line.id)} /> : null}
+    </li>
+  );
+});
 
 /** The promotion a line reaches: its name, its product, what is bought and what is given. */
 export function showGiftInfos(gift: ReachedGift<ProduitModel>, qte: number): Promise<void> {

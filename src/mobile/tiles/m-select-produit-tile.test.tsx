@@ -67,9 +67,14 @@ beforeEach(() => {
   resetKit('mobile');
 });
 
-async function open({ commande = false, query = '' }: { commande?: boolean; query?: string } = {}) {
+async function open({
+  commande = false,
+  query = '',
+  scans = false,
+}: { commande?: boolean; query?: string; scans?: boolean } = {}) {
   const list = new FakeList(catalogue(), query);
   const chosen = vi.fn<(p: ProduitModel, l: LotModel) => void>();
+  const scanned = vi.fn<(p: ProduitModel, l: LotModel) => void>();
   renderWithKit(<></>);
   void new MSelectProduitTile(
     (p, l) => lotIndisponible(l, p, !commande),
@@ -77,9 +82,10 @@ async function open({ commande = false, query = '' }: { commande?: boolean; quer
     new TauxEchangeModel(),
     commande ? 'entree' : 'sortie',
     list as unknown as ListProduitCubit,
+    scans ? { onScanned: scanned } : {},
   ).show();
   const sheet = await screen.findByRole('dialog', { name: 'Selectionner un produit' });
-  return { sheet, chosen, list };
+  return { sheet, chosen, scanned, list };
 }
 
 const enabledRows = (sheet: HTMLElement) =>
@@ -153,6 +159,40 @@ describe('the phone product picker', () => {
       ['/produits/one/5449000000996', 'codebarre'],
     ]);
     expect(list.cleared).toEqual([false]);
+  });
+
+  it('with a scan action, hands each scanned product over and stays open for the next code', async () => {
+    server.use(
+      http.get(`${BASE}/produits/one/:code`, ({ params }) =>
+        HttpResponse.json(
+          params['code'] === '111111111'
+            ? produitMap({ id: 'riz', nom: 'Riz parfumé', stock_current: 20 })
+            : produitMap({
+                id: 'coca',
+                nom: 'Coca-Cola 33 cl',
+                stock_current: 4,
+                lots_list: JSON.stringify([lot('c1')]),
+              }),
+        ),
+      ),
+    );
+    const { sheet, chosen, scanned, list } = await open({ scans: true });
+    const box = within(sheet).getByRole('textbox', { name: 'Rechercher un produit' });
+    await scan('111111111');
+    await waitFor(() => expect(scanned).toHaveBeenCalledTimes(1));
+    await scan('222222222');
+    await waitFor(() =>
+      expect(scanned.mock.calls.map(([p, l]) => [p.id, l.id])).toEqual([
+        ['riz', 'riz'],
+        ['coca', 'c1'],
+      ]),
+    );
+    // the codes typed into the box are never searched, and the sheet says what the last scan took
+    expect(box).toHaveValue('');
+    expect(list.cleared).toEqual([false, false]);
+    expect(within(sheet).getByRole('status')).toHaveTextContent('Ajouté : COCA-COLA 33 CL');
+    expect(chosen).not.toHaveBeenCalled();
+    expect(screen.getByRole('dialog', { name: 'Selectionner un produit' })).toBe(sheet);
   });
 
   it('picks nothing for a scanned product a sale may not take, and says so', async () => {

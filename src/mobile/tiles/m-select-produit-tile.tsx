@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Caption1, Input, Text } from '@fluentui/react-components';
 import {
   DateTimeExtension,
@@ -41,6 +41,7 @@ import {
 import { mobileText } from '../../ui/theme/text-styles';
 
 type ProduitTest = (produit: ProduitModel, lot: LotModel) => boolean;
+type Picked = (produit: ProduitModel, lot: LotModel) => void;
 
 const rowStyle = {
   all: 'unset',
@@ -54,21 +55,24 @@ const rowStyle = {
 
 /**
  * The product picker of the phone sale: the location's products of the caller's list, searched on the
- * server; a product of several lots is chosen through its lot sheet on a stock exit.
+ * server; a product of several lots is chosen through its lot sheet on a stock exit. With `onScanned`, a code
+ * read by a scanner hands its product over there and the picker stays open for the next code.
  */
 export class MSelectProduitTile extends Tiles {
   private readonly desableWhen: ProduitTest | undefined;
-  private readonly onChosen: (produit: ProduitModel, lot: LotModel) => void;
+  private readonly onChosen: Picked;
   private readonly taux: TauxEchangeModel;
   private readonly mouvement: OperationStockMouvement;
   private readonly list: ListProduitCubit;
+  private readonly onScanned: Picked | undefined;
 
   constructor(
     desableWhen: ProduitTest | undefined,
-    onChosen: (produit: ProduitModel, lot: LotModel) => void,
+    onChosen: Picked,
     taux: TauxEchangeModel,
     mouvement: OperationStockMouvement,
     list: ListProduitCubit,
+    { onScanned }: { onScanned?: Picked } = {},
   ) {
     super();
     this.desableWhen = desableWhen;
@@ -76,6 +80,7 @@ export class MSelectProduitTile extends Tiles {
     this.taux = taux;
     this.mouvement = mouvement;
     this.list = list;
+    this.onScanned = onScanned;
   }
 
   async build(): Promise<void> {
@@ -89,6 +94,7 @@ export class MSelectProduitTile extends Tiles {
           mouvement={this.mouvement}
           desableWhen={this.desableWhen}
           done={(produit, lot) => done({ produit, lot })}
+          onScanned={this.onScanned}
         />
       </SideSheetFrame>
     ));
@@ -102,21 +108,25 @@ function ProduitList({
   mouvement,
   desableWhen,
   done,
+  onScanned,
 }: {
   list: ListProduitCubit;
   taux: TauxEchangeModel;
   mouvement: OperationStockMouvement;
   desableWhen: ProduitTest | undefined;
-  done: (produit: ProduitModel, lot: LotModel) => void;
+  done: Picked;
+  onScanned: Picked | undefined;
 }) {
-  const { loading, produits, query } = useCubitState(list);
-  const [text, setText] = useState(query);
+  const loading = useCubitState(list, (st) => st.loading);
+  const produits = useCubitState(list, (st) => st.produits);
+  const [text, setText] = useState(() => list.state.query);
   const [lotsOf, setLotsOf] = useState<ProduitModel | undefined>(undefined);
+  // the last article scanned into the caller's hands, said in the sheet that hides where it went
+  const [scannedNom, setScannedNom] = useState<string | undefined>(undefined);
   const search = useRef<HTMLInputElement>(null);
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => search.current?.focus(), []);
   const rules = { mouvement, forceLot: false, desableWhen };
-  const code = deviseInfo[taux.deviseB].code;
 
   // the text kept in the list is the picker's: forgotten once a product is chosen, the list left as it is
   const chosen = (p: ProduitModel, lot: LotModel) => {
@@ -127,9 +137,18 @@ function ProduitList({
 
   // a code read by a scanner picks its product as a tap would, its lot the one a scan takes; not while the lot
   // list of a product shows, nor while a layer is open over the sheet
-  const latest = useRef({ rules, chosen, lotsShown: false });
+  const scanned = onScanned
+    ? (p: ProduitModel, lot: LotModel) => {
+        onScanned(p, lot);
+        // the code the reader typed into the search box is not searched: the box is ready for the next
+        setText('');
+        list.clearQuery({ reload: false });
+        setScannedNom(p.nom);
+      }
+    : undefined;
+  const latest = useRef({ rules, chosen, scanned, lotsShown: false });
   useEffect(() => {
-    latest.current = { rules, chosen, lotsShown: lotsOf !== undefined };
+    latest.current = { rules, chosen, scanned, lotsShown: lotsOf !== undefined };
   });
   useEffect(() => {
     const scanner = new ListenKeyboard();
@@ -149,6 +168,11 @@ function ProduitList({
             return;
           }
           byDate(found);
+          const { scanned: take } = latest.current;
+          if (take) {
+            take(found, lot);
+            return;
+          }
           alive = false;
           latest.current.chosen(found, lot);
         });
@@ -160,6 +184,9 @@ function ProduitList({
     };
   }, []);
 
+  // the rows hold one handler for the picker's life, which calls the latest `tap`
+  const tapRef = useRef((_: ProduitModel) => {});
+  const onTap = useCallback((p: ProduitModel) => tapRef.current(p), []);
   const tap = (p: ProduitModel) => {
     if (opensChooser(p, rules)) {
       setLotsOf(p);
@@ -168,6 +195,9 @@ function ProduitList({
     const lot = tapLot(p, rules);
     if (lot) chosen(p, lot);
   };
+  useEffect(() => {
+    tapRef.current = tap;
+  });
 
   if (lotsOf) {
     // the lot list takes the sheet's place: a sheet closed and another opened at once would leave the page hidden
@@ -197,55 +227,99 @@ function ProduitList({
           list.onQueryChanged(d.value);
         }}
       />
+      {onScanned ? (
+        // there from the start, so that what it says is read out; its one line never moves the list
+        <Caption1
+          role="status"
+          style={{
+            height: 16,
+            flexShrink: 0,
+            contain: 'strict',
+            overflow: 'hidden',
+            whiteSpace: 'nowrap',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {scannedNom === undefined ? '' : `Ajouté : ${scannedNom.toUpperCase()}`}
+        </Caption1>
+      ) : null}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {loading ? (
           actions.showLoader()
         ) : produits.length === 0 ? (
           actions.showEmpty()
         ) : (
-          <ul aria-label="Produits" style={{ margin: 0, padding: 0 }}>
-            {produits.map((p) => {
-              const disabled = rowDisabled(p, rules);
-              const several = p.lots_list.length >= 2;
-              const content = (
-                <>
-                  <span style={{ display: 'grid', flex: 1, minWidth: 0 }}>
-                    <span style={{ fontSize: 15, fontWeight: 600 }}>
-                      {ExtensionOnString.more(p.nom, 20).toUpperCase()}
-                    </span>
-                    <Caption1>
-                      {ExtensionOnString.majFirst(ExtensionOnString.empty(p.categorie_name))}
-                    </Caption1>
-                  </span>
-                  <MyChip text={`${FormatDouble.format(p.prix * taux.taux)} ${code}`} />
-                </>
-              );
-              return (
-                <li key={p.id} style={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: 6 }}>
-                  <SvgIcon
-                    name={several ? 'box' : 'tag'}
-                    size={24}
-                    label={`Lots de ${p.nom}`}
-                    {...(disabled ? {} : { onTap: () => setLotsOf(p) })}
-                  />
-                  {disabled ? (
-                    <div aria-disabled="true" style={{ ...rowStyle, opacity: disabledOpacity() }}>
-                      {content}
-                    </div>
-                  ) : (
-                    <button type="button" style={{ ...rowStyle, cursor: 'pointer' }} onClick={() => tap(p)}>
-                      {content}
-                    </button>
-                  )}
-                </li>
-              );
-            })}
-          </ul>
+          <ProduitRows
+            produits={produits}
+            taux={taux}
+            mouvement={mouvement}
+            desableWhen={desableWhen}
+            onTap={onTap}
+            onLots={setLotsOf}
+          />
         )}
       </div>
     </div>
   );
 }
+
+/** The rows of the loaded page: drawn again when the page or its rules change, not for each key typed. */
+const ProduitRows = memo(function ProduitRows({
+  produits,
+  taux,
+  mouvement,
+  desableWhen,
+  onTap,
+  onLots,
+}: {
+  produits: readonly ProduitModel[];
+  taux: TauxEchangeModel;
+  mouvement: OperationStockMouvement;
+  desableWhen: ProduitTest | undefined;
+  onTap: (p: ProduitModel) => void;
+  onLots: (p: ProduitModel) => void;
+}) {
+  const rules = { mouvement, forceLot: false, desableWhen };
+  const code = deviseInfo[taux.deviseB].code;
+  return (
+    <ul aria-label="Produits" style={{ margin: 0, padding: 0 }}>
+      {produits.map((p) => {
+        const disabled = rowDisabled(p, rules);
+        const several = p.lots_list.length >= 2;
+        const content = (
+          <>
+            <span style={{ display: 'grid', flex: 1, minWidth: 0 }}>
+              <span style={{ fontSize: 15, fontWeight: 600 }}>
+                {ExtensionOnString.more(p.nom, 20).toUpperCase()}
+              </span>
+              <Caption1>{ExtensionOnString.majFirst(ExtensionOnString.empty(p.categorie_name))}</Caption1>
+            </span>
+            <MyChip text={`${FormatDouble.format(p.prix * taux.taux)} ${code}`} />
+          </>
+        );
+        return (
+          <li key={p.id} style={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: 6 }}>
+            <SvgIcon
+              name={several ? 'box' : 'tag'}
+              size={24}
+              label={`Lots de ${p.nom}`}
+              {...(disabled ? {} : { onTap: () => onLots(p) })}
+            />
+            {disabled ? (
+              <div aria-disabled="true" style={{ ...rowStyle, opacity: disabledOpacity() }}>
+                {content}
+              </div>
+            ) : (
+              <button type="button" style={{ ...rowStyle, cursor: 'pointer' }} onClick={() => onTap(p)}>
+                {content}
+              </button>
+            )}
+          </li>
+        );
+      })}
+    </ul>
+  );
+});
 
 /** The lots of one product, with their expiry, status and stock; `done` receives the lot chosen, or none to go back. */
 function LotList({
