@@ -30,7 +30,9 @@ const SCANS_ONLY = scansArg !== undefined;
 const SCANS = ['desktop', 'phone', 'inventory'].filter(
   (s) => !scansArg?.includes('=') || scansArg.slice('--scans='.length).split(',').includes(s),
 );
-const REST = !COLD_ONLY && !SCANS_ONLY;
+// `--sheet`: the A4 stock sheet beside its floor alone, for trying a change to the long documents
+const SHEET_ONLY = process.argv.includes('--sheet');
+const REST = !COLD_ONLY && !SCANS_ONLY && !SHEET_ONLY;
 const PRODUITS = 10_000;
 const MOUVEMENTS = 100_000;
 const ports = { desktop: port, harness: port + 1, bareScan: port + 2, phone: port + 3 };
@@ -123,15 +125,17 @@ try {
   // the desktop's and the phone's, on the same servers
   const apiEnv = { API_URL_TEST: api, API_URL_DEV: api, API_URL_PROD: api };
   // the scans need the desktop's variant and, for the phone sale, the phone's
-  const launches = SCANS_ONLY
-    ? LAUNCHES.filter((l) => l === 'quelvar' || (l === 'mobile' && SCANS.includes('phone')))
-    : LAUNCHES;
+  const launches = SHEET_ONLY
+    ? []
+    : SCANS_ONLY
+      ? LAUNCHES.filter((l) => l === 'quelvar' || (l === 'mobile' && SCANS.includes('phone')))
+      : LAUNCHES;
   for (const launch of launches) buildVariant(launch, apiEnv);
-  for (const launch of SCANS_ONLY ? [] : LAUNCHES) {
+  for (const launch of SCANS_ONLY || SHEET_ONLY ? [] : LAUNCHES) {
     const { bytes } = initialJavaScript(launch);
     absolute(`initial JavaScript, ${launch} (compressed)`, bytes / 1024, INITIAL_JS_BUDGET / 1024, 'kB');
   }
-  for (const launch of SCANS_ONLY ? [] : ['quelvar', 'mobile'])
+  for (const launch of SCANS_ONLY || SHEET_ONLY ? [] : ['quelvar', 'mobile'])
     copyFileSync(join(repo, 'bench/pages/sign-in.html'), join(repo, 'dist', launch, 'bench-sign-in.html'));
 
   const served = (launch, at) =>
@@ -142,9 +146,9 @@ try {
       build: { outDir: join(repo, 'dist', launch) },
       preview: { host: '127.0.0.1', port: at, strictPort: true },
     });
-  servers.push(await served('quelvar', ports.desktop));
+  if (launches.includes('quelvar')) servers.push(await served('quelvar', ports.desktop));
   if (launches.includes('mobile')) servers.push(await served('mobile', ports.phone));
-  if (REST) {
+  if (REST || SHEET_ONLY) {
     await build({
       root: repo,
       configFile: false,
@@ -177,7 +181,7 @@ try {
   const viewport = { width: 1280, height: 900 };
 
   // cold starts: a fresh profile each time, from the navigation to the first field or button drawn and enabled
-  if (!SCANS_ONLY)
+  if (!SCANS_ONLY && !SHEET_ONLY)
     await coldStarts(
       browser,
       'desktop cold start to an interactive sign-in',
@@ -185,7 +189,7 @@ try {
       { selector: 'input[type="email"]:not([disabled])' },
       { viewport },
     );
-  if (!SCANS_ONLY)
+  if (!SCANS_ONLY && !SHEET_ONLY)
     await coldStarts(
       browser,
       'phone cold start at 400×840, CPU slowed 4×',
@@ -227,7 +231,7 @@ try {
   }
 
   // the scans: the desktop till, the phone sale and an inventory's count, each beside the bare scan page
-  if (!COLD_ONLY) {
+  if (!COLD_ONLY && !SHEET_ONLY) {
     const skip = ['desktop', 'phone', 'inventory'].filter((s) => !SCANS.includes(s)).join(',');
     await benchScans({ browser, api, ports, runs: RUNS, relative, depot: DEPOT, skip });
   }
@@ -288,7 +292,7 @@ try {
   }
 
   // the documents, made in the browser as the till makes them, beside the same definition made by pdfmake alone
-  if (REST) {
+  if (REST || SHEET_ONLY) {
     const page = await browser.newPage({ viewport });
     // the replies of the register and of the stock sheet, made once before anything is timed
     const replies = { register: '', fiche: '', stats: JSON.stringify({ produits: 10_000, total: 0 }) };
@@ -305,46 +309,7 @@ try {
     await page.waitForFunction(() => document.title === 'ready');
     replies.register = await page.evaluate(() => window.bench.registerRows(1000));
     replies.fiche = await page.evaluate(() => window.bench.ficheRows(10_000));
-    // the writer's code is still being optimised over its first runs, in either worker: those are left out;
-    // each pair is taken in the other order from the one before, so that neither always runs after the other
-    const pdfs = await page.evaluate(
-      async ({ warm, runs }) => {
-        const app = [];
-        const direct = [];
-        await window.bench.prepareDirectTicket(30, warm + runs);
-        for (let i = 0; i < warm + runs; i++) {
-          if (i % 2) direct.push(await window.bench.directTicketPdf(i));
-          app.push(await window.bench.ticketPdf(30));
-          if (!(i % 2)) direct.push(await window.bench.directTicketPdf(i));
-        }
-        return { app: app.slice(warm), direct: direct.slice(warm) };
-      },
-      { warm: 20, runs: RUNS * 5 },
-    );
-    relative(
-      'roll ticket of a 30-line sale: PDF made',
-      median(pdfs.app.map((r) => r.ms)),
-      median(pdfs.direct),
-      'pdfmake alone, in a worker',
-      1.2,
-    );
-    // what the till's path adds from the definition made to its bytes back: the pair's difference
-    absolute(
-      'the same ticket: definition to bytes, beyond pdfmake alone',
-      median(pdfs.app.map((r, i) => r.bytesMs - pdfs.direct[i])),
-      1,
-    );
-    const bytes = await page.evaluate(() => Array.from({ length: 200 }, () => window.bench.ticketBytes(30)));
-    absolute('the same ticket: printer commands', median(bytes.slice(20)), 1);
-    const registers = [];
-    for (let i = 0; i < Math.min(RUNS, 5); i++)
-      registers.push(await page.evaluate(() => window.bench.register()));
-    absolute('A4 register of 1,000 lines', median(registers.map((r) => r.ms)), 1500);
-    absolute(
-      'A4 register: longest main-thread task meanwhile',
-      Math.max(...registers.map((r) => r.longest)),
-      50,
-    );
+    if (!SHEET_ONLY) await benchTicketAndRegister(page);
     // the stock sheet as the screen makes it, and its definition made by pdfmake alone, in turn: the floor
     const fiches = [];
     const floor = [];
@@ -367,6 +332,21 @@ try {
       Math.max(...fiches.map((r) => r.longest)),
       50,
     );
+    // the same sheet of names that each take one line, whose pages are made in runs by several writers
+    replies.fiche = await page.evaluate(() => window.bench.ficheRows(10_000, true));
+    const oneLine = [];
+    for (let i = 0; i < sheets; i++) oneLine.push(await page.evaluate(() => window.bench.ficheStock()));
+    absolute('A4 stock sheet of 10,000 one-line rows', median(oneLine.map((r) => r.ms)), 3000);
+    absolute(
+      'A4 stock sheet of one-line rows: longest main-thread task meanwhile',
+      Math.max(...oneLine.map((r) => r.longest)),
+      50,
+    );
+    if (process.env['BENCH_SHEET_PDF'])
+      (await import('node:fs')).writeFileSync(
+        process.env['BENCH_SHEET_PDF'],
+        Buffer.from(await page.evaluate(() => window.bench.ficheB64()), 'base64'),
+      );
   }
 
   printFigures();
@@ -402,4 +382,48 @@ function printFigures() {
     console.log(`${row([l[0], l[1], l[2], l[3].toFixed(2), l[4]])}${l[5] ? '  OVER' : ''}`);
   console.log('each reference is measured in the same run as its figure, the two taken in turn');
   if (lines.some((l) => l[5])) process.exitCode = 1;
+}
+
+/** The ticket beside pdfmake alone in the same worker, its printer commands, and the A4 register of 1,000 lines. */
+async function benchTicketAndRegister(page) {
+  // the writer's code is still being optimised over its first runs, in either worker: those are left out;
+  // each pair is taken in the other order from the one before, so that neither always runs after the other
+  const pdfs = await page.evaluate(
+    async ({ warm, runs }) => {
+      const app = [];
+      const direct = [];
+      await window.bench.prepareDirectTicket(30, warm + runs);
+      for (let i = 0; i < warm + runs; i++) {
+        if (i % 2) direct.push(await window.bench.directTicketPdf(i));
+        app.push(await window.bench.ticketPdf(30));
+        if (!(i % 2)) direct.push(await window.bench.directTicketPdf(i));
+      }
+      return { app: app.slice(warm), direct: direct.slice(warm) };
+    },
+    { warm: 20, runs: RUNS * 5 },
+  );
+  relative(
+    'roll ticket of a 30-line sale: PDF made',
+    median(pdfs.app.map((r) => r.ms)),
+    median(pdfs.direct),
+    'pdfmake alone, in a worker',
+    1.2,
+  );
+  // what the till's path adds from the definition made to its bytes back: the pair's difference
+  absolute(
+    'the same ticket: definition to bytes, beyond pdfmake alone',
+    median(pdfs.app.map((r, i) => r.bytesMs - pdfs.direct[i])),
+    1,
+  );
+  const bytes = await page.evaluate(() => Array.from({ length: 200 }, () => window.bench.ticketBytes(30)));
+  absolute('the same ticket: printer commands', median(bytes.slice(20)), 1);
+  const registers = [];
+  for (let i = 0; i < Math.min(RUNS, 5); i++)
+    registers.push(await page.evaluate(() => window.bench.register()));
+  absolute('A4 register of 1,000 lines', median(registers.map((r) => r.ms)), 1500);
+  absolute(
+    'A4 register: longest main-thread task meanwhile',
+    Math.max(...registers.map((r) => r.longest)),
+    50,
+  );
 }

@@ -145,15 +145,18 @@ const bench = {
   },
   /** The invoices of a register of n lines, as the server lists them. */
   registerRows: (n: number): string => JSON.stringify(Array.from({ length: n }, (_, i) => sale(2, i))),
-  /** The reply of a location's stock sheet of n products, all of them at once, as the stand-in answers it. */
-  ficheRows: (n: number): string =>
+  /**
+   * The reply of a location's stock sheet of n products, all of them at once, as the stand-in answers it; `short`
+   * for names that take one line on the sheet.
+   */
+  ficheRows: (n: number, short = false): string =>
     JSON.stringify({
       total: n,
       pages: 1,
       produits: Array.from({ length: n }, (_, i) => ({
         id: `p-${i}`,
         code: `BD${String(i + 1).padStart(5, '0')}`,
-        nom: `${NAMES[i % NAMES.length]} ${i + 1}`,
+        nom: `${short ? NAMES[i % NAMES.length]!.split(' ')[0] : NAMES[i % NAMES.length]} ${i + 1}`,
         mesure: 'piece',
         stock: 10 + (i % 40),
         entree: i % 13,
@@ -166,6 +169,13 @@ const bench = {
     const doc = new FicheStockPdf(MARCH, sampleLocation(), false);
     const r = await watchingMainThread(() => doc.generate());
     return { ms: r.ms, bytes: r.result.length, longest: r.longest };
+  },
+  /** The last stock sheet's bytes, to look at. */
+  async ficheB64() {
+    const b = await new FicheStockPdf(MARCH, sampleLocation(), false).generate();
+    let s = '';
+    for (let i = 0; i < b.length; i += 0x8000) s += String.fromCharCode(...b.subarray(i, i + 0x8000));
+    return btoa(s);
   },
   /** The A4 invoice list of a period of n invoices: its time, and the main thread's longest task meanwhile. */
   async register() {

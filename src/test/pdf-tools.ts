@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -78,4 +78,15 @@ export function pdfBarcodes(bytes: Uint8Array): string[] {
 /** Renders the pages as PNG files into `dir` (to look at them), at the given resolution. */
 export function pdfToPng(bytes: Uint8Array, prefix: string, dpi = 100): void {
   withFile(bytes, (f) => execFileSync('pdftoppm', ['-r', String(dpi), '-png', f, prefix]));
+}
+
+/** Each page as a PNG image at the given resolution, to compare two documents page by page. */
+export function pdfPagePngs(bytes: Uint8Array, dpi = 40): Buffer[] {
+  return withFile(bytes, (f, dir) => {
+    execFileSync('pdftoppm', ['-r', String(dpi), '-png', f, join(dir, 'page')]);
+    return readdirSync(dir)
+      .filter((n) => n.startsWith('page'))
+      .sort()
+      .map((n) => readFileSync(join(dir, n)));
+  });
 }

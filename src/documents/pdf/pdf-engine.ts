@@ -1,15 +1,36 @@
-import { wrap, type Remote } from 'comlink';
+import { transfer, wrap, type Remote } from 'comlink';
+import { longReport, makeInParts } from './pdf-in-parts';
 import type { PdfDefinition } from './pdf-model';
 import type { PdfWorkerApi } from './pdf-worker-api';
 
 let worker: Remote<PdfWorkerApi> | undefined;
+/** The writers that make the runs of a long report beside the PDF worker, made on first need and kept. */
+const runWorkers: Remote<PdfWorkerApi>[] = [];
 
 // Node and the component tests have no workers: the writer then runs in-process
 const hasWorkers = () => typeof Worker !== 'undefined' && typeof window !== 'undefined';
 
+const newPdfWorker = () =>
+  wrap<PdfWorkerApi>(new Worker(new URL('./pdf-worker.ts', import.meta.url), { type: 'module' }));
+
 function pdfWorker(): Remote<PdfWorkerApi> {
-  worker ??= wrap<PdfWorkerApi>(new Worker(new URL('./pdf-worker.ts', import.meta.url), { type: 'module' }));
+  worker ??= newPdfWorker();
   return worker;
+}
+
+/** How many writers make a long report: up to four, leaving a core to the screen. */
+function writerCount(): number {
+  const cores = typeof navigator === 'undefined' ? 1 : navigator.hardwareConcurrency || 1;
+  return Math.max(1, Math.min(4, cores - 1));
+}
+
+function writers(n: number): Remote<PdfWorkerApi>[] {
+  while (runWorkers.length < n - 1) {
+    const w = newPdfWorker();
+    void w.warmUp();
+    runWorkers.push(w);
+  }
+  return [pdfWorker(), ...runWorkers.slice(0, n - 1)];
 }
 
 /**
@@ -20,11 +41,29 @@ export function setPdfWorkerForTests(pdfWorker: Worker): void {
   worker = wrap<PdfWorkerApi>(pdfWorker);
 }
 
-/** The PDF bytes of a definition, made in the PDF worker where there is one. */
+/** The PDF bytes of a definition, made in the PDF worker where there is one (a long report by several). */
 export async function renderPdf(def: PdfDefinition): Promise<Uint8Array> {
-  if (hasWorkers()) return pdfWorker().render(def);
-  const { renderPdfDefinition } = await import('./pdf-render');
-  return renderPdfDefinition(def);
+  if (!hasWorkers()) {
+    const { renderPdfDefinition } = await import('./pdf-render');
+    return renderPdfDefinition(def);
+  }
+  const report = longReport(def);
+  const n = writerCount();
+  if (report === undefined || n < 2) return pdfWorker().render(def);
+  const all = writers(n);
+  const made = await makeInParts(def, report, {
+    plan: (d) => pdfWorker().planReportPages(d),
+    writers: all,
+    join: (parts) =>
+      pdfWorker().join(
+        transfer(
+          parts,
+          parts.map((p) => p.buffer),
+        ),
+      ),
+    whole: (d) => pdfWorker().render(d),
+  });
+  return made.bytes;
 }
 
 /** Loads the PDF writer ahead of need (a screen that prints calls it when it opens). */

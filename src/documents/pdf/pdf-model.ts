@@ -34,6 +34,8 @@ export interface TableLines {
   readonly padding: number;
   /** The thickness of every line; 1 when not given. */
   readonly width?: number;
+  /** The table goes on in a run of pages made apart: its last row ends as a page end, not as the table's end. */
+  readonly continues?: boolean;
 }
 
 /** What a body row of a report table sets on each of its cells besides the text. */
@@ -98,6 +100,8 @@ export interface FooterSpec {
   readonly width: number;
   readonly left: readonly string[];
   readonly right: string;
+  /** For a run of a document's pages made apart: the pages before it, and the whole document's count. */
+  readonly numbering?: { readonly before: number; readonly total: number };
 }
 
 /** One run of pages of a document, each page of the same size and margins. */

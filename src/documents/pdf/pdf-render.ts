@@ -1,6 +1,7 @@
 import type {
   Content,
   ContentSvg,
+  ContentTable,
   ContentText,
   CustomTableLayout,
   DynamicContent,
@@ -17,6 +18,7 @@ import {
   tableRowCells,
 } from './pdf-model';
 import { windows1252Chars } from '../text/windows-1252';
+import { countingDefinition, longReport, rowsOnOneLine, type TextWidth } from './pdf-in-parts';
 
 /*
  * The one module that reaches the PDF writer (pdfmake). It is loaded on first use, in the PDF worker in the
@@ -32,10 +34,44 @@ interface PdfMakeEngine {
 
 interface Engines {
   pdf: PdfMakeEngine;
+  width: TextWidth;
   barcodeSvg(text: string): string | undefined;
 }
 
 let engines: Promise<Engines> | undefined;
+
+/** A face of the standard fonts as the writer's font file gives it. */
+interface StandardFont {
+  name: string;
+  glyphNames: string;
+  glyphWidths: number[];
+}
+
+/**
+ * The width of a text on one line in the regular or bold Helvetica: printable ASCII by its glyph, an accented
+ * letter as its letter (the same advance in this font), anything else as the widest glyph.
+ */
+function textWidth(faces: readonly StandardFont[]): TextWidth {
+  const table = (name: string) => {
+    const face = faces.find((f) => f.name === name);
+    const widths = new Float64Array(128).fill(1000);
+    // the first 95 glyphs are ASCII from the space to the tilde, in order
+    face?.glyphWidths.slice(0, 95).forEach((w, i) => (widths[32 + i] = w));
+    return widths;
+  };
+  const regular = table('Helvetica');
+  const bold = table('Helvetica-Bold');
+  return (text, isBold) => {
+    const widths = isBold ? bold : regular;
+    let sum = 0;
+    for (const ch of text) {
+      const code = ch.charCodeAt(0);
+      const base = code < 128 ? code : ch.normalize('NFD').charCodeAt(0);
+      sum += base < 128 ? (widths[base] ?? 1000) : 1000;
+    }
+    return sum;
+  };
+}
 
 async function loadEngines(): Promise<Engines> {
   const [pdfMakeModule, fontsModule, barcodes] = await Promise.all([
@@ -46,10 +82,11 @@ async function loadEngines(): Promise<Engines> {
   // the writer is a CommonJS module: its object comes as the default export
   const pdf = ((pdfMakeModule as { default?: unknown }).default ?? pdfMakeModule) as PdfMakeEngine;
   pdf.addFontContainer(fontsModule.default);
+  const faces = (fontsModule.default as unknown as { standardFonts: StandardFont[] }).standardFonts;
   // a document is made from its own data only: nothing is fetched, nothing read from disk
   pdf.setUrlAccessPolicy(() => false);
   pdf.setLocalAccessPolicy?.(() => false);
-  return { pdf, barcodeSvg: barcodes.code128Svg };
+  return { pdf, barcodeSvg: barcodes.code128Svg, width: textWidth(faces) };
 }
 
 // printable Latin-1 and line breaks: already in the font's set and already composed, so kept as they are
@@ -65,14 +102,14 @@ export function pdfText(text: string): string {
 function tableLayout(lines: TableLines): CustomTableLayout {
   const dash = lines.dash ? { dash: lines.dash } : undefined;
   const w = lines.width ?? 1;
+  const end = (i: number, node: ContentTable) => i === node.table.body.length && !lines.continues;
   return {
     // a report table has no top line: its heading row, filled with the primary colour, closes it
-    hLineWidth: (i, node) =>
-      i === 0 ? (lines.top ? w : 0) : i === node.table.body.length || lines.horizontal ? w : 0,
+    hLineWidth: (i, node) => (i === 0 ? (lines.top ? w : 0) : end(i, node) || lines.horizontal ? w : 0),
     vLineWidth: (i, node) => (i === 0 || i === (node.table.widths?.length ?? 0) || lines.vertical ? w : 0),
     hLineColor: () => lines.color,
     vLineColor: () => lines.color,
-    hLineStyle: (i, node) => (i === 0 || i === node.table.body.length ? null : (dash ?? null)),
+    hLineStyle: (i, node) => (i === 0 || end(i, node) ? null : (dash ?? null)),
     vLineStyle: (i, node) => (i === 0 || i === (node.table.widths?.length ?? 0) ? null : (dash ?? null)),
     paddingLeft: () => lines.padding,
     paddingRight: () => lines.padding,
@@ -122,6 +159,7 @@ function hydrate(node: unknown, e: Engines, printed: boolean): unknown {
 }
 
 function footer(spec: FooterSpec): DynamicContent {
+  const before = spec.numbering?.before ?? 0;
   return (page, pages) => ({
     margin: spec.margins,
     color: spec.color,
@@ -133,7 +171,7 @@ function footer(spec: FooterSpec): DynamicContent {
         margin: [0, 3, 0, 0],
         columns: [
           { width: '*', stack: spec.left.map((t) => ({ text: pdfText(t), fontSize: 10 })) },
-          { width: 'auto', text: `${page} / ${pages}` },
+          { width: 'auto', text: `${page + before} / ${spec.numbering?.total ?? pages}` },
           { width: '*', text: pdfText(spec.right), fontSize: 10, alignment: 'right' },
         ],
       },
@@ -154,6 +192,66 @@ function section(s: PdfSection, e: Engines): Content {
 /** The PDF bytes of a document definition. */
 export async function renderPdfDefinition(def: PdfDefinition): Promise<Uint8Array> {
   return pdfmakeBytes(await pdfmakeDefinition(def));
+}
+
+/**
+ * The bytes of a definition whose last content is a report table, with how many of the table's rows each page
+ * took; no counts when a row is cut by a page end.
+ */
+export async function renderReportPages(
+  def: PdfDefinition,
+): Promise<{ bytes: Uint8Array; pageRows: number[] | undefined }> {
+  const doc = await pdfmakeDefinition(def);
+  const sections = doc.content as { section: unknown }[];
+  const content = sections.at(-1)?.section;
+  const last: unknown = Array.isArray(content) ? content.at(-1) : undefined;
+  const table = isObject(last) && isObject(last['table']) ? last['table'] : undefined;
+  let laidOut = false;
+  // the writer hands every node to this hook once the pages are laid out; answering false keeps that layout
+  doc.pageBreakBefore = (node) => {
+    if ((node as { table?: unknown }).table === table) laidOut = true;
+    return false;
+  };
+  const bytes = await pdfmakeBytes(doc);
+  return { bytes, pageRows: laidOut && table ? rowsOfPages(table) : undefined };
+}
+
+/** How many body rows start on each page; undefined when a row lies on two pages. */
+function rowsOfPages(table: Record<string, unknown>): number[] | undefined {
+  const body = table['body'] as { positions?: { pageNumber: number }[] }[][];
+  const heading = typeof table['headerRows'] === 'number' ? table['headerRows'] : 0;
+  const counts: number[] = [];
+  for (let r = heading; r < body.length; r++) {
+    let page: number | undefined;
+    for (const cell of body[r] ?? []) {
+      for (const at of cell.positions ?? []) {
+        if (page !== undefined && at.pageNumber !== page) return undefined;
+        page = at.pageNumber;
+      }
+    }
+    if (page === undefined) return undefined;
+    for (let p = counts.length; p < page; p++) counts.push(0);
+    counts[page - 1]! += 1;
+  }
+  return counts;
+}
+
+let laidOut: { key: string; pageRows: readonly number[] | undefined } | undefined;
+
+/**
+ * How many rows each page of a long report holds when every row takes one line, laid out by the writer with the
+ * report's own head; undefined when a row might take more (the report is then laid out whole).
+ */
+export async function planReportPages(def: PdfDefinition): Promise<readonly number[] | undefined> {
+  engines ??= loadEngines();
+  const { width } = await engines;
+  const report = longReport(def);
+  if (report === undefined || !rowsOnOneLine(report, width)) return undefined;
+  const counting = countingDefinition(report, def);
+  // a sheet made again has the same head: its layout is kept
+  const key = JSON.stringify(counting);
+  if (laidOut?.key !== key) laidOut = { key, pageRows: (await renderReportPages(counting)).pageRows };
+  return laidOut.pageRows;
 }
 
 /** A definition in the PDF writer's own terms, its barcodes drawn. */

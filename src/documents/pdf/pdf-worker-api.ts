@@ -1,11 +1,23 @@
 import { transfer } from 'comlink';
+import type { ReportPages } from './pdf-in-parts';
+import { joinPdfs } from './pdf-join';
 import type { PdfDefinition } from './pdf-model';
-import { renderPdfDefinition, warmUpPdf } from './pdf-render';
+import { planReportPages, renderPdfDefinition, renderReportPages, warmUpPdf } from './pdf-render';
 
 /** What the PDF worker answers. */
 export const pdfWorkerApi = {
   async render(def: PdfDefinition): Promise<Uint8Array> {
     const bytes = await renderPdfDefinition(def);
+    return transfer(bytes, [bytes.buffer]);
+  },
+  /** A run of a long report's pages, with the rows each page took. */
+  async renderReportPages(def: PdfDefinition): Promise<ReportPages> {
+    const pages = await renderReportPages(def);
+    return transfer(pages, [pages.bytes.buffer]);
+  },
+  planReportPages,
+  join(parts: Uint8Array[]): Uint8Array {
+    const bytes = joinPdfs(parts);
     return transfer(bytes, [bytes.buffer]);
   },
   warmUp: warmUpPdf,
