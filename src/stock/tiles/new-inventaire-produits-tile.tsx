@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { Body1, Button, Caption1, Card, Divider, Input, Subtitle2, tokens } from '@fluentui/react-components';
 import {
+  Cubit,
   DateTimeExtension,
   ExtensionOnString,
   NumDurationExtensionsCustom,
@@ -46,6 +47,30 @@ interface Selection {
   id: string;
 }
 
+interface Picked {
+  selection: Selection | undefined;
+  /** The quantity counted, in base units. */
+  qte: number;
+}
+
+/**
+ * The product being counted, held apart from the dialog: a product picked or a quantity entered draws the
+ * product's panel alone, in the task that picked it, not the whole dialog after it.
+ */
+class CountPick extends Cubit<Picked> {
+  constructor() {
+    super({ selection: undefined, qte: 0 });
+  }
+
+  pick(selection: Selection | undefined): void {
+    this.emit({ selection, qte: 0 });
+  }
+
+  setQte(qte: number): void {
+    this.emit({ ...this.state, qte });
+  }
+}
+
 /** The count of the selected inventory: pick a product and a lot, enter what is on the shelf, save it. */
 export class NewInventaireProduitsTile extends Tiles {
   private readonly cubit: ListInventaireCubit;
@@ -75,8 +100,7 @@ function CountDialog({
   done: () => void;
 }) {
   const state = useCubitState(cubit);
-  const [selection, setSelection] = useState<Selection | undefined>(undefined);
-  const [qte, setQte] = useState(0);
+  const [pick] = useState(() => new CountPick());
   const qteCard = useRef<HTMLDivElement>(null);
   const timer = useRef<(() => void) | undefined>(undefined);
   const lignes = state.lignes;
@@ -88,26 +112,28 @@ function CountDialog({
   // a flyout still to come is dropped when the dialog closes
   useEffect(() => cancelTimer, []);
 
-  const pickQte = useCallback((produit: ProduitModel) => {
-    void new MesurePikerTile(
-      () => qteCard.current,
-      produit,
-      (total) => setQte(total),
-    ).show();
-  }, []);
+  const pickQte = useCallback(
+    (produit: ProduitModel) => {
+      void new MesurePikerTile(
+        () => qteCard.current,
+        produit,
+        (total) => pick.setQte(total),
+      ).show();
+    },
+    [pick],
+  );
 
   const onSelect = useCallback(
     (produit: ProduitModel, lot: LotModel) => {
       cancelTimer();
-      setSelection({ produit, lot, id: newId() });
-      setQte(0);
+      pick.pick({ produit, lot, id: newId() });
       const handle = clock().setTimeout(() => {
         timer.current = undefined;
         pickQte(produit);
       }, PICK_QTE_DELAY_MS);
       timer.current = () => clock().clearTimeout(handle);
     },
-    [pickQte],
+    [pick, pickQte],
   );
   // a new test with each new list of lines, so that the picker draws what is counted now; the lots counted
   // are looked up, not searched for among a thousand lines for each product shown
@@ -121,14 +147,14 @@ function CountDialog({
     done();
   };
 
-  const clear = () => {
+  const clear = useCallback(() => {
     cancelTimer();
-    setSelection(undefined);
-    setQte(0);
-  };
+    pick.pick(undefined);
+  }, [pick]);
 
   const save = async () => {
     const selected = state.selected;
+    const { selection, qte } = pick.state;
     if (!selection || !selected) return;
     cancelTimer();
     const { produit, lot, id } = selection;
@@ -149,8 +175,7 @@ function CountDialog({
       void showInfos('error', error.message);
       return;
     }
-    setSelection(undefined);
-    setQte(0);
+    pick.pick(undefined);
     void showInfos('success', 'Enregistrement réussis');
   };
 
@@ -192,8 +217,7 @@ function CountDialog({
         <Divider vertical style={{ flexGrow: 0 }} />
         <section aria-label="Information du produit" style={{ flex: 1, minWidth: 0, height: 350 }}>
           <ProduitInfos
-            selection={selection}
-            qte={qte}
+            pick={pick}
             qteCard={qteCard}
             pickQte={pickQte}
             clear={clear}
@@ -260,20 +284,19 @@ function Header({ selected, close }: { selected: InventaireModel | undefined; cl
 
 /** The product chosen, its lot and the quantity counted, with the way to save it. */
 function ProduitInfos({
-  selection,
-  qte,
+  pick,
   qteCard,
   pickQte,
   clear,
   save,
 }: {
-  selection: Selection | undefined;
-  qte: number;
+  pick: CountPick;
   qteCard: RefObject<HTMLDivElement | null>;
   pickQte: (p: ProduitModel) => void;
   clear: () => void;
   save: () => void;
 }) {
+  const { selection, qte } = useCubitState(pick);
   if (!selection)
     return (
       <div
