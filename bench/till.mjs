@@ -5,7 +5,7 @@
 // set beside a reference measured in the same run (a bare page, the library used directly), the two taken in turn,
 // and judged by their ratio; each figure is the median of several runs.
 // Run on demand (never in CI): npm run bench
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
@@ -332,7 +332,13 @@ try {
       Math.max(...fiches.map((r) => r.longest)),
       50,
     );
-    // the same sheet of names that each take one line, whose pages are made in runs by several writers
+    // `BENCH_SHEET_PDF=file`: the sheet written there, to look at
+    if (process.env['BENCH_SHEET_PDF'])
+      writeFileSync(
+        process.env['BENCH_SHEET_PDF'],
+        Buffer.from(await page.evaluate(() => window.bench.ficheB64()), 'base64'),
+      );
+    // the same sheet of names that each take one line: none for the writers to lay out to count its lines
     replies.fiche = await page.evaluate(() => window.bench.ficheRows(10_000, true));
     const oneLine = [];
     for (let i = 0; i < sheets; i++) oneLine.push(await page.evaluate(() => window.bench.ficheStock()));
@@ -342,11 +348,6 @@ try {
       Math.max(...oneLine.map((r) => r.longest)),
       50,
     );
-    if (process.env['BENCH_SHEET_PDF'])
-      (await import('node:fs')).writeFileSync(
-        process.env['BENCH_SHEET_PDF'],
-        Buffer.from(await page.evaluate(() => window.bench.ficheB64()), 'base64'),
-      );
   }
 
   printFigures();

@@ -98,7 +98,7 @@ function readInto<T>(out: T[], item: unknown, fromMap: (m: JsonMap) => T, title:
 const SLICE_MS = 8;
 
 /** Lets the event loop run what waits (a tap, a scan, a frame) before the work goes on. */
-function yieldToEventLoop(): Promise<void> {
+export function yieldToEventLoop(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {

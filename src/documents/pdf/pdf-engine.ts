@@ -1,4 +1,5 @@
 import { transfer, wrap, type Remote } from 'comlink';
+import { yieldToEventLoop } from '../../core';
 import { longReport, makeInParts } from './pdf-in-parts';
 import type { PdfDefinition } from './pdf-model';
 import type { PdfWorkerApi } from './pdf-worker-api';
@@ -52,8 +53,8 @@ export async function renderPdf(def: PdfDefinition): Promise<Uint8Array> {
   if (report === undefined || n < 2) return pdfWorker().render(def);
   const all = writers(n);
   const made = await makeInParts(def, report, {
-    plan: (d) => pdfWorker().planReportPages(d),
     writers: all,
+    pause: yieldToEventLoop,
     join: (parts) =>
       pdfWorker().join(
         transfer(

@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { Content } from 'pdfmake/interfaces';
 import { pdfPagePngs, pdfPageTexts } from '../../test/pdf-tools';
-import { countingDefinition, longReport, makeInParts, pageRuns, type PartWriters } from './pdf-in-parts';
+import { longReport, makeInParts, pageRuns, type PartWriters } from './pdf-in-parts';
 import { joinPdfs } from './pdf-join';
 import type { LinedTable, PdfDefinition, TableRows } from './pdf-model';
-import { planReportPages, renderPdfDefinition, renderReportPages } from './pdf-render';
+import { renderPdfDefinition, renderReportPages, reportProxyPages, reportRowLines } from './pdf-render';
 
 const primary = '#3b3b6d';
 const lines = { color: primary, dash: undefined, horizontal: false, vertical: true, top: false, padding: 3 };
 
 /** A stock sheet as the documents make it: a head, then a zebra table of n products, a TOTAL row if asked. */
-function sheet(n: number, { longName = -1, total = false, dashed = false } = {}): PdfDefinition {
+function sheet(n: number, { longNames = false, total = false, dashed = false } = {}): PdfDefinition {
   const texts = Array.from({ length: n }, (_, i) => [
-    i === longName
-      ? 'Un nom de produit bien trop long pour tenir sur une ligne de sa colonne'
+    longNames && i % 7 === 3
+      ? `Un nom de produit bien trop long pour tenir sur une ligne ${i + 1}`
       : `Produit ${i + 1}`,
     'pce',
     String(10 + (i % 40)),
@@ -76,16 +76,17 @@ function sheet(n: number, { longName = -1, total = false, dashed = false } = {})
   };
 }
 
-const inProcess = (n: number, plan: PartWriters['plan'] = planReportPages): PartWriters => ({
-  plan,
-  writers: Array.from({ length: n }, () => ({ renderReportPages })),
+const inProcess = (n: number, counts = reportRowLines): PartWriters => ({
+  writers: Array.from({ length: n }, () => ({ reportRowLines: counts, reportProxyPages, renderReportPages })),
   join: (parts) => Promise.resolve(joinPdfs(parts)),
   whole: renderPdfDefinition,
 });
 
-/** A plan that takes every row for one line without looking: the runs' own counts must catch a wrapped one. */
-const blindPlan: PartWriters['plan'] = async (def) =>
-  (await renderReportPages(countingDefinition(longReport(def)!, def))).pageRows;
+/** Counts that take every row for one line: the runs' own pages must catch a wrapped one. */
+const blindCounts = async (def: PdfDefinition) => {
+  const { heading, lines } = await reportRowLines(def);
+  return { heading, lines: lines.fill(1) };
+};
 
 describe('makeInParts', () => {
   it.each([
@@ -95,13 +96,13 @@ describe('makeInParts', () => {
       { total: true, dashed: true, blind: false },
       true,
     ],
-    ['a sheet with a name on two lines, made whole', { longName: 900, blind: false }, false],
-    ['a sheet whose wrapped name only the runs see, made whole', { longName: 900, blind: true }, false],
+    ['a sheet with names on two lines', { longNames: true, blind: false }, true],
+    ['a sheet whose wrapped names only the runs see, made whole', { longNames: true, blind: true }, false],
   ])('prints %s page for page as the sheet made whole', async (_, { blind, ...options }, inRuns) => {
     const def = sheet(1600, options);
     const report = longReport(def);
     expect(report).toBeDefined();
-    const made = await makeInParts(def, report!, inProcess(4, blind ? blindPlan : planReportPages));
+    const made = await makeInParts(def, report!, inProcess(4, blind ? blindCounts : reportRowLines));
     expect(made.runs > 1).toBe(inRuns);
     const whole = await renderPdfDefinition(def);
     const [a, b] = [pdfPagePngs(made.bytes), pdfPagePngs(whole)];
@@ -122,41 +123,38 @@ describe('makeInParts', () => {
   });
 });
 
+/**
+ * The first and last page of each row, for pages of `perPage[p]` rows each; a page in `cut` begins with the end
+ * of the row before, which its count leaves out.
+ */
+function rowPagesOf(perPage: number[], cut: number[] = []): Int32Array {
+  const pages: number[] = [];
+  perPage.forEach((count, p) => {
+    if (cut.includes(p + 1)) pages[pages.length - 1] = p + 1;
+    for (let r = 0; r < count; r++) pages.push(p + 1, p + 1);
+  });
+  return Int32Array.from(pages);
+}
+
 describe('pageRuns', () => {
   it.each([
-    // rows, first page, later pages, writers → pages of each run
-    [100, 30, 50, 4, undefined], // three pages: not worth two runs
+    ['even pages', rowPagesOf([10, 10, 10, 10, 10, 10, 10, 10]), [0, 2, 4, 6], [0, 20, 40, 60]],
     [
-      230,
-      30,
-      50,
-      4,
-      [
-        [30, 50],
-        [50, 50, 50],
-      ],
+      'a run moved off a page that begins with a cut row',
+      rowPagesOf([10, 10, 10, 10, 10, 10, 10, 10], [3]),
+      [0, 3, 6],
+      [0, 30, 60],
     ],
-    [
-      1030,
-      30,
-      50,
-      4,
-      [
-        [30, 50, 50, 50, 50],
-        [50, 50, 50, 50, 50],
-        [50, 50, 50, 50, 50],
-        [50, 50, 50, 50, 50, 50],
-      ],
-    ],
-    [130, 30, 50, 1, undefined],
-  ])('lays %i rows (%i, then %i a page) in runs for %i writers', (rows, first, perPage, n, expected) => {
-    const runs = pageRuns(rows, first, perPage, n);
-    expect(runs?.map((r) => r.pageRows)).toEqual(expected);
-    // each run starts where the one before ends
+    ['too few pages for two runs', rowPagesOf([10, 10, 10]), undefined, undefined],
+  ])('cuts %s into runs', (_, rowPages, firstPages, firstRows) => {
+    const runs = pageRuns(rowPages, 4);
+    expect(runs?.map((r) => r.firstPage)).toEqual(firstPages);
+    expect(runs?.map((r) => r.firstRow)).toEqual(firstRows);
+    // the runs follow one another to the last page and the last row
     runs?.forEach((r, i) => {
-      const before = runs.slice(0, i);
-      expect(r.firstPage).toBe(before.reduce((s, b) => s + b.pageRows.length, 0));
-      expect(r.firstRow).toBe(before.flatMap((b) => b.pageRows).reduce((s, c) => s + c, 0));
+      const next = runs[i + 1];
+      expect(r.firstPage + r.pages).toBe(next?.firstPage ?? rowPages.at(-1));
+      expect(r.endRow).toBe(next?.firstRow ?? rowPages.length / 2);
     });
   });
 });

@@ -1,13 +1,14 @@
-import type { Content } from 'pdfmake/interfaces';
+import type { Content, TableCell } from 'pdfmake/interfaces';
 import type { LinedTable, PdfDefinition, PdfSection, TableRows } from './pdf-model';
 
 /*
  * A long report (a stock sheet of every product) takes one writer seconds; its pages are made in runs by several
- * writers at once, then joined. The page ends are found beforehand: one layout of the report's head and heading
- * row over one-line rows tells how many rows the first page and each later page hold. Every row is at least one
- * line high, so a page holding that many cannot hold one more: if every page of every run holds exactly the
- * count foreseen, the document laid out whole would break its pages at the same rows, and the join is that
- * document. Any other count (a name wrapped on two lines) and the document is made whole instead.
+ * writers at once, then joined. Where each page starts is found beforehand, by the writer itself: the lines each
+ * row takes do not depend on where it lies, so they are counted in slices at once; then the report is laid out
+ * with each row as a plain cell of as many lines, in the same type, padding and rules (as high as the row, and
+ * far quicker to lay out). The runs start on pages that begin with a whole row, and each run checks that its rows
+ * fell on the pages foreseen: then the join is the document one writer makes. Anything else and the document is
+ * made whole, by one writer.
  */
 
 /** Fewer rows than this are made by one writer: the runs would gain less than they cost. */
@@ -15,18 +16,31 @@ export const LONG_REPORT_ROWS = 1500;
 /** A run has at least this many pages. */
 const MIN_RUN_PAGES = 2;
 
-/** What a writer answers for a report's pages. */
+/** What a writer answers for a run of a report's pages. */
 export interface ReportPages {
   readonly bytes: Uint8Array;
-  /** How many of the table's rows each page took; undefined when a row was cut by a page end. */
-  readonly pageRows: readonly number[] | undefined;
+  /** The first and last page of each row, two numbers a row; undefined when a row has no line. */
+  readonly rowPages: Int32Array | undefined;
 }
 
-/** The writers at hand: each makes one run at a time. */
+/** How many lines each row of a slice of a report takes, and its heading row. */
+export interface RowLines {
+  readonly heading: number;
+  readonly lines: Uint8Array;
+}
+
+/** A writer of the runs: the PDF worker's calls. */
+export interface RunWriter {
+  reportRowLines(def: PdfDefinition): Promise<RowLines>;
+  reportProxyPages(def: PdfDefinition): Promise<Int32Array | undefined>;
+  renderReportPages(def: PdfDefinition): Promise<ReportPages>;
+}
+
+/** The writers at hand, each making one run at a time; the join; the document made whole by one writer. */
 export interface PartWriters {
-  /** The rows each page holds when laid with one-line rows; undefined when a row may take more than a line. */
-  readonly plan: (def: PdfDefinition) => Promise<readonly number[] | undefined>;
-  readonly writers: readonly { renderReportPages(def: PdfDefinition): Promise<ReportPages> }[];
+  readonly writers: readonly RunWriter[];
+  /** Lets the screen's thread run between two slices handed to the writers. */
+  readonly pause?: () => Promise<void>;
   readonly join: (parts: Uint8Array[]) => Promise<Uint8Array>;
   readonly whole: (def: PdfDefinition) => Promise<Uint8Array>;
 }
@@ -42,6 +56,9 @@ export interface LongReport {
 const isReportTable = (c: Content | undefined): c is ReportTable =>
   typeof c === 'object' && c !== null && 'orvatRows' in c && 'table' in c;
 
+const cellStyle = (c: TableCell): { fontSize?: unknown; bold?: unknown } =>
+  typeof c === 'object' && c !== null ? (c as { fontSize?: unknown; bold?: unknown }) : {};
+
 /** The report's table when the document can be made in runs; undefined for any other document. */
 export function longReport(def: PdfDefinition, minRows = LONG_REPORT_ROWS): LongReport | undefined {
   const section = def.sections[0];
@@ -49,84 +66,26 @@ export function longReport(def: PdfDefinition, minRows = LONG_REPORT_ROWS): Long
   if (typeof section.pageSize !== 'string' && typeof section.pageSize.height !== 'number') return undefined;
   const table = section.content.at(-1);
   if (!isReportTable(table) || table.orvatRows.texts.length < minRows) return undefined;
-  // the heading alone in the body, the rows after it
-  if (table.table.body.length !== (table.table.headerRows ?? 0)) return undefined;
-  // no row may be lower than the one-line row the counts are laid out with: none blank, none in smaller type
-  const size = typeof table.fontSize === 'number' ? table.fontSize : 12;
-  const rows = table.orvatRows;
-  if (rows.styles.some((s) => s.fontSize !== undefined && s.fontSize < size)) return undefined;
-  if (!rows.texts.every((cells) => cells.some((t) => t.trim() !== ''))) return undefined;
+  // the heading row alone in the body, in one type, the rows after it
+  const body = table.table.body;
+  if (body.length !== 1 || table.table.headerRows !== 1) return undefined;
+  const heading = (body[0] ?? []).map(cellStyle);
+  if (heading.some((c) => c.fontSize !== heading[0]?.fontSize || c.bold !== heading[0]?.bold))
+    return undefined;
+  // a row of blank texts may be lower than a line
+  if (!table.orvatRows.texts.every((cells) => cells.some((t) => t.trim() !== ''))) return undefined;
   return { section, table };
 }
 
-const withRows = (table: ReportTable, texts: TableRows['texts'], style: TableRows['style']): ReportTable => ({
+const withRows = (table: ReportTable, rows: Partial<TableRows>): ReportTable => ({
   ...table,
-  orvatRows: { ...table.orvatRows, texts, style },
+  orvatRows: { ...table.orvatRows, ...rows },
 });
 
-/** The report with enough plain one-line rows for three pages or more, to count what each page holds. */
-export function countingDefinition({ section, table }: LongReport, def: PdfDefinition): PdfDefinition {
-  const size = typeof table.fontSize === 'number' ? table.fontSize : 12;
-  const height = typeof section.pageSize === 'string' ? 842 : Number(section.pageSize.height);
-  const n = Math.ceil((3 * height) / (size + 2 * table.orvatLines.padding));
-  const columns = table.orvatRows.columns.length;
-  const texts = Array.from({ length: n }, () => Array.from({ length: columns }, () => 'X'));
-  const counted = withRows(table, texts, new Array<number>(n).fill(-1));
-  return { ...def, sections: [{ ...section, content: [...section.content.slice(0, -1), counted] }] };
-}
-
-/** One run: its first page (from 0), the rows of each of its pages, its first row. */
-export interface PageRun {
-  readonly firstPage: number;
-  readonly pageRows: readonly number[];
-  readonly firstRow: number;
-}
-
-/**
- * The runs of `rows` rows laid `first` on the first page and `perPage` on each later one, cut into at most `runs`
- * runs of a few pages each; undefined when there would be fewer than two.
- */
-export function pageRuns(rows: number, first: number, perPage: number, runs: number): PageRun[] | undefined {
-  if (first < 1 || perPage < 1) return undefined;
-  const pages = [Math.min(first, rows)];
-  for (let left = rows - first; left > 0; left -= perPage) pages.push(Math.min(perPage, left));
-  const n = Math.min(runs, Math.floor(pages.length / MIN_RUN_PAGES));
-  if (n < 2) return undefined;
-  const out: PageRun[] = [];
-  let firstRow = 0;
-  for (let i = 0; i < n; i++) {
-    const from = Math.floor((i * pages.length) / n);
-    const to = Math.floor(((i + 1) * pages.length) / n);
-    const pageRows = pages.slice(from, to);
-    out.push({ firstPage: from, pageRows, firstRow });
-    firstRow += pageRows.reduce((s, c) => s + c, 0);
-  }
-  return out;
-}
-
-/** The definition of one run: the first with the report's head, the others the table alone, numbered on. */
-export function runDefinition(
-  def: PdfDefinition,
-  { section, table }: LongReport,
-  run: PageRun,
-  totalPages: number,
-): PdfDefinition {
-  const end = run.firstRow + run.pageRows.reduce((s, c) => s + c, 0);
-  const rows = table.orvatRows;
-  const sliced = withRows(table, rows.texts.slice(run.firstRow, end), rows.style.slice(run.firstRow, end));
-  const isLast = run.firstPage + run.pageRows.length === totalPages;
-  const part = isLast ? sliced : { ...sliced, orvatLines: { ...sliced.orvatLines, continues: true } };
-  const first = run.firstPage === 0;
-  const numbered: PdfSection = {
-    ...section,
-    content: first ? [...section.content.slice(0, -1), part] : [part],
-    ...(section.footer
-      ? { footer: { ...section.footer, numbering: { before: run.firstPage, total: totalPages } } }
-      : {}),
-  };
-  // the head's images go only to the run that prints the head
-  return { ...def, images: first ? def.images : {}, sections: [numbered] };
-}
+const withTable = (def: PdfDefinition, section: PdfSection, content: Content[]): PdfDefinition => ({
+  ...def,
+  sections: [{ ...section, content }],
+});
 
 /** The space a text takes on one line, in thousandths of its size, in the regular or the bold face. */
 export type TextWidth = (text: string, bold: boolean) => number;
@@ -148,18 +107,18 @@ function columnWidths({ section, table }: LongReport): number[] | undefined {
 const WIDTH_MARGIN = 2;
 
 /**
- * Whether every row of the report surely takes one line: each text narrower than its column, measured without
- * the pairs that the font draws closer. A row that might not is left to the whole layout.
+ * For each row, whether it surely takes one line: each text narrower than its column, measured without the
+ * pairs that the font draws closer. The others are laid out by the writer to count their lines.
  */
-export function rowsOnOneLine(report: LongReport, width: TextWidth): boolean {
-  const columns = columnWidths(report);
-  if (columns === undefined) return false;
+export function oneLineRows(report: LongReport, width: TextWidth): boolean[] {
   const { table } = report;
   const rows = table.orvatRows;
+  const columns = columnWidths(report);
+  if (columns === undefined) return rows.texts.map(() => false);
   const size = typeof table.fontSize === 'number' ? table.fontSize : 12;
   const lines = 2 * (table.orvatLines.width ?? 1);
   const room = columns.map((c) => c - 2 * table.orvatLines.padding - lines - WIDTH_MARGIN);
-  return rows.texts.every((cells, i) => {
+  return rows.texts.map((cells, i) => {
     const style = rows.styles[rows.style[i] ?? -1];
     const points = (style?.fontSize ?? size) / 1000;
     const bold = style?.bold === true;
@@ -167,8 +126,139 @@ export function rowsOnOneLine(report: LongReport, width: TextWidth): boolean {
   });
 }
 
-const sameCounts = (a: readonly number[] | undefined, b: readonly number[]) =>
-  a !== undefined && a.length === b.length && a.every((c, i) => c === b[i]);
+/** The report's table alone with the rows `rows`, to count their lines. */
+export function measuringDefinition(def: PdfDefinition, { section, table }: LongReport, rows: number[]) {
+  const { texts, style } = table.orvatRows;
+  const measured = withRows(table, { texts: rows.map((r) => texts[r]!), style: rows.map((r) => style[r]!) });
+  const { footer: _, ...bare } = section;
+  return { ...withTable(def, bare, [measured]), images: {} };
+}
+
+const linesText = (n: number) => Array.from({ length: Math.max(1, n) }, () => 'X').join('\n');
+
+/** The report with each row as one cell of as many lines as the row takes, in the row's type. */
+export function proxyDefinition(
+  def: PdfDefinition,
+  { section, table }: LongReport,
+  { heading, lines }: RowLines,
+): PdfDefinition {
+  const head = cellStyle(table.table.body[0]?.[0] ?? '');
+  const proxy: ReportTable = {
+    ...table,
+    table: {
+      ...table.table,
+      widths: ['100%'],
+      body: [
+        [
+          {
+            text: linesText(heading),
+            ...(typeof head.fontSize === 'number' ? { fontSize: head.fontSize } : {}),
+            ...(typeof head.bold === 'boolean' ? { bold: head.bold } : {}),
+          },
+        ],
+      ],
+    },
+    orvatRows: {
+      columns: [{ alignment: 'left', verticalAlignment: 'middle' }],
+      styles: table.orvatRows.styles,
+      texts: Array.from(lines, (n) => [linesText(n)]),
+      style: table.orvatRows.style,
+    },
+  };
+  return withTable(def, section, [...section.content.slice(0, -1), proxy]);
+}
+
+/** One run: its first page (from 0) and its number of pages, its first row and the row after its last. */
+export interface PageRun {
+  readonly firstPage: number;
+  readonly pages: number;
+  readonly firstRow: number;
+  readonly endRow: number;
+}
+
+/**
+ * Cuts the pages into at most `n` runs of about as many pages, each starting on a page that begins with a whole
+ * row; `rowPages` gives the first and last page (from 1) of each row. Undefined when there would be fewer than two.
+ */
+export function pageRuns(rowPages: Int32Array, n: number): PageRun[] | undefined {
+  const rows = rowPages.length / 2;
+  const pages = rowPages[rowPages.length - 1] ?? 0;
+  // the row that begins each page whole
+  const starts = new Map<number, number>();
+  for (let r = 1; r < rows; r++) {
+    const first = rowPages[2 * r]!;
+    if (first > rowPages[2 * r - 1]!) starts.set(first, r);
+  }
+  const count = Math.min(n, Math.floor(pages / MIN_RUN_PAGES));
+  const cuts: { page: number; row: number }[] = [{ page: 1, row: 0 }];
+  for (let i = 1; i < count; i++) {
+    const wanted = 1 + Math.floor((i * pages) / count);
+    const last = cuts.at(-1)!.page;
+    let page = wanted;
+    while (page <= pages && !starts.has(page)) page++;
+    if (page > pages || page - last < MIN_RUN_PAGES || pages + 1 - page < MIN_RUN_PAGES) continue;
+    cuts.push({ page, row: starts.get(page)! });
+  }
+  if (cuts.length < 2) return undefined;
+  return cuts.map((c, i) => {
+    const next = cuts[i + 1];
+    return {
+      firstPage: c.page - 1,
+      pages: (next?.page ?? pages + 1) - c.page,
+      firstRow: c.row,
+      endRow: next?.row ?? rows,
+    };
+  });
+}
+
+/** The definition of one run: the first with the report's head, the others the table alone, numbered on. */
+export function runDefinition(
+  def: PdfDefinition,
+  { section, table }: LongReport,
+  run: PageRun,
+  totalPages: number,
+): PdfDefinition {
+  const rows = table.orvatRows;
+  const sliced = withRows(table, {
+    texts: rows.texts.slice(run.firstRow, run.endRow),
+    style: rows.style.slice(run.firstRow, run.endRow),
+  });
+  const isLast = run.firstPage + run.pages === totalPages;
+  // a run before the last ends on a page end, not on the table's end
+  const part = isLast ? sliced : { ...sliced, orvatLines: { ...sliced.orvatLines, continues: true } };
+  const first = run.firstPage === 0;
+  const numbered: PdfSection = {
+    ...section,
+    content: first ? [...section.content.slice(0, -1), part] : [part],
+    ...(section.footer
+      ? { footer: { ...section.footer, numbering: { before: run.firstPage, total: totalPages } } }
+      : {}),
+  };
+  // the head's images go only to the run that prints the head
+  return { ...def, images: first ? def.images : {}, sections: [numbered] };
+}
+
+/** Whether a run's rows fell on the pages foreseen for them. */
+function asForeseen(made: Int32Array | undefined, foreseen: Int32Array, run: PageRun): boolean {
+  if (made === undefined || made.length !== 2 * (run.endRow - run.firstRow)) return false;
+  for (let i = 0; i < made.length; i++)
+    if (made[i]! + run.firstPage !== foreseen[2 * run.firstRow + i]) return false;
+  return true;
+}
+
+/** The promise, its failure taken as seen: it is awaited with the others once all are handed out. */
+function handled<T>(p: Promise<T>): Promise<T> {
+  p.catch(() => undefined);
+  return p;
+}
+
+/** Cuts `count` rows into `n` slices of about as many rows. */
+function slices(count: number, n: number): [number, number][] {
+  return Array.from({ length: n }, (_, i) => [
+    Math.floor((i * count) / n),
+    Math.floor(((i + 1) * count) / n),
+  ]);
+}
 
 /**
  * The bytes of a long report, made in runs by the writers when its pages can be foreseen, else whole; with the
@@ -177,22 +267,42 @@ const sameCounts = (a: readonly number[] | undefined, b: readonly number[]) =>
 export async function makeInParts(
   def: PdfDefinition,
   report: LongReport,
-  { plan, writers, join, whole }: PartWriters,
+  { writers, join, whole, pause = () => Promise.resolve() }: PartWriters,
 ): Promise<{ bytes: Uint8Array; runs: number }> {
   const wholly = async () => ({ bytes: await whole(def), runs: 1 });
-  if (writers.length < 2) return wholly();
+  const first = writers[0];
+  if (first === undefined || writers.length < 2) return wholly();
   try {
-    const laid = await plan(def);
-    // the second page must be full for its count to be that of every later page
-    if (laid === undefined || laid.length < 3) return await wholly();
-    const runs = pageRuns(report.table.orvatRows.texts.length, laid[0] ?? 0, laid[1] ?? 0, writers.length);
+    const { section, table } = report;
+    const rows = table.orvatRows;
+    // each slice is copied to its writer as it is handed over: one at a time, the screen's thread let through
+    const counting: Promise<RowLines>[] = [];
+    for (const [i, [from, to]] of slices(rows.texts.length, writers.length).entries()) {
+      const slice = withRows(table, { texts: rows.texts.slice(from, to), style: rows.style.slice(from, to) });
+      counting.push(handled(writers[i]!.reportRowLines({ ...withTable(def, section, [slice]), images: {} })));
+      await pause();
+    }
+    const counted = await Promise.all(counting);
+    const lines = new Uint8Array(rows.texts.length);
+    let at = 0;
+    for (const c of counted) {
+      lines.set(c.lines, at);
+      at += c.lines.length;
+    }
+    const heading = counted[0]?.heading ?? 1;
+    const foreseen = await first.reportProxyPages(proxyDefinition(def, report, { heading, lines }));
+    if (foreseen === undefined) return await wholly();
+    const runs = pageRuns(foreseen, writers.length);
     if (runs === undefined) return await wholly();
     const last = runs.at(-1)!;
-    const totalPages = last.firstPage + last.pageRows.length;
-    const made = await Promise.all(
-      runs.map((run, i) => writers[i]!.renderReportPages(runDefinition(def, report, run, totalPages))),
-    );
-    if (!made.every((m, i) => sameCounts(m.pageRows, runs[i]!.pageRows))) return await wholly();
+    const totalPages = last.firstPage + last.pages;
+    const making: Promise<ReportPages>[] = [];
+    for (const [i, run] of runs.entries()) {
+      making.push(handled(writers[i]!.renderReportPages(runDefinition(def, report, run, totalPages))));
+      await pause();
+    }
+    const made = await Promise.all(making);
+    if (!made.every((m, i) => asForeseen(m.rowPages, foreseen, runs[i]!))) return await wholly();
     return { bytes: await join(made.map((m) => m.bytes)), runs: runs.length };
   } catch {
     // a writer or the join that failed: the document is still made, by one writer

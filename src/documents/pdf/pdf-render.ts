@@ -18,7 +18,14 @@ import {
   tableRowCells,
 } from './pdf-model';
 import { windows1252Chars } from '../text/windows-1252';
-import { countingDefinition, longReport, rowsOnOneLine, type TextWidth } from './pdf-in-parts';
+import {
+  longReport,
+  measuringDefinition,
+  oneLineRows,
+  type ReportPages,
+  type RowLines,
+  type TextWidth,
+} from './pdf-in-parts';
 
 /*
  * The one module that reaches the PDF writer (pdfmake). It is loaded on first use, in the PDF worker in the
@@ -194,64 +201,97 @@ export async function renderPdfDefinition(def: PdfDefinition): Promise<Uint8Arra
   return pdfmakeBytes(await pdfmakeDefinition(def));
 }
 
-/**
- * The bytes of a definition whose last content is a report table, with how many of the table's rows each page
- * took; no counts when a row is cut by a page end.
- */
-export async function renderReportPages(
-  def: PdfDefinition,
-): Promise<{ bytes: Uint8Array; pageRows: number[] | undefined }> {
-  const doc = await pdfmakeDefinition(def);
+type LaidCell = { positions?: { pageNumber: number }[] };
+
+/** The last content of the definition's last section: the report's table, in the writer's terms. */
+function reportTable(doc: TDocumentDefinitions): Record<string, unknown> | undefined {
   const sections = doc.content as { section: unknown }[];
   const content = sections.at(-1)?.section;
   const last: unknown = Array.isArray(content) ? content.at(-1) : undefined;
-  const table = isObject(last) && isObject(last['table']) ? last['table'] : undefined;
-  let laidOut = false;
-  // the writer hands every node to this hook once the pages are laid out; answering false keeps that layout
-  doc.pageBreakBefore = (node) => {
-    if ((node as { table?: unknown }).table === table) laidOut = true;
-    return false;
-  };
-  const bytes = await pdfmakeBytes(doc);
-  return { bytes, pageRows: laidOut && table ? rowsOfPages(table) : undefined };
+  return isObject(last) && isObject(last['table']) ? last['table'] : undefined;
 }
-
-/** How many body rows start on each page; undefined when a row lies on two pages. */
-function rowsOfPages(table: Record<string, unknown>): number[] | undefined {
-  const body = table['body'] as { positions?: { pageNumber: number }[] }[][];
-  const heading = typeof table['headerRows'] === 'number' ? table['headerRows'] : 0;
-  const counts: number[] = [];
-  for (let r = heading; r < body.length; r++) {
-    let page: number | undefined;
-    for (const cell of body[r] ?? []) {
-      for (const at of cell.positions ?? []) {
-        if (page !== undefined && at.pageNumber !== page) return undefined;
-        page = at.pageNumber;
-      }
-    }
-    if (page === undefined) return undefined;
-    for (let p = counts.length; p < page; p++) counts.push(0);
-    counts[page - 1]! += 1;
-  }
-  return counts;
-}
-
-let laidOut: { key: string; pageRows: readonly number[] | undefined } | undefined;
 
 /**
- * How many rows each page of a long report holds when every row takes one line, laid out by the writer with the
- * report's own head; undefined when a row might take more (the report is then laid out whole).
+ * Lays out a definition whose last content is a report table and answers the table's body as laid out; the
+ * pages are written only when `write`. The writer hands every node to its page-break hook once the pages are
+ * laid out: answering false keeps that layout, a thrown stop ends the work before anything is written.
  */
-export async function planReportPages(def: PdfDefinition): Promise<readonly number[] | undefined> {
+async function layOutReport(
+  def: PdfDefinition,
+  write: boolean,
+): Promise<{ body: LaidCell[][]; heading: number; bytes: Uint8Array | undefined }> {
+  const doc = await pdfmakeDefinition(def);
+  const table = reportTable(doc);
+  if (table === undefined) throw new Error('not a report');
+  let laidOut = false;
+  const stop = new Error('laid out');
+  doc.pageBreakBefore = (node) => {
+    if ((node as { table?: unknown }).table !== table) return false;
+    laidOut = true;
+    if (write) return false;
+    throw stop;
+  };
+  let bytes: Uint8Array | undefined;
+  try {
+    bytes = await pdfmakeBytes(doc);
+  } catch (e) {
+    if (e !== stop) throw e;
+  }
+  if (!laidOut) throw new Error('report table not laid out');
+  const heading = typeof table['headerRows'] === 'number' ? table['headerRows'] : 0;
+  return { body: table['body'] as LaidCell[][], heading, bytes };
+}
+
+/** The first and last page of each body row, two numbers a row; undefined when a row has no line. */
+function rowPagesOf(body: LaidCell[][], heading: number): Int32Array | undefined {
+  const pages = new Int32Array(2 * (body.length - heading));
+  for (let r = heading; r < body.length; r++) {
+    let first = Infinity;
+    let last = -Infinity;
+    for (const cell of body[r] ?? []) {
+      for (const at of cell.positions ?? []) {
+        first = Math.min(first, at.pageNumber);
+        last = Math.max(last, at.pageNumber);
+      }
+    }
+    if (first === Infinity) return undefined;
+    pages[2 * (r - heading)] = first;
+    pages[2 * (r - heading) + 1] = last;
+  }
+  return pages;
+}
+
+/** The lines of the row that takes the most of them, counted as the writer laid them out (at least one). */
+const linesOf = (row: readonly LaidCell[] | undefined) =>
+  Math.max(1, ...(row ?? []).map((c) => c.positions?.length ?? 0));
+
+/** The bytes of a run of a report's pages, with the first and last page of each of its rows. */
+export async function renderReportPages(def: PdfDefinition): Promise<ReportPages> {
+  const { body, heading, bytes } = await layOutReport(def, true);
+  return { bytes: bytes ?? new Uint8Array(), rowPages: rowPagesOf(body, heading) };
+}
+
+/**
+ * How many lines each row of a report takes, and its heading row: a row whose every text surely fits its
+ * column takes one, the others are laid out by the writer to be counted.
+ */
+export async function reportRowLines(def: PdfDefinition): Promise<RowLines> {
   engines ??= loadEngines();
   const { width } = await engines;
-  const report = longReport(def);
-  if (report === undefined || !rowsOnOneLine(report, width)) return undefined;
-  const counting = countingDefinition(report, def);
-  // a sheet made again has the same head: its layout is kept
-  const key = JSON.stringify(counting);
-  if (laidOut?.key !== key) laidOut = { key, pageRows: (await renderReportPages(counting)).pageRows };
-  return laidOut.pageRows;
+  const report = longReport(def, 0);
+  if (report === undefined) throw new Error('not a report');
+  const oneLine = oneLineRows(report, width);
+  const lines = new Uint8Array(report.table.orvatRows.texts.length).fill(1);
+  const measured = oneLine.flatMap((one, i) => (one ? [] : [i]));
+  const laid = await layOutReport(measuringDefinition(def, report, measured), false);
+  measured.forEach((row, k) => (lines[row] = Math.min(255, linesOf(laid.body[laid.heading + k]))));
+  return { heading: linesOf(laid.body[0]), lines };
+}
+
+/** The first and last page of each row of a report laid out as its stand-in of plain lines. */
+export async function reportProxyPages(def: PdfDefinition): Promise<Int32Array | undefined> {
+  const { body, heading } = await layOutReport(def, false);
+  return rowPagesOf(body, heading);
 }
 
 /** A definition in the PDF writer's own terms, its barcodes drawn. */
