@@ -21,10 +21,11 @@ export function isCovered(root: HTMLElement | null, options: { overlay?: boolean
   if (!root?.isConnected) return true;
   // `overlay: false`: the overlay is the screen's own, raised by work it lets run side by side
   if (options.overlay !== false && loadingOverlay.state.visible) return true;
-  const doc = root.ownerDocument;
-  // a panel of the screen itself that floats over it says so with `data-kq-layer`
-  if (doc.querySelector('[data-kq-layer]')) return true;
-  return [...doc.querySelectorAll(LAYERS)].some(
-    (el) => !root.contains(el) && !el.contains(root) && isOpen(el),
-  );
+  // one walk of the page, a scan asks it before its lookup leaves: a panel of the screen itself that floats
+  // over it says so with `data-kq-layer`
+  for (const el of root.ownerDocument.querySelectorAll(`[data-kq-layer], ${LAYERS}`)) {
+    if (el.hasAttribute('data-kq-layer')) return true;
+    if (!root.contains(el) && !el.contains(root) && isOpen(el)) return true;
+  }
+  return false;
 }

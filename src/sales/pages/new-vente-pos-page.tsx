@@ -381,7 +381,7 @@ const CartRow = memo(function CartRow({
       <td>
         <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <SvgIcon name="delete" size={20} label="Retirer" onTap={remove} />
-          <Body1>{ExtensionOnString.more(produit.nom.toUpperCase(), 20)}</Body1>
+          <span>{ExtensionOnString.more(produit.nom.toUpperCase(), 20)}</span>
         </span>
       </td>
       <td style={{ textAlign: 'right' }}>
@@ -426,14 +426,16 @@ const CartRow = memo(function CartRow({
         </span>
       </td>
       <td style={{ textAlign: 'right' }}>
-        <Body1>{FormatDouble.format(lineAmount(line.qte, line.prix))}</Body1>
+        <span>{FormatDouble.format(lineAmount(line.qte, line.prix))}</span>
       </td>
       <td>
         <span style={{ display: 'flex', alignItems: 'center', gap: 6, justifyContent: 'flex-end' }}>
           {giftNom !== undefined ? (
             <PromotionIcon promotion={{ nom: giftNom, produit: produit.nom, qte: line.qte, gift }} />
           ) : null}
-          {produit.lots_list.length > 1 ? <Caption1>{line.lot.numero.toUpperCase()}</Caption1> : null}
+          {produit.lots_list.length > 1 ? (
+            <span className="kq-cart-lot">{line.lot.numero.toUpperCase()}</span>
+          ) : null}
         </span>
       </td>
     </tr>
@@ -648,7 +650,7 @@ function Till() {
               />
             </div>
             <Divider vertical style={{ flexGrow: 0 }} />
-            <div style={{ flex: 10, minWidth: 0, overflow: 'auto' }}>
+            <div className="kq-cart-pane" style={{ flex: 10, minWidth: 0, overflow: 'auto' }}>
               <Cart cubit={cubit} texts={texts} setText={setText} submitted={submitted} />
             </div>
             <NewVenteSideMenu
