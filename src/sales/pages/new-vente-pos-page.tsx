@@ -698,13 +698,11 @@ function Till() {
 
 function TotalGeneral({ cubit, deviseB }: { cubit: NewVentePosCubit; deviseB: DeviseModel }) {
   const total = useCubitState(cubit, (st) => st.getTotal);
+  // plain text: drawn again for each line scanned
   return (
-    <Body1
-      aria-label="Total général"
-      style={{ flex: 5, fontSize: 26, lineHeight: '32px', whiteSpace: 'nowrap', textAlign: 'right' }}
-    >
+    <span className="kq-till-total" aria-label="Total général">
       {`TOTAL G. : ${FormatDouble.format(total)} ${deviseInfo[deviseB].code}`}
-    </Body1>
+    </span>
   );
 }
 
