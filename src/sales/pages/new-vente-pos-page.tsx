@@ -326,6 +326,7 @@ const CartRow = memo(function CartRow({
   setText,
   submitted,
   showPrixVente,
+  striped,
 }: {
   line: LigneVente;
   taux: TauxEchangeModel;
@@ -339,6 +340,8 @@ const CartRow = memo(function CartRow({
   submitted: boolean;
   /** The store shows its price bands at the till. */
   showPrixVente: boolean;
+  /** Shaded: every other line, counted from the oldest, so that a line added on top changes no other. */
+  striped: boolean;
 }) {
   const { produit } = line;
   const indexOf = () => cubit.state.lignes.findIndex((l) => l.id === line.id);
@@ -377,7 +380,7 @@ const CartRow = memo(function CartRow({
 
   const bands = showPrixVente && produit.prix_list.length > 0;
   return (
-    <tr style={{ height: 40 }}>
+    <tr style={{ height: 40 }} className={striped ? 'kq-cart-striped' : undefined}>
       <td>
         <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <SvgIcon name="delete" size={20} label="Retirer" onTap={remove} />
@@ -477,7 +480,7 @@ function Cart({
   // the store's settings do not change while the till shows: read once, not for each line drawn
   const [showPrixVente] = useState(() => StoreModel.current.config.showPrixVente);
   if (s.lignes.length === 0) return actions.showEmpty({ message: 'Aucun produit dans le panier' });
-  // striped by the table's own rule: a line added on top does not redraw every other line
+  // striped by each line's own place from the oldest: a line added on top restyles no other line
   const head = (text: string, align: 'left' | 'right' = 'right') => (
     <th style={{ height: 40, textAlign: align, padding: '0 8px', fontWeight: 600 }}>{text}</th>
   );
@@ -508,6 +511,7 @@ function Cart({
               setText={setText}
               submitted={submitted}
               showPrixVente={showPrixVente}
+              striped={(s.lignes.length - i) % 2 === 0}
             />
           );
         })}
