@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Caption1, Input, Text } from '@fluentui/react-components';
 import {
+  Cubit,
   DateTimeExtension,
   deviseInfo,
   disabledOpacity,
@@ -121,8 +122,7 @@ function ProduitList({
   const produits = useCubitState(list, (st) => st.produits);
   const [text, setText] = useState(() => list.state.query);
   const [lotsOf, setLotsOf] = useState<ProduitModel | undefined>(undefined);
-  // the last article scanned into the caller's hands, said in the sheet that hides where it went
-  const [scannedNom, setScannedNom] = useState<string | undefined>(undefined);
+  const [lastScan] = useState(() => new LastScan());
   const search = useRef<HTMLInputElement>(null);
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => search.current?.focus(), []);
@@ -136,19 +136,21 @@ function ProduitList({
   };
 
   // a code read by a scanner picks its product as a tap would, its lot the one a scan takes; not while the lot
-  // list of a product shows, nor while a layer is open over the sheet
+  // list of a product shows, nor while a layer is open over the sheet. What the reader typed into the search
+  // box is a code, never a search: the box is emptied as the code is read, while its lookup is under way
+  const typedAway = () => {
+    setText('');
+    list.clearQuery({ reload: false });
+  };
   const scanned = onScanned
     ? (p: ProduitModel, lot: LotModel) => {
         onScanned(p, lot);
-        // the code the reader typed into the search box is not searched: the box is ready for the next
-        setText('');
-        list.clearQuery({ reload: false });
-        setScannedNom(p.nom);
+        lastScan.say(p.nom);
       }
     : undefined;
-  const latest = useRef({ rules, chosen, scanned, lotsShown: false });
+  const latest = useRef({ rules, done, typedAway, scanned, lotsShown: false });
   useEffect(() => {
-    latest.current = { rules, chosen, scanned, lotsShown: lotsOf !== undefined };
+    latest.current = { rules, done, typedAway, scanned, lotsShown: lotsOf !== undefined };
   });
   useEffect(() => {
     const scanner = new ListenKeyboard();
@@ -158,24 +160,24 @@ function ProduitList({
       if (scanned.length < MIN_SCAN_LENGTH || latest.current.lotsShown) return;
       if (isCovered(root.current, { overlay: lookups === 0 })) return;
       lookups++;
-      void lookUpScan(scanned)
-        .finally(() => lookups--)
-        .then((found) => {
-          if (!found || !alive) return;
-          const lot = scanLot(found, latest.current.rules);
-          if (!lot) {
-            void showInfos('alert', `Le produit ${found.nom} ne peut pas être sélectionné ici`);
-            return;
-          }
-          byDate(found);
-          const { scanned: take } = latest.current;
-          if (take) {
-            take(found, lot);
-            return;
-          }
-          alive = false;
-          latest.current.chosen(found, lot);
-        });
+      const lookup = lookUpScan(scanned).finally(() => lookups--);
+      latest.current.typedAway();
+      void lookup.then((found) => {
+        if (!found || !alive) return;
+        const lot = scanLot(found, latest.current.rules);
+        if (!lot) {
+          void showInfos('alert', `Le produit ${found.nom} ne peut pas être sélectionné ici`);
+          return;
+        }
+        byDate(found);
+        const { scanned: take } = latest.current;
+        if (take) {
+          take(found, lot);
+          return;
+        }
+        alive = false;
+        latest.current.done(found, lot);
+      });
     });
     return () => {
       alive = false;
@@ -227,22 +229,7 @@ function ProduitList({
           list.onQueryChanged(d.value);
         }}
       />
-      {onScanned ? (
-        // there from the start, so that what it says is read out; its one line never moves the list
-        <Caption1
-          role="status"
-          style={{
-            height: 16,
-            flexShrink: 0,
-            contain: 'strict',
-            overflow: 'hidden',
-            whiteSpace: 'nowrap',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {scannedNom === undefined ? '' : `Ajouté : ${scannedNom.toUpperCase()}`}
-        </Caption1>
-      ) : null}
+      {onScanned ? <ScanStatus lastScan={lastScan} /> : null}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {loading ? (
           actions.showLoader()
@@ -260,6 +247,40 @@ function ProduitList({
         )}
       </div>
     </div>
+  );
+}
+
+/** The name of the last article a scan handed over. */
+class LastScan extends Cubit<string | undefined> {
+  constructor() {
+    super(undefined);
+  }
+
+  say(nom: string): void {
+    this.emit(nom);
+  }
+}
+
+/**
+ * Says in the sheet, which hides where it went, what the last scan handed over; drawn alone as each scan comes.
+ * There from the start, so that what it says is read out; its one line never moves the list.
+ */
+function ScanStatus({ lastScan }: { lastScan: LastScan }) {
+  const nom = useCubitState(lastScan);
+  return (
+    <Caption1
+      role="status"
+      style={{
+        height: 16,
+        flexShrink: 0,
+        contain: 'strict',
+        overflow: 'hidden',
+        whiteSpace: 'nowrap',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {nom === undefined ? '' : `Ajouté : ${nom.toUpperCase()}`}
+    </Caption1>
   );
 }
 
