@@ -67,9 +67,13 @@ export async function renderPdf(def: PdfDefinition): Promise<Uint8Array> {
   return made.bytes;
 }
 
-/** Loads the PDF writer ahead of need (a screen that prints calls it when it opens). */
-export async function warmUpPdfEngine(): Promise<void> {
-  if (hasWorkers()) return pdfWorker().warmUp();
-  const { warmUpPdf } = await import('./pdf-render');
-  return warmUpPdf();
+/**
+ * Loads the PDF writer ahead of need, and with `longReports` the writers of a long report's runs too, so that the
+ * first sheet of a screen that prints thousands of rows does not wait for them to start. Without workers there is
+ * nothing to start ahead: the writer is loaded in-process with the first document.
+ */
+export async function warmUpPdfEngine({ longReports = false } = {}): Promise<void> {
+  if (!hasWorkers()) return;
+  const started = longReports ? writers(writerCount()) : [pdfWorker()];
+  await Promise.all(started.map((w) => w.warmUp()));
 }

@@ -13,6 +13,7 @@ import {
   type LocationModel,
 } from '../../core';
 import { uniteProduitInfo } from '../../catalogue';
+import { warmUpPdfEngine } from '../../documents';
 import { FicheStockPdf } from '../../stock-documents';
 import { actions, DataTable, MyChip, Pagination, type DataTableColumn } from '../../ui';
 import type { FicheStockLigneModel } from '../models/fiche-stock-ligne-model';
@@ -65,6 +66,8 @@ export function FicheStockPage() {
   const navigation = useCubit(NavigationCubit);
   const locations = useCubit(LocationCubit);
   const [location, setLocation] = useState<LocationModel | undefined>();
+  // the sheet of a whole location runs to thousands of rows: its writers start while the page is read
+  useEffect(() => void warmUpPdfEngine({ longReports: true }), []);
   useEffect(() => {
     let shown = true;
     void sheetLocation(openingLocation(navigation.state.obj), locations).then((l) => {
