@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Button, Caption1, Dropdown, Option, Tab, Text } from '@fluentui/react-components';
+import { Button, Caption1, Dropdown, Option, Tab, Text, tokens } from '@fluentui/react-components';
 import { useNavigate } from 'react-router';
 import {
   amountText,
@@ -227,9 +227,10 @@ function Sale() {
 function SaleTotal({ cubit }: { cubit: NewVentePosCubit }) {
   const total = useCubitState(cubit, (st) => saleMoney(st.getTotal, st));
   return (
-    <Text aria-label="Total" style={mobileText.h2}>
+    // plain text: a line scanned redraws no text component beside the cart
+    <span aria-label="Total" style={mobileText.h2}>
       {total}
-    </Text>
+    </span>
   );
 }
 
@@ -447,9 +448,17 @@ const CartRow = memo(function CartRow({
           <span style={mobileText.blockquote}>
             {ExtensionOnString.more(line.produit.nom, 20).toUpperCase()}
           </span>
-          <Caption1 style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <span
+            style={{
+              fontSize: tokens.fontSizeBase200,
+              lineHeight: tokens.lineHeightBase200,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
             {`${FormatDouble.format(line.qte)} x ${FormatDouble.format(line.prix)} ${code} · ${line.lot.numero.toUpperCase()}`}
-          </Caption1>
+          </span>
         </span>
         <span style={{ fontWeight: 700 }}>{FormatDouble.format(lineTotal(line))}</span>
       </button>
