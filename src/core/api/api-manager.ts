@@ -223,19 +223,21 @@ export class ApiManager {
     return counted(() => this.send(r));
   }
 
-  private send(r: ApiRequest): Promise<ApiResponse> {
+  private async send(r: ApiRequest): Promise<ApiResponse> {
     let url = joinUrl(this.baseUrl, r.path);
     if (r.query && Object.keys(r.query).length > 0) {
       url += (url.includes('?') ? '&' : '?') + encodeQuery(r.query);
     }
+    const token = r.headers?.['Authorization'] === undefined ? cacheValue('token') : '';
     // a read leaves at once, in the caller's own task: a scan's lookup must not wait on the library's plumbing
-    if (r.method === 'GET' && r.body === undefined) return this.read(url, r);
-    return this.sendByLibrary(url, r);
+    const res =
+      r.method === 'GET' && r.body === undefined ? await this.read(url, r) : await this.sendByLibrary(url, r);
+    if (res.status === 401 && token !== '') for (const l of [...sessionEnds]) l(token);
+    return res;
   }
 
-  /** A GET by the platform's own request, with the headers, time limit, cancelling and 401 of the library's path. */
+  /** A GET by the platform's own request, with the headers, time limit and cancelling of the library's path. */
   private async read(url: string, r: ApiRequest): Promise<ApiResponse> {
-    const token = r.headers?.['Authorization'] === undefined ? cacheValue('token') : '';
     const timeoutMs = r.timeoutMs ?? requestTimeoutMs;
     const limit = AbortSignal.timeout(timeoutMs);
     const signal = r.signal ? AbortSignal.any([r.signal, limit]) : limit;
@@ -252,7 +254,6 @@ export class ApiManager {
       if (signal.aborted) throw new TransportFailure('canceled');
       throw new TransportFailure(e instanceof Error && e.message !== '' ? e.message : 'Network Error');
     }
-    if (status === 401 && token !== '') for (const l of [...sessionEnds]) l(token);
     return { status, body };
   }
 
@@ -260,7 +261,6 @@ export class ApiManager {
     const form = r.body instanceof FormData;
     // a multipart body gets its own content type (with the boundary) from the HTTP client
     const headers = form ? { ...r.headers, 'Content-Type': 'multipart/form-data' } : r.headers;
-    const token = r.headers?.['Authorization'] === undefined ? cacheValue('token') : '';
     const client = await this.dio();
     const res = await client.request<string>({
       method: r.method,
@@ -276,7 +276,6 @@ export class ApiManager {
           }
         : {}),
     });
-    if (res.status === 401 && token !== '') for (const l of [...sessionEnds]) l(token);
     return { status: res.status, body: typeof res.data === 'string' ? res.data : String(res.data ?? '') };
   }
 }
