@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { DEMO_TILL } from '../../server/src/seed-till';
 import { expectAccessible } from '../audit';
 import { API_URL, DEMO, sessionHeaders } from '../standin';
 import { shot, signIn, submitSignIn } from '../steps';
@@ -139,7 +140,8 @@ test('a session left open since yesterday is recalled 3 s after a module is chos
   page,
   request,
 }) => {
-  const counter = DEMO.ids.counter2;
+  // a counter of its own: the session stays open, and its recall would come over any other scenario there
+  const counter = DEMO_TILL.rappel.counter;
   const yesterday = Date.now() - DAY;
   const opened = await request.post(`${API_URL}/session-caisse?edit=false`, {
     headers: await sessionHeaders(request, DEMO.owner, counter),
@@ -148,7 +150,7 @@ test('a session left open since yesterday is recalled 3 s after a module is chos
   expect(opened.status()).toBe(200);
 
   await signIn(page, DEMO.admin);
-  await pickLocation(page, 'Guichet 2');
+  await pickLocation(page, DEMO_TILL.rappel.nom);
   await page.getByRole('button', { name: 'Clients' }).click();
   const chosen = Date.now();
   const tip = page.getByRole('dialog', { name: 'Clôture de caisse nécessaire' });

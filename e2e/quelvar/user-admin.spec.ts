@@ -93,6 +93,8 @@ test('the owner creates a cashier with a role and assigns them to one counter; t
   const password = (await first.getByLabel('Mot de passe provisoire').textContent()) ?? '';
   expect(password).toMatch(/^[a-z]{8}\d$/);
   await first.getByRole('button', { name: 'Fermer' }).click();
+  // the list draws only the rows in view: the new account is found as a user would, by its address
+  await page.getByRole('textbox', { name: 'Rechercher un utilisateur' }).fill(email);
   await expect(page.getByRole('row').filter({ hasText: email })).toContainText(role.slice(1));
   await page.getByRole('textbox', { name: 'Rechercher un utilisateur' }).fill('demo.local');
   await expect(page.getByRole('row').filter({ hasText: email })).toHaveCount(0);

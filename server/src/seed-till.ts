@@ -53,6 +53,8 @@ export const DEMO_TILL = {
     cashier: uid(31),
     email: 'caisse14@demo.local',
   },
+  /** The scenario of a cash session left open since yesterday and recalled at the home page. */
+  rappel: { counter: uid(32), nom: 'Comptoir 8', cashier: uid(33), email: 'caisse15@demo.local' },
 } as const satisfies Record<string, TillSeat>;
 
 /** What the counters stock at the start: a few cartons of cola in each of its good lots, rice by the kilo. */
