@@ -77,12 +77,17 @@ document.querySelector('input').addEventListener('keydown', (e) => {
 </script>`;
 
 /**
+ * How many rounds of how many scans each side takes: a scan lasts a few frames, so that a median steady from
+ * one run to the next needs a few dozen of them, in enough turns that both sides see the same load.
+ */
+const scanRounds = (runs) => ({ rounds: Math.max(3, runs - 1), perRound: 6 });
+
+/**
  * The scans of `screen` (its page, its `watch` for `watchScans`, its `steps` between two scans) against the bare
  * page in `bare`, in turn: medians of the times in the page and drawn, each beside the bare page's.
  */
 async function scansBeside(screen, bare, codes, runs) {
-  const rounds = 3;
-  const perRound = Math.max(3, Math.ceil(runs / rounds) + 1);
+  const { rounds, perRound } = scanRounds(runs);
   if (codes.length < 2 * rounds * perRound) throw new Error('not enough codes to scan');
   await screen.page.evaluate(watchScans, screen.watch);
   await bare.evaluate(watchScans, { selector: 'table[aria-label="Panier"] tbody tr', by: 'rows' });
@@ -164,7 +169,8 @@ async function inventoryOf(api, location, lines) {
  */
 export async function benchScans({ browser, api, ports, runs, relative, depot, skip = '' }) {
   const bareName = 'bare scan page';
-  const codes = await scannableCodes(api, 6 * 3 * (Math.max(3, Math.ceil(runs / 3) + 1) + 1));
+  const { rounds, perRound } = scanRounds(runs);
+  const codes = await scannableCodes(api, 3 * 2 * rounds * (perRound + 1));
   const html = barePage(api, await cashierHeaders(api));
   const bareServer = createServer((_, res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end(html));
   await new Promise((ok) => bareServer.listen(ports.bareScan, '127.0.0.1', ok));

@@ -25,6 +25,8 @@ export interface Clock {
   now(): Date;
   setTimeout(callback: () => void, ms: number): TimerHandle;
   clearTimeout(handle: TimerHandle | undefined): void;
+  /** Runs `callback` in a task of its own once the next frame is drawn: work a change does not need to show. */
+  afterFrame(callback: () => void): void;
 }
 
 /** Console traces of the program. */

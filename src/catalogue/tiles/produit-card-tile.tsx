@@ -30,6 +30,7 @@ import {
   useOptionalCubit,
   type DeviseModel,
 } from '../../core';
+import { clock } from '../../platform';
 import { actions, DialogFrame, isCovered, MyChip, showInfos, showLoading, SvgIcon, Tiles } from '../../ui';
 import type { OperationStockMouvement } from '../models/operation-stock-mouvement';
 import { ProduitModel, type LotModel } from '../models/produit-model';
@@ -186,7 +187,10 @@ function Picker(props: ProduitCardTileProps & { cubit: ListProduitCubit }) {
       void lookup.then((found) => {
         if (!found || !shown.current) return;
         const lot = scanLot(found, latest.current.rules);
-        clearSearch(false);
+        // the box empties once the pick is drawn: the reply draws the line it adds and nothing of the picker
+        clock().afterFrame(() => {
+          if (shown.current) clearSearch(false);
+        });
         if (!lot) {
           void showInfos('alert', `Le produit ${found.nom} ne peut pas être sélectionné ici`);
           return;

@@ -25,6 +25,11 @@ export class ManualClock implements Clock {
     this.timers = this.timers.filter((t) => t.id !== handle.id);
   }
 
+  /** No frames are drawn here: the work comes as soon as the change that put it off has been made. */
+  afterFrame(callback: () => void): void {
+    void Promise.resolve().then(callback);
+  }
+
   get pending(): number {
     return this.timers.length;
   }
