@@ -163,6 +163,43 @@ async function inventoryOf(api, location, lines) {
 }
 
 /**
+ * Signs the cashier in on the phone at `page`, opens a new sale at the first counter (and its cash session when
+ * closed) and the product picker of its cart; gives the picker's search box.
+ */
+export async function openPhonePicker(page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Connexion' }).click();
+  await page.getByRole('textbox', { name: 'Email' }).fill(CASHIER);
+  await page.getByLabel('Mot de passe', { exact: true }).fill('demo1234');
+  await page.getByRole('button', { name: 'Connexion' }).click();
+  await page.getByRole('navigation', { name: 'Modules' }).waitFor();
+  await page.getByRole('button', { name: 'Emplacement' }).click();
+  await page.getByRole('option', { name: /^Guichet 1 /i }).click();
+  await page
+    .getByRole('navigation', { name: 'Modules' })
+    .getByRole('button', { name: 'Point de Vente' })
+    .click();
+  await page.getByRole('button', { name: 'Nouvelle vente' }).click();
+  const sale = page.getByRole('main', { name: 'Nouvelle vente' });
+  // a closed cash session is opened first, with an empty float
+  const session = page.getByRole('dialog', { name: 'Session caisse' });
+  await sale.or(session).waitFor();
+  if (await session.isVisible()) {
+    await session.getByRole('button', { name: 'Nouvelle session' }).click();
+    const opening = page.getByRole('dialog', { name: 'Commencer une session de caisse' });
+    await opening.getByRole('button', { name: 'Enregistrer' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Oui' }).click();
+    await opening.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Nouvelle vente' }).click();
+  }
+  await sale.getByRole('tab', { name: 'Produits' }).click();
+  const picker = page.getByRole('dialog', { name: 'Selectionner un produit' });
+  await sale.getByRole('button', { name: 'Ajouter un produit' }).click();
+  await picker.getByRole('list', { name: 'Produits' }).waitFor();
+  return picker.getByRole('textbox', { name: 'Rechercher un produit' });
+}
+
+/**
  * Measures the three scans against the stand-in at `api`, the desktop variant served at `ports.desktop` and the
  * phone's at `ports.phone`, the bare page on `ports.bareScan`; each figure goes to `relative`. `skip` names the
  * scans left out of a quick run ("desktop", "phone", "inventory").
@@ -211,36 +248,7 @@ export async function benchScans({ browser, api, ports, runs, relative, depot, s
       const viewport = { width: 400, height: 840 };
       const context = await browser.newContext({ viewport, baseURL: `http://127.0.0.1:${ports.phone}` });
       const page = await context.newPage();
-      await page.goto('/');
-      await page.getByRole('button', { name: 'Connexion' }).click();
-      await page.getByRole('textbox', { name: 'Email' }).fill(CASHIER);
-      await page.getByLabel('Mot de passe', { exact: true }).fill('demo1234');
-      await page.getByRole('button', { name: 'Connexion' }).click();
-      await page.getByRole('navigation', { name: 'Modules' }).waitFor();
-      await page.getByRole('button', { name: 'Emplacement' }).click();
-      await page.getByRole('option', { name: /^Guichet 1 /i }).click();
-      await page
-        .getByRole('navigation', { name: 'Modules' })
-        .getByRole('button', { name: 'Point de Vente' })
-        .click();
-      await page.getByRole('button', { name: 'Nouvelle vente' }).click();
-      const sale = page.getByRole('main', { name: 'Nouvelle vente' });
-      // a closed cash session is opened first, with an empty float
-      const session = page.getByRole('dialog', { name: 'Session caisse' });
-      await sale.or(session).waitFor();
-      if (await session.isVisible()) {
-        await session.getByRole('button', { name: 'Nouvelle session' }).click();
-        const opening = page.getByRole('dialog', { name: 'Commencer une session de caisse' });
-        await opening.getByRole('button', { name: 'Enregistrer' }).click();
-        await page.getByRole('alertdialog').getByRole('button', { name: 'Oui' }).click();
-        await opening.waitFor({ state: 'detached' });
-        await page.getByRole('button', { name: 'Nouvelle vente' }).click();
-      }
-      await sale.getByRole('tab', { name: 'Produits' }).click();
-      const picker = page.getByRole('dialog', { name: 'Selectionner un produit' });
-      const search = picker.getByRole('textbox', { name: 'Rechercher un produit' });
-      await sale.getByRole('button', { name: 'Ajouter un produit' }).click();
-      await picker.getByRole('list', { name: 'Produits' }).waitFor();
+      const search = await openPhonePicker(page);
       const bare = await browser.newPage({ viewport });
       await bare.goto(`http://127.0.0.1:${ports.bareScan}/`);
       const r = await scansBeside(

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Caption1, Input, Text } from '@fluentui/react-components';
 import {
   Cubit,
@@ -120,7 +120,8 @@ function ProduitList({
 }) {
   const loading = useCubitState(list, (st) => st.loading);
   const produits = useCubitState(list, (st) => st.produits);
-  const [text, setText] = useState(() => list.state.query);
+  // the box's text is held apart: a key typed or a code emptied draws the box alone
+  const [boxText] = useState(() => new BoxText(list.state.query));
   const [lotsOf, setLotsOf] = useState<ProduitModel | undefined>(undefined);
   const [lastScan] = useState(() => new LastScan());
   const search = useRef<HTMLInputElement>(null);
@@ -139,7 +140,7 @@ function ProduitList({
   // list of a product shows, nor while a layer is open over the sheet. What the reader typed into the search
   // box is a code, never a search: the box is emptied as the code is read, while its lookup is under way
   const typedAway = () => {
-    setText('');
+    boxText.set('');
     list.clearQuery({ reload: false });
   };
   const scanned = onScanned
@@ -218,17 +219,7 @@ function ProduitList({
         <SvgIcon name="tag" size={22} label="" />
         Selectionner un produit
       </Text>
-      <Input
-        input={{ ref: search }}
-        aria-label="Rechercher un produit"
-        placeholder="Rechercher un nom, code, codebarre"
-        contentBefore={<SvgIcon name="search" size={18} label="" />}
-        value={text}
-        onChange={(_, d) => {
-          setText(d.value);
-          list.onQueryChanged(d.value);
-        }}
-      />
+      <SearchBox box={search} text={boxText} onChange={(value) => list.onQueryChanged(value)} />
       {onScanned ? <ScanStatus lastScan={lastScan} /> : null}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {loading ? (
@@ -247,6 +238,43 @@ function ProduitList({
         )}
       </div>
     </div>
+  );
+}
+
+/** The text of the picker's search box. */
+class BoxText extends Cubit<string> {
+  set(text: string): void {
+    this.emit(text);
+  }
+}
+
+/**
+ * The picker's search box, drawn alone as a key is typed or a scan empties it. A box of codes and names, never
+ * spell-checked.
+ */
+function SearchBox({
+  box,
+  text,
+  onChange,
+}: {
+  box: RefObject<HTMLInputElement | null>;
+  text: BoxText;
+  onChange: (text: string) => void;
+}) {
+  const value = useCubitState(text);
+  return (
+    <Input
+      input={{ ref: box }}
+      aria-label="Rechercher un produit"
+      placeholder="Rechercher un nom, code, codebarre"
+      spellCheck={false}
+      contentBefore={<SvgIcon name="search" size={18} label="" />}
+      value={value}
+      onChange={(_, d) => {
+        text.set(d.value);
+        onChange(d.value);
+      }}
+    />
   );
 }
 
