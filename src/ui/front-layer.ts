@@ -1,7 +1,7 @@
 import { loadingOverlay } from '../core/startup/loading-overlay';
 
 // what floats over a screen in its own layer: dialogs, flyouts that trap the focus, menus and list boxes
-const LAYERS = '[role="dialog"], [role="alertdialog"], [role="menu"], [role="listbox"]';
+const LAYER_ROLES: ReadonlySet<string | null> = new Set(['dialog', 'alertdialog', 'menu', 'listbox']);
 
 /**
  * Whether something is drawn over the screen under `root`: the loading overlay, a dialog, menu or list box
@@ -22,9 +22,11 @@ export function isCovered(root: HTMLElement | null, options: { overlay?: boolean
   // `overlay: false`: the overlay is the screen's own, raised by work it lets run side by side
   if (options.overlay !== false && loadingOverlay.state.visible) return true;
   // one walk of the page, a scan asks it before its lookup leaves: a panel of the screen itself that floats
-  // over it says so with `data-kq-layer`
-  for (const el of root.ownerDocument.querySelectorAll(`[data-kq-layer], ${LAYERS}`)) {
+  // over it says so with `data-kq-layer`. The roles are told apart here: a list of selectors on their values
+  // matches each element against every one of them, about twice as long
+  for (const el of root.ownerDocument.querySelectorAll('[data-kq-layer], [role]')) {
     if (el.hasAttribute('data-kq-layer')) return true;
+    if (!LAYER_ROLES.has(el.getAttribute('role'))) continue;
     if (!root.contains(el) && !el.contains(root) && isOpen(el)) return true;
   }
   return false;

@@ -331,7 +331,7 @@ export function MNewVenteProduitsTile() {
   const lignes = useCubitState(cubit, (st) => st.lignes);
   const code = useCubitState(cubit, (st) => deviseInfo[st.taux.deviseB].code);
 
-  const ajouter = () => {
+  const ajouter = useCallback(() => {
     const s = cubit.state;
     const commande = s.type === 'commandeClient';
     void new MSelectProduitTile(
@@ -347,7 +347,7 @@ export function MNewVenteProduitsTile() {
       // a scanned article goes into the cart at once, the picker kept for the next one
       { onScanned: (produit, lot) => void cubit.addLigne(lot, produit) },
     ).show();
-  };
+  }, [cubit, listProduit]);
 
   // the rows hold these for the page's life: each finds its line by id, since lines move as others come
   const onRemove = useCallback(
@@ -376,14 +376,7 @@ export function MNewVenteProduitsTile() {
 
   return (
     <div style={{ display: 'grid', gap: 8, paddingTop: 6 }}>
-      <Button
-        appearance="outline"
-        icon={<SvgIcon name="tag" size={18} label="" />}
-        style={{ width: '100%' }}
-        onClick={ajouter}
-      >
-        Ajouter un produit
-      </Button>
+      <AddProduitButton onClick={ajouter} />
       {lignes.length === 0 ? (
         actions.showEmpty({ size: 100, message: 'Ajouter des produits à facturer' })
       ) : (
@@ -404,6 +397,20 @@ export function MNewVenteProduitsTile() {
     </div>
   );
 }
+
+/** The button that opens the product picker, drawn once: a line added does not draw it again. */
+const AddProduitButton = memo(function AddProduitButton({ onClick }: { onClick: () => void }) {
+  return (
+    <Button
+      appearance="outline"
+      icon={<SvgIcon name="tag" size={18} label="" />}
+      style={{ width: '100%' }}
+      onClick={onClick}
+    >
+      Ajouter un produit
+    </Button>
+  );
+});
 
 /** A line of the cart, drawn again only when its own values change. */
 const CartRow = memo(function CartRow({

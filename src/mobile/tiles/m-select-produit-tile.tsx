@@ -290,11 +290,10 @@ class LastScan extends Cubit<string | undefined> {
 }
 
 /**
- * Says in the sheet, which hides where it went, what the last scan handed over; drawn alone as each scan comes.
- * There from the start, so that what it says is read out; its one line never moves the list.
+ * Says in the sheet, which hides where it went, what the last scan handed over; its text alone is drawn as each
+ * scan comes. There from the start, so that what it says is read out; its one line never moves the list.
  */
 function ScanStatus({ lastScan }: { lastScan: LastScan }) {
-  const nom = useCubitState(lastScan);
   return (
     <Caption1
       role="status"
@@ -307,9 +306,14 @@ function ScanStatus({ lastScan }: { lastScan: LastScan }) {
         textOverflow: 'ellipsis',
       }}
     >
-      {nom === undefined ? '' : `Ajouté : ${nom.toUpperCase()}`}
+      <ScanText lastScan={lastScan} />
     </Caption1>
   );
+}
+
+function ScanText({ lastScan }: { lastScan: LastScan }) {
+  const nom = useCubitState(lastScan);
+  return nom === undefined ? '' : `Ajouté : ${nom.toUpperCase()}`;
 }
 
 /** The rows of the loaded page: drawn again when the page or its rules change, not for each key typed. */
