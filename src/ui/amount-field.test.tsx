@@ -9,12 +9,20 @@ import { AmountField, amountFieldValue, type AmountRules } from './amount-field'
 function Form({
   check = false,
   initial = '',
+  plain = false,
   ...rules
-}: { check?: boolean; initial?: string } & AmountRules) {
+}: { check?: boolean; initial?: string; plain?: boolean } & AmountRules) {
   const [text, setText] = useState(initial);
   return (
     <>
-      <AmountField label="Montant" value={text} onChange={setText} showValidation={check} {...rules} />
+      <AmountField
+        label="Montant"
+        value={text}
+        onChange={setText}
+        showValidation={check}
+        {...(plain ? { plain, hideLabel: true } : {})}
+        {...rules}
+      />
       <button type="button">Ailleurs</button>
       <output aria-label="lu">{String(amountFieldValue(text, rules))}</output>
     </>
@@ -116,6 +124,30 @@ describe('AmountField', () => {
     { rules: { min: 3 * 1.1 }, text: '3.29', value: undefined },
   ])('with $rules reads "$text" as $value', ({ rules, text, value }) => {
     expect(amountFieldValue(text, rules)).toBe(value);
+  });
+
+  it('drawn plain, reads, replaces and refuses as the field does, and stays the same field while corrected', async () => {
+    renderWithKit(<Form plain initial="1.05" />);
+    expect(field().closest('.fui-Input')).toBeNull();
+    await userEvent.tab();
+    expect(field()).toHaveFocus();
+    await userEvent.keyboard('12,5');
+    await userEvent.tab();
+    expect(field()).toHaveValue('12.50');
+    expect(read()).toBe('12.5');
+    await userEvent.click(field());
+    await userEvent.keyboard('12a');
+    await userEvent.tab();
+    expect(field()).toHaveValue('12a');
+    expect(screen.getByText('Enter un montant valide')).toBeInTheDocument();
+    expect(field()).toHaveAttribute('aria-invalid', 'true');
+    // the message drew the library's field; correcting it does not swap it again under the caret
+    const refused = field();
+    await userEvent.clear(refused);
+    await userEvent.type(refused, '3');
+    expect(screen.queryByText('Enter un montant valide')).toBeNull();
+    expect(field()).toBe(refused);
+    expect(refused).toHaveFocus();
   });
 
   it('says the message the form gives', () => {

@@ -1,6 +1,7 @@
-import { useRef, useState, type Ref } from 'react';
+import { useRef, useState, type ChangeEvent, type FocusEvent, type MouseEvent, type Ref } from 'react';
 import { Field, Input } from '@fluentui/react-components';
 import { amountText, moneyCompare, readAmount } from '../core/format';
+import './kit.css';
 
 /** The message of an amount the field does not take, unless the form says another. */
 export const AMOUNT_MESSAGE = 'Enter un montant valide';
@@ -54,6 +55,11 @@ export interface AmountFieldProps extends AmountRules {
   fill?: boolean;
   /** A further rule of the form on an amount the field takes: its message, or none when it holds. */
   check?: (value: number) => string | null | undefined;
+  /**
+   * Drawn with plain elements in the field's look until it first shows its message: for a cell of a row that
+   * comes often (a scanned cart line), which then mounts no field component. Only with `hideLabel`.
+   */
+  plain?: boolean;
 }
 
 /**
@@ -77,8 +83,11 @@ export function AmountField({
   alignEnd = false,
   fill = false,
   check,
+  plain = false,
 }: AmountFieldProps) {
   const [left, setLeft] = useState(false);
+  // once its message has shown, the field is the library's for good: it is not swapped again while edited
+  const [full, setFull] = useState(!plain || !hideLabel);
   // from the focus until something is typed, the amount stays whole: the first click into it (the one that
   // gives the focus, or one into a field a dialog focused at opening) would put the caret inside the selection
   const untouched = useRef(false);
@@ -91,6 +100,52 @@ export function AmountField({
   const further = taken === undefined ? undefined : (check?.(taken) ?? undefined);
   const refused = taken === undefined || further !== undefined;
   const shown = refused && (showValidation || left) && onChange !== undefined;
+  if (shown && !full) setFull(true);
+  const changed = (text: string) => {
+    untouched.current = false;
+    onChange?.(text);
+  };
+  const focused = (e: FocusEvent<HTMLInputElement>) => {
+    // a prefilled amount is replaced by what is typed, never typed onto
+    if (onChange === undefined) return;
+    untouched.current = true;
+    e.currentTarget.select();
+  };
+  const mouseUp = (e: MouseEvent<HTMLInputElement>) => {
+    if (!untouched.current) return;
+    untouched.current = false;
+    e.preventDefault();
+    e.currentTarget.select();
+  };
+  const blurred = () => {
+    untouched.current = false;
+    if (!onChange) return;
+    setLeft(true);
+    const r = readAmount(value);
+    // passing through the field without typing is no edit: the text it shows stays as it is
+    if (r.kind === 'amount' && !refused && amountText(r.value) !== value) onChange(amountText(r.value));
+  };
+  if (!full && !shown)
+    return (
+      <span className="kq-plain-field" style={fill ? { width: '100%', minWidth: 0 } : undefined}>
+        <input
+          ref={inputRef}
+          type="text"
+          aria-label={label}
+          inputMode="decimal"
+          autoComplete="off"
+          value={value}
+          readOnly={onChange === undefined}
+          placeholder={placeholder}
+          {...(fill ? { size: 1 } : {})}
+          style={alignEnd ? { textAlign: 'right' } : undefined}
+          onChange={(e: ChangeEvent<HTMLInputElement>) => changed(e.currentTarget.value)}
+          onFocus={focused}
+          onMouseUp={mouseUp}
+          onBlur={blurred}
+        />
+      </span>
+    );
   return (
     <Field
       label={hideLabel ? null : label}
@@ -114,30 +169,10 @@ export function AmountField({
         value={value}
         readOnly={onChange === undefined}
         placeholder={placeholder}
-        onChange={(_, d) => {
-          untouched.current = false;
-          onChange?.(d.value);
-        }}
-        onFocus={(e) => {
-          // a prefilled amount is replaced by what is typed, never typed onto
-          if (onChange === undefined) return;
-          untouched.current = true;
-          e.currentTarget.select();
-        }}
-        onMouseUp={(e) => {
-          if (!untouched.current) return;
-          untouched.current = false;
-          e.preventDefault();
-          e.currentTarget.select();
-        }}
-        onBlur={() => {
-          untouched.current = false;
-          if (!onChange) return;
-          setLeft(true);
-          const r = readAmount(value);
-          // passing through the field without typing is no edit: the text it shows stays as it is
-          if (r.kind === 'amount' && !refused && amountText(r.value) !== value) onChange(amountText(r.value));
-        }}
+        onChange={(_, d) => changed(d.value)}
+        onFocus={focused}
+        onMouseUp={mouseUp}
+        onBlur={blurred}
       />
     </Field>
   );

@@ -114,6 +114,7 @@ export {
   type AmountFieldProps,
   type AmountRules,
 } from './amount-field';
+export { SubtleButton } from './subtle-button';
 export { isCovered } from './front-layer';
 export { useFocusInside } from './focus-inside';
 export { DataTable, type DataTableColumn, type DataTableProps, type DataTableSize } from './data-table';

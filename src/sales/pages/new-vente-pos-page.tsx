@@ -47,7 +47,16 @@ import { LocationListTile, MesurePikerTile, PrixProduitTile, ProduitCardTile } f
 import { ClientModel, ListClientCubit } from '../../clients';
 import { ClientAutocompleteTile, NewClientTile } from '../../clients/screens';
 import { CompteFinanceModelCubit, isSessionOpen, SessionCaisseCubit } from '../../finance';
-import { actions, AmountField, FlyoutFrame, isCovered, showInfos, SvgIcon, Tiles } from '../../ui';
+import {
+  actions,
+  AmountField,
+  FlyoutFrame,
+  isCovered,
+  showInfos,
+  SubtleButton,
+  SvgIcon,
+  Tiles,
+} from '../../ui';
 import { venteDocuments } from '../documents/vente-documents';
 import {
   factureTypeActive,
@@ -388,13 +397,12 @@ const CartRow = memo(function CartRow({
         </span>
       </td>
       <td style={{ textAlign: 'right' }}>
-        <Button
-          appearance="subtle"
-          aria-label={`Quantité de ${produit.nom} : ${FormatDouble.format(line.qte)}`}
+        <SubtleButton
+          label={`Quantité de ${produit.nom} : ${FormatDouble.format(line.qte)}`}
           onClick={pickQte}
         >
           {FormatDouble.format(line.qte)}
-        </Button>
+        </SubtleButton>
       </td>
       <td style={{ textAlign: 'right', width: 200 }}>
         <span style={{ display: 'flex', alignItems: 'flex-start', gap: 4 }}>
@@ -425,6 +433,7 @@ const CartRow = memo(function CartRow({
             message={text.trim() === '' ? 'Entrer un prix' : 'Entrer un prix valide'}
             check={(value) => produit.validerPrixPourQte(taux, value, line.qte)}
             showValidation={submitted}
+            plain
           />
         </span>
       </td>
