@@ -250,6 +250,7 @@ function Picker(props: ProduitCardTileProps & { cubit: ListProduitCubit }) {
   const chip = useMemo(() => ({ showPrice, prixAchat, taux }), [showPrice, prixAchat, taux]);
   // the signed-in user does not change while the picker shows
   const [privileged] = useState(() => UserModel.current.isAdmin);
+  const toggleSettings = useCallback(() => setSettings((s) => !s), []);
   return (
     <div ref={root} style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1, gap: 6 }}>
       {settings ? (
@@ -302,7 +303,7 @@ function Picker(props: ProduitCardTileProps & { cubit: ListProduitCubit }) {
           ) : null}
         </>
       )}
-      {privileged ? <SettingsBar settings={settings} toggle={() => setSettings((s) => !s)} /> : null}
+      {privileged ? <SettingsBar settings={settings} toggle={toggleSettings} /> : null}
     </div>
   );
 }
@@ -441,7 +442,14 @@ const ProduitRow = memo(function ProduitRow({
   );
 });
 
-function SettingsBar({ settings, toggle }: { settings: boolean; toggle: () => void }) {
+// drawn again only when the settings open or close: it reads the signed-in user, which is decoded on each read
+const SettingsBar = memo(function SettingsBar({
+  settings,
+  toggle,
+}: {
+  settings: boolean;
+  toggle: () => void;
+}) {
   const session = useOptionalCubit(SessionUserCubit);
   const navigation = useOptionalCubit(NavigationCubit);
   const user = UserModel.current;
@@ -470,7 +478,7 @@ function SettingsBar({ settings, toggle }: { settings: boolean; toggle: () => vo
       </div>
     </div>
   );
-}
+});
 
 function SettingsPanel({
   locations: given,

@@ -183,6 +183,26 @@ describe('the count dialog', () => {
     expect(await screen.findByText('Selectionner un produit')).toBeInTheDocument();
   });
 
+  it('shows each product picked in turn with its own name, lot and quantity', async () => {
+    await openCount();
+    const panel = screen.getByRole('region', { name: 'Information du produit' });
+    await userEvent.click(screen.getByRole('button', { name: /^riz long/i }));
+    const chooser = await screen.findByRole('dialog', { name: /lot/i });
+    await userEvent.click(within(chooser).getByText(/R-B/i));
+    await waitFor(() => expect(panel).toHaveTextContent(/riz long.*Lots-actif03.*Lot selectionnéR-b/i));
+    const qte = within(panel).getByRole('button', { name: 'Stock physique' });
+    const none = qte.textContent;
+    act(() => p.clock.advance(PICK_QTE_DELAY_MS));
+    const flyout = await screen.findByRole('dialog', { name: 'Entrer une quantité' });
+    await userEvent.type(within(flyout).getAllByRole('textbox')[0] as HTMLElement, '7{Enter}');
+    await waitFor(() => expect(qte).toHaveTextContent('7'));
+    // the next product takes the panel's place whole: its name, no lots, a count started again
+    await userEvent.click(screen.getByRole('button', { name: /^sel fin/i }));
+    await waitFor(() => expect(panel).toHaveTextContent(/sel fin/i));
+    expect(panel).not.toHaveTextContent(/Lot selectionné|riz/i);
+    expect(qte.textContent).toBe(none);
+  });
+
   it('drops the quantity flyout still to come when the dialog closes, and saves a count of 0 as picked', async () => {
     await openCount();
     await userEvent.click(screen.getByRole('button', { name: /^sel fin/i }));

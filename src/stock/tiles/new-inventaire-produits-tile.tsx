@@ -179,6 +179,13 @@ function CountDialog({
     void showInfos('success', 'Enregistrement réussis');
   };
 
+  // the panel's button calls the latest save, so that the panel is not drawn again for a new one
+  const latestSave = useRef(save);
+  useEffect(() => {
+    latestSave.current = save;
+  });
+  const onSave = useCallback(() => void latestSave.current(), []);
+
   const validate = useCallback(async () => {
     const validated = await new ValidateInventaireTile(cubit, { closeFirst: true }).showFor();
     if (validated) done();
@@ -216,13 +223,11 @@ function CountDialog({
         </section>
         <Divider vertical style={{ flexGrow: 0 }} />
         <section aria-label="Information du produit" style={{ flex: 1, minWidth: 0, height: 350 }}>
-          <ProduitInfos
-            pick={pick}
-            qteCard={qteCard}
-            pickQte={pickQte}
-            clear={clear}
-            save={() => void save()}
-          />
+          {/* a product picked lays out this panel alone, not the dialog around it (an item of the row
+              could not be laid out apart from the row) */}
+          <div style={{ height: '100%', contain: 'size layout style' }}>
+            <ProduitInfos pick={pick} qteCard={qteCard} pickQte={pickQte} clear={clear} save={onSave} />
+          </div>
         </section>
         <Divider vertical style={{ flexGrow: 0 }} />
         <section
@@ -283,21 +288,9 @@ function Header({ selected, close }: { selected: InventaireModel | undefined; cl
 }
 
 /** The product chosen, its lot and the quantity counted, with the way to save it. */
-function ProduitInfos({
-  pick,
-  qteCard,
-  pickQte,
-  clear,
-  save,
-}: {
-  pick: CountPick;
-  qteCard: RefObject<HTMLDivElement | null>;
-  pickQte: (p: ProduitModel) => void;
-  clear: () => void;
-  save: () => void;
-}) {
-  const { selection, qte } = useCubitState(pick);
-  if (!selection)
+function ProduitInfos(props: PanelProps) {
+  const picked = useCubitState(props.pick, (s) => s.selection !== undefined);
+  if (!picked)
     return (
       <div
         style={{ height: '100%', display: 'grid', placeContent: 'center', justifyItems: 'center', gap: 8 }}
@@ -306,8 +299,56 @@ function ProduitInfos({
         <Body1>Selectionner un produit</Body1>
       </div>
     );
-  const { produit, lot } = selection;
-  const lots = produit.lots_list.length;
+  return <PickedPanel {...props} />;
+}
+
+interface PanelProps {
+  pick: CountPick;
+  qteCard: RefObject<HTMLDivElement | null>;
+  pickQte: (p: ProduitModel) => void;
+  clear: () => void;
+  save: () => void;
+}
+
+const nomOf = ({ produit }: Selection) => ExtensionOnString.majFirst(ExtensionOnString.more(produit.nom, 20));
+const codeOf = ({ produit }: Selection) => produit.code.toUpperCase();
+
+/** A text of the product picked, drawn alone as the pick changes. */
+function PickedText({ pick, of }: { pick: CountPick; of: (s: Selection) => string }) {
+  return useCubitState(pick, (s) => (s.selection ? of(s.selection) : ''));
+}
+
+/** The quantity counted, in the product's units. */
+function QteText({ pick }: { pick: CountPick }) {
+  return useCubitState(pick, ({ selection, qte }) => selection?.produit.getQteMesure(qte) ?? '');
+}
+
+/** The lots of a product that has several: how many, and the one picked. */
+function LotsInfos({ pick }: { pick: CountPick }) {
+  const lots = useCubitState(pick, (s) => s.selection?.produit.lots_list.length ?? 0);
+  const numero = useCubitState(pick, (s) => s.selection?.lot.numero ?? '');
+  if (lots < 2) return null;
+  return (
+    <>
+      <Labelled label="Lots-actif">
+        <Body1>{NumDurationExtensionsCustom.compact(lots, 'int')}</Body1>
+      </Labelled>
+      <Labelled label="Lot selectionné">
+        <MyChip text={ExtensionOnString.majFirst(numero)} />
+      </Labelled>
+    </>
+  );
+}
+
+/**
+ * The panel of a product picked. Its frame is drawn once: another product picked (the next scan) draws only its
+ * texts, and the frame's handlers read the pick when they run.
+ */
+const PickedPanel = memo(function PickedPanel({ pick, qteCard, pickQte, clear, save }: PanelProps) {
+  const enterQte = () => {
+    const produit = pick.state.selection?.produit;
+    if (produit) pickQte(produit);
+  };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10, height: '100%' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -319,21 +360,16 @@ function ProduitInfos({
       <Divider style={{ flexGrow: 0 }} />
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 20 }}>
         <Labelled label="Nom du produit">
-          <Body1>{ExtensionOnString.majFirst(ExtensionOnString.more(produit.nom, 20))}</Body1>
+          <Body1>
+            <PickedText pick={pick} of={nomOf} />
+          </Body1>
         </Labelled>
         <Labelled label="Code">
-          <Body1>{produit.code.toUpperCase()}</Body1>
+          <Body1>
+            <PickedText pick={pick} of={codeOf} />
+          </Body1>
         </Labelled>
-        {lots >= 2 ? (
-          <>
-            <Labelled label="Lots-actif">
-              <Body1>{NumDurationExtensionsCustom.compact(lots, 'int')}</Body1>
-            </Labelled>
-            <Labelled label="Lot selectionné">
-              <MyChip text={ExtensionOnString.majFirst(lot.numero)} />
-            </Labelled>
-          </>
-        ) : null}
+        <LotsInfos pick={pick} />
       </div>
       <Body1>Stock physique</Body1>
       <div ref={qteCard}>
@@ -341,17 +377,19 @@ function ProduitInfos({
           role="button"
           tabIndex={0}
           aria-label="Stock physique"
-          onClick={() => pickQte(produit)}
+          onClick={enterQte}
           onKeyDown={(e) => {
             if (e.key === 'Enter' || e.key === ' ') {
               e.preventDefault();
-              pickQte(produit);
+              enterQte();
             }
           }}
           style={{ flexDirection: 'row', alignItems: 'center', gap: 8, cursor: 'pointer' }}
         >
           <SvgIcon name="numeric" size={22} label="" />
-          <Subtitle2>{produit.getQteMesure(qte)}</Subtitle2>
+          <Subtitle2>
+            <QteText pick={pick} />
+          </Subtitle2>
         </Card>
       </div>
       <div style={{ flex: 1 }} />
@@ -365,7 +403,7 @@ function ProduitInfos({
       </div>
     </div>
   );
-}
+});
 
 /** The height of a counted line in its list. */
 const LIGNE_HEIGHT = 48;
