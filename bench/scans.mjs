@@ -117,7 +117,7 @@ async function scansBeside(screen, bare, codes, runs) {
  * An open inventory of the location with `lines` lines counted, booked through the stand-in as the count's
  * screen books them; gives its reference and the products it counted.
  */
-async function inventoryOf(api, location, lines) {
+export async function inventoryOf(api, location, lines) {
   const headers = { ...(await adminHeaders(api, location)), 'Content-Type': 'application/json' };
   const id = crypto.randomUUID();
   const ref = `BENCH-${Date.now() % 1_000_000}`;
