@@ -197,7 +197,7 @@ describe('the phone product picker', () => {
 
   it('picks nothing for a scanned product a sale may not take, and says so', async () => {
     productOf(produitMap({ id: 'savon', nom: 'SAVON 80 G', stock_current: 0 }));
-    const { chosen } = await open();
+    const { chosen, sheet } = await open();
     await scan('6009000000028');
     await waitFor(() =>
       expect(infoBars.state.map((b) => b.message)).toEqual([
@@ -205,6 +205,10 @@ describe('the phone product picker', () => {
       ]),
     );
     expect(chosen).not.toHaveBeenCalled();
+    // the code read leaves the box all the same
+    await waitFor(() =>
+      expect(within(sheet).getByRole('textbox', { name: 'Rechercher un produit' })).toHaveValue(''),
+    );
   });
 
   it('starts again from the whole list when the last search is still held', async () => {

@@ -40,6 +40,7 @@ import {
   Tiles,
 } from '../../ui';
 import { mobileText } from '../../ui/theme/text-styles';
+import { clock } from '../../platform';
 
 type ProduitTest = (produit: ProduitModel, lot: LotModel) => boolean;
 type Picked = (produit: ProduitModel, lot: LotModel) => void;
@@ -138,20 +139,19 @@ function ProduitList({
 
   // a code read by a scanner picks its product as a tap would, its lot the one a scan takes; not while the lot
   // list of a product shows, nor while a layer is open over the sheet. What the reader typed into the search
-  // box is a code, never a search: the box is emptied as the code is read, while its lookup is under way
-  const typedAway = () => {
-    boxText.set('');
-    list.clearQuery({ reload: false });
-  };
+  // box is a code, never a search: its search is dropped as the code is read, and the box empties once the
+  // reply's change is drawn, so that the lookup's wait draws nothing and the reply only what it brings
+  const typedAway = () => list.clearQuery({ reload: false });
+  const emptyBox = () => boxText.set('');
   const scanned = onScanned
     ? (p: ProduitModel, lot: LotModel) => {
         onScanned(p, lot);
         lastScan.say(p.nom);
       }
     : undefined;
-  const latest = useRef({ rules, done, typedAway, scanned, lotsShown: false });
+  const latest = useRef({ rules, done, typedAway, emptyBox, scanned, lotsShown: false });
   useEffect(() => {
-    latest.current = { rules, done, typedAway, scanned, lotsShown: lotsOf !== undefined };
+    latest.current = { rules, done, typedAway, emptyBox, scanned, lotsShown: lotsOf !== undefined };
   });
   useEffect(() => {
     const scanner = new ListenKeyboard();
@@ -164,6 +164,9 @@ function ProduitList({
       const lookup = lookUpScan(scanned).finally(() => lookups--);
       latest.current.typedAway();
       void lookup.then((found) => {
+        clock().afterFrame(() => {
+          if (alive) latest.current.emptyBox();
+        });
         if (!found || !alive) return;
         const lot = scanLot(found, latest.current.rules);
         if (!lot) {
