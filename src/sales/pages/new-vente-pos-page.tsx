@@ -98,7 +98,10 @@ type PriceTexts = Readonly<Record<string, PriceText>>;
 
 /** The text a line's price cell shows: what was typed, unless the price was changed since from elsewhere. */
 export function priceTextOf(line: LigneVente, texts: PriceTexts): string {
-  const typed = texts[line.id];
+  return priceText(line, texts[line.id]);
+}
+
+function priceText(line: LigneVente, typed: PriceText | undefined): string {
   return typed && typed.prix === line.prix ? typed.text : amountText(line.prix);
 }
 
@@ -331,7 +334,7 @@ const CartRow = memo(function CartRow({
   giftNom,
   gift,
   cubit,
-  text,
+  typed: typedText,
   setText,
   submitted,
   showPrixVente,
@@ -344,7 +347,8 @@ const CartRow = memo(function CartRow({
   giftNom: string | undefined;
   gift: number;
   cubit: NewVentePosCubit;
-  text: string;
+  /** What was typed in its price cell, if anything. */
+  typed: PriceText | undefined;
   setText: (id: string, entry: PriceText) => void;
   submitted: boolean;
   /** The store shows its price bands at the till. */
@@ -353,6 +357,8 @@ const CartRow = memo(function CartRow({
   striped: boolean;
 }) {
   const { produit } = line;
+  // written here rather than by the cart: a line added formats its own price, not every line's again
+  const text = priceText(line, typedText);
   const indexOf = () => cubit.state.lignes.findIndex((l) => l.id === line.id);
 
   const pickQte = (e: MouseEvent<HTMLButtonElement>) => {
@@ -516,7 +522,7 @@ function Cart({
               giftNom={promotion?.nom}
               gift={promotion?.gift ?? 0}
               cubit={cubit}
-              text={priceTextOf(line, texts)}
+              typed={texts[line.id]}
               setText={setText}
               submitted={submitted}
               showPrixVente={showPrixVente}
