@@ -395,14 +395,14 @@ const CartRow = memo(function CartRow({
 
   const bands = showPrixVente && produit.prix_list.length > 0;
   return (
-    <tr style={{ height: 40 }} className={striped ? 'kq-cart-striped' : undefined}>
+    <tr className={striped ? 'kq-cart-striped' : undefined}>
       <td>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        <span className="kq-cart-name">
           <SvgIcon name="delete" size={20} label="Retirer" onTap={remove} />
           <span>{ExtensionOnString.more(produit.nom.toUpperCase(), 20)}</span>
         </span>
       </td>
-      <td style={{ textAlign: 'right' }}>
+      <td className="kq-cart-end">
         <SubtleButton
           label={`Quantité de ${produit.nom} : ${FormatDouble.format(line.qte)}`}
           onClick={pickQte}
@@ -410,8 +410,8 @@ const CartRow = memo(function CartRow({
           {FormatDouble.format(line.qte)}
         </SubtleButton>
       </td>
-      <td style={{ textAlign: 'right', width: 200 }}>
-        <span style={{ display: 'flex', alignItems: 'flex-start', gap: 4 }}>
+      <td className="kq-cart-end kq-cart-prix">
+        <span className="kq-cart-prix-cell">
           {bands ? (
             <SvgIcon
               name="price-tag"
@@ -443,11 +443,11 @@ const CartRow = memo(function CartRow({
           />
         </span>
       </td>
-      <td style={{ textAlign: 'right' }}>
+      <td className="kq-cart-end">
         <span>{FormatDouble.format(lineAmount(line.qte, line.prix))}</span>
       </td>
       <td>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 6, justifyContent: 'flex-end' }}>
+        <span className="kq-cart-name kq-cart-marks">
           {giftNom !== undefined ? (
             <PromotionIcon promotion={{ nom: giftNom, produit: produit.nom, qte: line.qte, gift }} />
           ) : null}
