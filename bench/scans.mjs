@@ -212,7 +212,8 @@ export async function benchScans({ browser, api, ports, runs, relative, depot, s
   const bareServer = createServer((_, res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end(html));
   await new Promise((ok) => bareServer.listen(ports.bareScan, '127.0.0.1', ok));
   const each = (name, r) => {
-    relative(`${name}: a scan to its line in the page`, ...r.inPage, bareName, 1.1);
+    // what the user sees is the frame: the time to the change in the page only tells the work from the wait
+    relative(`${name}: a scan to its line in the page`, ...r.inPage, bareName);
     relative(`${name}: a scan to its line drawn`, ...r.drawn, bareName, 1.1);
   };
   const share = Math.floor(codes.length / 3);

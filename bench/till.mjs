@@ -82,7 +82,7 @@ const figures = [];
 /** A figure judged against a fixed budget; `atLeast` for one that must reach its budget rather than stay under. */
 const absolute = (name, value, budget, unit = 'ms', atLeast = false) =>
   figures.push({ name, value, budget, unit, atLeast });
-/** A figure judged by its ratio to a reference measured in the same run. */
+/** A figure judged by its ratio to a reference measured in the same run; without `budget`, only shown. */
 const relative = (name, value, reference, refName, budget, unit = 'ms') =>
   figures.push({ name, value, reference, refName, budget, unit });
 
@@ -368,6 +368,8 @@ function printFigures() {
     if (f.reference !== undefined) {
       const ratio = value / Number(f.reference.toFixed(digits(f, f.reference)));
       const reference = `${shown(f, f.reference)} (${f.refName})`;
+      // a figure without a budget is there to tell where the time goes
+      if (f.budget === undefined) return [f.name, shown(f, f.value), reference, ratio, '—', false];
       return [f.name, shown(f, f.value), reference, ratio, `≤ ${f.budget.toFixed(2)} ×`, ratio > f.budget];
     }
     const ratio = f.atLeast ? f.budget / value : value / f.budget;
