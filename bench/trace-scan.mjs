@@ -1,11 +1,15 @@
-// What runs between a scan's Enter and what it changes: a Chromium trace of a few scans at the desktop till (each
-// window from the key to the frame after its cart line) or, with TRACE_TARGET=count, in the count of an inventory
-// of 1,000 lines (to the frame after the product's panel), summed over the windows by trace event and by function
-// (CPU samples, self time).
+// What runs between a scan's Enter and what it changes: a Chromium trace of a few scans, each window from the key
+// to the frame after the change, summed on the page's main thread by trace event (its own time, without the
+// events inside it) and by function (CPU samples). TRACE_TARGET picks the screen: "till" (the desktop till, to
+// the frame after its cart line; the default), "count" (the count of an inventory of 1,000 lines, to the frame
+// after the product's panel) or "phone" (the phone sale at 400×840 with its product picker open, to the frame
+// after its cart line).
 // Run on demand: node --import tsx bench/trace-scan.mjs  (BENCH_PORT, BENCH_API_PORT as for the bench);
-// TRACE_LIGHT=1 records the timeline alone, whose times are nearer the untraced ones; TRACE_CSS adds a style
+// TRACE_SCANS scans traced, TRACE_TOP lines of each table; TRACE_LIGHT=1 records the timeline alone, whose times
+// are nearer the untraced ones; TRACE_INVALIDATIONS=1 records what each change invalidates; TRACE_CSS adds a style
 // sheet before the traced scans, to see what a change of the page's styles would save a frame.
-// TRACE_NOBUILD=1 uses dist/quelvar as it stands; TRACE_KEEP=1 keeps the build beside the trace.
+// TRACE_DIST serves that build of the target's variant instead of building one; TRACE_KEEP=1 keeps the build
+// beside the trace.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,20 +18,32 @@ import { chromium } from '@playwright/test';
 import { mustRun } from '../scripts/lib.mjs';
 import { chooseLocation, openMenu, openTill, signIn } from '../e2e/steps.ts';
 import { ADMIN, CASHIER, chromiumPath, DEPOT, repo, scannableCodes, startStandIn } from './lib.mjs';
-import { inventoryOf } from './scans.mjs';
+import { inventoryOf, openPhonePicker } from './scans.mjs';
 
 const port = Number(process.env['BENCH_PORT'] ?? 4390);
 const apiPort = Number(process.env['BENCH_API_PORT'] ?? 8390);
 const api = `http://127.0.0.1:${apiPort}`;
 const SCANS = Number(process.env['TRACE_SCANS'] ?? 12);
-const COUNT = process.env['TRACE_TARGET'] === 'count';
+const TOP = Number(process.env['TRACE_TOP'] ?? 25);
+const WARM = 4;
+const TARGET = process.env['TRACE_TARGET'] ?? 'till';
+if (!['till', 'count', 'phone'].includes(TARGET))
+  throw new Error(`TRACE_TARGET: till, count or phone, not ${TARGET}`);
+const PHONE = TARGET === 'phone';
 const out = mkdtempSync(join(tmpdir(), 'kq-trace-'));
-if (!process.env['TRACE_NOBUILD'])
+const dist = process.env['TRACE_DIST'] ?? join(out, 'dist');
+if (!process.env['TRACE_DIST'])
   mustRun(
     join(repo, 'node_modules', '.bin', 'vite'),
-    ['build', '--logLevel', 'warn', '--minify', 'false', '--outDir', join(out, 'dist')],
+    ['build', '--logLevel', 'warn', '--minify', 'false', '--outDir', dist],
     {
-      env: { ...process.env, APP_LAUNCH: 'quelvar', API_URL_TEST: api, API_URL_DEV: api, API_URL_PROD: api },
+      env: {
+        ...process.env,
+        APP_LAUNCH: PHONE ? 'mobile' : 'quelvar',
+        API_URL_TEST: api,
+        API_URL_DEV: api,
+        API_URL_PROD: api,
+      },
     },
   );
 const { child } = await startStandIn(apiPort, 10_000);
@@ -35,7 +51,7 @@ const server = await preview({
   root: repo,
   configFile: false,
   logLevel: 'warn',
-  build: { outDir: process.env['TRACE_NOBUILD'] ? join(repo, 'dist/quelvar') : join(out, 'dist') },
+  build: { outDir: dist },
   preview: { host: '127.0.0.1', port, strictPort: true },
 });
 
@@ -47,7 +63,7 @@ async function openTillScreen(page) {
   return {
     field: till.getByRole('textbox', { name: 'Rechercher ou scanner un produit' }),
     watch: { selector: 'table[aria-label="Panier"] tbody tr', by: 'rows' },
-    codes: await scannableCodes(api, SCANS + 4),
+    codes: await scannableCodes(api, SCANS + WARM),
     after: async () => {},
   };
 }
@@ -78,13 +94,23 @@ async function openCountScreen(page) {
   return {
     field: counting.getByRole('textbox', { name: 'Rechercher ou scanner un produit' }),
     watch: { selector: 'section[aria-label="Information du produit"]', by: 'text' },
-    codes: await scannableCodes(api, SCANS + 4, { exclude: counted }),
+    codes: await scannableCodes(api, SCANS + WARM, { exclude: counted }),
     // the quantity entry that comes after each pick is closed, as the bench does
     after: async () => {
       await qte.waitFor();
       await page.keyboard.press('Escape');
       await qte.waitFor({ state: 'detached' });
     },
+  };
+}
+
+/** The phone sale with its product picker open: each scan adds its line and the picker stays. */
+async function openPhoneScreen(page) {
+  return {
+    field: await openPhonePicker(page),
+    watch: { selector: 'ul[aria-label="Panier"] > li', by: 'rows' },
+    codes: await scannableCodes(api, SCANS + WARM),
+    after: async () => {},
   };
 }
 
@@ -121,56 +147,73 @@ const markScans = ({ selector, by }) => {
 };
 
 /**
- * The renderer's main-thread time inside the windows from each scan's key to its frame: complete events by name
- * (each counted once however deeply nested) and the CPU samples' self time by function.
+ * Sums, within the windows [from, to] (trace microseconds), the own time of each complete event of the thread
+ * `tid` of `pid`, and of each function in that thread's CPU samples; gives both in milliseconds, largest first.
  */
-function summarise(trace, windows) {
-  const events = trace.traceEvents ?? trace;
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
-  const inside = (ts) => windows.some(([a, b]) => ts >= a && ts <= b);
-  const byName = new Map();
-  for (const e of onMain)
-    if (e.ph === 'X' && inside(e.ts)) {
-      const k = e.name === 'EventDispatch' ? `EventDispatch ${e.args?.data?.type}` : e.name;
-      const v = byName.get(k) ?? { ms: 0, n: 0 };
-      byName.set(k, { ms: v.ms + (e.dur ?? 0) / 1000, n: v.n + 1 });
+function summarise(events, pid, tid, windows) {
+  const overlap = (a, b) =>
+    windows.reduce((sum, [from, to]) => sum + Math.max(0, Math.min(b, to) - Math.max(a, from)), 0);
+  const own = new Map();
+  const add = (map, key, us) => us > 0 && map.set(key, (map.get(key) ?? 0) + us);
+  // the complete events nest by time: each one's own time is what its children leave of it
+  const spans = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const stack = [];
+  const close = (upTo) => {
+    while (stack.length && stack.at(-1).end <= upTo) {
+      const s = stack.pop();
+      add(own, s.name, overlap(s.at, s.end) - s.inner);
     }
-  // the sampled profile: nodes and samples come in chunks, each sample's time in deltas from the last
-  const nodes = new Map();
-  const self = new Map();
-  let t = 0;
-  for (const e of events)
-    if (e.name === 'Profile' && e.pid === main.pid) t = e.args.data.startTime;
-    else if (e.name === 'ProfileChunk' && e.pid === main.pid) {
-      const { cpuProfile = {}, timeDeltas = [] } = e.args.data;
-      for (const n of cpuProfile.nodes ?? []) nodes.set(n.id, n.callFrame);
-      (cpuProfile.samples ?? []).forEach((id, i) => {
-        t += timeDeltas[i] ?? 0;
-        if (!inside(t) || nodes.get(id)?.functionName === '(idle)') return;
-        const f = nodes.get(id);
-        const k = f?.url
-          ? `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`
-          : (f?.functionName ?? '?');
-        self.set(k, (self.get(k) ?? 0) + 1);
-      });
+  };
+  for (const e of spans) {
+    close(e.ts);
+    const span = { name: e.name, at: e.ts, end: e.ts + e.dur, inner: 0 };
+    if (stack.length) stack.at(-1).inner += overlap(span.at, span.end);
+    stack.push(span);
+  }
+  close(Infinity);
+  // the samples: each takes the time until the next one of its profile
+  const functions = new Map();
+  const profiles = new Map();
+  // the profile of the thread, whose chunks come from the profiler's own thread
+  for (const e of events) {
+    if (e.pid !== pid) continue;
+    if (e.name === 'Profile' && e.tid === tid)
+      profiles.set(e.id, { t: e.args.data.startTime, nodes: new Map() });
+    if (e.name !== 'ProfileChunk') continue;
+    const p = profiles.get(e.id);
+    if (!p) continue;
+    const { cpuProfile, timeDeltas = [] } = e.args.data;
+    for (const n of cpuProfile?.nodes ?? []) {
+      const f = n.callFrame;
+      const where = f.url ? `${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}` : '';
+      p.nodes.set(n.id, `${f.functionName || '(anonymous)'} ${where}`.trim());
     }
-  const top = (m, n) => [...m].sort((a, b) => (b[1].ms ?? b[1]) - (a[1].ms ?? a[1])).slice(0, n);
-  console.log(`\nmain thread over ${windows.length} windows, by event (ms summed, count):`);
-  for (const [k, v] of top(byName, 40))
-    console.log(`  ${v.ms.toFixed(1).padStart(8)} ${String(v.n).padStart(5)}  ${k}`);
-  console.log('\nCPU samples by function (self, samples):');
-  for (const [k, v] of top(self, 40)) console.log(`  ${String(v).padStart(6)}  ${k}`);
+    const samples = cpuProfile?.samples ?? [];
+    for (let i = 0; i < samples.length; i++) {
+      p.t += timeDeltas[i] ?? 0;
+      const next = p.t + (timeDeltas[i + 1] ?? 0);
+      add(functions, p.nodes.get(samples[i]) ?? '?', overlap(p.t, next));
+    }
+  }
+  const table = (map) =>
+    [...map]
+      .sort((a, b) => b[1] - a[1])
+      .map(([name, us]) => [name, us / 1000 / windows.length])
+      .slice(0, TOP);
+  return { events: table(own), functions: table(functions) };
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
   const context = await browser.newContext({
-    viewport: { width: 1280, height: 900 },
+    viewport: PHONE ? { width: 400, height: 840 } : { width: 1280, height: 900 },
     baseURL: `http://127.0.0.1:${port}`,
   });
   const page = await context.newPage();
-  const screen = COUNT ? await openCountScreen(page) : await openTillScreen(page);
+  const open = { till: openTillScreen, count: openCountScreen, phone: openPhoneScreen }[TARGET];
+  const screen = await open(page);
   await page.evaluate(markScans, screen.watch);
   if (process.env['TRACE_CSS']) await page.addStyleTag({ content: process.env['TRACE_CSS'] });
   const scan = async (code) => {
@@ -181,7 +224,7 @@ try {
     await page.waitForFunction((k) => window.__n > k, n);
     await screen.after();
   };
-  for (const code of screen.codes.slice(0, 4)) await scan(code);
+  for (const code of screen.codes.slice(0, WARM)) await scan(code);
   await browser.startTracing(page, {
     categories: process.env['TRACE_LIGHT']
       ? ['devtools.timeline', 'blink.user_timing', 'loading']
@@ -193,34 +236,39 @@ try {
           'v8.execute',
           'disabled-by-default-v8.cpu_profiler',
           'loading',
-          'netlog',
-          'disabled-by-default-network',
+          ...(process.env['TRACE_INVALIDATIONS']
+            ? ['disabled-by-default-devtools.timeline.invalidationTracking']
+            : []),
         ],
   });
-  for (const code of screen.codes.slice(4, SCANS + 4)) await scan(code);
+  for (const code of screen.codes.slice(WARM, SCANS + WARM)) await scan(code);
   const buf = await browser.stopTracing();
   writeFileSync(join(out, 'trace.json'), buf);
-  console.log('trace:', join(out, 'trace.json'));
   const marks = await page.evaluate(() =>
     performance.getEntriesByType('mark').map((m) => ({ name: m.name, t: m.startTime })),
   );
   const by = Object.fromEntries(marks.map((m) => [m.name, m.t]));
-  for (let i = 4; i < SCANS + 4; i++)
-    console.log(
-      `scan ${i}: in page ${(by[`scan-${i}-in`] - by[`scan-${i}-key`]).toFixed(1)} ms, frame ${(by[`scan-${i}-raf`] - by[`scan-${i}-key`]).toFixed(1)} ms`,
-    );
-  // the windows in the trace's clock, from the marks it holds
-  const trace = JSON.parse(buf.toString());
-  const traced = new Map(
-    (trace.traceEvents ?? trace)
-      .filter((e) => e.cat?.includes('blink.user_timing') && e.name.startsWith('scan-'))
-      .map((e) => [e.name, e.ts]),
-  );
+  const { traceEvents } = JSON.parse(buf.toString());
+  // the page's clock against the trace's, from a mark made at its own time
+  const inMark = traceEvents.find((e) => e.name === `scan-${WARM}-in` && e.cat.includes('user_timing'));
+  const offset = inMark.ts - by[`scan-${WARM}-in`] * 1000;
+  const { pid, tid } = inMark;
   const windows = [];
-  for (let i = 4; i < SCANS + 4; i++)
-    if (traced.has(`scan-${i}-key`) && traced.has(`scan-${i}-raf`))
-      windows.push([traced.get(`scan-${i}-key`), traced.get(`scan-${i}-raf`)]);
-  summarise(trace, windows);
+  for (let i = WARM; i < SCANS + WARM; i++) {
+    const key = by[`scan-${i}-key`];
+    windows.push([key * 1000 + offset, by[`scan-${i}-raf`] * 1000 + offset]);
+    console.log(
+      `scan ${i}: in page ${(by[`scan-${i}-in`] - key).toFixed(1)} ms, frame ${(by[`scan-${i}-raf`] - key).toFixed(1)} ms`,
+    );
+  }
+  const { events, functions } = summarise(traceEvents, pid, tid, windows);
+  const print = (title, rows) => {
+    console.log(`\n${title} (ms a scan, own time)`);
+    for (const [name, ms] of rows) console.log(`${ms.toFixed(2).padStart(7)}  ${name}`);
+  };
+  print('trace events', events);
+  print('functions', functions);
+  console.log('\ntrace:', join(out, 'trace.json'));
   await context.close();
 } finally {
   await browser.close();
