@@ -200,6 +200,34 @@ export async function openPhonePicker(page) {
 }
 
 /**
+ * The count of the inventory `ref` at the location named `locationName`, opened by the administrator as a
+ * storekeeper does, once its counted lines and its products are shown; the recall of the location's open cash
+ * session is put off whenever it comes.
+ */
+export async function openCount(page, locationName, ref) {
+  const tip = page.getByRole('dialog', { name: 'Clôture de caisse nécessaire' });
+  await page.addLocatorHandler(tip, () => tip.getByRole('button', { name: 'Plus tard' }).click());
+  await signIn(page, ADMIN);
+  await chooseLocation(page, locationName);
+  await page.getByRole('button', { name: 'Stocks & Inventaire' }).click();
+  await openMenu(page, 'Stock', 'Inventaire');
+  const list = page.getByRole('region', { name: "Historique d'inventaire" });
+  await list
+    .getByRole('button', { name: new RegExp(ref) })
+    .first()
+    .click();
+  await list
+    .getByRole('article', { name: "Information sur l'inventaire" })
+    .getByRole('toolbar', { name: "Commandes de l'inventaire" })
+    .getByRole('button', { name: 'Ajouter des produits' })
+    .click();
+  const counting = page.getByRole('dialog', { name: "Comptage de l'inventaire" });
+  await counting.getByRole('list', { name: 'Lignes comptées' }).getByRole('listitem').first().waitFor();
+  await counting.getByRole('list', { name: 'Produits' }).waitFor();
+  return counting;
+}
+
+/**
  * Measures the three scans against the stand-in at `api`, the desktop variant served at `ports.desktop` and the
  * phone's at `ports.phone`, the bare page on `ports.bareScan`; each figure goes to `relative`. `skip` names the
  * scans left out of a quick run ("desktop", "phone", "inventory").
@@ -274,25 +302,7 @@ export async function benchScans({ browser, api, ports, runs, relative, depot, s
       const viewport = { width: 1280, height: 900 };
       const context = await browser.newContext({ viewport, baseURL: `http://127.0.0.1:${ports.desktop}` });
       const page = await context.newPage();
-      const tip = page.getByRole('dialog', { name: 'Clôture de caisse nécessaire' });
-      await page.addLocatorHandler(tip, () => tip.getByRole('button', { name: 'Plus tard' }).click());
-      await signIn(page, ADMIN);
-      await chooseLocation(page, depot.nom);
-      await page.getByRole('button', { name: 'Stocks & Inventaire' }).click();
-      await openMenu(page, 'Stock', 'Inventaire');
-      const list = page.getByRole('region', { name: "Historique d'inventaire" });
-      await list
-        .getByRole('button', { name: new RegExp(ref) })
-        .first()
-        .click();
-      const details = list.getByRole('article', { name: "Information sur l'inventaire" });
-      await details
-        .getByRole('toolbar', { name: "Commandes de l'inventaire" })
-        .getByRole('button', { name: 'Ajouter des produits' })
-        .click();
-      const counting = page.getByRole('dialog', { name: "Comptage de l'inventaire" });
-      await counting.getByRole('list', { name: 'Lignes comptées' }).getByRole('listitem').first().waitFor();
-      await counting.getByRole('list', { name: 'Produits' }).waitFor();
+      const counting = await openCount(page, depot.nom, ref);
       const qte = page.getByRole('dialog', { name: 'Entrer une quantité' });
       const bare = await browser.newPage({ viewport });
       await bare.goto(`http://127.0.0.1:${ports.bareScan}/`);

@@ -16,9 +16,9 @@ import { join } from 'node:path';
 import { preview } from 'vite';
 import { chromium } from '@playwright/test';
 import { mustRun } from '../scripts/lib.mjs';
-import { chooseLocation, openMenu, openTill, signIn } from '../e2e/steps.ts';
-import { ADMIN, CASHIER, chromiumPath, DEPOT, repo, scannableCodes, startStandIn } from './lib.mjs';
-import { inventoryOf, openPhonePicker } from './scans.mjs';
+import { chooseLocation, openTill, signIn } from '../e2e/steps.ts';
+import { CASHIER, chromiumPath, DEPOT, repo, scannableCodes, startStandIn } from './lib.mjs';
+import { inventoryOf, openCount, openPhonePicker } from './scans.mjs';
 
 const port = Number(process.env['BENCH_PORT'] ?? 4390);
 const apiPort = Number(process.env['BENCH_API_PORT'] ?? 8390);
@@ -71,25 +71,7 @@ async function openTillScreen(page) {
 /** The count of an inventory of 1,000 lines at the depot, as the bench opens it. */
 async function openCountScreen(page) {
   const { ref, counted } = await inventoryOf(api, DEPOT.id, 1000);
-  const tip = page.getByRole('dialog', { name: 'Clôture de caisse nécessaire' });
-  await page.addLocatorHandler(tip, () => tip.getByRole('button', { name: 'Plus tard' }).click());
-  await signIn(page, ADMIN);
-  await chooseLocation(page, DEPOT.nom);
-  await page.getByRole('button', { name: 'Stocks & Inventaire' }).click();
-  await openMenu(page, 'Stock', 'Inventaire');
-  const list = page.getByRole('region', { name: "Historique d'inventaire" });
-  await list
-    .getByRole('button', { name: new RegExp(ref) })
-    .first()
-    .click();
-  await list
-    .getByRole('article', { name: "Information sur l'inventaire" })
-    .getByRole('toolbar', { name: "Commandes de l'inventaire" })
-    .getByRole('button', { name: 'Ajouter des produits' })
-    .click();
-  const counting = page.getByRole('dialog', { name: "Comptage de l'inventaire" });
-  await counting.getByRole('list', { name: 'Lignes comptées' }).getByRole('listitem').first().waitFor();
-  await counting.getByRole('list', { name: 'Produits' }).waitFor();
+  const counting = await openCount(page, DEPOT.nom, ref);
   const qte = page.getByRole('dialog', { name: 'Entrer une quantité' });
   return {
     field: counting.getByRole('textbox', { name: 'Rechercher ou scanner un produit' }),
