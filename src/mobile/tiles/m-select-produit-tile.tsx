@@ -122,9 +122,9 @@ function ProduitList({
   const loading = useCubitState(list, (st) => st.loading);
   const produits = useCubitState(list, (st) => st.produits);
   // the box's text is held apart: a key typed or a code emptied draws the box alone
-  const [boxText] = useState(() => new BoxText(list.state.query));
+  const [boxText] = useState(() => new Held(list.state.query));
   const [lotsOf, setLotsOf] = useState<ProduitModel | undefined>(undefined);
-  const [lastScan] = useState(() => new LastScan());
+  const [lastScan] = useState(() => new Held<string | undefined>(undefined));
   const search = useRef<HTMLInputElement>(null);
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => search.current?.focus(), []);
@@ -146,7 +146,7 @@ function ProduitList({
   const scanned = onScanned
     ? (p: ProduitModel, lot: LotModel) => {
         onScanned(p, lot);
-        lastScan.say(p.nom);
+        lastScan.set(p.nom);
       }
     : undefined;
   const latest = useRef({ rules, done, typedAway, emptyBox, scanned, lotsShown: false });
@@ -244,10 +244,10 @@ function ProduitList({
   );
 }
 
-/** The text of the picker's search box. */
-class BoxText extends Cubit<string> {
-  set(text: string): void {
-    this.emit(text);
+/** One value of the picker, held apart so that only what shows it is drawn again when it changes. */
+class Held<T> extends Cubit<T> {
+  set(value: T): void {
+    this.emit(value);
   }
 }
 
@@ -261,7 +261,7 @@ function SearchBox({
   onChange,
 }: {
   box: RefObject<HTMLInputElement | null>;
-  text: BoxText;
+  text: Held<string>;
   onChange: (text: string) => void;
 }) {
   const value = useCubitState(text);
@@ -281,22 +281,11 @@ function SearchBox({
   );
 }
 
-/** The name of the last article a scan handed over. */
-class LastScan extends Cubit<string | undefined> {
-  constructor() {
-    super(undefined);
-  }
-
-  say(nom: string): void {
-    this.emit(nom);
-  }
-}
-
 /**
  * Says in the sheet, which hides where it went, what the last scan handed over; its text alone is drawn as each
  * scan comes. There from the start, so that what it says is read out; its one line never moves the list.
  */
-function ScanStatus({ lastScan }: { lastScan: LastScan }) {
+function ScanStatus({ lastScan }: { lastScan: Held<string | undefined> }) {
   return (
     <Caption1
       role="status"
@@ -314,7 +303,7 @@ function ScanStatus({ lastScan }: { lastScan: LastScan }) {
   );
 }
 
-function ScanText({ lastScan }: { lastScan: LastScan }) {
+function ScanText({ lastScan }: { lastScan: Held<string | undefined> }) {
   const nom = useCubitState(lastScan);
   return nom === undefined ? '' : `Ajouté : ${nom.toUpperCase()}`;
 }
