@@ -197,3 +197,20 @@ export function useFollowedText(proposed: string): [string, (typed: string) => v
   }, []);
   return [text, type];
 }
+
+/**
+ * A screen's own value whose changes are worked out against the latest one at once, in the event handler, so
+ * that what comes of a change (a notice, a refusal) is said there and never from inside a state updater, which
+ * React may run while it draws another component. `latest()` gives the value with every change made so far.
+ */
+export function useLatestState<T>(initial: () => T): [T, (change: (current: T) => T) => T, () => T] {
+  const [value, setValue] = useState(initial);
+  const held = useRef(value);
+  const change = useCallback((next: (current: T) => T) => {
+    held.current = next(held.current);
+    setValue(held.current);
+    return held.current;
+  }, []);
+  const latest = useCallback(() => held.current, []);
+  return [value, change, latest];
+}

@@ -11,6 +11,7 @@ import {
   useCubit,
   useCubitState,
   useFollowedText,
+  useLatestState,
 } from '../../core';
 import { ListProduitCubit, type ProduitModel, type StockInventaire } from '../../catalogue';
 import { MesurePikerTile, ProduitCardTile, StockProduitListTile } from '../../catalogue/screens';
@@ -109,7 +110,7 @@ function NewBonCommandeForm() {
   const locations = useCubit(LocationCubit);
   const [bonId] = useState(() => newId());
   const [date, setDate] = useState(() => clock().now());
-  const [lines, setLines] = useState<DemandeLine[]>([]);
+  const [lines, setLines, latestLines] = useLatestState<DemandeLine[]>(() => []);
   const [submitted, setSubmitted] = useState(false);
   // the proposed reference fills the field until the user types there
   const [ref, typeRef] = useFollowedText(useCubitState(cubit, (s) => s.ref));
@@ -118,20 +119,21 @@ function NewBonCommandeForm() {
     void locations.load();
   }, [locations]);
 
-  const onSelect = useCallback((p: ProduitModel) => {
-    const here = LocationModel.current.id;
-    void new StockProduitListTile(
-      p,
-      (s) => s.location.id === here,
-      (s) => {
-        setLines((all) => {
-          const next = withDemande(all, p, s);
+  const onSelect = useCallback(
+    (p: ProduitModel) => {
+      const here = LocationModel.current.id;
+      void new StockProduitListTile(
+        p,
+        (s) => s.location.id === here,
+        (s) => {
+          const next = withDemande(latestLines(), p, s);
+          setLines(() => next.lines);
           if (next.message) void showInfos(...next.message);
-          return next.lines;
-        });
-      },
-    ).show();
-  }, []);
+        },
+      ).show();
+    },
+    [latestLines, setLines],
+  );
 
   const chooseDate = (d: Date) => {
     const now = clock().now();

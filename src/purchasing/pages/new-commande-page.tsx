@@ -22,6 +22,7 @@ import {
   useCubit,
   useCubitState,
   type DeviseModel,
+  useLatestState,
 } from '../../core';
 import { ListProduitCubit, type ProduitModel } from '../../catalogue';
 import { ProduitCardTile } from '../../catalogue/screens';
@@ -112,7 +113,7 @@ function NewCommandeForm({ opening }: { opening: Opening }) {
   const [tauxText, setTauxText] = useState(() => String(edited?.taux ?? 0));
   const [chargesText, setChargesText] = useState(() => String(edited?.charges ?? 0));
   const [devise] = useState<DeviseModel>(() => edited?.devise ?? StoreModel.current.config.defaultDevise);
-  const [lines, setLines] = useState(opening.lines);
+  const [lines, setLines, latestLines] = useLatestState(() => opening.lines);
   const [forDelete, setForDelete] = useState<readonly string[]>([]);
   const [submitted, setSubmitted] = useState(false);
   const suppliers = useCubitState(cubit, (s) => s.fournisseur);
@@ -127,21 +128,25 @@ function NewCommandeForm({ opening }: { opening: Opening }) {
   const charges = Math.max(0, numberOfText(chargesText) || 0);
   const couts = useMemo(() => coutsOf(lines, charges), [lines, charges]);
 
-  const update = useCallback((lineId: string, change: (l: CommandeLine) => CommandeLine) => {
-    setLines((all) => all.map((l) => (l.id === lineId ? change(l) : l)));
-  }, []);
-  const remove = useCallback((line: CommandeLine) => {
-    setLines((all) => all.filter((l) => l.id !== line.id));
-    if (line.stored) setForDelete((ids) => [...ids, line.id]);
-  }, []);
+  const update = useCallback(
+    (lineId: string, change: (l: CommandeLine) => CommandeLine) =>
+      void setLines((all) => all.map((l) => (l.id === lineId ? change(l) : l))),
+    [setLines],
+  );
+  const remove = useCallback(
+    (line: CommandeLine) => {
+      setLines((all) => all.filter((l) => l.id !== line.id));
+      if (line.stored) setForDelete((ids) => [...ids, line.id]);
+    },
+    [setLines],
+  );
   const onSelect = useCallback(
-    (p: ProduitModel) =>
-      setLines((all) => {
-        const next = withProduit(all, p, taux);
-        if (next.incremented) void showInfos('alert', 'Quantité incrémentée de 1');
-        return next.lines;
-      }),
-    [taux],
+    (p: ProduitModel) => {
+      const next = withProduit(latestLines(), p, taux);
+      setLines(() => next.lines);
+      if (next.incremented) void showInfos('alert', 'Quantité incrémentée de 1');
+    },
+    [latestLines, setLines, taux],
   );
   const changeTaux = (text: string) => {
     setTauxText(text);

@@ -24,6 +24,7 @@ import {
   useCubit,
   useCubitState,
   useFollowedText,
+  useLatestState,
 } from '../../core';
 import { ListProduitCubit, type LotModel, type ProduitModel } from '../../catalogue';
 import { MesurePikerTile, ProduitCardTile } from '../../catalogue/screens';
@@ -142,7 +143,9 @@ function NewExpedition() {
   const [source, setSource] = useState<LocationModel>(() => LocationModel.current);
   const [destination, setDestination] = useState<LocationModel>(() => new LocationModel());
   const [commentaire, setCommentaire] = useState('');
-  const [lines, setLines] = useState<readonly ExpeditionLine[]>(() => openingLines(navigation.state.obj));
+  const [lines, setLines, latestLines] = useLatestState<readonly ExpeditionLine[]>(() =>
+    openingLines(navigation.state.obj),
+  );
   const [submitted, setSubmitted] = useState(false);
   const transAnchor = useRef<HTMLDivElement>(null);
   // the proposed reference fills the field until the user types there
@@ -169,22 +172,28 @@ function NewExpedition() {
     setSource(l);
     setDestination(new LocationModel());
     produits.changeLocation(l);
-    setLines([]);
+    setLines(() => []);
   };
 
-  const addLigne = useCallback((produit: ProduitModel, lot: LotModel) => {
-    setLines((all) => {
-      const next = addPick(all, produit, lot, newId());
+  const addLigne = useCallback(
+    (produit: ProduitModel, lot: LotModel) => {
+      const next = addPick(latestLines(), produit, lot, newId());
+      setLines(() => next.lines);
       if (next.error) void showInfos('error', next.error);
       else if (next.incremented)
         void showInfos('alert', `Quantité incrémentée de 1 pour ${ExtensionOnString.maj(produit.nom)}`);
-      return next.lines;
-    });
-  }, []);
-  const update = useCallback((lineId: string, qte: number) => {
-    setLines((all) => all.map((l) => (l.id === lineId ? { ...l, qte } : l)));
-  }, []);
-  const remove = useCallback((lineId: string) => setLines((all) => all.filter((l) => l.id !== lineId)), []);
+    },
+    [latestLines, setLines],
+  );
+  const update = useCallback(
+    (lineId: string, qte: number) =>
+      void setLines((all) => all.map((l) => (l.id === lineId ? { ...l, qte } : l))),
+    [setLines],
+  );
+  const remove = useCallback(
+    (lineId: string) => void setLines((all) => all.filter((l) => l.id !== lineId)),
+    [setLines],
+  );
 
   const chooseDate = (d: Date) => {
     const now = clock().now();

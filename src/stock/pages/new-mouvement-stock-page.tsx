@@ -11,6 +11,7 @@ import {
   useCubit,
   useCubitState,
   useFollowedText,
+  useLatestState,
 } from '../../core';
 import { ListProduitCubit, ProduitModel, type OperationStockMouvement } from '../../catalogue';
 import {
@@ -78,12 +79,17 @@ export function readOpening(obj: unknown): Opening {
 
 /** The page's own form: its lines, and the header fields typed over them. */
 function useMouvementForm(initial: MouvementLine[]) {
-  const [lines, setLines] = useState(initial);
-  const update = useCallback((id: string, changes: Partial<MouvementLine>) => {
-    setLines((all) => all.map((l) => (l.id === id ? { ...l, ...changes } : l)));
-  }, []);
-  const remove = useCallback((id: string) => setLines((all) => all.filter((l) => l.id !== id)), []);
-  return { lines, setLines, update, remove };
+  const [lines, setLines, latest] = useLatestState(() => initial);
+  const update = useCallback(
+    (id: string, changes: Partial<MouvementLine>) =>
+      void setLines((all) => all.map((l) => (l.id === id ? { ...l, ...changes } : l))),
+    [setLines],
+  );
+  const remove = useCallback(
+    (id: string) => void setLines((all) => all.filter((l) => l.id !== id)),
+    [setLines],
+  );
+  return { lines, setLines, latest, update, remove };
 }
 
 /** New stock entries at one location, saved together. */
@@ -93,7 +99,7 @@ export function NewMouvementStockPage() {
   const produits = useCubit(ListProduitCubit);
   const catalogue = useCatalogueHolders();
   const [opening] = useState(() => readOpening(navigation.state.obj));
-  const { lines, setLines, update, remove } = useMouvementForm(opening.lines);
+  const { lines, setLines, latest, update, remove } = useMouvementForm(opening.lines);
   const [date, setDate] = useState(() => clock().now());
   const [libelle, setLibelle] = useState('');
   const [submitted, setSubmitted] = useState(false);
@@ -116,14 +122,12 @@ export function NewMouvementStockPage() {
 
   const onSelect = useCallback(
     (p: ProduitModel) => {
-      setLines((all) => {
-        const next = withProduit(all, p);
-        if (next.incremented)
-          void showInfos('alert', `Quantité incrémentée de 1 pour ${ExtensionOnString.maj(p.nom)}`);
-        return next.lines;
-      });
+      const next = withProduit(latest(), p);
+      setLines(() => next.lines);
+      if (next.incremented)
+        void showInfos('alert', `Quantité incrémentée de 1 pour ${ExtensionOnString.maj(p.nom)}`);
     },
-    [setLines],
+    [latest, setLines],
   );
 
   const chooseLocation = () =>
