@@ -123,6 +123,29 @@ describe('the module cards', () => {
   });
 });
 
+describe('the drawer', () => {
+  it('opens a module page in its place, and is there again when the user comes back', async () => {
+    const { router } = start();
+    await settled();
+    await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    const drawer = await screen.findByRole('dialog', { name: 'Menu' });
+    await userEvent.click(within(drawer).getByRole('button', { name: 'Clients' }));
+    expect(await screen.findByText('clients')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: 'Menu' })).toBeNull();
+    expect(router.state.location.pathname).toBe('/m-clients');
+
+    await router.navigate(-1);
+    const again = await screen.findByRole('dialog', { name: 'Menu' });
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(again).not.toBeInTheDocument());
+    // closed by the user, it stays closed when the home is shown again
+    await router.navigate('/m-clients');
+    await router.navigate(-1);
+    await settled();
+    expect(screen.queryByRole('dialog', { name: 'Menu' })).toBeNull();
+  });
+});
+
 describe('the location picker', () => {
   const cashier = userMap({
     nom: 'jean caisse',

@@ -9,7 +9,7 @@ import {
   ProgressBar,
   Text,
 } from '@fluentui/react-components';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import {
   activeModule,
   formatNumeroToMask,
@@ -161,10 +161,35 @@ export function MHomePage() {
   const location = state.location ?? LocationModel.current;
   const modules = StoreModel.current.config.modules;
 
+  // The drawer lies beneath a module page opened from it: the home's own entry of the history remembers
+  // it, so that coming back shows the drawer again, while the page opened is what the user sees.
+  const here = useLocation();
+  const drawerBeneath = (here.state as { drawer?: unknown } | null)?.drawer === true;
   const openDrawer = () =>
     void openDialog<void>((done) => (
-      <MobileDrawerTile onClose={() => done()} navigate={(path) => void navigate(path)} location={location} />
+      <MobileDrawerTile
+        onClose={() => {
+          done();
+          if (drawerBeneath) void navigate(here.pathname, { replace: true, state: null });
+        }}
+        navigate={(path) => void navigate(path)}
+        openModule={(path) => {
+          done();
+          void (async () => {
+            await navigate(here.pathname, { replace: true, state: { drawer: true } });
+            await navigate(path);
+          })();
+        }}
+        location={location}
+      />
     ));
+  const reopened = useRef(false);
+  useEffect(() => {
+    if (drawerBeneath && !reopened.current) openDrawer();
+    reopened.current = true;
+    // once, when the home is shown again over the history entry that left its drawer open
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const signOut = () => {
     setCard(false);

@@ -56,11 +56,14 @@ function Entry({
 export function MobileDrawerTile({
   onClose,
   navigate,
+  openModule,
   location,
 }: {
   onClose: () => void;
   /** The page's navigation: the drawer is drawn among the kit's dialogs, outside the routes. */
   navigate: (path: string) => void;
+  /** Opens a module's page in place of the drawer, which the home shows again when the user comes back. */
+  openModule: (path: string) => void;
   location: LocationModel;
 }) {
   const theme = useCubit(ThemeDataCubit);
@@ -138,7 +141,7 @@ export function MobileDrawerTile({
                   icon={info.icon}
                   label={info.label}
                   enabled={activeModule(location.type, m)}
-                  onTap={() => navigate(info.route)}
+                  onTap={() => openModule(info.route)}
                 />
               );
             })}
