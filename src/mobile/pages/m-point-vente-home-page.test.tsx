@@ -19,8 +19,9 @@ const log = recordRequests(server);
 async function open({
   autorisation = '',
   factures = [factureMap()],
-}: { autorisation?: string; factures?: JsonMap[] } = {}) {
-  installTestPlatform(signedIn(counterMap(), { user: JSON.stringify(userMap({ autorisation })) }));
+  user = userMap({ autorisation }),
+}: { autorisation?: string; factures?: JsonMap[]; user?: JsonMap } = {}) {
+  installTestPlatform(signedIn(counterMap(), { user: JSON.stringify(user) }));
   resetKit('mobile');
   server.use(
     http.get('*/factures', () => HttpResponse.json(factures)),
@@ -157,6 +158,51 @@ describe('the rows of the sales list', () => {
     else expect(within(details).queryByText('RESTE A PAYER')).toBeNull();
     // a line given away prices at "---"
     expect(within(within(details).getByRole('table')).getAllByText('---')).toHaveLength(2);
+  });
+});
+
+describe('the options of an invoice', () => {
+  const all = ['Infos', 'Livraison', 'Ajouter paiement', 'Imprimer', 'Partager', 'Annuler', 'Supprimer'];
+  it.each([
+    {
+      who: 'the owner, on goods to collect',
+      user: userMap({ id: 's1' }),
+      type: 'factureRetirer',
+      shown: all,
+    },
+    {
+      who: 'an administrator, on an ordinary sale',
+      user: userMap({ admin: 1 }),
+      type: 'facture',
+      shown: all.filter((b) => b !== 'Livraison'),
+    },
+    {
+      who: 'a cashier who may deliver, take payments and cancel',
+      user: userMap({ autorisation: 'stockARetirer|ajouterPaiementFacture|annulerFacture' }),
+      type: 'commandeClient',
+      shown: all.filter((b) => b !== 'Supprimer'),
+    },
+    {
+      who: 'a cashier with no right',
+      user: userMap(),
+      type: 'factureRetirer',
+      shown: ['Infos', 'Imprimer', 'Partager'],
+    },
+  ])('offers $who the badges of its rights', async ({ user, type, shown }) => {
+    const page = await open({ user, factures: [factureMap({ type })] });
+    await userEvent.click(
+      within(await within(page).findByRole('list', { name: 'Factures' })).getByRole('button'),
+    );
+    const options = await screen.findByRole('dialog', { name: 'Options' });
+    expect(
+      within(options)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(shown);
+    if (shown.includes('Annuler')) {
+      await userEvent.click(within(options).getByRole('button', { name: 'Annuler' }));
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Options' })).toBeNull());
+    }
   });
 });
 

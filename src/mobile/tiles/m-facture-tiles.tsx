@@ -9,6 +9,7 @@ import {
   lineAmount,
   moneyCompare,
   StoreModel,
+  UserModel,
   type DeviseModel,
   type JsonMap,
 } from '../../core';
@@ -112,7 +113,24 @@ export class MFactureOptionsTile extends Tiles {
 
   async build(): Promise<void> {
     const f = this.facture;
-    const next = await myBottomSheet<'infos' | 'print' | 'share'>(
+    const user = UserModel.current;
+    // the invoice's own operations are shown by the user's rights; each only closes the sheet here
+    const others = (
+      [
+        ['truck', 'Livraison', 110, collectedLater(f) && user.autorise('stockARetirer')],
+        ['money', 'Ajouter paiement', 150, user.autorise('ajouterPaiementFacture')],
+      ] as const
+    ).filter(([, , , shown]) => shown);
+    const last = (
+      [
+        ['cancel', 'Annuler', 120, user.autorise('annulerFacture')],
+        ['trash', 'Supprimer', 120, user.isAdmin],
+      ] as const
+    ).filter(([, , , shown]) => shown);
+    const badge = ([icon, text, width]: readonly [string, string, number, boolean], close: () => void) => (
+      <MOptionButton key={text} icon={icon} text={text} width={width} onTap={close} />
+    );
+    const next = await myBottomSheet<'infos' | 'print' | 'share' | undefined>(
       (close) => (
         <div style={{ display: 'grid', gap: 12 }}>
           <SheetTitle
@@ -123,8 +141,10 @@ export class MFactureOptionsTile extends Tiles {
           {rule}
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
             <MOptionButton icon="infos" text="Infos" width={80} onTap={() => close('infos')} />
+            {others.map((b) => badge(b, () => close(undefined)))}
             <MOptionButton icon="printer" text="Imprimer" width={150} onTap={() => close('print')} />
             <MOptionButton icon="share" text="Partager" width={120} onTap={() => close('share')} />
+            {last.map((b) => badge(b, () => close(undefined)))}
           </div>
         </div>
       ),
