@@ -170,7 +170,7 @@ async function save(form: HTMLElement) {
 describe('a new operation', () => {
   it.each([
     { rights: 'depenseNonAutorisee', start: 'Sortie', tabs: ['Sortie', 'Entrée'], ref: 'SC-7' },
-    { rights: 'depense', start: 'Entrée', tabs: ['Entrée'], ref: 'EC-7' },
+    { rights: 'depense', start: 'Sortie', tabs: ['Sortie', 'Entrée'], ref: 'SC-7' },
     { rights: '', start: 'Entrée', tabs: ['Entrée'], ref: 'EC-7' },
   ])('with "$rights" starts on the tab it saves, $start', async ({ rights, start, tabs, ref }) => {
     const form = await newOperation(rights);

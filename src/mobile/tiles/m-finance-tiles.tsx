@@ -24,7 +24,6 @@ import {
   type FluxFinanceCubit,
   type FluxFinanceCubitState,
 } from '../../finance';
-import { operationDirections } from '../../finance/screens';
 import { clock } from '../../platform';
 import {
   actions,
@@ -267,8 +266,9 @@ function OperationForm({
   done: () => void;
 }) {
   const { flux, comptes } = holders;
-  // the tab shown is the type saved: "Sortie" is offered exactly to those who start on it
-  const directions = operationDirections(user, undefined);
+  // the tab shown is the type saved: an expense is offered to, and started by, whoever may record one
+  const sortie = user.autoriseOr(['depense', 'depenseNonAutorisee']);
+  const directions = { start: sortie ? ('sortie' as const) : ('entree' as const), showSortie: sortie };
   const [type, setType] = useState<FinanceMouvementType>(directions.start);
   const compte = useCubitState(flux, (s) => s.compte);
   const accounts = useCubitState(comptes, (s) => s.comptes);
