@@ -123,7 +123,7 @@ beforeAll(async () => {
     autorisation: 'facturation',
   });
   t.server.records.save('affectations', S, { id: fresh(), user, location: DEMO_IDS.counter2, type: 'pos' });
-  setPassword(t.server.db, user, DEMO_PASSWORD);
+  setPassword(t.server.db, 'user', user, DEMO_PASSWORD);
   second = await t.login('caisse2@demo.local');
   openCashSession(t.server, P);
   blockedAccount = fresh();

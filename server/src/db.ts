@@ -20,9 +20,11 @@ CREATE INDEX IF NOT EXISTS records_by_barcode ON records (route, store, json_ext
 -- a page of a list by name (the catalogue's, the clients') is read in order, whatever the list's length
 CREATE INDEX IF NOT EXISTS records_by_nom ON records (route, store, json_extract(json, '$.nom'), id);
 CREATE TABLE IF NOT EXISTS credentials (
-  user_id TEXT PRIMARY KEY,
+  kind TEXT NOT NULL,
+  user_id TEXT NOT NULL,
   salt TEXT NOT NULL,
-  hash TEXT NOT NULL
+  hash TEXT NOT NULL,
+  PRIMARY KEY (kind, user_id)
 );
 CREATE TABLE IF NOT EXISTS counters (
   store TEXT NOT NULL,
@@ -54,5 +56,32 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  credentialsByKind(db);
   return db;
+}
+
+/**
+ * A file written when credentials were kept by the bare id: each goes to the kind of account that has the id
+ * (an operator's are under "backoffice/users"), to both when both do, so that nobody is locked out.
+ */
+function credentialsByKind(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(credentials)').all() as { name: string }[];
+  if (columns.some((c) => c.name === 'kind')) return;
+  const has = (route: string) =>
+    `EXISTS (SELECT 1 FROM records r WHERE r.route = '${route}' AND r.id = c.user_id)`;
+  db.transaction(() => {
+    db.exec(`ALTER TABLE credentials RENAME TO credentials_by_id;
+      CREATE TABLE credentials (
+        kind TEXT NOT NULL,
+        user_id TEXT NOT NULL,
+        salt TEXT NOT NULL,
+        hash TEXT NOT NULL,
+        PRIMARY KEY (kind, user_id)
+      );
+      INSERT INTO credentials SELECT 'operator', user_id, salt, hash FROM credentials_by_id c
+        WHERE ${has('backoffice/users')};
+      INSERT INTO credentials SELECT 'user', user_id, salt, hash FROM credentials_by_id c
+        WHERE ${has('users')} OR NOT ${has('backoffice/users')};
+      DROP TABLE credentials_by_id;`);
+  })();
 }

@@ -106,6 +106,13 @@ export function checkFields(body: Json, rules: FieldRules): string | undefined {
   return undefined;
 }
 
+/** The fields of a body that its rules declare, the others dropped: a record stores what it has, nothing sent. */
+export function declaredFields(body: Json, rules: FieldRules, kept: readonly string[] = []): Json {
+  const out: Json = {};
+  for (const key of [...Object.keys(rules), ...kept]) if (key in body) out[key] = body[key];
+  return out;
+}
+
 /** Money fields that any record saved through the generic routes must hold as amounts when it has them. */
 export const MONEY_FIELDS: FieldRules = {
   montant: 'amount',

@@ -54,7 +54,7 @@ function aUser(extra: Record<string, unknown> = {}) {
     autorisation: '',
     ...extra,
   });
-  setPassword(db(), id, 'pw-1234');
+  setPassword(db(), 'user', id, 'pw-1234');
   return { id, email };
 }
 /** A store opened without a session, with no account yet. */
@@ -323,7 +323,7 @@ describe('sign-in', () => {
     const order: string[] = [];
     setImmediate(() => order.push('other work'));
     await Promise.all([
-      checkPassword(db(), S, DEMO_PASSWORD).then(() => order.push('checked')),
+      checkPassword(db(), 'user', S, DEMO_PASSWORD).then(() => order.push('checked')),
       credentialOf('pw-new').then(() => order.push('hashed')),
     ]);
     expect(order[0]).toBe('other work');
@@ -336,7 +336,7 @@ describe('sign-in', () => {
     const emails = Array.from({ length: 64 }, () => {
       const id = fresh('many');
       standIn.server.records.save('users', S, { id, nom: 'Essai', email: `${id}@hardening.local`, date: 0 });
-      writeCredential(db(), id, credential);
+      writeCredential(db(), 'user', id, credential);
       return `${id}@hardening.local`;
     });
     let done = 0;
@@ -398,7 +398,7 @@ describe('sessions', () => {
     const record = standIn.server.records.get('users', u.id)?.record ?? {};
     expect((await call('POST', '/users', admin, { ...record, password: 'pw-reset' })).status).toBe(200);
     expect(await agences(a)).toBe(401);
-    expect(await checkPassword(db(), u.id, 'pw-reset')).toBe(true);
+    expect(await checkPassword(db(), 'user', u.id, 'pw-reset')).toBe(true);
   });
 
   /** A socket subscribed with a caller's token; resolves once the server holds the subscription. */

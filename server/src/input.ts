@@ -10,6 +10,7 @@ export {
   MONEY_FIELDS,
   amountProblem,
   checkFields,
+  declaredFields,
   type FieldKind,
   type FieldRule,
   type FieldRules,

@@ -2,11 +2,11 @@
 // answer from three stores.
 import type { Db } from './db';
 import { setPassword } from './passwords';
+import { OPERATORS } from './account-ids';
 import type { Json, RecordStore } from './record-store';
 import { ALERT_HISTORY } from './seed-alerts';
 
-/** Where the operators are kept: a route the generic record paths cannot reach, in no store. */
-export const OPERATORS = 'backoffice/users';
+export { OPERATORS } from './account-ids';
 /** Each answer given to a credit request: which request, what answer, who and when. */
 export const CREDIT_ANSWERS = 'backoffice/answers';
 /** Operators belong to no store. */
@@ -125,7 +125,7 @@ export function seedBackoffice(
     operator(B.admin, 'Sarah Ilunga', BACKOFFICE_EMAILS.admin, '243820000003', { admin: 1 }, now),
   ]) {
     records.save(OPERATORS, NO_STORE, o);
-    setPassword(db, String(o['id']), demo.password);
+    setPassword(db, 'operator', String(o['id']), demo.password);
   }
   const P = BACKOFFICE_STORES.pharmacie;
   const Q = BACKOFFICE_STORES.quincaillerie;

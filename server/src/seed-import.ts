@@ -52,7 +52,7 @@ export function seedImportStore(
     autorisation: '',
     assistantStatus: 'innactive',
   });
-  setPassword(db, S, password);
+  setPassword(db, 'user', S, password);
   records.save('agences', S, {
     ...location,
     id: DEMO_IMPORT.agency,

@@ -86,7 +86,7 @@ export function seedTill(
       autorisation: role['autorisation'],
       assistantStatus: 'innactive',
     });
-    setPassword(db, seat.cashier, password);
+    setPassword(db, 'user', seat.cashier, password);
     records.save('affectations', S, {
       id: uid(10 + i),
       type: 'pos',

@@ -149,7 +149,7 @@ export function seedDemo(
     ];
     for (const u of users) {
       records.save('users', S, u);
-      setPassword(db, String(u['id']), demo.password);
+      setPassword(db, 'user', String(u['id']), demo.password);
     }
     for (const l of [
       location(DEMO_IDS.agency, 'Agence Centrale', 'agence', null, '243810000010'),
@@ -178,8 +178,8 @@ export function seedDemo(
     });
     seedClients(records, DEMO_IDS, now);
     seedFinance(records, S);
-    for (const u of seedTransferts(records, S, now)) setPassword(db, u, demo.password);
-    for (const u of seedStock(records, S, DEMO_IDS, now)) setPassword(db, u, demo.password);
+    for (const u of seedTransferts(records, S, now)) setPassword(db, 'user', u, demo.password);
+    for (const u of seedStock(records, S, DEMO_IDS, now)) setPassword(db, 'user', u, demo.password);
     seedAlerts(records, S, now);
     seedBackoffice(db, records, { store: S, storeNom: 'Boutique Démo', password: demo.password }, now);
     const image = db.prepare('INSERT OR REPLACE INTO images (store, name, mime, bytes) VALUES (?, ?, ?, ?)');

@@ -148,10 +148,10 @@ describe('demo store', () => {
   it('keeps passwords hashed and never sends them back', async () => {
     const saved = await post('/users', { id: 'u9', nom: 'N', email: 'n@x', password: 'secret-9', date: 0 });
     expect(saved.status).toBe(200);
-    expect(await checkPassword(standIn.server.db, 'u9', 'secret-9')).toBe(true);
+    expect(await checkPassword(standIn.server.db, 'user', 'u9', 'secret-9')).toBe(true);
     await post('/users', { id: 'u9', nom: 'N2', email: 'n@x', password: '', date: 0 });
-    expect(await checkPassword(standIn.server.db, 'u9', 'secret-9')).toBe(true);
-    expect(await checkPassword(standIn.server.db, S, DEMO_PASSWORD)).toBe(true);
+    expect(await checkPassword(standIn.server.db, 'user', 'u9', 'secret-9')).toBe(true);
+    expect(await checkPassword(standIn.server.db, 'user', S, DEMO_PASSWORD)).toBe(true);
     // even a record that arrived with the key by another path
     await post('/notes', { id: 'n1', password: 'x', nested: [{ passwordHash: 'h', keep: 1 }] });
     const texts = [

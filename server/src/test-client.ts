@@ -117,7 +117,7 @@ export function databaseSnapshot(server: RunningServer): string {
   const db = server.db;
   return JSON.stringify([
     db.prepare('SELECT route, id, store, json FROM records ORDER BY route, id').all(),
-    db.prepare('SELECT user_id, hash FROM credentials ORDER BY user_id').all(),
+    db.prepare('SELECT kind, user_id, hash FROM credentials ORDER BY kind, user_id').all(),
     db.prepare('SELECT store, name, hex(bytes) AS b FROM images ORDER BY store, name').all(),
     db.prepare('SELECT token_hash, user_id FROM sessions ORDER BY token_hash').all(),
     db.prepare('SELECT store, location, lot, qte FROM stock ORDER BY store, location, lot').all(),
@@ -147,7 +147,7 @@ export function sweepStoreOf(server: () => RunningServer, prefix = 'sweep'): Swe
       if (!saved.ok) throw new Error(`the sweep could not save a ${route} record`);
       return saved.record;
     },
-    password: (userId, password) => setPassword(server().db, userId, password),
+    password: (userId, password) => setPassword(server().db, 'user', userId, password),
   };
 }
 

@@ -79,7 +79,7 @@ describe('password change', () => {
     const u = await login(DEMO_CASHIER_EMAIL);
     expect((await change(u, DEMO_IDS.cashier, 'wrong', 'x1')).status).toBe(403);
     expect((await change(u, DEMO_IDS.cashier, PASSWORD, 'x1')).status).toBe(200);
-    expect(await checkPassword(standIn.server.db, DEMO_IDS.cashier, 'x1')).toBe(true);
+    expect(await checkPassword(standIn.server.db, 'user', DEMO_IDS.cashier, 'x1')).toBe(true);
     expect((await change(admin, DEMO_IDS.cashier, 'x1', PASSWORD)).status).toBe(200);
     const again = await login(DEMO_CASHIER_EMAIL);
     expect((await change(again, DEMO_IDS.admin, PASSWORD, 'x2')).status).toBe(403);
@@ -94,7 +94,7 @@ describe('password change', () => {
     const after = await call('GET', `/caches/user/${DEMO_IDS.cashier}`, cashier);
     expect([
       after.body['changePassword'],
-      await checkPassword(standIn.server.db, DEMO_IDS.cashier, 'x3'),
+      await checkPassword(standIn.server.db, 'user', DEMO_IDS.cashier, 'x3'),
     ]).toEqual([0, true]);
     await change(cashier, DEMO_IDS.cashier, 'x3', PASSWORD);
   });
@@ -119,11 +119,11 @@ describe('password change', () => {
     ['an onboarding owner under the id of that user', DEMO_IDS.admin, () => ownerNamedAfter(DEMO_IDS.admin)],
   ])('is not changed by a user save from %s', async (_, victim, caller) => {
     const saved = await call('POST', '/users', await caller(), { id: victim, password: 'taken', date: 0 });
-    expect([saved.status === 200, await checkPassword(standIn.server.db, victim, 'taken')]).toEqual([
+    expect([saved.status === 200, await checkPassword(standIn.server.db, 'user', victim, 'taken')]).toEqual([
       false,
       false,
     ]);
-    expect(await checkPassword(standIn.server.db, victim, PASSWORD)).toBe(true);
+    expect(await checkPassword(standIn.server.db, 'user', victim, PASSWORD)).toBe(true);
   });
 });
 

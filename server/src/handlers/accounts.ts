@@ -2,6 +2,7 @@
 // user saves (the owner account of a new store included).
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { heldByOtherKind, ID_OF_OTHER_KIND } from '../account-ids';
 import { bodyJson, sendError, sendJson, type HandlerGroup, type ServerContext } from '../context';
 import type { Db } from '../db';
 import { callerOf, identityOf } from '../identity';
@@ -207,7 +208,7 @@ export const accounts: HandlerGroup = {
         if (refused) return refused;
         const found = userByEmail(db, email);
         const userId = found ? String(found.record['id']) : '';
-        const ok = found !== undefined && (await checkPassword(db, userId, password));
+        const ok = found !== undefined && (await checkPassword(db, 'user', userId, password));
         if (!found || !ok) {
           byAddressAndCaller.add(pair);
           const wait = delayAfter(byAddress.add(address), byCaller.add(caller));
@@ -265,10 +266,10 @@ export const accounts: HandlerGroup = {
         const old = text(body?.old);
         if (userId !== session.user && !isAdminOf(ctx, session))
           return sendError(reply, 403, 403, 'not allowed');
-        if (old === undefined || !(await checkPassword(db, userId, old)))
+        if (old === undefined || !(await checkPassword(db, 'user', userId, old)))
           return sendError(reply, 403, 403, 'wrong password');
       }
-      writeCredential(db, userId, await credentialOf(next));
+      writeCredential(db, 'user', userId, await credentialOf(next));
       records.save('users', found.store, { ...found.record, changePassword: 0 });
       // whoever knew the old password is signed out; the user changing its own keeps this session
       sessions.endUser(userId, userId === session.user ? identityOf(req).token : undefined);
@@ -310,6 +311,7 @@ export const accounts: HandlerGroup = {
           records.get('stores', storeId) !== undefined &&
           records.all('users', storeId).length === 0;
         if (!newStore) return sendError(reply, 401, 401, 'sign in first');
+        if (heldByOtherKind(records, 'user', storeId)) return sendError(reply, 409, 409, ID_OF_OTHER_KIND);
         const problem = checkFields(rec, USER_FIELDS);
         if (problem) return sendError(reply, 400, 1000, problem);
         if (emailTaken(db, String(rec['email']), storeId)) {
@@ -320,7 +322,7 @@ export const accounts: HandlerGroup = {
         if (records.all('users', storeId).length > 0) return sendError(reply, 401, 401, 'sign in first');
         const saved = records.save('users', storeId, rec);
         if (!saved.ok) return sendError(reply, 403, 2000, 'this record belongs to another store');
-        if (credential) writeCredential(db, storeId, credential);
+        if (credential) writeCredential(db, 'user', storeId, credential);
         return sendJson(reply, 200, {
           ...saved.record,
           token: sessions.open({ user: storeId, store: storeId }),
@@ -329,6 +331,7 @@ export const accounts: HandlerGroup = {
       const rights = requireRight(records, req, reply, 'admin');
       if (!rights) return reply;
       const id = text(rec['id']) ?? '';
+      if (heldByOtherKind(records, 'user', id)) return sendError(reply, 409, 409, ID_OF_OTHER_KIND);
       const existing = id === '' ? undefined : records.get('users', id);
       if (existing && existing.store !== rights.store) {
         return sendError(reply, 403, 2000, 'this record belongs to another store');
@@ -362,7 +365,7 @@ export const accounts: HandlerGroup = {
       const savedId = String(saved.record['id']);
       if (!existing) assignBase(ctx, rights.store, savedId, base);
       if (credential) {
-        writeCredential(db, savedId, credential);
+        writeCredential(db, 'user', savedId, credential);
         if (existing) sessions.endUser(savedId, savedId === rights.user ? identityOf(req).token : undefined);
       }
       return sendJson(reply, 200, saved.record);

@@ -1,6 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_IDS, DEMO_OWNER_EMAIL, DEMO_PASSWORD } from '../seed';
-import { BACKOFFICE_EMAILS, BACKOFFICE_IDS, CREDIT_ANSWERS, DEMO_REQUEST_CREDIT } from '../seed-backoffice';
+import {
+  BACKOFFICE_EMAILS,
+  BACKOFFICE_IDS,
+  CREDIT_ANSWERS,
+  DEMO_REQUEST_CREDIT,
+  NO_STORE,
+  OPERATORS,
+} from '../seed-backoffice';
 import { serverPerFile, type Caller } from '../test-client';
 
 const standIn = serverPerFile({ test: true });
@@ -17,7 +24,7 @@ async function operator(email: string, password = DEMO_PASSWORD): Promise<Caller
 
 let made = 0;
 const newOperator = (over: Row = {}): Row => ({
-  id: `01970000-0000-7000-8000-${String(++made).padStart(12, '0')}`,
+  id: `01970000-0000-7000-8000-00000e${String(++made).padStart(6, '0')}`,
   nom: 'Nouvel Opérateur',
   email: `op${made}@console.local`,
   password: 'Ab3dEf6hIj9kLm',
@@ -131,6 +138,19 @@ describe('operators', () => {
     expect((await list('mbuyi')).map((o) => o['id'])).toEqual([BACKOFFICE_IDS.agent]);
     expect(await list('zzz')).toEqual([]);
     expect(JSON.stringify(await list(''))).not.toMatch(/"password"/i);
+  });
+
+  it('keeps only the fields an operator has, and lists no secret of a save or of older data', async () => {
+    const rec = newOperator({ token: 'tok-1', sessions: [{ token: 'tok-2' }], note: 'x'.repeat(50) });
+    const saved = await call('POST', '/backoffice/users', admin, rec);
+    expect(saved.status).toBe(200);
+    standIn.server.records.save(OPERATORS, NO_STORE, {
+      ...newOperator(),
+      password: 'pw-old',
+      token: 'tok-3',
+    });
+    const listed = (await call('GET', '/backoffice/users', agent)).text;
+    expect([saved.text, listed].join()).not.toMatch(/tok-|"password"|"sessions"|"note"/);
   });
 
   it('lets only an administrator create and edit; a new operator must change its password', async () => {

@@ -3,9 +3,10 @@
 // answers them, and the console paths answer no store user.
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { heldByOtherKind, ID_OF_OTHER_KIND } from '../account-ids';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { identityOf } from '../identity';
-import { checkFields } from '../input';
+import { checkFields, declaredFields } from '../input';
 import { FailureCount, PerKeyQueue } from '../limits';
 import { checkPassword, storePassword } from '../passwords';
 import { queryMap, rawPath, rawQuery } from '../query';
@@ -46,10 +47,11 @@ export const backoffice: HandlerGroup = {
     const { app, db, records, limits } = ctx;
     const sessions = sessionsOf(ctx);
 
-    const operators = () => records.all(OPERATORS, NO_STORE);
+    // an operator's record holds its declared fields only, whatever an older save stored beside them
+    const operators = () => records.all(OPERATORS, NO_STORE).map((o) => declaredFields(o, OPERATOR_FIELDS));
     const operatorById = (id: string) => {
       const found = records.get(OPERATORS, id);
-      return found && found.store === NO_STORE ? found.record : undefined;
+      return found && found.store === NO_STORE ? declaredFields(found.record, OPERATOR_FIELDS) : undefined;
     };
     const operatorByEmail = (email: string) => {
       const wanted = normalEmail(email);
@@ -103,7 +105,7 @@ export const backoffice: HandlerGroup = {
         if (byAddress.lockedUntil(address) !== 0)
           return sendError(reply, 429, 1000, 'too many failed sign-ins: try again later');
         const op = operatorByEmail(email);
-        const ok = op !== undefined && (await checkPassword(db, text(op['id']), password));
+        const ok = op !== undefined && (await checkPassword(db, 'operator', text(op['id']), password));
         if (!op || !ok) {
           const n = byAddress.add(address);
           const wait = n - limits.addressSlowAfter + 1;
@@ -133,7 +135,7 @@ export const backoffice: HandlerGroup = {
       const password = text(body['password']);
       if (password.length < MIN_PASSWORD)
         return sendError(reply, 400, 1000, `a password has at least ${MIN_PASSWORD} characters`);
-      await storePassword(db, text(op['id']), password);
+      await storePassword(db, 'operator', text(op['id']), password);
       records.save(OPERATORS, NO_STORE, { ...op, changePassword: 0 });
       // the other sessions of this operator end; the one that changed it goes on
       sessions.endUser(text(op['id']), identityOf(req).token);
@@ -165,9 +167,10 @@ export const backoffice: HandlerGroup = {
       if (other && other['id'] !== id) return sendError(reply, 409, 409, 'another operator has this e-mail');
       const existing = operatorById(id);
       if (!existing && records.get(OPERATORS, id)) return sendError(reply, 409, 409, 'this id is taken');
-      const { password, ...fields } = rec;
+      if (heldByOtherKind(records, 'operator', id)) return sendError(reply, 409, 409, ID_OF_OTHER_KIND);
+      const password = rec['password'];
       const saved: Json = {
-        ...fields,
+        ...declaredFields(rec, OPERATOR_FIELDS),
         id,
         email,
         nom: text(rec['nom']).trim(),
@@ -184,7 +187,7 @@ export const backoffice: HandlerGroup = {
             1000,
             `a new operator's password has ${MIN_NEW_OPERATOR_PASSWORD} characters or more`,
           );
-        await storePassword(db, id, password);
+        await storePassword(db, 'operator', id, password);
       }
       records.save(OPERATORS, NO_STORE, saved);
       return sendJson(reply, 200, saved);

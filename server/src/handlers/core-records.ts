@@ -90,7 +90,7 @@ export const coreRecords: HandlerGroup = {
         return kept;
       },
       afterDelete: (id) => {
-        deletePassword(db, id);
+        deletePassword(db, 'user', id);
         sessionsOf(ctx).endUser(id);
       },
       deleteRight: 'admin',

@@ -31,7 +31,7 @@ beforeAll(async () => {
     autorisation: 'factures',
     assistantStatus: 'innactive',
   });
-  setPassword(t.server.db, id, DEMO_PASSWORD);
+  setPassword(t.server.db, 'user', id, DEMO_PASSWORD);
   clerk = await login('commis@demo.local');
 });
 

@@ -1,5 +1,6 @@
 // Saving a store (a new one before any sign-in, the signed-in one afterwards) and uploading its images.
 import type { FastifyRequest } from 'fastify';
+import { heldByOtherKind, ID_OF_OTHER_KIND } from '../account-ids';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { queryMap, rawQuery } from '../query';
 import { checkFields, type FieldRules } from '../fields';
@@ -109,6 +110,9 @@ export const storeSettings: HandlerGroup = {
         if (!requireRight(records, req, reply, 'admin')) return reply;
         if (!existing) return sendError(reply, 404, 404, 'no such store');
       }
+      // a new store's id is its owner's: not an operator's
+      if (!existing && heldByOtherKind(records, 'user', id))
+        return sendError(reply, 409, 409, ID_OF_OTHER_KIND);
       // whether the address is proven is the server's to say: a one-time code sets it, a new address clears it
       const email = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
       const sameEmail = existing !== undefined && email(existing['email']) === email(rec['email']);

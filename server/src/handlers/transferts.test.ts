@@ -17,7 +17,7 @@ async function userWith(rights: string): Promise<Caller> {
   t.server.records.save('users', S, { id, nom: 'Essai', email, date: 0, admin: 0, autorisation: rights });
   for (const location of [T.counter, T.agency, DEMO_IDS.agency])
     t.server.records.save('affectations', S, { id: `${id}-${location}`, user: id, location, type: 'agence' });
-  setPassword(t.server.db, id, DEMO_PASSWORD);
+  setPassword(t.server.db, 'user', id, DEMO_PASSWORD);
   return login(email);
 }
 

@@ -39,7 +39,7 @@ function seededUser(id: string): void {
     autorisation: 'caisse',
     role: '',
   });
-  setPassword(standIn.server.db, id, DEMO_PASSWORD);
+  setPassword(standIn.server.db, 'user', id, DEMO_PASSWORD);
 }
 
 const stored = (route: string, id: string) => standIn.server.records.get(route, id)?.record;
@@ -62,7 +62,7 @@ describe('user saves against the stand-in server', () => {
     const users = await loadedUsers();
     expect(await save(users.getUser(id))).toBe(true);
     expect(stored('users', id)).toMatchObject({ email: `${id}@demo.local` });
-    expect(await checkPassword(standIn.server.db, id, DEMO_PASSWORD)).toBe(true);
+    expect(await checkPassword(standIn.server.db, 'user', id, DEMO_PASSWORD)).toBe(true);
   });
 
   it("is refused to a cashier and changes nothing; the owner's edit keeps the user's permissions", async () => {
@@ -84,7 +84,7 @@ describe('user saves against the stand-in server', () => {
     expect(edit.toMap()['password']).toBe('');
     expect(await users.save(edit, new LocationModel())).toBe(true);
     expect(stored('users', DEMO_IDS.cashier)).toMatchObject({ nom: 'Caissière', autorisation: before });
-    expect(await checkPassword(standIn.server.db, DEMO_IDS.cashier, DEMO_PASSWORD)).toBe(true);
+    expect(await checkPassword(standIn.server.db, 'user', DEMO_IDS.cashier, DEMO_PASSWORD)).toBe(true);
   });
 
   it('creates an account at its base location, with a password it must change', async () => {
@@ -99,7 +99,7 @@ describe('user saves against the stand-in server', () => {
     expect(await users.save(created, new LocationModel(DEMO_IDS.depot))).toBe(true);
     expect(stored('users', id)).toMatchObject({ changePassword: 1, autorisation: 'facturation', admin: 0 });
     expect(stored('users', id)).not.toHaveProperty('location');
-    expect(await checkPassword(standIn.server.db, id, created.password)).toBe(true);
+    expect(await checkPassword(standIn.server.db, 'user', id, created.password)).toBe(true);
     await vi.waitFor(() =>
       expect(users.getUser(id).affectationUser.map((a) => [a.location, a.type])).toEqual([
         [DEMO_IDS.depot, 'depot'],
