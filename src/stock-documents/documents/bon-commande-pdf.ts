@@ -1,5 +1,5 @@
 import type { Content } from 'pdfmake/interfaces';
-import { ExtensionOnString, FormatDouble, NumDurationExtensionsCustom } from '../../core';
+import { DateTimeExtension, ExtensionOnString, FormatDouble, NumDurationExtensionsCustom } from '../../core';
 import {
   DocumentDataError,
   OrvatPDFDocument,
@@ -11,7 +11,7 @@ import {
   space,
 } from '../../documents';
 import type { BonCommandeModel, LigneBonCommandeModel } from '../../purchasing';
-import { longDate, stockDocumentName } from './stock-document-parts';
+import { stockDocumentName } from './stock-document-parts';
 
 /** A quantity, or "---" where there is none. */
 export const qteOrNone = (v: number, none = '---') => (v === 0 ? none : FormatDouble.format(v));
@@ -76,7 +76,7 @@ export class BonCommandePdf extends OrvatPDFDocument {
       space(10),
       this.middleInfos(
         [
-          new OrvatPDFInfoTile('Date :', longDate(b.date)),
+          new OrvatPDFInfoTile('Date :', DateTimeExtension.short(b.date)),
           new OrvatPDFInfoTile('Produits', NumDurationExtensionsCustom.compact(b.produits, 'int')),
           new OrvatPDFInfoTile('Source : ', b.sourceNom.toUpperCase()),
           new OrvatPDFInfoTile('Destinations : ', NumDurationExtensionsCustom.compact(destinations, 'int')),

@@ -28,6 +28,7 @@ import {
   space,
 } from '../../documents';
 import { fetchDocumentData } from './history-document-parts';
+import { stockDocumentName } from './stock-document-parts';
 
 export interface CategorieVenteSettings {
   range: DateRange;
@@ -79,7 +80,7 @@ export class CategorieVentePdf extends OrvatPDFDocument {
   }
 
   get name(): string {
-    return `ventes-${this.categorie.nom}-${this.salesLocation.nom}`;
+    return stockDocumentName([this.categorie.nom, this.salesLocation.nom], 'ventes-');
   }
 
   getData() {

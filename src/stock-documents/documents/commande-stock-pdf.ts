@@ -1,5 +1,5 @@
 import type { Content } from 'pdfmake/interfaces';
-import { ExtensionOnString, FormatDouble, NumDurationExtensionsCustom } from '../../core';
+import { DateTimeExtension, ExtensionOnString, FormatDouble, NumDurationExtensionsCustom } from '../../core';
 import {
   DocumentDataError,
   OrvatPDFDocument,
@@ -15,7 +15,7 @@ import {
   TransportInfosModel,
   type CommandeFournisseurModel,
 } from '../../purchasing';
-import { longDate, stockDocumentName } from './stock-document-parts';
+import { stockDocumentName } from './stock-document-parts';
 import { transportTiles } from './transport-tiles';
 
 const n = (v: number) => FormatDouble.format(v);
@@ -73,7 +73,7 @@ export class CommandeStockPdf extends OrvatPDFDocument {
       space(10),
       this.middleInfos(
         [
-          new OrvatPDFInfoTile('Date : ', longDate(c.date)),
+          new OrvatPDFInfoTile('Date : ', DateTimeExtension.short(c.date)),
           new OrvatPDFInfoTile('Numéro : ', c.numero.toUpperCase(), { bold: true }),
           ...transportTiles(transport),
         ],

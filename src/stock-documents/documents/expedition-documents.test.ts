@@ -72,13 +72,18 @@ const expedition = (over: JsonMap = {}) =>
 describe('the expedition note on A4', () => {
   it.each([
     ['at its source, on its way', depot, 0, ["BORDEREAU D'EXPEDITION", 'En cours...', 'Reception : ---']],
-    ['at its source, received', depot, 1, ["BORDEREAU D'EXPEDITION", 'Expédiée', 'Reception : 2 mars 2026']],
+    [
+      'at its source, received',
+      depot,
+      1,
+      ["BORDEREAU D'EXPEDITION", 'Expédiée', 'Reception : Lun. 2 mars 2026'],
+    ],
     ['at its destination, received', agence, 1, ['BON DE RECEPTION', 'Réçu']],
   ])('reads %s', async (_, from, recu, texts) => {
     const pdf = await new ExpeditionStockPdf(expedition({ recu }), from()).generate();
     const text = flat(pdfText(pdf));
     for (const t of texts) expect(text).toContain(t);
-    expect(text).toContain('Date : 1 mars 2026');
+    expect(text).toContain('Date : Dim. 1 mars 2026');
     expect(text).toContain('Source : DÉPÔT CENTRAL');
     expect(text).toContain('Destination : AGENCE CENTRALE');
   });
@@ -116,13 +121,15 @@ describe('the expedition note on A4', () => {
 
 describe('the expedition ticket', () => {
   it('prints on one roll page 80 mm wide, its transporter, its lines and a code that reads as the reference', async () => {
-    const pdf = await new ExpeditionStockTicketPdf(expedition(), depot(), 'transfert').generate();
+    const doc = new ExpeditionStockTicketPdf(expedition(), depot(), 'transfert');
+    const pdf = await doc.generate();
     const sizes = pdfPageSizes(pdf);
     expect(sizes.map((s) => s.width)).toEqual([226.77]);
     const text = flat(pdfText(pdf));
     for (const t of [
       "BORDEREAU D'EXPEDITION",
       'REF: EXP-000012',
+      'Date: Dim. 1 mars 2026',
       'Status: En cours...',
       'Expéditeur : DÉPÔT CENTRAL',
       'Destinateur : AGENCE CENTRALE',
@@ -136,6 +143,7 @@ describe('the expedition ticket', () => {
     ])
       expect(text).toContain(t);
     expect(pdfBarcodes(pdf)).toEqual(['CODE-128:EXP-000012']);
+    expect(doc.name).toBe('TICKET-EXP_000012-03-03-2026');
   });
 
   it('reads as the receipt at the destination, and prints a reference the code cannot hold as its text', async () => {

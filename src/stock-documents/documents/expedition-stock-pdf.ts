@@ -1,5 +1,11 @@
 import type { Column, Content } from 'pdfmake/interfaces';
-import { ExtensionOnString, FormatDouble, NumDurationExtensionsCustom, type LocationModel } from '../../core';
+import {
+  DateTimeExtension,
+  ExtensionOnString,
+  FormatDouble,
+  NumDurationExtensionsCustom,
+  type LocationModel,
+} from '../../core';
 import {
   DocumentDataError,
   OrvatPDFDocument,
@@ -14,7 +20,7 @@ import {
 } from '../../documents';
 import { TransportInfosModel } from '../../purchasing';
 import { LigneExpeditionModel, type ExpeditionModel, type ExpeditionType } from '../../stock';
-import { longDate, stockDocumentName } from './stock-document-parts';
+import { stockDocumentName } from './stock-document-parts';
 
 const qty = (v: number) => FormatDouble.format(v);
 
@@ -99,8 +105,8 @@ export class ExpeditionStockPdf extends OrvatPDFDocument {
       this.middleInfos(
         [
           new OrvatPDFInfoTile(undefined, expeditionStatus(exp, type), { bold: true }),
-          new OrvatPDFInfoTile('Date :', longDate(exp.date)),
-          new OrvatPDFInfoTile('Reception :', exp.recu ? longDate(exp.reception) : '---'),
+          new OrvatPDFInfoTile('Date :', DateTimeExtension.short(exp.date)),
+          new OrvatPDFInfoTile('Reception :', exp.recu ? DateTimeExtension.short(exp.reception) : '---'),
           new OrvatPDFInfoTile('Produits', NumDurationExtensionsCustom.compact(lignes.length, 'int')),
           new OrvatPDFInfoTile('Source : ', exp.sourceNom.toUpperCase()),
           new OrvatPDFInfoTile('Destination : ', exp.destinationNom.toUpperCase()),

@@ -11,7 +11,7 @@ import {
 import { TransportInfosModel } from '../../purchasing';
 import { LigneExpeditionModel, type ExpeditionModel, type ExpeditionType } from '../../stock';
 import { expeditionStatus, expeditionTitle } from './expedition-stock-pdf';
-import { longDate } from './stock-document-parts';
+import { stockDocumentName } from './stock-document-parts';
 
 const qty = (v: number) => FormatDouble.format(v);
 
@@ -54,7 +54,7 @@ export class ExpeditionStockTicketPdf extends OrvatPDFDocument {
   }
 
   get name(): string {
-    return `TICKET-${ExtensionOnString.noSpecial(this.expedition.ref)}-${DateTimeExtension.date_tired(this.exportDate)}`;
+    return stockDocumentName(this.expedition.ref, 'TICKET-');
   }
 
   /** A ticket whose lines could not be had is not made: an empty one would pass for a true one. */
@@ -80,7 +80,7 @@ export class ExpeditionStockTicketPdf extends OrvatPDFDocument {
       { text: expeditionTitle(this.type ?? computed), fontSize: 10, bold: true, alignment: 'center' },
       this.rollDivider(),
       { text: `REF: ${exp.ref.toUpperCase()}`, fontSize: 9, bold: true },
-      { text: `Date: ${longDate(exp.date)}`, fontSize: 9 },
+      { text: `Date: ${DateTimeExtension.short(exp.date)}`, fontSize: 9 },
       { text: `Status: ${expeditionStatus(exp, computed)}`, fontSize: 9, bold: true },
       space(4),
       small(`Expéditeur : ${ExtensionOnString.more(exp.sourceNom, 20).toUpperCase()}`),

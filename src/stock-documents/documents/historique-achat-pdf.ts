@@ -8,6 +8,7 @@ import {
   space,
 } from '../../documents';
 import { valeurLigne, type HistoriqueAchatModel } from '../../stock';
+import { stockDocumentName } from './stock-document-parts';
 
 const right = PdfAlignments.centerRight;
 
@@ -21,7 +22,7 @@ export class HistoriqueAchatPdf extends OrvatPDFDocument {
   }
 
   get name(): string {
-    return `historique-achat-${this.achat.ref.toUpperCase()}`;
+    return stockDocumentName(this.achat.ref.toUpperCase(), 'historique-achat-');
   }
 
   async generate(): Promise<Uint8Array> {

@@ -22,6 +22,7 @@ import {
 } from '../../documents';
 import { MouvementStockModel, type OperationStockType } from '../../stock';
 import { fetchDocumentData, guichetTile } from './history-document-parts';
+import { stockDocumentName } from './stock-document-parts';
 
 export interface HistoriqueMouvementStockSettings {
   range: DateRange;
@@ -58,7 +59,7 @@ export class HistoriqueMouvementStockPdf extends OrvatPDFDocument {
   }
 
   get name(): string {
-    return `historique-stock-${this.historyLocation.nom}`;
+    return stockDocumentName(this.historyLocation.nom, 'historique-stock-');
   }
 
   /** Every line of the filters, not a page of them, with the totals. */

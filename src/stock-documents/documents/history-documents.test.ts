@@ -81,7 +81,7 @@ describe('the movement history', () => {
       '02-03-2026 RIZ PARFUMÉ DE QUA. Arrivage 3.00 2.50 7.50',
       '02-03-2026 RIZ PARFUMÉ DE QUA. Casse 2.00 4.00 8.00',
     ]);
-    expect(doc.name).toBe('historique-stock-Guichet 1');
+    expect(doc.name).toBe('historique-stock-Guichet_1-03-03-2026');
     expect(log.requests.find((r) => r.path === '/stock/historique')?.search).toBe(
       `?query=&page=1&location=pos1&parent=a1&all=true&start=${march.start.getTime()}&end=${new Date(2026, 3, 1).getTime() - 1}`,
     );
@@ -172,40 +172,55 @@ describe('a purchase', () => {
       'RIZ PARFUMÉ DE QUA. 3.00 2.50 7.50',
       'COCA 2.00 0.33 0.67',
     ]);
-    expect(doc.name).toBe('historique-achat-BA-7');
+    expect(doc.name).toBe('historique-achat-BA_7-03-03-2026');
   });
 });
 
 describe('the product list', () => {
-  it('asks for the first hundred products and lists them with their unit and category', async () => {
-    server.use(
-      http.get(`${BASE}/produits`, () =>
-        HttpResponse.json({
-          data: [
-            produitMap({
-              nom: 'savon',
-              code: 'sv-1',
-              prix: 0.3,
-              defaultMesure: 'piece',
-              categorie_name: 'hygiène',
-            }),
-          ],
-          pagination: { total: 1, pages: 1 },
-        }),
-      ),
-    );
-    const doc = new ListProduitPdf(agence());
-    const t = await text(doc);
-    expectAll(t, [
-      'LISTE DES PRODUITS',
-      'Lignes 01',
-      'Produit Code Unité Catégorie Prix',
-      'SAVON SV-1 PIÈCE Hygiène 0.30',
-    ]);
-    expect(log.requests.find((r) => r.path === '/produits')?.search).toBe(
-      '?page=1&limit=100&query=&byDate=false&location=a1&all=true',
-    );
-    expect(doc.name).toBe('list-produit-Agence A');
+  // 213 products: the savon first, then p002 to p213, served 100 at a time as the stand-in pages them
+  const catalogue = Array.from({ length: 213 }, (_, i) =>
+    i === 0
+      ? produitMap({ id: 'p001', nom: 'savon', code: 'sv-1', prix: 0.3, categorie_name: 'hygiène' })
+      : produitMap({ id: `p${String(i + 1).padStart(3, '0')}`, nom: `article ${i + 1}`, code: `c${i + 1}` }),
+  );
+  const paged = (counted: boolean, fail?: number) =>
+    http.get(`${BASE}/produits`, ({ request }) => {
+      const page = Number(new URL(request.url).searchParams.get('page'));
+      if (page === fail) return new HttpResponse('down', { status: 500 });
+      const data = catalogue.slice((page - 1) * 100, page * 100);
+      return HttpResponse.json(counted ? { data, pagination: { total: 213, pages: 3 } } : { data });
+    });
+  const pagesAsked = () => log.requests.filter((r) => r.path === '/produits').map((r) => r.query.get('page'));
+
+  it.each([
+    ['counts its pages', true],
+    ['gives no count, until a page comes back short', false],
+  ])(
+    'takes every page when the server %s, and lists each product with its unit and category',
+    async (_, counted) => {
+      server.use(paged(counted));
+      const doc = new ListProduitPdf(agence());
+      const t = await text(doc);
+      expectAll(t, [
+        'LISTE DES PRODUITS',
+        'Lignes 213',
+        'Produit Code Unité Catégorie Prix',
+        'SAVON SV-1 PIÈCE Hygiène 0.30',
+        'ARTICLE 100 C100',
+        'ARTICLE 213 C213',
+      ]);
+      expect(pagesAsked()).toEqual(['1', '2', '3']);
+      expect(log.requests.find((r) => r.path === '/produits')?.search).toBe(
+        '?page=1&limit=100&query=&byDate=false&location=a1&all=true',
+      );
+      expect(doc.name).toBe('list-produit-Agence_A-03-03-2026');
+    },
+  );
+
+  it('is not made when a later page cannot be had, rather than cut', async () => {
+    server.use(paged(true, 2));
+    await expect(new ListProduitPdf(agence()).generate()).rejects.toBeInstanceOf(DocumentDataError);
+    expect(pagesAsked()).toEqual(['1', '2']);
   });
 });
 
@@ -260,7 +275,7 @@ describe('the sales of a category', () => {
       'pos1',
       'a1',
     ]);
-    expect(doc.name).toBe('ventes-boissons-Guichet 1');
+    expect(doc.name).toBe('ventes-boissons-Guichet_1-03-03-2026');
   });
 
   it('shows no cash, credit or total for a single category', async () => {
@@ -326,7 +341,7 @@ describe('the goods to withdraw', () => {
     const t = await text(doc);
     expectAll(t, ['STOCK A RETIRER', 'Devise : USD', 'Guichet : Guichet 1', ...lines]);
     expect(log.requests.find((r) => r.path.startsWith('/livraison-facture'))?.search).toBe('?query=');
-    expect(doc.name).toBe('stock-a-retirer-Guichet 1');
+    expect(doc.name).toBe('stock-a-retirer-Guichet_1-03-03-2026');
   });
 
   it('prints the delivery sheet of one product, one row per client with what is left to hand over', async () => {

@@ -66,7 +66,7 @@ describe('the inventory sheet', () => {
     for (const line of [
       'INVENTAIRE STOCK',
       'INV-2026/03',
-      'Date : 1 mars 2026',
+      'Date : Dim. 1 mars 2026',
       'Agence : AGENCE A',
       'Commentaire : ---',
       'Produits 01',

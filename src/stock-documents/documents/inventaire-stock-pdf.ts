@@ -1,5 +1,5 @@
 import type { Content } from 'pdfmake/interfaces';
-import { ExtensionOnString, FormatDouble, NumDurationExtensionsCustom } from '../../core';
+import { DateTimeExtension, ExtensionOnString, FormatDouble, NumDurationExtensionsCustom } from '../../core';
 import {
   DocumentDataError,
   OrvatPDFDocument,
@@ -11,7 +11,7 @@ import {
   space,
 } from '../../documents';
 import { LigneInventaireModel, type InventaireModel } from '../../stock';
-import { longDate, stockDocumentName } from './stock-document-parts';
+import { stockDocumentName } from './stock-document-parts';
 
 const qty = (v: number) => FormatDouble.format(v);
 
@@ -66,7 +66,7 @@ export class InventaireStockPdf extends OrvatPDFDocument {
       space(10),
       this.middleInfos(
         [
-          new OrvatPDFInfoTile('Date : ', longDate(inv.date)),
+          new OrvatPDFInfoTile('Date : ', DateTimeExtension.short(inv.date)),
           new OrvatPDFInfoTile('Réf : ', inv.ref.toUpperCase()),
           new OrvatPDFInfoTile(place, inv.location_nom.toUpperCase()),
           new OrvatPDFInfoTile('Commentaire : ', ExtensionOnString.empty(ExtensionOnString.maj(inv.comment))),

@@ -7,6 +7,7 @@ import {
 } from '../../core';
 import { ProduitModel, uniteProduitInfo } from '../../catalogue';
 import {
+  DocumentDataError,
   OrvatPDFDocument,
   OrvatPDFInfoTile,
   OrvatPDFTableColumn,
@@ -15,9 +16,14 @@ import {
   space,
 } from '../../documents';
 import { fetchDocumentData } from './history-document-parts';
-import { longDate } from './stock-document-parts';
+import { longDate, stockDocumentName } from './stock-document-parts';
 
-/** "LISTE DES PRODUITS": the products of a location, the first hundred. */
+/** Products asked for by each request of the list. */
+const PAGE_LIMIT = 100;
+/** A list that would take more requests than this is not made, rather than cut or never ending. */
+const MOST_PAGES = 1000;
+
+/** "LISTE DES PRODUITS": every product of a location, page after page. */
 export class ListProduitPdf extends OrvatPDFDocument {
   readonly route = 'produits';
   readonly listLocation: LocationModel;
@@ -28,18 +34,36 @@ export class ListProduitPdf extends OrvatPDFDocument {
   }
 
   get name(): string {
-    return `list-produit-${this.listLocation.nom}`;
+    return stockDocumentName(this.listLocation.nom, 'list-produit-');
   }
 
-  getData(): Promise<ProduitModel[]> {
-    return fetchDocumentData(
-      {
-        method: 'GET',
-        path: `/${this.route}`,
-        query: { page: 1, limit: 100, query: '', byDate: 'false', ...this.listLocation.up, all: 'true' },
-      },
-      (body) => readPage(body, (m) => ProduitModel.fromMap(m)).items,
-    );
+  /**
+   * Every page of the list: as many as the server counts, or, where it gives no count, until a page comes back
+   * short. A product met again on a later page (the list moved while it was read) is listed once.
+   */
+  async getData(): Promise<ProduitModel[]> {
+    const produits = new Map<string, ProduitModel>();
+    for (let page = 1; page <= MOST_PAGES; page++) {
+      const { items, pages } = await fetchDocumentData(
+        {
+          method: 'GET',
+          path: `/${this.route}`,
+          query: {
+            page,
+            limit: PAGE_LIMIT,
+            query: '',
+            byDate: 'false',
+            ...this.listLocation.up,
+            all: 'true',
+          },
+        },
+        (body) => readPage(body, (m) => ProduitModel.fromMap(m)),
+      );
+      for (const p of items) if (!produits.has(p.id)) produits.set(p.id, p);
+      const more = pages > 0 ? page < pages : items.length === PAGE_LIMIT;
+      if (!more || items.length === 0) return [...produits.values()];
+    }
+    throw new DocumentDataError();
   }
 
   async generate(): Promise<Uint8Array> {

@@ -78,7 +78,7 @@ describe('the supplier order sheet', () => {
     for (const line of [
       'COMMANDE STOCK',
       'CF-12/A',
-      'Date : 1 mars 2026',
+      'Date : Dim. 1 mars 2026',
       'Numéro : CF-12/A',
       'Transport : Jean Kabeya',
       'Immatriculation : ---',
@@ -155,7 +155,7 @@ describe('the purchase order between locations', () => {
     for (const line of [
       'BON DE COMMANDE',
       'BC-2026/7',
-      'Date : 2 mars 2026',
+      'Date : Lun. 2 mars 2026',
       'Produits 03',
       'Source : GUICHET 1',
       'Destinations : 02',

@@ -23,7 +23,7 @@ import {
 } from '../../documents';
 import { HistoriqueLivraisonModel } from '../../stock';
 import { fetchDocumentData, guichetTile } from './history-document-parts';
-import { longDate } from './stock-document-parts';
+import { longDate, stockDocumentName } from './stock-document-parts';
 
 const right = PdfAlignments.centerRight;
 const num = (v: number) => FormatDouble.format(v);
@@ -53,7 +53,7 @@ export class StockARetirerPdf extends OrvatPDFDocument {
   }
 
   get name(): string {
-    return `stock-a-retirer-${this.stockLocation.nom}`;
+    return stockDocumentName(this.stockLocation.nom, 'stock-a-retirer-');
   }
 
   /** The report's rows; for a delivery sheet its product and rows, one per client, go into the fields. */

@@ -21,6 +21,7 @@ describe('a stock document file name', () => {
     ['C:\\Users\\x: y*?', '', 'C_Users_x_y-03-03-2026'],
     ['a\nb\u0000c', 'TICKET-', 'TICKET-a_b_c-03-03-2026'],
     ['/', 'fiche-stock-', 'fiche-stock--03-03-2026'],
+    [['Alimentation / sec', 'Guichet 1'], 'ventes-', 'ventes-Alimentation_sec-Guichet_1-03-03-2026'],
   ])('%j after %j gives %j', (key, prefix, name) => {
     expect(stockDocumentName(key, prefix)).toBe(name);
   });

@@ -24,12 +24,16 @@ export const longDate = (d: Date): string => LONG_DATE.format(d);
 /** The most a file name keeps of the data it is named after (a place, a product, a reference). */
 export const NAME_KEY_MAX = 60;
 
+const nameKey = (key: string): string =>
+  ExtensionOnString.noSpecial(key).slice(0, NAME_KEY_MAX).replace(/_$/, '');
+
 /**
  * A stock document's file name: a fixed prefix, then its key (a reference, a location's or a product's
- * name) cleaned of what a file name cannot hold and cut to a length a file system takes, then the day.
+ * name; several are joined by "-") cleaned of what a file name cannot hold and cut to a length a file system
+ * takes, then the day the name is read.
  */
-export const stockDocumentName = (key: string, prefix = ''): string =>
-  `${prefix}${ExtensionOnString.noSpecial(key).slice(0, NAME_KEY_MAX).replace(/_$/, '')}-${DateTimeExtension.date_tired(platform().clock.now())}`;
+export const stockDocumentName = (key: string | readonly string[], prefix = ''): string =>
+  `${prefix}${(typeof key === 'string' ? [key] : key).map(nameKey).join('-')}-${DateTimeExtension.date_tired(platform().clock.now())}`;
 
 /** A document's fetch is given up after this; the document is then not made. */
 export const DOCUMENT_FETCH_TIMEOUT_MS = 30_000;
