@@ -86,17 +86,8 @@ async function count(page: Page, pieces: string) {
   await expect(qte).toHaveCount(0);
 }
 
-test('at a depot, a count of two products (one scanned, one short) is validated with both options, and the stock follows it', async ({
-  page,
-  request,
-}) => {
-  const nom = `Dépôt Inv ${String(Date.now() % 1_000_000)}`;
-  const depot = await depotOfItsOwn(request, nom);
-  await keepPdfs(page);
-  // a shared file goes down as a download, which is kept like the rest
-  await page.addInitScript(() => {
-    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
+/** Opens a new inventory of the depot, under the reference proposed, and its count. */
+async function newCount(page: Page, nom: string) {
   await signIn(page, DEMO.admin);
   await chooseLocation(page, 'Agence Centrale');
   await page.getByRole('button', { name: 'Stocks & Inventaire' }).click();
@@ -122,6 +113,21 @@ test('at a depot, a count of two products (one scanned, one short) is validated 
     .getByRole('button', { name: 'Ajouter des produits' })
     .click();
   const counting = page.getByRole('dialog', { name: "Comptage de l'inventaire" });
+  return { details, reference, counting };
+}
+
+test('at a depot, a count of two products (one scanned, one short) is validated with both options, and the stock follows it', async ({
+  page,
+  request,
+}) => {
+  const nom = `Dépôt Inv ${String(Date.now() % 1_000_000)}`;
+  const depot = await depotOfItsOwn(request, nom);
+  await keepPdfs(page);
+  // a shared file goes down as a download, which is kept like the rest
+  await page.addInitScript(() => {
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
+  const { details, reference, counting } = await newCount(page, nom);
   const produits = counting.getByRole('list', { name: 'Produits' });
   await expect(produits.getByRole('button', { name: /^BISCUITS MARIE 400 G/ })).toBeVisible();
 
@@ -198,4 +204,52 @@ test('at a depot, a count of two products (one scanned, one short) is validated 
   expect(sheet).toContain('Produit Stock A Livrer Physique Ecart Lot');
   expect(sheet).toContain('BISCUITS MARIE 400 G 12.00 0.00 9.00 -3.00 L00206');
   expect(sheet).toContain('CHOCOLAT EN POUDRE B. 10.00 0.00 10.00 0.00');
+});
+
+test('a count runs from the keyboard and a scanner, and a count not saved is never dropped without a question', async ({
+  page,
+  request,
+}) => {
+  const nom = `Dépôt Clavier ${String(Date.now() % 1_000_000)}`;
+  await depotOfItsOwn(request, nom);
+  const { counting } = await newCount(page, nom);
+  const search = counting.getByRole('textbox', { name: 'Rechercher ou scanner un produit' });
+  const produit = counting.getByRole('region', { name: 'Information du produit' });
+  const valider = produit.getByRole('button', { name: 'Valider' });
+  const counted = counting.getByRole('list', { name: 'Lignes comptées' });
+  await expect(counting.getByRole('list', { name: 'Produits' }).getByRole('listitem')).toHaveCount(2);
+  await expect(search).toBeFocused();
+
+  // the scanner types into the box that has the focus; the quantity then Enter, Enter again saves
+  await page.keyboard.type(CHOCOLAT.codebarre);
+  await page.keyboard.press('Enter');
+  const qte = page.getByRole('dialog', { name: 'Entrer une quantité' });
+  await expect(qte.getByRole('textbox', { name: 'Pièce' })).toBeFocused();
+  await page.keyboard.type('10');
+  await page.keyboard.press('Enter');
+  await expect(qte).toHaveCount(0);
+  await expect(valider).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(counted.getByRole('listitem')).toHaveCount(1);
+  await expect(counting).toBeVisible();
+  // ready for the next article
+  await expect(search).toBeFocused();
+
+  // a quantity entered and not saved: Escape, then the close icon, ask before dropping it
+  await counting.getByRole('button', { name: /^BISCUITS MARIE 400 G/ }).click();
+  await page
+    .getByRole('dialog', { name: /List des lots/ })
+    .getByRole('button', { name: /L00206/i })
+    .click();
+  await count(page, '9');
+  await expect(valider).toBeFocused();
+  const question = page.getByRole('alertdialog').filter({ hasText: "n'est pas enregistré" });
+  await page.keyboard.press('Escape');
+  await expect(question).toContainText(/Le comptage de Biscuits Marie 400 G \(9[.,]00.*\)/i);
+  await question.getByRole('button', { name: 'Non' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(produit).toContainText(/9[.,]00/);
+  await counting.getByRole('button', { name: 'Fermer' }).click();
+  await question.getByRole('button', { name: 'Oui' }).click();
+  await expect(counting).toHaveCount(0);
 });

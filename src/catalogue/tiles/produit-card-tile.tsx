@@ -68,6 +68,8 @@ export interface ProduitCardTileProps {
   produits?: ListProduitCubit;
   /** Saves the display settings; the one provided above when absent. */
   locations?: LocationCubit;
+  /** Each new value takes the focus back to the search box (the caller's work on a pick is done). */
+  focusSearch?: number;
 }
 
 // drawn again only when its caller's values change: a line added to the cart does not redraw the list
@@ -162,9 +164,10 @@ function Picker(props: ProduitCardTileProps & { cubit: ListProduitCubit }) {
 
   // the search box takes the focus once the screen is drawn again, after a lot chooser that closed has gone
   const [focusAsked, askFocus] = useState(0);
+  const { focusSearch = 0 } = props;
   useEffect(() => {
-    if (focusAsked > 0) searchRef.current?.focus();
-  }, [focusAsked]);
+    if (focusAsked > 0 || focusSearch > 0) searchRef.current?.focus();
+  }, [focusAsked, focusSearch]);
 
   const clearSearch = (focus: boolean) => {
     // the list follows the emptied box; a code scanned into it is never searched

@@ -183,7 +183,7 @@ describe('the count dialog', () => {
     expect(await screen.findByText('Selectionner un produit')).toBeInTheDocument();
   });
 
-  it('shows each product picked in turn with its own name, lot and quantity', async () => {
+  it('shows each product picked in turn with its own name, lot and quantity, a quantity entered given up only when confirmed', async () => {
     await openCount();
     const panel = screen.getByRole('region', { name: 'Information du produit' });
     await userEvent.click(screen.getByRole('button', { name: /^riz long/i }));
@@ -196,14 +196,26 @@ describe('the count dialog', () => {
     const flyout = await screen.findByRole('dialog', { name: 'Entrer une quantité' });
     await userEvent.type(within(flyout).getAllByRole('textbox')[0] as HTMLElement, '7{Enter}');
     await waitFor(() => expect(qte).toHaveTextContent('7'));
+    // Enter in the quantity leads to the save
+    expect(within(panel).getByRole('button', { name: 'Valider' })).toHaveFocus();
+    const replace = async (answer: 'Oui' | 'Non') => {
+      await userEvent.click(screen.getByRole('button', { name: /^sel fin/i }));
+      const question = await screen.findByRole('alertdialog');
+      expect(question).toHaveTextContent(/Le comptage de Riz Long \(7.*\) n'est pas enregistré.*Sel Fin/i);
+      await userEvent.click(within(question).getByRole('button', { name: answer }));
+      await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    };
+    await replace('Non');
+    expect(panel).toHaveTextContent(/riz long/i);
+    expect(qte).toHaveTextContent('7');
     // the next product takes the panel's place whole: its name, no lots, a count started again
-    await userEvent.click(screen.getByRole('button', { name: /^sel fin/i }));
+    await replace('Oui');
     await waitFor(() => expect(panel).toHaveTextContent(/sel fin/i));
     expect(panel).not.toHaveTextContent(/Lot selectionné|riz/i);
     expect(qte.textContent).toBe(none);
   });
 
-  it('drops the quantity flyout still to come when the dialog closes, and saves a count of 0 as picked', async () => {
+  it('drops the quantity flyout still to come when the dialog closes once confirmed, and saves a count of 0 as picked', async () => {
     await openCount();
     await userEvent.click(screen.getByRole('button', { name: /^sel fin/i }));
     await userEvent.click(await screen.findByRole('button', { name: 'Valider' }));
@@ -215,6 +227,10 @@ describe('the count dialog', () => {
     const chooser = await screen.findByRole('dialog', { name: /lot/i });
     await userEvent.click(within(chooser).getByText(/R-A/i));
     await userEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    // a pick not saved is not dropped without a word
+    const question = await screen.findByRole('alertdialog');
+    expect(question).toHaveTextContent(/Le comptage de Riz Long n'est pas enregistré.*Fermer sans/i);
+    await userEvent.click(within(question).getByRole('button', { name: 'Oui' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     act(() => p.clock.advance(PICK_QTE_DELAY_MS));
     expect(screen.queryByRole('dialog', { name: 'Entrer une quantité' })).toBeNull();

@@ -51,6 +51,10 @@ interface Picked {
   selection: Selection | undefined;
   /** The quantity counted, in base units. */
   qte: number;
+  /** A quantity was entered for this selection and is not saved yet. */
+  entered: boolean;
+  /** Grows with each quantity entered: the panel then hands the focus to "Valider", so Enter saves. */
+  focusValider: number;
 }
 
 /**
@@ -59,15 +63,15 @@ interface Picked {
  */
 class CountPick extends Cubit<Picked> {
   constructor() {
-    super({ selection: undefined, qte: 0 });
+    super({ selection: undefined, qte: 0, entered: false, focusValider: 0 });
   }
 
   pick(selection: Selection | undefined): void {
-    this.emit({ selection, qte: 0 });
+    this.emit({ ...this.state, selection, qte: 0, entered: false });
   }
 
   setQte(qte: number): void {
-    this.emit({ ...this.state, qte });
+    this.emit({ ...this.state, qte, entered: true, focusValider: this.state.focusValider + 1 });
   }
 }
 
@@ -114,6 +118,9 @@ function CountDialog({
 
   const pickQte = useCallback(
     (produit: ProduitModel) => {
+      // the entry gives the focus back to the card when it is dropped (Escape), never to the dialog's close
+      // icon, which a second Enter would press
+      qteCard.current?.querySelector<HTMLElement>('[role="button"]')?.focus();
       void new MesurePikerTile(
         () => qteCard.current,
         produit,
@@ -123,7 +130,7 @@ function CountDialog({
     [pick],
   );
 
-  const onSelect = useCallback(
+  const select = useCallback(
     (produit: ProduitModel, lot: LotModel) => {
       cancelTimer();
       pick.pick({ produit, lot, id: newId() });
@@ -135,6 +142,22 @@ function CountDialog({
     },
     [pick, pickQte],
   );
+  // a quantity entered and not saved is given up only when the user says so
+  const onSelect = useCallback(
+    (produit: ProduitModel, lot: LotModel) => {
+      const pending = unsavedCount(pick.state);
+      if (!pending || !pick.state.entered) {
+        select(produit, lot);
+        return;
+      }
+      void actions.showConfirmationDialog(
+        () => select(produit, lot),
+        `${pending} n'est pas enregistré.\nLe remplacer par ${ExtensionOnString.majFirst(produit.nom)} ?`,
+        { level: 'alert' },
+      );
+    },
+    [pick, select],
+  );
   // a new test with each new list of lines, so that the picker draws what is counted now; the lots counted
   // are looked up, not searched for among a thousand lines for each product shown
   const counted = useMemo(() => {
@@ -143,9 +166,25 @@ function CountDialog({
   }, [lignes]);
 
   const closeAll = () => {
-    cancelTimer();
-    done();
+    const pending = unsavedCount(pick.state);
+    if (!pending) {
+      cancelTimer();
+      done();
+      return;
+    }
+    void actions.showConfirmationDialog(
+      () => {
+        cancelTimer();
+        done();
+      },
+      `${pending} n'est pas enregistré.\nFermer sans l'enregistrer ?`,
+      { level: 'alert' },
+    );
   };
+  const [focusSearch, setFocusSearch] = useState(0);
+  // the dialog opens on the search box, which the scanner types into, not on its close icon, which the scan's
+  // Enter would press (the frame puts the focus on the first control it finds, after the picker has)
+  useEffect(() => queueMicrotask(() => setFocusSearch(1)), []);
 
   const clear = useCallback(() => {
     cancelTimer();
@@ -176,6 +215,8 @@ function CountDialog({
       return;
     }
     pick.pick(undefined);
+    // the next product is scanned or searched at once
+    setFocusSearch((n) => n + 1);
     void showInfos('success', 'Enregistrement réussis');
   };
 
@@ -219,6 +260,7 @@ function CountDialog({
             forceLot
             desableWhen={counted}
             onSelect={onSelect}
+            focusSearch={focusSearch}
           />
         </section>
         <Divider vertical style={{ flexGrow: 0 }} />
@@ -239,6 +281,13 @@ function CountDialog({
       </div>
     </DialogFrame>
   );
+}
+
+/** What a count picked and not saved is, said to the user before it is given up; none without a pick. */
+function unsavedCount({ selection, qte, entered }: Picked): string | undefined {
+  if (!selection) return undefined;
+  const nom = ExtensionOnString.majFirst(selection.produit.nom);
+  return entered ? `Le comptage de ${nom} (${selection.produit.getQteMesure(qte)})` : `Le comptage de ${nom}`;
 }
 
 function Labelled({ label, children }: { label: string; children: ReactNode }) {
@@ -345,6 +394,11 @@ function LotsInfos({ pick }: { pick: CountPick }) {
  * texts, and the frame's handlers read the pick when they run.
  */
 const PickedPanel = memo(function PickedPanel({ pick, qteCard, pickQte, clear, save }: PanelProps) {
+  const valider = useRef<HTMLButtonElement>(null);
+  const focusValider = useCubitState(pick, (s) => s.focusValider);
+  useEffect(() => {
+    if (focusValider > 0) valider.current?.focus();
+  }, [focusValider]);
   const enterQte = () => {
     const produit = pick.state.selection?.produit;
     if (produit) pickQte(produit);
@@ -397,7 +451,14 @@ const PickedPanel = memo(function PickedPanel({ pick, qteCard, pickQte, clear, s
         <Button style={{ flex: 1 }} onClick={clear}>
           Vider
         </Button>
-        <Button appearance="primary" style={{ flex: 1 }} onClick={save}>
+        <Button
+          ref={(el: HTMLButtonElement | null) => {
+            valider.current = el;
+          }}
+          appearance="primary"
+          style={{ flex: 1 }}
+          onClick={save}
+        >
           Valider
         </Button>
       </div>
