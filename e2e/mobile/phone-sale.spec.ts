@@ -213,6 +213,22 @@ test('a phone sale whose post fails once stays in the cart, and its second confi
   await scan(RIZ.codebarre);
   await expect(page.getByText('Quantité incrémentée pour RIZ PARFUMÉ')).toBeVisible();
   await look(page, 'phone-sale-scanned.png');
+  // a code no product has, then one read while the server is unavailable: each says so in place of the last
+  // article added, and adds nothing (a 503: a dropped connection the browser sends again by itself)
+  await scan('99990001');
+  await expect(picker.getByRole('status')).toHaveText("Code 99990001 introuvable : rien n'est ajouté");
+  await addFault(request, {
+    method: 'GET',
+    path: '/produits/one/*',
+    status: 503,
+    times: 1,
+    userAgent: agent,
+  });
+  await scan(RIZ.codebarre);
+  await expect(picker.getByRole('status')).toHaveText(
+    `Serveur injoignable : code ${RIZ.codebarre} non ajouté`,
+  );
+  await look(page, 'phone-sale-scan-missed.png');
   await picker.getByRole('button', { name: 'Fermer' }).click();
   await expect(sale.getByRole('list', { name: 'Panier' }).getByRole('listitem')).toContainText('2.00 x 1.60');
   await expect(sale.getByRole('list', { name: 'Panier' }).getByRole('listitem')).toHaveCount(1);

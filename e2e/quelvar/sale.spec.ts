@@ -77,6 +77,10 @@ test.describe('the till', () => {
     await scan(page, COCA.codebarre);
     await expect(cartRows(till)).toHaveCount(2);
     await expect(cartRows(till).first()).toContainText('COCA-COLA');
+    // a code no product has adds nothing, and says so
+    await scan(page, '99990001');
+    await expect(page.getByText("Code 99990001 introuvable : rien n'est ajouté")).toBeVisible();
+    await expect(cartRows(till)).toHaveCount(2);
     await expect(cartRows(till).nth(1)).toContainText('2.00');
     const total = (await till.getByLabel('Total général').textContent()) ?? '';
     expect(total).toMatch(/^TOTAL G\. : [\d,.]+ USD$/);

@@ -36,6 +36,9 @@ describe('product calls on the stand-in server', () => {
     ]);
     expect(await ProduitModel.getProduit('codebarre', false, 'a/../b?c#d')).toBeNull();
     expect(sent().at(-1)).toBe('GET /produits/one/a%2F..%2Fb%3Fc%23d');
+    // a scan tells a code the server does not know (null) from a server it could not ask (undefined)
+    expect((await ProduitModel.findByCodebarre(C.coca.codebarre))?.id).toBe(C.coca.id);
+    expect(await ProduitModel.findByCodebarre('0000')).toBeNull();
   });
 
   it('reads the stock of a product here, of one of its lots, and at every location', async () => {

@@ -13,6 +13,7 @@ import {
   code128Svg,
   dateOf,
   decodeObject,
+  fetchOutcome,
   fetchRecords,
   fetchReply,
   intOf,
@@ -362,6 +363,24 @@ export class ProduitModel extends DBTable implements ProduitFields {
       ERROR_TITLES,
     );
     return produit ?? null;
+  }
+
+  /**
+   * The product of a scanned barcode: null when the server answers that it has none, undefined when it could
+   * not be asked (no answer, a failure of its own, a reply that does not read).
+   */
+  static async findByCodebarre(code: string): Promise<ProduitModel | null | undefined> {
+    const reply = await fetchOutcome(
+      {
+        method: 'GET',
+        path: `/produits/one/${seg(code)}`,
+        query: { isUUID: false, champs: 'codebarre', key: code },
+      },
+      (body) => ProduitModel.fromMap(decodeObject(body)),
+      ERROR_TITLES,
+    );
+    if (reply.ok) return reply.value.id === '' ? null : reply.value;
+    return reply.status === 404 || reply.status === 400 ? null : undefined;
   }
 
   /** The product's stock at a location, of one lot or of all; 0 on any failure. */

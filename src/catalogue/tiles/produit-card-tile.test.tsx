@@ -314,15 +314,25 @@ describe('the product picker by scanner', () => {
     expect(onSelect).not.toHaveBeenCalled();
   });
 
-  it('encodes a scanned text in the path, and picks nothing when no product has it', async () => {
-    server.use(http.get(`${BASE}/produits/one/:code`, () => new HttpResponse('none', { status: 404 })));
+  it.each([
+    ['no product has it', () => new HttpResponse('none', { status: 404 }), 'Code AB/1?# introuvable'],
+    ['the server cannot be reached', () => HttpResponse.error(), 'Serveur injoignable : code AB/1?#'],
+    [
+      'the server fails',
+      () => new HttpResponse('boom', { status: 500 }),
+      'Serveur injoignable : code AB/1?#',
+    ],
+  ])('encodes a scanned text in the path, picks nothing when %s, and says so', async (_, reply, says) => {
+    server.use(http.get(`${BASE}/produits/one/:code`, reply));
     const { onSelect } = open();
     await scan('AB/1?#');
-    await waitFor(() => expect(requests.requests).toHaveLength(1));
+    await waitFor(() =>
+      expect(infoBars.state.map((b) => b.message)).toEqual([expect.stringContaining(says)]),
+    );
     expect(requests.requests[0]?.path).toBe('/produits/one/AB%2F1%3F%23');
-    await act(() => Promise.resolve());
     expect(onSelect).not.toHaveBeenCalled();
-    expect(infoBars.state).toEqual([]);
+    // the code read leaves the box for the next one
+    await waitFor(() => expect(searchBox()).toHaveValue(''));
   });
 
   it("looks up a code scanned while another's lookup runs, and hands each product over when its reply comes", async () => {

@@ -187,13 +187,18 @@ function Picker(props: ProduitCardTileProps & { cubit: ListProduitCubit }) {
       if (code.length < MIN_SCAN_LENGTH || isCovered(root.current, { overlay: lookups === 0 })) return;
       lookups++;
       const lookup = lookUpScan(code).finally(() => lookups--);
-      void lookup.then((found) => {
-        if (!found || !shown.current) return;
-        const lot = scanLot(found, latest.current.rules);
+      void lookup.then(({ produit: found, missed }) => {
+        if (!shown.current) return;
         // the box empties once the pick is drawn: the reply draws the line it adds and nothing of the picker
         clock().afterFrame(() => {
           if (shown.current) clearSearch(false);
         });
+        if (!found) {
+          // a scan that added nothing is never taken for one that did
+          void showInfos('alert', missed);
+          return;
+        }
+        const lot = scanLot(found, latest.current.rules);
         if (!lot) {
           void showInfos('alert', `Le produit ${found.nom} ne peut pas être sélectionné ici`);
           return;

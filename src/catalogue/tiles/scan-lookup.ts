@@ -6,7 +6,21 @@ export const MIN_SCAN_LENGTH = 4;
 /** A scan's lookup blocks the screen at once but shows the overlay only when the server is this slow. */
 export const QUIET_LOOKUP_MS = 300;
 
-/** The product of a scanned barcode, asked of the server under the loading overlay; null when none is had. */
-export function lookUpScan(code: string): Promise<ProduitModel | null> {
-  return showLoading(() => ProduitModel.getProduit('codebarre', false, code), { quietMs: QUIET_LOOKUP_MS });
+/** What a scan found: its product, or why none came, in the words the screen says. */
+export type ScanLookup =
+  | { readonly produit: ProduitModel; readonly missed?: undefined }
+  | { readonly produit: null; readonly missed: string };
+
+/** The product of a scanned barcode, asked of the server under the loading overlay. */
+export async function lookUpScan(code: string): Promise<ScanLookup> {
+  const found = await showLoading(() => ProduitModel.findByCodebarre(code), { quietMs: QUIET_LOOKUP_MS });
+  if (found) return { produit: found };
+  // a cashier must never take a scan that added nothing for one that did
+  return {
+    produit: null,
+    missed:
+      found === null
+        ? `Code ${code} introuvable : rien n'est ajouté`
+        : `Serveur injoignable : code ${code} non ajouté`,
+  };
 }

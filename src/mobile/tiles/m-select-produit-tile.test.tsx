@@ -193,6 +193,18 @@ describe('the phone product picker', () => {
     expect(within(sheet).getByRole('status')).toHaveTextContent('Ajouté : COCA-COLA 33 CL');
     expect(chosen).not.toHaveBeenCalled();
     expect(screen.getByRole('dialog', { name: 'Selectionner un produit' })).toBe(sheet);
+
+    // a scan that adds nothing says why, in place of what the one before it added
+    for (const [reply, says] of [
+      [() => new HttpResponse('none', { status: 404 }), "Code 333333333 introuvable : rien n'est ajouté"],
+      [() => HttpResponse.error(), 'Serveur injoignable : code 333333333 non ajouté'],
+    ] as const) {
+      server.use(http.get(`${BASE}/produits/one/:code`, reply));
+      await scan('333333333');
+      await waitFor(() => expect(within(sheet).getByRole('status')).toHaveTextContent(says));
+    }
+    expect(scanned).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(box).toHaveValue(''));
   });
 
   it('picks nothing for a scanned product a sale may not take, and says so', async () => {

@@ -124,7 +124,7 @@ function ProduitList({
   // the box's text is held apart: a key typed or a code emptied draws the box alone
   const [boxText] = useState(() => new Held(list.state.query));
   const [lotsOf, setLotsOf] = useState<ProduitModel | undefined>(undefined);
-  const [lastScan] = useState(() => new Held<string | undefined>(undefined));
+  const [lastScan] = useState(() => new Held(''));
   const search = useRef<HTMLInputElement>(null);
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => search.current?.focus(), []);
@@ -146,12 +146,17 @@ function ProduitList({
   const scanned = onScanned
     ? (p: ProduitModel, lot: LotModel) => {
         onScanned(p, lot);
-        lastScan.set(p.nom);
+        lastScan.set(`Ajouté : ${p.nom.toUpperCase()}`);
       }
     : undefined;
-  const latest = useRef({ rules, done, typedAway, emptyBox, scanned, lotsShown: false });
+  // a scan that adds nothing says so: in the status line where the picker stays for the next code, else aloud
+  const missed = (why: string) => {
+    if (onScanned) lastScan.set(why);
+    else void showInfos('alert', why);
+  };
+  const latest = useRef({ rules, done, typedAway, emptyBox, scanned, missed, lotsShown: false });
   useEffect(() => {
-    latest.current = { rules, done, typedAway, emptyBox, scanned, lotsShown: lotsOf !== undefined };
+    latest.current = { rules, done, typedAway, emptyBox, scanned, missed, lotsShown: lotsOf !== undefined };
   });
   useEffect(() => {
     const scanner = new ListenKeyboard();
@@ -163,14 +168,19 @@ function ProduitList({
       lookups++;
       const lookup = lookUpScan(scanned).finally(() => lookups--);
       latest.current.typedAway();
-      void lookup.then((found) => {
+      void lookup.then(({ produit: found, missed }) => {
         clock().afterFrame(() => {
           if (alive) latest.current.emptyBox();
         });
-        if (!found || !alive) return;
+        if (!alive) return;
+        // the status line says what this scan did, never what the one before it added
+        if (!found) {
+          latest.current.missed(missed);
+          return;
+        }
         const lot = scanLot(found, latest.current.rules);
         if (!lot) {
-          void showInfos('alert', `Le produit ${found.nom} ne peut pas être sélectionné ici`);
+          latest.current.missed(`Le produit ${found.nom} ne peut pas être sélectionné ici`);
           return;
         }
         byDate(found);
@@ -285,7 +295,7 @@ function SearchBox({
  * Says in the sheet, which hides where it went, what the last scan handed over; its text alone is drawn as each
  * scan comes. There from the start, so that what it says is read out; its one line never moves the list.
  */
-function ScanStatus({ lastScan }: { lastScan: Held<string | undefined> }) {
+function ScanStatus({ lastScan }: { lastScan: Held<string> }) {
   return (
     <Caption1
       role="status"
@@ -303,9 +313,8 @@ function ScanStatus({ lastScan }: { lastScan: Held<string | undefined> }) {
   );
 }
 
-function ScanText({ lastScan }: { lastScan: Held<string | undefined> }) {
-  const nom = useCubitState(lastScan);
-  return nom === undefined ? '' : `Ajouté : ${nom.toUpperCase()}`;
+function ScanText({ lastScan }: { lastScan: Held<string> }) {
+  return useCubitState(lastScan);
 }
 
 /** The rows of the loaded page: drawn again when the page or its rules change, not for each key typed. */
