@@ -101,6 +101,19 @@ test('the administrator changes the required password, finds a store, creates an
   await expect(page.getByRole('toolbar', { name: 'Commandes' })).toBeVisible();
   await shot(page, 'backoffice-operators.png');
 
+  // an e-mail another operator has is refused, with the server's reason, and the form stays
+  await page.getByRole('button', { name: 'Nouveau' }).click();
+  await form.getByLabel('Nom complet').fill('Jeanne Double');
+  await form.getByLabel('Email').fill('jeanne.lukusa@console.local');
+  await form.getByRole('textbox', { name: 'Entrer votre numero de téléphone' }).fill('823456780');
+  await form.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(
+    page.getByText('Enregistrement échouée : Un autre opérateur a déjà cet email').last(),
+  ).toBeVisible();
+  await expect(form).toBeVisible();
+  await form.getByRole('button', { name: 'Annuler' }).click();
+  await expect(form).toHaveCount(0);
+
   // one request confirmed, another refused
   await openRequests(page);
   await shot(page, 'backoffice-requests.png');
@@ -110,6 +123,11 @@ test('the administrator changes the required password, finds a store, creates an
   await expect(page.getByText('Recharge confirmée').last()).toBeVisible();
   await expect(requestRow(page, BACKOFFICE_STORES.pharmacie.nom)).toHaveCount(0);
   await page.getByRole('button', { name: `Actions ${BACKOFFICE_STORES.quincaillerie.nom}` }).click();
+  // "Non" leaves the menu open, to answer otherwise
+  await page.getByRole('menuitem', { name: 'Annuler' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Non' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByRole('menuitem', { name: 'Confirmer' })).toBeVisible();
   await page.getByRole('menuitem', { name: 'Annuler' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Oui' }).click();
   await expect(page.getByText('Annulation éffectuer').last()).toBeVisible();
@@ -134,9 +152,17 @@ test('the plain operator is offered none of the administrator actions, and the s
   await expect(page.getByRole('group', { name: 'Opérateur' }).or(page.getByLabel('Opérateur'))).toBeVisible();
   await expect(page.getByRole('button', { name: 'Nouveau' })).toHaveCount(0);
   await expect(page.getByRole('toolbar', { name: 'Commandes' })).toHaveCount(0);
+  await expect(page.getByRole('note')).toHaveText(
+    'Créer ou modifier un opérateur est réservé aux opérateurs administrateurs.',
+  );
+  await shot(page, 'backoffice-operators-plain.png');
 
   await openRequests(page);
   await expect(page.getByRole('button', { name: 'Actions Boutique Démo' })).toBeDisabled();
+  await expect(page.getByRole('note')).toHaveText(
+    'Confirmer ou annuler une demande est réservé aux opérateurs administrateurs.',
+  );
+  await shot(page, 'backoffice-requests-plain.png');
 
   const operator = {
     id: '01970000-0000-7000-8000-00000000ee01',

@@ -82,7 +82,7 @@ export const backoffice: HandlerGroup = {
         return undefined;
       }
       if (need.admin === true && op['admin'] !== 1) {
-        void sendError(reply, 403, 403, 'an administrator operator is needed');
+        void sendError(reply, 403, 403, 'Réservé aux opérateurs administrateurs');
         return undefined;
       }
       return op;
@@ -164,7 +164,8 @@ export const backoffice: HandlerGroup = {
       const id = text(rec['id']);
       const email = text(rec['email']).replace(/\s/g, '');
       const other = operatorByEmail(email);
-      if (other && other['id'] !== id) return sendError(reply, 409, 409, 'another operator has this e-mail');
+      if (other && other['id'] !== id)
+        return sendError(reply, 409, 409, 'Un autre opérateur a déjà cet email');
       const existing = operatorById(id);
       if (!existing && records.get(OPERATORS, id)) return sendError(reply, 409, 409, 'this id is taken');
       if (heldByOtherKind(records, 'operator', id)) return sendError(reply, 409, 409, ID_OF_OTHER_KIND);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { installTestPlatform } from '../../test/test-platform';
@@ -88,6 +88,7 @@ describe('the alert-credit requests', () => {
       await openRequests();
       await answer('pharmacie espoir', item, 'Oui');
       expect(await screen.findByText(message)).toBeInTheDocument();
+      expect(screen.queryByRole('menu')).toBeNull();
       await screen.findByRole('table', { name: 'Demandes de crédit' });
       expect(loads()).toEqual(Array<string>(n).fill('/alert-auto?status=waiting'));
       const sent = requestLog.requests
@@ -97,10 +98,28 @@ describe('the alert-credit requests', () => {
     },
   );
 
-  it('sends nothing when the question is answered "Non"', async () => {
+  it('sends nothing when the refusal is answered "Non", and leaves its menu open', async () => {
     await openRequests();
     await answer('pharmacie espoir', 'Annuler', 'Non');
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    const menu = screen.getByRole('menu');
+    expect(within(menu).getByRole('menuitem', { name: 'Confirmer' })).toBeVisible();
     expect(requestLog.requests.filter((r) => r.method !== 'GET')).toEqual([]);
+    // and the menu still answers: a confirmation from it goes through
+    await userEvent.click(within(menu).getByRole('menuitem', { name: 'Confirmer' }));
+    await userEvent.click(
+      within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Oui' }),
+    );
+    expect(await screen.findByText('Recharge confirmée')).toBeInTheDocument();
+  });
+
+  it('tells an operator without administrator rights why the requests cannot be answered', async () => {
+    installTestPlatform({ user: JSON.stringify(userMap({ admin: 0 })), token: 't' });
+    await openRequests();
+    expect(screen.getByRole('button', { name: 'Actions pharmacie espoir' })).toBeDisabled();
+    expect(screen.getByRole('note')).toHaveTextContent(
+      'Confirmer ou annuler une demande est réservé aux opérateurs administrateurs.',
+    );
   });
 
   it('says that the requests did not load, rather than showing none', async () => {

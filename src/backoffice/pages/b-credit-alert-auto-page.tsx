@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import {
   Button,
   Input,
@@ -29,6 +29,7 @@ import {
   MenuItems,
 } from '../../ui';
 import { BCreditAlertAutoRequestCubit } from '../state/b-credit-alert-auto-request-cubit';
+import { BAdminOnlyNote } from './b-admin-only-note';
 import { BPageHeader } from './b-page-header';
 
 const COLUMNS = [
@@ -51,16 +52,27 @@ function RequestActions({
   cubit: BCreditAlertAutoRequestCubit;
   request: AlerteAutoModel;
 }) {
-  const confirm = () =>
+  const [open, setOpen] = useState(false);
+  // while the refusal's question is asked over the menu, the menu stays as it is: a click in the question
+  // would otherwise close it
+  const asking = useRef(false);
+  const confirm = () => {
+    setOpen(false);
     void showConfirmationDialog(async () => {
       const ok = await showLoading(() => cubit.accept(request.id));
       void showInfos(ok ? 'success' : 'error', ok ? 'Recharge confirmée' : FAILED);
     }, "Confirmer l'accèss ?");
-  const refuse = () =>
+  };
+  const refuse = () => {
+    asking.current = true;
     void showConfirmationDialog(async () => {
+      setOpen(false);
       const ok = await showLoading(() => cubit.annuler(request));
       void showInfos(ok ? 'success' : 'error', ok ? 'Annulation éffectuer' : FAILED);
-    }, "Annuler l'accèss ?");
+    }, "Annuler l'accèss ?").finally(() => {
+      asking.current = false;
+    });
+  };
   const trigger = (
     <Button
       appearance="subtle"
@@ -72,7 +84,13 @@ function RequestActions({
   // answering a request is for the administrator operators
   if (!UserModel.current.admin) return trigger;
   return (
-    <Menu positioning={{ position: 'above', align: 'center' }}>
+    <Menu
+      open={open}
+      onOpenChange={(_e, d) => {
+        if (!asking.current) setOpen(d.open);
+      }}
+      positioning={{ position: 'above', align: 'center' }}
+    >
       <MenuTrigger disableButtonEnhancement>{trigger}</MenuTrigger>
       <MenuPopover>
         <MenuItems>
@@ -80,7 +98,7 @@ function RequestActions({
             Confirmer
           </MenuItem>
           <MenuDivider />
-          <MenuItem icon={<SvgIcon label="" name="cancel" size={20} />} onClick={refuse}>
+          <MenuItem icon={<SvgIcon label="" name="cancel" size={20} />} persistOnClick onClick={refuse}>
             Annuler
           </MenuItem>
         </MenuItems>
@@ -147,6 +165,7 @@ function RequestsView() {
           onChange={(_e, d) => setQuery(d.value)}
         />
       </div>
+      <BAdminOnlyNote action="Confirmer ou annuler une demande" />
       <div style={{ flex: 1, minHeight: 240 }}>{body}</div>
     </div>
   );

@@ -41,11 +41,14 @@ function open(signedIn: Record<string, unknown>) {
 const pick = async (name: string) =>
   userEvent.click(within(await screen.findByRole('table', { name: 'Utilisateurs' })).getByText(name));
 
+let saved: () => Response;
+
 beforeEach(() => {
   resetKit('backOffice');
+  saved = () => HttpResponse.json({});
   server.use(
     http.get('*/backoffice/users', () => HttpResponse.json(OPERATORS)),
-    http.post('*/backoffice/users', () => HttpResponse.json({})),
+    http.post('*/backoffice/users', () => saved()),
   );
 });
 
@@ -59,6 +62,8 @@ describe('the operators page', () => {
     expect(await screen.findByRole('group', { name: 'Opérateur' })).toHaveTextContent('admin@console.cd');
     expect(screen.queryByRole('toolbar', { name: 'Commandes' }) !== null).toBe(offered);
     expect(screen.queryByRole('button', { name: 'Nouveau' }) !== null).toBe(offered);
+    // the one without rights is told why the commands are missing
+    expect(screen.queryByText(/réservé aux opérateurs administrateurs/) === null).toBe(offered);
     // the selected row again clears the selection
     await pick('Admin U');
     expect(screen.getByText('Selectionner un utilisateur pour afficher')).toBeInTheDocument();
@@ -90,6 +95,25 @@ describe('the operators page', () => {
     });
     expect('password' in body).toBe(false);
     expect(requestLog.requests.filter((r) => r.method === 'GET').map((r) => r.search)).toEqual(['?query']);
+  });
+
+  it.each([
+    [
+      'a refusal with its reason',
+      () => HttpResponse.json({ code: 409, message: 'Un autre opérateur a déjà cet email' }, { status: 409 }),
+      'Enregistrement échouée : Un autre opérateur a déjà cet email',
+    ],
+    ['a refusal without one', () => new HttpResponse('busy', { status: 503 }), 'Enregistrement échouée'],
+    ['no answer', () => HttpResponse.error(), 'Enregistrement échouée'],
+  ])('says after %s what went wrong, and keeps the form', async (_, reply, message) => {
+    saved = reply;
+    open({ admin: 1 });
+    await pick('Awa Kabila');
+    await userEvent.click(screen.getByRole('button', { name: 'Modifier' }));
+    const form = await screen.findByRole('dialog', { name: 'Créer role utilisateur' });
+    await userEvent.click(within(form).getByRole('button', { name: 'Enregistrer' }));
+    expect(await screen.findByText(message, { exact: true })).toBeInTheDocument();
+    expect(form).toBeInTheDocument();
   });
 
   it('refuses an empty name and a bad address, and keeps the form', async () => {

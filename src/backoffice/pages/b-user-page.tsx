@@ -15,6 +15,7 @@ import { ExtensionOnString, Nullable, useCubit, useCubitState, UserModel } from 
 import { actions, DataTable, SvgIcon, ToolBar } from '../../ui';
 import { BUserCubit } from '../state/b-user-cubit';
 import { BNewUserTile } from '../tiles/b-new-user-tile';
+import { BAdminOnlyNote } from './b-admin-only-note';
 import { BPageHeader } from './b-page-header';
 
 const COLUMNS = [
@@ -133,6 +134,7 @@ export function BUserPage() {
           </Button>
         ) : null}
       </div>
+      <BAdminOnlyNote action="Créer ou modifier un opérateur" />
       {state.failed ? (
         <MessageBar intent="error">
           <MessageBarBody>La liste des utilisateurs n&apos;a pas pu être chargée</MessageBarBody>

@@ -98,7 +98,7 @@ describe('the operator list holder', () => {
       requestLog.clear();
       const user = UserModel.fromMap(userMap({ role: 'r1', assistantStatus: 'active' }));
       user.password = password;
-      expect(await c.save(user)).toBe(true);
+      expect(await c.save(user)).toBeUndefined();
       await settle();
       const post = requestLog.requests.find((r) => r.method === 'POST');
       const body = JSON.parse(post?.body ?? '{}') as Record<string, unknown>;

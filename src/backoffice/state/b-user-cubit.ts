@@ -2,9 +2,11 @@ import {
   Cubit,
   CubitState,
   ERROR_TITLES,
+  fetchOutcome,
   fetchRecords,
   LoadGate,
-  requestOk,
+  OrvatError,
+  refusalMessage,
   SearchDebounce,
   UserModel,
   type Nullable,
@@ -26,6 +28,9 @@ export class BUserCubitState extends CubitState<BUserCubitState> {
   /** The last load failed: the list shown is the one before it. */
   readonly failed: boolean = false;
 }
+
+/** What the form says of an operator that was not saved; the server's reason follows when it gives one. */
+export const OPERATOR_NOT_SAVED = 'Enregistrement échouée';
 
 /** The operator search waits for a pause in the typing, shorter than the store screens'. */
 export const OPERATOR_SEARCH_MS = 400;
@@ -63,18 +68,24 @@ export class BUserCubit extends Cubit<BUserCubitState> {
   }
 
   /**
-   * Creates or edits an operator; once saved the whole list loads again. An edit carries no password: the
-   * server keeps the one set, and passwords change only through their own path.
+   * Creates or edits an operator; once saved (nothing returned) the whole list loads again. A refusal gives the
+   * server's reason (an e-mail another operator has), so that the form can say what to change. An edit carries
+   * no password: the server keeps the one set, and passwords change only through their own path.
    */
-  async save(user: UserModel): Promise<boolean> {
+  async save(user: UserModel): Promise<OrvatError | undefined> {
     const { password, ...fields } = user.toMap();
     const body = password === '' ? fields : { ...fields, password };
-    const ok = await requestOk(
+    const outcome = await fetchOutcome(
       { method: 'POST', path: '/backoffice/users', body: JSON.stringify(body), timeoutMs: 30_000 },
+      () => undefined,
       { refused: 'ERROR' },
     );
-    if (ok) void this.load();
-    return ok;
+    if (outcome.ok) {
+      void this.load();
+      return undefined;
+    }
+    const reason = outcome.status === undefined ? '' : refusalMessage(outcome.reply, '');
+    return new OrvatError(reason === '' ? OPERATOR_NOT_SAVED : `${OPERATOR_NOT_SAVED} : ${reason}`);
   }
 
   override close(): void {

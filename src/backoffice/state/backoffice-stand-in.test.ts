@@ -1,13 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../../../server/src/seed';
 import { BACKOFFICE_EMAILS, BACKOFFICE_IDS, BACKOFFICE_STORES } from '../../../server/src/seed-backoffice';
-import { cacheValue } from '../../core';
+import { cacheValue, newId } from '../../core';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { startStandIn, type StandIn } from '../../test/stand-in';
 import { settle } from '../../test/server-replies';
 import { BCreditAlertAutoRequestCubit } from './b-credit-alert-auto-request-cubit';
 import { BSessionCubit } from './b-session-cubit';
 import { BStoresCubit } from './b-stores-cubit';
+import { BUserCubit } from './b-user-cubit';
+import { operatorToSave } from '../tiles/b-new-user-tile';
 
 let standIn: StandIn;
 let p: TestPlatform;
@@ -108,5 +110,22 @@ describe('the console on the stand-in server', () => {
     expect(asAdmin.state.recharges.map((r) => r.id)).toEqual([BACKOFFICE_IDS.requestDemo]);
     asAdmin.close();
     admin.close();
+  });
+
+  it("gives the server's reason when an operator is not saved", async () => {
+    const newOperator = (email: string) =>
+      operatorToSave({ nom: 'Nouvel agent', email, phone: '243820000009' }, undefined, newId(), new Date());
+    const admin = await signIn(BACKOFFICE_EMAILS.admin);
+    const users = new BUserCubit();
+    expect((await users.save(newOperator(BACKOFFICE_EMAILS.agent)))?.message).toBe(
+      'Enregistrement échouée : Un autre opérateur a déjà cet email',
+    );
+    await admin.logout();
+    const agent = await signIn(BACKOFFICE_EMAILS.agent);
+    expect((await users.save(newOperator('nouvel.agent@console.cd')))?.message).toBe(
+      'Enregistrement échouée : Réservé aux opérateurs administrateurs',
+    );
+    users.close();
+    agent.close();
   });
 });

@@ -76,12 +76,12 @@ function NewUserForm({
       void showInfos('alert', 'Vérifier toutes les informations');
       return;
     }
-    const ok = await showLoading(() => cubit.save(operatorToSave(boxes, user, id, clock().now())));
-    if (ok) {
+    const error = await showLoading(() => cubit.save(operatorToSave(boxes, user, id, clock().now())));
+    if (error === undefined) {
       done();
       void showInfos('success', 'Enregistrement réussis');
     } else {
-      void showInfos('error', 'Enregistrement échouée');
+      void showInfos('error', error.message);
     }
   };
 
