@@ -2,9 +2,10 @@
 // groups' own `guarded` lists; this file only runs them and checks that no write path is left out.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { handlerGroups } from './handlers';
-import type { GuardedRoute, SweepRole, SweepStore } from './rights';
-import { SWEEP_ROLES } from './rights';
+import type { GuardedRoute, Outsider, SweepRole, SweepStore } from './rights';
+import { OUTSIDERS, SWEEP_ROLES } from './rights';
 import { DEMO_ADMIN_EMAIL, DEMO_CASHIER_EMAIL, DEMO_OWNER_EMAIL, DEMO_PASSWORD } from './seed';
+import { DEMO_STOCK } from './seed-stock';
 import { databaseSnapshot, serverPerFile, sweepStoreOf, type Caller } from './test-client';
 
 const standIn = serverPerFile();
@@ -28,7 +29,7 @@ const cases: readonly GuardedRoute[] = handlerGroups.flatMap((g) => g.guarded ??
 const snapshot = () => databaseSnapshot(standIn.server);
 
 const CLERK = '01970000-0000-7000-8000-0000000000c1';
-const callers = {} as Record<SweepRole, Caller>;
+const callers = {} as Record<SweepRole | Outsider, Caller>;
 const store: SweepStore = sweepStoreOf(() => standIn.server);
 
 beforeAll(async () => {
@@ -48,13 +49,25 @@ beforeAll(async () => {
     cashier: DEMO_CASHIER_EMAIL,
     clerk: 'clerk@demo.local',
   };
+  const outsiders: Record<Outsider, string> = {
+    counterKeeper: DEMO_STOCK.counterKeeperEmail,
+    cashier: DEMO_CASHIER_EMAIL,
+  };
   for (const role of SWEEP_ROLES) callers[role] = await login(emails[role]);
+  for (const role of OUTSIDERS) callers[role] = await login(outsiders[role]);
 });
+
+/** What a case does, and where its caller must work when it acts at a location. */
+const doing = (c: GuardedRoute) => (c.where === undefined ? c.what : `${c.what}, at ${c.where}`);
 
 const table = cases.flatMap((c) =>
   SWEEP_ROLES.map(
-    (role) => [c.method, c.route, c.what, role, c.allowed.includes(role) ? 200 : 403, c] as const,
+    (role) => [c.method, c.route, doing(c), role, c.allowed.includes(role) ? 200 : 403, c] as const,
   ),
+);
+
+const elsewhere = cases.flatMap((c) =>
+  c.elsewhere ? [[c.method, c.route, doing(c), c.elsewhere.by, c.elsewhere] as const] : [],
 );
 
 describe('rights sweep', () => {
@@ -66,6 +79,26 @@ describe('rights sweep', () => {
     const r = await call(method, path, who, body, type);
     expect([r.status, r.text]).toEqual([status, expect.any(String)]);
     if (status === 403) expect(snapshot()).toBe(before);
+  });
+
+  it.each(elsewhere)('%s %s (%s) as the %s elsewhere answers 403', async (method, route, _what, by, e) => {
+    const { path = route, body, type, location } = e.request(store);
+    const before = snapshot();
+    const r = await call(
+      method,
+      path,
+      { ...callers[by], ...(location === undefined ? {} : { location }) },
+      body,
+      type,
+    );
+    expect([r.status, r.text]).toEqual([403, expect.stringContaining('location')]);
+    expect(snapshot()).toBe(before);
+  });
+
+  it('states the location rule of every case that is tried elsewhere, and tries every one it states', () => {
+    expect(cases.filter((c) => (c.where === undefined) !== (c.elsewhere === undefined)).map(doing)).toEqual(
+      [],
+    );
   });
 
   it('has a case for every write path that is not public', () => {

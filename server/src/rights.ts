@@ -8,10 +8,13 @@ import type { RecordStore } from './record-store';
 export {
   ADMINS,
   ANY_SIGNED_IN,
+  OUTSIDERS,
   OWNER_ONLY,
   SWEEP_ROLES,
   WITH_CASHIER,
   type GuardedRoute,
+  type Outsider,
+  type SweepRequest,
   type SweepRole,
   type SweepStore,
 } from './sweep';
@@ -65,6 +68,9 @@ export function requireRight(
   }
   return rights;
 }
+
+/** The reason a write at a location the caller does not work at is refused (403). */
+export const NOT_WORKING_THERE = 'you do not work at this location';
 
 /**
  * Whether the caller works at a location of its store: the owner and the administrators everywhere, any other

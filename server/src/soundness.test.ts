@@ -86,8 +86,8 @@ describe('parallel saves', () => {
     expect(rows.filter((id) => id.startsWith('many-'))).toHaveLength(200);
   });
 
-  it('open one cash session for 20 openings of one till', async () => {
-    const till = DEMO_IDS.counter2;
+  it("open one cash session for 20 openings of the cashier's till", async () => {
+    const till = DEMO_IDS.counter1;
     const opened = await Promise.all(
       Array.from({ length: 20 }, () =>
         call('POST', '/session-caisse?edit=false', cashier, {

@@ -12,6 +12,22 @@ export const ADMINS: readonly SweepRole[] = ['owner', 'admin'];
 export const WITH_CASHIER: readonly SweepRole[] = ['owner', 'admin', 'cashier'];
 export const ANY_SIGNED_IN: readonly SweepRole[] = SWEEP_ROLES;
 
+/**
+ * Who tries a write at a location where they do not work, holding the right it needs there: the second
+ * counter's storekeeper (every stock right, assigned to that counter alone) or the cashier (the first counter).
+ */
+export const OUTSIDERS = ['counterKeeper', 'cashier'] as const;
+export type Outsider = (typeof OUTSIDERS)[number];
+
+/** One request of a sweep case; its path is the case's route unless it says another. */
+export interface SweepRequest {
+  path?: string;
+  body?: unknown;
+  type?: string;
+  /** The location the headers name. */
+  location?: string;
+}
+
 /** What a sweep case may use to build its request in the demo store. */
 export interface SweepStore {
   readonly records: RecordStore;
@@ -38,5 +54,9 @@ export interface GuardedRoute {
   what: string;
   allowed: readonly SweepRole[];
   /** Builds one request afresh; its path is `route` unless it says another (the ids filled in). */
-  request: (s: SweepStore) => { path?: string; body?: unknown; type?: string; location?: string };
+  request: (s: SweepStore) => SweepRequest;
+  /** Where the caller must work for the write to pass ("each line's location"); absent: it acts at none. */
+  where?: string;
+  /** The same write at a location the outsider does not work at, the headers naming it: 403, nothing booked. */
+  elsewhere?: { by: Outsider; request: (s: SweepStore) => SweepRequest };
 }

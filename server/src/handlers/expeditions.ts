@@ -7,7 +7,15 @@ import { checkFields, linesProblem, type FieldRules } from '../fields';
 import { identityOf } from '../identity';
 import { queryPairs, rawQuery } from '../query';
 import { ViewContext, type Json, type RecordStore } from '../record-store';
-import { ADMINS, requireRight, type GuardedRoute, type SweepStore } from '../rights';
+import {
+  ADMINS,
+  NOT_WORKING_THERE,
+  requireRight,
+  worksAt,
+  type GuardedRoute,
+  type SweepRequest,
+  type SweepStore,
+} from '../rights';
 import { bookStockMovement } from '../stock-ledger';
 import { amount, isObject, text } from '../values';
 
@@ -148,6 +156,8 @@ export const expeditions: HandlerGroup = {
       const destination = own(records, LOCATIONS, store, text(exp['destination']));
       if (!source || !destination) return sendError(reply, 404, 404, 'no such location');
       if (source['id'] === destination['id']) return sendError(reply, 400, 1000, 'the goods go elsewhere');
+      // goods leave a location only by whoever works there
+      if (!worksAt(records, rights, text(source['id']))) return sendError(reply, 403, 403, NOT_WORKING_THERE);
       const kept: Json = {
         id: exp['id'],
         date: exp['date'],
@@ -219,9 +229,11 @@ export const expeditions: HandlerGroup = {
       const store = rights.store;
       const exp = own(records, EXPEDITIONS, store, req.params.id);
       if (!exp) return reply.code(404).type('application/json').send(refuse(404));
-      // only the destination says what arrived there
-      if (identityOf(req).location !== exp['destination'])
+      // only the destination says what arrived there, by whoever works there
+      const destination = text(exp['destination']);
+      if (identityOf(req).location !== destination)
         return reply.code(403).type('application/json').send(refuse(403));
+      if (!worksAt(records, rights, destination)) return sendError(reply, 403, 403, NOT_WORKING_THERE);
       if (exp['recu'] === 1) return reply.code(409).type('application/json').send(refuse(2000));
       const body = bodyJson(req);
       if (!Array.isArray(body) || !body.every(isObject) || body.some((r) => checkFields(r, RECEPTION_FIELDS)))
@@ -270,25 +282,35 @@ export const expeditions: HandlerGroup = {
       what: 'sends an expedition',
       allowed: ADMINS,
       request: (s) => ({ body: sweepExpedition(s) }),
+      where: 'the source',
+      elsewhere: {
+        by: 'counterKeeper',
+        request: (s) => ({ body: sweepExpedition(s), location: s.ids['depot'] ?? '' }),
+      },
     },
     {
       method: 'POST',
       route: `/${EXPEDITIONS}/reception/:id`,
       what: 'receives an expedition',
       allowed: ADMINS,
-      request: (s) => {
-        const { exp, lignes } = sweepExpedition(s);
-        s.put(EXPEDITIONS, { ...exp, recu: 0 });
-        for (const l of lignes) s.put(LIGNES_EXPEDITION, { ...l, expedition: exp['id'], recu: 0 });
-        return {
-          path: `/${EXPEDITIONS}/reception/${text(exp['id'])}`,
-          body: lignes.map((l) => ({ id: l['id'], qte: 1 })),
-          location: text(exp['destination']),
-        };
-      },
+      request: (s) => receipt(s),
+      where: 'the destination, named by the headers too',
+      elsewhere: { by: 'counterKeeper', request: (s) => receipt(s) },
     },
   ] satisfies GuardedRoute[],
 };
+
+/** A waiting expedition from the depot to the agency received there, for the rights sweep. */
+function receipt(s: SweepStore): SweepRequest {
+  const { exp, lignes } = sweepExpedition(s);
+  s.put(EXPEDITIONS, { ...exp, recu: 0 });
+  for (const l of lignes) s.put(LIGNES_EXPEDITION, { ...l, expedition: exp['id'], recu: 0 });
+  return {
+    path: `/${EXPEDITIONS}/reception/${text(exp['id'])}`,
+    body: lignes.map((l) => ({ id: l['id'], qte: 1 })),
+    location: text(exp['destination']),
+  };
+}
 
 /** The first line that asks more of its lot than the source holds (the lines of one lot taken together). */
 function shortLine(records: RecordStore, store: string, source: string, lignes: readonly Json[]) {

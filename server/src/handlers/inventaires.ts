@@ -8,7 +8,15 @@ import { checkFields, type FieldRules } from '../fields';
 import { identityOf } from '../identity';
 import { queryPairs, rawQuery } from '../query';
 import { ViewContext, type Json, type RecordStore } from '../record-store';
-import { ADMINS, requireRight, type GuardedRoute, type SweepStore } from '../rights';
+import {
+  ADMINS,
+  NOT_WORKING_THERE,
+  requireRight,
+  worksAt,
+  type CallerRights,
+  type GuardedRoute,
+  type SweepStore,
+} from '../rights';
 import { bookStockMovement } from '../stock-ledger';
 import { amount, isObject, text } from '../values';
 
@@ -82,6 +90,8 @@ function lineView(ctx: ViewContext, l: Json): Json {
 export const inventaires: HandlerGroup = {
   name: 'inventaires',
   register({ app, records }) {
+    /** Whether the caller works where the inventory counts. */
+    const at = (rights: CallerRights, inv: Json) => worksAt(records, rights, text(inv['location']));
     records.declare(INVENTAIRES, {
       view: (rec, ctx) => ({ ...rec, location_nom: text(ctx.find(LOCATIONS, rec['location'])?.['nom']) }),
     });
@@ -120,6 +130,9 @@ export const inventaires: HandlerGroup = {
         return sendError(reply, 404, 404, 'no such location');
       const existing = records.get(INVENTAIRES, text(body['id']));
       if (existing && existing.store !== rights.store) return sendError(reply, 403, 2000, 'another store');
+      // a count is taken, and moved, only by whoever works at its location
+      if (!at(rights, body) || (existing && !at(rights, existing.record)))
+        return sendError(reply, 403, 403, NOT_WORKING_THERE);
       if (existing?.record['validate'] === 1)
         return sendError(reply, 409, 2000, 'this inventory is validated');
       // validation is the server's: a client never marks an inventory validated
@@ -140,8 +153,9 @@ export const inventaires: HandlerGroup = {
       const rights = requireRight(records, req, reply, 'inventaire');
       if (!rights) return reply;
       const id = idParam(req);
-      if (!own(records, INVENTAIRES, rights.store, id))
-        return sendError(reply, 404, 404, 'no such inventory');
+      const inv = own(records, INVENTAIRES, rights.store, id);
+      if (!inv) return sendError(reply, 404, 404, 'no such inventory');
+      if (!at(rights, inv)) return sendError(reply, 403, 403, NOT_WORKING_THERE);
       const lines = records.all(LIGNES_INVENTAIRE, rights.store).filter((l) => l['inventaire'] === id);
       records.db.transaction(() => {
         records.delete(
@@ -173,6 +187,7 @@ export const inventaires: HandlerGroup = {
       if (problem) return sendError(reply, 400, 1000, problem);
       const inv = own(records, INVENTAIRES, rights.store, text(body['inventaire']));
       if (!inv) return sendError(reply, 404, 404, 'no such inventory');
+      if (!at(rights, inv)) return sendError(reply, 403, 403, NOT_WORKING_THERE);
       if (inv['validate'] === 1) return sendError(reply, 409, 2000, 'this inventory is validated');
       const existing = records.get(LIGNES_INVENTAIRE, text(body['id']));
       if (existing && (existing.store !== rights.store || existing.record['inventaire'] !== inv['id']))
@@ -196,8 +211,9 @@ export const inventaires: HandlerGroup = {
       if (!rights) return reply;
       const line = own(records, LIGNES_INVENTAIRE, rights.store, idParam(req));
       if (!line) return sendError(reply, 404, 404, 'no such line');
-      if (own(records, INVENTAIRES, rights.store, text(line['inventaire']))?.['validate'] === 1)
-        return sendError(reply, 409, 2000, 'this inventory is validated');
+      const inv = own(records, INVENTAIRES, rights.store, text(line['inventaire']));
+      if (inv && !at(rights, inv)) return sendError(reply, 403, 403, NOT_WORKING_THERE);
+      if (inv?.['validate'] === 1) return sendError(reply, 409, 2000, 'this inventory is validated');
       records.delete(LIGNES_INVENTAIRE, rights.store, [text(line['id'])]);
       return sendJson(reply, 200, { deleted: 1 });
     });
@@ -209,6 +225,7 @@ export const inventaires: HandlerGroup = {
       const store = rights.store;
       const inv = own(records, INVENTAIRES, store, req.params.id);
       if (!inv) return sendError(reply, 404, 404, 'no such inventory');
+      if (!at(rights, inv)) return sendError(reply, 403, 403, NOT_WORKING_THERE);
       const body = bodyJson(req);
       if (!isObject(body)) return sendError(reply, 400, 1000, 'the body must be a JSON object');
       const problem = checkFields(body, VALIDATE_FIELDS);
@@ -284,56 +301,61 @@ export const inventaires: HandlerGroup = {
       return sendJson(reply, 200, {});
     });
   },
-  guarded: [
-    {
-      method: 'POST',
-      route: `/${INVENTAIRES}`,
-      what: 'opens an inventory',
-      allowed: ADMINS,
-      request: (s) => ({ body: sweepInventaire(s) }),
-    },
-    {
-      method: 'DELETE',
-      route: `/${INVENTAIRES}`,
-      what: 'deletes an inventory',
-      allowed: ADMINS,
-      request: (s) => ({ path: `/${INVENTAIRES}?id=${text(s.put(INVENTAIRES, sweepInventaire(s))['id'])}` }),
-    },
-    {
-      method: 'POST',
-      route: `/${LIGNES_INVENTAIRE}`,
-      what: 'counts a lot',
-      allowed: ADMINS,
-      request: (s) => ({ body: sweepLine(s, text(s.put(INVENTAIRES, sweepInventaire(s))['id'])) }),
-    },
-    {
-      method: 'DELETE',
-      route: `/${LIGNES_INVENTAIRE}`,
-      what: 'deletes a count',
-      allowed: ADMINS,
-      request: (s) => {
-        const line = s.put(
-          LIGNES_INVENTAIRE,
-          sweepLine(s, text(s.put(INVENTAIRES, sweepInventaire(s))['id'])),
-        );
-        return { path: `/${LIGNES_INVENTAIRE}?id=${text(line['id'])}` };
+  guarded: (
+    [
+      {
+        method: 'POST',
+        route: `/${INVENTAIRES}`,
+        what: 'opens an inventory',
+        request: (s) => ({ body: sweepInventaire(s) }),
       },
-    },
-    {
-      method: 'POST',
-      route: `/${INVENTAIRES}/validate/:id`,
-      what: 'validates an inventory',
-      allowed: ADMINS,
-      request: (s) => {
-        const inv = text(s.put(INVENTAIRES, sweepInventaire(s))['id']);
-        s.put(LIGNES_INVENTAIRE, sweepLine(s, inv));
-        return {
-          path: `/${INVENTAIRES}/validate/${inv}`,
-          body: { date: 0, commentaire: '', zeroStockProduit: 'false', addEmptyToList: 'false' },
-        };
+      {
+        method: 'DELETE',
+        route: `/${INVENTAIRES}`,
+        what: 'deletes an inventory',
+        request: (s) => ({
+          path: `/${INVENTAIRES}?id=${text(s.put(INVENTAIRES, sweepInventaire(s))['id'])}`,
+        }),
       },
-    },
-  ] satisfies GuardedRoute[],
+      {
+        method: 'POST',
+        route: `/${LIGNES_INVENTAIRE}`,
+        what: 'counts a lot',
+        request: (s) => ({ body: sweepLine(s, text(s.put(INVENTAIRES, sweepInventaire(s))['id'])) }),
+      },
+      {
+        method: 'DELETE',
+        route: `/${LIGNES_INVENTAIRE}`,
+        what: 'deletes a count',
+        request: (s) => {
+          const line = s.put(
+            LIGNES_INVENTAIRE,
+            sweepLine(s, text(s.put(INVENTAIRES, sweepInventaire(s))['id'])),
+          );
+          return { path: `/${LIGNES_INVENTAIRE}?id=${text(line['id'])}` };
+        },
+      },
+      {
+        method: 'POST',
+        route: `/${INVENTAIRES}/validate/:id`,
+        what: 'validates an inventory',
+        request: (s) => {
+          const inv = text(s.put(INVENTAIRES, sweepInventaire(s))['id']);
+          s.put(LIGNES_INVENTAIRE, sweepLine(s, inv));
+          return {
+            path: `/${INVENTAIRES}/validate/${inv}`,
+            body: { date: 0, commentaire: '', zeroStockProduit: 'false', addEmptyToList: 'false' },
+          };
+        },
+      },
+    ] satisfies Omit<GuardedRoute, 'allowed'>[]
+  ).map((c): GuardedRoute => ({
+    ...c,
+    allowed: ADMINS,
+    // every inventory of the sweep counts the depot
+    where: "the inventory's location",
+    elsewhere: { by: 'counterKeeper', request: (s) => ({ ...c.request(s), location: s.ids['depot'] ?? '' }) },
+  })),
 };
 
 function sweepInventaire(s: SweepStore): Json {

@@ -6,7 +6,14 @@ import { identityOf } from '../identity';
 import { CASH_SESSIONS, sessionTotals } from '../finance-movements';
 import { checkFields } from '../fields';
 import { ViewContext, type Json } from '../record-store';
-import { ANY_SIGNED_IN, rightsOf, worksAt, type GuardedRoute } from '../rights';
+import {
+  NOT_WORKING_THERE,
+  rightsOf,
+  WITH_CASHIER,
+  worksAt,
+  type GuardedRoute,
+  type SweepStore,
+} from '../rights';
 import { amount, atCents, toCents } from '../values';
 
 export const ROUTE = CASH_SESSIONS;
@@ -146,21 +153,40 @@ const SESSION_FIELDS = {
   end: 'date',
 } as const;
 
+/** A new counter of the agency, where the demo cashier works too, for the rights sweep. */
+function sweepCounter(s: SweepStore): string {
+  const location = String(
+    s.put('agences', { id: s.fresh(), nom: 'sweep', type: 'pos', parent: s.ids['agency'] })['id'],
+  );
+  s.put('affectations', {
+    id: s.fresh(),
+    type: 'pos',
+    parent: s.ids['agency'],
+    user: s.ids['cashier'],
+    location,
+    date: 0,
+  });
+  return location;
+}
+
+const opening = (location: string) => ({
+  path: `/${ROUTE}?edit=false`,
+  body: { location, status: 'open', date: 0 },
+});
+
 /** Opening a session: whoever works at the location, signed in (the dialogs check no right). */
 const guarded: readonly GuardedRoute[] = [
   {
     method: 'POST',
     route: `/${ROUTE}`,
     what: 'opens a cash session',
-    allowed: ANY_SIGNED_IN,
-    request: (s) => {
-      const location = s.put('agences', {
-        id: s.fresh(),
-        nom: 'sweep',
-        type: 'pos',
-        parent: s.ids['agency'],
-      });
-      return { path: `/${ROUTE}?edit=false`, body: { location: location['id'], status: 'open', date: 0 } };
+    allowed: WITH_CASHIER,
+    request: (s) => opening(sweepCounter(s)),
+    where: "the session's location",
+    // the second counter, in the cashier's name, the headers naming it
+    elsewhere: {
+      by: 'cashier',
+      request: (s) => ({ ...opening(s.ids['counter2'] ?? ''), location: s.ids['counter2'] ?? '' }),
     },
   },
 ];
@@ -201,6 +227,12 @@ export const sessionCaisse: HandlerGroup = {
       // what the cashier counted must be money a till can hold, not a text or a number beyond it
       const problem = checkFields(b, SESSION_FIELDS);
       if (problem) return sendError(reply, 400, 1000, problem);
+      // a session is opened in the opener's name, at a location the opener works at
+      if (
+        b['status'] === 'open' &&
+        !worksAt(records, rights, typeof b['location'] === 'string' ? b['location'] : '')
+      )
+        return sendError(reply, 403, 403, NOT_WORKING_THERE);
       if (b['status'] === 'close') {
         // a close sent again after a lost reply: the session closed with these counts is this close
         const closed = ctx.find(ROUTE, b['id']);

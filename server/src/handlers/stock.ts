@@ -8,7 +8,7 @@ import { identityOf } from '../identity';
 import { checkFields, linesProblem, type FieldRules } from '../fields';
 import { queryMap, rawQuery } from '../query';
 import type { RecordStore } from '../record-store';
-import { requireRight, rightsOf } from '../rights';
+import { NOT_WORKING_THERE, requireRight, rightsOf, worksAt, type SweepStore } from '../rights';
 import { DEMO_CATALOGUE } from '../seed-catalogue';
 import { ADMINS } from '../sweep';
 import { isObject, text, type Json } from '../values';
@@ -256,6 +256,34 @@ const entreeLine = (s: { fresh(): string; ids: Readonly<Record<string, string>> 
   ref: 'es-1',
 });
 
+/** An exit of the demo rice at the depot, for the rights sweep. */
+const exitLine = (s: { fresh(): string; ids: Readonly<Record<string, string>> }) => ({
+  ...entreeLine(s),
+  lot: DEMO_CATALOGUE.riz.id,
+  qte: 0.001,
+  pa: 1,
+  gift: false,
+});
+
+/** A correction of a movement booked at the depot, for the rights sweep. */
+function correction(s: SweepStore): Json {
+  const id = s.fresh();
+  bookStockMovement(s.records.db, {
+    id,
+    store: s.ids['store'] ?? '',
+    location: s.ids['depot'] ?? '',
+    produit: DEMO_CATALOGUE.riz.id,
+    lot: DEMO_CATALOGUE.riz.id,
+    mouvement: 'entree',
+    type: 'normal',
+    origin: 'entree',
+    source: id,
+    qte: 2,
+    prix: 1,
+  });
+  return { libelle: 'Corrigé', prix: 1, dif: -1, date: Date.UTC(2026, 2, 1), id, type: 'entree' };
+}
+
 export const stock: HandlerGroup = {
   name: 'stock',
   register({ app, db, records }) {
@@ -309,6 +337,9 @@ export const stock: HandlerGroup = {
           return sendError(reply, 409, 2000, `the entry ${id} was booked with another content`);
         lines.push({ line, lot, posted });
       }
+      // each line at a location the caller works at, whatever location the headers name
+      if (lines.some(({ line }) => !worksAt(records, rights, text(line['location']))))
+        return sendError(reply, 403, 403, NOT_WORKING_THERE);
       db.transaction(() => {
         for (const { line, lot, posted } of lines) {
           const id = text(line['id']);
@@ -351,6 +382,7 @@ export const stock: HandlerGroup = {
       const produit = text(line['produit']);
       const lot = text(line['lot']);
       const location = text(line['location']);
+      if (!worksAt(records, rights, location)) return sendError(reply, 403, 403, NOT_WORKING_THERE);
       const posted = canonical(line, EXIT_FIELDS);
       const before = postedBefore(db, store, 'sortie', id, posted);
       if (before === 'same') return sendJson(reply, 200, {});
@@ -401,6 +433,7 @@ export const stock: HandlerGroup = {
       const found = db.prepare('SELECT * FROM stock_movements WHERE store = ? AND id = ?').get(store, id) as
         StockMovementRow | undefined;
       if (!found) return sendError(reply, 404, 404, 'no such movement');
+      if (!worksAt(records, rights, found.location)) return sendError(reply, 403, 403, NOT_WORKING_THERE);
       if (found.mouvement !== body['type'])
         return sendError(reply, 400, 1000, '"type" is not the movement\'s');
       const dif = body['dif'] as number;
@@ -439,39 +472,34 @@ export const stock: HandlerGroup = {
       what: 'books stock entries',
       allowed: ADMINS,
       request: (s) => ({ body: [entreeLine(s)] }),
+      where: "each line's location",
+      elsewhere: {
+        by: 'counterKeeper',
+        request: (s) => ({ body: [entreeLine(s)], location: s.ids['depot'] ?? '' }),
+      },
     },
     {
       method: 'POST',
       route: '/sortie_stock',
       what: 'books a stock exit',
       allowed: ADMINS,
-      request: (s) => ({
-        body: { ...entreeLine(s), lot: DEMO_CATALOGUE.riz.id, qte: 0.001, pa: 1, gift: false },
-      }),
+      request: (s) => ({ body: exitLine(s) }),
+      where: "the line's location",
+      elsewhere: {
+        by: 'counterKeeper',
+        request: (s) => ({ body: exitLine(s), location: s.ids['depot'] ?? '' }),
+      },
     },
     {
       method: 'POST',
       route: '/stock/update',
       what: 'corrects a stock movement',
       allowed: ADMINS,
-      request: (s) => {
-        const id = s.fresh();
-        bookStockMovement(s.records.db, {
-          id,
-          store: s.ids['store'] ?? '',
-          location: s.ids['depot'] ?? '',
-          produit: DEMO_CATALOGUE.riz.id,
-          lot: DEMO_CATALOGUE.riz.id,
-          mouvement: 'entree',
-          type: 'normal',
-          origin: 'entree',
-          source: id,
-          qte: 2,
-          prix: 1,
-        });
-        return {
-          body: { libelle: 'Corrigé', prix: 1, dif: -1, date: Date.UTC(2026, 2, 1), id, type: 'entree' },
-        };
+      request: (s) => ({ body: correction(s) }),
+      where: "the movement's location",
+      elsewhere: {
+        by: 'counterKeeper',
+        request: (s) => ({ body: correction(s), location: s.ids['depot'] ?? '' }),
       },
     },
   ],
