@@ -142,3 +142,48 @@ describe('a session that ends in the middle of a sale', () => {
     session.close();
   });
 });
+
+describe('a cart kept overnight', () => {
+  const DAY = 86_400_000;
+  async function keptYesterday() {
+    const p = installTestPlatform({}, new Date(Date.now() - DAY));
+    const counter = await signIn(DEMO_OWNER_EMAIL);
+    const c = await cart(counter);
+    const found = await ProduitModel.getProduit('id', true, ids.produit, { location: DEMO_IDS.counter1 });
+    const lot = found?.lots_list.find((l) => l.id === ids.lot);
+    if (!found || !lot) throw new Error('no product');
+    c.addLigne(lot, found);
+    const started = c.state.date.getTime();
+    c.close();
+    p.clock.advance(DAY);
+    const again = await cart(counter);
+    expect(again.state.date.getTime()).toBe(started);
+    again.startConfirmation();
+    return { again, started };
+  }
+  const dateOf = (v: unknown) =>
+    v && typeof v === 'object' && 'facture' in v
+      ? (v as { facture: { date: Date } | null }).facture?.date.getTime()
+      : v;
+
+  it('is booked on the day it is sold, not the day it was started', async () => {
+    const { again, started } = await keptYesterday();
+    const sold = await again.addVente('');
+    expect(dateOf(sold)).toBeGreaterThanOrEqual(started + DAY);
+  });
+
+  it('keeps the date it was sent with when that post is not known to be booked, so that a retry books it once', async () => {
+    const { again, started } = await keptYesterday();
+    standIn.fault({ method: 'POST', path: '/factures', lostReply: true, times: 1 });
+    standIn.fault({ method: 'GET', path: `/factures/${again.state.factureId}`, status: 503, times: 1 });
+    expect(await again.addVente('')).toMatchObject({ kind: 'unknown' });
+    const sent = again.state.date.getTime();
+    expect(sent).toBeGreaterThanOrEqual(started + DAY);
+    again.close();
+    const resumed = await cart(await readLocation(DEMO_IDS.counter1));
+    expect(resumed.state.date.getTime()).toBe(sent);
+    resumed.startConfirmation();
+    expect(dateOf(await resumed.addVente(''))).toBe(sent);
+    standIn.reset();
+  });
+});

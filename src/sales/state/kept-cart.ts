@@ -10,6 +10,11 @@ export interface KeptCart {
   readonly factureId: string;
   readonly paiementId: string;
   readonly date: Date;
+  /**
+   * The date went out with a post whose outcome is not known: a retry must carry it unchanged. Otherwise a cart
+   * taken back from the device is dated when it is booked, not when it was started (maybe another day).
+   */
+  readonly dateSent: boolean;
   readonly client: ClientModel;
   readonly clientNom: string;
   readonly type: FactureType;
@@ -46,6 +51,7 @@ export function keptCartMap(c: KeptCart): JsonMap {
     factureId: c.factureId,
     paiementId: c.paiementId,
     date: c.date.getTime(),
+    dateSent: c.dateSent,
     client: c.client.toMap(),
     clientNom: c.clientNom,
     type: c.type,
@@ -86,6 +92,7 @@ export function readKeptCart(m: JsonMap): KeptCart {
     factureId: requireText(m, 'factureId'),
     paiementId: requireText(m, 'paiementId'),
     date: requireDate(m, 'date'),
+    dateSent: m['dateSent'] === true,
     client: ClientModel.fromMap(requireMap(m, 'client')),
     clientNom: requireText(m, 'clientNom'),
     type: m['type'],

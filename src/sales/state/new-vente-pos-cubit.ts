@@ -116,6 +116,10 @@ export class NewVentePosCubitState extends CubitState<NewVentePosCubitState> {
   readonly taux: TauxEchangeModel = new TauxEchangeModel();
   /** When the cart was started (or resumed): the date of its invoice. */
   readonly date: Date = clock().now();
+  /** A cart taken back from the device: dated when it is booked. */
+  readonly dateAtBooking: boolean = false;
+  /** The date went out with a post not known to be refused: a retry keeps it (else it would be another sale). */
+  readonly dateSent: boolean = false;
   readonly devise: DeviseModel = StoreModel.current.config.defaultDevise;
   /** The invoice of this cart, made once: a post retried after a lost reply books the same sale. */
   readonly factureId: string = newId();
@@ -227,7 +231,8 @@ function cartChanged(a: NewVentePosCubitState, b: NewVentePosCubitState): boolea
     a.venteType !== b.venteType ||
     a.factureId !== b.factureId ||
     a.location !== b.location ||
-    a.taux !== b.taux
+    a.taux !== b.taux ||
+    a.dateSent !== b.dateSent
   );
 }
 
@@ -289,7 +294,7 @@ export class NewVentePosCubit extends Cubit<NewVentePosCubitState> {
     if (!m) return false;
     try {
       const c = readKeptCart(m);
-      this.emit(this.state.copyWith({ ...c, lignes: [...c.lignes] }));
+      this.emit(this.state.copyWith({ ...c, lignes: [...c.lignes], dateAtBooking: !c.dateSent }));
       return true;
     } catch (e) {
       void keptCarts.drop(this.owner);
@@ -413,7 +418,8 @@ export class NewVentePosCubit extends Cubit<NewVentePosCubitState> {
    */
   async addVente(ref: string): Promise<VenteEnregistree | NotBooked | undefined> {
     if (this.state.saving || !this.state.tauxValide) return undefined;
-    this.emit(this.state.copyWith({ saving: true }));
+    const dated = this.state.dateAtBooking && !this.state.dateSent ? { date: clock().now() } : {};
+    this.emit(this.state.copyWith({ ...dated, saving: true, dateSent: true }));
     const s = this.state;
     const total = s.postedTotal;
     const credit = s.venteType === 'credit';
@@ -469,8 +475,9 @@ export class NewVentePosCubit extends Cubit<NewVentePosCubitState> {
       check: recordCheck(`/factures/${seg(facture.id)}`, facture.id),
     });
     if (booked.kind !== 'saved') {
-      // refused or not known yet: the cart stays as it is, under the same ids, for a retry that books it once
-      this.emit(this.state.copyWith({ saving: false }));
+      // refused or not known yet: the cart stays as it is, under the same ids, for a retry that books it once;
+      // only an outcome not known binds the retry to the date sent
+      this.emit(this.state.copyWith({ saving: false, dateSent: booked.kind === 'unknown' }));
       return booked;
     }
     // the sale is saved: a reply that does not read costs the ticket, not the sale
