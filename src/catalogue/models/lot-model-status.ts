@@ -16,3 +16,19 @@ export const lotStatusBadge: Readonly<
 export function noExpiryDate(): Date {
   return new Date(2000, 0, 1);
 }
+
+const HOUR_MS = 3_600_000;
+/** Every zone's offset is whole quarters of an hour. */
+const QUARTER_MS = HOUR_MS / 4;
+/** Midnight of 1 January 2000 in every inhabited zone falls between these instants (UTC+14 to UTC−11). */
+const NO_EXPIRY_FROM = Date.UTC(2000, 0, 1) - 14 * HOUR_MS;
+const NO_EXPIRY_TO = Date.UTC(2000, 0, 1) + 11 * HOUR_MS;
+
+/**
+ * Whether an expiry is the no-expiry marker: the server writes 1 January 2000 at midnight in its own zone, which
+ * the device may not share, so any zone's midnight of that day reads as no expiry.
+ */
+export function isNoExpiry(expiration: Date): boolean {
+  const t = expiration.getTime();
+  return t >= NO_EXPIRY_FROM && t <= NO_EXPIRY_TO && t % QUARTER_MS === 0;
+}

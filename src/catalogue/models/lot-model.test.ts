@@ -49,12 +49,14 @@ describe.each(['Africa/Kinshasa', 'America/Sao_Paulo'])('lots in the %s zone', (
     expect(lot({ expiration: at(11 * DAY + HOUR) }).status).toBe('normal');
   });
 
-  it('tells a no-expiry date written in this zone, not one written in another', () => {
+  it('tells the no-expiry date written in this zone or in another, and no other instant of that day', () => {
     expect(lot({ expiration: new Date(2000, 0, 1).getTime(), expired: 0 }).hasExpiration).toBe(false);
     expect(lot({ expiration: Date.UTC(2000, 0, 1, 12) }).hasExpiration).toBe(true);
+    expect(lot({ expiration: new Date(2000, 0, 1, 0, 10).getTime() }).hasExpiration).toBe(true);
+    // the server writes the marker at midnight in its own zone, which the device need not share
     const written = LotModel.fromMap(lotMap({ expired: 0, expiration: noExpiryDate().getTime() })).toMap();
     process.env['TZ'] = zone === 'Africa/Kinshasa' ? 'America/Sao_Paulo' : 'Africa/Kinshasa';
-    expect(LotModel.fromMap(written).hasExpiration).toBe(true);
+    expect(LotModel.fromMap(written).hasExpiration).toBe(false);
   });
 
   it('gives a product the worst status of its lots', () => {

@@ -121,11 +121,37 @@ describe('product record', () => {
       lotMap({ id: 'none', expired: 0, expiration: noExpiryDate().getTime() }),
       lotMap({ id: 'b', expiration: Date.UTC(2027, 0, 1) }),
     ];
-    expect(product({ lots_list: JSON.stringify(lots) }).lots_list.map((l) => l.id)).toEqual([
-      'b',
-      'a',
-      'none',
+    expect(
+      product({ stock_current: 72, lots_list: JSON.stringify(lots) }).lots_list.map((l) => l.id),
+    ).toEqual(['b', 'a', 'none']);
+  });
+
+  it.each<[string, number, number, [string, number][]]>([
+    [
+      'its own lot beside its real lot, with what the real lot leaves of it',
+      48,
+      20,
+      [
+        ['l1', 20],
+        ['p1', 28],
+      ],
+    ],
+    ['only its real lot when that lot holds all of it', 20, 20, [['l1', 20]]],
+    [
+      'its own lot with a stock below nothing, so that it can be counted back',
+      15,
+      20,
+      [
+        ['l1', 20],
+        ['p1', -5],
+      ],
+    ],
+  ])('gives a product of stock beside its lots %s', (_, stock, inLot, held) => {
+    const lots = JSON.stringify([
+      lotMap({ id: 'l1', stock_current: inLot, expiration: Date.UTC(2027, 0, 1) }),
     ]);
+    const p = product({ stock_current: stock, lots_list: lots });
+    expect(p.lots_list.map((l) => [l.id, l.stock_current])).toEqual(held);
   });
 
   it('edits a copy: the record keeps its values and lists until the copy is adopted', () => {

@@ -33,7 +33,7 @@ import {
 } from '../../core';
 import { clock } from '../../platform';
 import { GiftProduitModel } from './gift-produit-model';
-import { LotModelStatus, noExpiryDate } from './lot-model-status';
+import { LotModelStatus, isNoExpiry, noExpiryDate } from './lot-model-status';
 import { MesureProduit } from './mesure-produit';
 import { PrixModel } from './prix-model';
 import { exceeds, isNone, reaches, wholeUnits } from './quantity';
@@ -99,6 +99,20 @@ function readUnits(text: string): MesureProduit[] {
     if (!isJsonMap(decoded)) throw new RecordReadError('a unit of "unite_mesures" is not a JSON object');
     return MesureProduit.fromMap(decoded);
   });
+}
+
+/**
+ * The lots read, with the substitute lot beside them when it still holds stock: stock entered before the product
+ * got its first lot stays on the product's own lot, which the server counts in the product's stock but does not
+ * list. Without it that stock could be neither taken out, sent nor counted.
+ */
+function withDefaultLot(p: ProduitModel, lots: LotModel[]): LotModel[] {
+  if (lots.some((l) => l.id === p.id)) return lots;
+  const rest = p.stock_current - lots.reduce((sum, l) => sum + l.stock_current, 0);
+  if (isNone(rest)) return lots;
+  const own = p.defaultLot;
+  own.stock_current = rest;
+  return [...lots, own];
 }
 
 /** A price bound as the messages write it: two decimals, no thousands separator. */
@@ -189,7 +203,7 @@ export class ProduitModel extends DBTable implements ProduitFields {
     p.stock_current = amountOf(m, 'stock_current');
     p.prix_achat = amountOf(m, 'prix_achat');
     p.defaultMesure = isAbsent(m['defaultMesure']) ? 'piece' : UniteProduit.parse(m['defaultMesure']);
-    p.lots_list = lots.length === 0 ? [p.defaultLot] : lots;
+    p.lots_list = lots.length === 0 ? [p.defaultLot] : withDefaultLot(p, lots);
     p.lots_list.sort((a, b) => b.expiration.getTime() - a.expiration.getTime());
     return p;
   }
@@ -524,7 +538,7 @@ export class LotModel extends DBTable implements LotFields {
 
   /** Whether the expiry is another instant than the no-expiry date (the flag is not looked at). */
   get hasExpiration(): boolean {
-    return this.expiration.getTime() !== noExpiryDate().getTime();
+    return !isNoExpiry(this.expiration);
   }
 
   /**

@@ -14,7 +14,7 @@ const DAY = 86_400_000;
 const produit = () => ProduitModel.fromMap(produitMap({}, [unitMap('carton', 12)]));
 function withLots() {
   const p = ProduitModel.fromMap({
-    ...produitMap({ nom: 'LAIT EN POUDRE NIDO 400 G' }, [unitMap('carton', 12)]),
+    ...produitMap({ nom: 'LAIT EN POUDRE NIDO 400 G', stock_current: 44 }, [unitMap('carton', 12)]),
     lots_list: JSON.stringify([
       lotMap({ id: 'a', numero: 'la-0012', expiration: NOW + 400 * DAY, stock_current: 30 }),
       lotMap({ id: 'b', numero: 'LB-0013', expiration: NOW + 20 * DAY, stock_current: 5 }),

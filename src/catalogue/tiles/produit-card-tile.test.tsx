@@ -83,7 +83,7 @@ const jus = () =>
       id: 'jus',
       nom: "Jus d'orange 25 cl",
       stock_current: -2,
-      lots_list: JSON.stringify([lotMap({ id: 'j1', numero: 'J-1', produit: 'jus' })]),
+      lots_list: JSON.stringify([lotMap({ id: 'j1', numero: 'J-1', produit: 'jus', stock_current: -2 })]),
     }),
   );
 const riz = () =>

@@ -53,12 +53,12 @@ const catalogue = () => [
   produit('coca', 'Coca-Cola 33 cl', 10, [
     lot('l-far', { stock_current: 6 }),
     lot('l-near', { stock_current: 4 }),
-    lot('l-old', { expiration: NOW.getTime() - 3 * DAY }),
+    lot('l-old', { expiration: NOW.getTime() - 3 * DAY, stock_current: 0 }),
   ]),
   produit('riz', 'Riz parfumé', 20),
   produit('savon', 'Savon', 0),
   produit('jus', "Jus d'orange", -2, [lot('j1', { stock_current: -2 })]),
-  produit('lait', 'Lait caillé', 8, [lot('k1', { expiration: NOW.getTime() - DAY })]),
+  produit('lait', 'Lait caillé', 5, [lot('k1', { expiration: NOW.getTime() - DAY })]),
 ];
 
 beforeEach(() => {

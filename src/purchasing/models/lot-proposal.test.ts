@@ -41,3 +41,40 @@ describe('the lots proposed for a send of 10', () => {
     expect([...p.keys()]).toEqual([soon, late]);
   });
 });
+
+describe('the lots proposed by expiry', () => {
+  // 7 December 2026; the no-expiry marker as a server in Kinshasa writes it, whatever the device's zone
+  const now = new Date(Date.UTC(2026, 11, 7, 12));
+  const lot = (id: string, stock: number, expiration: number, expired = true) => {
+    const l = new LotModel(id);
+    l.expiration = new Date(expiration);
+    l.expired = expired;
+    l.stock_current = stock;
+    l.date = new Date(Date.UTC(2026, 0, 1));
+    return l;
+  };
+  beforeEach(() => {
+    installTestPlatform({}, now);
+  });
+
+  it('skips the expired lot, then takes the dated lots before those without expiry', () => {
+    const gone = lot('gone', 5, Date.UTC(2026, 11, 6));
+    const never = lot('never', 20, Date.UTC(1999, 11, 31, 23), false);
+    const late = lot('late', 3, Date.UTC(2027, 5, 1));
+    const soon = lot('soon', 4, Date.UTC(2027, 0, 1));
+    const p = proposeLots([gone, never, late, soon], 10);
+    expect([...p].map(([l, q]) => [l.id, q])).toEqual([
+      ['soon', 4],
+      ['late', 3],
+      ['never', 3],
+      ['gone', 0],
+    ]);
+  });
+
+  it('proposes nothing of a lone expired lot, and all of a lone lot beside it', () => {
+    const gone = lot('gone', 50, Date.UTC(2026, 10, 1));
+    expect(proposeLots([gone], 10).get(gone)).toBe(0);
+    const fresh = lot('fresh', 50, Date.UTC(2027, 10, 1));
+    expect([...proposeLots([gone, fresh], 10).values()]).toEqual([10, 0]);
+  });
+});

@@ -53,6 +53,7 @@ const troisLots = produitMap({
   id: 'p3',
   nom: 'riz long',
   codebarre: '3333',
+  stock_current: 72,
   lots_list: JSON.stringify([
     lotMap({ id: 'la', produit: 'p3', numero: 'r-a', expiration: NOW + 9e9, date: NOW - 3e9 }),
     lotMap({ id: 'lb', produit: 'p3', numero: 'r-b', expiration: NOW + 8e9, date: NOW - 2e9 }),
