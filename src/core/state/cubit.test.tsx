@@ -1,4 +1,4 @@
-import { StrictMode, useEffect } from 'react';
+import { StrictMode, Suspense, useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Cubit } from './cubit';
@@ -6,9 +6,11 @@ import { CubitProvider, CubitValueProvider, useCubit, useCubitState, useFollowed
 
 class Counter extends Cubit<number> {
   static made = 0;
+  static all: Counter[] = [];
   constructor() {
     super(0);
     Counter.made++;
+    Counter.all.push(this);
   }
   inc() {
     this.emit(this.state + 1);
@@ -81,6 +83,44 @@ describe('state holders', () => {
     );
     unmount();
     expect(holder?.isClosed).toBe(true);
+  });
+
+  it.each([
+    { how: 'a sibling that suspends on its first draw', strict: false },
+    { how: 'a sibling that suspends, under strict mode', strict: true },
+  ])('creates no holder in a draw that is thrown away: $how', async ({ strict }) => {
+    Counter.made = 0;
+    Counter.all = [];
+    let release: () => void = () => undefined;
+    let ready = false;
+    const arrival = new Promise<void>((r) => (release = r)).then(() => void (ready = true));
+    function Late() {
+      // eslint-disable-next-line @typescript-eslint/only-throw-error -- how a draw suspends
+      if (!ready) throw arrival;
+      return null;
+    }
+    const tree = (
+      <Suspense fallback={null}>
+        <CubitProvider type={Counter} create={() => new Counter()}>
+          <Show />
+          <Late />
+        </CubitProvider>
+      </Suspense>
+    );
+    const { unmount } = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+    await act(async () => {
+      release();
+      await arrival;
+    });
+    expect(screen.getByLabelText('count')).toHaveTextContent('0');
+    // one holder, reused by the draw after the thrown-away one (strict mode's extra pass closes a first one)
+    const open = Counter.all.filter((c) => !c.isClosed);
+    expect(open).toHaveLength(1);
+    expect(Counter.all).toHaveLength(strict ? 2 : 1);
+    act(() => open[0]?.inc());
+    expect(screen.getByLabelText('count')).toHaveTextContent('1');
+    unmount();
+    expect(Counter.all.filter((c) => !c.isClosed)).toHaveLength(0);
   });
 
   it('hands over a holder that lives elsewhere without closing it when leaving', () => {

@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -19,13 +20,17 @@ type Ctor<C extends AnyCubit> = abstract new (...args: never[]) => C;
 class Slot<C extends AnyCubit> {
   private instance: C | undefined;
   private readonly create: () => C;
-  disposed = false;
+  private disposed = false;
   constructor(create: () => C) {
     this.create = create;
   }
   get(): C {
-    this.instance ??= this.create();
-    return this.instance;
+    if (this.instance) return this.instance;
+    const made = this.create();
+    // a late read of a provider that has left gets a closed holder rather than one that nothing will close
+    if (this.disposed) made.close();
+    else this.instance = made;
+    return made;
   }
   dispose(): void {
     this.disposed = true;
@@ -44,31 +49,52 @@ export interface CubitProviderProps<C extends AnyCubit> {
 }
 
 /**
- * Provides a holder of one kind to everything below. Under strict mode's simulated unmount and remount,
- * the closed holder is replaced by a fresh slot, so nothing below keeps talking to a closed holder.
+ * The slots of a provider, made once it is mounted and disposed when it leaves. A draw that React throws away
+ * (a suspended first mount, a store that changed under a concurrent draw, strict mode's extra pass) never
+ * commits and runs no effect, so it could close nothing: it creates nothing either, since nothing below is
+ * drawn before the provider's own commit. The slots come in a layout effect, whose new draw happens before the
+ * browser paints, so the screen never shows the provider empty; they are disposed by a passive effect, which a
+ * tree hidden by a suspended boundary keeps, so hiding a screen does not lose its holders.
  */
-export function CubitProvider<C extends AnyCubit>({ type, create, children }: CubitProviderProps<C>) {
+function useOwnedSlots(
+  providers: readonly CubitProviderProps<AnyCubit>[],
+): ReadonlyMap<Ctor<AnyCubit>, Slot<AnyCubit>> | undefined {
   const parent = useContext(Registry);
-  const createRef = useRef(create);
-  useEffect(() => {
-    createRef.current = create;
+  const latest = useRef(providers);
+  useLayoutEffect(() => {
+    latest.current = providers;
   });
-  // the holder is built on first read, which may happen during a render below: by design
-  // eslint-disable-next-line react-hooks/refs
-  const [slot, setSlot] = useState(() => new Slot<C>(() => createRef.current()));
-  useEffect(() => {
-    if (slot.disposed) {
-      setSlot(new Slot<C>(() => createRef.current()));
-      return;
-    }
-    return () => slot.dispose();
-  }, [slot]);
-  const value = useMemo(() => {
+  const owned = useRef<Map<Ctor<AnyCubit>, Slot<AnyCubit>>>(undefined);
+  const [slots, setSlots] = useState<ReadonlyMap<Ctor<AnyCubit>, Slot<AnyCubit>>>();
+  useLayoutEffect(() => {
+    if (owned.current) return;
+    // the kinds are those of the provider's mount; each builder is read when its holder is first read
+    const made = new Map<Ctor<AnyCubit>, Slot<AnyCubit>>();
+    latest.current.forEach((p, i) => {
+      made.set(p.type, new Slot(() => (latest.current[i] ?? p).create()));
+    });
+    owned.current = made;
+    setSlots(made);
+  }, []);
+  useEffect(
+    () => () => {
+      for (const slot of owned.current?.values() ?? []) slot.dispose();
+      owned.current = undefined;
+    },
+    [],
+  );
+  return useMemo(() => {
+    if (!slots) return undefined;
     const next = new Map(parent);
-    next.set(type, slot);
+    for (const [type, slot] of slots) next.set(type, slot);
     return next;
-  }, [parent, type, slot]);
-  return <Registry.Provider value={value}>{children}</Registry.Provider>;
+  }, [parent, slots]);
+}
+
+/** Provides a holder of one kind to everything below, made when first read and closed when the provider leaves. */
+export function CubitProvider<C extends AnyCubit>({ type, create, children }: CubitProviderProps<C>) {
+  const registry = useOwnedSlots([{ type, create } as CubitProviderProps<AnyCubit>]);
+  return registry ? <Registry.Provider value={registry}>{children}</Registry.Provider> : null;
 }
 
 /**
@@ -93,7 +119,7 @@ export function CubitValueProvider<C extends AnyCubit>({
   return <Registry.Provider value={registry}>{children}</Registry.Provider>;
 }
 
-/** Several providers without nesting them by hand. */
+/** Several providers in one, their holders owned alike. */
 export function MultiCubitProvider({
   providers,
   children,
@@ -101,14 +127,8 @@ export function MultiCubitProvider({
   providers: readonly CubitProviderProps<AnyCubit>[];
   children?: ReactNode;
 }) {
-  return providers.reduceRight<ReactNode>(
-    (inner, p) => (
-      <CubitProvider key={p.type.name} type={p.type} create={p.create}>
-        {inner}
-      </CubitProvider>
-    ),
-    children,
-  );
+  const registry = useOwnedSlots(providers);
+  return registry ? <Registry.Provider value={registry}>{children}</Registry.Provider> : null;
 }
 
 /** The nearest provided holder of that kind, without subscribing to it. */

@@ -1,6 +1,13 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Button, Divider, Subtitle1, Subtitle2, ToolbarDivider } from '@fluentui/react-components';
-import { DateTimeExtension, FormatDouble, UserModel, useCubitState } from '../../core';
+import {
+  CubitProvider,
+  DateTimeExtension,
+  FormatDouble,
+  UserModel,
+  useCubit,
+  useCubitState,
+} from '../../core';
 import { outputDocument } from '../../documents';
 import { actions, DataTable, DialogFrame, showInfos, SvgIcon, ToolBar, Tiles } from '../../ui';
 import { BonLivraisonPdf, BonLivraisonTiketPdf } from '../documents/bon-livraison-pdf';
@@ -115,17 +122,8 @@ function History({ cubit }: { cubit: LivraisonFactureCubit }) {
   );
 }
 
-function LivraisonSheet({
-  facture,
-  panel,
-  done,
-}: {
-  facture: FactureModel;
-  panel: ReactNode;
-  done: () => void;
-}) {
-  const [cubit] = useState(() => new LivraisonFactureCubit(facture));
-  useEffect(() => () => cubit.close(), [cubit]);
+function LivraisonSheet({ panel, done }: { panel: ReactNode; done: () => void }) {
+  const cubit = useCubit(LivraisonFactureCubit);
   return (
     <DialogFrame
       label="Information de livraison"
@@ -177,7 +175,10 @@ export class LivraisonFactureTile extends Tiles {
 
   build(): Promise<void> {
     return this.open<void>((done) => (
-      <LivraisonSheet facture={this.facture} panel={this.panel} done={done} />
+      // made with the sheet and closed with it
+      <CubitProvider type={LivraisonFactureCubit} create={() => new LivraisonFactureCubit(this.facture)}>
+        <LivraisonSheet panel={this.panel} done={done} />
+      </CubitProvider>
     ));
   }
 }

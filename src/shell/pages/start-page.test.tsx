@@ -7,15 +7,17 @@ import { installUrlLauncher, installWindowControl, MemoryUrlLauncher, MemoryWind
 import { NavigationCubit, SessionUserCubit, SessionUserState, setLaunchSettings, useCubit } from '../../core';
 import { LocationModel, UserModel } from '../../core/models';
 import { installTestPlatform as installTestPlatform, type TestPlatform } from '../../test/test-platform';
-import { scriptedServer } from '../../test/server-replies';
+import { recordRequests, scriptedServer, settle } from '../../test/server-replies';
 import { renderWithKit, resetKit } from '../../test/render-kit';
 import { renderRoutes } from '../../test/render-app';
 import { storeMap, userMap } from '../../test/session-fixtures';
-import { ConnectionBanner, StartPage, preloadHomePage } from './start-page';
+import { ConnectionBanner, StartPage, installHomePage, preloadHomePage } from './start-page';
+import { lazyPage } from '../../core';
 import { preloadSignInSteps } from './login-page';
 import { LocationModuleDisplay } from './custom-title-bar';
 
 const server = scriptedServer();
+const log = recordRequests(server);
 let p: TestPlatform;
 let win: MemoryWindow;
 let urls: MemoryUrlLauncher;
@@ -103,6 +105,41 @@ describe('the desktop frame', () => {
     expect(screen.getByRole('button', { name: 'Notifications' })).toBeInTheDocument();
     expect(screen.getByText('1')).toBeInTheDocument();
   });
+
+  it.each([
+    { locations: 'answered', agences: () => HttpResponse.json([]) },
+    { locations: 'failing', agences: () => new HttpResponse('down', { status: 500 }) },
+  ])(
+    'loads the home once when its code comes after the sign-in, the locations $locations',
+    async ({ agences }) => {
+      server.use(http.get('*/agences', agences));
+      // the home's code still on its way while the session talks to the server
+      let arrive: () => void = () => undefined;
+      const code = new Promise<void>((r) => (arrive = r));
+      installHomePage(lazyPage(() => code.then(() => import('./home-page').then((m) => m.HomePage))));
+      // as in the browser: React's own scheduling and reveal delay, not the test's synchronous flushing
+      const react = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean | undefined };
+      const acting = react.IS_REACT_ACT_ENVIRONMENT;
+      try {
+        open(signedIn());
+        await act(() => holders.session?.connectServer());
+        log.clear();
+        react.IS_REACT_ACT_ENVIRONMENT = false;
+        arrive();
+        expect(
+          await screen.findByRole('region', { name: 'Modules' }, { timeout: 10_000 }),
+        ).toBeInTheDocument();
+        await settle();
+        const sent = log.requests.map((r) => r.path).sort();
+        expect(sent).toEqual(
+          ['/agences', '/compte_finance', '/session-caisse', '/taux', '/transport-infos', '/users'].sort(),
+        );
+      } finally {
+        react.IS_REACT_ACT_ENVIRONMENT = acting;
+        installHomePage(lazyPage(() => import('./home-page').then((m) => m.HomePage)));
+      }
+    },
+  );
 
   it.each([
     [{ apiVersion: '1.0.0', appVersion: '2.0.0' }, 'v1.2.5 - v2.0.0'],

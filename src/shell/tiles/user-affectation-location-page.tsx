@@ -1,9 +1,11 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Body1, Button, Caption1, Divider, Input, Text } from '@fluentui/react-components';
 import {
+  CubitProvider,
   ExtensionOnString,
   UserAffectationLocationCubit,
   UserModel,
+  useCubit,
   useCubitState,
   type LocationModel,
   type UserListCubit,
@@ -48,9 +50,7 @@ function AffectationDialog({
   onSaved: () => void;
   done: () => void;
 }) {
-  // made with the dialog's content and closed with it: closing drops every unsaved change
-  const [cubit] = useState(() => new UserAffectationLocationCubit(location));
-  useEffect(() => () => cubit.close(), [cubit]);
+  const cubit = useCubit(UserAffectationLocationCubit);
   const assigned = useCubitState(cubit);
   const list = useCubitState(users);
   const [selected, setSelected] = useState<UserModel>(() => new UserModel());
@@ -207,7 +207,13 @@ export class UserAffectationLocationPage {
     void this.users.load();
     const users = this.users;
     void openDialog<void>((done) => (
-      <AffectationDialog location={location} users={users} onSaved={onSaved} done={() => done()} />
+      // made with the dialog's content and closed with it: closing drops every unsaved change
+      <CubitProvider
+        type={UserAffectationLocationCubit}
+        create={() => new UserAffectationLocationCubit(location)}
+      >
+        <AffectationDialog location={location} users={users} onSaved={onSaved} done={() => done()} />
+      </CubitProvider>
     ));
   }
 }
