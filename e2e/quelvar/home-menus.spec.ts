@@ -143,23 +143,35 @@ test('a session left open since yesterday is recalled 3 s after a module is chos
   // a counter of its own: the session stays open, and its recall would come over any other scenario there
   const counter = DEMO_TILL.rappel.counter;
   const yesterday = Date.now() - DAY;
+  const headers = await sessionHeaders(request, DEMO.owner, counter);
   const opened = await request.post(`${API_URL}/session-caisse?edit=false`, {
-    headers: await sessionHeaders(request, DEMO.owner, counter),
+    headers,
     data: { id: '', date: yesterday, end: yesterday, devise: 'usd', status: 'open', location: counter },
   });
   expect(opened.status()).toBe(200);
-
-  await signIn(page, DEMO.admin);
-  await pickLocation(page, DEMO_TILL.rappel.nom);
-  await page.getByRole('button', { name: 'Clients' }).click();
-  const chosen = Date.now();
-  const tip = page.getByRole('dialog', { name: 'Clôture de caisse nécessaire' });
-  await expect(tip).toBeVisible({ timeout: 10_000 });
-  expect(Date.now() - chosen).toBeGreaterThanOrEqual(2500);
-  await expect(tip).toContainText('Votre session de caisse est ouverte depuis 01 jours');
-  await shot(page, 'session-reminder.png');
-  await tip.getByRole('button', { name: 'Plus tard' }).click();
-  await expect(tip).toHaveCount(0);
+  try {
+    await signIn(page, DEMO.admin);
+    await pickLocation(page, DEMO_TILL.rappel.nom);
+    await page.getByRole('button', { name: 'Clients' }).click();
+    const chosen = Date.now();
+    const tip = page.getByRole('dialog', { name: 'Clôture de caisse nécessaire' });
+    await expect(tip).toBeVisible({ timeout: 10_000 });
+    expect(Date.now() - chosen).toBeGreaterThanOrEqual(2500);
+    await expect(tip).toContainText('Votre session de caisse est ouverte depuis 01 jours');
+    await shot(page, 'session-reminder.png');
+    await tip.getByRole('button', { name: 'Plus tard' }).click();
+    await expect(tip).toHaveCount(0);
+  } finally {
+    // closed again, so that the scenario can run again on the same stand-in
+    const current = (await (
+      await request.get(`${API_URL}/session-caisse/current/${counter}`, { headers })
+    ).json()) as Record<string, unknown>;
+    const closed = await request.post(`${API_URL}/session-caisse?edit=false`, {
+      headers,
+      data: { ...current, status: 'close', end: Date.now(), soldeFinalePhysique: current['soldeFinale'] },
+    });
+    expect(closed.status()).toBe(200);
+  }
 });
 
 /** The demo store's locations and, with them, a long-named agency with two more depots and three more counters. */

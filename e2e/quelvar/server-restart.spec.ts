@@ -7,6 +7,16 @@ import { chooseLocation, signIn } from '../steps';
 const AGENT = `KorvelScenario-restart-${process.pid}`;
 test.use({ userAgent: `Mozilla/5.0 (X11; Linux x86_64) Chromium ${AGENT}` });
 
+// the seat's cashier is blocked by the scenario: unblocked after it, so that it can run again on the same stand-in
+test.afterEach(async ({ request }) => {
+  const owner = await sessionHeaders(request, DEMO.owner);
+  const unblocked = await request.post(`${API_URL}/users/bloc/false`, {
+    headers: owner,
+    data: { id: DEMO_TILL.reprise.cashier },
+  });
+  expect(unblocked.ok()).toBe(true);
+});
+
 test('the server restarted under the till: its events come back within seconds, and a block pushed then is heard', async ({
   page,
   request,
