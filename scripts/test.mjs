@@ -59,13 +59,27 @@ for (const line of budget.lines) console.log(line);
 step('browser scenarios');
 console.log(`previews from port ${process.env.E2E_PORT_BASE}, stand-in on ${apiPort}`);
 for (const r of reserved) await r.release();
-const e2e = run(bin('playwright'), ['test'], {
-  env: {
-    ...process.env,
-    CHROMIUM_PATH: chromium,
-    PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, 'playwright.json'),
+// The stock scenarios weigh the demo's stock, which the sales of the others move: they run after them, on a
+// stand-in of their own, whatever became of the others (as a dependency, a failure elsewhere would skip them).
+const groups = [
+  {
+    name: 'scenarios',
+    args: ['--project=quelvar', '--project=backOffice', '--project=mobile', '--project=harness'],
   },
-});
+  { name: 'stock scenarios', args: ['--project=quelvar-stock', '--no-deps'] },
+];
+let e2e = 0;
+for (const [i, group] of groups.entries()) {
+  console.log(`\n--- ${group.name}`);
+  const status = run(bin('playwright'), ['test', ...group.args], {
+    env: {
+      ...process.env,
+      CHROMIUM_PATH: chromium,
+      PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, `playwright-${i}.json`),
+    },
+  });
+  if (status !== 0) e2e = status;
+}
 
 let passed = 0;
 let failed = 0;
@@ -77,15 +91,40 @@ if (existsSync(vitestReport)) {
   failed += v.numFailedTests ?? 0;
   skipped += (v.numPendingTests ?? 0) + (v.numTodoTests ?? 0);
 }
-const pwReport = join(reports, 'playwright.json');
-if (existsSync(pwReport)) {
-  const s = JSON.parse(readFileSync(pwReport, 'utf8')).stats ?? {};
-  passed += (s.expected ?? 0) + (s.flaky ?? 0);
-  failed += s.unexpected ?? 0;
-  skipped += s.skipped ?? 0;
+let notRun = 0;
+for (const [i] of groups.entries()) {
+  const report = join(reports, `playwright-${i}.json`);
+  if (!existsSync(report)) continue;
+  const counts = scenarioCounts(JSON.parse(readFileSync(report, 'utf8')));
+  passed += counts.passed;
+  failed += counts.failed;
+  skipped += counts.skipped;
+  notRun += counts.notRun;
 }
+if (notRun > 0) console.log(`\nscenarios not run (a run cut short or a dependency failed): ${notRun}`);
+failed += notRun;
 if (unit !== 0 && failed === 0) failed = 1;
 if (e2e !== 0 && failed === 0) failed = 1;
 if (!budget.ok) failed += 1;
 console.log(`\ntests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
-process.exit(unit !== 0 || e2e !== 0 || !budget.ok ? 1 : 0);
+process.exit(unit !== 0 || e2e !== 0 || notRun > 0 || !budget.ok ? 1 : 0);
+
+/**
+ * The scenarios of one report by outcome: a scenario marked to be skipped is skipped; one that was due and has
+ * no result (the run was cut short, or a scenario it depends on failed) was not run, which is a failure here.
+ */
+function scenarioCounts(report) {
+  const counts = { passed: 0, failed: 0, skipped: 0, notRun: 0 };
+  const walk = (suite) => {
+    for (const spec of suite.specs ?? [])
+      for (const t of spec.tests ?? []) {
+        if (t.status === 'expected' || t.status === 'flaky') counts.passed++;
+        else if (t.status === 'unexpected') counts.failed++;
+        else if (t.expectedStatus === 'skipped') counts.skipped++;
+        else counts.notRun++;
+      }
+    for (const child of suite.suites ?? []) walk(child);
+  };
+  for (const suite of report.suites ?? []) walk(suite);
+  return counts;
+}
