@@ -106,6 +106,9 @@ test('the cashier picks the counter, opens a cash session, sells, then closes it
     .getByRole('button', { name: 'Ouvrir une session' })
     .click();
   const opening = page.getByRole('dialog', { name: 'Commencer une session de caisse' });
+  const initial = opening.getByText(/^Solde comptable initial : /);
+  // what the last session at the counter left, so that the scenario can run again on the same stand-in
+  const carried = ((await initial.textContent()) ?? '').trim();
   await opening.getByRole('button', { name: /Solde comptable initial/ }).click();
   await opening.getByLabel('Solde physique initial').fill('50');
   await opening.getByPlaceholder('Entrer un libellé').fill('Fonds de caisse');
@@ -127,7 +130,7 @@ test('the cashier picks the counter, opens a cash session, sells, then closes it
     .getByRole('button', { name: 'Cloturer la session' })
     .click();
   const closing = page.getByRole('dialog', { name: 'Clôturer la session de caissse' });
-  await expect(closing.getByText('Solde comptable initial : 0.00 USD')).toBeVisible();
+  await expect(closing.getByText(carried)).toBeVisible();
   await closing.getByLabel('Solde physique finale').fill('50');
   await shot(page, 'session-closing.png');
   await confirmSave(page, 'Clôturer la session de caissse');
