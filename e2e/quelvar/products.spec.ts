@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_CATALOGUE } from '../../server/src/seed-catalogue';
 import { DEMO } from '../standin';
-import { animationsDone, shot, signIn } from '../steps';
+import { pdfText } from '../../src/test/pdf-tools';
+import { animationsDone, keepPdfs, pdfBytesAt, shot, signIn } from '../steps';
 
 async function openMenu(page: Page, bar: string, ...path: string[]) {
   await page.getByRole('toolbar', { name: 'Menu' }).getByRole('button', { name: bar }).click();
@@ -15,6 +16,11 @@ const firstNames = async (page: Page) =>
 test('the stock module lists the seeded catalogue by pages and searches it; a product created is found by its barcode', async ({
   page,
 }) => {
+  await keepPdfs(page);
+  // a shared file goes down as a download, which is kept like the rest
+  await page.addInitScript(() => {
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
   await signIn(page, DEMO.owner);
   await page.getByRole('button', { name: 'Stocks & Inventaire' }).click();
   await openMenu(page, 'Produits', 'Liste des produits');
@@ -61,4 +67,16 @@ test('the stock module lists the seeded catalogue by pages and searches it; a pr
   // a product of the seed stays where it was
   await search.fill(DEMO_CATALOGUE.savon.codebarre);
   await expect(table(page).getByRole('row')).toHaveCount(2);
+
+  // the export lists every product, beyond the first page the server gives, under a dated name
+  await page
+    .getByRole('toolbar', { name: 'Actions des produits' })
+    .getByRole('button', { name: 'Exporter' })
+    .click();
+  const naming = page.getByRole('alertdialog', { name: /Entrer le nom du ficher/ });
+  await expect(naming.getByRole('textbox')).toHaveValue(/^list-produit-\S+-\d{2}-\d{2}-\d{4}$/);
+  await naming.getByRole('button', { name: 'Continuer' }).click();
+  const listed = pdfText(await pdfBytesAt(page, 0)).replace(/\s+/g, ' ');
+  expect(listed).toContain('FARINE DE MANIOC');
+  expect(Number(/Lignes (\d+)/.exec(listed)?.[1])).toBeGreaterThan(100);
 });
