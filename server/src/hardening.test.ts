@@ -559,6 +559,16 @@ describe('input', () => {
     expect(snapshot()).toBe(before);
   });
 
+  it.each([
+    ['a page beyond any list', '/stock/historique?page=1e308'],
+    ['an endless page', `/stock/fiche?location=${DEMO_IDS.depot}&page=Infinity`],
+    ['a page of a generic list', '/produits?page=1e12&limit=10'],
+    ['a page too long', '/lots?page=1&limit=1e9'],
+  ])('refuses %s with a 400 that names the value', async (_, path) => {
+    const r = await call('GET', path, owner);
+    expect([r.status, r.body['message']]).toEqual([400, expect.stringMatching(/"(page|limit)"/)]);
+  });
+
   it('keeps a refused body, however deep, out of the served log', async () => {
     await call('POST', '/fiches', owner, nested(2500));
     expect((await call('GET', '/__test/requests')).text).not.toContain('deep-secret');

@@ -4,6 +4,7 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { isLoopbackOrigin } from './cors';
 import { sendError } from './context';
+import { queryMap, rawQuery } from './query';
 
 export {
   MAX_AMOUNT,
@@ -22,6 +23,22 @@ export const MAX_JSON_BYTES = 8 * 1024 * 1024;
 export const MAX_MULTIPART_BYTES = 6 * 1024 * 1024;
 /** Objects and lists inside one another; the records of the application go a few levels deep. */
 export const MAX_DEPTH = 32;
+
+/** The highest page a list is read at, and the most items a page holds: beyond them a list is refused (400). */
+export const MAX_PAGE = 1_000_000;
+const PAGING_KEYS = ['page', 'limit'] as const;
+
+/** Why the paging values of a query are refused: a number beyond the bound (or not finite); or undefined. */
+export function pagingProblem(url: string): string | undefined {
+  const query = queryMap(rawQuery(url));
+  for (const key of PAGING_KEYS) {
+    const v = query.get(key)?.trim() ?? '';
+    // a value that spells no number reads as absent, as the lists always read it
+    if (v === '' || Number.isNaN(Number(v))) continue;
+    if (!(Math.abs(Number(v)) <= MAX_PAGE)) return `"${key}" may not exceed ${MAX_PAGE}`;
+  }
+  return undefined;
+}
 
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -87,7 +104,7 @@ function hasBody(req: FastifyRequest): boolean {
 
 /**
  * Installs the checks of every request: the Host header names this loopback server, a page of another origin
- * gets nothing (websocket included), a body is JSON or multipart of a bounded size and depth. Refusals are
+ * gets nothing (websocket included), the paging values of a list are bounded, a body is JSON or multipart of a bounded size and depth. Refusals are
  * coded errors like the handlers' own.
  */
 export function installInputChecks(app: FastifyInstance): void {
@@ -99,6 +116,8 @@ export function installInputChecks(app: FastifyInstance): void {
     if (origin !== undefined && !isLoopbackOrigin(origin)) {
       return sendError(reply, 403, 403, 'pages of another origin are not served');
     }
+    const paging = pagingProblem(req.raw.url ?? req.url);
+    if (paging) return sendError(reply, 400, 1000, paging);
     const type = String(req.headers['content-type'] ?? '');
     if (hasBody(req) && !isJson(type) && !isMultipart(type)) {
       return sendError(reply, 415, 1000, 'a body must be application/json or multipart/form-data');

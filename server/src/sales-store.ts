@@ -326,14 +326,21 @@ export function bookSale(
   return outcome ?? { ok: false, status: 409, message: "La vente n'a pas pu être enregistrée" };
 }
 
+/** The rate a sale carries (the JSON text of the rate it was made at), or undefined when it carries none. */
+function embeddedRate(f: Json): unknown {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text(f['taux']));
+  } catch {
+    return undefined;
+  }
+  return isObject(parsed) ? (parsed['taux'] ?? undefined) : undefined;
+}
+
 /** The sale's rate: how many units of the sale's currency make one of the store's; 1 when it says none. */
 function rateOf(f: Json): number {
-  try {
-    const t = (JSON.parse(text(f['taux'])) as { taux?: unknown }).taux;
-    return typeof t === 'number' && t > 0 ? t : 1;
-  } catch {
-    return 1;
-  }
+  const t = embeddedRate(f);
+  return typeof t === 'number' && t > 0 ? t : 1;
 }
 
 /**
@@ -345,6 +352,10 @@ export function saleFiguresProblem(
   lignes: readonly Json[],
   paiement: Json | null,
 ): string | undefined {
+  // a rate carried by the sale is held to what a saved rate must be: 0 would book amounts of 0
+  const rate = embeddedRate(f);
+  const badRate = rate === undefined ? undefined : checkFields({ taux: rate }, { taux: 'rate' });
+  if (badRate) return badRate;
   const sold = lignes.filter((l) => l['gift'] !== true);
   const fromLines = sold.reduce((sum, l) => sum + amount(l['qte']) * amount(l['prix']), 0);
   const slack = 1 + Math.ceil(sold.length * (0.5 / rateOf(f)));

@@ -48,6 +48,10 @@ const balance = async () =>
     (a) => a['id'] === S,
   )?.['solde'];
 
+/** The rate a sale carries, as the till writes it. */
+const rateText = (taux: unknown) =>
+  JSON.stringify({ id: '', deviseA: 'usd', deviseB: 'cdf', taux, date: 0, agence: '' });
+
 function sale(over: Row = {}, qte = 2, payed = 2, paid = payed): Row {
   const id = randomUUID();
   const date = Date.now();
@@ -169,6 +173,9 @@ describe('a sale', () => {
     ],
     ['a credit sale of the walk-in client', () => owner, sale({ payed: 0 }, 2, 0), 403],
     ['a cancelled type', () => owner, sale({ type: 'annuler' }), 400],
+    ['a rate of 0 it carries', () => owner, sale({ taux: rateText(0) }), 400],
+    ['a rate below 0 it carries', () => owner, sale({ taux: rateText(-2800) }), 400],
+    ['a rate that is a text', () => owner, sale({ taux: rateText('2800') }), 400],
     ['no lines', () => owner, { ...sale(), lignes: [] }, 400],
     [
       'more lines than a till holds',

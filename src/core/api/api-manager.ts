@@ -2,7 +2,7 @@ import type { AxiosInstance, AxiosProgressEvent, AxiosStatic } from 'axios';
 import { platform, type SocketChannel } from '../../platform';
 import { cacheValue } from '../cache/cache-data';
 import { writeLogFile } from '../cache/log-file';
-import { appEnv, appLaunch, type AppEnv } from '../startup/app-config';
+import { appEnv, type AppEnv } from '../startup/app-config';
 import { HeaderApi } from './header-api';
 
 /** A query value; null sends the key alone, without "=" and value ("?query&limit=10"). */
@@ -104,13 +104,13 @@ export function encodeQuery(query: Query): string {
 export const seg = (text: string) => encodeURIComponent(text);
 
 /**
- * The websocket address of a base address for a variant. On the loopback host the port is 8000, or the
- * base address's own port when it names one (a stand-in server moved off 8000 still gets its events).
+ * The websocket address of a base address, the same for every variant. On the loopback host the port is 8000,
+ * or the base address's own port when it names one (a stand-in server moved off 8000 still gets its events).
  */
-export function wsAddress(base: string, mobile: boolean, port = 8000): string {
+export function wsAddress(base: string, port = 8000): string {
   const url = new URL(base);
   const host = url.hostname;
-  if (!mobile && host === '127.0.0.1') return `ws://${host}:${url.port || port}/ws`;
+  if (host === '127.0.0.1') return `ws://${host}:${url.port || port}/ws`;
   return `wss://${host}/ws`;
 }
 
@@ -161,7 +161,7 @@ export class ApiManager {
   }
 
   get wsHost(): string {
-    return wsAddress(this.baseUrl, appLaunch() === 'mobile', this.port);
+    return wsAddress(this.baseUrl, this.port);
   }
 
   headers(): HeaderApi {

@@ -170,15 +170,12 @@ it.each([
 });
 
 it.each([
-  ['https://127.0.0.1', false, 'ws://127.0.0.1:8000/ws'],
-  ['https://127.0.0.1', true, 'wss://127.0.0.1/ws'],
-  ['http://127.0.0.1:8000', false, 'ws://127.0.0.1:8000/ws'],
-  ['http://127.0.0.1:8123', false, 'ws://127.0.0.1:8123/ws'],
-  ['http://127.0.0.1:8000', true, 'wss://127.0.0.1/ws'],
-  ['https://test.example', false, 'wss://test.example/ws'],
-  ['https://test.example', true, 'wss://test.example/ws'],
-])('websocket of %s (mobile %s) is %s', (base, mobile, ws) => {
-  expect(wsAddress(base, mobile)).toBe(ws);
+  ['https://127.0.0.1', 'ws://127.0.0.1:8000/ws'],
+  ['http://127.0.0.1:8000', 'ws://127.0.0.1:8000/ws'],
+  ['http://127.0.0.1:8123', 'ws://127.0.0.1:8123/ws'],
+  ['https://test.example', 'wss://test.example/ws'],
+])('websocket of %s is %s, for the desktop and the phone alike', (base, ws) => {
+  expect(wsAddress(base)).toBe(ws);
 });
 
 it.each([
