@@ -163,6 +163,19 @@ describe('the correction dialog', () => {
     await waitFor(() => expect(log.requests.some((r) => r.path === '/stock/historique')).toBe(true));
   });
 
+  it.each(['{Enter}', ' ', '{ArrowDown}'])(
+    'opens the quantity picker on %s in the read-only quantity, and submits nothing',
+    async (key) => {
+      await open();
+      const qte = screen.getByRole('textbox', { name: 'Quantité' });
+      qte.focus();
+      await userEvent.keyboard(key);
+      expect(await screen.findByRole('dialog', { name: 'Entrer une quantité' })).toBeInTheDocument();
+      expect(screen.queryByText('Voulez vous modifier cette opération ?')).toBeNull();
+      expect(corrections()).toEqual([]);
+    },
+  );
+
   it('refuses to lower an entry below its lot’s stock with the alert, and sends nothing', async () => {
     const dialog = await open(ligne({ qte: 10 }));
     await typeQte('6');

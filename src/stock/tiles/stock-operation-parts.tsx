@@ -19,7 +19,7 @@ export function OperationProduit({ produit }: { produit: ProduitModel }) {
 
 /**
  * The operation's quantity in the product's units: not typed, but picked in the measure picker, opened by a
- * click, the space bar or the down arrow.
+ * click, Enter, the space bar or the down arrow (Enter does not submit the form around it).
  */
 export function OperationQte({
   produit,
@@ -49,7 +49,7 @@ export function OperationQte({
           {...(placeholder !== undefined ? { placeholder } : {})}
           onClick={onPick}
           onKeyDown={(e) => {
-            if (e.key === ' ' || e.key === 'ArrowDown') {
+            if (e.key === 'Enter' || e.key === ' ' || e.key === 'ArrowDown') {
               e.preventDefault();
               onPick();
             }
