@@ -83,8 +83,12 @@ test('the administrator orders from a supplier made on the spot, with landed cos
   await expect(totals).toContainText('Cout Total 270.00');
 
   // the supplier is new: made from what was typed in its box
-  await form.getByRole('combobox', { name: 'Fournisseur' }).fill(fournisseur);
-  await form.getByRole('button', { name: 'Enregistrer le fournisseur' }).click();
+  await form.getByRole('combobox', { name: 'Fournisseur' }).pressSequentially(fournisseur);
+  // in the drop-down, not under it
+  const nouveau = page.getByRole('listbox').getByRole('option', { name: 'Enregistrer le fournisseur' });
+  await expect(nouveau).toBeVisible();
+  await shot(page, 'supplier-order-new-supplier.png');
+  await nouveau.click();
   const flyout = page.getByRole('dialog', { name: 'Créer un fournisseur' });
   await expect(flyout.getByRole('textbox', { name: 'Nom du fournisseur' })).toHaveValue(fournisseur);
   await flyout.getByRole('textbox', { name: 'Adresse du fournisseur' }).fill('Avenue du port, Matadi');
@@ -104,6 +108,19 @@ test('the administrator orders from a supplier made on the spot, with landed cos
   await expect(details.getByRole('row')).toHaveCount(3);
   await shot(page, 'supplier-order-details.png');
 
+  // a transporter made from the order's card carries it
+  await list.getByRole('button', { name: 'Infos de transport' }).click();
+  const card = page.getByRole('dialog', { name: 'Information de transport' });
+  await card.getByRole('button', { name: 'Nouveau' }).click();
+  await card.getByRole('textbox', { name: /Chauffeur/ }).fill(`Chauffeur ${stamp}`);
+  await card.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(card).toHaveCount(0);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await list.getByRole('button', { name: 'Infos de transport' }).click();
+  await expect(card.getByText(`Chauffeur ${stamp}`)).toBeVisible();
+  await card.getByRole('button', { name: 'Fermer' }).click();
+  await expect(card).toHaveCount(0);
+
   // the sheet of the order
   const download = page.waitForEvent('download');
   await list.getByRole('button', { name: 'Partager' }).click();
@@ -112,7 +129,14 @@ test('the administrator orders from a supplier made on the spot, with landed cos
   // kept among the run's artifacts, for a person to look at
   await file.saveAs('e2e/.artifacts/supplier-order-sheet.pdf');
   const sheet = pdfText(new Uint8Array(readFileSync(await file.path()))).replace(/\s+/g, ' ');
-  for (const text of ['COMMANDE STOCK', numero, 'Charges 100.00', 'Tt. CBM 2.50', '120.00'])
+  for (const text of [
+    'COMMANDE STOCK',
+    numero,
+    'Charges 100.00',
+    'Tt. CBM 2.50',
+    '120.00',
+    `Transport : Chauffeur ${stamp}`,
+  ])
     expect(sheet).toContain(text);
 
   // received into the depot, 20 of the 24 pieces only
@@ -123,10 +147,16 @@ test('the administrator orders from a supplier made on the spot, with landed cos
   await expect(entry.getByRole('table', { name: "Produits de l'opération" }).locator('tbody tr')).toHaveCount(
     2,
   );
+  // no other product comes in with the order's, not even by the scanner
+  await page.keyboard.type(DEMO_CATALOGUE.riz.codebarre);
+  await page.keyboard.press('Enter');
   await entry.getByRole('button', { name: `Quantité de ${coca.nom}` }).click();
   const qte = page.getByRole('dialog', { name: 'Entrer une quantité' });
   await qte.getByRole('textbox').first().fill('20');
   await qte.getByRole('button', { name: 'Confirmer la quantité' }).click();
+  await expect(entry.getByRole('table', { name: "Produits de l'opération" }).locator('tbody tr')).toHaveCount(
+    2,
+  );
   await entry.getByRole('textbox', { name: 'Libellé' }).fill('Arrivage fournisseur');
   await entry.getByRole('button', { name: 'Enregistrer' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Oui' }).click();

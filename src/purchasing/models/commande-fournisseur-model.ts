@@ -122,6 +122,28 @@ export class CommandeFournisseurModel extends DBTable implements CommandeFournis
     };
   }
 
+  /** A copy of the order, its read-only fields too, carried by another transporter. */
+  withTrans(trans: string): CommandeFournisseurModel {
+    const c = CommandeFournisseurModel.build({
+      id: this.id,
+      date: this.date,
+      fournisseur: this.fournisseur,
+      numero: this.numero,
+      charges: this.charges,
+      devise: this.devise,
+      taux: this.taux,
+      totalPrix: this.totalPrix,
+      totalCout: this.totalCout,
+      totalCBM: this.totalCBM,
+      totalKG: this.totalKG,
+      trans,
+    });
+    c.lignes = [...this.lignes];
+    c.lignesCount = this.lignesCount;
+    c.fournisseurName = this.fournisseurName;
+    return c;
+  }
+
   /** The save body: the order, all its lines in the editor's order, and the stored lines removed meanwhile. */
   saveBody(forDelete: readonly string[] = []): JsonMap {
     return { ...this.toMap(), lignes: this.lignes.map((l) => l.toMap()), forDelete: [...forDelete] };

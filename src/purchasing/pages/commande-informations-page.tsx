@@ -26,6 +26,7 @@ import {
 import { actions, DataTable, MyChip, showInfos, SvgIcon, type DataTableColumn, MenuItems } from '../../ui';
 import { TransportInfosCubit } from '../state/transport-infos-cubit';
 import { TransportInfosTile } from '../tiles/transport-tiles';
+import type { TransportInfosModel } from '../models/transport-infos-model';
 import {
   CommandeFournisseurModel,
   type LigneCommandeFournisseur,
@@ -104,6 +105,12 @@ export function CommandeInformationsPage() {
     const entree = CommandeFournisseurModel.receptions(location.id, state.lignes);
     navigation.toReaprovisionnement(location, 'commande', { entree, editable: false });
   };
+  // the transporter saved or edited from the card is the one that carries the order
+  const attach = async (t: TransportInfosModel) => {
+    if (t.id === commande.trans) return;
+    const ok = await actions.showLoading(() => cubit.attachTransport(t.id));
+    if (!ok) void showInfos('error', "Le transporteur n'a pas pu être attaché à la commande");
+  };
   const remove = () =>
     void actions.showConfirmationDialog(async () => {
       const ok = await commande.delete();
@@ -146,7 +153,7 @@ export function CommandeInformationsPage() {
                 transports,
                 () => chip,
                 commande.trans,
-                () => undefined,
+                (t) => void attach(t),
               ).show();
             }}
           >

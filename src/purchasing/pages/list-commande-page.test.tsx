@@ -51,10 +51,23 @@ const ligne: JsonMap = {
 };
 
 let lignes: () => Response;
+let transports: JsonMap[];
+let save: () => Response;
 
 beforeEach(() => {
   lignes = () => HttpResponse.json([ligne]);
+  transports = [];
+  save = () => HttpResponse.json({});
   server.use(
+    http.post(`${BASE}/transport-infos`, async ({ request }) => {
+      transports.push((await request.json()) as JsonMap);
+      return HttpResponse.json({});
+    }),
+    http.get(`${BASE}/transport-infos/:id`, ({ params }) => {
+      const t = transports.find((x) => x['id'] === params['id']);
+      return t ? HttpResponse.json(t) : new HttpResponse('none', { status: 404 });
+    }),
+    http.post(`${BASE}/commandes_fournisseur`, () => save()),
     http.get(`${BASE}/commandes_fournisseur`, () =>
       HttpResponse.json({ data: [commande(12), commande(13)], pagination: { total: '45', pages: '2' } }),
     ),
@@ -118,5 +131,49 @@ describe('the supplier-order list page', () => {
     // back to the table, from its first page without search
     await userEvent.click(within(chemin).getByRole('button', { name: 'Liste des commandes' }));
     await screen.findByRole('table', { name: 'Commandes fournisseur' });
+  });
+});
+
+describe('the transport of an order', () => {
+  async function newTransporter(chauffeur: string) {
+    await userEvent.click(screen.getByRole('button', { name: 'Infos de transport' }));
+    const card = await screen.findByRole('dialog', { name: 'Information de transport' });
+    await within(card).findByText('Aucune information de tranport');
+    await userEvent.click(within(card).getByRole('button', { name: 'Nouveau' }));
+    const form = await screen.findByRole('dialog', { name: 'Information de transport' });
+    await userEvent.type(within(form).getByRole('textbox', { name: /Chauffeur/ }), chauffeur);
+    await userEvent.click(within(form).getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  }
+  const saved = () =>
+    orders()
+      .filter((r) => r.method === 'POST')
+      .map((r) => JSON.parse(r.body) as JsonMap);
+
+  it('carries the order by the transporter made from its card: the order saved again whole, the card then shows it', async () => {
+    await userEvent.click(await screen.findByRole('row', { name: /CF-12/ }));
+    await screen.findByRole('row', { name: /RIZ/ });
+    await newTransporter('jean mukendi');
+    await waitFor(() => expect(saved()).toHaveLength(1));
+    const [body] = saved();
+    expect(body).toMatchObject({ id: 'c12', numero: 'cf-12', trans: transports[0]?.['id'], forDelete: [] });
+    expect((body?.['lignes'] as JsonMap[]).map((l) => [l['id'], l['qte']])).toEqual([['l1', 10]]);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Infos de transport' }));
+    const card = await screen.findByRole('dialog', { name: 'Information de transport' });
+    expect(await within(card).findByText('Jean Mukendi')).toBeInTheDocument();
+  });
+
+  it('says so when the order could not take the transporter, and keeps it without one', async () => {
+    save = () => new HttpResponse('non', { status: 403 });
+    await userEvent.click(await screen.findByRole('row', { name: /CF-12/ }));
+    await screen.findByRole('row', { name: /RIZ/ });
+    await newTransporter('jean mukendi');
+    expect(
+      await screen.findByText("Le transporteur n'a pas pu être attaché à la commande"),
+    ).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Infos de transport' }));
+    const card = await screen.findByRole('dialog', { name: 'Information de transport' });
+    expect(await within(card).findByText('Aucune information de tranport')).toBeInTheDocument();
   });
 });

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocationCubit, LocationModel, MultiCubitProvider, NavigationCubit, type JsonMap } from '../../core';
@@ -67,6 +67,7 @@ beforeEach(() => {
     ),
     http.get(`${BASE}/reference/commande`, () => HttpResponse.json('CF-000099')),
     http.post(`${BASE}/commandes_fournisseur`, () => HttpResponse.json({})),
+    http.post(`${BASE}/fournisseurs`, () => HttpResponse.json({})),
     http.get(`${BASE}/produits`, () => HttpResponse.json({ data: [], pagination: { total: 0, pages: 0 } })),
     http.get(`${BASE}/*`, () => HttpResponse.json([])),
   );
@@ -128,5 +129,31 @@ describe('editing a supplier order', () => {
     expect(await screen.findByText('Vérifier toutes les informations')).toBeInTheDocument();
     expect(screen.getByText('Selectionner un fournisseur')).toBeInTheDocument();
     expect(log.requests.some((r) => r.method === 'POST')).toBe(false);
+  });
+});
+
+describe('the supplier box', () => {
+  it('offers the known suppliers, and in the drop-down itself the saving of a name none of them has', async () => {
+    open({ lignes: [] });
+    const box = await screen.findByRole('combobox', { name: 'Fournisseur' });
+    await userEvent.type(box, 'gros');
+    expect(within(await screen.findByRole('listbox')).getAllByRole('option')).toHaveLength(1);
+    expect(screen.getByRole('option', { name: 'Grossiste' })).toBeInTheDocument();
+    expect(screen.queryByText('Enregistrer le fournisseur')).toBeNull();
+
+    await userEvent.clear(box);
+    await userEvent.type(box, 'Brasserie du Fleuve');
+    // chosen by the keyboard, the list still open over what lies below the box
+    await userEvent.keyboard('{ArrowDown}{Enter}');
+    const form = await screen.findByRole('dialog', { name: 'Créer un fournisseur' });
+    expect(within(form).getByRole('textbox', { name: 'Nom du fournisseur' })).toHaveValue(
+      'Brasserie du Fleuve',
+    );
+    await userEvent.type(within(form).getByRole('textbox', { name: 'Adresse du fournisseur' }), 'Boma');
+    await userEvent.click(within(form).getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Créer un fournisseur' })).toBeNull());
+    const posted = log.requests.find((r) => r.method === 'POST' && r.path === '/fournisseurs');
+    expect(JSON.parse(posted?.body ?? '{}')).toMatchObject({ nom: 'Brasserie du Fleuve', adresse: 'Boma' });
+    expect(box).toHaveValue('Brasserie du Fleuve');
   });
 });

@@ -81,6 +81,9 @@ export function readCommandeOpening(obj: unknown): Opening {
 }
 
 /** Creates or edits a supplier order, its landed costs and sale prices following the typing. */
+/** The value of the drop-down's entry that creates the supplier typed; a supplier's id is a UUID. */
+const NEW_SUPPLIER = 'nouveau-fournisseur';
+
 export function NewCommandePage() {
   const navigation = useCubit(NavigationCubit);
   const [opening] = useState(() => readCommandeOpening(navigation.state.obj));
@@ -316,6 +319,10 @@ function NewCommandeForm({ opening }: { opening: Opening }) {
                       cubit.onQueryChangedFournisseur();
                     }}
                     onOptionSelect={(_, d) => {
+                      if (d.optionValue === NEW_SUPPLIER) {
+                        newSupplier();
+                        return;
+                      }
                       const f = suppliers.find((s) => s.id === d.optionValue);
                       if (!f) return;
                       setFournisseur(f);
@@ -328,23 +335,15 @@ function NewCommandeForm({ opening }: { opening: Opening }) {
                       </Option>
                     ))}
                     {offered.length === 0 && typed !== '' ? (
-                      <Option value="" text={fournisseurText} disabled>
-                        Aucun fournisseur
+                      // the way out of a name nobody has: in the list, where the eye and the arrow keys are
+                      <Option value={NEW_SUPPLIER} text={fournisseurText}>
+                        <SvgIcon name="add" size={16} label="" />
+                        Enregistrer le fournisseur
                       </Option>
                     ) : null}
                   </Combobox>
                 </Field>
               </div>
-              {offered.length === 0 && typed !== '' ? (
-                <Button
-                  size="small"
-                  icon={<SvgIcon name="add" size={16} label="" />}
-                  style={{ alignSelf: 'flex-start' }}
-                  onClick={newSupplier}
-                >
-                  Enregistrer le fournisseur
-                </Button>
-              ) : null}
               <Field label="Adresse | Telephone">
                 <Body1>
                   {[

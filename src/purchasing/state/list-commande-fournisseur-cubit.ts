@@ -148,6 +148,30 @@ export class ListCommandeFournisseurCubit extends Cubit<ListCommandeFournisseurS
     );
   }
 
+  /**
+   * Carries the selected order by this transporter: the order is saved again with its lines as loaded (its one
+   * save request), then shown with it. Nothing is sent while its lines are not had.
+   */
+  async attachTransport(trans: string): Promise<boolean> {
+    const { selected, loading, lignesFailed, lignes } = this.state;
+    if (!selected || loading || lignesFailed) return false;
+    const commande = selected.withTrans(trans);
+    commande.lignes = [...lignes];
+    const ok = await requestOk(
+      { method: 'POST', path: `/${this.route}`, body: JSON.stringify(commande.saveBody()) },
+      { refused: 'SAVE COMMANDE' },
+    );
+    if (!ok) return false;
+    const same = (c: CommandeFournisseurModel) => c.id === commande.id;
+    this.emit(
+      this.state.copyWith({
+        commandes: this.state.commandes.map((c) => (same(c) ? commande : c)),
+        ...(this.state.selected && same(this.state.selected) ? { selected: new Nullable(commande) } : {}),
+      }),
+    );
+    return true;
+  }
+
   /** Back to the table, reloaded from its first page without search; the selection stays. */
   backHome(): Promise<void> {
     this.emit(this.state.copyWith({ tabs: ['list'], query: '' }));

@@ -209,11 +209,16 @@ describe('the new stock movement page', () => {
     expect(field('Réf.')).toHaveValue('BL-77');
   });
 
-  it('opened for a reception, shows its title and lines, with the picker out of reach', async () => {
+  it('opened for a reception, shows its title and lines, with the picker out of reach of a tap and a scan', async () => {
     renderPage(() => ({ location: location(), type: 'commande', lignes: [reception()], editable: false }));
     expect(await screen.findByText('Nouvelle récéption')).toBeInTheDocument();
     expect(field("Prix d'achat de RIZ")).toHaveValue('8.25');
     expect(screen.getByRole('complementary', { name: 'Produits', hidden: true })).toHaveAttribute('inert');
+    log.clear();
+    await userEvent.keyboard('6009000000960{Enter}');
+    await act(() => Promise.resolve());
+    expect(log.requests.filter((r) => r.path.startsWith('/produits/one/'))).toEqual([]);
+    expect(rows()).toHaveLength(1);
   });
 
   it('opened from the menu without lines shows an empty table', async () => {
