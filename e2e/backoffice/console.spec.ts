@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { BACKOFFICE_EMAILS, BACKOFFICE_STORES } from '../../server/src/seed-backoffice';
+import { BACKOFFICE_EMAILS, BACKOFFICE_IDS, BACKOFFICE_STORES } from '../../server/src/seed-backoffice';
 import { expectAccessible } from '../audit';
-import { API_URL, DEMO } from '../standin';
+import { API_URL, DEMO, loggedRequests } from '../standin';
 import { shot as picture } from '../steps';
 
 /** A picture once the information bars have gone, so that they hide nothing of the screen. */
@@ -68,10 +68,16 @@ test('the administrator changes the required password, finds a store, creates an
   await expect(page.getByText('Modification effectuer').last()).toBeVisible();
   await expect(prompt).toHaveCount(0);
 
-  // a store found by a word of its e-mail and a word of its name
+  // a store found by a word of its e-mail and a word of its name; the first opening loads the stores once
+  const storeLoads = async () =>
+    (await loggedRequests(page.request)).filter(
+      (r) =>
+        r.method === 'GET' && r.path === '/backoffice/stores' && r.headers['user'] === BACKOFFICE_IDS.chief,
+    ).length;
   await entry(page, 'Entreprises').click();
   const stores = page.getByRole('table', { name: 'Entreprises' });
   await expect(stores.getByRole('row').filter({ hasText: 'BOUTIQUE DÉMO' })).toBeVisible();
+  expect(await storeLoads()).toBe(1);
   await page.getByPlaceholder('Rechercher une entreprise...').fill('LUMIERE espoir');
   await expect(stores.getByRole('row').filter({ hasText: /PHARMACIE|QUINCAILLERIE|BOUTIQUE/ })).toHaveText([
     /PHARMACIE ESPOIR/,
