@@ -110,6 +110,23 @@ export function findProduit(records: RecordStore, store: string, id: string): Js
   return found && found.store === store ? found.record : undefined;
 }
 
+/**
+ * A lot of a product of the store, or nothing: one of its lots, or its default lot (whose id is the product's,
+ * numbered by its code and priced at its purchase price), where a product keeps the stock of no lot.
+ */
+export function lotOfProduit(
+  records: RecordStore,
+  store: string,
+  produit: string,
+  lot: string,
+): Json | undefined {
+  const p = findProduit(records, store, produit);
+  if (!p) return undefined;
+  if (lot === produit) return { id: lot, produit, numero: text(p['code']), pa: amount(p['prix_achat']) };
+  const found = lot === '' ? undefined : records.get(LOTS, lot);
+  return found && found.store === store && found.record['produit'] === produit ? found.record : undefined;
+}
+
 /** The records of a route that belong to these products. */
 function ofProduits(db: Db, route: string, store: string, ids: readonly string[]): Json[] {
   if (ids.length === 0) return [];

@@ -420,6 +420,7 @@ export function returnGoods(records: RecordStore, store: string, f: Json, date =
         date,
         libelle: `Annulation facture ${text(f['ref'])}`.trim(),
         ref: text(f['ref']),
+        operation: text(f['id']),
       });
     }
   }

@@ -385,6 +385,17 @@ export function seedMovement(s: {
   };
 }
 
+/**
+ * The stock a lot holds at this very location. What leaves a location (an exit, an expedition, a purchase order
+ * sent) is bounded by it: an agency's figure elsewhere also counts its counters', whose goods it cannot move.
+ */
+export function heldAt(db: Db, store: string, location: string, lot: string): number {
+  const row = db
+    .prepare('SELECT qte FROM stock WHERE store = ? AND location = ? AND lot = ?')
+    .get(store, location, lot) as { qte: number } | undefined;
+  return row?.qte ?? 0;
+}
+
 /** Whether a movement of this id is booked in the store. */
 export function movementBooked(db: Db, store: string, id: string): boolean {
   return db.prepare('SELECT 1 FROM stock_movements WHERE store = ? AND id = ?').get(store, id) !== undefined;

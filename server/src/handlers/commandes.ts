@@ -4,7 +4,7 @@
 // transporter by id.
 import type { FastifyRequest } from 'fastify';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
-import { findProduit, LOTS } from '../catalogue-store';
+import { findProduit, LOTS, lotOfProduit } from '../catalogue-store';
 import { checkFields, linesProblem, MAX_DOCUMENT_LINES, type FieldRules } from '../fields';
 import { identityOf } from '../identity';
 import { queryPairs, rawQuery } from '../query';
@@ -17,7 +17,7 @@ import {
   type GuardedRoute,
   type SweepStore,
 } from '../rights';
-import { bookStockMovement } from '../stock-ledger';
+import { bookStockMovement, heldAt } from '../stock-ledger';
 import { amount, isObject, text } from '../values';
 
 export const COMMANDES = 'commandes_fournisseur';
@@ -85,13 +85,18 @@ function params(req: FastifyRequest): (key: string) => string | undefined {
 }
 
 /** What the ledger took in against a supplier order line. */
-function received(records: RecordStore, store: string, ligne: string): number {
+export function received(records: RecordStore, store: string, ligne: string): number {
   const row = records.db
     .prepare(
       `SELECT SUM(qte) AS qte FROM stock_movements WHERE store = ? AND operation = ? AND mouvement = 'entree'`,
     )
     .get(store, ligne) as { qte: number | null };
   return row.qte ?? 0;
+}
+
+/** The supplier order line of the store that an entry names in its `operation`, if it names one. */
+export function orderLine(records: RecordStore, store: string, id: string): Json | undefined {
+  return own(records, LIGNES_COMMANDE, store, id);
 }
 
 function produitData(ctx: ViewContext, id: unknown): Json {
@@ -180,10 +185,12 @@ export const commandes: HandlerGroup = {
 
     // the same request creates and edits: the order and each line by id, the listed stored lines deleted
     app.post(`/${COMMANDES}`, (req, reply) => {
-      const rights = requireRight(records, req, reply, 'commandeStock');
+      const body = bodyJson(req);
+      // the right the screens check: to create an order, or to edit one that exists
+      const edits = isObject(body) && records.get(COMMANDES, text(body['id'])) !== undefined;
+      const rights = requireRight(records, req, reply, edits ? 'modificationCommande' : 'commandeStock');
       if (!rights) return reply;
       const store = rights.store;
-      const body = bodyJson(req);
       if (!isObject(body)) return sendError(reply, 400, 1000, 'the body must be a JSON object');
       const problem =
         (Array.isArray(body['lignes']) ? linesProblem(body['lignes']) : undefined) ??
@@ -205,6 +212,9 @@ export const commandes: HandlerGroup = {
         const saved = records.get(LIGNES_COMMANDE, text(l['id']));
         if (saved && (saved.store !== store || saved.record['commande'] !== body['id']))
           return sendError(reply, 409, 2000, 'a line of another order has this id');
+        // what was received against a line is of its product: the line keeps it
+        if (saved && saved.record['produit'] !== l['produit'] && received(records, store, text(l['id'])) > 0)
+          return sendError(reply, 409, 2000, 'Une ligne déjà reçue garde son produit');
       }
       const gone = forDelete.filter(
         (id) => own(records, LIGNES_COMMANDE, store, id)?.['commande'] === body['id'],
@@ -301,7 +311,33 @@ export const commandes: HandlerGroup = {
       // a location asks for itself
       if (!actsFrom(records, req, rights, text(bon['source'])))
         return sendError(reply, 403, 2000, 'an order is asked from its own location');
-      if (records.get(BONS, text(bon['id']))) return sendJson(reply, 200, {});
+      const existing = records.get(BONS, text(bon['id']));
+      if (existing) {
+        // the same request again (a retry) is done already; another one under its id is refused
+        const kept = records
+          .all(LIGNES_BON, store)
+          .filter((l) => l['commande'] === bon['id'] && l['lot'] === '');
+        const same =
+          existing.store === store &&
+          existing.record['source'] === bon['source'] &&
+          existing.record['ref'] === text(bon['ref']).toUpperCase() &&
+          existing.record['date'] === bon['date'] &&
+          kept.length === lignes.length &&
+          lignes.every((l) =>
+            kept.some(
+              (k) =>
+                k['id'] === l['id'] &&
+                k['location'] === l['location'] &&
+                k['produit'] === l['produit'] &&
+                k['qte'] === l['qte'],
+            ),
+          );
+        return same
+          ? sendJson(reply, 200, {})
+          : sendError(reply, 409, 2000, 'Une autre commande est déjà enregistrée sous ce numéro');
+      }
+      if (lignes.some((l) => records.get(LIGNES_BON, text(l['id']))))
+        return sendError(reply, 409, 2000, 'a line of another order has this id');
       records.db.transaction(() => {
         records.save(BONS, store, {
           id: bon['id'],
@@ -352,19 +388,30 @@ export const commandes: HandlerGroup = {
         (l) => l['produit'] === produit && l['location'] === location && l['lot'] === '',
       );
       if (!head) return sendError(reply, 404, 404, 'no such line');
-      const sent = Object.entries(lots).filter(([, q]) => (q as number) > 0);
+      const sent = Object.entries(lots).filter(([, q]) => (q as number) > 0) as [string, number][];
       if (sent.length === 0) return sendError(reply, 400, 1001, 'nothing is sent');
+      // a group is sent once: the same send again (a retry) is done already, any other is refused
+      const before = lines.filter(
+        (l) => l['produit'] === produit && l['location'] === location && l['lot'] !== '',
+      );
+      if (before.length > 0) {
+        const same =
+          before.length === sent.length &&
+          sent.every(([lot, q]) => before.some((l) => l['lot'] === lot && amount(l['envoye']) === q));
+        return same
+          ? sendJson(reply, 200, {})
+          : sendError(reply, 409, 2000, 'Ce produit a déjà été envoyé pour cette commande');
+      }
+      const nom = text(findProduit(records, store, produit)?.['nom']);
       for (const [lot, q] of sent) {
-        const id = lotLineId(commande, produit, location, lot);
-        const before = own(records, LIGNES_BON, store, id);
-        if (before && before['envoye'] !== q) return sendError(reply, 409, 2000, 'this lot is sent already');
-        if (!own(records, LOTS, store, lot)) return sendError(reply, 404, 404, 'no such lot');
+        if (!lotOfProduit(records, store, produit, lot)) return sendError(reply, 404, 404, 'no such lot');
+        if (q > heldAt(records.db, store, location, lot) + 1e-9)
+          return sendError(reply, 409, 2000, `Le stock est insuffisant pour ${nom}`);
       }
       records.db.transaction(() => {
         for (const [lot, q] of sent) {
           const id = lotLineId(commande, produit, location, lot);
-          if (own(records, LIGNES_BON, store, id)) continue;
-          const pa = amount(records.get(LOTS, lot)?.record['pa']);
+          const pa = amount(lotOfProduit(records, store, produit, lot)?.['pa']);
           records.save(LIGNES_BON, store, { ...head, id, qte: 0, envoye: q, recu: 0, lot, pa });
           bookStockMovement(records.db, {
             id: `${id}:envoi`,
@@ -376,11 +423,12 @@ export const commandes: HandlerGroup = {
             type: 'expedition',
             origin: 'expedition',
             source: commande,
-            qte: q as number,
+            qte: q,
             prix: pa,
             libelle: `Bon de commande ${text(bon['ref'])}`,
             ref: text(bon['ref']),
             actor: rights.user,
+            operation: commande,
           });
         }
       })();
@@ -433,6 +481,7 @@ export const commandes: HandlerGroup = {
             libelle: `Bon de commande ${text(bon['ref'])}`,
             ref: text(bon['ref']),
             actor: rights.user,
+            operation: commande,
           });
         }
       })();
@@ -509,6 +558,18 @@ export const commandes: HandlerGroup = {
       allowed: ADMINS,
       request: (s) => {
         const { commande, produit, location, lot } = putBon(s);
+        // the supplying location holds what it sends
+        bookStockMovement(s.records.db, {
+          store: s.ids['store'] ?? '',
+          location,
+          produit,
+          lot,
+          mouvement: 'entree',
+          type: 'normal',
+          origin: 'seed',
+          source: '',
+          qte: 1,
+        });
         return { path: `/${LIGNES_BON}/${commande}/${produit}/${location}`, body: { [lot]: 1 }, location };
       },
     },
@@ -550,11 +611,17 @@ export const commandes: HandlerGroup = {
   ] satisfies GuardedRoute[],
 };
 
-/** An order's state: received when every lot sent came, under way once something is sent, else waiting. */
+/**
+ * An order's state: waiting while nothing is sent, received once every group it asked for (a product of a
+ * supplying location) was sent and each lot sent came, else under way.
+ */
 function statusOf(lines: readonly Json[]): 'attente' | 'recu' | 'enCours' {
   const lots = lines.filter((l) => l['lot'] !== '');
   if (lots.length === 0) return 'attente';
-  return lots.every((l) => amount(l['recu']) > 0) ? 'recu' : 'enCours';
+  const sent = (g: Json) =>
+    lots.some((l) => l['produit'] === g['produit'] && l['location'] === g['location']);
+  const groups = lines.filter((l) => l['lot'] === '');
+  return groups.every(sent) && lots.every((l) => amount(l['recu']) > 0) ? 'recu' : 'enCours';
 }
 
 function sweepCommande(s: SweepStore): Json {
@@ -610,7 +677,7 @@ function bonLine(commande: string, produit: string, location: string): Json {
 /** A purchase order of one product asked of the depot, with a lot of it, put in the demo store. */
 function putBon(s: SweepStore): { commande: string; produit: string; location: string; lot: string } {
   const commande = text(s.put(BONS, { id: s.fresh(), ref: 'BC-S', date: 0, source: s.ids['agency'] })['id']);
-  const produit = s.fresh();
+  const produit = text(s.put('produits', { id: s.fresh(), nom: 'Sweep', code: 'SW', prix_achat: 0 })['id']);
   const location = s.ids['depot'] ?? '';
   s.put(LIGNES_BON, { ...bonLine(commande, produit, location), id: s.fresh(), source: s.ids['agency'] });
   const lot = text(s.put(LOTS, { id: s.fresh(), produit, numero: 'S-1', pa: 0 })['id']);

@@ -2,7 +2,7 @@
 // retry of the same expedition answers 200 again, another content under its id is refused), and its reception
 // books what arrived into the destination once; a second reception is refused with a bare integer code.
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
-import { findProduit, LOTS, stockAt } from '../catalogue-store';
+import { findProduit, LOTS } from '../catalogue-store';
 import { checkFields, linesProblem, type FieldRules } from '../fields';
 import { identityOf } from '../identity';
 import { queryPairs, rawQuery } from '../query';
@@ -16,7 +16,7 @@ import {
   type SweepRequest,
   type SweepStore,
 } from '../rights';
-import { bookStockMovement } from '../stock-ledger';
+import { bookStockMovement, heldAt } from '../stock-ledger';
 import { amount, isObject, text } from '../values';
 
 export const EXPEDITIONS = 'expedition';
@@ -217,6 +217,8 @@ export const expeditions: HandlerGroup = {
             libelle: `Expédition ${text(kept['ref'])}`,
             ref: text(kept['ref']),
             actor: rights.user,
+            // the history offers no correction of it: the expedition is its record
+            operation: text(exp['id']),
           });
         }
       })();
@@ -268,6 +270,8 @@ export const expeditions: HandlerGroup = {
             libelle: `Réception ${text(exp['ref'])}`,
             ref: text(exp['ref']),
             actor: rights.user,
+            // the history offers no correction of it: the expedition is its record
+            operation: text(exp['id']),
           });
         }
         records.save(EXPEDITIONS, store, { ...exp, recu: 1, reception: now });
@@ -322,10 +326,8 @@ function shortLine(records: RecordStore, store: string, source: string, lignes: 
     demand.set(key, seen);
   }
   for (const { qte, line } of demand.values()) {
-    const stock = stockAt(records.db, store, source, {
-      produit: text(line['produit']),
-      lot: text(line['lot']),
-    });
+    // the lot's own stock at the source, as for an exit: an agency does not send its counters' goods
+    const stock = heldAt(records.db, store, source, text(line['lot']));
     if (qte > Math.max(stock, 0) + 1e-9) return line;
   }
   return undefined;

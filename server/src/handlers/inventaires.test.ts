@@ -88,12 +88,14 @@ describe('inventories at a counter', () => {
     expect(other).toEqual([]);
   });
 
-  it('books each counted gap once, zeroes and lists the uncounted lots with the options, and refuses a second validation', async () => {
+  it('books each counted gap once, zeroes and lists the uncounted lots with the options, and refuses another validation', async () => {
     const id = await openInventory();
     expect((await count(id, counted, 7)).status).toBe(200);
     expect((await validate(id, 'true', 'true')).status).toBe(200);
     expect([stockOf(counted), stockOf(forgotten)]).toEqual([7, 0]);
-    const again = await validate(id, 'true', 'true');
+    // the same validation sent again (its reply lost) is done; another one is refused
+    expect((await validate(id, 'true', 'true')).status).toBe(200);
+    const again = await validate(id, 'false', 'false');
     expect([again.status, again.body['code']]).toEqual([409, 2000]);
     expect([stockOf(counted), stockOf(forgotten)]).toEqual([7, 0]);
     expect(

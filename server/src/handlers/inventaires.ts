@@ -3,7 +3,7 @@
 // counted and lists them with a count of 0.
 import type { FastifyRequest } from 'fastify';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
-import { findProduit, LOTS } from '../catalogue-store';
+import { findProduit, LOTS, lotOfProduit } from '../catalogue-store';
 import { checkFields, type FieldRules } from '../fields';
 import { identityOf } from '../identity';
 import { queryPairs, rawQuery } from '../query';
@@ -17,7 +17,9 @@ import {
   type GuardedRoute,
   type SweepStore,
 } from '../rights';
-import { bookStockMovement } from '../stock-ledger';
+import { priorWrite, rememberWrite } from '../once';
+import { bookStockMovement, movementsOf } from '../stock-ledger';
+import { toCollectByLot } from './livraisons';
 import { amount, isObject, text } from '../values';
 
 export const INVENTAIRES = 'inventaire';
@@ -53,6 +55,9 @@ const VALIDATE_FIELDS: FieldRules = {
   zeroStockProduit: { kind: 'text', required: true },
   addEmptyToList: { kind: 'text', required: true },
 };
+
+/** The kind under which a validation is remembered, so that the same one sent again is told apart. */
+const VALIDATION = 'inventaire-validation';
 
 /** Quantities compared at a millionth: a sum of reals may be off by its last digits. */
 const nonZero = (q: number) => Math.abs(q) > 1e-6;
@@ -135,6 +140,9 @@ export const inventaires: HandlerGroup = {
         return sendError(reply, 403, 403, NOT_WORKING_THERE);
       if (existing?.record['validate'] === 1)
         return sendError(reply, 409, 2000, 'this inventory is validated');
+      // an id whose count was booked is that inventory's for good, even if its record is gone
+      if (!existing && movementsOf(records.db, rights.store, text(body['id'])).length > 0)
+        return sendError(reply, 409, 2000, 'an inventory under this id was validated');
       // validation is the server's: a client never marks an inventory validated
       const saved = records.save(INVENTAIRES, rights.store, {
         id: body['id'],
@@ -156,6 +164,9 @@ export const inventaires: HandlerGroup = {
       const inv = own(records, INVENTAIRES, rights.store, id);
       if (!inv) return sendError(reply, 404, 404, 'no such inventory');
       if (!at(rights, inv)) return sendError(reply, 403, 403, NOT_WORKING_THERE);
+      // its gaps are booked: the inventory is their record
+      if (inv['validate'] === 1)
+        return sendError(reply, 409, 2000, 'Un inventaire validé ne peut être supprimé');
       const lines = records.all(LIGNES_INVENTAIRE, rights.store).filter((l) => l['inventaire'] === id);
       records.db.transaction(() => {
         records.delete(
@@ -192,6 +203,8 @@ export const inventaires: HandlerGroup = {
       const existing = records.get(LIGNES_INVENTAIRE, text(body['id']));
       if (existing && (existing.store !== rights.store || existing.record['inventaire'] !== inv['id']))
         return sendError(reply, 409, 2000, 'this line belongs to another inventory');
+      if (!lotOfProduit(records, rights.store, text(body['produit']), text(body['lot'])))
+        return sendError(reply, 400, 1000, 'no such lot of this product in this store');
       const saved = records.save(LIGNES_INVENTAIRE, rights.store, {
         id: body['id'],
         date: amount(body['date']),
@@ -233,7 +246,13 @@ export const inventaires: HandlerGroup = {
       const options = [body['zeroStockProduit'], body['addEmptyToList']];
       if (!options.every((o) => o === 'true' || o === 'false'))
         return sendError(reply, 400, 1000, 'the options are "true" or "false"');
-      if (inv['validate'] === 1) return sendError(reply, 409, 2000, 'this inventory is validated already');
+      const asked = { id: inv['id'], ...body };
+      if (inv['validate'] === 1) {
+        // the same validation again (a retry, a lost reply) is done; another is refused
+        return priorWrite(records.db, store, VALIDATION, text(inv['id']), asked) === 'same'
+          ? sendJson(reply, 200, {})
+          : sendError(reply, 409, 2000, 'Cet inventaire est déjà validé');
+      }
       const lines = records.all(LIGNES_INVENTAIRE, store).filter((l) => l['inventaire'] === inv['id']);
       if (lines.length === 0) return sendError(reply, 400, 1001, 'the inventory counts nothing');
       const zero = body['zeroStockProduit'] === 'true';
@@ -241,7 +260,9 @@ export const inventaires: HandlerGroup = {
       const location = text(inv['location']);
       const date = amount(body['date']);
       const held = new Map(lotsAt(records, store, location).map((s) => [s.lot, s]));
-      const movement = (id: string, lot: string, produit: string, gap: number) => {
+      // sold goods not yet collected left the book stock at the sale but still stand on the shelves
+      const toCollect = toCollectByLot(new ViewContext(records, store), location);
+      const movement = (id: string, lot: string, produit: string, gap: number, prix: number) => {
         if (!nonZero(gap)) return;
         bookStockMovement(records.db, {
           id,
@@ -254,28 +275,42 @@ export const inventaires: HandlerGroup = {
           origin: 'inventaire',
           source: text(inv['id']),
           qte: Math.abs(gap),
+          // a gain and a loss are valued at the line's price, as every movement is
+          prix,
+          pa: prix,
           date,
           libelle: `Inventaire ${text(inv['ref'])}`,
           ref: text(inv['ref']),
           actor: rights.user,
+          operation: text(inv['id']),
         });
       };
       records.db.transaction(() => {
-        const counted = new Map<string, number>();
-        for (const l of lines)
-          counted.set(text(l['lot']), (counted.get(text(l['lot'])) ?? 0) + amount(l['qte']));
+        const counted = new Map<string, { qte: number; line: Json }>();
+        for (const l of lines) {
+          const lot = text(l['lot']);
+          const seen = counted.get(lot) ?? { qte: 0, line: l };
+          seen.qte += amount(l['qte']);
+          counted.set(lot, seen);
+        }
         for (const l of lines) {
           const stock = held.get(text(l['lot']))?.qte ?? 0;
-          records.save(LIGNES_INVENTAIRE, store, { ...l, stock });
+          records.save(LIGNES_INVENTAIRE, store, {
+            ...l,
+            stock,
+            retirer: toCollect.get(text(l['lot'])) ?? 0,
+          });
         }
-        for (const [lot, qte] of counted) {
-          const produit = held.get(lot)?.produit ?? text(lines.find((l) => l['lot'] === lot)?.['produit']);
-          movement(`${text(inv['id'])}:${lot}`, lot, produit, qte - (held.get(lot)?.qte ?? 0));
+        for (const [lot, { qte, line }] of counted) {
+          const expected = (held.get(lot)?.qte ?? 0) + (toCollect.get(lot) ?? 0);
+          const produit = held.get(lot)?.produit ?? text(line['produit']);
+          movement(`${text(inv['id'])}:${lot}`, lot, produit, qte - expected, amount(line['prix']));
         }
         if (zero) {
           for (const s of held.values()) {
             if (counted.has(s.lot) || !nonZero(s.qte)) continue;
-            movement(`${text(inv['id'])}:${s.lot}`, s.lot, s.produit, -s.qte);
+            const prix = amount(lotOfProduit(records, store, s.produit, s.lot)?.['pa']);
+            movement(`${text(inv['id'])}:${s.lot}`, s.lot, s.produit, -s.qte, prix);
             if (listEmpty) {
               records.save(LIGNES_INVENTAIRE, store, {
                 id: `${text(inv['id'])}:${s.lot}`,
@@ -285,12 +320,13 @@ export const inventaires: HandlerGroup = {
                 qte: 0,
                 produit: s.produit,
                 lot: s.lot,
-                prix: 0,
+                prix,
                 retirer: 0,
               });
             }
           }
         }
+        rememberWrite(records.db, store, VALIDATION, text(inv['id']), asked);
         records.save(INVENTAIRES, store, {
           ...inv,
           validate: 1,
@@ -374,14 +410,16 @@ function sweepInventaire(s: SweepStore): Json {
 
 function sweepLine(s: SweepStore, inventaire: string): Json {
   const id = s.fresh();
+  // a product of the store, counted on its default lot
+  const produit = text(s.put('produits', { id: s.fresh(), nom: 'Sweep', code: 'SW', prix_achat: 0 })['id']);
   return {
     id,
     date: 0,
     inventaire,
     stock: 0,
     qte: 0,
-    produit: s.fresh(),
-    lot: s.fresh(),
+    produit,
+    lot: produit,
     prix: 0,
     retirer: 0,
   };

@@ -55,6 +55,44 @@ export function delivered(ctx: ViewContext, facture: string): Map<string, number
   return sums;
 }
 
+/**
+ * The exit lines of an invoice with what was handed over of each: what was delivered of a product is spread
+ * over its lines in their order.
+ */
+export function handedOver(ctx: ViewContext, facture: string): { exit: Json; qte: number; livree: number }[] {
+  const left = delivered(ctx, facture);
+  return ctx
+    .all(EXITS)
+    .filter((e) => e['operation'] === facture)
+    .map((exit) => {
+      const id = text(exit['produit']);
+      const qte = amount(exit['qte']);
+      const livree = Math.min(qte, left.get(id) ?? 0);
+      left.set(id, (left.get(id) ?? 0) - livree);
+      return { exit, qte, livree };
+    });
+}
+
+/** The kinds of sale whose goods are handed over after the sale. */
+export const COLLECTED_LATER: ReadonlySet<string> = new Set(['factureRetirer', 'commandeClient']);
+
+/**
+ * What the sales made at exactly this location sold and have not handed over yet, per lot: goods that left its
+ * stock at the sale and still stand on its shelves.
+ */
+export function toCollectByLot(ctx: ViewContext, location: string): Map<string, number> {
+  const sums = new Map<string, number>();
+  for (const f of ctx.all(INVOICES)) {
+    if (!COLLECTED_LATER.has(text(f['type'])) || f['location'] !== location) continue;
+    for (const { exit, qte, livree } of handedOver(ctx, text(f['id']))) {
+      if (!above(qte, livree)) continue;
+      const lot = text(exit['lot']);
+      sums.set(lot, (sums.get(lot) ?? 0) + qte - livree);
+    }
+  }
+  return sums;
+}
+
 /** Whether everything sold on the invoice has been handed over. */
 function allHandedOver(ctx: ViewContext, facture: string): boolean {
   const done = delivered(ctx, facture);
@@ -127,7 +165,7 @@ export const livraisons: HandlerGroup = {
       for (const id of ids) {
         const f = ownInvoice(records, store, id);
         if (!f) return sendError(reply, 404, 404, 'no such invoice');
-        if (f['type'] !== 'factureRetirer' && f['type'] !== 'commandeClient')
+        if (!COLLECTED_LATER.has(text(f['type'])))
           return sendError(reply, 400, 1000, 'the goods of this invoice were handed over at the sale');
         factures.set(id, f);
       }

@@ -10,15 +10,13 @@ import { requireRight, rightsOf } from '../rights';
 import { EXITS, INVOICES } from '../sales-store';
 import { movementPage, type StockMovementRow } from '../stock-ledger';
 import { amount, atCents, numberOf, sumAtCents, text, toCents } from '../values';
-import { delivered } from './livraisons';
+import { COLLECTED_LATER, handedOver } from './livraisons';
 import { historyLines } from './stock';
 
 /** Enough for a period's purchases; the client pages nothing here. */
 const MAX_ENTRIES = 5000;
 /** The pseudo group of the categories filed in no group. */
 const NO_GROUP = '_empty';
-/** The kinds of sale whose goods are handed over after the sale. */
-const LATER = new Set(['factureRetirer', 'commandeClient']);
 /** The kinds of invoice that sold nothing. */
 const NOT_SOLD = new Set(['annuler', 'proformat']);
 
@@ -96,16 +94,12 @@ function goodsToWithdraw(ctx: ViewContext, location: string, query: string | und
   const lines: Json[] = [];
   const invoices = ctx
     .all(INVOICES)
-    .filter((f) => LATER.has(text(f['type'])) && here(f))
+    .filter((f) => COLLECTED_LATER.has(text(f['type'])) && here(f))
     .sort((a, b) => amount(a['date']) - amount(b['date']));
   for (const f of invoices) {
     const client = ctx.find('clients', f['client']);
-    const left = delivered(ctx, text(f['id']));
-    for (const e of ctx.all(EXITS).filter((x) => x['operation'] === f['id'])) {
+    for (const { exit: e, qte, livree } of handedOver(ctx, text(f['id']))) {
       const id = text(e['produit']);
-      const qte = amount(e['qte']);
-      const livree = Math.min(qte, left.get(id) ?? 0);
-      left.set(id, (left.get(id) ?? 0) - livree);
       if (toCents(qte - livree) <= 0) continue;
       const produit = ctx.find(PRODUITS, id);
       const nom = produit ? text(produit['nom']) : 'Produit supprimé';

@@ -169,10 +169,13 @@ describe('correcting a movement', () => {
       date: line.date,
       id: line.id,
       type: 'entree',
+      ancienneQte: 5,
     };
     expect((await call('POST', '/stock/update', admin, correction)).status).toBe(200);
     expect(await stockOf(coca.id, lot)).toBe(3);
-    expect((await call('POST', '/stock/update', admin, { ...correction, dif: -4 })).status).toBe(409);
+    expect(
+      (await call('POST', '/stock/update', admin, { ...correction, dif: -4, ancienneQte: 3 })).status,
+    ).toBe(409);
     expect(await stockOf(coca.id, lot)).toBe(3);
     expect((await call('POST', '/stock/update', admin, { ...correction, type: 'sortie' })).status).toBe(400);
     expect((await call('POST', '/stock/update', admin, { ...correction, id: 'none' })).status).toBe(404);
@@ -186,7 +189,7 @@ describe('correcting a movement', () => {
     });
     expect((await call('POST', '/entree_stock', admin, [line])).status).toBe(200);
     const lot = String(lotsOf(coca.id).find((l) => l['numero'] === 'CORR-2')?.['id']);
-    const correction = (dif: number, own: string) => ({
+    const correction = (dif: number, own: string, ancienneQte: number) => ({
       libelle: 'Recompté',
       prix: 3,
       dif,
@@ -194,14 +197,15 @@ describe('correcting a movement', () => {
       id: line.id,
       type: 'entree',
       correction: own,
+      ancienneQte,
     });
     for (let i = 0; i < 2; i++)
-      expect((await call('POST', '/stock/update', admin, correction(-2, 'c-1'))).status).toBe(200);
+      expect((await call('POST', '/stock/update', admin, correction(-2, 'c-1', 5))).status).toBe(200);
     expect(await stockOf(coca.id, lot)).toBe(3);
-    expect((await call('POST', '/stock/update', admin, correction(-1, 'c-1'))).status).toBe(409);
-    expect((await call('POST', '/stock/update', admin, correction(1, 'c-2'))).status).toBe(200);
+    expect((await call('POST', '/stock/update', admin, correction(-1, 'c-1', 5))).status).toBe(409);
+    expect((await call('POST', '/stock/update', admin, correction(1, 'c-2', 3))).status).toBe(200);
     expect(await stockOf(coca.id, lot)).toBe(4);
-    expect((await call('POST', '/stock/update', admin, correction(-4, 'c-3'))).status).toBe(400);
+    expect((await call('POST', '/stock/update', admin, correction(-4, 'c-3', 4))).status).toBe(400);
     const history = await call(
       'GET',
       `/stock/historique?query&page=1&produit=${coca.id}&lot=${encodeURIComponent(lot)}&location=${depot}`,

@@ -1,22 +1,31 @@
 // Stock entries and exits, the movement history of a location with its totals, and the correction of a
 // movement; every change goes through the stock ledger. Entries and exits are booked once by their id.
 import type { FastifyRequest } from 'fastify';
-import { CatalogueView, LOTS, findProduit, fold, stockScope } from '../catalogue-store';
+import { CatalogueView, LOTS, findProduit, fold, lotOfProduit, stockScope } from '../catalogue-store';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import type { Db } from '../db';
 import { identityOf } from '../identity';
 import { checkFields, linesProblem, type FieldRules } from '../fields';
 import { queryMap, rawQuery } from '../query';
 import type { RecordStore } from '../record-store';
-import { NOT_WORKING_THERE, requireRight, rightsOf, worksAt, type SweepStore } from '../rights';
+import {
+  NOT_WORKING_THERE,
+  requireRight,
+  rightsOf,
+  worksAt,
+  type CallerRights,
+  type SweepStore,
+} from '../rights';
+import { orderLine, received } from './commandes';
 import { DEMO_CATALOGUE } from '../seed-catalogue';
 import { ADMINS } from '../sweep';
-import { isObject, text, type Json } from '../values';
+import { amount, isObject, text, type Json } from '../values';
 import {
   STOCK_DIRECTIONS,
   STOCK_TYPES,
   amendStockMovement,
   bookStockMovement,
+  heldAt,
   movementPage,
   movementSums,
   type MovementFilter,
@@ -72,7 +81,13 @@ const CORRECTION_FIELDS: FieldRules = {
   type: { kind: 'id', required: true },
   /** The correction's own id, made once by the dialog, so that one sent again is booked once. */
   correction: 'id',
+  /** The movement's quantity that `dif` was worked out from: a movement changed since is not corrected blindly. */
+  ancienneQte: { kind: 'quantity', required: true },
 };
+
+/** The movements a correction may mend: stock typed in by hand (an entry, an exit, an import, a new lot's, the
+ * opening stock), tied to no other record. */
+const MANUAL_ORIGINS: readonly string[] = ['entree', 'sortie', 'import', 'lot', 'seed'];
 
 /** A line's fields in a fixed order, so that the same line posted again compares equal. */
 function canonical(line: Json, rules: FieldRules): string {
@@ -159,13 +174,6 @@ function remember(db: Db, store: string, kind: string, id: string, body: string)
   );
 }
 
-/** The lots a movement may name for a product: its own, and its default lot (the product's id). */
-function lotOf(records: RecordStore, store: string, produit: string, lot: string): Json | undefined {
-  if (lot === produit) return { id: produit, numero: text(findProduit(records, store, produit)?.['code']) };
-  const found = records.get(LOTS, lot);
-  return found && found.store === store && found.record['produit'] === produit ? found.record : undefined;
-}
-
 /** The filters of a history request. */
 function historyFilter(
   db: Db,
@@ -232,7 +240,7 @@ export function historyLines(
     qte: r.qte,
     mouvement: r.mouvement,
     type: r.type,
-    lot: text(lotOf(records, store, r.produit, r.lot)?.['numero']),
+    lot: text(lotOfProduit(records, store, r.produit, r.lot)?.['numero']),
     prix: r.prix,
     pa: r.pa,
     operation: r.operation,
@@ -281,7 +289,15 @@ function correction(s: SweepStore): Json {
     qte: 2,
     prix: 1,
   });
-  return { libelle: 'Corrigé', prix: 1, dif: -1, date: Date.UTC(2026, 2, 1), id, type: 'entree' };
+  return {
+    libelle: 'Corrigé',
+    prix: 1,
+    dif: -1,
+    date: Date.UTC(2026, 2, 1),
+    id,
+    type: 'entree',
+    ancienneQte: 2,
+  };
 }
 
 export const stock: HandlerGroup = {
@@ -313,10 +329,24 @@ export const stock: HandlerGroup = {
 
     // a batch of entries, booked whole or not at all; a line posted again with the same content is no new entry
     app.post('/entree_stock', (req, reply) => {
-      const rights = requireRight(records, req, reply, 'approvisionnementStock');
+      const body = bodyJson(req);
+      // the reception of a supplier order needs the right its screen checks, any other entry the stock's own
+      const caller = rightsOf(records, req)?.store ?? '';
+      const tied = (l: unknown) =>
+        isObject(l) && orderLine(records, caller, text(l['operation'])) !== undefined;
+      const needed = Array.isArray(body)
+        ? [
+            ...(body.some(tied) ? ['receptionCommande'] : []),
+            ...(body.some((l) => !tied(l)) ? ['approvisionnementStock'] : []),
+          ]
+        : ['approvisionnementStock'];
+      let rights: CallerRights | undefined;
+      for (const right of needed) {
+        rights = requireRight(records, req, reply, right);
+        if (!rights) return reply;
+      }
       if (!rights) return reply;
       const store = rights.store;
-      const body = bodyJson(req);
       if (!Array.isArray(body) || body.length === 0)
         return sendError(reply, 400, 1000, 'the body must be a list of stock entries');
       const tooMany = linesProblem(body);
@@ -340,6 +370,21 @@ export const stock: HandlerGroup = {
       // each line at a location the caller works at, whatever location the headers name
       if (lines.some(({ line }) => !worksAt(records, rights, text(line['location']))))
         return sendError(reply, 403, 403, NOT_WORKING_THERE);
+      // an order line takes in at most what it still expects now, whoever received part of it meanwhile
+      const expected = new Map<string, { line: Json; qte: number }>();
+      for (const { line, posted } of lines) {
+        const ordered = orderLine(records, store, text(line['operation']));
+        if (!ordered || postedBefore(db, store, 'entree', text(line['id']), posted) === 'same') continue;
+        if (ordered['produit'] !== line['produit'])
+          return sendError(reply, 400, 1000, "the entry is not of its order line's product");
+        const seen = expected.get(text(ordered['id'])) ?? { line: ordered, qte: 0 };
+        seen.qte += line['qte'] as number;
+        expected.set(text(ordered['id']), seen);
+      }
+      for (const [id, { line, qte }] of expected) {
+        if (received(records, store, id) + qte > amount(line['qte']) + 1e-9)
+          return sendError(reply, 409, 2000, 'Cette commande a déjà été reçue, en tout ou en partie');
+      }
       db.transaction(() => {
         for (const { line, lot, posted } of lines) {
           const id = text(line['id']);
@@ -388,12 +433,12 @@ export const stock: HandlerGroup = {
       if (before === 'same') return sendJson(reply, 200, {});
       if (before === 'clash')
         return sendError(reply, 409, 2000, `the exit ${id} was booked with another content`);
-      if (!lotOf(records, store, produit, lot))
+      if (!lotOfProduit(records, store, produit, lot))
         return sendError(reply, 400, 1000, 'no such lot of this product');
       const qte = line['qte'] as number;
       const refused = db.transaction(() => {
         // the lot's own stock at the location, not that of the counters an agency looks at
-        if (ownStock(db, store, location, lot) < qte) return true;
+        if (heldAt(db, store, location, lot) < qte) return true;
         bookStockMovement(db, {
           id,
           store,
@@ -436,6 +481,9 @@ export const stock: HandlerGroup = {
       if (!worksAt(records, rights, found.location)) return sendError(reply, 403, 403, NOT_WORKING_THERE);
       if (found.mouvement !== body['type'])
         return sendError(reply, 400, 1000, '"type" is not the movement\'s');
+      // a sale's, an expedition's or an inventory's movement is mended through its own record, or not at all
+      if (!MANUAL_ORIGINS.includes(found.origin) || found.operation !== '')
+        return sendError(reply, 409, 2000, "Ce mouvement n'a pas été saisi à la main");
       const dif = body['dif'] as number;
       const own = text(body['correction']);
       const posted = canonical(body, CORRECTION_FIELDS);
@@ -445,10 +493,13 @@ export const stock: HandlerGroup = {
         if (before === 'clash')
           return sendError(reply, 409, 2000, `the correction ${own} was booked with another content`);
       }
+      // a second window corrected it first: this correction was worked out from a quantity it no longer holds
+      if (Math.abs(found.qte - (body['ancienneQte'] as number)) > 1e-9)
+        return sendError(reply, 409, 2000, 'Le mouvement a été modifié entre-temps');
       // the movement itself takes its new quantity, so the history shows it and a later correction starts there
       const qte = found.qte + (found.mouvement === 'entree' ? dif : -dif);
       const refused = db.transaction(() => {
-        if (ownStock(db, store, found.location, found.lot) + dif < 0) return 'stock';
+        if (heldAt(db, store, found.location, found.lot) + dif < 0) return 'stock';
         if (!(qte > 1e-9)) return 'qte';
         if (own !== '') remember(db, store, 'correction', own, posted);
         amendStockMovement(db, store, id, {
@@ -504,11 +555,3 @@ export const stock: HandlerGroup = {
     },
   ],
 };
-
-/** The stock a lot holds at this very location (an agency's figure elsewhere also counts its counters'). */
-function ownStock(db: Db, store: string, location: string, lot: string): number {
-  const row = db
-    .prepare('SELECT qte FROM stock WHERE store = ? AND location = ? AND lot = ?')
-    .get(store, location, lot) as { qte: number } | undefined;
-  return row?.qte ?? 0;
-}

@@ -13,7 +13,6 @@ import {
   amountOf,
   mapList,
   requestOk,
-  sendAndReload,
   type DateRange,
   type JsonMap,
   type LocationModel,
@@ -97,6 +96,8 @@ const REFUSED = {
 } as const;
 /** A write that has not answered by then is given up; its id makes a retry safe. */
 const WRITE_TIMEOUT_MS = 30_000;
+/** What the server says of a correction worked out from a movement that was corrected since. */
+const CHANGED_MEANWHILE = 'modifié entre-temps';
 
 /**
  * The movement history of one location with its totals, and the saving of manual stock entries. One holder
@@ -193,17 +194,30 @@ export class MouvementStockCubit extends Cubit<MouvementStockCubitState> {
   }
 
   /** Sends the correction of one movement; once taken, the history reads again in the background. */
-  updateOperation(correction: JsonMap): Promise<boolean> {
-    return sendAndReload(
+  /**
+   * Sends a correction; true once the server took it (the history loads again). 'changed' when the movement was
+   * corrected meanwhile (another window): the history is read again, so that the movement can be taken anew.
+   */
+  async updateOperation(correction: JsonMap): Promise<boolean | 'changed'> {
+    const outcome = await fetchOutcome(
       {
         method: 'POST',
         path: `/${this.route}/update`,
         body: JSON.stringify(correction),
         timeoutMs: WRITE_TIMEOUT_MS,
       },
+      () => undefined,
       { refused: 'ERROR' },
-      () => this.load(),
     );
+    if (outcome.ok) {
+      void this.load();
+      return true;
+    }
+    if (outcome.status === 409 && outcome.reply.includes(CHANGED_MEANWHILE)) {
+      await this.load();
+      return 'changed';
+    }
+    return false;
   }
 
   override close(): void {

@@ -85,8 +85,11 @@ describe('an inventory at a counter', () => {
       true,
       true,
     ]);
-    // the second one is refused, and says why
-    expect((await c.validInventaire(options))?.message).toBe("Echec d'enregistrement");
+    // the same validation sent again (its reply lost) is done; another one is refused, and says why
+    expect(await c.validInventaire(options)).toBeUndefined();
+    expect(stockOf(DEMO_IDS.counter1)).toBe(8);
+    const other = { ...options, date: new Date(options.date.getTime() + 1000) };
+    expect((await c.validInventaire(other))?.message).toBe("Echec d'enregistrement");
     expect([stockOf(DEMO_IDS.counter1), c.state.loadLignes]).toEqual([8, false]);
     c.close();
   });

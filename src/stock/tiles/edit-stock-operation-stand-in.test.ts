@@ -62,6 +62,7 @@ describe('a correction against the stand-in', () => {
       id: exit.id,
       type: 'sortie',
       correction: newId(),
+      ancienneQte: 3,
     };
     expect(await c.updateOperation(correction)).toBe(true);
     // sent again after a lost reply, the same correction changes nothing more
@@ -78,9 +79,15 @@ describe('a correction against the stand-in', () => {
       'id',
       'type',
       'correction',
+      'ancienneQte',
     ]);
     // beyond the lot's stock the stand-in refuses it too
-    expect(await c.updateOperation({ ...correction, dif: -(before + 10), correction: newId() })).toBe(false);
+    expect(
+      await c.updateOperation({ ...correction, dif: -(before + 10), correction: newId(), ancienneQte: 5 }),
+    ).toBe(false);
+    // a second window's correction, worked out from the quantity before the first, is told it changed
+    expect(await c.updateOperation({ ...correction, correction: newId() })).toBe('changed');
+    expect(await stock()).toBeCloseTo(before - 2, 6);
     c.close();
   });
 });

@@ -52,22 +52,22 @@ describe('the stock-change rule of a correction', () => {
   });
 });
 
-const ligne = (over: JsonMap = {}) =>
-  MouvementStockModel.fromMap({
-    id: 'm1',
-    date: new Date(2026, 2, 2, 9).getTime(),
-    produit: produitMap({ id: 'p1', nom: 'riz parfumé', code: 'rz1' }),
-    libelle: 'Arrivage',
-    qte: 4,
-    mouvement: 'entree',
-    type: 'normal',
-    lot: 'L1',
-    prix: 2.5,
-    pa: 2,
-    operation: '',
-    lotId: 'l1',
-    ...over,
-  });
+const ligneMap = (over: JsonMap = {}): JsonMap => ({
+  id: 'm1',
+  date: new Date(2026, 2, 2, 9).getTime(),
+  produit: produitMap({ id: 'p1', nom: 'riz parfumé', code: 'rz1' }),
+  libelle: 'Arrivage',
+  qte: 4,
+  mouvement: 'entree',
+  type: 'normal',
+  lot: 'L1',
+  prix: 2.5,
+  pa: 2,
+  operation: '',
+  lotId: 'l1',
+  ...over,
+});
+const ligne = (over: JsonMap = {}) => MouvementStockModel.fromMap(ligneMap(over));
 
 let update: () => Response;
 let cubit: MouvementStockCubit;
@@ -154,6 +154,7 @@ describe('the correction dialog', () => {
         id: 'm1',
         type: 'entree',
         correction: expect.any(String) as unknown,
+        ancienneQte: 4,
       },
     ]);
     await waitFor(() =>
@@ -201,5 +202,39 @@ describe('the correction dialog', () => {
     expect(corrections().map((r) => (JSON.parse(r.body) as JsonMap)['dif'])).toEqual([1]);
     expect(corrections().map((r) => (JSON.parse(r.body) as JsonMap)['prix'])).toEqual([1.75]);
     expect(screen.getByRole('dialog', { name: 'Modifier une opération stock' })).toBeInTheDocument();
+  });
+
+  it('takes the movement anew when another window corrected it meanwhile, and sends the next correction from it', async () => {
+    update = () =>
+      HttpResponse.json({ code: 2000, message: 'Le mouvement a été modifié entre-temps' }, { status: 409 });
+    const history = (qte: number) =>
+      HttpResponse.json({
+        lignes: [ligneMap({ qte })],
+        total: 1,
+        pages: 1,
+        qteEntree: qte,
+        qteSortie: 0,
+        totalEntree: 0,
+        totalSortie: 0,
+      });
+    server.use(http.get(`${BASE}/stock/historique`, () => history(6)));
+    const dialog = await open();
+    await typeQte('5');
+    await modifier(dialog);
+    expect(
+      await screen.findByText('Cette opération a été modifiée entre-temps : elle est rechargée, vérifiez-la'),
+    ).toBeInTheDocument();
+    await within(dialog).findByText('LA-1');
+    update = () => HttpResponse.json({});
+    await typeQte('7');
+    await modifier(dialog);
+    await screen.findByText('Modification effectuer');
+    const sent = corrections().map((r) => JSON.parse(r.body) as JsonMap);
+    expect(sent.map((c) => [c['ancienneQte'], c['dif']])).toEqual([
+      [4, 1],
+      [6, 1],
+    ]);
+    // the second is another correction, not the refused one sent again
+    expect(sent[1]?.['correction']).not.toBe(sent[0]?.['correction']);
   });
 });

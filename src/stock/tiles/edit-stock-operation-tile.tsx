@@ -78,17 +78,21 @@ export class EditStockOperationTile extends Tiles {
 
 function EditDialog({
   cubit,
-  ligne,
+  ligne: opened,
   done,
 }: {
   cubit: MouvementStockCubit;
   ligne: MouvementStockModel;
   done: () => void;
 }) {
+  // the movement as last read: taken anew when another window corrected it meanwhile
+  const [ligne, setLigne] = useState(opened);
   const { produit } = ligne;
   // one correction per opening: the same correction sent again after a lost reply is booked once
-  const [id] = useState(() => newId());
-  const [lot, setLot] = useState<LotModel | undefined>(undefined);
+  const [id, setId] = useState(() => newId());
+  // the lot read for the movement as last read; none while it is read again
+  const [read, setRead] = useState<{ of: MouvementStockModel; lot: LotModel } | undefined>(undefined);
+  const lot = read?.of === ligne ? read.lot : undefined;
   const [libelle, setLibelle] = useState(ligne.libelle);
   const [prix, setPrix] = useState(() => amountText(prixOfLigne(ligne)));
   const [qte, setQte] = useState(ligne.qte);
@@ -101,7 +105,7 @@ function EditDialog({
   useEffect(() => {
     let live = true;
     void lotOfLigne(ligne, cubit.state.location).then((l) => {
-      if (live) setLot(l);
+      if (live) setRead({ of: ligne, lot: l });
     });
     return () => {
       live = false;
@@ -111,6 +115,24 @@ function EditDialog({
   const close = () => {
     shown.current = false;
     done();
+  };
+
+  /** The movement as the history now holds it, the form reset to it, or the dialog closed when it is gone. */
+  const takeAnew = () => {
+    const now = cubit.state.lignes.find((l) => l.id === ligne.id);
+    if (!now) {
+      close();
+      void showInfos('alert', 'Cette opération a été modifiée entre-temps');
+      return;
+    }
+    setLigne(now);
+    setId(newId());
+    setLibelle(now.libelle);
+    setPrix(amountText(prixOfLigne(now)));
+    setQte(now.qte);
+    setDate(now.date);
+    setSubmitted(false);
+    void showInfos('alert', 'Cette opération a été modifiée entre-temps : elle est rechargée, vérifiez-la');
   };
 
   const chooseDate = (d: Date) => {
@@ -145,10 +167,16 @@ function EditDialog({
       id: ligne.id,
       type: ligne.mouvement,
       correction: id,
+      // the quantity the change was worked out from: refused if another window changed it since
+      ancienneQte: ligne.qte,
     };
     void actions.showConfirmationDialog(async () => {
       const ok = await actions.showLoading(() => cubit.updateOperation(correction));
       if (!shown.current) return;
+      if (ok === 'changed') {
+        takeAnew();
+        return;
+      }
       if (!ok) {
         void showInfos('error', "Une erreur s'est produite");
         return;
