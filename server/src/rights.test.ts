@@ -131,3 +131,24 @@ describe('rights sweep', () => {
     expect([stale, sweptToo]).toEqual([[], []]);
   });
 });
+
+describe('the rights the purchasing screens check', () => {
+  // a user holding only the screen's right saves what it shows; one holding only another stock right does not
+  it.each([
+    ['receives a supplier order into stock', 'receptionCommande', 'approvisionnementStock'],
+    ['edits a supplier order', 'modificationCommande', 'commandeStock'],
+  ])('%s with "%s" alone, not with "%s"', async (what, right, other) => {
+    const found = cases.find((c) => c.what === what);
+    if (!found) throw new Error(`no sweep case ${what}`);
+    const statuses: number[] = [];
+    for (const autorisation of [right, other]) {
+      const id = store.fresh();
+      const email = `${id}@demo.local`;
+      store.put('users', { id, nom: autorisation, email, date: 0, admin: 0, autorisation });
+      store.password(id, DEMO_PASSWORD);
+      const { path = found.route, body } = found.request(store);
+      statuses.push((await call(found.method, path, await login(email), body)).status);
+    }
+    expect(statuses).toEqual([200, 403]);
+  });
+});

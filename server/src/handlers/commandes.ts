@@ -535,6 +535,18 @@ export const commandes: HandlerGroup = {
       request: (s) => ({ body: sweepCommande(s) }),
     },
     {
+      method: 'POST',
+      route: `/${COMMANDES}`,
+      what: 'edits a supplier order',
+      allowed: ADMINS,
+      request: (s) => {
+        const body = sweepCommande(s);
+        const { lignes: _l, forDelete: _f, ...order } = body;
+        s.put(COMMANDES, order);
+        return { body: { ...body, numero: 'CF-S2' } };
+      },
+    },
+    {
       method: 'DELETE',
       route: `/${COMMANDES}`,
       what: 'deletes a supplier order',

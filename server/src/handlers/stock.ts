@@ -16,7 +16,7 @@ import {
   type CallerRights,
   type SweepStore,
 } from '../rights';
-import { orderLine, received } from './commandes';
+import { LIGNES_COMMANDE, orderLine, received } from './commandes';
 import { DEMO_CATALOGUE } from '../seed-catalogue';
 import { ADMINS } from '../sweep';
 import { amount, isObject, text, type Json } from '../values';
@@ -527,6 +527,21 @@ export const stock: HandlerGroup = {
       elsewhere: {
         by: 'counterKeeper',
         request: (s) => ({ body: [entreeLine(s)], location: s.ids['depot'] ?? '' }),
+      },
+    },
+    {
+      method: 'POST',
+      route: '/entree_stock',
+      what: 'receives a supplier order into stock',
+      allowed: ADMINS,
+      request: (s) => {
+        const line = s.put(LIGNES_COMMANDE, {
+          id: s.fresh(),
+          commande: s.fresh(),
+          produit: DEMO_CATALOGUE.riz.id,
+          qte: 2,
+        });
+        return { body: [{ ...entreeLine(s), type: 'commande', operation: line['id'] }] };
       },
     },
     {
