@@ -146,6 +146,8 @@ describe('the rights the purchasing screens check', () => {
       const email = `${id}@demo.local`;
       store.put('users', { id, nom: autorisation, email, date: 0, admin: 0, autorisation });
       store.password(id, DEMO_PASSWORD);
+      // working at the depot, where the goods come in
+      store.put('affectations', { id: store.fresh(), user: id, location: store.ids['depot'], type: 'depot' });
       const { path = found.route, body } = found.request(store);
       statuses.push((await call(found.method, path, await login(email), body)).status);
     }
