@@ -39,7 +39,16 @@ const step = (title) => console.log(`\n=== ${title}`);
 step('format');
 mustRun(bin('prettier'), ['--check', '--log-level', 'warn', '.']);
 step('lint');
-mustRun(bin('eslint'), ['--max-warnings=0', '.']);
+// kept by each file's content: a second run in the same clone lints only the files that changed
+mustRun(bin('eslint'), [
+  '--max-warnings=0',
+  '--cache',
+  '--cache-strategy',
+  'content',
+  '--cache-location',
+  join(ROOT, 'node_modules', '.cache', 'eslint') + '/',
+  '.',
+]);
 step('types');
 mustRun(bin('tsc'), ['-p', 'tsconfig.json']);
 step('unit and component tests');
