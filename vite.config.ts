@@ -27,6 +27,14 @@ export default defineConfig(() => {
       // read by the size check: the start-up's modules, which the entry imports at once
       manifest: true,
       chunkSizeWarningLimit: 4096,
+      rolldownOptions: {
+        // chunks that import one another load each other's code in turn and cannot be folded: refused, as lint
+        // refuses a cycle of modules (a face fetched on demand is the usual cause, as it keeps all it re-exports)
+        onLog(level, log, handler) {
+          if (log.code === 'INEFFECTIVE_CHUNK_OPTIMIZATION') throw new Error(log.message);
+          handler(level, log);
+        },
+      },
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1' },

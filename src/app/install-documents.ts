@@ -1,6 +1,7 @@
 import { installBonCaissePrinter } from '../finance';
 import type { OrvatPDFDocument } from '../documents';
 import { installPurchasingDocuments } from '../purchasing/screens';
+import { purchaseDocumentMakers } from '../stock-documents';
 
 /** The document made when first asked for, its code and the PDF kit fetched then, and printed or shared. */
 async function output(make: () => Promise<OrvatPDFDocument>, action: 'print' | 'share'): Promise<boolean> {
@@ -12,11 +13,8 @@ async function output(make: () => Promise<OrvatPDFDocument>, action: 'print' | '
 export function installDocumentPrinters(): void {
   installBonCaissePrinter();
   installPurchasingDocuments({
-    shareCommande: (commande) =>
-      output(async () => new (await import('../stock-documents')).CommandeStockPdf(commande), 'share'),
-    shareBonCommande: (bon) =>
-      output(async () => new (await import('../stock-documents')).BonCommandePdf(bon), 'share'),
-    printBonCommande: (bon) =>
-      output(async () => new (await import('../stock-documents')).BonCommandeTiket(bon), 'print'),
+    shareCommande: (commande) => output(() => purchaseDocumentMakers.commande(commande), 'share'),
+    shareBonCommande: (bon) => output(() => purchaseDocumentMakers.bonCommande(bon), 'share'),
+    printBonCommande: (bon) => output(() => purchaseDocumentMakers.bonCommandeTicket(bon), 'print'),
   });
 }

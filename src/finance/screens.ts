@@ -1,5 +1,7 @@
 // The cash sessions' and finance's pages and dialogs, for the subsystems above it in the order of eslint.config.js.
 import { lazyPage } from '../core';
+import { MargeCommercialeModel } from './models/marge-commerciale-model';
+import type { MargeProduit } from './tiles/marge-commercial-config-tile';
 export { NewSessionCaisseTile } from './tiles/new-session-caisse-tile';
 export { SessionCaisseInfosTile } from './tiles/session-caisse-infos-tile';
 export {
@@ -43,5 +45,14 @@ export const ConsolidationFinancePage = lazyPage(() =>
   import('./pages/consolidation-finance-page').then((m) => m.ConsolidationFinancePage),
 );
 export { financePaneEntries, type FinancePaneEntry, type TransfertKind } from './pages/finance-pane';
-export { MargeCommercialConfigTile, type MargeProduit } from './tiles/marge-commercial-config-tile';
+export { type MargeProduit } from './tiles/marge-commercial-config-tile';
+
+/**
+ * Opens a product's purchase-cost and margin settings, for the catalogue's product form; the dialog's code comes
+ * when it is first opened.
+ */
+export async function editCoutAchat(produit: MargeProduit, onSaved: () => void): Promise<void> {
+  const { MargeCommercialConfigTile } = await import('./tiles/marge-commercial-config-tile');
+  await new MargeCommercialConfigTile(onSaved, new MargeCommercialeModel(), { produit }).show();
+}
 export { setDeviseTauxChangePage } from './pages/devise-taux-change-page';

@@ -12,5 +12,6 @@ export { FicheLotProduitPdf } from './documents/fiche-lot-produit-pdf';
 export { CommandeStockPdf } from './documents/commande-stock-pdf';
 export { BonCommandePdf } from './documents/bon-commande-pdf';
 export { BonCommandeTiket } from './documents/bon-commande-tiket';
+export { purchaseDocumentMakers } from './documents/purchase-document-makers';
 export { ExpeditionStockPdf } from './documents/expedition-stock-pdf';
 export { ExpeditionStockTicketPdf } from './documents/expedition-stock-ticket-pdf';
