@@ -589,3 +589,29 @@ describe('the status of a purchase order', () => {
     expectLedgerAgrees();
   });
 });
+
+describe('the movements a record booked', () => {
+  it('carry that record in their operation, so that the history offers no correction of them', async () => {
+    const g = goods({ [depot]: 20, [counter1]: 5 });
+    const exp = expedition(depot, agency, g.produit, g.lot, 2);
+    expect((await t.call('POST', '/expedition', owner, exp)).status).toBe(200);
+    const commande = await purchaseOrder([g.produit]);
+    expect((await send(commande, g.produit, { [g.lot]: 3 })).status).toBe(200);
+    const inv = await inventory();
+    expect((await countLine(inv, g.produit, g.lot, 4)).status).toBe(200);
+    expect((await t.call('POST', `/inventaire/validate/${inv}`, owner, validation())).status).toBe(200);
+    const history = async (location: string) =>
+      (
+        (await t.call('GET', `/stock/historique?page=1&lot=${g.lot}&location=${location}`, owner)).body[
+          'lignes'
+        ] as Row[]
+      )
+        .filter((l) => l['type'] !== 'normal')
+        .map((l) => [l['type'], l['operation']]);
+    expect(await history(depot)).toEqual([
+      ['expedition', exp.exp.id],
+      ['expedition', commande],
+    ]);
+    expect(await history(counter1)).toEqual([['inventaire', inv]]);
+  });
+});

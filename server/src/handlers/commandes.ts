@@ -165,7 +165,9 @@ export const commandes: HandlerGroup = {
         ...rec,
         produit_nom: text(produitData(ctx, rec['produit'])['nom']),
         location_nom: text(ctx.find(LOCATIONS, rec['location'])?.['nom']),
-        lot_numero: text(ctx.find(LOTS, rec['lot'])?.['numero']),
+        lot_numero: text(
+          lotOfProduit(ctx.records, ctx.storeId, text(rec['produit']), text(rec['lot']))?.['numero'],
+        ),
         chauffeur: text(ctx.find(TRANSPORTS, rec['trans'])?.['chauffeur']),
       }),
     });
