@@ -48,6 +48,8 @@ async function counterSees(browser: Browser, request: APIRequestContext, ref: st
   await expect(details.getByText(ref).first()).toBeVisible();
   await expect(details.getByRole('button', { name: 'Imprimer' })).toBeVisible();
   await expect(details.getByRole('button', { name: 'Reception' })).toHaveCount(0);
+  // and is told who receives it
+  await expect(details.getByRole('note')).toHaveText('Réception par Agence Centrale seulement');
   await context.close();
   // nor is a reception taken from there, whatever a screen would send
   const refused = await request.post(`${API_URL}/expedition/reception/${id}`, {
@@ -70,11 +72,19 @@ test('the storekeeper sends two lots from the depot to the agency with a new tra
     agencyB: await stockAt(request, agency, AQUA.lots.b),
   };
   await keepPdfs(page);
+  // the desktop's common screen: the form's two columns are narrow there
+  await page.setViewportSize({ width: 1366, height: 768 });
   await storekeeperAt(page, DEMO_STOCK.storekeeperEmail, 'Agence Centrale', 'Nouvelle expédition');
   const form = page.getByRole('region', { name: 'Nouvelle expédition' });
   await form.getByRole('combobox', { name: 'Source de stock' }).click();
   await page.getByRole('option', { name: 'Dépôt Central' }).click();
-  await form.getByRole('combobox', { name: 'Destination de stock' }).click();
+  // its arrow is not under the transporter's card: a click there is the box's
+  const destination = form.getByRole('combobox', { name: 'Destination de stock' });
+  const box = await destination.boundingBox();
+  await destination.click({
+    position: { x: (box?.width ?? 0) - 12, y: (box?.height ?? 0) / 2 },
+    timeout: 10_000,
+  });
   await expect(page.getByRole('option', { name: 'Dépôt Central' })).toBeDisabled();
   await page.getByRole('option', { name: 'Agence Centrale' }).click();
 
@@ -99,6 +109,21 @@ test('the storekeeper sends two lots from the depot to the agency with a new tra
   await expect(rows).toHaveCount(2);
   await expect(rows.first()).toContainText(numero.b);
   await expect(rows.nth(1)).toContainText('2.00');
+  // the quantity is entered beside its cell
+  const cell = rows.nth(1).getByRole('button', { name: /^Quantité de/ });
+  // measured before: the open flyout takes the page out of the accessibility tree
+  const at = await cell.boundingBox();
+  await cell.click();
+  const entering = page.getByRole('dialog', { name: 'Entrer une quantité' });
+  await expect(entering).toBeVisible();
+  await animationsDone(page);
+  const flyout = await entering.boundingBox();
+  expect(Math.abs((flyout?.y ?? 0) + (flyout?.height ?? 0) - (at?.y ?? 0))).toBeLessThan(40);
+  expect((flyout?.x ?? 0) + (flyout?.width ?? 0)).toBeGreaterThan(at?.x ?? 0);
+  expect(flyout?.x ?? 0).toBeLessThan((at?.x ?? 0) + (at?.width ?? 0));
+  await shot(page, 'expedition-quantity.png');
+  await page.keyboard.press('Escape');
+  await expect(entering).toHaveCount(0);
 
   // no transporter yet: nothing is sent
   await form.getByRole('button', { name: 'Enregistrer' }).click();

@@ -249,6 +249,11 @@ export interface MovementFilter {
   produit?: string;
   /** Only these products (a search by name done beforehand). */
   produits?: readonly string[];
+  /**
+   * A search, word by word: each word is in the movement's reference or names one of its `produits` (found by
+   * name, code or barcode beforehand).
+   */
+  search?: readonly { produits: readonly string[]; ref: string }[];
   lot?: string;
   mouvement?: StockDirection;
   type?: StockType;
@@ -274,6 +279,10 @@ function where(f: MovementFilter): { clause: string; args: unknown[] } {
   if (f.produits) {
     parts.push(`produit IN (${marks(f.produits.length)})`);
     args.push(...f.produits);
+  }
+  for (const word of f.search ?? []) {
+    parts.push(`(produit IN (${marks(word.produits.length)}) OR instr(lower(ref), ?) > 0)`);
+    args.push(...word.produits, word.ref);
   }
   if (f.start !== undefined) {
     parts.push('date >= ?');

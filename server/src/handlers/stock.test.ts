@@ -131,7 +131,7 @@ describe('the movement history', () => {
     const date = start + 3_600_000;
     const lines = Array.from({ length: 22 }, (_, i) => entree({ produit, date, qte: i + 1, prix: 0.5 }));
     expect((await call('POST', '/entree_stock', admin, lines)).status).toBe(200);
-    const out = sortie({ produit, lot: coca.lots.far, date, qte: 2, prix: 9, pa: 0.75 });
+    const out = sortie({ produit, lot: coca.lots.far, date, qte: 2, prix: 9, pa: 0.75, ref: 'SS-000009' });
     expect((await call('POST', '/sortie_stock?edit=false', admin, out)).status).toBe(200);
     const q = `query&page=2&produit=${produit}&location=${depot}&start=${start}&end=${start + 86_400_000}`;
     const r = await call('GET', `/stock/historique?${q}`, admin);
@@ -148,8 +148,17 @@ describe('the movement history', () => {
 
     const entries = await call('GET', `/stock/historique?${q.replace('page=2', 'page=1')}&mv=sortie`, admin);
     expect(entries.body['total']).toBe(1);
-    const search = await call('GET', `/stock/historique?${q.replace('query', 'query=zzz')}`, admin);
-    expect([search.body['total'], search.body['qteEntree']]).toEqual([0, 0]);
+    // a search finds a reference, a product, or both at once
+    for (const [query, total] of [
+      ['zzz', 0],
+      ['ss-000009', 1],
+      ['coca%20SS-0000', 1],
+      ['coca', 23],
+      ['riz%20ss-000009', 0],
+    ] as const) {
+      const search = await call('GET', `/stock/historique?${q.replace('query', `query=${query}`)}`, admin);
+      expect([query, search.body['total']]).toEqual([query, total]);
+    }
   });
 });
 

@@ -207,14 +207,15 @@ function historyFilter(
     .split(/\s+/)
     .filter((w) => w !== '');
   if (words.length > 0) {
-    // a search names products by their name, code or barcode
-    filter.produits = records
-      .all('produits', store)
-      .filter((r) => {
-        const hay = `${fold(r['nom'])} ${fold(r['code'])} ${fold(r['codebarre'])}`;
-        return words.every((w) => hay.includes(w));
-      })
-      .map((r) => text(r['id']));
+    // a search names a movement's reference, or its product by name, code or barcode
+    const produits = records.all('produits', store).map((r) => ({
+      id: text(r['id']),
+      hay: `${fold(r['nom'])} ${fold(r['code'])} ${fold(r['codebarre'])}`,
+    }));
+    filter.search = words.map((w) => ({
+      produits: produits.filter((r) => r.hay.includes(w)).map((r) => r.id),
+      ref: w,
+    }));
   }
   return { filter, page: Math.max(1, Math.floor(num('page') ?? 1)) };
 }

@@ -311,6 +311,9 @@ function ExpInfos({ cubit, state }: { cubit: ListExpeditionCubit; state: ListExp
               Reception
             </Button>
           )
+        ) : !exp.recu && type === 'reception' ? (
+          // seen from a place that is not its destination (a counter of the agency): who will receive it
+          <Body1 role="note">{`Réception par ${ExtensionOnString.majFirst(exp.destinationNom)} seulement`}</Body1>
         ) : null}
         {receiving ? (
           <>

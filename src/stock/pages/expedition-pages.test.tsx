@@ -240,6 +240,23 @@ describe('receiving an expedition', () => {
     return rows[i]!;
   };
 
+  it.each([
+    ['its destination', agence, undefined],
+    [
+      'a counter of the destination agency',
+      counterMap({ parent: 'a1' }),
+      'Réception par Agence Centrale seulement',
+    ],
+    // the source sees it as its own transfer
+    ['its source', depot, undefined],
+  ])('shown at %s, says who receives it where it cannot be received', async (_, at, note) => {
+    render(<ExpeditionListPage />, at, userMap({ admin: 1 }));
+    await userEvent.click(await row('EXP-9'));
+    const toolbar = await screen.findByRole('toolbar', { name: "Commandes de l'expédition" });
+    expect(within(toolbar).queryByRole('note')?.textContent).toBe(note);
+    expect(within(toolbar).queryByRole('button', { name: 'Reception' }) !== null).toBe(at === agence);
+  });
+
   it('refuses a line left at 0 before sending, and ends the reception when another expedition is chosen', async () => {
     render(<ExpeditionListPage />, agence, userMap({ admin: 1 }));
     await userEvent.click(await row('EXP-9'));

@@ -301,6 +301,7 @@ function NewExpedition() {
                     <ProgressBar />
                   ) : (
                     <Dropdown
+                      style={NARROW_DROPDOWN}
                       value={ExtensionOnString.maj(source.nom)}
                       selectedOptions={[source.id]}
                       onOptionSelect={(_, d) =>
@@ -317,6 +318,7 @@ function NewExpedition() {
                 </Field>
                 <Field label="Destination de stock" style={{ flex: 1, minWidth: 0 }}>
                   <Dropdown
+                    style={NARROW_DROPDOWN}
                     placeholder="Destination"
                     value={destination.id === '' ? '' : ExtensionOnString.maj(destination.nom)}
                     selectedOptions={destination.id === '' ? [] : [destination.id]}
@@ -418,6 +420,10 @@ function NewExpedition() {
     </section>
   );
 }
+
+// the two boxes share their column: below the library's own least width, instead of running under the
+// column beside (the transporter's card)
+const NARROW_DROPDOWN = { minWidth: 0 } as const;
 
 const HEADERS: readonly LineTableHeader[] = [
   ['Produit', 'left'],
