@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useState, type CSSProperties } from 'react';
 import {
   Button,
   MessageBar,
@@ -106,13 +106,9 @@ const TOAST: Record<InfosMessage, { icon: string; iconSize: number; background?:
 /** The height kept free at the bottom of the window: the bottom bar of the till and the version line. */
 const BOTTOM_ROW = 100;
 
-function place(a: InfoAlignment): CSSProperties {
+function place(a: InfoAlignment, bottom: number): CSSProperties {
   // a bar at the bottom stands above the screens' bottom row of actions (the till's "ENREGISTRER")
-  const vertical = a.startsWith('top')
-    ? { top: 16 }
-    : a.startsWith('bottom')
-      ? { bottom: BOTTOM_ROW }
-      : { top: '50%' };
+  const vertical = a.startsWith('top') ? { top: 16 } : a.startsWith('bottom') ? { bottom } : { top: '50%' };
   const horizontal = a.endsWith('Left')
     ? { left: 16, alignItems: 'flex-start' }
     : a.endsWith('Right')
@@ -190,17 +186,48 @@ function PhoneToast({ bar }: { bar: InfoBar }) {
   );
 }
 
+/** The height a phone's message takes on the screen, its margin included. */
+const TOAST_ROOM = 96;
+
+/**
+ * Where the phone's messages at the bottom stand off the bottom of the window: above the sheet or dialog open
+ * on top, when that one reaches down to where they would be drawn and leaves room above it, so that a message
+ * never covers the fields it speaks of; else the usual row.
+ */
+function phoneBottom(): number {
+  const height = window.innerHeight;
+  const surfaces = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')]
+    .map((el) => el.getBoundingClientRect())
+    .filter((r) => r.width > 0 && r.height > 0);
+  const top = surfaces.at(-1);
+  if (!top || top.bottom <= height - BOTTOM_ROW - TOAST_ROOM || top.top < TOAST_ROOM) return BOTTOM_ROW;
+  return height - top.top + 8;
+}
+
+function usePhoneBottom(active: boolean, bars: readonly InfoBar[]): number {
+  const [bottom, setBottom] = useState(BOTTOM_ROW);
+  useLayoutEffect(() => {
+    if (!active || bars.length === 0) return;
+    const measure = () => setBottom(phoneBottom());
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [active, bars]);
+  return bottom;
+}
+
 /** Draws the information bars; mounted once under the theme provider. */
 export function InfoBarHost() {
   const bars = useCubitState(infoBars);
   const mobile = isMobileLook();
+  const bottom = usePhoneBottom(mobile, bars);
   return (
     <>
       {InfoAlignment.map((a) => {
         const here = bars.filter((b) => b.alignment === a);
         if (here.length === 0) return null;
         return (
-          <div key={a} data-alignment={a} style={place(a)}>
+          <div key={a} data-alignment={a} style={place(a, mobile ? bottom : BOTTOM_ROW)}>
             {here.map((b) =>
               mobile ? <PhoneToast key={b.id} bar={b} /> : <DesktopBar key={b.id} bar={b} />,
             )}
