@@ -129,5 +129,13 @@ export {
   type ModulePaneProps,
 } from './module-pane';
 export { LineTable, LineTableRow, RemovableLineCell, type LineTableHeader } from './line-table';
-export { MListActions, MListRow, MModuleHeader, MPeriodBar, MRowText } from './m-module-home';
+export {
+  LIST_UNDER_ACTIONS,
+  MListActions,
+  MListFilters,
+  MListRow,
+  MModuleHeader,
+  MPeriodBar,
+  MRowText,
+} from './m-module-home';
 export { MFigureCard, MFormButtons, MLabelled, MNameDescriptionFields, MOptionButton } from './m-sheet-parts';

@@ -5,6 +5,7 @@ import { MSelectFilterDate } from './m-select-filter-date';
 import { MyChip } from './my-chip';
 import { SvgIcon } from './svg-icon';
 import { mobileText } from './theme/text-styles';
+import './kit.css';
 
 /**
  * The top of a phone module's home: back, the location, the printer settings (and what `extra` adds), then the
@@ -27,28 +28,36 @@ export function MModuleHeader({
   extra?: ReactNode;
   status: { icon: string; label: string; onTap: () => void };
 }) {
+  // laid out by kit.css: two rows upright, one row in landscape, where the height is the list's
   return (
-    <>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <SvgIcon name="back" size={26} label="Retour" onTap={onBack} />
-        <MyChip text={location.toUpperCase()} />
-        <span style={{ flex: 1 }} />
+    <div className="kq-module-header">
+      <SvgIcon name="back" size={26} label="Retour" onTap={onBack} />
+      <MyChip text={location.toUpperCase()} />
+      <span className="kq-module-tools">
         <SvgIcon name="printer" size={24} label="Imprimante" onTap={onPrinter} />
         {extra}
-      </div>
-      <div
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: '10px 0' }}
-      >
-        <span style={{ display: 'grid', justifyItems: 'start' }}>
+      </span>
+      <span className="kq-module-name">
+        <span className="kq-module-picture">
           <SvgIcon name={svg} size={70} label="" />
-          <Text as="h1" style={{ ...mobileText.h1, margin: 0 }}>
-            {title}
-          </Text>
         </span>
+        <Text as="h1" style={{ ...mobileText.h1, margin: 0 }}>
+          {title}
+        </Text>
+      </span>
+      <span className="kq-module-status">
         <SvgIcon name={status.icon} size={36} label={status.label} onTap={status.onTap} />
-      </div>
-    </>
+      </span>
+    </div>
   );
+}
+
+/** The class of the scrolled list that the floating actions stand over. */
+export const LIST_UNDER_ACTIONS = 'kq-list-under-actions';
+
+/** A phone list's search and filters: under one another upright, side by side in landscape. */
+export function MListFilters({ children }: { children: ReactNode }) {
+  return <div className="kq-list-filters">{children}</div>;
 }
 
 /** A phone list's period, with the list's other filter beside it. */
@@ -114,7 +123,10 @@ export function MRowText({ title, caption }: { title: string; caption: string })
   );
 }
 
-/** The floating actions of a phone list: its report, and the round button that adds to it. */
+/**
+ * The floating actions of a phone list: its report, and the round button that adds to it. The list they float
+ * over carries `LIST_UNDER_ACTIONS`, so that on a phone on its side none of its rows lies under them.
+ */
 export function MListActions({
   onReport,
   addLabel,
@@ -129,6 +141,7 @@ export function MListActions({
 }) {
   return (
     <div
+      className="kq-list-actions"
       style={{
         position: 'absolute',
         right: 16,

@@ -23,7 +23,9 @@ import {
 } from '../../sales';
 import {
   actions,
+  LIST_UNDER_ACTIONS,
   MListActions,
+  MListFilters,
   MListRow,
   MModuleHeader,
   MPageBackground,
@@ -127,39 +129,44 @@ export function MPointVenteHomePage() {
         onPrinter={() => void navigate('/setting-printer')}
         status={{ icon: info.icon, label: info.label, onTap: sessionSheet }}
       />
-      <Input
-        aria-label="Rechercher une facture"
-        placeholder="Rechercher un nom, code produit"
-        contentBefore={<SvgIcon name="search" size={18} label="" />}
-        onChange={(_, d) => factures.onQueryChanged(d.value)}
-      />
-      <MPeriodBar
-        range={s.range}
-        onChange={(range) => {
-          factures.emit(factures.state.copyWith({ range }));
-          void factures.loadFactures();
-          void factures.getStats();
-        }}
-      >
-        <Dropdown
-          aria-label="Type de factures"
-          style={{ flex: 1, minWidth: 0 }}
-          value={filtreLabel(s)}
-          selectedOptions={[]}
-          onOptionSelect={(_, d) => choose(d.optionValue)}
+      <MListFilters>
+        <Input
+          aria-label="Rechercher une facture"
+          placeholder="Rechercher un nom, code produit"
+          contentBefore={<SvgIcon name="search" size={18} label="" />}
+          onChange={(_, d) => factures.onQueryChanged(d.value)}
+        />
+        <MPeriodBar
+          range={s.range}
+          onChange={(range) => {
+            factures.emit(factures.state.copyWith({ range }));
+            void factures.loadFactures();
+            void factures.getStats();
+          }}
         >
-          {filtreOptions(UserModel.current).map((o, i) =>
-            o ? (
-              <Option key={o[0]} value={o[0]}>
-                {o[1]}
-              </Option>
-            ) : (
-              <Divider key={`divider-${i}`} />
-            ),
-          )}
-        </Dropdown>
-      </MPeriodBar>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 80 }}>
+          <Dropdown
+            aria-label="Type de factures"
+            style={{ flex: 1, minWidth: 0 }}
+            value={filtreLabel(s)}
+            selectedOptions={[]}
+            onOptionSelect={(_, d) => choose(d.optionValue)}
+          >
+            {filtreOptions(UserModel.current).map((o, i) =>
+              o ? (
+                <Option key={o[0]} value={o[0]}>
+                  {o[1]}
+                </Option>
+              ) : (
+                <Divider key={`divider-${i}`} />
+              ),
+            )}
+          </Dropdown>
+        </MPeriodBar>
+      </MListFilters>
+      <div
+        className={LIST_UNDER_ACTIONS}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 80 }}
+      >
         {s.loading ? (
           actions.showLoader()
         ) : s.factures.length === 0 ? (
