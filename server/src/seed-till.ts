@@ -55,6 +55,13 @@ export const DEMO_TILL = {
   },
   /** The scenario of a cash session left open since yesterday and recalled at the home page. */
   rappel: { counter: uid(32), nom: 'Comptoir 8', cashier: uid(33), email: 'caisse15@demo.local' },
+  /** The phone's scenario of its touch areas, its drawer and its landscape sales list. */
+  toucherMobile: {
+    counter: uid(34),
+    nom: 'Comptoir Mobile 6',
+    cashier: uid(35),
+    email: 'caisse16@demo.local',
+  },
 } as const satisfies Record<string, TillSeat>;
 
 /** What the counters stock at the start: a few cartons of cola in each of its good lots, rice by the kilo. */

@@ -9,6 +9,7 @@ import '@fontsource/archivo/400.css';
 import '@fontsource/archivo/500.css';
 import '@fontsource/archivo/600.css';
 import '@fontsource/archivo/700.css';
+import './touch-areas.css';
 
 const ThemeContext = createContext<AppTheme>(pickTheme(false, false));
 
@@ -29,6 +30,8 @@ export function AppThemeProvider({ children }: { children: ReactNode }) {
     document.body.style.background = theme.palette.pageBackground;
     document.body.style.color = theme.palette.text;
     document.documentElement.style.colorScheme = theme.dark ? 'dark' : 'light';
+    // the phone's controls take a finger (touch-areas.css)
+    document.documentElement.dataset['look'] = isMobileLook() ? 'mobile' : 'desktop';
   }, [theme]);
   return (
     <ThemeContext.Provider value={theme}>
