@@ -32,6 +32,13 @@ CREATE TABLE IF NOT EXISTS counters (
   n INTEGER NOT NULL,
   PRIMARY KEY (store, kind)
 );
+-- the reference numbers taken, each by the record saved under it (reference-numbers.ts)
+CREATE TABLE IF NOT EXISTS references_taken (
+  store TEXT NOT NULL,
+  ref TEXT NOT NULL,
+  owner TEXT NOT NULL,
+  PRIMARY KEY (store, ref)
+);
 -- what each money or stock write was first booked with, by the client's id (once.ts)
 CREATE TABLE IF NOT EXISTS booked_writes (
   store TEXT NOT NULL,

@@ -179,13 +179,12 @@ describe('fixed paths', () => {
     });
   });
 
-  it('counts references per kind and per store', async () => {
+  it('proposes references per kind and per store, taking none', async () => {
     const next = async (type: string, store = S) =>
       (await json(`/reference/${type}`, 'GET', undefined, store)).body;
     const first = (await next('entreeStock')) as string;
     expect(first).toMatch(/^ES-\d{6}$/);
-    expect(await next('entreeStock')).toBe(`ES-${String(Number(first.slice(3)) + 1).padStart(6, '0')}`);
-    expect(await next('sortieStock', 'another')).toBe('SS-000001');
+    expect([await next('entreeStock'), await next('sortieStock', 'another')]).toEqual([first, 'SS-000001']);
     expect((await json('/reference/nothing')).status).toBe(404);
   });
 

@@ -1,5 +1,6 @@
 // A client's current account: advances paid in and credits granted, with the cash movement that may go with them.
 import type { FastifyRequest } from 'fastify';
+import { takeReference } from '../reference-numbers';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { accountState, bookMovement } from '../finance-movements';
 import { priorWrite, rememberWrite } from '../once';
@@ -151,6 +152,7 @@ export const clientAccounts: HandlerGroup = {
       };
       let saved: Json = record;
       records.db.transaction(() => {
+        takeReference(records.db, rights.store, op['ref'], text(op['id']));
         rememberWrite(records.db, rights.store, ACCOUNT_OPERATIONS, text(op['id']), content);
         const s = records.save(ACCOUNT_OPERATIONS, rights.store, record);
         if (s.ok) saved = s.record;

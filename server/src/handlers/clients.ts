@@ -1,6 +1,7 @@
 // Clients and client groups of a location, their figures, and the global payments against their credit.
 import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { takeReference } from '../reference-numbers';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { accountState, bookMovement, declareBalances } from '../finance-movements';
 import { priorWrite, rememberWrite } from '../once';
@@ -345,6 +346,7 @@ export const clients: HandlerGroup = {
       if (account === 'unknown') return sendError(reply, 400, 1000, "Ce compte n'existe pas");
       if (account === 'blocked') return sendError(reply, 409, 1000, 'Ce compte est bloqué');
       records.db.transaction(() => {
+        takeReference(records.db, rights.store, b['ref'], text(b['id']));
         rememberWrite(records.db, rights.store, GLOBAL_PAYMENTS, text(b['id']), content);
         records.save(GLOBAL_PAYMENTS, rights.store, {
           id: b['id'],

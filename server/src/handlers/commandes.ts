@@ -3,6 +3,7 @@
 // orders between locations, whose lots are sent and received once each through the stock ledger; and one
 // transporter by id.
 import type { FastifyRequest } from 'fastify';
+import { takeReference } from '../reference-numbers';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { findProduit, LOTS, lotOfProduit } from '../catalogue-store';
 import { checkFields, linesProblem, MAX_DOCUMENT_LINES, type FieldRules } from '../fields';
@@ -226,6 +227,7 @@ export const commandes: HandlerGroup = {
         return sendError(reply, 409, 2000, 'goods were received against a removed line');
       const { lignes: _l, forDelete: _f, ...order } = body;
       records.db.transaction(() => {
+        takeReference(records.db, store, order['numero'], text(order['id']));
         records.save(COMMANDES, store, { ...order, trans: text(order['trans']) });
         for (const l of lignes) records.save(LIGNES_COMMANDE, store, { ...l, commande: body['id'] });
         records.delete(LIGNES_COMMANDE, store, gone);
@@ -341,6 +343,7 @@ export const commandes: HandlerGroup = {
       if (lignes.some((l) => records.get(LIGNES_BON, text(l['id']))))
         return sendError(reply, 409, 2000, 'a line of another order has this id');
       records.db.transaction(() => {
+        takeReference(records.db, store, bon['ref'], text(bon['id']));
         records.save(BONS, store, {
           id: bon['id'],
           ref: text(bon['ref']).toUpperCase(),

@@ -1,6 +1,7 @@
 // Expeditions between two locations of the store: posting one books its lines' exits from the source once (a
 // retry of the same expedition answers 200 again, another content under its id is refused), and its reception
 // books what arrived into the destination once; a second reception is refused with a bare integer code.
+import { takeReference } from '../reference-numbers';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { findProduit, LOTS } from '../catalogue-store';
 import { checkFields, linesProblem, type FieldRules } from '../fields';
@@ -189,6 +190,7 @@ export const expeditions: HandlerGroup = {
       if (short)
         return sendError(reply, 409, 2000, `Le stock est insuffisant pour ${text(short['produit'])}`);
       records.db.transaction(() => {
+        takeReference(records.db, store, kept['ref'], text(kept['id']));
         records.save(EXPEDITIONS, store, kept);
         for (const l of lignes) {
           const line: Json = {

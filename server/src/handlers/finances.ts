@@ -2,6 +2,7 @@
 // totals and end balance, the operations of one source, and the later payment of an invoice.
 import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { takeReference } from '../reference-numbers';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { checkFields, type FieldRules } from '../fields';
 import { MOVEMENTS, bookMovement } from '../finance-movements';
@@ -217,6 +218,7 @@ export const finances: HandlerGroup = {
       const categorie = text(b['categorie']);
       if (categorie !== '' && !ctx.find(CATEGORIES, categorie))
         return sendError(reply, 404, 404, 'no such category');
+      takeReference(records.db, rights.store, b['ref'], id);
       rememberWrite(records.db, rights.store, MOVEMENTS, id, content);
       bookMovement(records, rights.store, {
         id,
@@ -323,6 +325,7 @@ export const finances: HandlerGroup = {
           refusal = { status: 409, message: 'Le montant dépasse le reste à payer de la facture' };
           return;
         }
+        takeReference(records.db, store, content.ref, id);
         updated = bookInvoicePayment(records, store, req.params.id, {
           id,
           compte: content.compte,

@@ -2,6 +2,7 @@
 // lot's gap against the book stock through the stock ledger and, with the options, zeroes the lots nobody
 // counted and lists them with a count of 0.
 import type { FastifyRequest } from 'fastify';
+import { takeReference } from '../reference-numbers';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { findProduit, LOTS, lotOfProduit } from '../catalogue-store';
 import { checkFields, type FieldRules } from '../fields';
@@ -143,6 +144,7 @@ export const inventaires: HandlerGroup = {
       // an id whose count was booked is that inventory's for good, even if its record is gone
       if (!existing && movementsOf(records.db, rights.store, text(body['id'])).length > 0)
         return sendError(reply, 409, 2000, 'an inventory under this id was validated');
+      takeReference(records.db, rights.store, text(body['ref']), text(body['id']));
       // validation is the server's: a client never marks an inventory validated
       const saved = records.save(INVENTAIRES, rights.store, {
         id: body['id'],

@@ -28,7 +28,7 @@ const entree = (over: Record<string, unknown> = {}) => ({
   operation: '',
   prix: 2.5,
   actor: '',
-  ref: 'es-000001',
+  ref: 'es-1',
   ...over,
 });
 

@@ -2,6 +2,7 @@
 // movement; every change goes through the stock ledger. Entries and exits are booked once by their id.
 import type { FastifyRequest } from 'fastify';
 import { CatalogueView, LOTS, findProduit, fold, lotOfProduit, stockScope } from '../catalogue-store';
+import { takeReference } from '../reference-numbers';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import type { Db } from '../db';
 import { identityOf } from '../identity';
@@ -386,10 +387,15 @@ export const stock: HandlerGroup = {
         if (received(records, store, id) + qte > amount(line['qte']) + 1e-9)
           return sendError(reply, 409, 2000, 'Cette commande a déjà été reçue, en tout ou en partie');
       }
+      // the lines of a batch share its reference: the batch's first line holds it
+      const refHolder = new Map<string, string>();
+      for (const { line } of lines)
+        if (!refHolder.has(text(line['ref']))) refHolder.set(text(line['ref']), text(line['id']));
       db.transaction(() => {
         for (const { line, lot, posted } of lines) {
           const id = text(line['id']);
           if (postedBefore(db, store, 'entree', id, posted) === 'same') continue;
+          takeReference(db, store, line['ref'], refHolder.get(text(line['ref'])) ?? id);
           const produit = text(line['produit']);
           bookStockMovement(db, {
             id,
@@ -440,6 +446,7 @@ export const stock: HandlerGroup = {
       const refused = db.transaction(() => {
         // the lot's own stock at the location, not that of the counters an agency looks at
         if (heldAt(db, store, location, lot) < qte) return true;
+        takeReference(db, store, line['ref'], id);
         bookStockMovement(db, {
           id,
           store,

@@ -1,6 +1,7 @@
 // Funds transfers between counters, accounts and agencies. A transfer leaves the sender's account when it is
 // saved (once by id); a counter or agency transfer enters the receiver's account only when the receiver confirms
 // the amount that arrived, once.
+import { takeReference } from '../reference-numbers';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { bookMovement } from '../finance-movements';
 import { checkFields, type FieldRules } from '../fields';
@@ -301,6 +302,7 @@ export const transferts: HandlerGroup = {
         return sendError(reply, 409, 1000, "Un transfert part d'un emplacement où vous travaillez");
       let saved: Json | undefined;
       records.db.transaction(() => {
+        takeReference(records.db, rights.store, rec['ref'], id);
         const one = records.save(TRANSFERTS, rights.store, { ...rec, actor: rights.user });
         if (!one.ok) return;
         rememberWrite(records.db, rights.store, TRANSFERTS, id, content);

@@ -188,7 +188,8 @@ describe('records against the server', () => {
   it('asks the server for the next reference', async () => {
     const first = await getReference('entreeStock');
     expect(first).toMatch(/^ES-\d{6}$/);
-    expect(await getReference('entreeStock')).not.toBe(first);
+    // a proposal takes no number: asked again, it is the same
+    expect(await getReference('entreeStock')).toBe(first);
     expect(last()?.path).toBe('/reference/entreeStock');
     standIn.fault({ method: 'GET', path: '/reference/transfert', status: 404, body: 'none' });
     expect(await getReference('transfert')).toBe('');

@@ -29,7 +29,7 @@ const entry = (over: Partial<FinanceMouvementEntry> = {}): FinanceMouvementEntry
   id: newId(),
   libelle: 'Vente de sacs',
   montant: 120,
-  ref: 'EC-000001',
+  ref: 'EC-1',
   type: 'entree',
   ...over,
 });
