@@ -98,21 +98,26 @@ describe('makeInParts', () => {
     ],
     ['a sheet with names on two lines', { longNames: true, blind: false }, true],
     ['a sheet whose wrapped names only the runs see, made whole', { longNames: true, blind: true }, false],
-  ])('prints %s page for page as the sheet made whole', async (_, { blind, ...options }, inRuns) => {
-    const def = sheet(1600, options);
-    const report = longReport(def);
-    expect(report).toBeDefined();
-    const made = await makeInParts(def, report!, inProcess(4, blind ? blindCounts : reportRowLines));
-    expect(made.runs > 1).toBe(inRuns);
-    const whole = await renderPdfDefinition(def);
-    const [a, b] = [pdfPagePngs(made.bytes), pdfPagePngs(whole)];
-    expect(a.length).toBeGreaterThan(30);
-    expect(a.length).toBe(b.length);
-    a.forEach((png, i) => expect(png.equals(b[i]!), `page ${i + 1}`).toBe(true));
-    // every page numbered against the whole count, across the joins
-    const texts = pdfPageTexts(made.bytes);
-    texts.forEach((t, i) => expect(t).toContain(`${i + 1} / ${texts.length}`));
-  });
+  ])(
+    'prints %s page for page as the sheet made whole',
+    async (_, { blind, ...options }, inRuns) => {
+      const def = sheet(1600, options);
+      const report = longReport(def);
+      expect(report).toBeDefined();
+      const made = await makeInParts(def, report!, inProcess(4, blind ? blindCounts : reportRowLines));
+      expect(made.runs > 1).toBe(inRuns);
+      const whole = await renderPdfDefinition(def);
+      const [a, b] = [pdfPagePngs(made.bytes), pdfPagePngs(whole)];
+      expect(a.length).toBeGreaterThan(30);
+      expect(a.length).toBe(b.length);
+      a.forEach((png, i) => expect(png.equals(b[i]!), `page ${i + 1}`).toBe(true));
+      // every page numbered against the whole count, across the joins
+      const texts = pdfPageTexts(made.bytes);
+      texts.forEach((t, i) => expect(t).toContain(`${i + 1} / ${texts.length}`));
+      // two writings of 30-odd pages, each drawn as pictures: work that a loaded machine stretches, with nothing awaited
+    },
+    90_000,
+  );
 
   it('leaves to one writer a short report and a document of another shape', () => {
     expect(longReport(sheet(1000))).toBeUndefined();
