@@ -530,7 +530,8 @@ describe('test mode', () => {
       await Promise.all(Array.from({ length: 50 }, (_, j) => call('GET', `/?n=${i + j}`)));
     }
     expect(standIn.server.testMode?.requests.length).toBe(MAX_LOGGED_REQUESTS);
-  });
+    // 300 MB refused and a few thousand requests: a loaded machine takes longer than the default over them
+  }, 60_000);
 });
 
 describe('input', () => {
