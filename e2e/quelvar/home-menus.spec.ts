@@ -71,6 +71,7 @@ test('without a connected location the plain menu entries are disabled', async (
   // the store's locations cannot be loaded: none gets connected
   await page.route('**/agences?*', (route) => route.fulfill({ status: 500, body: 'down' }));
   await signIn(page, DEMO.owner);
+  await expect(page.getByText("Les emplacements du magasin n'ont pas pu être chargés.")).toBeVisible();
   await page.getByRole('button', { name: 'Stocks & Inventaire' }).click();
   await openMenu(page, 'Stock');
   await expect(page.getByRole('menuitem', { name: 'Inventaire' })).toBeDisabled();

@@ -13,11 +13,14 @@ export class LocationCubitState extends CubitState<LocationCubitState> {
   /** Agencies and depots of the store, each agency with its points of sale in `childrens`. */
   readonly locations: readonly LocationModel[];
   readonly loading: boolean;
+  /** Whether the last load came to nothing: the home says so and offers to try again. */
+  readonly failed: boolean;
 
-  constructor(locations: readonly LocationModel[] = [], loading = true) {
+  constructor(locations: readonly LocationModel[] = [], loading = true, failed = false) {
     super();
     this.locations = locations;
     this.loading = loading;
+    this.failed = failed;
   }
 }
 

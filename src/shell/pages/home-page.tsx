@@ -21,7 +21,7 @@ import { TauxEchangeModelCubit } from '../../sales';
 import { PointDeVenteFinanceChip, PointDeVenteHomePage } from '../../sales/screens';
 import { StockInventaireHome } from '../../stock/screens';
 import { clock } from '../../platform';
-import { isCovered } from '../../ui';
+import { isCovered, LoadFailed } from '../../ui';
 import { clientSalesViews } from '../menu/client-sales-views';
 import { MenuListBar, useSessionCaisseHolders } from '../menu/menu-list-bar';
 import {
@@ -123,6 +123,7 @@ function HomeBody() {
           {...(isLoad(progress) ? { value: progress / 100 } : {})}
         />
       ) : null}
+      <LocationsFailed />
       {/* under the account notice nothing can be reached, by the keyboard either */}
       <div inert={notice.visible} style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
         {content}
@@ -130,6 +131,18 @@ function HomeBody() {
       <AccountNotice notice={notice} />
     </div>
   );
+}
+
+/** The store's locations could not be read: no location can be connected until they are. */
+function LocationsFailed() {
+  const locations = useCubit(LocationCubit);
+  const failed = useCubitState(locations, (s) => s.failed && !s.loading);
+  return failed ? (
+    <LoadFailed
+      message="Les emplacements du magasin n'ont pas pu être chargés."
+      onRetry={() => void locations.load()}
+    />
+  ) : null;
 }
 
 /**

@@ -107,11 +107,11 @@ describe('the desktop frame', () => {
   });
 
   it.each([
-    { locations: 'answered', agences: () => HttpResponse.json([]) },
-    { locations: 'failing', agences: () => new HttpResponse('down', { status: 500 }) },
+    { locations: 'answered', agences: () => HttpResponse.json([]), failing: false },
+    { locations: 'failing', agences: () => new HttpResponse('down', { status: 500 }), failing: true },
   ])(
     'loads the home once when its code comes after the sign-in, the locations $locations',
-    async ({ agences }) => {
+    async ({ agences, failing }) => {
       server.use(http.get('*/agences', agences));
       // the home's code still on its way while the session talks to the server
       let arrive: () => void = () => undefined;
@@ -134,6 +134,18 @@ describe('the desktop frame', () => {
         expect(sent).toEqual(
           ['/agences', '/compte_finance', '/session-caisse', '/taux', '/transport-infos', '/users'].sort(),
         );
+        react.IS_REACT_ACT_ENVIRONMENT = acting;
+        const notice = "Les emplacements du magasin n'ont pas pu être chargés.";
+        if (!failing) {
+          expect(screen.queryByText(notice)).toBeNull();
+          return;
+        }
+        // a failed load is tried again when the user asks, once
+        expect(screen.getByText(notice)).toBeInTheDocument();
+        log.clear();
+        await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+        await act(settle);
+        expect(log.requests.map((r) => r.path)).toEqual(['/agences']);
       } finally {
         react.IS_REACT_ACT_ENVIRONMENT = acting;
         installHomePage(lazyPage(() => import('./home-page').then((m) => m.HomePage)));
