@@ -190,3 +190,77 @@ test('the history lists a product’s new entries, one is corrected and its stoc
   await expect(waiting.getByRole('row').filter({ hasText: `FR-${stamp}` })).toContainText('8.00');
   await shot(page, 'invoices-to-confirm-page.png');
 });
+
+test('a correction made meanwhile from another window: the dialog says so, takes the movement anew, and the next correction starts from it', async ({
+  page,
+  request,
+}) => {
+  const stamp = String(Date.now() % 1_000_000);
+  await depotSessionSinceYesterday(request);
+  const [five] = await entries(request, `hw-${stamp}`, `second ${stamp}`);
+  await openStockModule(page);
+  const list = page.getByRole('table', { name: 'Produits' });
+  await page.getByRole('textbox', { name: 'Rechercher un produit' }).fill(RIZ.codebarre);
+  await expect(list.getByRole('row')).toHaveCount(2);
+  await list
+    .getByRole('button', { name: /^Options du produit/ })
+    .first()
+    .click();
+  await page.getByRole('menuitem', { name: 'Historique' }).click();
+  const table = page.getByRole('table', { name: 'Mouvements de stock' });
+  const ours = table.getByRole('row').filter({ hasText: `Second ${stamp}` });
+  await expect(ours).toHaveCount(2);
+  const before = await stockAt(request);
+  await ours
+    .filter({ hasText: '7.50' })
+    .getByRole('button', { name: /^Options de/ })
+    .click();
+  await page.getByRole('menuitem', { name: 'Modifier' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Modifier une opération stock' });
+  await expect(dialog.getByRole('textbox', { name: "Prix d'achat" })).toHaveValue('1.50');
+
+  // another window lowers the entry of 5 to 4 while this dialog is open
+  const other = await request.post(`${API_URL}/stock/update`, {
+    headers: await sessionHeaders(request, DEMO.admin, depot),
+    data: {
+      libelle: `Second ${stamp}`,
+      prix: 1.5,
+      dif: -1,
+      date: Date.now(),
+      id: five,
+      type: 'entree',
+      correction: crypto.randomUUID(),
+      ancienneQte: 5,
+    },
+  });
+  expect(other.status(), await other.text()).toBe(200);
+
+  const setQte = async (kg: string) => {
+    await dialog.getByRole('textbox', { name: 'Quantité' }).click();
+    const qte = page.getByRole('dialog', { name: 'Entrer une quantité' });
+    await qte.getByRole('textbox', { name: 'Kilogramme' }).fill(kg);
+    await qte.getByRole('textbox', { name: 'Kilogramme' }).press('Enter');
+    await expect(qte).toHaveCount(0);
+  };
+  const confirm = async () => {
+    await dialog.getByRole('button', { name: 'Modifier' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Oui' }).click();
+  };
+  await setQte('3');
+  await confirm();
+  await expect(
+    page.getByText('Cette opération a été modifiée entre-temps : elle est rechargée, vérifiez-la').last(),
+  ).toBeVisible();
+  // the dialog shows the other window's quantity in place of the one typed; nothing more was booked
+  await expect(dialog.getByRole('textbox', { name: 'Quantité' })).toHaveValue('4 kg');
+  expect(await stockAt(request)).toBeCloseTo(before - 1, 6);
+  await animationsDone(page);
+  await shot(page, 'stock-history-changed-meanwhile.png');
+
+  await setQte('3');
+  await confirm();
+  await expect(page.getByText('Modification effectuer').last()).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await expect(ours.filter({ hasText: '4.50' })).toHaveCount(1);
+  expect(await stockAt(request)).toBeCloseTo(before - 2, 6);
+});
