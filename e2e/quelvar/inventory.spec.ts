@@ -131,6 +131,11 @@ test('at a depot, a count of two products (one scanned, one short) is validated 
   const produits = counting.getByRole('list', { name: 'Produits' });
   await expect(produits.getByRole('button', { name: /^BISCUITS MARIE 400 G/ })).toBeVisible();
 
+  // a code no product has counts nothing, and says so
+  await scan(page, '99990001');
+  await expect(page.getByText("Code 99990001 introuvable : rien n'est ajouté")).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Entrer une quantité' })).toHaveCount(0);
+
   // the chocolate by the scanner's keys, as many as the book says
   await scan(page, CHOCOLAT.codebarre);
   await count(page, '10');
