@@ -24,6 +24,15 @@ export function linesProblem(lines: readonly unknown[]): string | undefined {
 export type FieldKind =
   'text' | 'id' | 'amount' | 'money' | 'quantity' | 'rate' | 'date' | 'flag' | 'list' | 'object';
 
+/**
+ * What a text or an id holds when its rule names no bound: a line of a form (a label, a reference, a comment),
+ * an id or a name. A field that holds more (a setting's JSON, a list of permissions) says so.
+ */
+export const TEXT_MAX = 1000;
+export const ID_MAX = 255;
+/** A user's or a role's permissions, joined by "|". */
+export const PERMISSIONS_MAX = 4000;
+
 export interface FieldRule {
   kind: FieldKind;
   required?: boolean;
@@ -31,7 +40,7 @@ export interface FieldRule {
   signed?: boolean;
   /** An amount that must be above zero (a payment). */
   positive?: boolean;
-  /** The most characters a text or an id may hold, the most items of a list. */
+  /** The most characters a text or an id may hold (`TEXT_MAX`, `ID_MAX` unless said), the most items of a list. */
   max?: number;
 }
 
@@ -47,16 +56,16 @@ export function amountProblem(v: unknown, signed = false): string | undefined {
 
 function fieldProblem(v: unknown, rule: FieldRule): string | undefined {
   switch (rule.kind) {
-    case 'text':
+    case 'text': {
       if (typeof v !== 'string') return 'must be a text';
-      return rule.max !== undefined && v.length > rule.max
-        ? `may hold at most ${rule.max} characters`
-        : undefined;
-    case 'id':
+      const max = rule.max ?? TEXT_MAX;
+      return v.length > max ? `may hold at most ${max} characters` : undefined;
+    }
+    case 'id': {
       if (typeof v !== 'string' || v.trim() === '') return 'must be a non-empty text';
-      return rule.max !== undefined && v.length > rule.max
-        ? `may hold at most ${rule.max} characters`
-        : undefined;
+      const max = rule.max ?? ID_MAX;
+      return v.length > max ? `may hold at most ${max} characters` : undefined;
+    }
     case 'amount':
     case 'money': {
       const problem = amountProblem(v, rule.signed);

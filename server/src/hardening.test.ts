@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { MAX_LOGGED_BODY, MAX_LOGGED_REQUESTS } from './test-mode';
 import { checkPassword, credentialOf, hashPassword, setPassword, writeCredential } from './passwords';
+import { DEMO_CATALOGUE } from './seed-catalogue';
 import { DEMO_ADMIN_EMAIL, DEMO_CASHIER_EMAIL, DEMO_IDS, DEMO_OWNER_EMAIL, DEMO_PASSWORD } from './seed';
 import { databaseSnapshot, declareTestKinds, serverPerFile, type Caller } from './test-client';
 
@@ -135,6 +136,96 @@ describe('texts of the store, its categories and its accounts', () => {
     const before = snapshot();
     expect((await call('POST', path, owner, body)).status).toBe(400);
     expect(snapshot()).toBe(before);
+  });
+});
+
+describe('the fields of stock, purchasing and account writes', () => {
+  const long = (n: number) => 'x'.repeat(n);
+  const line = (over: Record<string, unknown> = {}) => ({
+    id: fresh('line'),
+    produit: DEMO_CATALOGUE.riz.id,
+    qte: 1,
+    ...over,
+  });
+  const order = (lignes: unknown[], over: Record<string, unknown> = {}) => ({
+    id: fresh('order'),
+    date: 0,
+    numero: 'CF-H',
+    fournisseur: 'supplier-h',
+    devise: 'usd',
+    lignes,
+    forDelete: [],
+    ...over,
+  });
+  const bon = (l: Record<string, unknown>) => ({
+    bon: { id: fresh('bon'), ref: 'BC-H', date: 0, source: DEMO_IDS.agency },
+    lignes: [{ ...line(), location: DEMO_IDS.depot, ...l }],
+  });
+  beforeAll(() => {
+    standIn.server.records.save('fournisseurs', S, {
+      id: 'supplier-h',
+      nom: 'Grossiste',
+      adresse: '',
+      telephone: '',
+    });
+  });
+
+  it.each([
+    [
+      'a correction label',
+      '/stock/update',
+      { id: 'm', type: 'entree', prix: 1, dif: 1, date: 0, libelle: long(100_000) },
+    ],
+    [
+      'an entry label',
+      '/entree_stock',
+      [{ ...line(), date: 0, type: 'normal', location: DEMO_IDS.depot, prix: 1, libelle: long(100_000) }],
+    ],
+    [
+      'an inventory reference',
+      '/inventaire',
+      {
+        id: fresh('inv'),
+        location: DEMO_IDS.depot,
+        stockL: 'depot',
+        type: 'autres',
+        date: 0,
+        ref: long(200_000),
+      },
+    ],
+    ['a user name', '/users', { id: fresh('user'), email: 'long@hardening.local', nom: long(500_000) }],
+    ['an order line of no product', '/commandes_fournisseur', order([line({ produit: 'nowhere' })])],
+    ['a purchase order line of no product', '/bon-commande', bon({ produit: 'nowhere' })],
+    ['a purchase order line of no location', '/bon-commande', bon({ location: 'nowhere' })],
+  ])(
+    'refuse %s beyond its bound or naming nothing of the store, with nothing stored',
+    async (_, path, body) => {
+      const before = snapshot();
+      const r = await call('POST', path, { ...owner, location: DEMO_IDS.agency }, body);
+      expect([r.status, typeof r.body['message']]).toEqual([400, 'string']);
+      expect(snapshot()).toBe(before);
+    },
+  );
+
+  it('keep only the fields a record has: an order, its lines and a user', async () => {
+    const o = order([line({ note: long(10_000) })], { note: long(3_000_000) });
+    expect((await call('POST', '/commandes_fournisseur', owner, o)).status).toBe(200);
+    const u = {
+      id: fresh('user'),
+      email: `${fresh('u')}@hardening.local`,
+      nom: 'Caissier',
+      token: 'tok-h',
+      sessions: ['tok-i'],
+    };
+    expect((await call('POST', '/users', owner, u)).status).toBe(200);
+    const stored = [
+      standIn.server.records.get('commandes_fournisseur', String(o.id))?.record,
+      standIn.server.records.all('lignes_commandes_fournisseur', S).find((l) => l['commande'] === o.id),
+      standIn.server.records.get('users', u.id)?.record,
+    ];
+    expect(stored.every(Boolean)).toBe(true);
+    expect(JSON.stringify(stored)).not.toMatch(/"note"|tok-|"sessions"/);
+    expect((await call('GET', '/users', owner)).text).not.toMatch(/tok-|"sessions"|"token"/);
   });
 });
 

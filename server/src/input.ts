@@ -9,6 +9,7 @@ import { queryMap, rawQuery } from './query';
 export {
   MAX_AMOUNT,
   MONEY_FIELDS,
+  PERMISSIONS_MAX,
   amountProblem,
   checkFields,
   declaredFields,

@@ -6,7 +6,7 @@ import { heldByOtherKind, ID_OF_OTHER_KIND } from '../account-ids';
 import { bodyJson, sendError, sendJson, type HandlerGroup, type ServerContext } from '../context';
 import type { Db } from '../db';
 import { callerOf, identityOf } from '../identity';
-import { checkFields } from '../input';
+import { checkFields, declaredFields, PERMISSIONS_MAX } from '../input';
 import { FailureCount, PerKeyQueue } from '../limits';
 import { checkPassword, credentialOf, writeCredential } from '../passwords';
 import { rawPath } from '../query';
@@ -115,12 +115,16 @@ function newPassword(rec: Json): string | undefined {
 
 /** Fields a user save must hold. */
 const USER_FIELDS = {
-  email: { kind: 'id', required: true },
-  nom: 'text',
+  id: { kind: 'id', max: 64 },
+  email: { kind: 'id', required: true, max: 254 },
+  nom: { kind: 'text', max: 100 },
+  role: { kind: 'text', max: 64 },
+  phone: { kind: 'text', max: 30 },
+  date: 'date',
   admin: 'flag',
   changePassword: 'flag',
-  autorisation: 'text',
-  role: 'text',
+  autorisation: { kind: 'text', max: PERMISSIONS_MAX },
+  assistantStatus: { kind: 'text', max: 30 },
 } as const;
 
 /** Fields the server keeps whatever a save says: a block is its own call. */
@@ -320,7 +324,7 @@ export const accounts: HandlerGroup = {
         const credential = password === undefined ? undefined : await credentialOf(password);
         // the hash took a while: another onboarding call may have saved the owner meanwhile
         if (records.all('users', storeId).length > 0) return sendError(reply, 401, 401, 'sign in first');
-        const saved = records.save('users', storeId, rec);
+        const saved = records.save('users', storeId, declaredFields(rec, USER_FIELDS));
         if (!saved.ok) return sendError(reply, 403, 2000, 'this record belongs to another store');
         if (credential) writeCredential(db, 'user', storeId, credential);
         return sendJson(reply, 200, {
@@ -353,8 +357,9 @@ export const accounts: HandlerGroup = {
       if (emailTaken(db, String(rec['email']), id)) {
         return sendError(reply, 409, 1000, 'this e-mail already signs in to an account');
       }
-      // the base location travels beside the user, not in its record
-      const { location: base, parent: _parent, ...kept } = rec;
+      // the base location travels beside the user, not in its record, nor anything else a user does not hold
+      const base = rec['location'];
+      const kept = declaredFields(rec, USER_FIELDS);
       for (const k of SERVER_USER_FIELDS) {
         if (before && k in before) kept[k] = before[k];
         else delete kept[k];

@@ -149,6 +149,8 @@ describe('operators', () => {
       password: 'pw-old',
       token: 'tok-3',
     });
+    const long = await call('POST', '/backoffice/users', admin, newOperator({ nom: 'x'.repeat(500_000) }));
+    expect(long.status).toBe(400);
     const listed = (await call('GET', '/backoffice/users', agent)).text;
     expect([saved.text, listed].join()).not.toMatch(/tok-|"password"|"sessions"|"note"/);
   });

@@ -6,7 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { heldByOtherKind, ID_OF_OTHER_KIND } from '../account-ids';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { identityOf } from '../identity';
-import { checkFields, declaredFields } from '../input';
+import { checkFields, declaredFields, PERMISSIONS_MAX } from '../input';
 import { FailureCount, PerKeyQueue } from '../limits';
 import { checkPassword, storePassword } from '../passwords';
 import { queryMap, rawPath, rawQuery } from '../query';
@@ -22,12 +22,12 @@ const MIN_NEW_OPERATOR_PASSWORD = 12;
 
 const OPERATOR_FIELDS = {
   id: { kind: 'id', required: true },
-  nom: { kind: 'id', required: true },
-  email: { kind: 'id', required: true },
-  phone: 'text',
-  role: 'text',
-  autorisation: 'text',
-  assistantStatus: 'text',
+  nom: { kind: 'id', required: true, max: 100 },
+  email: { kind: 'id', required: true, max: 254 },
+  phone: { kind: 'text', max: 30 },
+  role: { kind: 'text', max: 64 },
+  autorisation: { kind: 'text', max: PERMISSIONS_MAX },
+  assistantStatus: { kind: 'text', max: 30 },
   admin: 'flag',
   changePassword: 'flag',
   date: 'date',

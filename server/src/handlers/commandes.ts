@@ -6,7 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import { takeReference } from '../reference-numbers';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { findProduit, LOTS, lotOfProduit } from '../catalogue-store';
-import { checkFields, linesProblem, MAX_DOCUMENT_LINES, type FieldRules } from '../fields';
+import { checkFields, declaredFields, linesProblem, MAX_DOCUMENT_LINES, type FieldRules } from '../fields';
 import { identityOf } from '../identity';
 import { queryPairs, rawQuery } from '../query';
 import { ViewContext, type Json, type RecordStore } from '../record-store';
@@ -18,6 +18,7 @@ import {
   type GuardedRoute,
   type SweepStore,
 } from '../rights';
+import { DEMO_CATALOGUE } from '../seed-catalogue';
 import { bookStockMovement, heldAt } from '../stock-ledger';
 import { amount, isObject, text } from '../values';
 
@@ -207,6 +208,8 @@ export const commandes: HandlerGroup = {
         return sendError(reply, 400, 1000, '"lignes" holds lines and "forDelete" ids');
       const lineProblem = lignes.map((l) => checkFields(l, LIGNE_COMMANDE_FIELDS)).find(Boolean);
       if (lineProblem) return sendError(reply, 400, 1000, lineProblem);
+      if (lignes.some((l) => !findProduit(records, store, text(l['produit']))))
+        return sendError(reply, 400, 1000, 'no such product in this store');
       if (!own(records, FOURNISSEURS, store, text(body['fournisseur'])))
         return sendError(reply, 404, 404, 'no such supplier');
       const existing = records.get(COMMANDES, text(body['id']));
@@ -225,11 +228,16 @@ export const commandes: HandlerGroup = {
       // goods already received against a line keep it
       if (gone.some((id) => received(records, store, id) > 0))
         return sendError(reply, 409, 2000, 'goods were received against a removed line');
-      const { lignes: _l, forDelete: _f, ...order } = body;
+      // an order and its lines hold their own fields only, nothing else a body carries
+      const { lignes: _l, forDelete: _f, ...order } = declaredFields(body, COMMANDE_FIELDS);
       records.db.transaction(() => {
         takeReference(records.db, store, order['numero'], text(order['id']));
         records.save(COMMANDES, store, { ...order, trans: text(order['trans']) });
-        for (const l of lignes) records.save(LIGNES_COMMANDE, store, { ...l, commande: body['id'] });
+        for (const l of lignes)
+          records.save(LIGNES_COMMANDE, store, {
+            ...declaredFields(l, LIGNE_COMMANDE_FIELDS),
+            commande: body['id'],
+          });
         records.delete(LIGNES_COMMANDE, store, gone);
       })();
       return sendJson(reply, 200, {});
@@ -312,6 +320,10 @@ export const commandes: HandlerGroup = {
       if (problem) return sendError(reply, 400, 1000, problem);
       if (!own(records, LOCATIONS, store, text(bon['source'])))
         return sendError(reply, 404, 404, 'no such location');
+      if (lignes.some((l) => !findProduit(records, store, text(l['produit']))))
+        return sendError(reply, 400, 1000, 'no such product in this store');
+      if (lignes.some((l) => !own(records, LOCATIONS, store, text(l['location']))))
+        return sendError(reply, 400, 1000, 'no such location in this store');
       // a location asks for itself
       if (!actsFrom(records, req, rights, text(bon['source'])))
         return sendError(reply, 403, 2000, 'an order is asked from its own location');
@@ -664,7 +676,7 @@ function sweepCommande(s: SweepStore): Json {
         id: s.fresh(),
         date: 0,
         commande: id,
-        produit: s.fresh(),
+        produit: DEMO_CATALOGUE.riz.id,
         qte: 1,
         prix: 0,
         cout: 0,
@@ -683,7 +695,7 @@ function sweepBon(s: SweepStore): Json {
   const id = s.fresh();
   return {
     bon: { id, ref: 'BC-S', date: 0, source: s.ids['agency'] },
-    lignes: [{ ...bonLine(id, s.fresh(), s.ids['depot'] ?? ''), id: s.fresh() }],
+    lignes: [{ ...bonLine(id, DEMO_CATALOGUE.riz.id, s.ids['depot'] ?? ''), id: s.fresh() }],
   };
 }
 

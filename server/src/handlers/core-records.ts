@@ -1,5 +1,6 @@
 // Stores, users, roles, locations and assignments: the read-only fields their replies carry, and the passwords.
 import type { HandlerGroup } from '../context';
+import { PERMISSIONS_MAX } from '../fields';
 import { ADMINS, type GuardedRoute } from '../rights';
 import { deletePassword } from '../passwords';
 import { sessionsOf } from './accounts';
@@ -32,7 +33,11 @@ function affectationView(rec: Json, ctx: ViewContext): Json {
   };
 }
 
-function userView(rec: Json, ctx: ViewContext): Json {
+/** What a user's record never shows, whatever an older save stored in it: a session is its own holder's. */
+const NEVER_SHOWN = ['token', 'session', 'sessions'];
+
+function userView(stored: Json, ctx: ViewContext): Json {
+  const rec = Object.fromEntries(Object.entries(stored).filter(([k]) => !NEVER_SHOWN.includes(k)));
   const role = ctx.find('roles', rec['role']);
   const affectations = ctx
     .all('affectations')
@@ -100,7 +105,11 @@ export const coreRecords: HandlerGroup = {
     records.declare('roles', {
       saveRight: 'admin',
       deleteRight: 'admin',
-      fields: { nom: { kind: 'id', required: true }, description: 'text', autorisation: 'text' },
+      fields: {
+        nom: { kind: 'id', required: true, max: 100 },
+        description: 'text',
+        autorisation: { kind: 'text', max: PERMISSIONS_MAX },
+      },
       view: (rec, ctx) => ({
         ...rec,
         user_count: ctx.all('users').filter((u) => u['role'] === rec['id']).length,
@@ -109,7 +118,12 @@ export const coreRecords: HandlerGroup = {
     records.declare('agences', {
       saveRight: 'newAgence',
       deleteRight: 'newAgence',
-      fields: { nom: { kind: 'id', required: true }, type: { kind: 'id', required: true }, config: 'text' },
+      // a location's settings are the JSON of its document looks, as the store's are
+      fields: {
+        nom: { kind: 'id', required: true },
+        type: { kind: 'id', required: true },
+        config: { kind: 'text', max: 100_000 },
+      },
       view: locationView,
       // points of sale travel inside their agency, unless the caller asks for them
       listed: (rec, params) =>

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { heldByOtherKind, ID_OF_OTHER_KIND } from '../account-ids';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { queryMap, rawQuery } from '../query';
-import { checkFields, type FieldRules } from '../fields';
+import { checkFields, declaredFields, type FieldRules } from '../fields';
 import { makePng } from '../png';
 import type { Json } from '../record-store';
 import { ADMINS, requireRight, type GuardedRoute } from '../rights';
@@ -117,7 +117,10 @@ export const storeSettings: HandlerGroup = {
       const email = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
       const sameEmail = existing !== undefined && email(existing['email']) === email(rec['email']);
       const verified = sameEmail && existing['emailVerify'] === 1 ? 1 : 0;
-      const saved = records.save('stores', id, { ...rec, emailVerify: verified });
+      const saved = records.save('stores', id, {
+        ...declaredFields(rec, STORE_FIELDS),
+        emailVerify: verified,
+      });
       if (!saved.ok) return sendError(reply, 403, 2000, 'this record belongs to another store');
       return sendJson(reply, 200, saved.record);
     });
