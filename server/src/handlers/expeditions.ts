@@ -136,6 +136,15 @@ export const expeditions: HandlerGroup = {
       );
     });
 
+    // one expedition as the list shows it, read back by its id after a lost reply (its send, its reception)
+    app.get<{ Params: { id: string } }>(`/${EXPEDITIONS}/:id`, (req, reply) => {
+      const ctx = new ViewContext(records, identityOf(req).store);
+      const exp = ctx.find(EXPEDITIONS, req.params.id);
+      return exp
+        ? sendJson(reply, 200, ctx.view(EXPEDITIONS, exp))
+        : sendError(reply, 404, 404, 'no such expedition');
+    });
+
     app.post(`/${EXPEDITIONS}`, (req, reply) => {
       const rights = requireRight(records, req, reply, 'expeditionStock');
       if (!rights) return reply;

@@ -122,6 +122,15 @@ export const inventaires: HandlerGroup = {
       );
     });
 
+    // one inventory as the list shows it, read back by its id after a lost reply (its validation)
+    app.get<{ Params: { id: string } }>(`/${INVENTAIRES}/:id`, (req, reply) => {
+      const ctx = new ViewContext(records, identityOf(req).store);
+      const inv = ctx.find(INVENTAIRES, req.params.id);
+      return inv
+        ? sendJson(reply, 200, ctx.view(INVENTAIRES, inv))
+        : sendError(reply, 404, 404, 'no such inventory');
+    });
+
     app.post(`/${INVENTAIRES}`, (req, reply) => {
       const rights = requireRight(records, req, reply, 'inventaire');
       if (!rights) return reply;

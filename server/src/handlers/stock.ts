@@ -329,6 +329,27 @@ export const stock: HandlerGroup = {
       });
     });
 
+    // what was booked under a client's id, read back after a lost reply: 200 with it, 404 when nothing was
+    for (const [path, kind] of [
+      ['/entree_stock/:id', 'entree'],
+      ['/sortie_stock/:id', 'sortie'],
+      ['/stock/update/:id', 'correction'],
+    ] as const) {
+      app.get<{ Params: { id: string } }>(path, (req, reply) => {
+        const rights = rightsOf(records, req);
+        if (!rights) return sendError(reply, 401, 401, 'sign in first');
+        const { id } = req.params;
+        const booked = db
+          .prepare('SELECT 1 FROM stock_posts WHERE store = ? AND kind = ? AND id = ?')
+          .get(rights.store, kind, id);
+        if (!booked) return sendError(reply, 404, 404, `nothing was booked under ${id}`);
+        const movement = db
+          .prepare('SELECT * FROM stock_movements WHERE store = ? AND id = ?')
+          .get(rights.store, id) as StockMovementRow | undefined;
+        return sendJson(reply, 200, { ...movement, id });
+      });
+    }
+
     // a batch of entries, booked whole or not at all; a line posted again with the same content is no new entry
     app.post('/entree_stock', (req, reply) => {
       const body = bodyJson(req);

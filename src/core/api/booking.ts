@@ -11,9 +11,23 @@ import { api, errorText, isTransportFailure, type ApiRequest } from './api-manag
  * - `unknown`: the reply was lost and the check got no answer either; sending it again books it once.
  */
 export type Booking =
-  | { readonly kind: 'saved'; readonly body: string; readonly checked: boolean }
+  | {
+      readonly kind: 'saved';
+      readonly body: string;
+      readonly checked: boolean;
+      /** The server held it before this post (a retry after a lost reply, another window): refused, then read. */
+      readonly held?: boolean;
+      /** Held, though what this post sent is not what was first sent under its id: the first version stands. */
+      readonly firstVersion?: boolean;
+    }
   /** `message` is the server's reason, or the empty text when it gives none. */
-  | { readonly kind: 'refused'; readonly status: number; readonly message: string }
+  | {
+      readonly kind: 'refused';
+      readonly status: number;
+      readonly message: string;
+      /** The refusal's reply as it came, for a screen that reads its code. */
+      readonly reply?: string;
+    }
   | { readonly kind: 'notSaved' }
   | { readonly kind: 'unknown' };
 
@@ -115,13 +129,57 @@ export async function book(r: BookingRequest): Promise<Booking> {
     if (res.status === 200) return { kind: 'saved', body: res.body, checked: false };
     await writeLogFile(title, res.body);
     if (!GATEWAY.has(res.status)) {
-      return { kind: 'refused', status: res.status, message: refusalMessage(res.body, '') };
+      return { kind: 'refused', status: res.status, message: refusalMessage(res.body, ''), reply: res.body };
     }
   } catch (e) {
     await writeLogFile(title, `${isTransportFailure(e) ? 'no reply' : 'failed'}: ${errorText(e)}`);
   }
   for (const l of [...checkListeners]) l();
   return readBooking(check, title);
+}
+
+/**
+ * Books a write that another post may already have booked (a retry the server refuses as done, a second
+ * window): a 409 is checked by the intent's id, and a write found booked is saved, `held`.
+ */
+export async function bookHeld(r: BookingRequest): Promise<Booking> {
+  const b = await book(r);
+  if (b.kind !== 'refused' || b.status !== 409) return b;
+  const found = await readBooking(r.check, r.title);
+  return found.kind === 'saved' ? { ...found, held: true } : b;
+}
+
+/**
+ * The writes of one form, each under the id of its intent, with what was first sent under it: a form changed
+ * after an unknown outcome is then told apart from a retry. The changed form is booked when the first was not;
+ * when the first was, the answer says that the first version stands.
+ */
+export class FormWrites {
+  private readonly first = new Map<string, string>();
+
+  async book(id: string, r: BookingRequest): Promise<Booking> {
+    const body = typeof r.body === 'string' ? r.body : JSON.stringify(r.body ?? null);
+    const sent = this.first.get(id);
+    if (sent === undefined) this.first.set(id, body);
+    const b = await bookHeld(r);
+    // known not booked: what comes next under this id is its first version
+    if (b.kind === 'notSaved' || b.kind === 'refused') this.first.delete(id);
+    if (b.kind === 'saved' && b.held === true && sent !== undefined && sent !== body)
+      return { ...b, firstVersion: true };
+    return b;
+  }
+}
+
+/** Said of a write the server already held, as this post sent it. */
+export const BOOKING_HELD = 'Déjà enregistré';
+/** Said of a form changed after an unknown outcome whose first version the server had booked. */
+export const BOOKING_FIRST_VERSION =
+  "Déjà enregistré : c'est la version envoyée en premier qui est enregistrée, sans les dernières modifications";
+
+/** What a screen says of a saved write: its own success text, or that the server held it already. */
+export function bookedText(b: Extract<Booking, { kind: 'saved' }>, success: string): string {
+  if (b.firstVersion === true) return BOOKING_FIRST_VERSION;
+  return b.held === true ? `${BOOKING_HELD} : ${success}` : success;
 }
 
 /** A 404 of the address itself ("Route GET:/x not found"), not of the record. */

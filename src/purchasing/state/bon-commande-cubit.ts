@@ -6,9 +6,13 @@ import {
   LocationModel,
   Nullable,
   ServerSearch,
+  bookHeld,
+  decodeList,
+  mapList,
   periodQuery,
-  requestOk,
   seg,
+  type ApiRequest,
+  type Booking,
   fetchRecords,
   ERROR_TITLES,
   type DateRange,
@@ -22,6 +26,10 @@ import {
   LigneBonCommandeModel,
   type BonCommandeModelStatus,
 } from '../models/bon-commande-model';
+
+/** Whether a line belongs to the group of a request line: its product, sent from its location. */
+const inGroup = (l: LigneBonCommandeModel, head: LigneBonCommandeModel) =>
+  l.produit === head.produit && l.location === head.location;
 
 export class BonCommandeCubitState extends CubitState<BonCommandeCubitState> {
   readonly loading: boolean = true;
@@ -138,9 +146,11 @@ export class BonCommandeCubit extends Cubit<BonCommandeCubitState> {
     head: LigneBonCommandeModel,
     quantities: ReadonlyMap<LotModel, number>,
     reception: boolean,
-  ): Promise<boolean> {
+  ): Promise<Booking> {
     const body: Record<string, number> = {};
     for (const [lot, q] of quantities) body[lot.id] = q;
+    const given = [...quantities].filter(([, q]) => q > 0);
+    // booked when each lot given shows what was sent (or received) of it
     return this.write(
       {
         method: reception ? 'PUT' : 'POST',
@@ -148,6 +158,10 @@ export class BonCommandeCubit extends Cubit<BonCommandeCubitState> {
         body: JSON.stringify(body),
       },
       bon,
+      (lines) =>
+        given.every(([lot, q]) =>
+          lines.some((l) => inGroup(l, head) && l.lot === lot.id && (reception ? l.recu : l.envoye) === q),
+        ),
     );
   }
 
@@ -156,22 +170,38 @@ export class BonCommandeCubit extends Cubit<BonCommandeCubitState> {
     bon: BonCommandeModel,
     head: LigneBonCommandeModel,
     trans: { readonly id: string },
-  ): Promise<boolean> {
+  ): Promise<Booking> {
     return this.write(
       {
         method: 'POST',
         path: `/${this.ligneRoute}/${seg(bon.id)}/${seg(head.produit)}/${seg(head.location)}/${seg(trans.id)}`,
       },
       bon,
+      (lines) => lines.some((l) => inGroup(l, head) && l.trans === trans.id),
     );
   }
 
-  private async write(request: Parameters<typeof requestOk>[0], bon: BonCommandeModel): Promise<boolean> {
+  /**
+   * A write on a group of the order, booked once: a lost reply, or a refusal of what another window already
+   * did, is settled by reading the order's lines back.
+   */
+  private async write(
+    request: ApiRequest,
+    bon: BonCommandeModel,
+    booked: (lines: readonly LigneBonCommandeModel[]) => boolean,
+  ): Promise<Booking> {
     this.emit(this.state.copyWith({ loadLignes: true }));
-    const ok = await requestOk(request, { refused: 'ERROR' });
+    const outcome = await bookHeld({
+      ...request,
+      check: {
+        path: `/${this.route}/lignes/${seg(bon.id)}`,
+        booked: (body) =>
+          booked(mapList(decodeList(body), 'lignes', (m) => LigneBonCommandeModel.fromMap(m))),
+      },
+    });
     this.emit(this.state.copyWith({ loadLignes: false }));
-    if (ok) await this.loadLignes(bon);
-    return ok;
+    if (outcome.kind === 'saved') await this.loadLignes(bon);
+    return outcome;
   }
 
   override close(): void {

@@ -89,7 +89,7 @@ describe('a purchase order from the agency to the depot', () => {
     expect(head?.qte).toBe(9);
     const send = new Map(lots.map((id, i) => [new LotModel(id), [4, 0, 2][i] ?? 0]));
     standIn.reset();
-    expect(await supplier.addInput(bon, head!, send, false)).toBe(true);
+    expect(await supplier.addInput(bon, head!, send, false)).toMatchObject({ kind: 'saved' });
     const posted = standIn.requests().find((r) => r.method === 'POST');
     expect(Object.keys(JSON.parse(String(posted?.body)) as object)).toEqual(lots);
     expect(lots.map((l) => stockOf(DEMO_IDS.depot, l))).toEqual([6, 10, 8]);
@@ -111,7 +111,7 @@ describe('a purchase order from the agency to the depot', () => {
       [new LotModel(lots[0]), 4],
       [new LotModel(lots[2]), 2],
     ]);
-    expect(await asking.addInput(bon, h!, received, true)).toBe(true);
+    expect(await asking.addInput(bon, h!, received, true)).toMatchObject({ kind: 'saved' });
     expect([stockOf(DEMO_IDS.agency, lots[0] ?? ''), stockOf(DEMO_IDS.agency, lots[2] ?? '')]).toEqual([
       4, 2,
     ]);

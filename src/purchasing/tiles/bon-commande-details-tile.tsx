@@ -7,6 +7,7 @@ import {
   FormatDouble,
   NumDurationExtensionsCustom,
   alertAutoTypeConfig,
+  bookedText,
   useCubitState,
 } from '../../core';
 import { LotModel, ProduitModel } from '../../catalogue';
@@ -17,6 +18,7 @@ import {
   ExpandableDataTable,
   MyChip,
   showInfos,
+  showNotBooked,
   SvgIcon,
   Tiles,
   type ExpandableDataColumn,
@@ -127,8 +129,9 @@ function DetailsSheet({
   const chooseTransport = (head: LigneBonCommandeModel) =>
     void new TransportListTile(transports(), (t) => {
       void (async () => {
-        const ok = await actions.showLoading(() => cubit.addTransport(bon, head, t));
-        void showInfos(ok ? 'success' : 'error', ok ? 'Enregistrement réussis' : "Echec d'enregistrement");
+        const booked = await actions.showLoading(() => cubit.addTransport(bon, head, t));
+        if (booked.kind === 'saved') void showInfos('success', bookedText(booked, 'Enregistrement réussis'));
+        else showNotBooked(booked, "Echec d'enregistrement");
       })();
     }).show();
   const receive = (head: LigneBonCommandeModel, lines: readonly LigneBonCommandeModel[]) => {
@@ -387,11 +390,11 @@ function QuantitesDialog({
       return;
     }
     await actions.showConfirmationDialog(async () => {
-      const ok = await actions.showLoading(() => cubit.addInput(bon, head, quantites, reception));
-      if (ok) {
+      const booked = await actions.showLoading(() => cubit.addInput(bon, head, quantites, reception));
+      if (booked.kind === 'saved') {
         done();
-        void showInfos('success', 'Lignes enregistrée');
-      } else void showInfos('error', "Echec d'enregistrement");
+        void showInfos('success', bookedText(booked, 'Lignes enregistrée'));
+      } else showNotBooked(booked, "Echec d'enregistrement");
     }, "Enregistrer l'opération et mettre à jours les stocks ?");
   };
 

@@ -24,6 +24,7 @@ import {
   useCubit,
   useCubitState,
   useFollowedText,
+  bookedText,
   useLatestState,
 } from '../../core';
 import { ListProduitCubit, type LotModel, type ProduitModel } from '../../catalogue';
@@ -41,6 +42,7 @@ import {
   MyChip,
   RemovableLineCell,
   showInfos,
+  showNotBooked,
   SvgIcon,
   type LineTableHeader,
 } from '../../ui';
@@ -228,14 +230,18 @@ function NewExpedition() {
         recu: false,
         trans: trans.id,
       });
-      const ok = await actions.showLoading(() => cubit.addExpedition(exp, getLignes(id, lines)));
-      if (!ok) {
-        void showInfos('error', "Échec d'enregistrement ...");
+      const booked = await actions.showLoading(() => cubit.addExpedition(exp, getLignes(id, lines)));
+      if (!booked) return;
+      if (booked.kind !== 'saved') {
+        showNotBooked(booked, "Échec d'enregistrement ...");
         return;
       }
       // saved: the form is left whatever comes of the reload and the ticket
       void produits.loadProduits();
-      void showInfos('success', 'Enregistrement effectué...');
+      void showInfos(
+        booked.firstVersion ? 'alert' : 'success',
+        bookedText(booked, 'Enregistrement effectué...'),
+      );
       navigation.back(EXPEDITION_LIST_PAGE);
       exp.sourceNom = source.nom.toUpperCase();
       exp.destinationNom = destination.nom.toUpperCase();

@@ -3,6 +3,7 @@ import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  BOOKING_NOT_SAVED,
   CubitProvider,
   LocationModel,
   MultiCubitProvider,
@@ -183,13 +184,16 @@ describe('the new stock movement page', () => {
     expect(posts()).toEqual([]);
   });
 
-  it('keeps its lines after a failed save, and sends the same ids again', async () => {
+  it('keeps its lines after a lost reply that booked nothing, and sends the same ids again', async () => {
     entree = () => HttpResponse.error();
+    server.use(
+      http.get(`${BASE}/entree_stock/:id`, () => HttpResponse.json({ message: 'rien' }, { status: 404 })),
+    );
     const navigation = renderPage(() => restock(riz()));
     await waitFor(() => expect(field('Réf.')).toHaveValue('ES-000042'));
     await userEvent.type(field('Libellé'), 'Arrivage');
     await confirm();
-    expect(await screen.findByText("Echec d'enregistrement ...")).toBeInTheDocument();
+    expect(await screen.findByText(BOOKING_NOT_SAVED)).toBeInTheDocument();
     expect(rows()).toHaveLength(1);
     entree = () => HttpResponse.json({});
     await confirm();

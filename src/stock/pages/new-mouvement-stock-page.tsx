@@ -11,6 +11,7 @@ import {
   useCubit,
   useCubitState,
   useFollowedText,
+  bookedText,
   useLatestState,
 } from '../../core';
 import { ListProduitCubit, ProduitModel, type OperationStockMouvement } from '../../catalogue';
@@ -30,6 +31,7 @@ import {
   MyChip,
   RemovableLineCell,
   showInfos,
+  showNotBooked,
   SvgIcon,
   type LineTableHeader,
 } from '../../ui';
@@ -170,14 +172,19 @@ export function NewMouvementStockPage() {
         actor: UserModel.current.id,
         type: opening.type,
       });
-      const ok = await actions.showLoading(() => cubit.add(entrees.map((e) => e.toMap())));
-      if (!ok) {
-        void showInfos('error', "Echec d'enregistrement ...");
+      const booked = await actions.showLoading(() => cubit.add(entrees.map((e) => e.toMap())));
+      if (!booked) return;
+      if (booked.kind !== 'saved') {
+        // the form stays as it is, under the same ids, for a retry that books it once
+        showNotBooked(booked, "Echec d'enregistrement ...");
         return;
       }
       navigation.changePage('liste_produits');
       void produits.loadProduits();
-      void showInfos('success', 'Enregistrement éffectuer...');
+      void showInfos(
+        booked.firstVersion ? 'alert' : 'success',
+        bookedText(booked, 'Enregistrement éffectuer...'),
+      );
     }, 'Confirmer les opérations ?');
   };
 

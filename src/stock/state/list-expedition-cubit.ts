@@ -6,12 +6,17 @@ import {
   Nullable,
   OrvatError,
   ServerSearch,
+  FormWrites,
+  bookHeld,
+  bookingFailureText,
   decodeList,
   fetchOutcome,
   getReference,
   mapList,
+  recordCheck,
   seg,
-  writeError,
+  type Booking,
+  type NotBooked,
   type Query,
 } from '../../core';
 import { clock } from '../../platform';
@@ -44,6 +49,16 @@ export class ListExpeditionCubitState extends CubitState<ListExpeditionCubitStat
   constructor(location: LocationModel) {
     super();
     this.location = location;
+  }
+}
+
+/** Why a write was not booked, as the screens of a code show it: the refusal's code, else what is known. */
+function bookingError(b: NotBooked): OrvatError {
+  if (b.kind !== 'refused') return new OrvatError(bookingFailureText(b));
+  try {
+    return OrvatError.byCode(replyCode(b.reply ?? ''));
+  } catch {
+    return new OrvatError();
   }
 }
 
@@ -135,16 +150,14 @@ export class ListExpeditionCubit extends Cubit<ListExpeditionCubitState> {
     const body = [...this.state.receptions].map(([id, r]) => ({ id, qte: r.qte })).filter((r) => r.qte !== 0);
     if (!selected || body.length === 0 || body.length !== this.state.lignes.length)
       return OrvatError.byCode(1001);
-    const error = await writeError(
-      {
-        method: 'POST',
-        path: `/${this.route}/reception/${seg(selected.id)}`,
-        body: JSON.stringify(body),
-      },
-      { refused: 'ERROR' },
-      replyCode,
-    );
-    if (error) return error;
+    // received once: a reception whose reply was lost, or one made meanwhile in another window, is done
+    const booked = await bookHeld({
+      method: 'POST',
+      path: `/${this.route}/reception/${seg(selected.id)}`,
+      body: JSON.stringify(body),
+      check: recordCheck(`/${this.route}/${seg(selected.id)}`, selected.id, (m) => m['recu'] === 1),
+    });
+    if (booked.kind !== 'saved') return bookingError(booked);
     selected.recu = true;
     selected.reception = clock().now();
     this.emit(this.state.copyWith({ selected: nullable(selected) }));
@@ -176,6 +189,8 @@ export class NewExpeditionState extends CubitState<NewExpeditionState> {
 
 /** The reference, the transporter and the saving of a new expedition. */
 export class NewExpeditionCubit extends Cubit<NewExpeditionState> {
+  private readonly writes = new FormWrites();
+
   constructor() {
     super(new NewExpeditionState());
     void this.loadRef();
@@ -191,21 +206,23 @@ export class NewExpeditionCubit extends Cubit<NewExpeditionState> {
   }
 
   /**
-   * Posts the expedition with its lines, once: an expedition that has no line is not sent. When no answer
-   * came, the same expedition is posted again, which the server books only once.
+   * Books the expedition with its lines once by its id: an expedition that has no line is not sent (none). A
+   * lost reply is settled by reading the expedition back.
    */
-  async addExpedition(exp: ExpeditionModel, lignes: readonly LigneExpeditionModel[]): Promise<boolean> {
-    if (lignes.length === 0) return false;
+  async addExpedition(
+    exp: ExpeditionModel,
+    lignes: readonly LigneExpeditionModel[],
+  ): Promise<Booking | undefined> {
+    if (lignes.length === 0) return undefined;
     this.emit(this.state.copyWith({ loading: true }));
-    const body = JSON.stringify({ exp: exp.toMap(), lignes: lignes.map((l) => l.toMap()) });
-    for (let attempt = 0; attempt < 2; attempt++) {
-      const outcome = await fetchOutcome({ method: 'POST', path: `/${exp.route}`, body }, () => undefined, {
-        refused: 'SAVE Expedition',
-      });
-      if (outcome.ok) return true;
-      if (outcome.status !== undefined) break;
-    }
+    const booked = await this.writes.book(exp.id, {
+      method: 'POST',
+      path: `/${exp.route}`,
+      body: JSON.stringify({ exp: exp.toMap(), lignes: lignes.map((l) => l.toMap()) }),
+      check: recordCheck(`/${exp.route}/${seg(exp.id)}`, exp.id),
+      title: 'SAVE Expedition',
+    });
     this.emit(this.state.copyWith({ loading: false }));
-    return false;
+    return booked;
   }
 }

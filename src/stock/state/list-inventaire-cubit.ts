@@ -5,6 +5,9 @@ import {
   LocationModel,
   Nullable,
   OrvatError,
+  bookHeld,
+  bookingFailureText,
+  recordCheck,
   ServerSearch,
   decodeList,
   fetchOutcome,
@@ -180,18 +183,19 @@ export class ListInventaireCubit extends Cubit<ListInventaireCubitState> {
       zeroStockProduit: flagText(zeroStockProduit),
       addEmptyToList: flagText(addEmptyToList),
     };
-    const error = await writeError(
-      {
-        method: 'POST',
-        path: `/${this.route}/validate/${seg(selected?.id ?? '')}`,
-        body: JSON.stringify(body),
-      },
-      { refused: 'ERROR' },
-      codeOr,
-    );
-    if (error) {
+    const id = selected?.id ?? '';
+    // validated once: a validation whose reply was lost, or one made meanwhile in another window, is done
+    const booked = await bookHeld({
+      method: 'POST',
+      path: `/${this.route}/validate/${seg(id)}`,
+      body: JSON.stringify(body),
+      check: recordCheck(`/${this.route}/${seg(id)}`, id, (m) => m['validate'] === 1),
+    });
+    if (booked.kind !== 'saved') {
       this.emit(this.state.copyWith({ loadLignes: false }));
-      return error;
+      return booked.kind === 'refused'
+        ? OrvatError.byCode(codeOr(booked.reply ?? ''))
+        : new OrvatError(bookingFailureText(booked));
     }
     if (selected) selected.validate = true;
     this.emit(this.state.copyWith({ selected: nullable(selected) }));

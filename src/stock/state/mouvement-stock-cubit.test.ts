@@ -240,10 +240,10 @@ describe('saving stock entries', () => {
     { id: 'e2', qte: 1 },
   ];
 
-  it('sends nothing for an empty batch and answers false', async () => {
+  it('sends nothing for an empty batch and answers nothing', async () => {
     const c = await created();
     const before = c.state;
-    expect(await c.add([])).toBe(false);
+    expect(await c.add([])).toBeUndefined();
     expect(seen).toEqual([]);
     expect(c.state).toBe(before);
   });
@@ -261,34 +261,52 @@ describe('saving stock entries', () => {
     await held.arrived;
     expect(c.state.loading).toBe(true);
     held.release();
-    expect(await saving).toBe(true);
+    expect(await saving).toMatchObject({ kind: 'saved', checked: false });
     expect(c.state.loading).toBe(false);
     expect(JSON.parse(seen[0]?.body ?? '')).toEqual(lines);
   });
 
   it.each([
-    ['a refusal', () => new HttpResponse('stock refusé', { status: 409 }), 'stock refusé'],
-    ['no answer', () => HttpResponse.error(), undefined],
-  ])('logs "SAVE MOUVEMENT" on %s and answers false', async (_, answer, message) => {
-    server.use(http.post(`${BASE}/entree_stock`, answer));
-    const c = await created();
-    expect(await c.add(lines)).toBe(false);
-    expect(c.state.loading).toBe(false);
-    const entries = await logEntries(p);
-    expect(entries.map((e) => e[0])).toEqual(['SAVE MOUVEMENT']);
-    if (message) expect(entries[0]?.[1]).toBe(message);
-  });
+    ['a refusal', () => new HttpResponse('stock refusé', { status: 409 }), 'stock refusé', 'refused'],
+    ['no answer', () => HttpResponse.error(), undefined, 'notSaved'],
+  ])(
+    'logs "SAVE MOUVEMENT" on %s and answers why, the batch read back by its first line',
+    async (_, answer, message, kind) => {
+      server.use(
+        http.post(`${BASE}/entree_stock`, answer),
+        http.get(`${BASE}/entree_stock/e1`, () => HttpResponse.json({ message: 'rien' }, { status: 404 })),
+      );
+      const c = await created();
+      expect(await c.add(lines)).toMatchObject({ kind });
+      expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual([
+        'POST /entree_stock',
+        'GET /entree_stock/e1',
+      ]);
+      expect(c.state.loading).toBe(false);
+      const entries = await logEntries(p);
+      expect(entries.map((e) => e[0])).toEqual(['SAVE MOUVEMENT']);
+      if (message) expect(entries[0]?.[1]).toBe(message);
+    },
+  );
 
   it('reloads the history after a correction, and not after a refused one', async () => {
     let status = 200;
     server.use(http.post(`${BASE}/stock/update`, () => new HttpResponse('{}', { status })));
     history(() => HttpResponse.json({ lignes: [] }));
     const c = await created();
-    const correction = { libelle: 'x', prix: 1, dif: -2, date: 0, id: 'm1', type: 'entree' };
-    expect(await c.updateOperation(correction)).toBe(true);
+    const correction = {
+      libelle: 'x',
+      prix: 1,
+      dif: -2,
+      date: 0,
+      id: 'm1',
+      type: 'entree',
+      correction: 'c1',
+    };
+    expect(await c.updateOperation(correction)).toMatchObject({ kind: 'saved' });
     await settle();
     status = 400;
-    expect(await c.updateOperation(correction)).toBe(false);
+    expect(await c.updateOperation(correction)).toMatchObject({ kind: 'refused', status: 400 });
     await settle();
     expect(seen.map((s) => s.path)).toEqual(['/stock/update', '/stock/historique', '/stock/update']);
     expect(JSON.parse(seen[0]?.body ?? '')).toEqual(correction);

@@ -12,7 +12,10 @@ import {
   intOf,
   amountOf,
   mapList,
-  requestOk,
+  FormWrites,
+  recordCheck,
+  seg,
+  type Booking,
   type DateRange,
   type JsonMap,
   type LocationModel,
@@ -106,6 +109,7 @@ const CHANGED_MEANWHILE = 'modifié entre-temps';
 export class MouvementStockCubit extends Cubit<MouvementStockCubitState> {
   readonly route = 'stock';
   private readonly gate = new LoadGate();
+  private readonly writes = new FormWrites();
   private readonly typing = new SearchDebounce(SEARCH_PAUSE_MS, (text) => {
     // the text goes out as typed; one or two characters, or blanks alone, search nothing
     if (text === '' || text.trim().length > 2) {
@@ -179,45 +183,50 @@ export class MouvementStockCubit extends Cubit<MouvementStockCubitState> {
   }
 
   /**
-   * Saves a batch of stock lines in one request. Each line carries its own id, so the same batch sent again
-   * after a lost reply is booked once.
+   * Saves a batch of stock lines in one request, booked whole or not at all. Each line carries its own id, so
+   * the same batch sent again after a lost reply is booked once; a lost reply is settled by reading back the
+   * batch's first line. None for an empty batch.
    */
-  async add(lignes: readonly JsonMap[]): Promise<boolean> {
-    if (lignes.length === 0) return false;
+  async add(lignes: readonly JsonMap[]): Promise<Booking | undefined> {
+    const id = lignes[0]?.['id'];
+    if (typeof id !== 'string') return undefined;
     this.emit(this.state.copyWith({ loading: true }));
-    const ok = await requestOk(
-      { method: 'POST', path: '/entree_stock', body: JSON.stringify(lignes), timeoutMs: WRITE_TIMEOUT_MS },
-      { refused: 'SAVE MOUVEMENT' },
-    );
+    const booked = await this.writes.book(id, {
+      method: 'POST',
+      path: '/entree_stock',
+      body: JSON.stringify(lignes),
+      timeoutMs: WRITE_TIMEOUT_MS,
+      check: recordCheck(`/entree_stock/${seg(id)}`, id),
+      title: 'SAVE MOUVEMENT',
+    });
     this.emit(this.state.copyWith({ loading: false }));
-    return ok;
+    return booked;
   }
 
-  /** Sends the correction of one movement; once taken, the history reads again in the background. */
   /**
-   * Sends a correction; true once the server took it (the history loads again). 'changed' when the movement was
-   * corrected meanwhile (another window): the history is read again, so that the movement can be taken anew.
+   * Sends the correction of one movement under the correction's own id; once booked, the history reads again in
+   * the background. 'changed' when the movement was corrected meanwhile (another window): the history is read
+   * again, so that the movement can be taken anew.
    */
-  async updateOperation(correction: JsonMap): Promise<boolean | 'changed'> {
-    const outcome = await fetchOutcome(
-      {
-        method: 'POST',
-        path: `/${this.route}/update`,
-        body: JSON.stringify(correction),
-        timeoutMs: WRITE_TIMEOUT_MS,
-      },
-      () => undefined,
-      { refused: 'ERROR' },
-    );
-    if (outcome.ok) {
-      void this.load();
-      return true;
-    }
-    if (outcome.status === 409 && outcome.reply.includes(CHANGED_MEANWHILE)) {
+  async updateOperation(correction: JsonMap): Promise<Booking | 'changed'> {
+    const id = typeof correction['correction'] === 'string' ? correction['correction'] : '';
+    const booked = await this.writes.book(id, {
+      method: 'POST',
+      path: `/${this.route}/update`,
+      body: JSON.stringify(correction),
+      timeoutMs: WRITE_TIMEOUT_MS,
+      check: recordCheck(`/${this.route}/update/${seg(id)}`, id),
+    });
+    if (booked.kind === 'saved') void this.load();
+    else if (
+      booked.kind === 'refused' &&
+      booked.status === 409 &&
+      (booked.reply ?? '').includes(CHANGED_MEANWHILE)
+    ) {
       await this.load();
       return 'changed';
     }
-    return false;
+    return booked;
   }
 
   override close(): void {

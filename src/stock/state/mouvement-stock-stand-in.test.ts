@@ -44,8 +44,8 @@ describe('the movement history against the stand-in', () => {
     const before = c.state;
     expect(historyKeys().at(-1)).toEqual(['query', 'page', 'location', 'start', 'end']);
 
-    expect(await c.add([])).toBe(false);
-    expect(await c.add([entree(4, 1.25), entree(2, 0.5)])).toBe(true);
+    expect(await c.add([])).toBeUndefined();
+    expect(await c.add([entree(4, 1.25), entree(2, 0.5)])).toMatchObject({ kind: 'saved' });
     expect(c.state.loading).toBe(false);
     await c.load();
     expect(c.state.total).toBe(before.total + 2);
@@ -57,7 +57,7 @@ describe('the movement history against the stand-in', () => {
   it('logs "SAVE MOUVEMENT" with the reply of an entry the stand-in refuses', async () => {
     const depot = await signInAt(DEMO_ADMIN_EMAIL, DEMO_IDS.depot);
     const c = new MouvementStockCubit(depot);
-    expect(await c.add([{ ...entree(1, 1), qte: 0 }])).toBe(false);
+    expect(await c.add([{ ...entree(1, 1), qte: 0 }])).toMatchObject({ kind: 'refused', status: 400 });
     const [entry] = (await logEntries(p)).filter((e) => e[0] === 'SAVE MOUVEMENT');
     expect(entry?.[1]).toContain('qte');
     c.close();

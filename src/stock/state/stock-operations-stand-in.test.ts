@@ -85,12 +85,12 @@ describe('an inventory at a counter', () => {
       true,
       true,
     ]);
-    // the same validation sent again (its reply lost) is done; another one is refused, and says why
+    // the same validation sent again (its reply lost) is done; so is another window's, told it is validated
     expect(await c.validInventaire(options)).toBeUndefined();
     expect(stockOf(DEMO_IDS.counter1)).toBe(8);
     const other = { ...options, date: new Date(options.date.getTime() + 1000) };
-    expect((await c.validInventaire(other))?.message).toBe("Echec d'enregistrement");
-    expect([stockOf(DEMO_IDS.counter1), c.state.loadLignes]).toEqual([8, false]);
+    expect(await c.validInventaire(other)).toBeUndefined();
+    expect([stockOf(DEMO_IDS.counter1), c.state.selected?.validate]).toEqual([8, true]);
     c.close();
   });
 });
@@ -111,14 +111,14 @@ describe('an expedition from the depot to the agency', () => {
     return { exp, lignes };
   }
 
-  it('moves the stock once when its answer is lost and it is posted again', async () => {
+  it('moves the stock once when its answer is lost, found booked by its id', async () => {
     await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.depot);
     const before = stockOf(DEMO_IDS.depot);
     const { exp, lignes } = expedition(3);
     standIn.fault({ method: 'POST', path: '/expedition', lostReply: true, times: 1 });
     const c = new NewExpeditionCubit();
-    expect(await c.addExpedition(exp, lignes)).toBe(true);
-    expect(standIn.requests().filter((r) => r.method === 'POST' && r.path === '/expedition')).toHaveLength(2);
+    expect(await c.addExpedition(exp, lignes)).toMatchObject({ kind: 'saved', checked: true });
+    expect(standIn.requests().filter((r) => r.method === 'POST' && r.path === '/expedition')).toHaveLength(1);
     expect(stockOf(DEMO_IDS.depot)).toBe(before - 3);
     await vi.waitFor(() => expect(c.state.ref).not.toBe(''));
   });
@@ -126,7 +126,7 @@ describe('an expedition from the depot to the agency', () => {
   it('refuses unsent a reception with a line at 0, then receives it at the agency once', async () => {
     const { exp, lignes } = expedition(2);
     await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.depot);
-    expect(await new NewExpeditionCubit().addExpedition(exp, lignes)).toBe(true);
+    expect(await new NewExpeditionCubit().addExpedition(exp, lignes)).toMatchObject({ kind: 'saved' });
     const location = await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.agency);
     const c = new ListExpeditionCubit(location);
     await vi.waitFor(() => expect(c.state.expeditions.map((e) => e.id)).toContain(exp.id));
@@ -142,9 +142,9 @@ describe('an expedition from the depot to the agency', () => {
     c.replace(c.state.copyWith({ receptions: entry(2) }));
     expect(await c.reception()).toBeUndefined();
     expect([c.state.selected?.recu, stockOf(DEMO_IDS.agency)]).toEqual([true, before + 2]);
-    // the bare code of the refusal of a second reception reads as its message
-    expect((await c.reception())?.message).toBe("Echec d'enregistrement");
-    expect(stockOf(DEMO_IDS.agency)).toBe(before + 2);
+    // a second reception (a retry, another window) books nothing and is told the expedition is received
+    expect(await c.reception()).toBeUndefined();
+    expect([c.state.selected?.recu, stockOf(DEMO_IDS.agency)]).toEqual([true, before + 2]);
     c.close();
   });
 });

@@ -64,9 +64,9 @@ describe('a correction against the stand-in', () => {
       correction: newId(),
       ancienneQte: 3,
     };
-    expect(await c.updateOperation(correction)).toBe(true);
+    expect(await c.updateOperation(correction)).toMatchObject({ kind: 'saved' });
     // sent again after a lost reply, the same correction changes nothing more
-    expect(await c.updateOperation(correction)).toBe(true);
+    expect(await c.updateOperation(correction)).toMatchObject({ kind: 'saved' });
     expect(await stock()).toBeCloseTo(before - 2, 6);
     await c.load();
     const mended = c.state.lignes.find((l) => l.id === exit.id);
@@ -84,7 +84,7 @@ describe('a correction against the stand-in', () => {
     // beyond the lot's stock the stand-in refuses it too
     expect(
       await c.updateOperation({ ...correction, dif: -(before + 10), correction: newId(), ancienneQte: 5 }),
-    ).toBe(false);
+    ).toMatchObject({ kind: 'refused' });
     // a second window's correction, worked out from the quantity before the first, is told it changed
     expect(await c.updateOperation({ ...correction, correction: newId() })).toBe('changed');
     expect(await stock()).toBeCloseTo(before - 2, 6);

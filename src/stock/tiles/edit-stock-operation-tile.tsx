@@ -1,6 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Body1, Button, Caption1, Divider, Field, Input } from '@fluentui/react-components';
-import { DateTimeExtension, FormatDouble, amountText, newId, type LocationModel } from '../../core';
+import {
+  DateTimeExtension,
+  FormatDouble,
+  amountText,
+  bookedText,
+  newId,
+  type LocationModel,
+} from '../../core';
 import { LotModel } from '../../catalogue';
 import { MesurePikerTile } from '../../catalogue/screens';
 import { clock } from '../../platform';
@@ -12,6 +19,7 @@ import {
   DialogFrame,
   MyChip,
   showInfos,
+  showNotBooked,
   SvgIcon,
   Tiles,
 } from '../../ui';
@@ -171,18 +179,18 @@ function EditDialog({
       ancienneQte: ligne.qte,
     };
     void actions.showConfirmationDialog(async () => {
-      const ok = await actions.showLoading(() => cubit.updateOperation(correction));
+      const booked = await actions.showLoading(() => cubit.updateOperation(correction));
       if (!shown.current) return;
-      if (ok === 'changed') {
+      if (booked === 'changed') {
         takeAnew();
         return;
       }
-      if (!ok) {
-        void showInfos('error', "Une erreur s'est produite");
+      if (booked.kind !== 'saved') {
+        showNotBooked(booked, "Une erreur s'est produite");
         return;
       }
       close();
-      void showInfos('success', 'Modification effectuer');
+      void showInfos(booked.firstVersion ? 'alert' : 'success', bookedText(booked, 'Modification effectuer'));
     }, 'Voulez vous modifier cette opération ?');
   };
 

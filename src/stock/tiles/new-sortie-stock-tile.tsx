@@ -1,10 +1,20 @@
 import { useRef, useState } from 'react';
 import { Body1, Button, Caption1, Divider, Field, Input } from '@fluentui/react-components';
-import { DateTimeExtension, UserModel, getReference, newId, useProposedText } from '../../core';
+import {
+  DateTimeExtension,
+  FormWrites,
+  UserModel,
+  bookedText,
+  getReference,
+  newId,
+  recordCheck,
+  seg,
+  useProposedText,
+} from '../../core';
 import { LotModel, type ListProduitCubit, type ProduitModel } from '../../catalogue';
 import { LotListTile, MesurePikerTile } from '../../catalogue/screens';
 import { clock } from '../../platform';
-import { actions, DateField, DialogFrame, showInfos, SvgIcon, Tiles } from '../../ui';
+import { actions, DateField, DialogFrame, showInfos, showNotBooked, SvgIcon, Tiles } from '../../ui';
 import { SortieStockModel } from '../models/sortie-stock-model';
 import { OperationProduit, OperationQte } from './stock-operation-parts';
 
@@ -29,6 +39,12 @@ export function qteMessage(qte: number, limit: number): string | undefined {
   if (qte <= 0) return 'Entrer une quantité';
   return qte > limit ? 'Entrer une qté inférieur au stock' : undefined;
 }
+
+/**
+ * The exits whose outcome is not known yet, by location and product: the dialog opened again for that product
+ * sends under the same id, so that closing it and making the exit again cannot book it twice.
+ */
+const unsettled = new Map<string, { readonly id: string; readonly writes: FormWrites }>();
 
 export interface NewSortieStockHolders {
   /** Reloaded once the exit is saved, so that the list shows the new stock. */
@@ -71,8 +87,9 @@ function SortieDialog({
   location: string;
   done: () => void;
 }) {
-  // one exit per opening: a save sent again after a lost reply is booked once
-  const [id] = useState(() => newId());
+  // one exit per intent: a save sent again after a lost reply is booked once, even from a dialog opened again
+  const key = `${location}:${produit.id}`;
+  const [{ id, writes }] = useState(() => unsettled.get(key) ?? { id: newId(), writes: new FormWrites() });
   const [start] = useState(() => sortieStart(produit));
   const [lot, setLot] = useState(start.lot);
   const [limit, setLimit] = useState(start.limit);
@@ -142,15 +159,29 @@ function SortieDialog({
           gift: false,
           type: 'normal',
         });
-        const ok = await actions.showLoading(() => sortie.add());
+        const booked = await actions.showLoading(() =>
+          writes.book(id, {
+            method: 'POST',
+            path: `/${sortie.route}`,
+            query: { edit: 'false' },
+            body: JSON.stringify(sortie.toMap()),
+            check: recordCheck(`/${sortie.route}/${seg(id)}`, id),
+            title: `Add ${sortie.route}`,
+          }),
+        );
+        if (booked.kind === 'unknown') unsettled.set(key, { id, writes });
+        else unsettled.delete(key);
         if (!shown.current) return;
-        if (!ok) {
-          void showInfos('error', "Echec d'enregistrement");
+        if (booked.kind !== 'saved') {
+          showNotBooked(booked, "Echec d'enregistrement");
           return;
         }
         void holders.produits.loadProduits();
         close();
-        void showInfos('success', 'Enregistrement reussis !');
+        void showInfos(
+          booked.firstVersion ? 'alert' : 'success',
+          bookedText(booked, 'Enregistrement reussis !'),
+        );
       },
       'Confimer la sortie ?',
       { level: 'alert' },
