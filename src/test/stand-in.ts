@@ -16,7 +16,16 @@ export interface StandIn {
   fault(f: Fault): void;
   /** Clears the request log and the faults. */
   reset(): void;
+  /** Stops the server as a kill would and starts it again on the same data, the client pointed at it. */
+  restart(): Promise<void>;
   stop(): Promise<void>;
+}
+
+function testModeOf(server: RunningServer, sessionCheck: boolean) {
+  if (!sessionCheck) server.context.auth.authenticate = undefined;
+  const mode = server.testMode;
+  if (!mode) throw new Error('the stand-in server did not start in test mode');
+  return mode;
 }
 
 /** `sessionCheck: false` lets calls through without a token, for tests about other things than sign-in. */
@@ -24,19 +33,27 @@ export async function startStandIn({
   sessionCheck = true,
 }: { sessionCheck?: boolean } = {}): Promise<StandIn> {
   const dir = mkdtempSync(join(tmpdir(), 'standin-client-'));
-  const server = await startServer({ port: 0, dbFile: join(dir, 'db.sqlite'), test: true });
-  if (!sessionCheck) server.context.auth.authenticate = undefined;
-  const mode = server.testMode;
-  if (!mode) throw new Error('the stand-in server did not start in test mode');
+  const dbFile = join(dir, 'db.sqlite');
+  let server = await startServer({ port: 0, dbFile, test: true });
+  let mode = testModeOf(server, sessionCheck);
   setBaseUrlForTests(server.url);
   resetApiForTests();
   return {
-    server,
+    get server() {
+      return server;
+    },
     requests: () => [...mode.requests],
     fault: (f) => mode.addFault(f),
     reset: () => {
       mode.clearRequests();
       mode.clearFaults();
+    },
+    async restart() {
+      await server.close();
+      server = await startServer({ port: 0, dbFile, test: true });
+      mode = testModeOf(server, sessionCheck);
+      setBaseUrlForTests(server.url);
+      resetApiForTests();
     },
     async stop() {
       setBaseUrlForTests(undefined);

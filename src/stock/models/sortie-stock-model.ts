@@ -1,4 +1,4 @@
-import { DBTable, type JsonMap } from '../../core';
+import { DBTable, recordCheck, seg, type Booking, type FormWrites, type JsonMap } from '../../core';
 import { ProduitModel } from '../../catalogue';
 import type { OperationStockType } from './operation-stock-type';
 
@@ -64,6 +64,21 @@ export class SortieStockModel extends DBTable implements SortieStockFields {
 
   get route(): string {
     return 'sortie_stock';
+  }
+
+  /**
+   * Books the exit once by its id among the writes of its form: a lost reply is settled by reading it back, a
+   * form changed since a first version the server holds is told so.
+   */
+  bookOnce(writes: FormWrites): Promise<Booking> {
+    return writes.book(this.id, {
+      method: 'POST',
+      path: `/${this.route}`,
+      query: { edit: 'false' },
+      body: JSON.stringify(this.toMap()),
+      check: recordCheck(`/${this.route}/${seg(this.id)}`, this.id),
+      title: `Add ${this.route}`,
+    });
   }
 
   toMap(): JsonMap {

@@ -7,8 +7,6 @@ import {
   bookedText,
   getReference,
   newId,
-  recordCheck,
-  seg,
   useProposedText,
 } from '../../core';
 import { LotModel, type ListProduitCubit, type ProduitModel } from '../../catalogue';
@@ -159,16 +157,7 @@ function SortieDialog({
           gift: false,
           type: 'normal',
         });
-        const booked = await actions.showLoading(() =>
-          writes.book(id, {
-            method: 'POST',
-            path: `/${sortie.route}`,
-            query: { edit: 'false' },
-            body: JSON.stringify(sortie.toMap()),
-            check: recordCheck(`/${sortie.route}/${seg(id)}`, id),
-            title: `Add ${sortie.route}`,
-          }),
-        );
+        const booked = await actions.showLoading(() => sortie.bookOnce(writes));
         if (booked.kind === 'unknown') unsettled.set(key, { id, writes });
         else unsettled.delete(key);
         if (!shown.current) return;

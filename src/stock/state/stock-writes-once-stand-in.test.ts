@@ -1,0 +1,376 @@
+// Each stock and purchasing write, driven through the holder its screen uses, against the stand-in with its
+// faults: a lost reply whose check is lost too, or a server killed after booking and started again, then a
+// retry: booked once, and the holder ends on done.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_IDS, DEMO_OWNER_EMAIL } from '../../../server/src/seed';
+import { bookStockMovement, seedMovement } from '../../../server/src/stock-ledger';
+import {
+  BOOKING_UNKNOWN,
+  FormWrites,
+  OrvatError,
+  api,
+  isNotBooked,
+  newId,
+  resetApiForTests,
+} from '../../core';
+import { LotModel } from '../../catalogue';
+import { BonCommandeCubit, BonCommandeModel } from '../../purchasing';
+import { signInAt } from '../../test/catalogue-fixtures';
+import { startStandIn, type StandIn } from '../../test/stand-in';
+import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
+import { ExpeditionModel, LigneExpeditionModel } from '../models/expedition-model';
+import { InventaireModel, LigneInventaireModel } from '../models/inventaire-model';
+import { SortieStockModel } from '../models/sortie-stock-model';
+import { ListExpeditionCubit, NewExpeditionCubit } from './list-expedition-cubit';
+import { ListInventaireCubit } from './list-inventaire-cubit';
+import { MouvementStockCubit } from './mouvement-stock-cubit';
+
+let standIn: StandIn;
+let p: TestPlatform;
+const S = DEMO_IDS.store;
+const produit = newId();
+const lot = newId();
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  standIn.server.records.save('produits', S, {
+    id: produit,
+    nom: 'sucre',
+    code: 'SUC',
+    prix: 1,
+    prix_achat: 0.5,
+  });
+  standIn.server.records.save('lot', S, {
+    id: lot,
+    numero: 'SU-1',
+    produit,
+    pa: 0.5,
+    date: 0,
+    expiration: 0,
+  });
+  for (const location of [DEMO_IDS.depot, DEMO_IDS.counter1])
+    bookStockMovement(standIn.server.db, seedMovement({ store: S, location, produit, lot, qte: 1000 }));
+});
+afterAll(() => standIn.stop());
+
+beforeEach(() => {
+  p = installTestPlatform();
+  resetApiForTests();
+  standIn.reset();
+});
+
+/** The ledger as the stand-in holds it: its movements, the units they moved, and the stock of every lot. */
+function ledger() {
+  const db = standIn.server.db;
+  const moves = db.prepare('SELECT count(*) AS n, total(qte) AS q FROM stock_movements').get() as {
+    n: number;
+    q: number;
+  };
+  const stock = db.prepare('SELECT location, lot, qte FROM stock ORDER BY location, lot').all();
+  return { movements: moves.n, moved: moves.q, stock };
+}
+
+/** The stock of the product's lot at a location. */
+const stockAt = (location: string) =>
+  (
+    standIn.server.db
+      .prepare('SELECT qte FROM stock WHERE store = ? AND location = ? AND lot = ?')
+      .get(S, location, lot) as { qte: number } | undefined
+  )?.qte ?? 0;
+
+/** How a holder's answer ends: a booking's kind; a screen's error of a write not known yet as "unknown". */
+function kindOf(v: unknown): string {
+  if (v === undefined) return 'saved';
+  if (v instanceof OrvatError) return v.message === BOOKING_UNKNOWN ? 'unknown' : `refused: ${v.message}`;
+  return isNotBooked(v) ? v.kind : 'saved';
+}
+
+/** One intent through its holder: sending it (again), the request that books it and where it is read back. */
+interface Write {
+  send(): Promise<unknown>;
+  post: { method: string; path: string };
+  check: string;
+}
+
+const entree = () => ({
+  id: newId(),
+  libelle: 'Arrivage',
+  produit,
+  date: p.clock.now().getTime(),
+  qte: 4,
+  type: 'normal',
+  lot: JSON.stringify({ lot: '', expiration: null }),
+  location: DEMO_IDS.depot,
+  operation: '',
+  prix: 0.5,
+  actor: '',
+  ref: 'es-1',
+});
+
+const sortie = () =>
+  SortieStockModel.build({
+    id: newId(),
+    date: p.clock.now(),
+    libelle: 'Casse',
+    ref: '',
+    produit,
+    qte: 3,
+    location: DEMO_IDS.depot,
+    lot,
+    prix: 0.5,
+    pa: 0.5,
+    actor: '',
+    operation: '',
+    gift: false,
+    type: 'normal',
+  });
+
+function expedition() {
+  const exp = ExpeditionModel.build({
+    id: newId(),
+    source: DEMO_IDS.depot,
+    destination: DEMO_IDS.agency,
+    sourceType: 'depot',
+    destinationType: 'agence',
+    ref: `ex-${newId().slice(-4)}`,
+  });
+  const lignes = [
+    LigneExpeditionModel.build({ id: newId(), expedition: exp.id, produit, qte: 2, lot, recu: 0, prix: 0.5 }),
+  ];
+  return { exp, lignes };
+}
+
+/** A purchase order of the agency asking the depot for 5, created as the agency's screen does. */
+async function bonCommande() {
+  await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.agency);
+  const bon = BonCommandeModel.build({
+    id: newId(),
+    ref: 'bc-1',
+    date: p.clock.now(),
+    source: DEMO_IDS.agency,
+  });
+  const head = {
+    id: newId(),
+    commande: bon.id,
+    source: DEMO_IDS.agency,
+    location: DEMO_IDS.depot,
+    produit,
+    qte: 5,
+    envoye: 0,
+    recu: 0,
+    lot: '',
+    trans: '',
+    pa: 0,
+  };
+  const created = await api().request({
+    method: 'POST',
+    path: '/bon-commande',
+    body: JSON.stringify({ bon: bon.toMap(), lignes: [head] }),
+  });
+  expect(created.status).toBe(200);
+  return bon;
+}
+
+async function groupOf(c: BonCommandeCubit, bon: BonCommandeModel) {
+  await c.loadLignes(bon);
+  const [head] = [...c.state.lignes.keys()];
+  if (!head) throw new Error('the order has no line');
+  return head;
+}
+
+const cases: [string, () => Promise<Write>][] = [
+  [
+    'a stock entry',
+    async () => {
+      const c = new MouvementStockCubit(await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.depot));
+      const lines = [entree(), entree()];
+      return {
+        send: () => c.add(lines),
+        post: { method: 'POST', path: '/entree_stock' },
+        check: `/entree_stock/${lines[0]?.id}`,
+      };
+    },
+  ],
+  [
+    'a stock exit',
+    async () => {
+      await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.depot);
+      const s = sortie();
+      const writes = new FormWrites();
+      return {
+        send: () => s.bookOnce(writes),
+        post: { method: 'POST', path: '/sortie_stock' },
+        check: `/sortie_stock/${s.id}`,
+      };
+    },
+  ],
+  [
+    'a correction',
+    async () => {
+      await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.depot);
+      const s = sortie();
+      expect(kindOf(await s.bookOnce(new FormWrites()))).toBe('saved');
+      const c = new MouvementStockCubit(await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.depot));
+      const correction = {
+        libelle: 'Casse recomptée',
+        prix: 0.5,
+        dif: -2,
+        date: s.date.getTime(),
+        id: s.id,
+        type: 'sortie',
+        correction: newId(),
+        ancienneQte: 3,
+      };
+      return {
+        send: () => c.updateOperation(correction),
+        post: { method: 'POST', path: '/stock/update' },
+        check: `/stock/update/${correction.correction}`,
+      };
+    },
+  ],
+  [
+    'an inventory validation',
+    async () => {
+      const location = await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.counter1);
+      const c = new ListInventaireCubit(location);
+      const inv = InventaireModel.build({
+        id: newId(),
+        location: location.id,
+        stockL: 'agence',
+        ref: 'inv',
+        type: 'mensual',
+      });
+      expect(await c.add(inv)).toBeUndefined();
+      await vi.waitFor(() => expect(c.state.inventaires.map((i) => i.id)).toContain(inv.id));
+      c.selectInventaire(c.state.inventaires.find((i) => i.id === inv.id));
+      const ligne = LigneInventaireModel.build({
+        id: newId(),
+        date: new Date(),
+        inventaire: inv.id,
+        stock: 0,
+        qte: stockAt(DEMO_IDS.counter1) - 3,
+        produit,
+        lot,
+        prix: 0.5,
+        retirer: 0,
+      });
+      expect(await c.addLigne(ligne)).toBeUndefined();
+      const options = {
+        date: new Date(),
+        commentaire: 'fin',
+        zeroStockProduit: false,
+        addEmptyToList: false,
+      };
+      return {
+        send: () => c.validInventaire(options),
+        post: { method: 'POST', path: `/inventaire/validate/${inv.id}` },
+        check: `/inventaire/${inv.id}`,
+      };
+    },
+  ],
+  [
+    'an expedition sent',
+    async () => {
+      await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.depot);
+      const { exp, lignes } = expedition();
+      const c = new NewExpeditionCubit();
+      return {
+        send: () => c.addExpedition(exp, lignes),
+        post: { method: 'POST', path: '/expedition' },
+        check: `/expedition/${exp.id}`,
+      };
+    },
+  ],
+  [
+    'an expedition received',
+    async () => {
+      await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.depot);
+      const { exp, lignes } = expedition();
+      expect(kindOf(await new NewExpeditionCubit().addExpedition(exp, lignes))).toBe('saved');
+      const c = new ListExpeditionCubit(await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.agency));
+      await vi.waitFor(() => expect(c.state.expeditions.map((e) => e.id)).toContain(exp.id));
+      await c.selectExp(c.state.expeditions.find((e) => e.id === exp.id) as ExpeditionModel);
+      const ligne = c.state.lignes[0] as LigneExpeditionModel;
+      c.replace(
+        c.state.copyWith({ isReceptionning: true, receptions: new Map([[ligne.id, { ligne, qte: 2 }]]) }),
+      );
+      return {
+        send: () => c.reception(),
+        post: { method: 'POST', path: `/expedition/reception/${exp.id}` },
+        check: `/expedition/${exp.id}`,
+      };
+    },
+  ],
+  [
+    'a purchase-order group sent',
+    async () => {
+      const bon = await bonCommande();
+      const c = new BonCommandeCubit(await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.depot));
+      const head = await groupOf(c, bon);
+      const path = `/ligne-bon-commande/${bon.id}/${produit}/${DEMO_IDS.depot}`;
+      return {
+        send: () => c.addInput(bon, head, new Map([[new LotModel(lot), 5]]), false),
+        post: { method: 'POST', path },
+        check: `/bon-commande/lignes/${bon.id}`,
+      };
+    },
+  ],
+  [
+    'a purchase-order group received',
+    async () => {
+      const bon = await bonCommande();
+      const supplier = new BonCommandeCubit(await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.depot));
+      expect(
+        kindOf(
+          await supplier.addInput(
+            bon,
+            await groupOf(supplier, bon),
+            new Map([[new LotModel(lot), 5]]),
+            false,
+          ),
+        ),
+      ).toBe('saved');
+      const c = new BonCommandeCubit(await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.agency));
+      const head = await groupOf(c, bon);
+      const path = `/ligne-bon-commande/${bon.id}/${produit}/${DEMO_IDS.depot}`;
+      return {
+        send: () => c.addInput(bon, head, new Map([[new LotModel(lot), 5]]), true),
+        post: { method: 'PUT', path },
+        check: `/bon-commande/lignes/${bon.id}`,
+      };
+    },
+  ],
+];
+
+describe('a stock or purchasing write sent again by its holder', () => {
+  it.each(cases)(
+    '%s: a lost reply whose check is lost too, then a retry, books it once and ends done',
+    async (_, make) => {
+      const w = await make();
+      const before = ledger();
+      standIn.fault({ ...w.post, lostReply: true, times: 1 });
+      standIn.fault({ method: 'GET', path: w.check, status: 503, times: 1 });
+      expect(kindOf(await w.send())).toBe('unknown');
+      const booked = ledger();
+      expect(booked).not.toEqual(before);
+      expect(kindOf(await w.send())).toBe('saved');
+      expect(ledger()).toEqual(booked);
+    },
+  );
+
+  it.each(cases)(
+    '%s: the server killed after booking and started again, then a retry, books it once and ends done',
+    async (_, make) => {
+      const w = await make();
+      const before = ledger();
+      standIn.fault({ ...w.post, lostReply: true, times: 1 });
+      standIn.fault({ method: 'GET', path: w.check, drop: true, times: 1 });
+      expect(kindOf(await w.send())).toBe('unknown');
+      await standIn.restart();
+      const booked = ledger();
+      expect(booked).not.toEqual(before);
+      expect(kindOf(await w.send())).toBe('saved');
+      expect(ledger()).toEqual(booked);
+    },
+  );
+});
