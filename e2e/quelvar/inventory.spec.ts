@@ -187,7 +187,7 @@ test('at a depot, a count of two products (one scanned, one short) is validated 
     '12.00',
     '0.00',
     '9.00',
-    '-3.00',
+    '(3.00)',
     'L00206',
   ]);
   await expect(details.getByText('Validée')).toBeVisible();

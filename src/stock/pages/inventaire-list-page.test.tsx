@@ -27,7 +27,7 @@ const inventaire = (id: string, validate: 0 | 1, ref: string): JsonMap => ({
   type: 'annuel',
   location_nom: 'depot central',
 });
-const ligne = (id: string, lot_numero: string): JsonMap => ({
+const ligne = (id: string, lot_numero: string, over: JsonMap = {}): JsonMap => ({
   id,
   date: 0,
   inventaire: 'x',
@@ -39,6 +39,7 @@ const ligne = (id: string, lot_numero: string): JsonMap => ({
   retirer: 2,
   produit_data: JSON.stringify(produitMap({ id: 'p1', nom: 'sel fin', code: 'sel01' })),
   lot_numero,
+  ...over,
 });
 
 beforeEach(() => {
@@ -47,7 +48,11 @@ beforeEach(() => {
       HttpResponse.json([inventaire('v', 1, 'inv-valide'), inventaire('r', 0, 'inv-cours')]),
     ),
     http.get(`${BASE}/ligne_inventaire/lignes/:id`, ({ params }) =>
-      HttpResponse.json(params['id'] === 'v' ? [ligne('l1', ''), ligne('l2', 'lot-9')] : []),
+      HttpResponse.json(
+        params['id'] === 'v'
+          ? [ligne('l1', ''), ligne('l2', 'lot-9', { stock: -2.5, retirer: 0, qte: 0 })]
+          : [],
+      ),
     ),
     http.get(`${BASE}/produits`, () => HttpResponse.json({ data: [], pagination: { total: 0, pages: 0 } })),
     http.get(`${BASE}/*`, () => HttpResponse.json([])),
@@ -86,7 +91,7 @@ const panel = () => screen.findByRole('article', { name: "Information sur l'inve
 const commands = () => screen.getByRole('toolbar', { name: "Commandes de l'inventaire" });
 
 describe('the inventory page', () => {
-  it('shows a validated count with its book stock and gaps, and only what a validated one offers', async () => {
+  it('shows a validated count with its book stock and gaps, every negative in one form, and only what a validated one offers', async () => {
     renderPage(userMap({ admin: 1 }));
     await userEvent.click(await entry('inv-valide'));
     const table = within(await panel()).getByRole('table', { name: "Lignes de l'inventaire" });
@@ -103,8 +108,8 @@ describe('the inventory page', () => {
           .map((c) => c.textContent),
       );
     expect(cells).toEqual([
-      ['SEL FIN', '10.00', '2.00', '11.00', '-1.00', '---'],
-      ['SEL FIN', '10.00', '2.00', '11.00', '-1.00', 'LOT-9'],
+      ['SEL FIN', '10.00', '2.00', '11.00', '(1.00)', '---'],
+      ['SEL FIN', '(2.50)', '0.00', '0.00', '2.50', 'LOT-9'],
     ]);
     const bar = within(commands());
     expect(bar.getByText('Validée')).toBeInTheDocument();

@@ -251,7 +251,8 @@ function InventaireInfos({ cubit, produits }: { cubit: ListInventaireCubit; prod
                   FormatDouble.format(l.stock),
                   FormatDouble.format(l.retirer),
                   FormatDouble.format(l.qte),
-                  FormatDouble.format_(l.ecart),
+                  // a gap below zero in the table's one form of a negative, as a stock below zero
+                  FormatDouble.format(l.ecart),
                   lot(l),
                 ]
               : [
