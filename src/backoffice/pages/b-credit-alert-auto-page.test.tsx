@@ -131,4 +131,12 @@ describe('the alert-credit requests', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
     expect(stores(await screen.findByRole('table', { name: 'Demandes de crédit' }))).toHaveLength(2);
   });
+
+  it('leaves its margin to the services card it is drawn in', async () => {
+    await openRequests();
+    const frame = (title: string) =>
+      screen.getByRole('heading', { name: title }).parentElement?.parentElement;
+    expect(frame('Services')).toHaveStyle({ padding: '16px' });
+    expect(frame('Crédit Alert-Auto')?.style.padding).toBe('');
+  });
 });

@@ -1,7 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import {
   Button,
-  Input,
   Menu,
   MenuDivider,
   MenuItem,
@@ -30,7 +29,7 @@ import {
 } from '../../ui';
 import { BCreditAlertAutoRequestCubit } from '../state/b-credit-alert-auto-request-cubit';
 import { BAdminOnlyNote } from './b-admin-only-note';
-import { BPageHeader } from './b-page-header';
+import { BLoadedList, BPageFrame, BSearchRow } from './b-page-frame';
 
 const COLUMNS = [
   { title: 'Date', size: 'medium' },
@@ -124,49 +123,41 @@ function RequestsView() {
     () => state.recharges.filter((r) => ExtensionOnString.search(r.storeNom, query)),
     [state.recharges, query],
   );
-  let body;
-  if (state.loading) body = actions.showLoader();
-  else if (state.failed)
-    body = actions.showEmpty({
-      svg: 'no-data',
-      message: 'Les demandes ne sont pas chargées',
-      action: <Button onClick={() => void cubit.load()}>Réessayer</Button>,
-    });
-  else
-    body = (
-      <DataTable
-        label="Demandes de crédit"
-        columns={COLUMNS}
-        items={rows}
-        rowKey={(r) => r.id}
-        rowHeight={48}
-        empty={actions.showEmpty()}
-        cells={(r) => [
-          <Text key="date">{ExtensionOnString.majFirst(DateTimeExtension.short(r.date))}</Text>,
-          <Text key="store" truncate wrap={false}>
-            {ExtensionOnString.majFirst(r.storeNom)}
-          </Text>,
-          <Text key="credit">{String(Math.trunc(r.credit))}</Text>,
-          <MyChip key="status" text={r.status} color={r.status === 'active' ? GREEN : ORANGE} />,
-          <RequestActions key="actions" cubit={cubit} request={r} />,
-        ]}
-      />
-    );
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', gap: 10 }}>
-      <BPageHeader icon="coin" title="Crédit Alert-Auto" />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <SvgIcon label="" name="search" size={20} />
-        <Input
-          aria-label="Rechercher une entreprise"
-          placeholder="Rechercher une entreprise..."
-          style={{ width: 300 }}
-          value={query}
-          onChange={(_e, d) => setQuery(d.value)}
-        />
-      </div>
+    <BPageFrame icon="coin" title="Crédit Alert-Auto" padded={false}>
+      <BSearchRow
+        label="Rechercher une entreprise"
+        placeholder="Rechercher une entreprise..."
+        value={query}
+        onChange={setQuery}
+      />
       <BAdminOnlyNote action="Confirmer ou annuler une demande" />
-      <div style={{ flex: 1, minHeight: 240 }}>{body}</div>
-    </div>
+      <div style={{ flex: 1, minHeight: 240 }}>
+        <BLoadedList
+          loading={state.loading}
+          failed={state.failed}
+          failure="Les demandes ne sont pas chargées"
+          onRetry={() => void cubit.load()}
+        >
+          <DataTable
+            label="Demandes de crédit"
+            columns={COLUMNS}
+            items={rows}
+            rowKey={(r) => r.id}
+            rowHeight={48}
+            empty={actions.showEmpty()}
+            cells={(r) => [
+              <Text key="date">{ExtensionOnString.majFirst(DateTimeExtension.short(r.date))}</Text>,
+              <Text key="store" truncate wrap={false}>
+                {ExtensionOnString.majFirst(r.storeNom)}
+              </Text>,
+              <Text key="credit">{String(Math.trunc(r.credit))}</Text>,
+              <MyChip key="status" text={r.status} color={r.status === 'active' ? GREEN : ORANGE} />,
+              <RequestActions key="actions" cubit={cubit} request={r} />,
+            ]}
+          />
+        </BLoadedList>
+      </div>
+    </BPageFrame>
   );
 }

@@ -3,7 +3,7 @@ import { Button, Card, Text } from '@fluentui/react-components';
 import { actions, SvgIcon } from '../../ui';
 import { bServiceInfo, BServiceModel } from '../models/b-service-model';
 import { BCreditAlertAutoPage } from './b-credit-alert-auto-page';
-import { BPageHeader } from './b-page-header';
+import { BPageFrame } from './b-page-frame';
 
 const PAGES: Record<BServiceModel, () => ReactNode> = {
   creditAlertAuto: () => <BCreditAlertAutoPage />,
@@ -13,17 +13,7 @@ const PAGES: Record<BServiceModel, () => ReactNode> = {
 export function BProduitPage() {
   const [chosen, setChosen] = useState<BServiceModel>();
   return (
-    <div
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
-        padding: 16,
-        boxSizing: 'border-box',
-      }}
-    >
-      <BPageHeader icon="tag" title="Services" />
+    <BPageFrame icon="tag" title="Services">
       <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: 10 }}>
         <div
           role="group"
@@ -56,6 +46,6 @@ export function BProduitPage() {
             : PAGES[chosen]()}
         </Card>
       </div>
-    </div>
+    </BPageFrame>
   );
 }

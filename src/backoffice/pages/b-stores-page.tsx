@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Badge, Button, Input, Text } from '@fluentui/react-components';
+import { Badge, Button, Text } from '@fluentui/react-components';
 import { MoreVertical20Regular } from '@fluentui/react-icons';
 import {
   DateTimeExtension,
@@ -10,10 +10,10 @@ import {
   useCubitState,
   type StoreModel,
 } from '../../core';
-import { actions, DataTable, SvgIcon } from '../../ui';
+import { actions, DataTable } from '../../ui';
 import { BStoresCubit } from '../state/b-stores-cubit';
 import { BStoreInfosTile } from '../tiles/b-store-infos-tile';
-import { BPageHeader } from './b-page-header';
+import { BLoadedList, BPageFrame, BSearchRow } from './b-page-frame';
 
 const COLUMNS = [
   { title: 'Nom', size: 'large' },
@@ -65,55 +65,38 @@ function StoresView() {
   const state = useCubitState(cubit);
   const [query, setQuery] = useState('');
   const rows = useMemo(() => state.stores.filter((s) => storeMatches(s, query)), [state.stores, query]);
-  let body;
-  if (state.loading) body = actions.showLoader();
-  else if (state.failed)
-    body = actions.showEmpty({
-      svg: 'no-data',
-      message: 'Les entreprises ne sont pas chargées',
-      action: <Button onClick={() => void cubit.loader()}>Réessayer</Button>,
-    });
-  else
-    body = (
-      <div style={{ minWidth: 800, height: '100%' }}>
-        <DataTable
-          label="Entreprises"
-          columns={COLUMNS}
-          items={rows}
-          rowKey={(s) => s.id}
-          rowHeight={48}
-          cells={storeCells}
-          empty={actions.showEmpty()}
-          onRowTap={(s) => {
-            cubit.open(new Nullable(s));
-            void new BStoreInfosTile(s, cubit).show();
-          }}
-        />
-      </div>
-    );
   return (
-    <div
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
-        padding: 16,
-        boxSizing: 'border-box',
-      }}
-    >
-      <BPageHeader icon="stores" title="Entreprises" />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <SvgIcon label="" name="search" size={20} />
-        <Input
-          aria-label="Rechercher une entreprise"
-          placeholder="Rechercher une entreprise..."
-          style={{ width: 300 }}
-          value={query}
-          onChange={(_e, d) => setQuery(d.value)}
-        />
+    <BPageFrame icon="stores" title="Entreprises">
+      <BSearchRow
+        label="Rechercher une entreprise"
+        placeholder="Rechercher une entreprise..."
+        value={query}
+        onChange={setQuery}
+      />
+      <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+        <BLoadedList
+          loading={state.loading}
+          failed={state.failed}
+          failure="Les entreprises ne sont pas chargées"
+          onRetry={() => void cubit.loader()}
+        >
+          <div style={{ minWidth: 800, height: '100%' }}>
+            <DataTable
+              label="Entreprises"
+              columns={COLUMNS}
+              items={rows}
+              rowKey={(s) => s.id}
+              rowHeight={48}
+              cells={storeCells}
+              empty={actions.showEmpty()}
+              onRowTap={(s) => {
+                cubit.open(new Nullable(s));
+                void new BStoreInfosTile(s, cubit).show();
+              }}
+            />
+          </div>
+        </BLoadedList>
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{body}</div>
-    </div>
+    </BPageFrame>
   );
 }

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import {
   Button,
   Card,
-  Input,
   MessageBar,
   MessageBarActions,
   MessageBarBody,
@@ -16,7 +15,7 @@ import { actions, DataTable, SvgIcon, ToolBar } from '../../ui';
 import { BUserCubit } from '../state/b-user-cubit';
 import { BNewUserTile } from '../tiles/b-new-user-tile';
 import { BAdminOnlyNote } from './b-admin-only-note';
-import { BPageHeader } from './b-page-header';
+import { BPageFrame, BSearchRow } from './b-page-frame';
 
 const COLUMNS = [
   { title: 'Nom', size: 'large' },
@@ -101,29 +100,16 @@ export function BUserPage() {
   const canManage = UserModel.current.admin;
   const selected = state.user;
   return (
-    <div
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
-        padding: 16,
-        boxSizing: 'border-box',
-      }}
-    >
-      <BPageHeader icon="user" title="Utilisateurs" />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <SvgIcon label="" name="search" size={20} />
-        <Input
-          aria-label="Rechercher un utilisateur"
-          placeholder="Rechercher"
-          style={{ width: 300 }}
-          value={query}
-          onChange={(_e, d) => {
-            setQuery(d.value);
-            cubit.onQueryChanged(d.value);
-          }}
-        />
+    <BPageFrame icon="user" title="Utilisateurs">
+      <BSearchRow
+        label="Rechercher un utilisateur"
+        placeholder="Rechercher"
+        value={query}
+        onChange={(text) => {
+          setQuery(text);
+          cubit.onQueryChanged(text);
+        }}
+      >
         {canManage ? (
           <Button
             appearance="primary"
@@ -133,7 +119,7 @@ export function BUserPage() {
             Nouveau
           </Button>
         ) : null}
-      </div>
+      </BSearchRow>
       <BAdminOnlyNote action="Créer ou modifier un opérateur" />
       {state.failed ? (
         <MessageBar intent="error">
@@ -164,6 +150,6 @@ export function BUserPage() {
           )}
         </div>
       </div>
-    </div>
+    </BPageFrame>
   );
 }
