@@ -383,12 +383,21 @@ export class ProduitModel extends DBTable implements ProduitFields {
    * The product of a scanned barcode: null when the server answers that it has none, undefined when it could
    * not be asked (no answer, a failure of its own, a reply that does not read).
    */
-  static async findByCodebarre(code: string): Promise<ProduitModel | null | undefined> {
+  static async findByCodebarre(
+    code: string,
+    location?: LocationModel,
+  ): Promise<ProduitModel | null | undefined> {
     const reply = await fetchOutcome(
       {
         method: 'GET',
         path: `/produits/one/${seg(code)}`,
-        query: { isUUID: false, champs: 'codebarre', key: code },
+        // read at a location other than the signed-in one: its stock by lot and whether it is offered there
+        query: {
+          isUUID: false,
+          champs: 'codebarre',
+          key: code,
+          ...(location ? { location: location.id } : {}),
+        },
       },
       (body) => ProduitModel.fromMap(decodeObject(body)),
       ERROR_TITLES,

@@ -61,6 +61,16 @@ export function scanLot(p: ProduitModel, r: PickerRules): LotModel | undefined {
   return oldest(direct.filter((l) => !l.isExpired)) ?? direct[0];
 }
 
+/**
+ * The lot a scanned count takes when the product was read at the count's location: the one lot holding stock
+ * there; 'choose' when several do, for the user to say which; none when none does (the scan's own rule then).
+ * Taking another lot would move the stock from one lot to the other, with its price and expiry.
+ */
+export function heldLot(p: ProduitModel): LotModel | 'choose' | undefined {
+  const held = lotsOf(p).filter((l) => !isNone(l.stock_current));
+  return held.length >= 2 ? 'choose' : held[0];
+}
+
 /** The product's lots oldest first, as a scan lists them. */
 export function byDate(p: ProduitModel): void {
   if (p.lots_list.length > 1) p.lots_list.sort((a, b) => a.date.getTime() - b.date.getTime());

@@ -268,6 +268,78 @@ describe('the product picker by search and tap', () => {
   });
 });
 
+describe('a scan read where the list is', () => {
+  const lots = (stocks: number[]) =>
+    stocks.map((stock, i) =>
+      lotMap({
+        id: `l${i}`,
+        numero: `L-${i}`,
+        produit: 'coca',
+        date: Date.UTC(2023, i, 1),
+        expiration: NOW + (i + 1) * 100 * DAY,
+        stock_current: stock,
+      }),
+    );
+  const scanned = (over: Record<string, unknown>, stocks: number[]) =>
+    server.use(
+      http.get(`${BASE}/produits/one/:code`, () =>
+        HttpResponse.json(
+          produitMap({
+            id: 'coca',
+            nom: 'Coca',
+            affectation: 'd1',
+            stock_current: stocks.reduce((a, b) => a + b, 0),
+            lots_list: JSON.stringify(lots(stocks)),
+            ...over,
+          }),
+        ),
+      ),
+    );
+
+  it.each<[string, Partial<ProduitCardTileProps>, Record<string, unknown>, number[], string[][], string[]]>([
+    [
+      'an entry refuses a product not offered there',
+      { offeredHere: true },
+      { affectation: '' },
+      [0, 0],
+      [],
+      ["Le produit COCA n'est pas proposé à Dépôt : rien n'est ajouté"],
+    ],
+    ['an entry takes a product offered there', { offeredHere: true }, {}, [0, 0], [['coca', 'l0']], []],
+    [
+      'a count takes the one lot held there, not the oldest',
+      { heldHere: true, forceLot: true },
+      {},
+      [0, 4, 0],
+      [['coca', 'l1']],
+      [],
+    ],
+  ])('%s', async (_, props, over, stocks, picks, says) => {
+    scanned(over, stocks);
+    const { list, onSelect } = open({ mouvement: 'entree', ...props });
+    const here = new LocationModel('d1');
+    here.nom = 'Dépôt';
+    act(() => list.set({ location: here }));
+    await userEvent.click(searchBox());
+    await userEvent.keyboard('5449000000996{Enter}');
+    await waitFor(() => expect(requests.requests).toHaveLength(1));
+    expect(requests.requests[0]?.query.get('location')).toBe('d1');
+    await waitFor(() =>
+      expect([picked(onSelect), infoBars.state.map((b) => b.message)]).toEqual([picks, says]),
+    );
+  });
+
+  it('a count asks which lot when several are held there', async () => {
+    scanned({}, [3, 0, 4]);
+    const { onSelect } = open({ mouvement: 'entree', heldHere: true, forceLot: true });
+    await userEvent.click(searchBox());
+    await userEvent.keyboard('5449000000996{Enter}');
+    const chooser = await screen.findByRole('dialog', { name: /List des lots/ });
+    expect(within(chooser).getByText('L-0')).toBeInTheDocument();
+    expect(onSelect).not.toHaveBeenCalled();
+  });
+});
+
 describe('the product picker by scanner', () => {
   const found = (m: Record<string, unknown>) =>
     server.use(http.get(`${BASE}/produits/one/:code`, () => HttpResponse.json(m)));

@@ -38,7 +38,15 @@ import { uniteProduitInfo } from '../models/unite-produit';
 import { ListProduitCubit } from '../state/list-produit-cubit';
 import { LotListTile } from './lot-list-tile';
 import { lookUpScan, MIN_SCAN_LENGTH } from './scan-lookup';
-import { byDate, opensChooser, rowDisabled, scanLot, tapLot, type PickerRules } from './produit-card-rules';
+import {
+  byDate,
+  heldLot,
+  opensChooser,
+  rowDisabled,
+  scanLot,
+  tapLot,
+  type PickerRules,
+} from './produit-card-rules';
 
 /** The exchange rate of a sale, as the picker shows prices in its currency. */
 export interface PickerTaux {
@@ -64,6 +72,10 @@ export interface ProduitCardTileProps {
   onSelectMany?: (selection: readonly ProduitModel[]) => void;
   /** Products already assigned to the list's location are dimmed. */
   desableAffected?: boolean;
+  /** A scanned product not offered at the list's location is refused there, with a message. */
+  offeredHere?: boolean;
+  /** A scan takes the lot holding stock at the list's location, or asks which when several do (a count). */
+  heldHere?: boolean;
   /** The list the picker shows and drives; the one provided above when absent. */
   produits?: ListProduitCubit;
   /** Saves the display settings; the one provided above when absent. */
@@ -176,6 +188,27 @@ function Picker(props: ProduitCardTileProps & { cubit: ListProduitCubit }) {
     if (focus) askFocus((n) => n + 1);
   };
 
+  const picked = (p: ProduitModel, lot: LotModel) => {
+    onSelect(p, lot);
+    clearSearch(true);
+  };
+
+  const chooseLot = (p: ProduitModel, withTest: boolean) => {
+    const test = withTest ? props.desableWhen : undefined;
+    void new LotListTile(
+      p,
+      (lot) => picked(p, lot),
+      props.mouvement,
+      test ? { desableWhen: (lot) => test(p, lot) } : {},
+    ).show();
+  };
+
+  // the lot chooser a scan opens, as the latest props make it
+  const scanChooser = useRef((_: ProduitModel) => {});
+  useEffect(() => {
+    scanChooser.current = (p) => chooseLot(p, true);
+  });
+
   useEffect(() => {
     shown.current = true;
     searchRef.current?.focus();
@@ -186,7 +219,10 @@ function Picker(props: ProduitCardTileProps & { cubit: ListProduitCubit }) {
       // overlay of a lookup still running is not, since the next article is often scanned before it ends
       if (code.length < MIN_SCAN_LENGTH || isCovered(root.current, { overlay: lookups === 0 })) return;
       lookups++;
-      const lookup = lookUpScan(code).finally(() => lookups--);
+      const { offeredHere, heldHere } = latest.current.props;
+      // read where the list is, not where the user signed in: its lots' stock and its offer are that place's
+      const here = offeredHere || heldHere ? cubit.state.location : undefined;
+      const lookup = lookUpScan(code, here).finally(() => lookups--);
       void lookup.then(({ produit: found, missed }) => {
         if (!shown.current) return;
         // the box empties once the pick is drawn: the reply draws the line it adds and nothing of the picker
@@ -198,8 +234,21 @@ function Picker(props: ProduitCardTileProps & { cubit: ListProduitCubit }) {
           void showInfos('alert', missed);
           return;
         }
-        const lot = scanLot(found, latest.current.rules);
-        if (!lot) {
+        if (offeredHere && found.affectation === '') {
+          void showInfos(
+            'alert',
+            `Le produit ${found.nom} n'est pas proposé à ${here?.nom ?? ''} : rien n'est ajouté`,
+          );
+          return;
+        }
+        const held = heldHere ? heldLot(found) : undefined;
+        if (held === 'choose') {
+          byDate(found);
+          scanChooser.current(found);
+          return;
+        }
+        const lot = held ?? scanLot(found, latest.current.rules);
+        if (!lot || (held && latest.current.rules.desableWhen?.(found, held))) {
           void showInfos('alert', `Le produit ${found.nom} ne peut pas être sélectionné ici`);
           return;
         }
@@ -220,21 +269,6 @@ function Picker(props: ProduitCardTileProps & { cubit: ListProduitCubit }) {
   const rowActions = useRef({ tap: (_: ProduitModel) => {}, lots: (_: ProduitModel) => {} });
   const onTapRow = useCallback((p: ProduitModel) => rowActions.current.tap(p), []);
   const onLotsRow = useCallback((p: ProduitModel) => rowActions.current.lots(p), []);
-
-  const picked = (p: ProduitModel, lot: LotModel) => {
-    onSelect(p, lot);
-    clearSearch(true);
-  };
-
-  const chooseLot = (p: ProduitModel, withTest: boolean) => {
-    const test = withTest ? props.desableWhen : undefined;
-    void new LotListTile(
-      p,
-      (lot) => picked(p, lot),
-      props.mouvement,
-      test ? { desableWhen: (lot) => test(p, lot) } : {},
-    ).show();
-  };
 
   const tap = (p: ProduitModel) => {
     if (onSelectMany) {

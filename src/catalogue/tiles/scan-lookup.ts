@@ -1,3 +1,4 @@
+import type { LocationModel } from '../../core';
 import { showLoading } from '../../ui';
 import { ProduitModel } from '../models/produit-model';
 
@@ -11,9 +12,11 @@ export type ScanLookup =
   | { readonly produit: ProduitModel; readonly missed?: undefined }
   | { readonly produit: null; readonly missed: string };
 
-/** The product of a scanned barcode, asked of the server under the loading overlay. */
-export async function lookUpScan(code: string): Promise<ScanLookup> {
-  const found = await showLoading(() => ProduitModel.findByCodebarre(code), { quietMs: QUIET_LOOKUP_MS });
+/** The product of a scanned barcode, asked of the server under the loading overlay (at `location` when given). */
+export async function lookUpScan(code: string, location?: LocationModel): Promise<ScanLookup> {
+  const found = await showLoading(() => ProduitModel.findByCodebarre(code, location), {
+    quietMs: QUIET_LOOKUP_MS,
+  });
   if (found) return { produit: found };
   // a cashier must never take a scan that added nothing for one that did
   return {

@@ -288,6 +288,7 @@ export function NewMouvementStockPage() {
             prixAchat={false}
             mouvement="entree"
             forceLot={false}
+            offeredHere
             onSelect={onSelect}
           />
         </aside>

@@ -258,6 +258,7 @@ function CountDialog({
             mouvement="entree"
             prixAchat={false}
             forceLot
+            heldHere
             desableWhen={counted}
             onSelect={onSelect}
             focusSearch={focusSearch}
