@@ -207,7 +207,7 @@ describe('the fields of stock, purchasing and account writes', () => {
     },
   );
 
-  it('keep only the fields a record has: an order, its lines and a user', async () => {
+  it('keep only the fields a record has: an order, its lines, a user and a location', async () => {
     const o = order([line({ note: long(10_000) })], { note: long(3_000_000) });
     expect((await call('POST', '/commandes_fournisseur', owner, o)).status).toBe(200);
     const u = {
@@ -218,6 +218,22 @@ describe('the fields of stock, purchasing and account writes', () => {
       sessions: ['tok-i'],
     };
     expect((await call('POST', '/users', owner, u)).status).toBe(200);
+    const place = {
+      id: fresh('place'),
+      nom: 'Annexe',
+      type: 'depot',
+      adresse: 'Av. du Port',
+      config: '{}',
+      note: 'x',
+    };
+    expect((await call('POST', '/agences', owner, { ...place, token: 'tok-j' })).status).toBe(200);
+    expect(standIn.server.records.get('agences', place.id)?.record).toEqual({
+      id: place.id,
+      nom: 'Annexe',
+      type: 'depot',
+      adresse: 'Av. du Port',
+      config: '{}',
+    });
     const stored = [
       standIn.server.records.get('commandes_fournisseur', String(o.id))?.record,
       standIn.server.records.all('lignes_commandes_fournisseur', S).find((l) => l['commande'] === o.id),

@@ -56,7 +56,7 @@ export interface RouteSpec {
   /** The right a save, and a deletion, through the generic routes needs (see rights.ts); none: not there. */
   saveRight?: string;
   deleteRight?: string;
-  /** What a record saved through the generic routes must hold, besides sound amounts (see input.ts). */
+  /** What a record saved through the generic routes holds, besides sound amounts (see fields.ts): those only. */
   fields?: FieldRules;
   /** Why a record of this id may not be deleted through the generic routes (403), if it may not. */
   undeletable?: (id: string, store: string) => string | undefined;

@@ -53,6 +53,7 @@ function userView(stored: Json, ctx: ViewContext): Json {
 
 /** What an assignment of a user to a location holds. */
 export const AFFECTATION_FIELDS = {
+  parent: { kind: 'text', max: 64 },
   user: { kind: 'id', required: true },
   location: { kind: 'id', required: true },
   type: { kind: 'id', required: true },
@@ -120,8 +121,15 @@ export const coreRecords: HandlerGroup = {
       deleteRight: 'newAgence',
       // a location's settings are the JSON of its document looks, as the store's are
       fields: {
-        nom: { kind: 'id', required: true },
-        type: { kind: 'id', required: true },
+        nom: { kind: 'id', required: true, max: 100 },
+        type: { kind: 'id', required: true, max: 30 },
+        adresse: 'text',
+        telephone: { kind: 'text', max: 30 },
+        autres: 'text',
+        email: { kind: 'text', max: 254 },
+        hash: 'text',
+        sigle: { kind: 'text', max: 30 },
+        parent: { kind: 'text', max: 64 },
         config: { kind: 'text', max: 100_000 },
       },
       view: locationView,

@@ -2,7 +2,7 @@
 // the right it takes (`saveRight`, `deleteRight` of the route's spec); any other kind is refused (405).
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { identityOf } from '../identity';
-import { checkFields, MONEY_FIELDS } from '../fields';
+import { checkFields, declaredFields, MONEY_FIELDS } from '../fields';
 import { queryMap, queryPairs, rawQuery } from '../query';
 import { requireRight } from '../rights';
 
@@ -34,7 +34,9 @@ export const records: HandlerGroup = {
       const rec = body as Record<string, unknown>;
       const problem = checkFields(rec, { ...MONEY_FIELDS, ...spec.fields });
       if (problem) return sendError(reply, 400, 1000, problem);
-      const saved = store.save(route, identityOf(req).store, rec);
+      // a kind that declares its fields keeps those only, nothing else a body carries
+      const kept = spec.fields ? declaredFields(rec, spec.fields, ['id']) : rec;
+      const saved = store.save(route, identityOf(req).store, kept);
       if (!saved.ok) return sendError(reply, 403, 2000, 'this record belongs to another store');
       return sendJson(reply, 200, saved.record);
     });
