@@ -75,7 +75,11 @@ const groups = [
     name: 'scenarios',
     args: ['--project=quelvar', '--project=backOffice', '--project=mobile', '--project=harness'],
   },
-  { name: 'stock scenarios', args: ['--project=quelvar-stock', '--no-deps'] },
+  // a folder of their own for what a failure saw: each run empties its folder first
+  {
+    name: 'stock scenarios',
+    args: ['--project=quelvar-stock', '--no-deps', '--output=e2e/.artifacts/stock'],
+  },
 ];
 let e2e = 0;
 for (const [i, group] of groups.entries()) {

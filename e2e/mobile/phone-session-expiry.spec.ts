@@ -73,8 +73,7 @@ test('a session that ends under a phone sale leads to the sign-in, and the cart 
   });
   expect(ended.ok()).toBe(true);
 
-  // the picker's next search is refused: the sign-in comes, says why, and nothing of the sale stays over it
-  await picker.getByRole('textbox', { name: 'Rechercher un produit' }).fill('coca');
+  // the server tells the phone at once: the sign-in comes, says why, and nothing of the sale stays over it
   const notice = page.getByRole('alert').filter({ hasText: 'Session expirée' });
   await expect(notice).toContainText('votre panier en cours est gardé');
   await expect(page.getByRole('main', { name: 'Connexion' })).toBeVisible();
