@@ -188,9 +188,9 @@ export default tseslint.config(
   },
   {
     // the library's toolbar, tabs and menu lists move their focus through hidden guards that assistive technology is
-    // told to skip
+    // told to skip; its select names its clear button in English
     files: ['src/**/*.tsx'],
-    ignores: ['src/ui/tab-row.tsx', 'src/ui/menu-items.tsx'],
+    ignores: ['src/ui/tab-row.tsx', 'src/ui/menu-items.tsx', 'src/ui/dropdown.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -208,6 +208,11 @@ export default tseslint.config(
           name: '@fluentui/react-components',
           importNames: ['MenuList'],
           message: 'use MenuItems of src/ui: moved through by the arrows, without focus guards',
+        },
+        {
+          name: '@fluentui/react-components',
+          importNames: ['Dropdown'],
+          message: 'use Dropdown of src/ui: its clear button is named in French',
         },
       ],
     },

@@ -5,6 +5,8 @@ import type { Db } from './db';
 import { setPassword } from './passwords';
 import type { RecordStore } from './record-store';
 import { DEMO_CATALOGUE } from './seed-catalogue';
+import { DEMO_CLIENTS } from './seed-clients';
+import { bookCreditSale } from './seed-sales';
 
 const uid = (n: number) => `01970000-0000-7000-8000-0000000017${String(n).padStart(2, '0')}`;
 
@@ -109,4 +111,19 @@ export function seedTill(
     // a product without lots keeps its stock on its own id
     stock(DEMO_CATALOGUE.riz.id, DEMO_CATALOGUE.riz.id, TILL_STOCK.rizKg);
   }
+  // the phone's audit reads the sheet of a credit sale of its counter's, partly paid
+  bookCreditSale(records, S, {
+    facture: uid(90),
+    ligne: uid(91),
+    paiement: uid(92),
+    ref: 'FA-MOBILE-4',
+    client: DEMO_CLIENTS.debtors[0],
+    location: DEMO_TILL.auditMobile.counter,
+    produit: DEMO_CATALOGUE.riz.id,
+    qte: 2,
+    prix: 2.5,
+    pa: 1.5,
+    payed: 1,
+    date: now,
+  });
 }

@@ -113,13 +113,20 @@ describe('requests', () => {
   });
 });
 
-describe('the library pieces with hidden focus guards', () => {
+describe('the library pieces that the kit wraps', () => {
   it.each([
     ['its toolbar in a screen', 'src/stock/pages/probe.tsx', 'Toolbar', true],
     ['its tab list in a screen', 'src/mobile/pages/probe.tsx', 'TabList', true],
     ['its menu list in a screen', 'src/sales/pages/probe.tsx', 'MenuList', true],
     ['its menu list in the kit piece that wraps it', 'src/ui/menu-items.tsx', 'MenuList', false],
     ['its menus themselves', 'src/sales/pages/probe.tsx', 'Menu', false],
+    [
+      'its select, whose clear button speaks English, in a screen',
+      'src/shell/admin/probe.tsx',
+      'Dropdown',
+      true,
+    ],
+    ['its select in the kit piece that names it in French', 'src/ui/dropdown.tsx', 'Dropdown', false],
   ])('%s', async (_name, file, piece, refused) => {
     const code = `import { ${piece} } from '@fluentui/react-components';\nexport const probe = ${piece};\n`;
     const hits = await rulesHit(projectLint(root, { cycles: false }), code, file);

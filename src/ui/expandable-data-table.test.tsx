@@ -88,7 +88,7 @@ describe('ExpandableDataTable', () => {
     expect(screen.queryByText(absent)).toBeNull();
   });
 
-  it('leaves the slots of missing cells empty and runs a cell tap without unfolding', async () => {
+  it('leaves the slots of missing cells empty and runs a cell tap, by pointer or keyboard, without unfolding', async () => {
     const user = userEvent.setup();
     const tap = vi.fn();
     const five = ['A', 'B', 'C', 'D', 'E'].map((label) => ({ label, flex: 1, alignment: 'left' as const }));
@@ -96,7 +96,7 @@ describe('ExpandableDataTable', () => {
       table(
         [
           {
-            cells: [{ child: 'a' }, { child: 'b', onTap: tap }, { child: 'c' }],
+            cells: [{ child: 'a' }, { child: 'b', onTap: tap, label: 'Envoyée de a : b' }, { child: 'c' }],
             children: [{ cells: [{ child: 'lot' }] }],
           },
         ],
@@ -106,8 +106,13 @@ describe('ExpandableDataTable', () => {
     const [row] = within(screen.getAllByRole('rowgroup')[1]!).getAllByRole('row');
     const cells = within(row!).getAllByRole('cell');
     expect(cells.map((c) => c.textContent)).toEqual(['', 'a', 'b', 'c', '', '']);
-    await user.click(await screen.findByRole('button', { name: 'b' }));
-    expect(tap).toHaveBeenCalledTimes(1);
+    // a real button, named with the text it shows
+    const cell = await screen.findByRole('button', { name: 'Envoyée de a : b' });
+    expect(cell.tagName).toBe('BUTTON');
+    await user.click(cell);
+    cell.focus();
+    await user.keyboard('{Enter}');
+    expect(tap).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('lot')).toBeNull();
   });
 

@@ -26,6 +26,8 @@ export interface ExpandableDataColumn {
 export interface ExpandableDataCell {
   readonly child: ReactNode;
   readonly onTap?: () => void;
+  /** The name of a tapped cell's button, where its text alone does not say what it does; it holds that text. */
+  readonly label?: string;
 }
 
 export interface ExpandableChildRow {
@@ -101,24 +103,18 @@ function Cells({
         return (
           <div key={i} role="cell" style={slot}>
             {tap ? (
-              <span
-                role="button"
-                tabIndex={0}
-                style={{ cursor: 'pointer', minWidth: 0 }}
+              <button
+                type="button"
+                aria-label={cell.label}
+                className="kq-cell-button"
                 onClick={(e) => {
+                  // the line's own click folds it: a tap on the cell is the cell's alone
                   e.stopPropagation();
                   tap();
                 }}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter' || e.key === ' ') {
-                    e.preventDefault();
-                    e.stopPropagation();
-                    tap();
-                  }
-                }}
               >
                 {cell.child}
-              </span>
+              </button>
             ) : (
               cell.child
             )}

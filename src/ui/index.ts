@@ -65,6 +65,9 @@ export {
 } from './file-helpers';
 export { getFileNamePopUp, type FileNameChoice } from './file-name-dialog';
 export { SvgIcon, type SvgIconProps } from './svg-icon';
+export { HiddenText } from './hidden-text';
+export { ScrollArea } from './scroll-area';
+export { Dropdown } from './dropdown';
 export { loadIconTable } from './icon-table';
 export { MenuItems } from './menu-items';
 export { TabRow } from './tab-row';

@@ -1,4 +1,5 @@
-import { Dropdown, Option } from '@fluentui/react-components';
+import { Option } from '@fluentui/react-components';
+import { Dropdown } from './dropdown';
 import { clock } from '../platform';
 import { DateRangeExtension, DateTimeExtension, type DateRange } from '../core/format';
 import { pickDateRange, pikDate } from './date-pickers';

@@ -4,7 +4,6 @@ import {
   Button,
   Caption1,
   Divider,
-  Dropdown,
   Field,
   Option,
   SpinButton,
@@ -23,7 +22,7 @@ import {
   useCubit,
   useCubitState,
 } from '../../core';
-import { actions, DataTable, showInfos, SvgIcon, ToolBar, type DataTableColumn } from '../../ui';
+import { Dropdown, actions, DataTable, showInfos, SvgIcon, ToolBar, type DataTableColumn } from '../../ui';
 import { ImportType, importTypeInfo } from '../models/import-type';
 import { IMPORT_MOTIF, rowComplete } from '../models/produit-import';
 import { ImportProduitExcelCubit } from '../state/import-produit-excel-cubit';

@@ -79,7 +79,7 @@ describe('creating a product on the stand-in server', () => {
       read: () => Promise.resolve(new Uint8Array(png)),
     });
     void new NewProduitTile({ produits: list, loading }).show();
-    await userEvent.click(within(await dialog()).getByRole('button', { name: 'Image du produit' }));
+    await userEvent.click(within(await dialog()).getByRole('button', { name: /^Image du produit/ }));
     expect(await within(await dialog()).findByText('mangue.png')).toBeInTheDocument();
     await fill('jm 01', 'JM-7701');
     await userEvent.click(await saveButton());
@@ -128,10 +128,10 @@ describe('creating a product on the stand-in server', () => {
       read: () => Promise.resolve(new Uint8Array(png)),
     });
     void new NewProduitTile({ produits: list, loading }).show();
-    await userEvent.click(within(await dialog()).getByRole('button', { name: 'Image du produit' }));
+    await userEvent.click(within(await dialog()).getByRole('button', { name: /^Image du produit/ }));
     await waitFor(() => expect(notices()).toContain('Selectionner une image PNG ou JPEG'));
     expect(within(await dialog()).queryByText('faux.png')).toBeNull();
-    await userEvent.click(within(await dialog()).getByRole('button', { name: 'Image du produit' }));
+    await userEvent.click(within(await dialog()).getByRole('button', { name: /^Image du produit/ }));
     expect(await within(await dialog()).findByText('vrai.png')).toBeInTheDocument();
     await typeIn(await field('Prix de vente unitaire'), '0');
     await userEvent.click(await saveButton());

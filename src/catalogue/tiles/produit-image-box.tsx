@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Caption1, ProgressBar } from '@fluentui/react-components';
 import { getImageFileURL, imageMime } from '../../core';
-import { SvgIcon, pickFile, showInfos } from '../../ui';
+import { HiddenText, SvgIcon, pickFile, showInfos } from '../../ui';
 import type { ImageFile, ProduitModel } from '../models/produit-model';
 
 /** A product image is at most this large: the server keeps no bigger one. */
@@ -85,7 +85,6 @@ export function ProduitImageBox({
     <div style={{ display: 'grid', gap: 4, width: look.width }}>
       <button
         type="button"
-        aria-label="Image du produit"
         onClick={onPick}
         onDoubleClick={onDiscard}
         style={{
@@ -100,6 +99,8 @@ export function ProduitImageBox({
           color: 'inherit',
         }}
       >
+        {/* named by what it is, then by its hint where the hint is drawn */}
+        <HiddenText>Image du produit</HiddenText>
         {hint ? (
           <span style={{ display: 'grid', justifyItems: 'center', gap: 6 }}>
             <SvgIcon name="photo" size={look.iconSize} label="" />

@@ -1,15 +1,5 @@
 import { useState } from 'react';
-import {
-  Body1,
-  Button,
-  Caption1,
-  Checkbox,
-  Dropdown,
-  Field,
-  Input,
-  Option,
-  Tab,
-} from '@fluentui/react-components';
+import { Body1, Button, Caption1, Checkbox, Field, Input, Option, Tab } from '@fluentui/react-components';
 import {
   DateTimeExtension,
   ExtensionOnString,
@@ -22,6 +12,7 @@ import {
 import type { CompteFinanceModelCubit } from '../../finance';
 import { clock } from '../../platform';
 import {
+  Dropdown,
   actions,
   AmountField,
   amountFieldValue,

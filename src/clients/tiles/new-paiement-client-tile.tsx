@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Body1, Button, Caption1, Dropdown, Field, Input, Option, Title2 } from '@fluentui/react-components';
+import { Body1, Button, Caption1, Field, Input, Option, Title2 } from '@fluentui/react-components';
 import {
   CubitValueProvider,
   DateTimeExtension,
@@ -20,6 +20,7 @@ import { CompteFinanceModel, CompteFinanceModelCubit, EntreeFinanceModel } from 
 import { outputDocument } from '../../documents';
 import { clock } from '../../platform';
 import {
+  Dropdown,
   actions,
   AmountField,
   amountFieldValue,

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Button, Divider, Dropdown, Input, Option, Subtitle1 } from '@fluentui/react-components';
+import { Button, Divider, Input, Option, Subtitle1 } from '@fluentui/react-components';
 import { AddRegular } from '@fluentui/react-icons';
 import {
   DateTimeExtension,
@@ -11,7 +11,7 @@ import {
   useCubitState,
 } from '../../core';
 import { outputDocument } from '../../documents';
-import { actions, DataTable, LoadFailed, SvgIcon, type DataTableColumn } from '../../ui';
+import { Dropdown, actions, DataTable, LoadFailed, SvgIcon, type DataTableColumn } from '../../ui';
 import { CaissePdf } from '../documents/caisse-pdf';
 import { financeMouvementSourceInfo, type FinanceMouvementSource } from '../models/finance-mouvement-source';
 import type { FinanceMouvementModel } from '../models/finance-mouvement-model';

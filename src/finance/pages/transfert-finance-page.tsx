@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import {
   Button,
   Divider,
-  Dropdown,
   Input,
   Menu,
   MenuItem,
@@ -22,6 +21,7 @@ import {
 } from '../../core';
 import { DocumentDataError } from '../../documents';
 import {
+  Dropdown,
   actions,
   DataTable,
   SelectFilterDate,

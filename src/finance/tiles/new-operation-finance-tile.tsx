@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Button, Combobox, Dropdown, Field, Input, Option } from '@fluentui/react-components';
+import { Button, Combobox, Field, Input, Option } from '@fluentui/react-components';
 import {
   DateTimeExtension,
   ExtensionOnString,
@@ -13,6 +13,7 @@ import {
 } from '../../core';
 import { clock } from '../../platform';
 import {
+  Dropdown,
   actions,
   AmountField,
   amountFieldValue,

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Button, Caption1, Dropdown, Field, Input, Option, Subtitle2 } from '@fluentui/react-components';
+import { Button, Caption1, Field, Input, Option, Subtitle2 } from '@fluentui/react-components';
 import {
   CubitProvider,
   ExtensionOnString,
@@ -15,6 +15,7 @@ import {
   type JsonMap,
 } from '../../core';
 import {
+  Dropdown,
   actions,
   AmountField,
   amountFieldValue,

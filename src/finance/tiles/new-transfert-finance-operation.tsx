@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Button, Dropdown, Field, Input, Option } from '@fluentui/react-components';
+import { Button, Field, Input, Option } from '@fluentui/react-components';
 import {
   DateTimeExtension,
   ExtensionOnString,
@@ -16,6 +16,7 @@ import {
 } from '../../core';
 import { clock } from '../../platform';
 import {
+  Dropdown,
   actions,
   AmountField,
   amountFieldValue,

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Button, Dropdown, Input, Option, Text } from '@fluentui/react-components';
+import { Button, Input, Option, Text } from '@fluentui/react-components';
 import { useNavigate } from 'react-router';
 import {
   CubitProvider,
@@ -21,6 +21,7 @@ import {
   type FinanceMouvementModel,
 } from '../../finance';
 import {
+  Dropdown,
   actions,
   MListActions,
   MListRow,

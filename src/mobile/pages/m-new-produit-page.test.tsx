@@ -106,7 +106,7 @@ describe('creating a product on the phone', () => {
   it('uploads its image, saves the code without blanks and the untouched fields as 0 in pieces, then closes', async () => {
     const page = await open();
     pngPick('mangue.png');
-    await userEvent.click(within(page).getByRole('button', { name: 'Image du produit' }));
+    await userEvent.click(within(page).getByRole('button', { name: /^Image du produit/ }));
     expect(await within(page).findByText('mangue.png')).toBeInTheDocument();
     await fill(page, 'ab 12', 'JM-7801');
     await save(page);
@@ -142,7 +142,7 @@ describe('creating a product on the phone', () => {
     const coca = (await ProduitModel.getProduit('id', true, C.coca.id))!;
     const page = await open();
     pngPick('mangue.png');
-    await userEvent.click(within(page).getByRole('button', { name: 'Image du produit' }));
+    await userEvent.click(within(page).getByRole('button', { name: /^Image du produit/ }));
     await fill(page, coca.code.toLowerCase(), 'JM-7802');
     await save(page);
     await waitFor(() => expect(notices()).toContain('Le code ou le codebarre existe'));
@@ -193,7 +193,7 @@ describe('creating a product on the phone', () => {
   it('forgets the picked image: the hint comes back and the save uploads nothing', async () => {
     const page = await open();
     pngPick('mangue.png');
-    const box = within(page).getByRole('button', { name: 'Image du produit' });
+    const box = within(page).getByRole('button', { name: /^Image du produit/ });
     await userEvent.click(box);
     expect(await within(page).findByText('mangue.png')).toBeInTheDocument();
     expect(within(box).queryByText('Sélectionner une image')).toBeNull();

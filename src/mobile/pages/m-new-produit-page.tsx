@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Button, Dropdown, Field, Input, Option } from '@fluentui/react-components';
+import { Button, Field, Input, Option } from '@fluentui/react-components';
 import { Navigate, useLocation, useNavigate } from 'react-router';
 import {
   buildProduit,
@@ -18,6 +18,7 @@ import {
 import { pickProduitImage, ProduitImageBox, type ProduitImageBoxLook } from '../../catalogue/screens';
 import { CubitProvider, LoadingServiceCubit, newId, useCubit, useCubitState } from '../../core';
 import {
+  Dropdown,
   MFormButtons,
   MLabelled,
   actions,

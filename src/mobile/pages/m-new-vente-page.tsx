@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Button, Caption1, Dropdown, Option, Tab, Text, tokens } from '@fluentui/react-components';
+import { Button, Caption1, Option, Tab, Text, tokens } from '@fluentui/react-components';
 import { useNavigate } from 'react-router';
 import {
   amountText,
@@ -53,6 +53,7 @@ import {
 } from '../../sales';
 import { RatesFollow } from '../../sales/screens';
 import {
+  Dropdown,
   actions,
   AmountField,
   BottomSheetFrame,

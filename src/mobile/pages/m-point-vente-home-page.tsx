@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Divider, Dropdown, Input, Option } from '@fluentui/react-components';
+import { Divider, Input, Option } from '@fluentui/react-components';
 import { useNavigate } from 'react-router';
 import {
   DateTimeExtension,
@@ -22,6 +22,7 @@ import {
   type VenteType,
 } from '../../sales';
 import {
+  Dropdown,
   actions,
   LIST_UNDER_ACTIONS,
   MListActions,

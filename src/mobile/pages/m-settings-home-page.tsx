@@ -1,9 +1,9 @@
-import { Divider, Dropdown, Option, Text } from '@fluentui/react-components';
+import { Divider, Option, Text } from '@fluentui/react-components';
 import { useNavigate } from 'react-router';
 import { LocaleCubit, localeKey, useCubit, useCubitState } from '../../core';
 import { TranslateService } from '../../core/i18n';
 import { currentPrinterFormat, currentPrinterType } from '../../documents';
-import { MPageBackground, MyChip, SvgIcon } from '../../ui';
+import { Dropdown, MPageBackground, MyChip, SvgIcon } from '../../ui';
 import { mobileText } from '../../ui/theme/text-styles';
 import { ThemeSelect } from './start-mobile-page';
 
@@ -83,7 +83,6 @@ export function MSettingsHomePage() {
         </div>
         <button
           type="button"
-          aria-label="Préference d'impression"
           onClick={() => void navigate('/setting-printer')}
           style={{ all: 'unset', cursor: 'pointer', display: 'grid', gap: 8 }}
         >

@@ -117,7 +117,7 @@ describe('the settings page', () => {
   it('shows the printing preference stored, and leads to the printer page', async () => {
     const { router } = open();
     await router.navigate('/settings');
-    const entry = await screen.findByRole('button', { name: "Préference d'impression" });
+    const entry = await screen.findByRole('button', { name: /^Préference d'impression/ });
     expect(
       within(entry)
         .getAllByText(/USB|BLUETTOOTH|MM$/)
@@ -126,7 +126,7 @@ describe('the settings page', () => {
     await userEvent.click(entry);
     await bluetoothTab();
     await router.navigate('/settings');
-    const again = await screen.findByRole('button', { name: "Préference d'impression" });
+    const again = await screen.findByRole('button', { name: /^Préference d'impression/ });
     expect(
       within(again)
         .getAllByText(/USB|BLUETTOOTH|MM$/)

@@ -1,9 +1,9 @@
 import { useRef, type ReactNode } from 'react';
-import { Button, Divider, Dropdown, Option, Tab, Text } from '@fluentui/react-components';
+import { Button, Divider, Option, Tab, Text } from '@fluentui/react-components';
 import { Bluetooth20Regular, Usb20Regular } from '@fluentui/react-icons';
 import { CubitProvider, useCubit, useCubitState } from '../../core';
 import { PrinterCubit, PrinterPreferenceFormat, PrinterPreferenceType, TestPagePdf } from '../../documents';
-import { actions, MPageBackground, MyChip, SvgIcon, TabRow } from '../../ui';
+import { Dropdown, actions, MPageBackground, MyChip, SvgIcon, TabRow } from '../../ui';
 import { mobileText } from '../../ui/theme/text-styles';
 import { SettingsHeader } from './m-settings-home-page';
 

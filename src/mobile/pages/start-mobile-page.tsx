@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Button, Dropdown, Option, Text } from '@fluentui/react-components';
+import { Button, Option, Text } from '@fluentui/react-components';
 import { useNavigate } from 'react-router';
 import {
   appEnv,
@@ -17,7 +17,7 @@ import {
 } from '../../core';
 import { PrinterCubit } from '../../documents';
 import { platform } from '../../platform';
-import { DialogFrame, MPageBackground, openDialog, SvgIcon } from '../../ui';
+import { Dropdown, DialogFrame, MPageBackground, openDialog, SvgIcon } from '../../ui';
 import { mobileText } from '../../ui/theme/text-styles';
 
 /** The history state of the sign-in opened from the start page: its "Retour" goes back there. */

@@ -1,4 +1,4 @@
-import { Button, Text } from '@fluentui/react-components';
+import { Button, Text, tokens } from '@fluentui/react-components';
 import type { ClientModel, GroupClientModel, ListClientCubit } from '../../clients';
 import { ExtensionOnString, UserModel } from '../../core';
 import { myBottomSheet, SvgIcon, Tiles } from '../../ui';
@@ -48,7 +48,12 @@ export async function showOptionSheet(
               key={c.title}
               appearance="outline"
               icon={<SvgIcon name={c.icon} size={18} label="" />}
-              style={{ width: c.width, opacity: c.action ? 1 : 0.5 }}
+              // dimmed by a lighter ink and a dashed edge, still readable, rather than by fading it out
+              style={
+                c.action
+                  ? { width: c.width }
+                  : { width: c.width, color: tokens.colorNeutralForeground3, borderStyle: 'dashed' }
+              }
               onClick={() => close(c)}
             >
               {c.title}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Button, Caption1, Dropdown, Option, Text } from '@fluentui/react-components';
+import { Button, Caption1, Option, Text } from '@fluentui/react-components';
 import {
   DateTimeExtension,
   deviseInfo,
@@ -24,7 +24,7 @@ import {
   type FactureModel,
   type ListFactureCubitState,
 } from '../../sales';
-import { MFigureCard, MOptionButton, myBottomSheet, MyChip, SvgIcon, Tiles } from '../../ui';
+import { Dropdown, MFigureCard, MOptionButton, myBottomSheet, MyChip, SvgIcon, Tiles } from '../../ui';
 import { mobileText } from '../../ui/theme/text-styles';
 
 const GREEN = '#2E7D32';
@@ -166,7 +166,8 @@ function Labelled({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-function Badge({ text, color }: { text: string; color: string }) {
+/** A kind drawn on its colour, in the text colour that stays readable on it. */
+function Badge({ text, color, ink = '#FFFFFF' }: { text: string; color: string; ink?: string }) {
   return (
     <span
       style={{
@@ -174,7 +175,7 @@ function Badge({ text, color }: { text: string; color: string }) {
         padding: '2px 10px',
         borderRadius: 6,
         background: color,
-        color: '#FFFFFF',
+        color: ink,
         fontWeight: 600,
         fontSize: 13,
       }}
@@ -229,10 +230,15 @@ export class MFactureDetailsTile extends Tiles {
           </div>
           <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
             <Labelled label="Type de vente">
-              <Badge text={venteTypeLabel[f.venteType].toUpperCase()} color={credit ? AMBER : GREEN} />
+              {/* white on amber cannot be read: the credit badge is written dark */}
+              <Badge
+                text={venteTypeLabel[f.venteType].toUpperCase()}
+                color={credit ? AMBER : GREEN}
+                {...(credit ? { ink: '#1A1A1A' } : {})}
+              />
             </Labelled>
             <Labelled label="Type de facture">
-              <Badge text={factureTypeLabel[f.type].toUpperCase()} color="#1E88E5" />
+              <Badge text={factureTypeLabel[f.type].toUpperCase()} color="#1565C0" />
             </Labelled>
           </div>
           <table aria-label="Lignes" style={{ width: '100%', borderCollapse: 'collapse', fontSize: 12 }}>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Button, Caption1, Divider, Dropdown, Field, Input, Option, Text } from '@fluentui/react-components';
+import { Button, Caption1, Divider, Field, Input, Option, Text } from '@fluentui/react-components';
 import {
   DateTimeExtension,
   deviseInfo,
@@ -26,6 +26,7 @@ import {
 } from '../../finance';
 import { clock } from '../../platform';
 import {
+  Dropdown,
   actions,
   AmountField,
   amountFieldValue,

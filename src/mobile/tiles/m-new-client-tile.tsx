@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { Button, Dropdown, Field, Input, Option } from '@fluentui/react-components';
+import { Button, Field, Input, Option } from '@fluentui/react-components';
 import { ExtensionOnString, LocationModel, newId, useCubitState } from '../../core';
 import { ClientModel, GroupClientModel, type ListClientCubit } from '../../clients';
 import { clientAgence } from '../../clients/screens';
 import {
+  Dropdown,
   MFormButtons,
   MLabelled,
   actions,

@@ -1,4 +1,4 @@
-import { Button, Caption1, Dropdown, Input, Option, Text } from '@fluentui/react-components';
+import { Button, Caption1, Input, Option, Text } from '@fluentui/react-components';
 import { roundMoney } from '../../core';
 import { currentPrinterType } from '../../documents';
 import type { CompteFinanceModelCubit } from '../../finance';
@@ -11,7 +11,7 @@ import {
   useVenteConfirmation,
   VenteSummary,
 } from '../../sales/screens';
-import { BottomSheetFrame, showInfos, SvgIcon, Tiles } from '../../ui';
+import { Dropdown, BottomSheetFrame, showInfos, SvgIcon, Tiles } from '../../ui';
 import { mobileText } from '../../ui/theme/text-styles';
 
 const TITLE = 'Confirmer les informations de vente';

@@ -379,7 +379,6 @@ function SessionForm({
                 alignItems: 'center',
                 justifyContent: 'space-between',
                 gap: 8,
-                opacity: parentClosed ? 0.5 : 1,
               }}
             >
               <span style={{ display: 'grid' }}>

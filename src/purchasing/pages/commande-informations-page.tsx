@@ -10,6 +10,7 @@ import {
   MenuPopover,
   MenuTrigger,
   Subtitle2,
+  tokens,
 } from '@fluentui/react-components';
 import {
   DateTimeExtension,
@@ -218,7 +219,7 @@ export function CommandeInformationsPage() {
           {user.isAdmin ? (
             <Button
               icon={<SvgIcon name="delete" size={18} label="" />}
-              style={{ color: 'red' }}
+              style={{ color: tokens.colorPaletteRedForeground1 }}
               onClick={remove}
             >
               Supprimer

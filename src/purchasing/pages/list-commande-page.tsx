@@ -6,7 +6,6 @@ import {
   BreadcrumbItem,
   Button,
   Divider,
-  Dropdown,
   Input,
   Option,
   ToolbarButton,
@@ -24,7 +23,16 @@ import {
   useCubit,
   useCubitState,
 } from '../../core';
-import { actions, DataTable, MyChip, showInfos, SvgIcon, ToolBar, type DataTableColumn } from '../../ui';
+import {
+  Dropdown,
+  actions,
+  DataTable,
+  MyChip,
+  showInfos,
+  SvgIcon,
+  ToolBar,
+  type DataTableColumn,
+} from '../../ui';
 import type { CommandeFournisseurModel } from '../models/commande-fournisseur-model';
 import { ListCommandeFournisseurCubit, listCommandeTabLabel } from '../state/list-commande-fournisseur-cubit';
 import { CommandeInformationsPage } from './commande-informations-page';

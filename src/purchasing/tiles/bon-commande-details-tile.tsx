@@ -44,10 +44,9 @@ const COLUMNS: readonly ExpandableDataColumn[] = [
 ];
 
 /** A cell drawn as a box to type in, where the row offers that action. */
-function Framed({ framed, label, children }: { framed: boolean; label: string; children: ReactNode }) {
+function Framed({ framed, children }: { framed: boolean; children: ReactNode }) {
   return (
     <span
-      aria-label={label}
       style={
         framed
           ? {
@@ -147,38 +146,38 @@ function DetailsSheet({
     const sendable = head.isForMe && head.envoye === 0;
     const receivable = head.envoye !== 0 && head.isMine && head.recu === 0;
     const nom = head.produitNom.toUpperCase();
+    const chauffeur =
+      head.chauffeur === '' ? 'Transporteur' : ExtensionOnString.more(head.chauffeur.toUpperCase(), 20);
+    const recu = head.envoye === 0 ? '---' : qty(head.recu);
     return {
       cells: [
         { child: nom },
         {
           child: (
-            <Framed framed={head.isForMe && head.trans === ''} label={`Transporteur de ${nom}`}>
+            <Framed framed={head.isForMe && head.trans === ''}>
               <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
                 <SvgIcon name="truck" size={16} label="" />
-                {head.chauffeur === ''
-                  ? 'Transporteur'
-                  : ExtensionOnString.more(head.chauffeur.toUpperCase(), 20)}
+                {chauffeur}
               </span>
             </Framed>
           ),
-          ...(head.isForMe ? { onTap: () => chooseTransport(head) } : {}),
+          ...(head.isForMe
+            ? { onTap: () => chooseTransport(head), label: `Transporteur de ${nom} : ${chauffeur}` }
+            : {}),
         },
         { child: qty(head.qte) },
         {
-          child: (
-            <Framed framed={sendable} label={`Envoyée de ${nom}`}>
-              {qty(head.envoye)}
-            </Framed>
-          ),
-          ...(sendable ? { onTap: () => void new QuantitesTile(cubit, bon, head).show() } : {}),
+          child: <Framed framed={sendable}>{qty(head.envoye)}</Framed>,
+          ...(sendable
+            ? {
+                onTap: () => void new QuantitesTile(cubit, bon, head).show(),
+                label: `Envoyée de ${nom} : ${qty(head.envoye)}`,
+              }
+            : {}),
         },
         {
-          child: (
-            <Framed framed={receivable} label={`Reçu de ${nom}`}>
-              {head.envoye === 0 ? '---' : qty(head.recu)}
-            </Framed>
-          ),
-          ...(head.isMine ? { onTap: () => receive(head, lines) } : {}),
+          child: <Framed framed={receivable}>{recu}</Framed>,
+          ...(head.isMine ? { onTap: () => receive(head, lines), label: `Reçu de ${nom} : ${recu}` } : {}),
         },
         { child: head.recu === 0 ? '---' : qty(head.recu - head.envoye) },
         { child: head.locationNom.toUpperCase() },
@@ -463,7 +462,7 @@ function QuantitesDialog({
                     <Button
                       appearance="outline"
                       size="small"
-                      aria-label={`Quantité du lot ${lot.numero.toUpperCase()}`}
+                      aria-label={`Quantité du lot ${lot.numero.toUpperCase()} : ${qty(q)}`}
                       onClick={(e) => pick(e.currentTarget, lot)}
                     >
                       {qty(q)}

@@ -1,4 +1,4 @@
-import { Body1, Button, Caption1, Divider, Dropdown, Input, Option } from '@fluentui/react-components';
+import { Body1, Button, Caption1, Divider, Input, Option } from '@fluentui/react-components';
 import {
   AlerteAutoModel,
   DateTimeExtension,
@@ -9,7 +9,7 @@ import {
   alertAutoTypeConfig,
   useCubitState,
 } from '../../core';
-import { actions, DialogFrame, SelectFilterDate, SvgIcon, Tiles } from '../../ui';
+import { Dropdown, actions, DialogFrame, HiddenText, SelectFilterDate, SvgIcon, Tiles } from '../../ui';
 import {
   BonCommandeModelStatus,
   bonCommandeStatusLabel,
@@ -111,7 +111,13 @@ function BonCommandeList({ cubit, done }: { cubit: BonCommandeCubit; done: (nouv
             Demande Transfert
           </Button>
         </div>
-        <div role="list" aria-label="Bons de commande" style={{ flex: 1, minHeight: 200, overflowY: 'auto' }}>
+        {/* a list only when there is something in it: an empty one is announced as a list of nothing */}
+        <div
+          {...(state.loading || state.bons.length === 0
+            ? {}
+            : { role: 'list', 'aria-label': 'Bons de commande' })}
+          style={{ flex: 1, minHeight: 200, overflowY: 'auto' }}
+        >
           {state.loading
             ? actions.showLoader()
             : state.bons.length === 0
@@ -129,7 +135,6 @@ function BonCommandeList({ cubit, done }: { cubit: BonCommandeCubit; done: (nouv
                       ) : null}
                       <button
                         type="button"
-                        aria-label={`Bon ${b.ref.toUpperCase()}`}
                         onClick={() => void new BonCommandeDetailsTile(cubit, b).show()}
                         style={{
                           all: 'unset',
@@ -139,7 +144,10 @@ function BonCommandeList({ cubit, done }: { cubit: BonCommandeCubit; done: (nouv
                           minWidth: 0,
                         }}
                       >
-                        <Body1 style={{ fontWeight: 600 }}>{b.ref.toUpperCase()}</Body1>
+                        <Body1 style={{ fontWeight: 600 }}>
+                          <HiddenText>Bon </HiddenText>
+                          {b.ref.toUpperCase()}
+                        </Body1>
                         <Caption1>
                           {`${DateTimeExtension.date_tired(b.date)} - ${NumDurationExtensionsCustom.compact(b.produits, 'int')} produits`}
                         </Caption1>

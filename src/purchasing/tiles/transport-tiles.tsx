@@ -3,7 +3,6 @@ import {
   Body1,
   Button,
   Caption1,
-  Dropdown,
   Field,
   Input,
   Option,
@@ -11,7 +10,7 @@ import {
   Textarea,
 } from '@fluentui/react-components';
 import { ExtensionOnString, newId, useCubitState } from '../../core';
-import { actions, DialogFrame, FlyoutFrame, MyChip, showInfos, SvgIcon, Tiles } from '../../ui';
+import { Dropdown, actions, DialogFrame, FlyoutFrame, MyChip, showInfos, SvgIcon, Tiles } from '../../ui';
 import { TransportInfoType, TransportInfosModel } from '../models/transport-infos-model';
 import type { TransportInfosCubit } from '../state/transport-infos-cubit';
 

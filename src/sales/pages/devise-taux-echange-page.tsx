@@ -3,7 +3,6 @@ import {
   Body1,
   Button,
   Divider,
-  Dropdown,
   Field,
   Input,
   Menu,
@@ -27,7 +26,17 @@ import {
   useCubit,
   useCubitState,
 } from '../../core';
-import { actions, DataTable, FlyoutFrame, MyChip, showInfos, SvgIcon, Tiles, MenuItems } from '../../ui';
+import {
+  Dropdown,
+  actions,
+  DataTable,
+  FlyoutFrame,
+  MyChip,
+  showInfos,
+  SvgIcon,
+  Tiles,
+  MenuItems,
+} from '../../ui';
 import type { TauxEchangeModel } from '../models/taux-echange-model';
 import { TauxEchangeModelCubit } from '../state/taux-echange-model-cubit';
 import { deviseEntry, NewTauxEchangeTile } from '../tiles/new-taux-echange-tile';

@@ -1,14 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Body1,
-  Body1Strong,
-  Button,
-  Divider,
-  Dropdown,
-  Input,
-  Option,
-  Subtitle1,
-} from '@fluentui/react-components';
+import { Body1, Body1Strong, Button, Divider, Input, Option, Subtitle1 } from '@fluentui/react-components';
 import {
   DateTimeExtension,
   ExtensionOnString,
@@ -35,7 +26,7 @@ import {
   type FinanceMouvementType,
 } from '../../finance';
 import { CaisseFermeeTile, NewOperationFinanceTile } from '../../finance/screens';
-import { actions, DataTable, LoadFailed, SvgIcon } from '../../ui';
+import { Dropdown, actions, DataTable, LoadFailed, SvgIcon } from '../../ui';
 
 const KIND_ICON: Record<OperationStockLocation, string> = {
   agence: 'location',

@@ -4,7 +4,6 @@ import {
   Button,
   Caption1,
   Divider,
-  Dropdown,
   Input,
   Menu,
   MenuDivider,
@@ -41,6 +40,7 @@ import { outputDocument } from '../../documents';
 import { CompteFinanceModelCubit, SessionCaisseCubit } from '../../finance';
 import { CaisseFermeeTile, type SessionCaisseTileHolders } from '../../finance/screens';
 import {
+  Dropdown,
   actions,
   DataTable,
   LoadFailed,

@@ -14,7 +14,6 @@ import {
   Button,
   Caption1,
   Divider,
-  Dropdown,
   Input,
   MessageBar,
   MessageBarBody,
@@ -48,6 +47,7 @@ import { ClientModel, ListClientCubit } from '../../clients';
 import { ClientAutocompleteTile, NewClientTile } from '../../clients/screens';
 import { CompteFinanceModelCubit, isSessionOpen, SessionCaisseCubit } from '../../finance';
 import {
+  Dropdown,
   actions,
   AmountField,
   FlyoutFrame,

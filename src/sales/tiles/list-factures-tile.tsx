@@ -1,15 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import {
-  Body1,
-  Button,
-  Caption1,
-  Divider,
-  Dropdown,
-  Field,
-  Input,
-  Option,
-  tokens,
-} from '@fluentui/react-components';
+import { Body1, Button, Caption1, Divider, Field, Input, Option, tokens } from '@fluentui/react-components';
 import {
   DateTimeExtension,
   ExtensionOnString,
@@ -22,7 +12,7 @@ import {
 import type { ClientModel } from '../../clients';
 import { outputDocument } from '../../documents';
 import { CompteFinanceModelCubit } from '../../finance';
-import { actions, DialogFrame, LoadFailed, MyChip, SvgIcon, Tiles, WindowedList } from '../../ui';
+import { Dropdown, actions, DialogFrame, LoadFailed, MyChip, SvgIcon, Tiles, WindowedList } from '../../ui';
 import { RegistreVentePDF } from '../documents/registre-vente-pdf';
 import type { FactureModel } from '../models/facture-model';
 import { VenteType, venteTypeLabel } from '../models/vente-type';

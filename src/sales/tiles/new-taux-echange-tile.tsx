@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Button, Dropdown, Field, Input, Option } from '@fluentui/react-components';
+import { Button, Field, Input, Option } from '@fluentui/react-components';
 import {
   DeviseModel,
   deviseInfo,
@@ -11,7 +11,7 @@ import {
   type LocationModel,
 } from '../../core';
 import { clock } from '../../platform';
-import { actions, DialogFrame, showInfos, SvgIcon, Tiles } from '../../ui';
+import { Dropdown, actions, DialogFrame, showInfos, SvgIcon, Tiles } from '../../ui';
 import { TauxEchangeModel } from '../models/taux-echange-model';
 import type { TauxEchangeModelCubit } from '../state/taux-echange-model-cubit';
 

@@ -1,7 +1,7 @@
-import { Button, Dropdown, Field, Input, Option } from '@fluentui/react-components';
+import { Button, Field, Input, Option } from '@fluentui/react-components';
 import { currentPrinterType } from '../../documents';
 import type { CompteFinanceModelCubit } from '../../finance';
-import { DialogFrame, showInfos, SvgIcon, Tiles } from '../../ui';
+import { Dropdown, DialogFrame, showInfos, SvgIcon, Tiles } from '../../ui';
 import type { NewVentePosCubit, VenteEnregistree } from '../state/new-vente-pos-cubit';
 import {
   MonnaieARendre,

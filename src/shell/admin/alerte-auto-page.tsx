@@ -3,7 +3,6 @@ import {
   Button,
   Checkbox,
   Divider,
-  Dropdown,
   Field,
   Option,
   Switch,
@@ -26,7 +25,7 @@ import {
   type AlertAutoConfig,
 } from '../../core';
 import { NumDurationExtensionsCustom } from '../../core/format';
-import { showConfirmationDialog, ShowEmpty, showInfos, showLoading, SvgIcon } from '../../ui';
+import { Dropdown, showConfirmationDialog, ShowEmpty, showInfos, showLoading, SvgIcon } from '../../ui';
 import { HistoryAlertAutoPage } from './history-alert-auto-page';
 import { UserListTile } from '../tiles/user-list-tile';
 

@@ -5,7 +5,6 @@ import {
   AccordionItem,
   AccordionPanel,
   Button,
-  Dropdown,
   Field,
   Input,
   Option,
@@ -31,7 +30,15 @@ import {
 } from '../../core';
 import { ConfigDocFilePDF, ConfigDocFileRollPDF } from '../../documents';
 import { clock } from '../../platform';
-import { actions, ColourPicker, showConfirmationDialog, showInfos, showLoading, SvgIcon } from '../../ui';
+import {
+  Dropdown,
+  actions,
+  ColourPicker,
+  showConfirmationDialog,
+  showInfos,
+  showLoading,
+  SvgIcon,
+} from '../../ui';
 
 /** The two page formats of the preview. */
 export const PreviewFormat = ['a4', 'roll80'] as const;

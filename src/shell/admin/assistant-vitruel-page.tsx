@@ -1,15 +1,5 @@
 import { useState } from 'react';
-import {
-  Button,
-  Caption1,
-  Divider,
-  Dropdown,
-  Field,
-  Input,
-  Option,
-  Switch,
-  Title3,
-} from '@fluentui/react-components';
+import { Button, Caption1, Divider, Field, Input, Option, Switch, Title3 } from '@fluentui/react-components';
 import { People20Regular, TextBulletListSquare20Regular } from '@fluentui/react-icons';
 import {
   AssistantCanal,
@@ -25,6 +15,7 @@ import {
   type UserModel,
 } from '../../core';
 import {
+  Dropdown,
   DialogFrame,
   showConfirmationDialog,
   ShowEmpty,

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Dropdown, Input, Option } from '@fluentui/react-components';
+import { Input, Option } from '@fluentui/react-components';
 import {
   AlertAutoIO,
   AlertAutoModelCubit,
@@ -11,7 +11,7 @@ import {
   useCubitState,
   type AlerteAutoModel,
 } from '../../core';
-import { actions, DataTable, MyChip, SelectFilterDate, ShowEmpty, SvgIcon } from '../../ui';
+import { Dropdown, actions, DataTable, MyChip, SelectFilterDate, ShowEmpty, SvgIcon } from '../../ui';
 
 const DIRECTIONS: readonly { label: string; io: AlertAutoIO | undefined }[] = [
   { label: 'Tous', io: undefined },

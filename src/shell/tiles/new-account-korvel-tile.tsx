@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Button, Combobox, Dropdown, Field, Input, Option, Text, Textarea } from '@fluentui/react-components';
+import { Button, Combobox, Field, Input, Option, Text, Textarea } from '@fluentui/react-components';
 import { Add24Regular, ChevronDown20Regular, ChevronUp20Regular, Edit24Regular } from '@fluentui/react-icons';
 import { clock } from '../../platform';
 import { contryCodeByNumero, ExtensionOnString, validatePhone, type CountryKey } from '../../core/format';
@@ -14,7 +14,14 @@ import {
   storeTypeLabel,
 } from '../../core/models';
 import { newId } from '../../core';
-import { showConfirmationDialog, showInfos, showLoading, TelephoneForm, listOpener } from '../../ui';
+import {
+  Dropdown,
+  showConfirmationDialog,
+  showInfos,
+  showLoading,
+  TelephoneForm,
+  listOpener,
+} from '../../ui';
 import { PanelFrame } from './panel-frame';
 
 type TextKey =

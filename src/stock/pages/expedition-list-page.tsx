@@ -269,7 +269,7 @@ function ExpInfos({ cubit, state }: { cubit: ListExpeditionCubit; state: ListExp
                 <Button
                   key="recu"
                   appearance="subtle"
-                  aria-label={`Reçu de ${p.nom} ${l.lotNumero}`.trim()}
+                  aria-label={`${`Reçu de ${p.nom} ${l.lotNumero}`.trim()} : ${p.getQteMesure(entered(state, l))}`}
                   onClick={(e) => pickRecu(e, l)}
                 >
                   {p.getQteMesure(entered(state, l))}

@@ -15,7 +15,7 @@ import {
 import { ListProduitCubit, LotModel, ProduitModel, uniteProduitInfo } from '../../catalogue';
 import { LotListTile, ProduitCardTile } from '../../catalogue/screens';
 import { FicheStockProduitConsolidePdf, FicheStockProduitPdf } from '../../stock-documents';
-import { actions, DataTable, MyChip, SvgIcon, type DataTableColumn, TabRow } from '../../ui';
+import { actions, DataTable, MyChip, ScrollArea, SvgIcon, type DataTableColumn, TabRow } from '../../ui';
 import { monthsPeriod } from '../state/fiche-stock-cubit';
 import { FicheStockProduitCubit, stockBalances } from '../state/fiche-stock-produit-cubit';
 import {
@@ -128,9 +128,9 @@ function FicheStockProduitBody() {
               </Tab>
             ) : null}
           </TabRow>
-          <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+          <ScrollArea label="Détails du produit" style={{ flex: 1 }}>
             <ProduitDetails produit={s.produit} />
-          </div>
+          </ScrollArea>
           {s.showFiche ? (
             <>
               <FigureBox label="STOCK ACTUEL" value={f(s.stock)} />

@@ -3,7 +3,6 @@ import {
   Body1,
   Button,
   Divider,
-  Dropdown,
   Input,
   Menu,
   MenuItem,
@@ -38,8 +37,8 @@ import { outputDocument } from '../../documents';
 import { clock } from '../../platform';
 import { HistoriqueMouvementStockPdf } from '../../stock-documents';
 import {
+  Dropdown,
   actions,
-  argb,
   DataTable,
   Pagination,
   SvgIcon,
@@ -300,8 +299,11 @@ function Lines({ cubit }: { cubit: MouvementStockCubit }) {
 
 function Direction({ ligne }: { ligne: MouvementStockModel }) {
   const info = operationStockMouvementInfo[ligne.mouvement];
+  // the theme's own green and red: the movement's colours as such are too light to read on the page's grey
+  const color =
+    ligne.mouvement === 'entree' ? tokens.colorPaletteGreenForeground1 : tokens.colorPaletteRedForeground1;
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, color: argb(info.color) }}>
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, color }}>
       <SvgIcon name={ligne.mouvement === 'entree' ? 'inbox' : 'outbox'} size={16} label="" />
       {info.label}
     </span>

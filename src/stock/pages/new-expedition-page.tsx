@@ -5,7 +5,6 @@ import {
   Caption1,
   Card,
   Divider,
-  Dropdown,
   Field,
   Input,
   Option,
@@ -35,6 +34,7 @@ import { NewTransportInfosTile, TransportListTile } from '../../purchasing/scree
 import { ExpeditionStockTicketPdf } from '../../stock-documents';
 import { clock } from '../../platform';
 import {
+  Dropdown,
   actions,
   DateField,
   LineTable,
@@ -488,7 +488,11 @@ const LineRow = memo(function LineRow({
       <td style={{ padding: '0 8px' }}>{produit.code.toUpperCase()}</td>
       <td style={{ padding: '0 8px' }}>{produit.getQteMesure(line.max)}</td>
       <td style={{ textAlign: 'right' }}>
-        <Button appearance="subtle" aria-label={`Quantité de ${produit.nom}`} onClick={pickQte}>
+        <Button
+          appearance="subtle"
+          aria-label={`Quantité de ${produit.nom} : ${produit.getQteMesure(line.qte)}`}
+          onClick={pickQte}
+        >
           {produit.getQteMesure(line.qte)}
         </Button>
       </td>

@@ -4,7 +4,6 @@ import {
   Button,
   Caption1,
   Divider,
-  Dropdown,
   Input,
   Option,
   Subtitle1,
@@ -12,7 +11,7 @@ import {
   tokens,
 } from '@fluentui/react-components';
 import type { LocationModel } from '../../core';
-import { SvgIcon } from '../../ui';
+import { Dropdown, SvgIcon } from '../../ui';
 import { StockLocationSelector } from './stock-location-selector';
 
 /** The filter's option for every kind. */

@@ -1,9 +1,18 @@
 import { useRef, useState } from 'react';
-import { Body1, Caption1, Card, Dropdown, Field, Input, Option } from '@fluentui/react-components';
+import { Body1, Caption1, Card, Field, Input, Option } from '@fluentui/react-components';
 import { ExtensionOnString, getReference, newId, useCubitState, useProposedText } from '../../core';
 import { LocationListTile, type CatalogueHolders } from '../../catalogue/screens';
 import { clock } from '../../platform';
-import { actions, DateField, DialogFrame, SaveCancelActions, showInfos, SvgIcon, Tiles } from '../../ui';
+import {
+  Dropdown,
+  actions,
+  DateField,
+  DialogFrame,
+  SaveCancelActions,
+  showInfos,
+  SvgIcon,
+  Tiles,
+} from '../../ui';
 import { InventaireModel, InventaireType, inventaireTypeLabel } from '../models/inventaire-model';
 import type { ListInventaireCubit } from '../state/list-inventaire-cubit';
 

@@ -101,7 +101,7 @@ describe('the stock exit dialog', () => {
   it('takes a product without lots out of its default lot at its purchase price, once', async () => {
     open(sansLot);
     const d = await dialog();
-    expect(within(d).queryByRole('button', { name: 'Lot' })).toBeNull();
+    expect(within(d).queryByRole('button', { name: /^Lot :/ })).toBeNull();
     expect(within(d).getByLabelText('Stock produit')).toHaveTextContent('48.00');
     await waitFor(() =>
       expect(within(d).getByRole('textbox', { name: 'Référence' })).toHaveValue('SS-000003'),
@@ -142,7 +142,7 @@ describe('the stock exit dialog', () => {
     expect(await screen.findByText('Vérifier toutes les informations')).toBeInTheDocument();
     expect(posts()).toEqual([]);
 
-    await userEvent.click(within(d).getByRole('button', { name: 'Lot' }));
+    await userEvent.click(within(d).getByRole('button', { name: /^Lot :/ }));
     const lots = await screen.findByRole('dialog', { name: /List des lots/ });
     await userEvent.click(within(lots).getByText('LB-2'));
     await waitFor(() => expect(within(d).getByLabelText('Stock produit')).toHaveTextContent('6.00'));

@@ -12,7 +12,16 @@ import {
 import { LotModel, type ListProduitCubit, type ProduitModel } from '../../catalogue';
 import { LotListTile, MesurePikerTile } from '../../catalogue/screens';
 import { clock } from '../../platform';
-import { actions, DateField, DialogFrame, showInfos, showNotBooked, SvgIcon, Tiles } from '../../ui';
+import {
+  actions,
+  DateField,
+  DialogFrame,
+  HiddenText,
+  showInfos,
+  showNotBooked,
+  SvgIcon,
+  Tiles,
+} from '../../ui';
 import { SortieStockModel } from '../models/sortie-stock-model';
 import { OperationProduit, OperationQte } from './stock-operation-parts';
 
@@ -199,14 +208,16 @@ function SortieDialog({
       {choosesLot ? (
         <Button
           appearance="outline"
-          aria-label="Lot"
           onClick={chooseLot}
           style={{ justifyContent: 'flex-start', padding: 8 }}
           icon={<SvgIcon name="box" size={22} label="" />}
         >
           <span style={{ display: 'grid', textAlign: 'left', flex: 1 }}>
             <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-              <Body1>{lot.id === '' ? 'Selectionner un lot' : lot.numero.toUpperCase()}</Body1>
+              <Body1>
+                <HiddenText>Lot : </HiddenText>
+                {lot.id === '' ? 'Selectionner un lot' : lot.numero.toUpperCase()}
+              </Body1>
               {lot.id === '' ? null : <SvgIcon name="check" size={16} label="choisi" />}
             </span>
             {lot.id === '' ? null : (
