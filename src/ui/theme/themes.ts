@@ -138,7 +138,8 @@ const mobileDarkPalette: AppPalette = {
   navigationPane: alpha('#FFFFFF', 20),
   text: '#FFFFFF',
   mutedText: 'rgba(255, 255, 255, 0.7)',
-  filledButton: '#3B82F6',
+  // the scheme's primary 3B82F6 under white reads at 3.7:1: the filled buttons take the light scheme's blue
+  filledButton: '#2563EB',
   filledButtonText: '#FFFFFF',
   buttonText: '#FFFFFF',
   primary: '#3B82F6',
@@ -164,7 +165,11 @@ export const desktopLight: AppTheme = {
   dark: false,
 };
 export const desktopDark: AppTheme = {
-  fluent: fromPalette(createDarkTheme(accent), desktopDarkPalette),
+  fluent: {
+    ...fromPalette(createDarkTheme(accent), desktopDarkPalette),
+    // the dark ramp lightens a filled button under the pointer to 0078D4, where its near-white text reads at 4.3:1
+    colorBrandBackgroundHover: accent[70],
+  },
   palette: desktopDarkPalette,
   dark: true,
 };
@@ -174,7 +179,11 @@ export const mobileLight: AppTheme = {
   dark: false,
 };
 export const mobileDark: AppTheme = {
-  fluent: fromPalette(createDarkTheme(mobileBlue), mobileDarkPalette),
+  fluent: {
+    ...fromPalette(createDarkTheme(mobileBlue), mobileDarkPalette),
+    // the ramp's hover is the filled button's own blue: a shade darker, so that the pointer shows
+    colorBrandBackgroundHover: mobileBlue[70],
+  },
   palette: mobileDarkPalette,
   dark: true,
 };
