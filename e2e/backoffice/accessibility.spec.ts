@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { BACKOFFICE_EMAILS, BACKOFFICE_STORES } from '../../server/src/seed-backoffice';
 import { expectAccessible } from '../audit';
 import { DEMO } from '../standin';
-import { shot } from '../steps';
+import { chooseTheme, shot } from '../steps';
 
 const entry = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Console' }).getByRole('button', { name, exact: true });
@@ -51,4 +51,44 @@ test('an administrator finds the console readable by assistive technology: the s
   await expect(page.getByRole('menu').getByRole('menuitem').first()).toBeFocused();
   await expectAccessible(page, "a request's menu");
   await shot(page, 'audit-backoffice-menu.png');
+});
+
+test('in the dark theme the console stays readable: its pane open, the stores, a service and a user chosen', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('form', { name: 'Connexion' })).toBeVisible();
+  await chooseTheme(page, 'Dark');
+  await expectAccessible(page, 'the sign-in, dark');
+  await page.getByLabel('Email').fill(BACKOFFICE_EMAILS.admin);
+  await page.getByLabel('Votre mot de passe').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Connexion', exact: true }).click();
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  await expect(entry(page, 'Entreprises')).toHaveText('Entreprises');
+  await expectAccessible(page, 'the home, dark');
+
+  await entry(page, 'Entreprises').click();
+  const stores = page.getByRole('table', { name: 'Entreprises' });
+  await stores.getByRole('row').filter({ hasText: BACKOFFICE_STORES.pharmacie.nom.toUpperCase() }).click();
+  const sheet = page.getByRole('dialog', { name: "Information de l'entreprise" });
+  await expect(sheet.getByText('Site Web')).toBeVisible();
+  await expectAccessible(page, "a store's sheet, dark");
+  await sheet.getByRole('button', { name: 'Retour' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  // the service chosen, the pointer still over it
+  await entry(page, 'Services').click();
+  await page.getByRole('button', { name: /Crédit Alert-Auto/ }).click();
+  await expect(page.getByRole('table', { name: 'Demandes de crédit' })).toBeVisible();
+  await expectAccessible(page, 'a service chosen, dark');
+
+  await entry(page, 'Utilisateurs').click();
+  await page
+    .getByRole('table', { name: 'Utilisateurs' })
+    .getByRole('row')
+    .filter({ hasText: BACKOFFICE_EMAILS.agent })
+    .click();
+  await expect(page.getByRole('toolbar', { name: 'Commandes' })).toBeVisible();
+  await expectAccessible(page, 'a user chosen, dark');
+  await shot(page, 'audit-backoffice-dark.png');
 });

@@ -1,12 +1,20 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { DEMO_TILL } from '../../server/src/seed-till';
 import { expectAccessible } from '../audit';
+import { DEMO } from '../standin';
 import { shot } from '../steps';
 import { signIn } from './phone-steps';
 
 const seat = DEMO_TILL.auditMobile;
 
-test('a cashier finds the phone readable by assistive technology: the home, the sales, a sheet and a new sale', async ({
+/** Opens a module from the home's grid, up to its page with nothing loading. */
+async function openModule(page: Page, name: string) {
+  await page.getByRole('navigation', { name: 'Modules' }).getByRole('button', { name }).click();
+  await expect(page.getByRole('main', { name })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+}
+
+test('a cashier finds the phone readable by assistive technology: the home, the sales and a credit sale, the session, a new sale', async ({
   page,
 }) => {
   test.setTimeout(90_000);
@@ -27,13 +35,20 @@ test('a cashier finds the phone readable by assistive technology: the home, the 
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog', { name: 'Menu' })).toHaveCount(0);
 
-  await page
-    .getByRole('navigation', { name: 'Modules' })
-    .getByRole('button', { name: 'Point de Vente' })
-    .click();
-  await expect(page.getByRole('main', { name: 'Point de Vente' })).toBeVisible();
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await openModule(page, 'Point de Vente');
   await expectAccessible(page, 'the sales list');
+  // the counter's credit sale: its options, then its details
+  await page.getByRole('list', { name: 'Factures' }).getByRole('button').first().click();
+  const options = page.getByRole('dialog', { name: 'Options' });
+  await expect(options.getByRole('button', { name: 'Infos' })).toBeVisible();
+  await expectAccessible(page, "an invoice's options");
+  await options.getByRole('button', { name: 'Infos' }).click();
+  const details = page.getByRole('dialog', { name: 'Infos' });
+  await expect(details.getByText('CRÉDIT', { exact: true })).toBeVisible();
+  await expect(details.getByText('FACTURE', { exact: true })).toBeVisible();
+  await expectAccessible(page, "a credit sale's details");
+  await page.keyboard.press('Escape');
+  await expect(details).toHaveCount(0);
 
   // no session yet: the sale button offers one in a sheet
   await page.getByRole('button', { name: 'Nouvelle vente' }).click();
@@ -47,6 +62,16 @@ test('a cashier finds the phone readable by assistive technology: the home, the 
   await opening.getByRole('button', { name: 'Enregistrer' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Oui' }).click();
   await expect(opening).toHaveCount(0);
+
+  // the session just opened, and the sheet that closes it, its deposit to the agency's till included
+  await page.getByRole('button', { name: 'Session actif' }).click();
+  const session = page.getByRole('dialog', { name: 'Session caisse' });
+  await session.getByRole('button', { name: 'Cloturer la session' }).click();
+  const closing = page.getByRole('dialog', { name: 'Clôturer la session de caisse' });
+  await expect(closing.getByRole('switch', { name: 'Verser à la caisse générale' })).toBeVisible();
+  await expectAccessible(page, 'the closing of a session');
+  await page.keyboard.press('Escape');
+  await expect(closing).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Nouvelle vente' }).click();
   const sale = page.getByRole('main', { name: 'Nouvelle vente' });
@@ -66,4 +91,41 @@ test('a cashier finds the phone readable by assistive technology: the home, the 
   await expect(sale.getByRole('list', { name: 'Panier' }).getByRole('listitem')).toHaveCount(1);
   await expectAccessible(page, 'a sale with a line');
   await shot(page, 'audit-phone-sale.png');
+});
+
+test("the owner finds the phone's modules readable: the clients and their options, the stock, the finances, the settings", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, { ...seat, email: DEMO.owner });
+  await page.getByRole('button', { name: 'Emplacement' }).click();
+  await page.getByRole('option', { name: /^Agence Centrale/i }).click();
+  await expect(page.getByRole('button', { name: 'Emplacement' })).toHaveText(/Agence Centrale/i);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+  await openModule(page, 'Clients');
+  const clients = page.getByRole('list', { name: 'Clients' });
+  await clients.getByRole('button').first().click();
+  const options = page.getByRole('dialog', { name: 'Options' });
+  await expect(options.getByRole('button', { name: 'Modifier' })).toBeVisible();
+  // the options the phone does not run are drawn dimmed, still readable
+  await expectAccessible(page, "a client's options");
+  await page.keyboard.press('Escape');
+  await expect(options).toHaveCount(0);
+  await page.getByRole('button', { name: 'Retour' }).click();
+
+  for (const name of ['Stocks & Inventaire', 'Finances']) {
+    await openModule(page, name);
+    await expectAccessible(page, `the module ${name}`);
+    await page.getByRole('button', { name: 'Retour' }).click();
+  }
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Paramètres' }).click();
+  await expect(page.getByRole('button', { name: /^Préference d'impression/ })).toBeVisible();
+  await expectAccessible(page, 'the settings');
+  await page.getByRole('button', { name: /^Préference d'impression/ }).click();
+  await expect(page.getByRole('main', { name: "Préférences d'impression" })).toBeVisible();
+  await expectAccessible(page, 'the printer settings');
+  await shot(page, 'audit-phone-printer.png');
 });

@@ -93,6 +93,14 @@ test('the product list, the finance accounts and the stock entry hold at 1366 pi
   await actions.getByRole('button', { name: 'Exporter' }).focus();
   await page.keyboard.press('ArrowLeft');
   await expect(actions.getByRole('button', { name: 'Agence Centrale' })).toBeFocused();
+  // the library's menu list, without the focus guards it puts around its entries
+  await actions.getByRole('button', { name: "Plus d'actions" }).click();
+  const more = page.getByRole('menu');
+  await expect(more.getByRole('menuitem').first()).toBeFocused();
+  await expect(more.locator('[data-tabster-dummy]')).toHaveCount(0);
+  await expectAccessible(page, "the product list's menu");
+  await page.keyboard.press('Escape');
+  await expect(more).toHaveCount(0);
   await shot(page, 'audit-products.png');
 
   await openMenu(page, 'Stock', 'Mouvements', 'Approvisionnement');

@@ -135,3 +135,180 @@ test('the stock sheets of a product and of the depot are readable', async ({ pag
   await expect(general.getByRole('table').getByRole('rowgroup').nth(1)).toBeFocused();
   await shot(page, 'audit-stock-sheet.png');
 });
+
+test('purchase orders between locations are readable: an empty list, an order and what it sends', async ({
+  page,
+  request,
+}) => {
+  const nom = `Dépôt Commandes ${String(Date.now() % 1_000_000)}`;
+  await depotOfItsOwn(request, nom);
+  // the agency asks the depot for three cans: the depot has a line to send
+  const id = randomUUID();
+  const ref = `BC-AUDIT-${String(Date.now() % 1_000_000)}`;
+  const asked = await request.post(`${API_URL}/bon-commande`, {
+    headers: await sessionHeaders(request, DEMO.admin, DEMO.ids.agency),
+    data: {
+      bon: { id, ref, date: Date.now(), source: DEMO.ids.agency },
+      lignes: [
+        {
+          id: randomUUID(),
+          commande: id,
+          source: DEMO.ids.agency,
+          location: DEMO.ids.depot,
+          produit: DEMO_CATALOGUE.coca.id,
+          qte: 3,
+          envoye: 0,
+          recu: 0,
+          lot: '',
+          trans: '',
+          pa: 0,
+        },
+      ],
+    },
+  });
+  expect(asked.ok()).toBe(true);
+  await page.addLocatorHandler(
+    page.getByRole('dialog', { name: 'Clôture de caisse nécessaire' }),
+    async (d) => {
+      await d.getByRole('button', { name: 'Plus tard' }).click();
+    },
+  );
+  await signIn(page, DEMO.admin);
+  await chooseLocation(page, nom);
+  await page.getByRole('button', { name: 'Stocks & Inventaire' }).click();
+  await openMenu(page, 'Commandes', 'Bon de commande', 'Liste des commandes');
+  const panel = page.getByRole('dialog', { name: 'Bon de commande' });
+  await expect(panel.getByText('Aucune donnée')).toBeVisible();
+  // nothing asked of a new depot: no list of nothing
+  await expect(panel.getByRole('list')).toHaveCount(0);
+  await expectAccessible(page, 'an empty list of purchase orders');
+  await page.keyboard.press('Escape');
+  await expect(panel).toHaveCount(0);
+
+  await page.goto('/');
+  await chooseLocation(page, 'Dépôt Central');
+  await page.getByRole('button', { name: 'Stocks & Inventaire' }).click();
+  await openMenu(page, 'Commandes', 'Bon de commande', 'Liste des commandes');
+  await panel.getByRole('button', { name: 'Transfert stock' }).click();
+  await panel.getByRole('button', { name: `Bon ${ref}` }).click();
+  const details = page.getByRole('dialog', { name: `Information du bon de commande - ${ref}` });
+  const line = details.getByRole('row', { name: /COCA-COLA 33 CL/ });
+  await expect(line).toBeVisible();
+  await expectAccessible(page, 'a purchase order');
+  // what the depot has to send is a button of its own, named with what it shows
+  await line.getByRole('button', { name: 'Envoyée de COCA-COLA 33 CL CANETTE : 0.00' }).click();
+  const sending = page.getByRole('dialog', { name: 'Entrer la quantité a envoyer' });
+  await expect(sending.getByRole('button', { name: /^Quantité du lot / }).first()).toBeVisible();
+  await expectAccessible(page, "the quantities a purchase order's lots send");
+  await shot(page, 'audit-purchase-order-send.png');
+});
+
+test("a product's movements, its exit, its stock card and a supplier order are readable", async ({
+  page,
+  request,
+}) => {
+  // a supplier order of this run's own, listed by its number
+  const headers = await sessionHeaders(request, DEMO.admin, DEMO.ids.depot);
+  const fournisseur = randomUUID();
+  const numero = `CF-AUDIT-${String(Date.now() % 1_000_000)}`;
+  const supplier = await request.post(`${API_URL}/fournisseurs`, {
+    headers,
+    data: { id: fournisseur, nom: `Grossiste ${numero}`, adresse: '', telephone: '243810000000' },
+  });
+  expect(supplier.ok()).toBe(true);
+  const commande = randomUUID();
+  const ordered = await request.post(`${API_URL}/commandes_fournisseur`, {
+    headers,
+    data: {
+      id: commande,
+      date: Date.now(),
+      numero,
+      fournisseur,
+      charges: 0,
+      devise: 'usd',
+      taux: 0,
+      totalPrix: 24,
+      totalCout: 24,
+      totalCBM: 0,
+      totalKG: 0,
+      trans: '',
+      lignes: [
+        {
+          id: randomUUID(),
+          date: Date.now(),
+          commande,
+          produit: DEMO_CATALOGUE.coca.id,
+          qte: 24,
+          prix: 1,
+          cout: 1,
+          taux: 0,
+          pv: 1.5,
+          total: 24,
+          totalCBM: 0,
+          totalKG: 0,
+        },
+      ],
+      forDelete: [],
+    },
+  });
+  expect(ordered.ok()).toBe(true);
+
+  await page.addLocatorHandler(
+    page.getByRole('dialog', { name: 'Clôture de caisse nécessaire' }),
+    async (d) => {
+      await d.getByRole('button', { name: 'Plus tard' }).click();
+    },
+  );
+  await signIn(page, DEMO.admin);
+  await chooseLocation(page, 'Dépôt Central');
+  await page.getByRole('button', { name: 'Stocks & Inventaire' }).click();
+  const table = page.getByRole('table', { name: 'Produits' });
+  const coca = async () => {
+    await page.getByRole('textbox', { name: 'Rechercher un produit' }).fill(DEMO_CATALOGUE.coca.codebarre);
+    await expect(table.getByRole('row')).toHaveCount(2);
+    await table.getByRole('button', { name: /^Options du produit/ }).click();
+  };
+  await coca();
+  await page.getByRole('menuitem', { name: 'Historique' }).click();
+  const history = page.getByRole('region', { name: 'Historiques des mouvements de stock' });
+  await expect(history.getByRole('table').getByRole('row').nth(1)).toContainText('Entrée');
+  await expectAccessible(page, "a product's movements");
+
+  await openMenu(page, 'Produits', 'Liste des produits');
+  await coca();
+  await page.getByRole('menuitem', { name: 'Nouvelle sortie' }).click();
+  const exit = page.getByRole('dialog', { name: 'Opération de sortie stock' });
+  await expect(exit.getByRole('button', { name: 'Lot : Selectionner un lot' })).toBeVisible();
+  await expectAccessible(page, "a product's exit");
+  await exit.getByRole('button', { name: 'Fermer' }).click();
+  await expect(exit).toHaveCount(0);
+
+  await coca();
+  await page.getByRole('menuitem', { name: 'Fiche de stock' }).click();
+  const card = page.getByRole('region', { name: 'Fiche de stock du produit' });
+  await expect(
+    card.getByRole('table', { name: 'Mouvements du produit' }).getByRole('row').nth(1),
+  ).toBeVisible();
+  await expectAccessible(page, "a product's stock card");
+  // the product's details scroll from the keyboard
+  await card.getByRole('region', { name: 'Détails du produit' }).focus();
+  await expect(card.getByRole('region', { name: 'Détails du produit' })).toBeFocused();
+
+  await openMenu(page, 'Produits', 'Liste des produits');
+  await page.getByRole('button', { name: 'Nouveau' }).click();
+  const editor = page.getByRole('dialog', { name: 'Créer un produit' });
+  await expect(editor.getByRole('button', { name: /^Image du produit/ })).toBeVisible();
+  await expectAccessible(page, 'the product editor');
+  await page.keyboard.press('Escape');
+  await expect(editor).toHaveCount(0);
+
+  await openMenu(page, 'Commandes', 'Commandes fournisseur', 'Liste des commandes');
+  const list = page.getByRole('region', { name: 'Liste des commandes' });
+  await list.getByRole('textbox', { name: 'Rechercher une commande' }).fill(numero);
+  const orders = list.getByRole('table', { name: 'Commandes fournisseur' });
+  await expect(orders.getByRole('row')).toHaveCount(2);
+  await orders.getByRole('row', { name: new RegExp(numero) }).click();
+  await expect(list.getByRole('button', { name: 'Supprimer' })).toBeVisible();
+  await expectAccessible(page, 'a supplier order');
+  await shot(page, 'audit-supplier-order.png');
+});
