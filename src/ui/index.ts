@@ -52,6 +52,7 @@ export { SideSheetFrame, mySideSheet, type SideSheetOptions } from './side-sheet
 export { ShowEmpty, type ShowEmptyProps } from './show-empty';
 export { LoadFailed, type LoadFailedProps } from './load-failed';
 export { SessionEndedNotice, SESSION_ENDED_TITLE } from './session-ended-notice';
+export { SignInFields, useSignInForm, type SignInForm } from './sign-in-fields';
 export { ShowLoader, type ShowLoaderProps } from './show-loader';
 export { actions } from './actions';
 export {

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Button, Field, Input, Link, Text } from '@fluentui/react-components';
+import { Button, Text } from '@fluentui/react-components';
 import { useNavigate } from 'react-router';
 import {
   APP_VERSION,
@@ -11,7 +11,6 @@ import {
   useCubit,
   useCubitState,
 } from '../../core';
-import { ExtensionOnString } from '../../core/format';
 import { useT } from '../../core/i18n';
 import {
   initialOrvatModules,
@@ -22,7 +21,14 @@ import {
   type OrvatModule,
 } from '../../core/models';
 import { OtpService } from '../../core/otp/otp-service';
-import { SessionEndedNotice, showInfos, showLoading, SvgIcon, useAppTheme } from '../../ui';
+import {
+  SessionEndedNotice,
+  showInfos,
+  showLoading,
+  SignInFields,
+  useAppTheme,
+  useSignInForm,
+} from '../../ui';
 import { tapStep, visibleSteps } from '../state/onboarding';
 import { PasswordInput } from '../tiles/password-input';
 import { OnboardingSteps, TermsAndPrivacyText } from './onboarding-steps';
@@ -74,9 +80,7 @@ function LoginStep({ onCreate }: { onCreate: () => void }) {
   const navigate = useNavigate();
   // what was typed on the first screen drawn before the application, which this form replaces
   const [handed] = useState(firstScreenInput);
-  const [email, setEmail] = useState(handed?.email ?? '');
-  const [password, setPassword] = useState(handed?.password ?? '');
-  const [checked, setChecked] = useState(false);
+  const form = useSignInForm({ emailAsTyped: false, initial: handed });
   const emailRef = useRef<HTMLInputElement>(null);
   const takenOver = useRef(false);
   // the page is there to type in: start on its first field, or where the first screen's typing was; as it is
@@ -84,17 +88,10 @@ function LoginStep({ onCreate }: { onCreate: () => void }) {
   useLayoutEffect(() => {
     if (handed?.focused !== 'password') emailRef.current?.focus();
   }, [handed]);
-  const emailOk = ExtensionOnString.isEmail(email.trim());
-  const emailError = emailOk ? null : t('signup_email_validator');
-  const passwordError = password.length >= 6 ? null : t('password_hint');
 
   const signIn = async () => {
-    setChecked(true);
-    if (emailError !== null || passwordError !== null) {
-      void showInfos('alert', t('validator_error'));
-      return;
-    }
-    const { user, error } = await showLoading(() => UserModel.login(email.trim(), password));
+    if (!form.check()) return;
+    const { user, error } = await showLoading(() => UserModel.login(form.trimmed, form.password));
     if (user.id !== '') {
       session.connect();
       void showInfos('success', t('login_connexion_message', { mail: user.email }));
@@ -128,39 +125,23 @@ function LoginStep({ onCreate }: { onCreate: () => void }) {
       </Text>
       <Text>{t('login_subtitle')}</Text>
       <SessionEndedNotice ended={ended} />
-      <Field label="Email" validationMessage={checked ? emailError : null}>
-        <Input
-          input={{ ref: emailRef }}
-          type="email"
-          autoComplete="username"
-          value={email}
-          placeholder="contact@entreprise.com"
-          contentAfter={<SvgIcon label="" name="mail" size={18} />}
-          onChange={(_e, d) => setEmail(d.value)}
-        />
-      </Field>
-      <Field label={t('password_hint')} validationMessage={checked ? passwordError : null}>
-        <PasswordInput
-          value={password}
-          onChange={setPassword}
-          placeholder={t('password_hint')}
-          autoComplete="current-password"
-          icon="lock"
-          focusOnShow={handed?.focused === 'password'}
-        />
-      </Field>
-      <Button appearance="primary" type="submit">
-        {t('login_button_continue')}
-      </Button>
-      <Link
-        as="button"
-        type="button"
-        disabled={!emailOk}
-        style={{ alignSelf: 'flex-end', opacity: emailOk ? 1 : 0.4 }}
-        onClick={() => void forgotPassword(email.trim())}
-      >
-        {t('login_button_forgot_password')}
-      </Link>
+      <SignInFields
+        form={form}
+        emailRef={emailRef}
+        placeholder="contact@entreprise.com"
+        mailIcon="after"
+        passwordBox={
+          <PasswordInput
+            value={form.password}
+            onChange={form.setPassword}
+            placeholder={t('password_hint')}
+            autoComplete="current-password"
+            icon="lock"
+            focusOnShow={handed?.focused === 'password'}
+          />
+        }
+        onForgot={(email) => void forgotPassword(email)}
+      />
       <Button appearance="secondary" onClick={onCreate}>
         {t('login_button_create')}
       </Button>
