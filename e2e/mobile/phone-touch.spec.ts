@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_TILL } from '../../server/src/seed-till';
 import { shot } from '../steps';
-import { signIn } from './phone-steps';
+import { connectFakePrinter, fakeBluetoothPrinter, signIn } from './phone-steps';
 
 const seat = DEMO_TILL.toucherMobile;
 /** The least touch area of a control a finger taps, in CSS pixels. */
@@ -69,6 +69,8 @@ test("every control of the phone's screens takes a finger, and the drawer gives 
   page,
 }) => {
   test.setTimeout(120_000);
+  // the sale's ticket goes to a printer of the test, not to the browser's print dialog
+  await fakeBluetoothPrinter(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Connexion' })).toBeVisible();
   await expectTouchable(page, 'the first screen, drawn before the application');
@@ -84,6 +86,7 @@ test("every control of the phone's screens takes a finger, and the drawer gives 
   await page.getByRole('option', { name: new RegExp(`^${seat.nom} `, 'i') }).tap();
   await expect(page.getByRole('button', { name: 'Emplacement' })).toHaveText(seat.nom);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await connectFakePrinter(page);
   await look(page, 'phone-home-touch.png');
   await expectTouchable(page, 'the home');
   await page.getByRole('button', { name: 'Compte' }).tap();
