@@ -16,6 +16,7 @@ import { clock, type TimerHandle } from '../platform';
 import { useAppTheme } from './theme/app-theme-provider';
 import { mobileText } from './theme/text-styles';
 import { SvgIcon } from './svg-icon';
+import { dialogStack } from './dialog-host';
 import './kit.css';
 
 /** The kinds of information bar. */
@@ -189,6 +190,13 @@ function PhoneToast({ bar }: { bar: InfoBar }) {
 /** The height a phone's message takes on the screen, its margin included. */
 const TOAST_ROOM = 96;
 
+/** Where a layer lies once it has opened: its layout, without the transform that slides or grows it in. */
+function laidOut(el: HTMLElement): { top: number; bottom: number } {
+  let top = el.offsetTop;
+  for (let p = el.offsetParent; p instanceof HTMLElement; p = p.offsetParent) top += p.offsetTop;
+  return { top, bottom: top + el.offsetHeight };
+}
+
 /**
  * Where the phone's messages at the bottom stand off the bottom of the window: above the sheet or dialog open
  * on top, when that one reaches down to where they would be drawn and leaves room above it, so that a message
@@ -196,23 +204,35 @@ const TOAST_ROOM = 96;
  */
 function phoneBottom(): number {
   const height = window.innerHeight;
-  const surfaces = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')]
-    .map((el) => el.getBoundingClientRect())
-    .filter((r) => r.width > 0 && r.height > 0);
-  const top = surfaces.at(-1);
-  if (!top || top.bottom <= height - BOTTOM_ROW - TOAST_ROOM || top.top < TOAST_ROOM) return BOTTOM_ROW;
-  return height - top.top + 8;
+  const layers = [...document.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"]')].filter(
+    (el) => el.offsetWidth > 0 && el.offsetHeight > 0,
+  );
+  const last = layers.at(-1);
+  if (!last) return BOTTOM_ROW;
+  const { top, bottom } = laidOut(last);
+  if (bottom <= height - BOTTOM_ROW - TOAST_ROOM || top < TOAST_ROOM) return BOTTOM_ROW;
+  return height - top + 8;
 }
 
-function usePhoneBottom(active: boolean, bars: readonly InfoBar[]): number {
+/** The phone's messages' distance from the bottom, followed while one shows: a sheet may open under it. */
+function usePhoneBottom(active: boolean, shown: boolean): number {
+  const layers = useCubitState(dialogStack);
   const [bottom, setBottom] = useState(BOTTOM_ROW);
   useLayoutEffect(() => {
-    if (!active || bars.length === 0) return;
-    const measure = () => setBottom(phoneBottom());
+    if (!active || !shown) return;
+    let live = true;
+    const measure = () => {
+      if (live) setBottom(phoneBottom());
+    };
     measure();
+    // a layer opened meanwhile is laid out by the next frame
+    clock().afterFrame(measure);
     window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, [active, bars]);
+    return () => {
+      live = false;
+      window.removeEventListener('resize', measure);
+    };
+  }, [active, shown, layers]);
   return bottom;
 }
 
@@ -220,7 +240,7 @@ function usePhoneBottom(active: boolean, bars: readonly InfoBar[]): number {
 export function InfoBarHost() {
   const bars = useCubitState(infoBars);
   const mobile = isMobileLook();
-  const bottom = usePhoneBottom(mobile, bars);
+  const bottom = usePhoneBottom(mobile, bars.length > 0);
   return (
     <>
       {InfoAlignment.map((a) => {
