@@ -30,6 +30,8 @@ export type FieldKind =
  */
 export const TEXT_MAX = 1000;
 export const ID_MAX = 255;
+/** The JSON text of a store's or a location's settings (its document looks among them). */
+export const CONFIG_MAX = 100_000;
 /** A user's or a role's permissions, joined by "|". */
 export const PERMISSIONS_MAX = 4000;
 
@@ -113,6 +115,15 @@ export function checkFields(body: Json, rules: FieldRules): string | undefined {
     if (problem) return `"${key}" ${problem}`;
   }
   return undefined;
+}
+
+/** Whether a value kept whole (a held cart) holds, at any depth, a text beyond what a form's field holds. */
+export function holdsLongText(value: unknown, max = TEXT_MAX): boolean {
+  if (typeof value === 'string') return value.length > max;
+  if (Array.isArray(value)) return value.some((v) => holdsLongText(v, max));
+  if (typeof value === 'object' && value !== null)
+    return Object.values(value).some((v) => holdsLongText(v, max));
+  return false;
 }
 
 /** The fields of a body that its rules declare, the others dropped: a record stores what it has, nothing sent. */

@@ -117,6 +117,10 @@ export const clientAccounts: HandlerGroup = {
         montant: { kind: 'money', required: true, positive: true },
         date: { kind: 'date', required: true },
         caisse: 'flag',
+        ref: 'text',
+        libelle: 'text',
+        location: { kind: 'text', max: 64 },
+        devise: { kind: 'text', max: 10 },
       });
       if (problem) return sendError(reply, 400, 1000, problem);
       const ctx = new ViewContext(records, rights.store);

@@ -281,6 +281,12 @@ export const clients: HandlerGroup = {
       if (!rights) return reply;
       const b = bodyJson(req);
       if (!isObject(b) || text(b['id']) === '') return sendError(reply, 400, 1000, 'a group needs an "id"');
+      const problem = checkFields(b, {
+        nom: { kind: 'text', max: 100 },
+        description: 'text',
+        agence: { kind: 'text', max: 64 },
+      });
+      if (problem) return sendError(reply, 400, 1000, problem);
       const saved = records.save(GROUPS, rights.store, {
         id: b['id'],
         nom: text(b['nom']),

@@ -1,6 +1,6 @@
 // Stores, users, roles, locations and assignments: the read-only fields their replies carry, and the passwords.
 import type { HandlerGroup } from '../context';
-import { PERMISSIONS_MAX } from '../fields';
+import { CONFIG_MAX, PERMISSIONS_MAX } from '../fields';
 import { ADMINS, type GuardedRoute } from '../rights';
 import { deletePassword } from '../passwords';
 import { sessionsOf } from './accounts';
@@ -130,7 +130,7 @@ export const coreRecords: HandlerGroup = {
         hash: 'text',
         sigle: { kind: 'text', max: 30 },
         parent: { kind: 'text', max: 64 },
-        config: { kind: 'text', max: 100_000 },
+        config: { kind: 'text', max: CONFIG_MAX },
       },
       view: locationView,
       // points of sale travel inside their agency, unless the caller asks for them

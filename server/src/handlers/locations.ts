@@ -1,6 +1,6 @@
 // Location settings, the assignment of users to locations in one save, and exchange rates.
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
-import { checkFields, type FieldRules } from '../fields';
+import { CONFIG_MAX, checkFields, declaredFields, type FieldRules } from '../fields';
 import type { Json, RecordStore } from '../record-store';
 import { ADMINS, requireRight, WITH_CASHIER, type GuardedRoute } from '../rights';
 import { AFFECTATION_FIELDS } from './core-records';
@@ -57,6 +57,12 @@ export const locations: HandlerGroup = {
       if (!isObject(config)) return sendError(reply, 400, 1000, 'the settings must be a JSON object');
       const found = records.get('agences', req.params.id);
       if (!found || found.store !== store) return sendError(reply, 404, 404, 'no such location');
+      // the settings are kept whole, the keys this client does not read included, within a location's bound
+      const problem = checkFields(
+        { config: JSON.stringify(config) },
+        { config: { kind: 'text', max: CONFIG_MAX } },
+      );
+      if (problem) return sendError(reply, 400, 1000, problem);
       records.save('agences', store, { ...found.record, config: JSON.stringify(config) });
       return sendJson(reply, 200, {});
     });
@@ -71,7 +77,7 @@ export const locations: HandlerGroup = {
       if (!('added' in body) && !('deleted' in body)) {
         const problem = assignmentProblem(records, store, body);
         if (problem) return sendError(reply, 400, 1000, problem);
-        const saved = records.save('affectations', store, body);
+        const saved = records.save('affectations', store, declaredFields(body, AFFECTATION_FIELDS, ['id']));
         if (!saved.ok) return sendError(reply, 403, 2000, 'this record belongs to another store');
         return sendJson(reply, 200, saved.record);
       }
@@ -96,7 +102,9 @@ export const locations: HandlerGroup = {
             store,
             deleted.map((a) => String(a['id'])),
           );
-          for (const a of added) if (!records.save('affectations', store, a).ok) throw new Error('refused');
+          for (const a of added)
+            if (!records.save('affectations', store, declaredFields(a, AFFECTATION_FIELDS, ['id'])).ok)
+              throw new Error('refused');
         })();
       } catch {
         return sendError(reply, 403, 2000, 'an assignment belongs to another store');
@@ -118,7 +126,9 @@ export const locations: HandlerGroup = {
       }
       try {
         db.transaction(() => {
-          for (const r of list) if (!records.save('taux', store, r).ok) throw new Error('refused');
+          for (const r of list)
+            if (!records.save('taux', store, declaredFields(r, RATE_FIELDS, ['id'])).ok)
+              throw new Error('refused');
         })();
       } catch {
         return sendError(reply, 403, 2000, 'a rate belongs to another store');

@@ -11,7 +11,7 @@ import {
   unbookMovements,
 } from '../finance-movements';
 import { DEMO_CATALOGUE } from '../seed-catalogue';
-import { checkFields, linesProblem, type FieldRules } from '../fields';
+import { checkFields, holdsLongText, linesProblem, TEXT_MAX, type FieldRules } from '../fields';
 import { identityOf } from '../identity';
 import { queryPairs, rawQuery } from '../query';
 import { ViewContext, type Json, type RecordStore } from '../record-store';
@@ -336,6 +336,8 @@ export const sales: HandlerGroup = {
       const body = bodyJson(req);
       const motif = isObject(body) ? text(body['libelle']) : '';
       if (motif.trim() === '') return sendError(reply, 400, 1000, 'a cancellation needs its reason');
+      const tooLong = checkFields({ libelle: motif }, { libelle: 'text' });
+      if (tooLong) return sendError(reply, 400, 1000, tooLong);
       const date = (isObject(body) ? numberOf(body['date']) : undefined) ?? Date.now();
       records.db.transaction(() => {
         returnGoods(records, rights.store, f, date);
@@ -433,7 +435,8 @@ export const sales: HandlerGroup = {
         checkFields(b['facture'], HELD_FIELDS) ??
         b['lignes']
           .map((l) => (isObject(l) ? checkFields(l, HELD_LINE_FIELDS) : 'a line is a JSON object'))
-          .find(Boolean);
+          .find(Boolean) ??
+        (holdsLongText(b) ? `a held cart's texts hold at most ${TEXT_MAX} characters` : undefined);
       if (problem) return sendError(reply, 400, 1000, problem);
       const saved = records.save(HELD, rights.store, {
         id: req.params.id,

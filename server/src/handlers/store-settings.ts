@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { heldByOtherKind, ID_OF_OTHER_KIND } from '../account-ids';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { queryMap, rawQuery } from '../query';
-import { checkFields, declaredFields, type FieldRules } from '../fields';
+import { CONFIG_MAX, checkFields, declaredFields, type FieldRules } from '../fields';
 import { makePng } from '../png';
 import type { Json } from '../record-store';
 import { ADMINS, requireRight, type GuardedRoute } from '../rights';
@@ -17,7 +17,7 @@ const STORE_FIELDS: FieldRules = {
   id: { kind: 'id', required: true, max: 64 },
   nom: { kind: 'text', max: 200 },
   type: { kind: 'text', required: true, max: 60 },
-  config: { kind: 'text', required: true, max: 100_000 },
+  config: { kind: 'text', required: true, max: CONFIG_MAX },
   email: { kind: 'text', max: 254 },
   telephone: { kind: 'text', max: 60 },
   adresse: { kind: 'text', max: 500 },
