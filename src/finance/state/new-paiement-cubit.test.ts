@@ -41,7 +41,12 @@ describe('the payment of an invoice', () => {
       case: 'a refusal with its reason',
       post: () => HttpResponse.json({ message: 'Facture annulée' }, { status: 409 }),
       check: null,
-      answer: { kind: 'refused', status: 409, message: 'Facture annulée' },
+      answer: {
+        kind: 'refused',
+        status: 409,
+        message: 'Facture annulée',
+        reply: JSON.stringify({ message: 'Facture annulée' }),
+      },
     },
     { case: 'a reply that is not an object', post: () => HttpResponse.json([1]), check: null, answer: {} },
     {

@@ -208,6 +208,7 @@ describe('the transfer holder', () => {
       kind: 'refused',
       status: 409,
       message: 'Transfert déjà confirmé',
+      reply: JSON.stringify({ message: 'Transfert déjà confirmé' }),
     });
     expect(await c.confirmTransfert('pending', 10)).toEqual({ kind: 'notSaved' });
     await settle();
