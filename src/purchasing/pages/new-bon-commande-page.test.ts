@@ -63,14 +63,18 @@ describe('the lines of a restocking request', () => {
     });
     const cubit = new NewBonCommandeCubit();
     standIn.fault({ method: 'POST', path: '/bon-commande', lostReply: true, times: 1 });
-    expect(await cubit.addBon(bon, demandeLignes(lines, bon.id, DEMO_IDS.agency))).toBe(false);
+    // the lost reply is settled by reading the order back: booked
+    expect(await cubit.addBon(bon, demandeLignes(lines, bon.id, DEMO_IDS.agency))).toMatchObject({
+      kind: 'saved',
+      checked: true,
+    });
     const again = await cubit.addBon(bon, demandeLignes(lines, bon.id, DEMO_IDS.agency));
-    expect(again).toBe(true);
+    expect(again).toMatchObject({ kind: 'saved' });
     const stored = standIn.server.records
       .all('ligne-bon-commande', S)
       .filter((l) => l['commande'] === bon.id);
     expect(stored.map((l) => [l['id'], l['qte']])).toEqual([[lines[0]?.id, 4]]);
-    expect(await cubit.addBon(bon, [])).toBe(false);
+    expect(await cubit.addBon(bon, [])).toBeUndefined();
     cubit.close();
   });
 });

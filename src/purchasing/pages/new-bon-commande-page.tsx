@@ -11,6 +11,7 @@ import {
   useCubit,
   useCubitState,
   useFollowedText,
+  bookedText,
   useLatestState,
 } from '../../core';
 import { ListProduitCubit, type ProduitModel, type StockInventaire } from '../../catalogue';
@@ -21,6 +22,7 @@ import {
   DateField,
   MyChip,
   showInfos,
+  showNotBooked,
   SvgIcon,
   LineTable,
   LineTableRow,
@@ -153,15 +155,19 @@ function NewBonCommandeForm() {
       const current = LocationModel.current;
       const bon = BonCommandeModel.build({ id: bonId, ref, date, source: current.id });
       try {
-        const ok = await actions.showLoading(() =>
+        const booked = await actions.showLoading(() =>
           cubit.addBon(bon, demandeLignes(lines, bonId, current.id)),
         );
-        if (!ok) {
-          void showInfos('error', "Échec d'enregistrement ...");
+        if (!booked) return;
+        if (booked.kind !== 'saved') {
+          showNotBooked(booked, "Échec d'enregistrement ...");
           return;
         }
         void produits.loadProduits();
-        void showInfos('success', 'Enregistrement effectué...');
+        void showInfos(
+          booked.firstVersion ? 'alert' : 'success',
+          bookedText(booked, 'Enregistrement effectué...'),
+        );
         navigation.back();
         bon.sourceNom = current.nom;
         void purchasingDocuments().printBonCommande(bon);

@@ -1,4 +1,4 @@
-import { Cubit, CubitState, getReference, requestOk } from '../../core';
+import { Cubit, CubitState, FormWrites, decodeList, getReference, seg, type Booking } from '../../core';
 import type { BonCommandeModel, LigneBonCommandeModel } from '../models/bon-commande-model';
 
 export class NewBonCommandeCubitState extends CubitState<NewBonCommandeCubitState> {
@@ -9,6 +9,8 @@ export class NewBonCommandeCubitState extends CubitState<NewBonCommandeCubitStat
 
 /** The restocking request page's proposed reference and the sending of the new purchase order. */
 export class NewBonCommandeCubit extends Cubit<NewBonCommandeCubitState> {
+  private readonly writes = new FormWrites();
+
   constructor() {
     super(new NewBonCommandeCubitState());
     void this.loadRef();
@@ -19,19 +21,24 @@ export class NewBonCommandeCubit extends Cubit<NewBonCommandeCubitState> {
     this.emit(this.state.copyWith({ ref }));
   }
 
-  /** Sends the order with its lines; the same order and lines sent again are booked once. */
-  async addBon(bon: BonCommandeModel, lignes: readonly LigneBonCommandeModel[]): Promise<boolean> {
-    if (lignes.length === 0) return false;
+  /**
+   * Books the order with its lines once by its id (none without lines). A lost reply is settled by reading the
+   * order's lines back: any line there is the order booked.
+   */
+  async addBon(
+    bon: BonCommandeModel,
+    lignes: readonly LigneBonCommandeModel[],
+  ): Promise<Booking | undefined> {
+    if (lignes.length === 0) return undefined;
     this.emit(this.state.copyWith({ loading: true }));
-    const ok = await requestOk(
-      {
-        method: 'POST',
-        path: `/${bon.route}`,
-        body: JSON.stringify({ bon: bon.toMap(), lignes: lignes.map((l) => l.toMap()) }),
-      },
-      { refused: 'SAVE Expedition' },
-    );
-    if (!ok) this.emit(this.state.copyWith({ loading: false }));
-    return ok;
+    const booked = await this.writes.book(bon.id, {
+      method: 'POST',
+      path: `/${bon.route}`,
+      body: JSON.stringify({ bon: bon.toMap(), lignes: lignes.map((l) => l.toMap()) }),
+      check: { path: `/${bon.route}/lignes/${seg(bon.id)}`, booked: (body) => decodeList(body).length > 0 },
+      title: 'SAVE Expedition',
+    });
+    if (booked.kind !== 'saved') this.emit(this.state.copyWith({ loading: false }));
+    return booked;
   }
 }
