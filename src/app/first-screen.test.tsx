@@ -82,6 +82,18 @@ describe('the first screen', () => {
     expect(firstScreenInput()).toBeUndefined();
   });
 
+  it.each(['Email', 'Votre mot de passe'])(
+    'hands over the field being typed in (%s) even once the application has taken the screen off the page',
+    async (label) => {
+      drawFirstScreen(root);
+      await userEvent.type(screen.getByLabelText('Email'), 'awa@x.cd');
+      await userEvent.click(screen.getByLabelText(label));
+      // the application's root empties itself at its first draw, before the form that reads this is drawn
+      root.replaceChildren();
+      expect(firstScreenInput()?.focused).toBe(label === 'Email' ? 'email' : 'password');
+    },
+  );
+
   it('hands a tap on the phone\'s "Connexion" over to the application', async () => {
     g['__APP_LAUNCH__'] = 'mobile';
     drawFirstScreen(root);

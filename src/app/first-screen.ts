@@ -103,8 +103,19 @@ function desktopSignIn(name: string): { screen: HTMLElement; read: () => FirstSc
     ),
     el('div', { class: 'kq-first-footer' }),
   );
+  // the application's first draw may take this screen off the page before it reads it (its root's first
+  // commit empties the root): the field typed in is then the last one that took the focus
+  let last: 'email' | 'password' | undefined;
+  email.addEventListener('focus', () => (last = 'email'));
+  password.addEventListener('focus', () => (last = 'password'));
   const focused = () =>
-    document.activeElement === email ? 'email' : document.activeElement === password ? 'password' : undefined;
+    !screen.isConnected
+      ? last
+      : document.activeElement === email
+        ? 'email'
+        : document.activeElement === password
+          ? 'password'
+          : undefined;
   return {
     screen,
     read: () => ({ email: email.value, password: password.value, focused: focused(), submitted, newAccount }),
