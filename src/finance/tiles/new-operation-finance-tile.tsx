@@ -1,35 +1,15 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Button, Combobox, Field, Input, Option } from '@fluentui/react-components';
-import {
-  DateTimeExtension,
-  ExtensionOnString,
-  StoreModel,
-  UserModel,
-  deviseInfo,
-  newId,
-  roundMoney,
-  useCubitState,
-  type DeviseModel,
-} from '../../core';
+import { Button, Combobox, Field, Option } from '@fluentui/react-components';
+import { ExtensionOnString, StoreModel, UserModel, newId, useCubitState, type DeviseModel } from '../../core';
 import { clock } from '../../platform';
-import {
-  Dropdown,
-  actions,
-  AmountField,
-  amountFieldValue,
-  DialogFrame,
-  showInfos,
-  SvgIcon,
-  Tiles,
-  showNotBooked,
-  listOpener,
-} from '../../ui';
+import { actions, showInfos, SvgIcon, Tiles, showNotBooked, listOpener } from '../../ui';
 import type { CompteFinanceModel } from '../models/compte-finance-model';
 import { FinanceMouvementModel } from '../models/finance-mouvement-model';
 import { financeMouvementTypeSvg, type FinanceMouvementType } from '../models/finance-mouvement-type';
 import { CategorieFinanceModelCubit } from '../state/categorie-finance-model-cubit';
 import type { CompteFinanceModelCubit } from '../state/compte-finance-model-cubit';
 import type { FluxFinanceCubit } from '../state/flux-finance-cubit';
+import { AccountField, OperationDialog, OperationFields, useOperationTexts } from './operation-fields';
 
 /** The holders of the screen that opens the entry: it books in the screen's cash flow. */
 export interface OperationFinanceHolders {
@@ -48,16 +28,6 @@ export function operationDirections(
   const sortieAllowed = user.autorise('depenseNonAutorisee');
   if (t !== undefined) return { start: t, showSortie: sortieAllowed || t === 'sortie' };
   return { start: sortieAllowed ? 'sortie' : 'entree', showSortie: sortieAllowed };
-}
-
-/** An operation moves money: an amount above 0. */
-const AMOUNT_RULES = { allowZero: false } as const;
-const AMOUNT_MESSAGE = 'Entrer un montant valide';
-
-/** The amount typed, at cents, or undefined when the field refuses it. */
-function operationAmount(text: string): number | undefined {
-  const value = amountFieldValue(text, AMOUNT_RULES);
-  return value === undefined ? undefined : roundMoney(value);
 }
 
 /** Records one income or expense in a finance account, then prints its cash voucher. */
@@ -138,11 +108,6 @@ function DirectionEntry({
   );
 }
 
-interface Errors {
-  libelle?: string;
-  montant?: string;
-}
-
 function NewOperationFinanceDialog({
   holders,
   categories,
@@ -165,14 +130,12 @@ function NewOperationFinanceDialog({
   const [type, setType] = useState<FinanceMouvementType>(directions.start);
   // the account stays the dialog's own until the movement is booked in it
   const [compte, setCompte] = useState<CompteFinanceModel>(() => flux.state.compte);
-  const [libelle, setLibelle] = useState('');
+  const operation = useOperationTexts();
   const [ref, setRef] = useState('');
   const refEdited = useRef(false);
   const refAsked = useRef(0);
-  const [montant, setMontant] = useState('');
   const [categorie, setCategorie] = useState('');
   const [categorieText, setCategorieText] = useState('');
-  const [errors, setErrors] = useState<Errors>({});
   const accounts = useCubitState(comptes, (s) => s.comptes);
   const allCategories = useCubitState(categories, (s) => s.categories);
   const shownName = (nom: string) => ExtensionOnString.majFirst(nom);
@@ -201,17 +164,9 @@ function NewOperationFinanceDialog({
     askRef(next);
   };
 
-  const validate = (): Errors => {
-    const e: Errors = {};
-    if (libelle === '') e.libelle = 'Entrer un libelle valide';
-    if (operationAmount(montant) === undefined) e.montant = AMOUNT_MESSAGE;
-    return e;
-  };
-
   const save = async () => {
-    const e = validate();
-    setErrors(e);
-    const amount = operationAmount(montant);
+    const { errors: e, amount } = operation.check();
+    const { libelle } = operation;
     if (e.libelle || amount === undefined) {
       void showInfos('alert', 'Vérifier toutes les informations');
       return;
@@ -239,109 +194,59 @@ function NewOperationFinanceDialog({
     }, 'Voulez vous enregistrer cette opération ?');
   };
 
-  const code = deviseInfo[devise].code;
   return (
-    <DialogFrame
+    <OperationDialog
       title={TITLE}
       icon={<SvgIcon name="caisse" size={26} />}
       label={TITLE}
+      width={{ width: '33vw', minWidth: 380 }}
+      heightMargin={100}
       onDismiss={done}
       onSubmit={() => void save()}
-      closeButton
-      style={{ width: '33vw', minWidth: 380, maxWidth: '100%', maxHeight: 'calc(100vh - 100px)' }}
-      contentStyle={{ overflowY: 'auto' }}
-      actions={
-        <>
-          <Button onClick={done}>Annuler</Button>
-          <Button appearance="primary" type="submit">
-            Enregistrer
-          </Button>
-        </>
-      }
     >
-      <div style={{ display: 'grid', gap: 12 }}>
-        <div role="group" aria-label="Type d'opération" style={{ display: 'flex', gap: 8 }}>
-          {directions.showSortie ? (
-            <DirectionEntry
-              type="sortie"
-              label="Sortie"
-              current={type}
-              fixed={t !== undefined}
-              onPick={pick}
-            />
-          ) : null}
-          <DirectionEntry type="entree" label="Entrée" current={type} fixed={t !== undefined} onPick={pick} />
-        </div>
-        <Field label="Compte">
-          <Dropdown
-            value={ExtensionOnString.maj(compte.nom)}
-            selectedOptions={[compte.id]}
-            onOptionSelect={(_, d) => {
-              const next = accounts.find((a) => a.id === d.optionValue);
-              if (next) setCompte(next);
-            }}
-          >
-            {accounts.map((a) => (
-              <Option key={a.id} value={a.id} disabled={!a.active}>
-                {ExtensionOnString.maj(a.nom)}
-              </Option>
-            ))}
-          </Dropdown>
-        </Field>
-        <Field label="Date de l'operation">
-          <Input
-            readOnly
-            value={DateTimeExtension.date_tired(date)}
-            contentAfter={<SvgIcon name="calendar" size={18} />}
-          />
-        </Field>
-        <Field
-          label="Libellé"
-          validationMessage={errors.libelle ?? null}
-          validationState={errors.libelle ? 'error' : 'none'}
-        >
-          <Input placeholder="Entrer le libellé" value={libelle} onChange={(_, d) => setLibelle(d.value)} />
-        </Field>
-        <Field label="Reférence de l'opération">
-          <Input
-            placeholder="No. reçu, borderau, ID Transaction..."
-            value={ref}
-            onChange={(_, d) => {
-              refEdited.current = true;
-              setRef(d.value);
-            }}
-          />
-        </Field>
-        <AmountField
-          label="Montant"
-          value={montant}
-          onChange={setMontant}
-          {...AMOUNT_RULES}
-          message={AMOUNT_MESSAGE}
-          showValidation={errors.montant !== undefined}
-          placeholder={`0.00 ${code}`}
-        />
-        <Field label="Categorie">
-          <Combobox
-            expandIcon={listOpener}
-            freeform
-            placeholder="Selectionner une catégorie"
-            value={categorieText}
-            selectedOptions={categorie === '' ? [] : [categorie]}
-            onChange={(ev) => setCategorieText(ev.target.value)}
-            onOptionSelect={(_, d) => {
-              setCategorie(d.optionValue ?? '');
-              setCategorieText(d.optionText ?? '');
-            }}
-          >
-            {offered.map((c) => (
-              <Option key={c.id} value={c.id}>
-                {shownName(c.nom)}
-              </Option>
-            ))}
-          </Combobox>
-        </Field>
+      <div role="group" aria-label="Type d'opération" style={{ display: 'flex', gap: 8 }}>
+        {directions.showSortie ? (
+          <DirectionEntry type="sortie" label="Sortie" current={type} fixed={t !== undefined} onPick={pick} />
+        ) : null}
+        <DirectionEntry type="entree" label="Entrée" current={type} fixed={t !== undefined} onPick={pick} />
       </div>
-    </DialogFrame>
+      <AccountField
+        label="Compte"
+        accounts={accounts}
+        value={ExtensionOnString.maj(compte.nom)}
+        selected={compte.id}
+        onPick={setCompte}
+      />
+      <OperationFields
+        {...operation.fields}
+        date={date}
+        devise={devise}
+        reference={ref}
+        onReference={(text) => {
+          refEdited.current = true;
+          setRef(text);
+        }}
+      />
+      <Field label="Categorie">
+        <Combobox
+          expandIcon={listOpener}
+          freeform
+          placeholder="Selectionner une catégorie"
+          value={categorieText}
+          selectedOptions={categorie === '' ? [] : [categorie]}
+          onChange={(ev) => setCategorieText(ev.target.value)}
+          onOptionSelect={(_, d) => {
+            setCategorie(d.optionValue ?? '');
+            setCategorieText(d.optionText ?? '');
+          }}
+        >
+          {offered.map((c) => (
+            <Option key={c.id} value={c.id}>
+              {shownName(c.nom)}
+            </Option>
+          ))}
+        </Combobox>
+      </Field>
+    </OperationDialog>
   );
 }

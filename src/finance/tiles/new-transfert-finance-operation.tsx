@@ -1,13 +1,10 @@
 import { useState } from 'react';
-import { Button, Field, Input, Option } from '@fluentui/react-components';
+import { Field, Input, Option } from '@fluentui/react-components';
 import {
-  DateTimeExtension,
   ExtensionOnString,
   StoreModel,
   UserModel,
-  deviseInfo,
   newId,
-  roundMoney,
   useCubitState,
   useProposedText,
   type DeviseModel,
@@ -15,18 +12,7 @@ import {
   type LocationModel,
 } from '../../core';
 import { clock } from '../../platform';
-import {
-  Dropdown,
-  actions,
-  AmountField,
-  amountFieldValue,
-  DialogFrame,
-  MyChip,
-  showInfos,
-  SvgIcon,
-  Tiles,
-  showNotBooked,
-} from '../../ui';
+import { Dropdown, actions, MyChip, showInfos, SvgIcon, Tiles, showNotBooked } from '../../ui';
 import { financeMouvementSourceInfo, type FinanceMouvementSource } from '../models/finance-mouvement-source';
 import {
   TransfertFinanceModel,
@@ -35,6 +21,7 @@ import {
 } from '../models/transfert-finance-model';
 import type { CompteFinanceModelCubit } from '../state/compte-finance-model-cubit';
 import type { TransfertFinanceModelCubit } from '../state/transfert-finance-model-cubit';
+import { AccountField, OperationDialog, OperationFields, useOperationTexts } from './operation-fields';
 
 /** The holders the entry works on: the transfers, the accounts offered and the store's locations. */
 export interface TransfertHolders {
@@ -43,9 +30,6 @@ export interface TransfertHolders {
   readonly locations: LocationCubit;
 }
 
-/** Sent money: an amount above 0. */
-const AMOUNT_RULES = { allowZero: false } as const;
-const AMOUNT_MESSAGE = 'Entrer un montant valide';
 const TITLE = 'Nouvelle opération de transfert';
 /** Drop-downs take their column's width, not their own. */
 const FILL = { minWidth: 0, width: '100%' } as const;
@@ -123,11 +107,6 @@ export class NewTransfertFinanceOperation extends Tiles {
   }
 }
 
-interface Errors {
-  libelle?: string;
-  montant?: string;
-}
-
 function KindLabel({ kind, size = 20 }: { kind: FinanceMouvementSource; size?: number }) {
   const info = financeMouvementSourceInfo[kind];
   return (
@@ -159,10 +138,8 @@ function NewTransfertDialog({
   const [user] = useState(() => UserModel.current);
   const state = useCubitState(transferts);
   const accounts = useCubitState(comptes, (s) => s.comptes);
-  const [libelle, setLibelle] = useState('');
+  const operation = useOperationTexts();
   const [ref, typeRef] = useProposedText(() => transferts.loadRef());
-  const [montant, setMontant] = useState('');
-  const [errors, setErrors] = useState<Errors>({});
 
   const { sourceType, location, source, destination, compteA, compteB } = state;
   const places = transfertPlaces(sourceType, location, locations);
@@ -183,11 +160,8 @@ function NewTransfertDialog({
   };
 
   const save = async () => {
-    const amount = amountFieldValue(montant, AMOUNT_RULES);
-    const e: Errors = {};
-    if (libelle === '') e.libelle = 'Entrer un libelle valide';
-    if (amount === undefined) e.montant = AMOUNT_MESSAGE;
-    setErrors(e);
+    const { errors: e, amount } = operation.check();
+    const { libelle } = operation;
     const s = transferts.state;
     const placesChosen = !waitsForReceiver(s.sourceType) || (s.source !== '' && s.destination !== '');
     const complete = placesChosen && s.compteA !== '' && s.compteB !== '';
@@ -196,7 +170,6 @@ function NewTransfertDialog({
       return;
     }
     await actions.showConfirmationDialog(async () => {
-      const sent = roundMoney(amount);
       const waits = waitsForReceiver(s.sourceType);
       const transfert = new TransfertFinanceModel({
         id,
@@ -207,8 +180,8 @@ function NewTransfertDialog({
         destination: waits ? s.destination : '',
         compteA: s.compteA,
         compteB: s.compteB,
-        montant: sent,
-        confirm: waits ? 0 : sent,
+        montant: amount,
+        confirm: waits ? 0 : amount,
         libelle,
         ref,
         devise,
@@ -224,9 +197,8 @@ function NewTransfertDialog({
     }, 'Voulez vous enregistrer cette opération ?');
   };
 
-  const code = deviseInfo[devise].code;
   return (
-    <DialogFrame
+    <OperationDialog
       title={
         <span style={{ display: 'grid', gap: 4 }}>
           {TITLE}
@@ -237,137 +209,86 @@ function NewTransfertDialog({
       }
       icon={<SvgIcon name="share-full" size={30} />}
       label={TITLE}
+      width={{ width: '40vw', minWidth: 420 }}
+      heightMargin={50}
       onDismiss={done}
       onSubmit={() => void save()}
-      closeButton
-      style={{ width: '40vw', minWidth: 420, maxWidth: '100%', maxHeight: 'calc(100vh - 50px)' }}
-      contentStyle={{ overflowY: 'auto' }}
-      actions={
-        <>
-          <Button onClick={done}>Annuler</Button>
-          <Button appearance="primary" type="submit">
-            Enregistrer
-          </Button>
-        </>
-      }
     >
-      <div style={{ display: 'grid', gap: 12 }}>
-        <Field label="Type de transfert">
-          <Dropdown
-            style={FILL}
-            value={financeMouvementSourceInfo[sourceType].title}
-            selectedOptions={[sourceType]}
-            onOptionSelect={(_, d) => {
-              const next = kinds.find((k) => k.kind === d.optionValue);
-              if (next?.pickable) transferts.change({ sourceType: next.kind });
-            }}
-          >
-            {kinds.map((k) => (
-              <Option
-                key={k.kind}
-                value={k.kind}
-                text={financeMouvementSourceInfo[k.kind].title}
-                disabled={!k.pickable}
-              >
-                <KindLabel kind={k.kind} />
-              </Option>
-            ))}
-          </Dropdown>
-        </Field>
-        {withPlaces ? (
-          <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 12 }}>
-            <Field label={counterKind ? 'Guichet Source' : 'Agence source'}>
-              {/* the source is always the location the transfers are seen from */}
-              <Input readOnly value={placeName(source)} />
-            </Field>
-            <Field label={counterKind ? 'Guichet de destination' : 'Agence de destination'}>
-              <Dropdown
-                style={FILL}
-                placeholder="Selectionner"
-                value={destination === '' ? '' : placeName(destination)}
-                selectedOptions={destination === '' ? [] : [destination]}
-                onOptionSelect={(_, d) => {
-                  if (d.optionValue && d.optionValue !== source)
-                    transferts.change({ destination: d.optionValue });
-                }}
-              >
-                {places.map((p) => (
-                  <Option key={p.id} value={p.id} disabled={p.id === source}>
-                    {ExtensionOnString.maj(p.nom)}
-                  </Option>
-                ))}
-              </Dropdown>
-            </Field>
-          </div>
-        ) : null}
-        <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 12 }}>
-          <Field label="Compte A">
-            <Dropdown
-              style={FILL}
-              value={accountName(compteA)}
-              selectedOptions={compteA === '' ? [] : [compteA]}
-              onOptionSelect={(_, d) => {
-                const next = accounts.find((a) => a.id === d.optionValue);
-                if (next?.active) transferts.change({ compteA: next.id, compteB: '' });
-              }}
+      <Field label="Type de transfert">
+        <Dropdown
+          style={FILL}
+          value={financeMouvementSourceInfo[sourceType].title}
+          selectedOptions={[sourceType]}
+          onOptionSelect={(_, d) => {
+            const next = kinds.find((k) => k.kind === d.optionValue);
+            if (next?.pickable) transferts.change({ sourceType: next.kind });
+          }}
+        >
+          {kinds.map((k) => (
+            <Option
+              key={k.kind}
+              value={k.kind}
+              text={financeMouvementSourceInfo[k.kind].title}
+              disabled={!k.pickable}
             >
-              {accounts.map((a) => (
-                <Option key={a.id} value={a.id} disabled={!a.active}>
-                  {ExtensionOnString.maj(a.nom)}
-                </Option>
-              ))}
-            </Dropdown>
+              <KindLabel kind={k.kind} />
+            </Option>
+          ))}
+        </Dropdown>
+      </Field>
+      {withPlaces ? (
+        <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 12 }}>
+          <Field label={counterKind ? 'Guichet Source' : 'Agence source'}>
+            {/* the source is always the location the transfers are seen from */}
+            <Input readOnly value={placeName(source)} />
           </Field>
-          <Field label="Compte B">
+          <Field label={counterKind ? 'Guichet de destination' : 'Agence de destination'}>
             <Dropdown
               style={FILL}
               placeholder="Selectionner"
-              value={compteB === '' ? '' : accountName(compteB)}
-              selectedOptions={compteB === '' ? [] : [compteB]}
+              value={destination === '' ? '' : placeName(destination)}
+              selectedOptions={destination === '' ? [] : [destination]}
               onOptionSelect={(_, d) => {
-                if (d.optionValue && compteBPickable(d.optionValue))
-                  transferts.change({ compteB: d.optionValue });
+                if (d.optionValue && d.optionValue !== source)
+                  transferts.change({ destination: d.optionValue });
               }}
             >
-              {accounts.map((a) => (
-                <Option key={a.id} value={a.id} disabled={!compteBPickable(a.id)}>
-                  {ExtensionOnString.maj(a.nom)}
+              {places.map((p) => (
+                <Option key={p.id} value={p.id} disabled={p.id === source}>
+                  {ExtensionOnString.maj(p.nom)}
                 </Option>
               ))}
             </Dropdown>
           </Field>
         </div>
-        <Field label="Date de l'operation">
-          <Input
-            readOnly
-            value={DateTimeExtension.date_tired(date)}
-            contentAfter={<SvgIcon name="calendar" size={18} />}
-          />
-        </Field>
-        <Field
-          label="Libellé"
-          validationMessage={errors.libelle ?? null}
-          validationState={errors.libelle ? 'error' : 'none'}
-        >
-          <Input placeholder="Entrer le libellé" value={libelle} onChange={(_, d) => setLibelle(d.value)} />
-        </Field>
-        <Field label="Reférence de l'opération">
-          <Input
-            placeholder="No. reçu, borderau, ID Transaction..."
-            value={ref}
-            onChange={(_, d) => typeRef(d.value)}
-          />
-        </Field>
-        <AmountField
-          label="Montant"
-          value={montant}
-          onChange={setMontant}
-          {...AMOUNT_RULES}
-          message={AMOUNT_MESSAGE}
-          showValidation={errors.montant !== undefined}
-          placeholder={`0.00 ${code}`}
+      ) : null}
+      <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 12 }}>
+        <AccountField
+          label="Compte A"
+          accounts={accounts}
+          style={FILL}
+          value={accountName(compteA)}
+          selected={compteA}
+          onPick={(next) => transferts.change({ compteA: next.id, compteB: '' })}
+        />
+        <AccountField
+          label="Compte B"
+          accounts={accounts}
+          style={FILL}
+          placeholder="Selectionner"
+          value={accountName(compteB)}
+          selected={compteB}
+          pickable={(a) => compteBPickable(a.id)}
+          onPick={(next) => transferts.change({ compteB: next.id })}
         />
       </div>
-    </DialogFrame>
+      <OperationFields
+        {...operation.fields}
+        date={date}
+        devise={devise}
+        reference={ref}
+        onReference={typeRef}
+      />
+    </OperationDialog>
   );
 }
