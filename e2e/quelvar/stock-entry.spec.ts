@@ -129,10 +129,7 @@ test('the administrator restocks two products at the depot, once despite a lost 
   });
   await form.getByRole('button', { name: 'Enregistrer' }).click();
   await question(page).getByRole('button', { name: 'Oui' }).click();
-  await expect(page.getByText("Echec d'enregistrement ...").last()).toBeVisible();
-  await expect(rows).toHaveCount(2);
-  await form.getByRole('button', { name: 'Enregistrer' }).click();
-  await question(page).getByRole('button', { name: 'Oui' }).click();
+  // the page asks the stand-in what it holds under the batch's ids, finds it booked and says so
   await expect(page.getByText('Enregistrement éffectuer...').last()).toBeVisible();
   await expect(list).toBeVisible();
 
@@ -140,9 +137,13 @@ test('the administrator restocks two products at the depot, once despite a lost 
   const posts = (await loggedRequests(request)).filter(
     (r) => r.method === 'POST' && r.path === '/entree_stock' && r.body.includes(numero),
   );
-  const ids = posts.map((p) => (JSON.parse(p.body) as { id: string }[]).map((l) => l.id));
-  expect(ids).toHaveLength(2);
-  expect(ids[1]).toEqual(ids[0]);
+  expect(posts).toHaveLength(1);
+  const ids = (JSON.parse(posts[0]?.body ?? '[]') as { id: string }[]).map((l) => l.id);
+  const first = ids[0];
+  const checks = (await loggedRequests(request)).filter(
+    (r) => r.method === 'GET' && r.path === `/entree_stock/${first ?? ''}`,
+  );
+  expect(checks).toHaveLength(1);
   expect(await stockAt(request, RIZ.id)).toBe(rizBefore + 1);
   const lot = (await lotsOf(request, COCA.id)).find((l) => l.numero === numero);
   expect(lot?.stock_current).toBe(1);
@@ -157,7 +158,7 @@ test('the administrator restocks two products at the depot, once despite a lost 
       mv: 'entree',
     })
   ).json()) as { lignes: { id: string; prix: number }[] };
-  const booked = history.lignes.filter((l) => ids[0]?.includes(l.id));
+  const booked = history.lignes.filter((l) => ids.includes(l.id));
   expect(booked.map((l) => l.prix)).toEqual([Math.round(riz.prix * 80) / 100]);
 
   // the product list shows the soda's stock, its new lot's unit included, as the stand-in holds it
