@@ -39,6 +39,8 @@ async function moveSoap(request: APIRequestContext, stamp: string) {
       ...line,
       id: crypto.randomUUID(),
       libelle: `Casse ${stamp}`,
+      // a reference is one record's: the exit takes its own
+      ref: `ss-${stamp}`,
       qte: 4,
       lot: SAVON.id,
       pa: 0.2,
