@@ -28,7 +28,7 @@ export type { HistoriqueVentePageProps } from './pages/historique-vente-page';
 export const NewVentePosPage = lazyPage(() =>
   import('./pages/new-vente-pos-page').then((m) => m.NewVentePosPage),
 );
-export { RatesFollow } from './pages/rates-follow';
+export { SaleHolders } from './pages/sale-holders';
 export { showFactureDetails, showFactureLivraison, type InvoiceHolders } from './tiles/invoice-openers';
 export {
   ConfirmationLabelled,

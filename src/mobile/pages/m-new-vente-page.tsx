@@ -8,9 +8,6 @@ import {
   ExtensionOnString,
   FormatDouble,
   lineAmount,
-  LocationCubit,
-  LocationModel,
-  MultiCubitProvider,
   readAmount,
   UserModel,
   useCubit,
@@ -51,7 +48,7 @@ import {
   type NewVentePosCubitState,
   type VenteEnregistree,
 } from '../../sales';
-import { RatesFollow } from '../../sales/screens';
+import { SaleHolders } from '../../sales/screens';
 import {
   Dropdown,
   actions,
@@ -98,24 +95,10 @@ export function venteConfirmable(s: NewVentePosCubitState): boolean {
 
 /** The phone's new sale: its information and its cart in two tabs, the total, and the way to its confirmation. */
 export function MNewVentePage() {
-  const locations = useCubit(LocationCubit);
-  const rates = useCubit(TauxEchangeModelCubit);
-  // the holders sell at the location connected when the page was opened
-  const [location] = useState(() => LocationModel.current);
   return (
-    <MultiCubitProvider
-      providers={[
-        { type: ListProduitCubit, create: () => new ListProduitCubit(location) },
-        {
-          type: NewVentePosCubit,
-          create: () => new NewVentePosCubit(location, (l) => locations.getTaux(rates, l)),
-        },
-        { type: ListClientCubit, create: () => new ListClientCubit({ location }) },
-      ]}
-    >
-      <RatesFollow locations={locations} rates={rates} />
+    <SaleHolders>
       <Sale />
-    </MultiCubitProvider>
+    </SaleHolders>
   );
 }
 

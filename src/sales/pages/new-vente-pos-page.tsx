@@ -27,7 +27,6 @@ import {
   ListenKeyboard,
   LocationCubit,
   LocationModel,
-  MultiCubitProvider,
   NavigationCubit,
   SessionUserCubit,
   StoreModel,
@@ -67,7 +66,6 @@ import {
 } from '../models/facture-type';
 import { venteTypeAutorise, venteTypeLabel, VenteType } from '../models/vente-type';
 import type { TauxEchangeModel } from '../models/taux-echange-model';
-import { TauxEchangeModelCubit } from '../state/taux-echange-model-cubit';
 import {
   NewVentePosCubit,
   type LigneVente,
@@ -78,7 +76,7 @@ import { clientMessage, prixMessage } from '../state/vente-rules';
 import { FactureAttenteTile } from '../tiles/facture-attente-tile';
 import { NewVenteTile } from '../tiles/new-vente-tile';
 import { NewVenteSideMenu } from './new-vente-pos-side-menu';
-import { RatesFollow } from './rates-follow';
+import { SaleHolders } from './sale-holders';
 import './new-vente-pos-page.css';
 
 const KIND_ICON: Record<OperationStockLocation, string> = {
@@ -727,23 +725,9 @@ function TotalGeneral({ cubit, deviseB }: { cubit: NewVentePosCubit; deviseB: De
 
 /** The till: the product picker, the cart, the client and the sale's types, the held carts and the total. */
 export function NewVentePosPage() {
-  const locations = useCubit(LocationCubit);
-  const rates = useCubit(TauxEchangeModelCubit);
-  // the holders sell at the location connected when the page was opened
-  const [location] = useState(() => LocationModel.current);
   return (
-    <MultiCubitProvider
-      providers={[
-        { type: ListProduitCubit, create: () => new ListProduitCubit(location) },
-        {
-          type: NewVentePosCubit,
-          create: () => new NewVentePosCubit(location, (l) => locations.getTaux(rates, l)),
-        },
-        { type: ListClientCubit, create: () => new ListClientCubit({ location }) },
-      ]}
-    >
-      <RatesFollow locations={locations} rates={rates} />
+    <SaleHolders>
       <Till />
-    </MultiCubitProvider>
+    </SaleHolders>
   );
 }
