@@ -31,10 +31,12 @@ export const NewVentePosPage = lazyPage(() =>
 export { SaleHolders } from './pages/sale-holders';
 export { showFactureDetails, showFactureLivraison, type InvoiceHolders } from './tiles/invoice-openers';
 export {
+  CompteConfirmationField,
   ConfirmationLabelled,
   MonnaieARendre,
   MontantConfirmationField,
   PrinterUnavailable,
+  ReferenceConfirmationField,
   useVenteConfirmation,
   VenteSummary,
   type ConfirmationLook,

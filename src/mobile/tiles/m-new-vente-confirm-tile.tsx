@@ -1,17 +1,18 @@
-import { Button, Caption1, Input, Option, Text } from '@fluentui/react-components';
+import { Button, Text } from '@fluentui/react-components';
 import { roundMoney } from '../../core';
 import { currentPrinterType } from '../../documents';
 import type { CompteFinanceModelCubit } from '../../finance';
 import type { ListFactureCubit, NewVentePosCubit, VenteEnregistree } from '../../sales';
 import {
-  ConfirmationLabelled,
+  CompteConfirmationField,
   MonnaieARendre,
   MontantConfirmationField,
   PrinterUnavailable,
+  ReferenceConfirmationField,
   useVenteConfirmation,
   VenteSummary,
 } from '../../sales/screens';
-import { Dropdown, BottomSheetFrame, showInfos, SvgIcon, Tiles } from '../../ui';
+import { BottomSheetFrame, showInfos, SvgIcon, Tiles } from '../../ui';
 import { mobileText } from '../../ui/theme/text-styles';
 
 const TITLE = 'Confirmer les informations de vente';
@@ -87,7 +88,7 @@ function Confirmation({
     afterAttempt: () => void factures.loadFactures(),
     refused: "Echec d'enregistrement de la facture",
   });
-  const { s, accounts } = confirm;
+  const { s } = confirm;
 
   return (
     <form
@@ -118,38 +119,10 @@ function Confirmation({
         <div style={{ flex: 1, minWidth: 0 }}>
           <MontantConfirmationField confirm={confirm} />
         </div>
-        <div style={{ display: 'grid', gap: 4, flex: '0 0 180px' }}>
-          <Caption1>Compte</Caption1>
-          <Dropdown
-            aria-label="Compte"
-            placeholder="Selectionner un compte"
-            value={s.compte.nom.toUpperCase()}
-            selectedOptions={[s.compte.id]}
-            style={{ minWidth: 0, width: 180 }}
-            onOptionSelect={(_, d) => {
-              const compte = accounts.find((a) => a.id === d.optionValue);
-              if (compte) cubit.change({ compte });
-            }}
-          >
-            {accounts.map((a) => (
-              <Option key={a.id} value={a.id}>
-                {a.nom.toUpperCase()}
-              </Option>
-            ))}
-          </Dropdown>
-        </div>
+        <CompteConfirmationField look="phone" confirm={confirm} cubit={cubit} />
       </div>
       <MonnaieARendre look="phone" label="Monaie à rendre" confirm={confirm} cubit={cubit} />
-      {confirm.caisse ? null : (
-        <ConfirmationLabelled look="phone" label="Référence">
-          <Input
-            aria-label="Référence"
-            placeholder="No. reçu, borderau, ID Transaction..."
-            value={confirm.reference}
-            onChange={(_, d) => confirm.setReference(d.value)}
-          />
-        </ConfirmationLabelled>
-      )}
+      <ReferenceConfirmationField look="phone" confirm={confirm} />
       <Button
         type="submit"
         appearance="primary"

@@ -1,12 +1,14 @@
-import { Button, Field, Input, Option } from '@fluentui/react-components';
+import { Button } from '@fluentui/react-components';
 import { currentPrinterType } from '../../documents';
 import type { CompteFinanceModelCubit } from '../../finance';
-import { Dropdown, DialogFrame, showInfos, SvgIcon, Tiles } from '../../ui';
+import { DialogFrame, showInfos, SvgIcon, Tiles } from '../../ui';
 import type { NewVentePosCubit, VenteEnregistree } from '../state/new-vente-pos-cubit';
 import {
+  CompteConfirmationField,
   MonnaieARendre,
   MontantConfirmationField,
   PrinterUnavailable,
+  ReferenceConfirmationField,
   useVenteConfirmation,
   VenteSummary,
 } from './vente-confirmation';
@@ -77,7 +79,7 @@ function NewVenteDialog({
       void showInfos('success', 'Facture enregistrée');
     },
   });
-  const { s, accounts } = confirm;
+  const { s } = confirm;
 
   const title = 'Confirmer les informations de vente';
   return (
@@ -102,34 +104,10 @@ function NewVenteDialog({
           <VenteSummary look="desktop" s={s} />
           <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12, alignItems: 'start' }}>
             <MontantConfirmationField confirm={confirm} />
-            <Field label="Sélectionner un compte">
-              <Dropdown
-                placeholder="Sélectionner un compte"
-                value={s.compte.nom.toUpperCase()}
-                selectedOptions={[s.compte.id]}
-                onOptionSelect={(_, d) => {
-                  const compte = accounts.find((a) => a.id === d.optionValue);
-                  if (compte) cubit.change({ compte });
-                }}
-              >
-                {accounts.map((a) => (
-                  <Option key={a.id} value={a.id}>
-                    {a.nom.toUpperCase()}
-                  </Option>
-                ))}
-              </Dropdown>
-            </Field>
+            <CompteConfirmationField look="desktop" confirm={confirm} cubit={cubit} />
           </div>
           <MonnaieARendre look="desktop" label="Monnaie à rendre" confirm={confirm} cubit={cubit} />
-          {confirm.caisse ? null : (
-            <Field label="Référence">
-              <Input
-                placeholder="No. reçu, borderau, ID Transaction..."
-                value={confirm.reference}
-                onChange={(_, d) => confirm.setReference(d.value)}
-              />
-            </Field>
-          )}
+          <ReferenceConfirmationField look="desktop" confirm={confirm} />
         </div>
         <div style={{ display: 'grid', gap: 6 }}>
           <Button

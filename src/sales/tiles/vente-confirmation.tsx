@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { Body1, Caption1, Subtitle2, Text, tokens } from '@fluentui/react-components';
+import { Body1, Caption1, Field, Input, Option, Subtitle2, Text, tokens } from '@fluentui/react-components';
 import {
   amountText,
   DateTimeExtension,
@@ -15,7 +15,7 @@ import {
 } from '../../core';
 import { PrinterCubit } from '../../documents';
 import { CompteFinanceModel, type CompteFinanceModelCubit } from '../../finance';
-import { actions, AmountField, showInfos, showNotBooked, SvgIcon } from '../../ui';
+import { actions, AmountField, Dropdown, showInfos, showNotBooked, SvgIcon } from '../../ui';
 import { mobileText } from '../../ui/theme/text-styles';
 import { factureTypeLabel } from '../models/facture-type';
 import { venteTypeLabel } from '../models/vente-type';
@@ -283,6 +283,73 @@ export function MonnaieARendre({
   return (
     <ConfirmationLabelled look={look} label={label}>
       {LOOKS[look].strong(withCode(cubit.montantRendu, confirm.s.taux.deviseB), label)}
+    </ConfirmationLabelled>
+  );
+}
+
+/**
+ * The account the sale is paid into. The till names it in its field ("Sélectionner un compte"); the phone's
+ * narrow column names it "Compte" over a box of its own width.
+ */
+export function CompteConfirmationField({
+  look,
+  confirm,
+  cubit,
+}: {
+  look: ConfirmationLook;
+  confirm: VenteConfirmation;
+  cubit: NewVentePosCubit;
+}) {
+  const { s, accounts } = confirm;
+  const phone = look === 'phone';
+  const picker = (
+    <Dropdown
+      {...(phone ? { 'aria-label': 'Compte', style: { minWidth: 0, width: 180 } } : {})}
+      placeholder={phone ? 'Selectionner un compte' : 'Sélectionner un compte'}
+      value={s.compte.nom.toUpperCase()}
+      selectedOptions={[s.compte.id]}
+      onOptionSelect={(_, d) => {
+        const compte = accounts.find((a) => a.id === d.optionValue);
+        if (compte) cubit.change({ compte });
+      }}
+    >
+      {accounts.map((a) => (
+        <Option key={a.id} value={a.id}>
+          {a.nom.toUpperCase()}
+        </Option>
+      ))}
+    </Dropdown>
+  );
+  if (!phone) return <Field label="Sélectionner un compte">{picker}</Field>;
+  return (
+    <div style={{ display: 'grid', gap: 4, flex: '0 0 180px' }}>
+      <Caption1>Compte</Caption1>
+      {picker}
+    </div>
+  );
+}
+
+/** The payment's reference (receipt, slip, transaction), asked when the account is not the till's cash. */
+export function ReferenceConfirmationField({
+  look,
+  confirm,
+}: {
+  look: ConfirmationLook;
+  confirm: VenteConfirmation;
+}) {
+  if (confirm.caisse) return null;
+  const input = (
+    <Input
+      {...(look === 'phone' ? { 'aria-label': 'Référence' } : {})}
+      placeholder="No. reçu, borderau, ID Transaction..."
+      value={confirm.reference}
+      onChange={(_, d) => confirm.setReference(d.value)}
+    />
+  );
+  if (look === 'desktop') return <Field label="Référence">{input}</Field>;
+  return (
+    <ConfirmationLabelled look={look} label="Référence">
+      {input}
     </ConfirmationLabelled>
   );
 }
