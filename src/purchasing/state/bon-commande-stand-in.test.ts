@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_IDS, DEMO_OWNER_EMAIL } from '../../../server/src/seed';
 import { bookStockMovement, seedMovement } from '../../../server/src/stock-ledger';
-import { api, newId, resetApiForTests } from '../../core';
+import { newId, resetApiForTests } from '../../core';
 import { LotModel } from '../../catalogue';
 import { signInAt } from '../../test/catalogue-fixtures';
+import { agencyBonCommande } from '../../test/purchasing-fixtures';
 import { startStandIn, type StandIn } from '../../test/stand-in';
 import { installTestPlatform } from '../../test/test-platform';
-import { clock } from '../../platform';
-import { BonCommandeModel } from '../models/bon-commande-model';
 import { BonCommandeCubit } from './bon-commande-cubit';
 
 let standIn: StandIn;
@@ -55,32 +54,7 @@ beforeEach(() => {
 
 describe('a purchase order from the agency to the depot', () => {
   it('sends three lots, one at 0, with the three ids; the two others leave the depot and come into the agency', async () => {
-    await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.agency);
-    const bon = BonCommandeModel.build({
-      id: newId(),
-      ref: 'bc-7',
-      date: clock().now(),
-      source: DEMO_IDS.agency,
-    });
-    const request = {
-      id: newId(),
-      commande: bon.id,
-      source: DEMO_IDS.agency,
-      location: DEMO_IDS.depot,
-      produit,
-      qte: 9,
-      envoye: 0,
-      recu: 0,
-      lot: '',
-      trans: '',
-      pa: 0,
-    };
-    const created = await api().request({
-      method: 'POST',
-      path: '/bon-commande',
-      body: JSON.stringify({ bon: bon.toMap(), lignes: [request] }),
-    });
-    expect(created.status).toBe(200);
+    const bon = await agencyBonCommande({ produit, qte: 9, ref: 'bc-7' });
 
     const depot = await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.depot);
     const supplier = new BonCommandeCubit(depot);

@@ -4,18 +4,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_IDS, DEMO_OWNER_EMAIL } from '../../../server/src/seed';
 import { bookStockMovement, seedMovement } from '../../../server/src/stock-ledger';
-import {
-  BOOKING_UNKNOWN,
-  FormWrites,
-  OrvatError,
-  api,
-  isNotBooked,
-  newId,
-  resetApiForTests,
-} from '../../core';
+import { BOOKING_UNKNOWN, FormWrites, OrvatError, isNotBooked, newId, resetApiForTests } from '../../core';
 import { LotModel } from '../../catalogue';
-import { BonCommandeCubit, BonCommandeModel } from '../../purchasing';
+import { BonCommandeCubit, type BonCommandeModel } from '../../purchasing';
 import { signInAt } from '../../test/catalogue-fixtures';
+import { agencyBonCommande } from '../../test/purchasing-fixtures';
 import { startStandIn, type StandIn } from '../../test/stand-in';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { ExpeditionModel, LigneExpeditionModel } from '../models/expedition-model';
@@ -138,37 +131,6 @@ function expedition() {
     LigneExpeditionModel.build({ id: newId(), expedition: exp.id, produit, qte: 2, lot, recu: 0, prix: 0.5 }),
   ];
   return { exp, lignes };
-}
-
-/** A purchase order of the agency asking the depot for 5, created as the agency's screen does. */
-async function bonCommande() {
-  await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.agency);
-  const bon = BonCommandeModel.build({
-    id: newId(),
-    ref: 'bc-1',
-    date: p.clock.now(),
-    source: DEMO_IDS.agency,
-  });
-  const head = {
-    id: newId(),
-    commande: bon.id,
-    source: DEMO_IDS.agency,
-    location: DEMO_IDS.depot,
-    produit,
-    qte: 5,
-    envoye: 0,
-    recu: 0,
-    lot: '',
-    trans: '',
-    pa: 0,
-  };
-  const created = await api().request({
-    method: 'POST',
-    path: '/bon-commande',
-    body: JSON.stringify({ bon: bon.toMap(), lignes: [head] }),
-  });
-  expect(created.status).toBe(200);
-  return bon;
 }
 
 async function groupOf(c: BonCommandeCubit, bon: BonCommandeModel) {
@@ -304,7 +266,7 @@ const cases: [string, () => Promise<Write>][] = [
   [
     'a purchase-order group sent',
     async () => {
-      const bon = await bonCommande();
+      const bon = await agencyBonCommande({ produit, qte: 5, ref: 'bc-1' });
       const c = new BonCommandeCubit(await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.depot));
       const head = await groupOf(c, bon);
       const path = `/ligne-bon-commande/${bon.id}/${produit}/${DEMO_IDS.depot}`;
@@ -318,7 +280,7 @@ const cases: [string, () => Promise<Write>][] = [
   [
     'a purchase-order group received',
     async () => {
-      const bon = await bonCommande();
+      const bon = await agencyBonCommande({ produit, qte: 5, ref: 'bc-1' });
       const supplier = new BonCommandeCubit(await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.depot));
       expect(
         kindOf(
