@@ -15,6 +15,7 @@ export {
   StockInventaireCubitState,
   operationStockMouvementInfo,
 } from '../catalogue';
+export * from './models/stock-document-line';
 export * from './models/inventaire-model';
 export * from './models/expedition-model';
 export * from './state/list-inventaire-cubit';

@@ -1,26 +1,21 @@
 import {
   DBTable,
-  ERROR_TITLES,
   RecordReadError,
   OperationStockLocation,
   amountOf,
   decodeList,
   enumeration,
-  fetchReply,
   intOf,
   isAbsent,
-  jsonObjectText,
   mapList,
   optionalText,
   requireInt,
   requireText,
-  seg,
   textForm,
   type JsonMap,
 } from '../../core';
-import { ProduitModel } from '../../catalogue';
 import { clock } from '../../platform';
-import { flagOfOne, wireDate } from './inventaire-model';
+import { flagOfOne, StockDocumentLine, wireDate } from './stock-document-line';
 
 /** The direction of an expedition seen from one location. */
 export const ExpeditionType = enumeration(['transfert', 'reception']);
@@ -140,7 +135,7 @@ export interface LigneExpeditionFields {
 }
 
 /** One lot of one product sent in an expedition. */
-export class LigneExpeditionModel extends DBTable implements LigneExpeditionFields {
+export class LigneExpeditionModel extends StockDocumentLine implements LigneExpeditionFields {
   expedition = '';
   produit = '';
   /** Sent, in the product's base unit. */
@@ -150,10 +145,6 @@ export class LigneExpeditionModel extends DBTable implements LigneExpeditionFiel
   recu = 0;
   /** The product's purchase price when the expedition was written. */
   prix = 0;
-  /** Never written. */
-  produitData: ProduitModel = new ProduitModel();
-  /** Never written. */
-  lotNumero = '';
 
   static build(p: LigneExpeditionFields): LigneExpeditionModel {
     return Object.assign(new LigneExpeditionModel(p.id), p);
@@ -169,7 +160,7 @@ export class LigneExpeditionModel extends DBTable implements LigneExpeditionFiel
   }
 
   static fromMap(m: JsonMap): LigneExpeditionModel {
-    const l = LigneExpeditionModel.build({
+    return LigneExpeditionModel.build({
       id: requireText(m, 'id'),
       expedition: textForm(m, 'expedition'),
       produit: textForm(m, 'produit'),
@@ -177,12 +168,7 @@ export class LigneExpeditionModel extends DBTable implements LigneExpeditionFiel
       lot: textForm(m, 'lot'),
       recu: amountOf(m, 'recu'),
       prix: amountOf(m, 'prix'),
-    });
-    l.produitData = isAbsent(m['produit_data'])
-      ? new ProduitModel()
-      : ProduitModel.fromMap(jsonObjectText(m, 'produit_data'));
-    l.lotNumero = textForm(m, 'lot_numero');
-    return l;
+    }).joined(m);
   }
 
   toMap(): JsonMap {
@@ -195,19 +181,5 @@ export class LigneExpeditionModel extends DBTable implements LigneExpeditionFiel
       recu: this.recu,
       prix: this.prix,
     };
-  }
-
-  /** The lines of one expedition, or undefined when they could not be had (logged under "ERROR"). */
-  static fetchLignes(expedition: string): Promise<LigneExpeditionModel[] | undefined> {
-    return fetchReply(
-      { method: 'GET', path: `/lignes_expedition/lignes/${seg(expedition)}` },
-      (body) => mapList(decodeList(body), 'lignes', (m) => LigneExpeditionModel.fromMap(m)),
-      ERROR_TITLES,
-    );
-  }
-
-  /** The lines of one expedition; any failure gives none, after a log line. */
-  static async getLignes(expedition: string): Promise<LigneExpeditionModel[]> {
-    return (await LigneExpeditionModel.fetchLignes(expedition)) ?? [];
   }
 }

@@ -1,21 +1,14 @@
 import {
   DBTable,
-  ERROR_TITLES,
   OperationStockLocation,
   amountOf,
-  decodeList,
-  fetchReply,
-  isAbsent,
-  jsonObjectText,
-  mapList,
   requireText,
-  seg,
   textForm,
   enumeration,
   type JsonMap,
 } from '../../core';
-import { ProduitModel } from '../../catalogue';
 import { clock } from '../../platform';
+import { flagOfOne, lenientDate, StockDocumentLine, wireDate } from './stock-document-line';
 
 /** The periodicity of an inventory; the label goes by the member's position. */
 export const InventaireType = enumeration(['mensual', 'trimestriel', 'semestriel', 'annuel', 'autres']);
@@ -28,20 +21,6 @@ export const inventaireTypeLabel: Readonly<Record<InventaireType, string>> = {
   annuel: 'Annuel',
   autres: 'Autres',
 };
-
-/** Record dates travel as a decimal integer of milliseconds; anything else reads as the epoch. */
-export function lenientDate(m: JsonMap, key: string): Date {
-  const t = textForm(m, key).trim();
-  return new Date(/^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0);
-}
-
-/** A record flag that is set only when its text form reads as the integer 1 (1, "1", 1.0). */
-export function flagOfOne(m: JsonMap, key: string): boolean {
-  const v = m[key];
-  return (typeof v === 'number' || typeof v === 'string') && textForm(m, key).trim() === '1';
-}
-
-export const wireDate = (d: Date): number => Math.floor(d.getTime());
 
 export interface InventaireFields {
   id: string;
@@ -120,7 +99,7 @@ export interface LigneInventaireFields {
 }
 
 /** One counted lot of one product in an inventory. */
-export class LigneInventaireModel extends DBTable implements LigneInventaireFields {
+export class LigneInventaireModel extends StockDocumentLine implements LigneInventaireFields {
   date: Date = clock().now();
   inventaire = '';
   /** Book stock of the lot, filled by the server on validation; sent as 0. */
@@ -133,10 +112,6 @@ export class LigneInventaireModel extends DBTable implements LigneInventaireFiel
   prix = 0;
   /** Still to be delivered from the lot, filled by the server; sent as 0. */
   retirer = 0;
-  /** Never written. */
-  produitData: ProduitModel = new ProduitModel();
-  /** Never written. */
-  lotNumero = '';
 
   static build(p: LigneInventaireFields): LigneInventaireModel {
     return Object.assign(new LigneInventaireModel(p.id), p);
@@ -157,7 +132,7 @@ export class LigneInventaireModel extends DBTable implements LigneInventaireFiel
   }
 
   static fromMap(m: JsonMap): LigneInventaireModel {
-    const l = LigneInventaireModel.build({
+    return LigneInventaireModel.build({
       id: requireText(m, 'id'),
       date: lenientDate(m, 'date'),
       inventaire: requireText(m, 'inventaire'),
@@ -167,12 +142,7 @@ export class LigneInventaireModel extends DBTable implements LigneInventaireFiel
       lot: requireText(m, 'lot'),
       prix: amountOf(m, 'prix'),
       retirer: amountOf(m, 'retirer'),
-    });
-    l.produitData = isAbsent(m['produit_data'])
-      ? new ProduitModel()
-      : ProduitModel.fromMap(jsonObjectText(m, 'produit_data'));
-    l.lotNumero = textForm(m, 'lot_numero');
-    return l;
+    }).joined(m);
   }
 
   toMap(): JsonMap {
@@ -187,19 +157,5 @@ export class LigneInventaireModel extends DBTable implements LigneInventaireFiel
       prix: this.prix,
       retirer: this.retirer,
     };
-  }
-
-  /** The lines of one inventory in the server's order, or undefined when they could not be had (logged). */
-  static fetchLignes(inventaire: string): Promise<LigneInventaireModel[] | undefined> {
-    return fetchReply(
-      { method: 'GET', path: `/ligne_inventaire/lignes/${seg(inventaire)}` },
-      (body) => mapList(decodeList(body), 'lignes', (m) => LigneInventaireModel.fromMap(m)),
-      ERROR_TITLES,
-    );
-  }
-
-  /** The lines of one inventory; any failure gives none, after a log line. */
-  static async getLignes(inventaire: string): Promise<LigneInventaireModel[]> {
-    return (await LigneInventaireModel.fetchLignes(inventaire)) ?? [];
   }
 }
