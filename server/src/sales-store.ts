@@ -5,7 +5,7 @@ import type { Json, RecordStore, ViewContext } from './record-store';
 import { checkFields, MAX_DOCUMENT_LINES, type FieldRules } from './fields';
 import type { SweepStore } from './rights';
 import { priorWrite, rememberWrite } from './once';
-import { bookStockMovement } from './stock-ledger';
+import { bookLineMovements } from './stock-ledger';
 import { amount, isObject, text, toCents } from './values';
 
 export const INVOICES = 'factures';
@@ -268,30 +268,31 @@ export function bookSale(
     records.save(INVOICES, store, facture);
     rememberWrite(db, store, INVOICES, id, content);
     records.delete(HELD, store, [id]);
-    for (const l of lignes) {
-      const exit = { ...l, operation: id, location, gift: l['gift'] === true };
-      records.save(EXITS, store, exit);
-      if (moves)
-        bookStockMovement(db, {
-          id: text(l['id']),
+    for (const l of lignes)
+      records.save(EXITS, store, { ...l, operation: id, location, gift: l['gift'] === true });
+    if (moves)
+      bookLineMovements(
+        db,
+        lignes,
+        {
           store,
           location,
-          produit: text(l['produit']),
-          lot: text(l['lot']),
           mouvement: 'sortie',
           type: 'vente',
           origin: 'vente',
           source: id,
+          ref: text(facture['ref']),
+          actor: user,
+        },
+        (l) => ({
           qte: amount(l['qte']),
           prix: amount(l['prix']),
           pa: amount(l['pa']),
           date: amount(l['date']) || amount(f['date']),
           libelle: text(l['libelle']),
-          ref: text(facture['ref']),
-          actor: user,
           operation: text(l['operation']),
-        });
-    }
+        }),
+      );
     const p = body['paiement'];
     if (moves && isObject(p) && amount(p['montant']) > 0) {
       records.save(INVOICE_PAYMENTS, store, {
@@ -403,26 +404,24 @@ export function stockShortfall(
 export function returnGoods(records: RecordStore, store: string, f: Json, date = Date.now()): void {
   const exits = records.all(EXITS, store).filter((e) => e['operation'] === f['id']);
   if (f['type'] !== 'proformat' && f['type'] !== 'annuler') {
-    for (const e of exits) {
-      if (!(amount(e['qte']) > 0)) continue;
-      bookStockMovement(records.db, {
-        id: `${text(e['id'])}:annulation`,
+    const ref = text(f['ref']);
+    bookLineMovements(
+      records.db,
+      exits.filter((e) => amount(e['qte']) > 0),
+      {
+        step: 'annulation',
         store,
         location: text(f['location']),
-        produit: text(e['produit']),
-        lot: text(e['lot']),
         mouvement: 'entree',
         type: 'vente',
         origin: 'annulation',
         source: text(f['id']),
-        qte: amount(e['qte']),
-        prix: amount(e['pa']),
+        ref,
         date,
-        libelle: `Annulation facture ${text(f['ref'])}`.trim(),
-        ref: text(f['ref']),
-        operation: text(f['id']),
-      });
-    }
+        libelle: `Annulation facture ${ref}`.trim(),
+      },
+      (e) => ({ qte: amount(e['qte']), prix: amount(e['pa']) }),
+    );
   }
   records.delete(
     EXITS,

@@ -2,7 +2,8 @@
 // one transaction, so that the history, the stock sheets and the current stock always agree. Nothing else
 // writes the `stock` table.
 //
-// Writing: `bookStockMovement(db, movement)`, once per movement id (a retry books nothing more).
+// Writing: `bookStockMovement(db, movement)`, once per movement id (a retry books nothing more);
+// `bookLineMovements` for the lines of one record (an expedition, a sale), each under its line's id.
 // Reading, each for a store and the locations it looks at (a location and, for an agency, its counters):
 // - `movementPage`: the movements of a filter, oldest first, one page at a time, with their number;
 // - `movementSums`: the quantities and values that came in and went out under a filter;
@@ -13,6 +14,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
+import { text, type Json } from './values';
 
 /** Why the stock moved, by the names the client reads in `type`. */
 export const STOCK_TYPES = ['normal', 'commande', 'vente', 'inventaire', 'expedition'] as const;
@@ -209,6 +211,45 @@ export function bookStockMovement(db: Db, m: StockMovementInput): boolean {
     if (inserted.changes === 0) return false;
     write.stock.run(m.store, m.location, m.lot, m.produit, m.mouvement === 'entree' ? m.qte : -m.qte);
     return true;
+  })();
+}
+
+/** What the lines of one record move together (an expedition sent or received, a sale or its return). */
+export type LinesBooking = Omit<StockMovementInput, 'id' | 'produit' | 'lot' | 'qte' | 'prix' | 'pa'> & {
+  /**
+   * Added to each line's id where a line moves more than once (sent, then received; sold, then returned), so
+   * that each step of it is booked once.
+   */
+  step?: string;
+};
+
+/** What one line moves: its units and price, and what it says for itself over its record. */
+export type LineMove = Pick<StockMovementInput, 'qte' | 'prix'> &
+  Partial<Pick<StockMovementInput, 'pa' | 'date' | 'libelle' | 'operation'>>;
+
+/**
+ * Books the goods of a record's lines in one transaction: each line's product and lot, under the line's id and
+ * the step; the operation is the record itself (its `source`) unless the booking or the line names another.
+ */
+export function bookLineMovements(
+  db: Db,
+  lines: readonly Json[],
+  booking: LinesBooking,
+  each: (line: Json) => LineMove,
+): void {
+  const { step, ...record } = booking;
+  db.transaction(() => {
+    for (const l of lines) {
+      const id = text(l['id']);
+      bookStockMovement(db, {
+        operation: record.source,
+        ...record,
+        id: step === undefined ? id : `${id}:${step}`,
+        produit: text(l['produit']),
+        lot: text(l['lot']),
+        ...each(l),
+      });
+    }
   })();
 }
 

@@ -17,7 +17,7 @@ import {
   type SweepRequest,
   type SweepStore,
 } from '../rights';
-import { bookStockMovement, heldAt } from '../stock-ledger';
+import { bookLineMovements, bookStockMovement, heldAt } from '../stock-ledger';
 import { amount, isObject, text } from '../values';
 
 export const EXPEDITIONS = 'expedition';
@@ -202,7 +202,7 @@ export const expeditions: HandlerGroup = {
         takeReference(records.db, store, kept['ref'], text(kept['id']));
         records.save(EXPEDITIONS, store, kept);
         for (const l of lignes) {
-          const line: Json = {
+          records.save(LIGNES_EXPEDITION, store, {
             id: l['id'],
             expedition: exp['id'],
             produit: l['produit'],
@@ -210,28 +210,13 @@ export const expeditions: HandlerGroup = {
             lot: l['lot'],
             recu: 0,
             prix: amount(l['prix']),
-          };
-          records.save(LIGNES_EXPEDITION, store, line);
-          bookStockMovement(records.db, {
-            id: `${text(l['id'])}:envoi`,
-            store,
-            location: text(exp['source']),
-            produit: text(l['produit']),
-            lot: text(l['lot']),
-            mouvement: 'sortie',
-            type: 'expedition',
-            origin: 'expedition',
-            source: text(exp['id']),
-            qte: amount(l['qte']),
-            prix: amount(l['prix']),
-            date: amount(exp['date']),
-            libelle: `Expédition ${text(kept['ref'])}`,
-            ref: text(kept['ref']),
-            actor: rights.user,
-            // the history offers no correction of it: the expedition is its record
-            operation: text(exp['id']),
           });
         }
+        moveExpedition(records, store, kept, lignes, 'envoi', {
+          actor: rights.user,
+          date: amount(kept['date']),
+          qte: (l) => amount(l['qte']),
+        });
       })();
       return sendJson(reply, 200, {});
     });
@@ -260,31 +245,15 @@ export const expeditions: HandlerGroup = {
         received.size !== lines.length
       )
         return reply.code(400).type('application/json').send(refuse(1001));
+      const qtyOf = (l: Json) => received.get(text(l['id'])) ?? 0;
       const now = Date.now();
       records.db.transaction(() => {
-        for (const l of lines) {
-          const qte = received.get(text(l['id'])) ?? 0;
-          records.save(LIGNES_EXPEDITION, store, { ...l, recu: qte });
-          bookStockMovement(records.db, {
-            id: `${text(l['id'])}:reception`,
-            store,
-            location: text(exp['destination']),
-            produit: text(l['produit']),
-            lot: text(l['lot']),
-            mouvement: 'entree',
-            type: 'expedition',
-            origin: 'reception',
-            source: text(exp['id']),
-            qte,
-            prix: amount(l['prix']),
-            date: now,
-            libelle: `Réception ${text(exp['ref'])}`,
-            ref: text(exp['ref']),
-            actor: rights.user,
-            // the history offers no correction of it: the expedition is its record
-            operation: text(exp['id']),
-          });
-        }
+        for (const l of lines) records.save(LIGNES_EXPEDITION, store, { ...l, recu: qtyOf(l) });
+        moveExpedition(records, store, exp, lines, 'reception', {
+          actor: rights.user,
+          date: now,
+          qte: qtyOf,
+        });
         records.save(EXPEDITIONS, store, { ...exp, recu: 1, reception: now });
       })();
       return sendJson(reply, 200, {});
@@ -314,6 +283,44 @@ export const expeditions: HandlerGroup = {
     },
   ] satisfies GuardedRoute[],
 };
+
+/** Where each step of an expedition moves its goods, and how the ledger names it. */
+const EXPEDITION_STEPS = {
+  envoi: { at: 'source', mouvement: 'sortie', origin: 'expedition', libelle: 'Expédition' },
+  reception: { at: 'destination', mouvement: 'entree', origin: 'reception', libelle: 'Réception' },
+} as const;
+
+/** The goods of an expedition's lines leaving its source, or reaching its destination when received. */
+function moveExpedition(
+  records: RecordStore,
+  store: string,
+  exp: Json,
+  lines: readonly Json[],
+  step: keyof typeof EXPEDITION_STEPS,
+  how: { actor: string; date: number; qte: (line: Json) => number },
+): void {
+  const { at, mouvement, origin, libelle } = EXPEDITION_STEPS[step];
+  const ref = text(exp['ref']);
+  // the history offers no correction of these: the expedition is their record
+  bookLineMovements(
+    records.db,
+    lines,
+    {
+      step,
+      store,
+      location: text(exp[at]),
+      mouvement,
+      type: 'expedition',
+      origin,
+      source: text(exp['id']),
+      date: how.date,
+      libelle: `${libelle} ${ref}`,
+      ref,
+      actor: how.actor,
+    },
+    (l) => ({ qte: how.qte(l), prix: amount(l['prix']) }),
+  );
+}
 
 /** A waiting expedition from the depot to the agency received there, for the rights sweep. */
 function receipt(s: SweepStore): SweepRequest {
