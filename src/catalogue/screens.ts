@@ -28,6 +28,12 @@ export {
   type MesurePikerOptions,
   type MesureRow,
 } from './tiles/mesure-piker-tile';
+export {
+  QteMesureCell,
+  type QteCellLook,
+  type QteMesureCellProps,
+  type QteZeroMax,
+} from './tiles/qte-mesure-cell';
 export { LotListTile, lotDisabled, lotPickable, type LotListOptions } from './tiles/lot-list-tile';
 export { LotStatusBadge } from './tiles/lot-status-badge';
 export {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Button, Divider, Field, Input, Subtitle1, tokens } from '@fluentui/react-components';
 import {
   CubitProvider,
@@ -15,7 +15,7 @@ import {
   useLatestState,
 } from '../../core';
 import { ListProduitCubit, type ProduitModel, type StockInventaire } from '../../catalogue';
-import { MesurePikerTile, ProduitCardTile, StockProduitListTile } from '../../catalogue/screens';
+import { ProduitCardTile, QteMesureCell, StockProduitListTile } from '../../catalogue/screens';
 import { clock } from '../../platform';
 import {
   actions,
@@ -271,15 +271,6 @@ function Lines({
   lines: readonly DemandeLine[];
   setLines: (change: (all: DemandeLine[]) => DemandeLine[]) => void;
 }) {
-  const pickQte = (e: MouseEvent<HTMLButtonElement>, line: DemandeLine) => {
-    const cell = e.currentTarget;
-    void new MesurePikerTile(
-      () => cell,
-      line.produit,
-      (qte) => setLines((all) => all.map((l) => (l.id === line.id ? { ...l, qte } : l))),
-      line.max !== 0 ? { max: line.max } : {},
-    ).show();
-  };
   return (
     <LineTable label="Produits demandés" headers={HEADERS} empty={lines.length === 0}>
       {lines.map((line, i) => (
@@ -291,16 +282,15 @@ function Lines({
           />
           <td style={{ padding: '0 8px' }}>{line.produit.code.toUpperCase()}</td>
           <td style={{ padding: '0 8px', textAlign: 'right' }}>{FormatDouble.format(line.max)}</td>
-          <td style={{ padding: '0 8px', textAlign: 'right' }}>
-            <Button
-              appearance="outline"
-              size="small"
-              aria-label={`Quantité de ${line.produit.nom} à ${line.location.nom}`}
-              onClick={(e) => pickQte(e, line)}
-            >
-              {FormatDouble.format(line.qte)}
-            </Button>
-          </td>
+          <QteMesureCell
+            produit={line.produit}
+            qte={line.qte}
+            max={line.max}
+            zeroMax="noLimit"
+            look="figure"
+            label={`Quantité de ${line.produit.nom} à ${line.location.nom}`}
+            onPick={(qte) => setLines((all) => all.map((l) => (l.id === line.id ? { ...l, qte } : l)))}
+          />
           <td style={{ padding: '0 8px', textAlign: 'right' }}>
             {ExtensionOnString.more(line.location.nom.toUpperCase(), 15)}
           </td>

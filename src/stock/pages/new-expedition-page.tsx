@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Body1,
   Button,
@@ -27,7 +27,7 @@ import {
   useLatestState,
 } from '../../core';
 import { ListProduitCubit, type LotModel, type ProduitModel } from '../../catalogue';
-import { MesurePikerTile, ProduitCardTile } from '../../catalogue/screens';
+import { ProduitCardTile, QteMesureCell } from '../../catalogue/screens';
 import { outputDocument } from '../../documents';
 import { TransportInfosCubit } from '../../purchasing';
 import { NewTransportInfosTile, TransportListTile } from '../../purchasing/screens';
@@ -469,15 +469,6 @@ const LineRow = memo(function LineRow({
   remove: (id: string) => void;
 }) {
   const { produit } = line;
-  const pickQte = (e: MouseEvent<HTMLButtonElement>) => {
-    const cell = e.currentTarget;
-    void new MesurePikerTile(
-      () => cell,
-      produit,
-      (qte) => update(line.id, qte),
-      { max: line.max },
-    ).show();
-  };
   return (
     <LineTableRow tinted={tinted}>
       <RemovableLineCell
@@ -487,15 +478,13 @@ const LineRow = memo(function LineRow({
       />
       <td style={{ padding: '0 8px' }}>{produit.code.toUpperCase()}</td>
       <td style={{ padding: '0 8px' }}>{produit.getQteMesure(line.max)}</td>
-      <td style={{ textAlign: 'right' }}>
-        <Button
-          appearance="subtle"
-          aria-label={`Quantité de ${produit.nom} : ${produit.getQteMesure(line.qte)}`}
-          onClick={pickQte}
-        >
-          {produit.getQteMesure(line.qte)}
-        </Button>
-      </td>
+      <QteMesureCell
+        produit={produit}
+        qte={line.qte}
+        max={line.max}
+        zeroMax="nothing"
+        onPick={(qte) => update(line.id, qte)}
+      />
       <td style={{ textAlign: 'right', padding: '0 8px' }}>{line.lot.numero.toUpperCase()}</td>
     </LineTableRow>
   );

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Body1, Button, Divider, Field, Input, Subtitle1 } from '@fluentui/react-components';
 import {
   ExtensionOnString,
@@ -17,8 +17,8 @@ import {
 import { ListProduitCubit, ProduitModel, type OperationStockMouvement } from '../../catalogue';
 import {
   LocationListTile,
-  MesurePikerTile,
   ProduitCardTile,
+  QteMesureCell,
   useCatalogueHolders,
 } from '../../catalogue/screens';
 import { clock } from '../../platform';
@@ -348,15 +348,6 @@ const LineRow = memo(function LineRow({
 }) {
   const { produit } = line;
   const expiry = submitted ? expiryMessage(line) : undefined;
-  const pickQte = (e: MouseEvent<HTMLButtonElement>) => {
-    const cell = e.currentTarget;
-    void new MesurePikerTile(
-      () => cell,
-      produit,
-      (qte) => update(line.id, { qte }),
-      line.max !== 0 ? { max: line.max } : {},
-    ).show();
-  };
   return (
     <LineTableRow tinted={tinted}>
       <RemovableLineCell
@@ -364,15 +355,13 @@ const LineRow = memo(function LineRow({
         text={ExtensionOnString.maj(ExtensionOnString.more(produit.nom, 20))}
         onRemove={() => remove(line.id)}
       />
-      <td style={{ textAlign: 'right' }}>
-        <Button
-          appearance="subtle"
-          aria-label={`Quantité de ${produit.nom} : ${produit.getQteMesure(line.qte)}`}
-          onClick={pickQte}
-        >
-          {produit.getQteMesure(line.qte)}
-        </Button>
-      </td>
+      <QteMesureCell
+        produit={produit}
+        qte={line.qte}
+        max={line.max}
+        zeroMax="noLimit"
+        onPick={(qte) => update(line.id, { qte })}
+      />
       <td style={{ width: 140, padding: '0 4px' }}>
         <AmountField
           label={`Prix d'achat de ${produit.nom}`}

@@ -1,0 +1,65 @@
+import type { MouseEvent } from 'react';
+import { Button } from '@fluentui/react-components';
+import { FormatDouble } from '../../core';
+import type { ProduitModel } from '../models/produit-model';
+import { MesurePikerTile } from './mesure-piker-tile';
+
+/**
+ * How a line shows its quantity: spelled out in the product's units on a plain button (`mesure`), or as a figure
+ * in a small framed box (`figure`, the purchase order's column).
+ */
+export type QteCellLook = 'mesure' | 'figure';
+
+/**
+ * What a line's `max` of 0 means: no limit (a stock entry, a purchase order), or nothing at all (an expedition
+ * sends nothing of a lot its source does not hold).
+ */
+export type QteZeroMax = 'noLimit' | 'nothing';
+
+export interface QteMesureCellProps {
+  produit: ProduitModel;
+  /** The line's quantity, in the product's base unit. */
+  qte: number;
+  /** The most the line may take. */
+  max: number;
+  zeroMax: QteZeroMax;
+  /** Gets the base-unit total picked. */
+  onPick: (qte: number) => void;
+  look?: QteCellLook;
+  /** The button's name; by default the product and the quantity it shows. */
+  label?: string;
+}
+
+/**
+ * An editor line's quantity cell: a tap opens the quantity entry by unit of measure hanging from it, zero not
+ * accepted, and the base-unit total it gives replaces the line's quantity.
+ */
+export function QteMesureCell({
+  produit,
+  qte,
+  max,
+  zeroMax,
+  onPick,
+  look = 'mesure',
+  label,
+}: QteMesureCellProps) {
+  const pick = (e: MouseEvent<HTMLButtonElement>) => {
+    const cell = e.currentTarget;
+    const limit = max === 0 && zeroMax === 'noLimit' ? {} : { max };
+    void new MesurePikerTile(() => cell, produit, onPick, limit).show();
+  };
+  const figure = look === 'figure';
+  const shown = figure ? FormatDouble.format(qte) : produit.getQteMesure(qte);
+  return (
+    <td style={{ textAlign: 'right', ...(figure ? { padding: '0 8px' } : {}) }}>
+      <Button
+        appearance={figure ? 'outline' : 'subtle'}
+        size={figure ? 'small' : 'medium'}
+        aria-label={label ?? `Quantité de ${produit.nom} : ${shown}`}
+        onClick={pick}
+      >
+        {shown}
+      </Button>
+    </td>
+  );
+}
