@@ -187,6 +187,18 @@ export const commandes: HandlerGroup = {
       );
     });
 
+    // one order with its lines as they are listed, so that a save whose reply was lost can be read back
+    app.get<{ Params: { id: string } }>(`/${COMMANDES}/:id`, (req, reply) => {
+      const ctx = new ViewContext(records, identityOf(req).store);
+      const order = own(records, COMMANDES, ctx.storeId, req.params.id);
+      if (!order) return sendError(reply, 404, 404, 'no such order');
+      const lignes = ctx
+        .all(LIGNES_COMMANDE)
+        .filter((l) => l['commande'] === order['id'])
+        .map((l) => ctx.view(LIGNES_COMMANDE, l));
+      return sendJson(reply, 200, { ...ctx.view(COMMANDES, order), lignes });
+    });
+
     // the same request creates and edits: the order and each line by id, the listed stored lines deleted
     app.post(`/${COMMANDES}`, (req, reply) => {
       const body = bodyJson(req);

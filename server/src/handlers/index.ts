@@ -17,6 +17,11 @@
 // - a cash-session close: POST /session-caisse with status "close", the same when it counts the same cash,
 //   read by GET /session-caisse/:id;
 // - a delivery: POST /livraison-facture, each line by its id, read by GET /livraison-facture/:factureId.
+//
+// Records saved whole under their id overwrite what an earlier save left there, and are read back by that id so
+// that a lost reply is settled by comparing what was sent: a supplier order with its lines, GET
+// /commandes_fournisseur/:id; a transporter, GET /transport-infos/:id; a product, GET /produits/one/:id; a
+// category or group, GET /categories/:id.
 import type { HandlerGroup } from '../context';
 import { accounts } from './accounts';
 import { alerts } from './alerts';

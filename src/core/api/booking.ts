@@ -69,6 +69,17 @@ export function recordCheck(
   };
 }
 
+/**
+ * Whether a record read back holds every field that was sent, both read through the record's own reader and
+ * writer (`same`): for a save that overwrites by id, where a record under that id may be an older version.
+ */
+export function holdsSent(sent: JsonMap, same: (m: JsonMap) => JsonMap): (m: JsonMap) => boolean {
+  return (m) => {
+    const read = same(m);
+    return Object.keys(sent).every((k) => JSON.stringify(read[k]) === JSON.stringify(sent[k]));
+  };
+}
+
 /** The check of records booked into a list read at `path`: booked when every id is found there. */
 export function listCheck(path: string, ids: readonly string[]): BookingCheck {
   return {

@@ -9,14 +9,19 @@ import {
   fetchReply,
   formatNumeroFromMask,
   formatNumeroToMask,
+  holdsSent,
   intOf,
   jsonObjectText,
   mapList,
   newId,
   optionalText,
+  recordCheck,
   requireDate,
   requireText,
+  seg,
   textForm,
+  type Booking,
+  type FormWrites,
   type JsonMap,
 } from '../../core';
 import { ProduitModel } from '../../catalogue';
@@ -147,6 +152,36 @@ export class CommandeFournisseurModel extends DBTable implements CommandeFournis
   /** The save body: the order, all its lines in the editor's order, and the stored lines removed meanwhile. */
   saveBody(forDelete: readonly string[] = []): JsonMap {
     return { ...this.toMap(), lignes: this.lignes.map((l) => l.toMap()), forDelete: [...forDelete] };
+  }
+
+  /**
+   * Saves the order whole under its id, once per intent of `writes`. A save overwrites what an earlier one left
+   * under that id, so a lost reply is settled by reading the order back and finding there what this one sent:
+   * its fields, each line as sent, and the removed lines gone.
+   */
+  save(writes: FormWrites, forDelete: readonly string[] = []): Promise<Booking> {
+    const order = this.toMap();
+    const lignes = this.lignes.map((l) => l.toMap());
+    const holdsOrder = holdsSent(order, (m) => CommandeFournisseurModel.fromMap(m).toMap());
+    return writes.book(this.id, {
+      method: 'POST',
+      path: `/${this.route}`,
+      body: JSON.stringify(this.saveBody(forDelete)),
+      check: recordCheck(`/${this.route}/${seg(this.id)}`, this.id, (m) => {
+        const read = new Map(
+          mapList(m['lignes'], 'lignes', (l) => LigneCommandeFournisseur.fromMap(l)).map((l) => [
+            l.id,
+            JSON.stringify(l.toMap()),
+          ]),
+        );
+        return (
+          holdsOrder(m) &&
+          lignes.every((l) => read.get(String(l['id'])) === JSON.stringify(l)) &&
+          forDelete.every((id) => !read.has(id))
+        );
+      }),
+      title: 'SAVE COMMANDE',
+    });
   }
 
   /**

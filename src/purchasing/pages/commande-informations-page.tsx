@@ -24,7 +24,16 @@ import {
   useCubitState,
   type LocationModel,
 } from '../../core';
-import { actions, DataTable, MyChip, showInfos, SvgIcon, type DataTableColumn, MenuItems } from '../../ui';
+import {
+  actions,
+  DataTable,
+  MyChip,
+  showInfos,
+  showNotBooked,
+  SvgIcon,
+  type DataTableColumn,
+  MenuItems,
+} from '../../ui';
 import { TransportInfosCubit } from '../state/transport-infos-cubit';
 import { TransportInfosTile } from '../tiles/transport-tiles';
 import type { TransportInfosModel } from '../models/transport-infos-model';
@@ -109,8 +118,11 @@ export function CommandeInformationsPage() {
   // the transporter saved or edited from the card is the one that carries the order
   const attach = async (t: TransportInfosModel) => {
     if (t.id === commande.trans) return;
-    const ok = await actions.showLoading(() => cubit.attachTransport(t.id));
-    if (!ok) void showInfos('error', "Le transporteur n'a pas pu être attaché à la commande");
+    const booked = await actions.showLoading(() => cubit.attachTransport(t.id));
+    if (booked?.kind === 'saved') return;
+    if (booked === undefined || booked.kind === 'refused')
+      void showInfos('error', "Le transporteur n'a pas pu être attaché à la commande");
+    else showNotBooked(booked);
   };
   const remove = () =>
     void actions.showConfirmationDialog(async () => {

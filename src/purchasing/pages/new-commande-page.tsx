@@ -16,6 +16,7 @@ import {
   FormatDouble,
   NavigationCubit,
   StoreModel,
+  bookedText,
   deviseInfo,
   newId,
   realText,
@@ -33,6 +34,7 @@ import {
   DateField,
   MyChip,
   showInfos,
+  showNotBooked,
   SvgIcon,
   listOpener,
   LineTable,
@@ -198,13 +200,15 @@ function NewCommandeForm({ opening }: { opening: Opening }) {
       trans: edited?.trans ?? '',
     });
     commande.lignes = lignesToSave(lines, couts, { date, commande: id });
-    const ok = await actions.showLoading(() => cubit.addCommande(commande, edited ? forDelete : []));
-    if (!ok) {
-      void showInfos('error', "Echec d'enregistrement");
+    const booked = await actions.showLoading(() => cubit.addCommande(commande, edited ? forDelete : []));
+    if (!booked) return;
+    if (booked.kind !== 'saved') {
+      // the form stays as it is, under the same ids, for a retry
+      showNotBooked(booked, "Echec d'enregistrement");
       return;
     }
     navigation.changePage('liste_commandes_pages');
-    void showInfos('success', 'Enregistrement réussis !');
+    void showInfos(booked.firstVersion ? 'alert' : 'success', bookedText(booked, 'Enregistrement réussis !'));
   };
 
   const chooseDate = (d: Date) => {

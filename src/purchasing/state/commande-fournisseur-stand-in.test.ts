@@ -162,7 +162,7 @@ describe('saving a supplier order on the stand-in', () => {
     const editor = new NewCommandeCubit();
     await vi.waitFor(() => expect(editor.state.ref).not.toBe(''));
     const first = edited(withProduit([], riz, 20).lines, 'cf-100');
-    expect(await editor.addCommande(first)).toBe(true);
+    expect((await editor.addCommande(first))?.kind).toBe('saved');
     const body = JSON.parse(String(posted().at(-1)?.body)) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
       'id',
@@ -192,7 +192,7 @@ describe('saving a supplier order on the stand-in', () => {
       'cf-100',
       first.id,
     );
-    expect(await editor.addCommande(again, forDelete)).toBe(true);
+    expect((await editor.addCommande(again, forDelete))?.kind).toBe('saved');
     expect(JSON.parse(String(posted().at(-1)?.body))).toMatchObject({ forDelete: [first.lignes[0]?.id] });
     const lines = standIn.server.records
       .all('lignes_commandes_fournisseur', S)
@@ -201,17 +201,61 @@ describe('saving a supplier order on the stand-in', () => {
     editor.close();
   });
 
-  it('holds the lines once when a save whose reply was lost is sent again', async () => {
-    const editor = new NewCommandeCubit({ proposeRef: false });
-    const c = edited([{ ...(withProduit([], riz, 0).lines[0] as CommandeLine), qte: '2' }], 'cf-lost');
-    standIn.fault({ method: 'POST', path: '/commandes_fournisseur', lostReply: true });
-    expect(await editor.addCommande(c)).toBe(false);
-    standIn.reset();
-    expect(await editor.addCommande(c)).toBe(true);
-    const lines = standIn.server.records
+  /** The quantities of the order's lines as the stand-in holds them, in base units. */
+  const heldLines = (c: CommandeFournisseurModel) =>
+    standIn.server.records
       .all('lignes_commandes_fournisseur', S)
-      .filter((l) => l['commande'] === c.id);
-    expect(lines.map((l) => l['qte'])).toEqual([24]);
+      .filter((l) => l['commande'] === c.id)
+      .map((l) => l['qte']);
+  interface Step {
+    qte: string;
+    fault?: { lostReply?: boolean; drop?: boolean };
+    /** The read-back of the lost reply is lost too. */
+    checkLost?: boolean;
+    /** The line is taken out and another put in. */
+    newLine?: boolean;
+    ends: string;
+  }
+  const oneLine = (qte: string) => [{ ...(withProduit([], riz, 0).lines[0] as CommandeLine), qte }];
+
+  it.each<{ what: string; steps: Step[]; held: number[] }>([
+    {
+      what: 'a lost reply is read back: the order holds what was sent, so it is saved',
+      steps: [{ qte: '2', fault: { lostReply: true }, ends: 'saved' }],
+      held: [24],
+    },
+    {
+      what: 'a save that never reached the server over a version it holds reads back that version: not saved',
+      steps: [
+        { qte: '2', ends: 'saved' },
+        { qte: '3', fault: { drop: true }, ends: 'notSaved' },
+      ],
+      held: [24],
+    },
+    {
+      what: 'the form changed after an unknown outcome, a line taken out and another put in: only the new one stays',
+      steps: [
+        { qte: '2', fault: { lostReply: true }, checkLost: true, ends: 'unknown' },
+        { qte: '3', newLine: true, ends: 'saved' },
+      ],
+      held: [36],
+    },
+  ])('$what', async ({ steps, held }) => {
+    const editor = new NewCommandeCubit({ proposeRef: false });
+    const id = newId();
+    let lines = oneLine('0');
+    let c = edited(lines, 'cf-lost', id);
+    for (const step of steps) {
+      lines = step.newLine === true ? oneLine(step.qte) : lines.map((l) => ({ ...l, qte: step.qte }));
+      c = edited(lines, 'cf-lost', id);
+      standIn.reset();
+      if (step.fault)
+        standIn.fault({ method: 'POST', path: '/commandes_fournisseur', times: 1, ...step.fault });
+      if (step.checkLost === true)
+        standIn.fault({ method: 'GET', path: `/commandes_fournisseur/${id}`, status: 503, times: 1 });
+      expect((await editor.addCommande(c))?.kind).toBe(step.ends);
+    }
+    expect(heldLines(c)).toEqual(held);
     expect(standIn.requests().filter((r) => r.path === '/reference/commande')).toHaveLength(0);
     editor.close();
   });
@@ -244,7 +288,7 @@ describe('saving a supplier order on the stand-in', () => {
   it('receives an order into the depot: what came is summed on its line', async () => {
     const c = edited([{ ...(withProduit([], riz, 0).lines[0] as CommandeLine), qte: '2' }], 'cf-rec');
     const editor = new NewCommandeCubit({ proposeRef: false });
-    expect(await editor.addCommande(c)).toBe(true);
+    expect((await editor.addCommande(c))?.kind).toBe('saved');
     const [line] = c.lignes;
     bookStockMovement(standIn.server.db, {
       id: newId(),

@@ -1,12 +1,14 @@
 import {
   Cubit,
   CubitState,
+  FormWrites,
   LoadGate,
   ServerSearch,
   fetchPage,
   requestOk,
   enumeration,
   Nullable,
+  type Booking,
   type RecordSource,
 } from '../../core';
 import { CommandeFournisseurModel, LigneCommandeFournisseur } from '../models/commande-fournisseur-model';
@@ -57,6 +59,7 @@ export class ListCommandeFournisseurCubit extends Cubit<ListCommandeFournisseurS
   readonly route = commandePages.route;
   private readonly gate = new LoadGate();
   private readonly lignesGate = new LoadGate();
+  private readonly writes = new FormWrites();
   // every change counts, whatever its length
   private readonly typing = new ServerSearch((query) => void this.loadcommandes({ query, refresh: true }), {
     anyText: true,
@@ -150,18 +153,15 @@ export class ListCommandeFournisseurCubit extends Cubit<ListCommandeFournisseurS
 
   /**
    * Carries the selected order by this transporter: the order is saved again with its lines as loaded (its one
-   * save request), then shown with it. Nothing is sent while its lines are not had.
+   * save request), then shown with it. Nothing is sent (none) while its lines are not had.
    */
-  async attachTransport(trans: string): Promise<boolean> {
+  async attachTransport(trans: string): Promise<Booking | undefined> {
     const { selected, loading, lignesFailed, lignes } = this.state;
-    if (!selected || loading || lignesFailed) return false;
+    if (!selected || loading || lignesFailed) return undefined;
     const commande = selected.withTrans(trans);
     commande.lignes = [...lignes];
-    const ok = await requestOk(
-      { method: 'POST', path: `/${this.route}`, body: JSON.stringify(commande.saveBody()) },
-      { refused: 'SAVE COMMANDE' },
-    );
-    if (!ok) return false;
+    const booked = await commande.save(this.writes);
+    if (booked.kind !== 'saved') return booked;
     const same = (c: CommandeFournisseurModel) => c.id === commande.id;
     this.emit(
       this.state.copyWith({
@@ -169,7 +169,7 @@ export class ListCommandeFournisseurCubit extends Cubit<ListCommandeFournisseurS
         ...(this.state.selected && same(this.state.selected) ? { selected: new Nullable(commande) } : {}),
       }),
     );
-    return true;
+    return booked;
   }
 
   /** Back to the table, reloaded from its first page without search; the selection stays. */

@@ -1,4 +1,13 @@
-import { Cubit, CubitState, fetchRecords, getReference, newId, requestOk } from '../../core';
+import {
+  Cubit,
+  CubitState,
+  FormWrites,
+  fetchRecords,
+  getReference,
+  newId,
+  requestOk,
+  type Booking,
+} from '../../core';
 import { clock, type TimerHandle } from '../../platform';
 import { CommandeFournisseurModel, FournisseurModel } from '../models/commande-fournisseur-model';
 
@@ -18,6 +27,9 @@ const FOURNISSEUR_PAUSE_MS = 400;
 /** The supplier-order editor's suppliers and proposed number, a supplier made on the spot, and the save. */
 export class NewCommandeCubit extends Cubit<NewCommandeState> {
   private timer: TimerHandle | undefined;
+  private readonly writes = new FormWrites();
+  /** The lines sent under each order by a save not known to have failed: the server may hold them. */
+  private readonly sent = new Map<string, Set<string>>();
 
   /** `proposeRef` false: an edited order keeps its number, none is fetched. */
   constructor({ proposeRef = true }: { proposeRef?: boolean } = {}) {
@@ -68,17 +80,28 @@ export class NewCommandeCubit extends Cubit<NewCommandeState> {
     return f;
   }
 
-  /** Saves the order with all its lines in one request, and the stored lines removed meanwhile. */
-  async addCommande(commande: CommandeFournisseurModel, forDelete: readonly string[] = []): Promise<boolean> {
-    if (commande.lignes.length === 0) return false;
+  /**
+   * Saves the order with all its lines in one request, and the stored lines removed meanwhile; none without
+   * lines. A line sent by an earlier save whose outcome was not known, and removed since, is removed too: the
+   * server may hold it.
+   */
+  async addCommande(
+    commande: CommandeFournisseurModel,
+    forDelete: readonly string[] = [],
+  ): Promise<Booking | undefined> {
+    if (commande.lignes.length === 0) return undefined;
     this.emit(this.state.copyWith({ loading: true }));
-    const ok = await requestOk(
-      { method: 'POST', path: `/${commande.route}`, body: JSON.stringify(commande.saveBody(forDelete)) },
-      { refused: 'SAVE COMMANDE' },
-    );
+    const sent = this.sent.get(commande.id) ?? new Set<string>();
+    const kept = new Set(commande.lignes.map((l) => l.id));
+    const gone = [...new Set([...forDelete, ...[...sent].filter((id) => !kept.has(id))])];
+    const booked = await commande.save(this.writes, gone);
     // on success the page is left: the flag stays
-    if (!ok) this.emit(this.state.copyWith({ loading: false }));
-    return ok;
+    if (booked.kind === 'saved') this.sent.set(commande.id, kept);
+    else {
+      if (booked.kind === 'unknown') this.sent.set(commande.id, new Set([...sent, ...kept]));
+      this.emit(this.state.copyWith({ loading: false }));
+    }
+    return booked;
   }
 
   override close(): void {
