@@ -19,6 +19,13 @@ export {
   operationDirections,
   type OperationFinanceHolders,
 } from './tiles/new-operation-finance-tile';
+export {
+  CategorieField,
+  DirectionTabs,
+  useOperationEntry,
+  type OperationDirections,
+} from './tiles/operation-entry';
+export { AccountField, OperationFields, type OperationLook } from './tiles/operation-fields';
 export { NewPaiementTile, paiementAmount, type NewPaiementTileProps } from './tiles/new-paiement-tile';
 export {
   NewTransfertFinanceOperation,

@@ -264,6 +264,7 @@ function NewTransfertDialog({
       ) : null}
       <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 12 }}>
         <AccountField
+          look="desktop"
           label="Compte A"
           accounts={accounts}
           style={FILL}
@@ -272,6 +273,7 @@ function NewTransfertDialog({
           onPick={(next) => transferts.change({ compteA: next.id, compteB: '' })}
         />
         <AccountField
+          look="desktop"
           label="Compte B"
           accounts={accounts}
           style={FILL}
@@ -283,6 +285,7 @@ function NewTransfertDialog({
         />
       </div>
       <OperationFields
+        look="desktop"
         {...operation.fields}
         date={date}
         devise={devise}

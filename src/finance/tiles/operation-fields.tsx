@@ -4,46 +4,75 @@ import { DateTimeExtension, deviseInfo, ExtensionOnString, roundMoney, type Devi
 import { AmountField, amountFieldValue, DialogFrame, Dropdown, SvgIcon } from '../../ui';
 import type { CompteFinanceModel } from '../models/compte-finance-model';
 
+/** The desktop's dialogs or the phone's sheet: the same fields in the two looks. */
+export type OperationLook = 'desktop' | 'phone';
+
 /** Money moved: an amount above 0. */
 const AMOUNT_RULES = { allowZero: false } as const;
 const AMOUNT_MESSAGE = 'Entrer un montant valide';
+
+const LOOKS = {
+  // the desktop shows the date the operation is booked at; the phone's narrow sheet leaves it out
+  desktop: {
+    date: true,
+    libelleIcon: undefined,
+    referenceIcon: undefined,
+    reference: "Reférence de l'opération",
+  },
+  phone: { date: false, libelleIcon: 'text', referenceIcon: 'link', reference: "Référence de l'opération" },
+} satisfies Record<OperationLook, unknown>;
+
+const iconBefore = (name: string | undefined) =>
+  name === undefined ? {} : { contentBefore: <SvgIcon name={name} size={18} label="" /> };
 
 export interface OperationErrors {
   libelle?: string;
   montant?: string;
 }
 
+/** How a form takes its label and amount: the amount's text when it opens, and whether blanks make a label. */
+export interface OperationTextRules {
+  readonly montant?: string;
+  /** A label of blanks only is refused as an empty one. */
+  readonly refuseBlank?: boolean;
+}
+
 /** The label and the amount checked: their messages, and the amount at cents once it is taken. */
 export function checkOperation(
   libelle: string,
   montant: string,
+  { refuseBlank = false }: OperationTextRules = {},
 ): { errors: OperationErrors; amount: number | undefined } {
   const value = amountFieldValue(montant, AMOUNT_RULES);
   const errors: OperationErrors = {};
-  if (libelle === '') errors.libelle = 'Entrer un libelle valide';
+  if ((refuseBlank ? libelle.trim() : libelle) === '') errors.libelle = 'Entrer un libelle valide';
   if (value === undefined) errors.montant = AMOUNT_MESSAGE;
   return { errors, amount: value === undefined ? undefined : roundMoney(value) };
 }
 
 /** The label and the amount as typed, and their checks' messages once the dialog was sent. */
-export function useOperationTexts() {
+export function useOperationTexts(rules: OperationTextRules = {}) {
   const [libelle, setLibelle] = useState('');
-  const [montant, setMontant] = useState('');
+  const [montant, setMontant] = useState(rules.montant ?? '');
   const [errors, setErrors] = useState<OperationErrors>({});
   return {
     libelle,
     fields: { errors, libelle, onLibelle: setLibelle, montant, onMontant: setMontant },
     /** Shows the checks' messages; the amount at cents once it is taken. */
     check: () => {
-      const checked = checkOperation(libelle, montant);
+      const checked = checkOperation(libelle, montant, rules);
       setErrors(checked.errors);
       return checked;
     },
   };
 }
 
-/** The fields an operation of money ends on: its date (the dialog's opening), label, reference and amount. */
+/**
+ * The fields an operation of money ends on: its date (the form's opening; shown on the desktop only), label,
+ * reference and amount.
+ */
 export function OperationFields({
+  look,
   date,
   devise,
   errors,
@@ -54,6 +83,7 @@ export function OperationFields({
   montant,
   onMontant,
 }: {
+  look: OperationLook;
   date: Date;
   devise: DeviseModel;
   errors: OperationErrors;
@@ -64,25 +94,34 @@ export function OperationFields({
   montant: string;
   onMontant: (text: string) => void;
 }) {
+  const l = LOOKS[look];
   return (
     <>
-      <Field label="Date de l'operation">
-        <Input
-          readOnly
-          value={DateTimeExtension.date_tired(date)}
-          contentAfter={<SvgIcon name="calendar" size={18} />}
-        />
-      </Field>
+      {l.date ? (
+        <Field label="Date de l'operation">
+          <Input
+            readOnly
+            value={DateTimeExtension.date_tired(date)}
+            contentAfter={<SvgIcon name="calendar" size={18} />}
+          />
+        </Field>
+      ) : null}
       <Field
         label="Libellé"
         validationMessage={errors.libelle ?? null}
         validationState={errors.libelle ? 'error' : 'none'}
       >
-        <Input placeholder="Entrer le libellé" value={libelle} onChange={(_, d) => onLibelle(d.value)} />
+        <Input
+          placeholder="Entrer le libellé"
+          {...iconBefore(l.libelleIcon)}
+          value={libelle}
+          onChange={(_, d) => onLibelle(d.value)}
+        />
       </Field>
-      <Field label="Reférence de l'opération">
+      <Field label={l.reference}>
         <Input
           placeholder="No. reçu, borderau, ID Transaction..."
+          {...iconBefore(l.referenceIcon)}
           value={reference}
           onChange={(_, d) => onReference(d.value)}
         />
@@ -100,8 +139,12 @@ export function OperationFields({
   );
 }
 
-/** An account picked among the store's: an inactive one (or one the operation refuses) is offered greyed. */
+/**
+ * An account picked among the store's: an inactive one (or one the operation refuses) is offered greyed. The
+ * desktop names it over the box; the phone's box carries its name itself.
+ */
 export function AccountField({
+  look,
   label,
   accounts,
   value,
@@ -111,6 +154,7 @@ export function AccountField({
   style,
   onPick,
 }: {
+  look: OperationLook;
   label: string;
   accounts: readonly CompteFinanceModel[];
   /** The name shown for the account picked. */
@@ -121,26 +165,26 @@ export function AccountField({
   style?: CSSProperties;
   onPick: (account: CompteFinanceModel) => void;
 }) {
-  return (
-    <Field label={label}>
-      <Dropdown
-        {...(style === undefined ? {} : { style })}
-        {...(placeholder === undefined ? {} : { placeholder })}
-        value={value}
-        selectedOptions={selected === '' ? [] : [selected]}
-        onOptionSelect={(_, d) => {
-          const next = accounts.find((a) => a.id === d.optionValue);
-          if (next && pickable(next)) onPick(next);
-        }}
-      >
-        {accounts.map((a) => (
-          <Option key={a.id} value={a.id} disabled={!pickable(a)}>
-            {ExtensionOnString.maj(a.nom)}
-          </Option>
-        ))}
-      </Dropdown>
-    </Field>
+  const picker = (
+    <Dropdown
+      {...(look === 'phone' ? { 'aria-label': label } : {})}
+      {...(style === undefined ? {} : { style })}
+      {...(placeholder === undefined ? {} : { placeholder })}
+      value={value}
+      selectedOptions={selected === '' ? [] : [selected]}
+      onOptionSelect={(_, d) => {
+        const next = accounts.find((a) => a.id === d.optionValue);
+        if (next && pickable(next)) onPick(next);
+      }}
+    >
+      {accounts.map((a) => (
+        <Option key={a.id} value={a.id} disabled={!pickable(a)}>
+          {ExtensionOnString.maj(a.nom)}
+        </Option>
+      ))}
+    </Dropdown>
   );
+  return look === 'phone' ? picker : <Field label={label}>{picker}</Field>;
 }
 
 /**

@@ -252,4 +252,41 @@ describe('a new operation', () => {
     await waitFor(() => expect(posts()).toHaveLength(1));
     expect(posts()[0]).toMatchObject({ categorie: null, compte: 'b1' });
   });
+
+  it('opens on an amount of 0.0, refuses a label of blanks, and stays open after a refusal with its notice', async () => {
+    const form = await newOperation('depenseNonAutorisee');
+    const montant = within(form).getByLabelText('Montant');
+    expect(montant).toHaveValue('0.0');
+    const libelle = within(form).getByPlaceholderText('Entrer le libellé');
+    await userEvent.type(libelle, '   ');
+    await userEvent.clear(montant);
+    await userEvent.type(montant, '8');
+    await userEvent.click(within(form).getByRole('button', { name: 'Enregistrer' }));
+    expect(await within(form).findByText('Entrer un libelle valide')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Oui' })).toBeNull();
+    server.use(http.post('*/finances', () => new HttpResponse(null, { status: 400 }), { once: true }));
+    await userEvent.type(libelle, 'frais');
+    await save(form);
+    expect(await screen.findByText("Échec d'enregistrement de la facture")).toBeInTheDocument();
+    expect(form).toBeInTheDocument();
+    expect(montant).toHaveValue('8.00');
+    expect(printed).toEqual([]);
+  });
+
+  it('drops the category picked when the other direction is chosen', async () => {
+    const form = await newOperation('depenseNonAutorisee');
+    const categorie = within(form).getByRole('combobox', { name: 'Catégorie' });
+    await userEvent.click(categorie);
+    await userEvent.click(await screen.findByRole('option', { name: 'Loyer Bureau' }));
+    expect(categorie).toHaveTextContent('Loyer Bureau');
+    await userEvent.click(within(form).getByRole('button', { name: 'Entrée' }));
+    await waitFor(() => expect(within(form).getByPlaceholderText(/No. reçu/)).toHaveValue('EC-7'));
+    expect(categorie).not.toHaveTextContent('Loyer Bureau');
+    await userEvent.type(within(form).getByPlaceholderText('Entrer le libellé'), 'apport');
+    await userEvent.clear(within(form).getByLabelText('Montant'));
+    await userEvent.type(within(form).getByLabelText('Montant'), '9');
+    await save(form);
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(posts()[0]).toMatchObject({ type: 'entree', categorie: null });
+  });
 });

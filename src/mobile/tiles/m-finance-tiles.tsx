@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Button, Caption1, Divider, Field, Input, Option, Text } from '@fluentui/react-components';
+import type { ReactNode } from 'react';
+import { Button, Caption1, Divider, Option, Text } from '@fluentui/react-components';
 import {
   DateTimeExtension,
-  deviseInfo,
   ExtensionOnString,
   newId,
   roundMoney,
@@ -16,7 +15,6 @@ import {
   BonCaisseTiket,
   CaissePdf,
   CategorieFinanceModelCubit,
-  financeMouvementTypeSvg,
   FinanceMouvementModel,
   type CompteFinanceModelCubit,
   type FinanceMouvementSource,
@@ -24,16 +22,18 @@ import {
   type FluxFinanceCubit,
   type FluxFinanceCubitState,
 } from '../../finance';
+import {
+  AccountField,
+  CategorieField,
+  DirectionTabs,
+  OperationFields,
+  useOperationEntry,
+} from '../../finance/screens';
 import { clock } from '../../platform';
 import {
   Dropdown,
-  actions,
-  AmountField,
-  amountFieldValue,
   BottomSheetFrame,
   myBottomSheet,
-  showInfos,
-  showNotBooked,
   SvgIcon,
   Tiles,
   MFigureCard,
@@ -171,14 +171,8 @@ export interface MOperationFinanceHolders {
   readonly comptes: CompteFinanceModelCubit;
 }
 
-export const MONTANT_REFUSED = 'Entrer un montant valide';
-/** An operation moves money one way, which its type says: an amount above 0. */
-const AMOUNT_RULES = { allowZero: false } as const;
-
-function operationAmount(text: string): number | undefined {
-  const value = amountFieldValue(text, AMOUNT_RULES);
-  return value === undefined ? undefined : roundMoney(value);
-}
+/** The phone's sheet opens on an amount of "0.0", and refuses a label of blanks. */
+const TEXT_RULES = { montant: '0.0', refuseBlank: true } as const;
 
 /** Records one receipt or expense in the finance home's account, then prints its cash voucher. */
 export class MNewOperationFinanceTile extends Tiles {
@@ -219,36 +213,6 @@ export class MNewOperationFinanceTile extends Tiles {
   }
 }
 
-interface Errors {
-  libelle?: string;
-  montant?: string;
-}
-
-function TypeTab({
-  type,
-  label,
-  current,
-  onPick,
-}: {
-  type: FinanceMouvementType;
-  label: string;
-  current: FinanceMouvementType;
-  onPick: (t: FinanceMouvementType) => void;
-}) {
-  const chosen = current === type;
-  return (
-    <Button
-      appearance="subtle"
-      aria-pressed={chosen}
-      icon={<SvgIcon name={financeMouvementTypeSvg[type]} size={22} label="" />}
-      style={{ flex: 1, borderRadius: 0, borderBottom: `2px solid ${chosen ? '#1E88E5' : 'transparent'}` }}
-      onClick={() => onPick(type)}
-    >
-      {label}
-    </Button>
-  );
-}
-
 function OperationForm({
   holders,
   categories,
@@ -270,80 +234,19 @@ function OperationForm({
   // the tab shown is the type saved: an expense is offered to, and started by, whoever may record one
   const sortie = user.autoriseOr(['depense', 'depenseNonAutorisee']);
   const directions = { start: sortie ? ('sortie' as const) : ('entree' as const), showSortie: sortie };
-  const [type, setType] = useState<FinanceMouvementType>(directions.start);
+  const entry = useOperationEntry(flux, {
+    id,
+    date,
+    devise,
+    directions,
+    texts: TEXT_RULES,
+    refused: "Échec d'enregistrement de la facture",
+    // the select offers the new direction's categories only: the one picked could not be shown
+    dropsCategorie: true,
+  });
+  // the account is the finance home's: a change here is the home's too
   const compte = useCubitState(flux, (s) => s.compte);
   const accounts = useCubitState(comptes, (s) => s.comptes);
-  const allCategories = useCubitState(categories, (s) => s.categories);
-  const [libelle, setLibelle] = useState('');
-  const [ref, setRef] = useState('');
-  const refEdited = useRef(false);
-  const refAsked = useRef(0);
-  const [montant, setMontant] = useState('0.0');
-  const [categorie, setCategorie] = useState('');
-  const [errors, setErrors] = useState<Errors>({});
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  // a proposed reference fills the field only while the user has not typed there
-  const askRef = (next: FinanceMouvementType) => {
-    const asked = ++refAsked.current;
-    void flux.loadRef(next).then(() => {
-      if (shown.current && asked === refAsked.current && !refEdited.current) setRef(flux.state.ref);
-    });
-  };
-  useEffect(() => {
-    askRef(directions.start);
-    // once, for the type the sheet opened on
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const pick = (next: FinanceMouvementType) => {
-    setType(next);
-    setCategorie('');
-    askRef(next);
-  };
-
-  const offered = allCategories.filter((c) => c.type === type && !c.groupe);
-  const chosen = offered.find((c) => c.id === categorie);
-  const code = deviseInfo[devise].code;
-
-  const save = async () => {
-    const e: Errors = {};
-    if (libelle.trim() === '') e.libelle = 'Entrer un libelle valide';
-    const amount = operationAmount(montant);
-    if (amount === undefined) e.montant = MONTANT_REFUSED;
-    setErrors(e);
-    if (e.libelle || amount === undefined) {
-      void showInfos('alert', 'Vérifier toutes les informations');
-      return;
-    }
-    await actions.showConfirmationDialog(async () => {
-      const booked = await actions.showLoading(() =>
-        flux.add({ categorie, date, devise, id, libelle, montant: amount, ref, type }),
-      );
-      if (booked.kind !== 'saved') {
-        if (shown.current) showNotBooked(booked, "Échec d'enregistrement de la facture");
-        return;
-      }
-      done();
-      void showInfos('success', 'Opération enregistrée');
-      const voucher = new FinanceMouvementModel({
-        id: '',
-        libelle,
-        montant: amount,
-        type,
-        date,
-        ref,
-        categorie: '',
-      });
-      await actions.showLoading(() => voucher.print());
-    }, 'Voulez vous enregistrer cette opération ?');
-  };
 
   return (
     <form
@@ -351,7 +254,7 @@ function OperationForm({
       aria-label="Nouvelle opération"
       onSubmit={(ev) => {
         ev.preventDefault();
-        void save();
+        void entry.save(done);
       }}
       style={{ display: 'grid', gap: 12 }}
     >
@@ -359,73 +262,18 @@ function OperationForm({
         <SvgIcon name="caisse" size={24} label="" />
         <Text style={mobileText.h3}>Nouvelle opération</Text>
       </span>
-      <div role="group" aria-label="Type d'opération" style={{ display: 'flex', gap: 8 }}>
-        {directions.showSortie ? <TypeTab type="sortie" label="Sortie" current={type} onPick={pick} /> : null}
-        <TypeTab type="entree" label="Entrée" current={type} onPick={pick} />
-      </div>
-      <Dropdown
-        aria-label="Compte"
+      <DirectionTabs showSortie={directions.showSortie} type={entry.type} onPick={entry.pick} />
+      <AccountField
+        look="phone"
+        label="Compte"
         placeholder="Sélectionner un compte"
+        accounts={accounts.filter((a) => a.active)}
         value={ExtensionOnString.maj(compte.nom)}
-        selectedOptions={[compte.id]}
-        onOptionSelect={(_, d) => {
-          const next = accounts.find((a) => a.id === d.optionValue);
-          if (next) flux.change({ compte: next });
-        }}
-      >
-        {accounts
-          .filter((a) => a.active)
-          .map((a) => (
-            <Option key={a.id} value={a.id}>
-              {ExtensionOnString.maj(a.nom)}
-            </Option>
-          ))}
-      </Dropdown>
-      <Field
-        label="Libellé"
-        validationMessage={errors.libelle ?? null}
-        validationState={errors.libelle ? 'error' : 'none'}
-      >
-        <Input
-          placeholder="Entrer le libellé"
-          contentBefore={<SvgIcon name="text" size={18} label="" />}
-          value={libelle}
-          onChange={(_, d) => setLibelle(d.value)}
-        />
-      </Field>
-      <Field label="Référence de l'opération">
-        <Input
-          placeholder="No. reçu, borderau, ID Transaction..."
-          contentBefore={<SvgIcon name="link" size={18} label="" />}
-          value={ref}
-          onChange={(_, d) => {
-            refEdited.current = true;
-            setRef(d.value);
-          }}
-        />
-      </Field>
-      <AmountField
-        label="Montant"
-        value={montant}
-        onChange={setMontant}
-        {...AMOUNT_RULES}
-        message={MONTANT_REFUSED}
-        showValidation={errors.montant !== undefined}
-        placeholder={`0.00 ${code}`}
+        selected={compte.id}
+        onPick={(next) => flux.change({ compte: next })}
       />
-      <Dropdown
-        aria-label="Catégorie"
-        placeholder="Sélectionner une catégorie"
-        value={chosen ? ExtensionOnString.majFirst(chosen.nom) : ''}
-        selectedOptions={chosen ? [chosen.id] : []}
-        onOptionSelect={(_, d) => setCategorie(d.optionValue ?? '')}
-      >
-        {offered.map((c) => (
-          <Option key={c.id} value={c.id}>
-            {ExtensionOnString.majFirst(c.nom)}
-          </Option>
-        ))}
-      </Dropdown>
+      <OperationFields look="phone" {...entry.fields} />
+      <CategorieField look="phone" categories={categories} {...entry.categorie} />
       <div style={{ display: 'flex', gap: 8 }}>
         <Button style={{ flex: 1 }} onClick={done}>
           Annuler
