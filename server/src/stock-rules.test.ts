@@ -324,6 +324,19 @@ describe('what the stand-in refuses to book of stock', () => {
       409,
     ],
     [
+      'an expedition received a second time, with other quantities',
+      async () => {
+        const g = goods({ [depot]: 5 });
+        const body = expedition(depot, agency, g.produit, g.lot, 5);
+        expect((await t.call('POST', '/expedition', at(depot), body)).status).toBe(200);
+        const path = `/expedition/reception/${body.exp.id}`;
+        const line = String(body.lignes[0]?.id);
+        expect((await t.call('POST', path, at(agency), [{ id: line, qte: 5 }])).status).toBe(200);
+        return { who: at(agency), path, body: [{ id: line, qte: 4 }], says: 'déjà été reçue' };
+      },
+      409,
+    ],
+    [
       'an expedition from an agency of what only its counter holds',
       () => {
         const g = goods({ [counter1]: 10 });

@@ -65,7 +65,7 @@ describe('expeditions between locations', () => {
     expect(JSON.parse(String(mine?.['lignes']))).toHaveLength(1);
   });
 
-  it('receives what arrived into the destination once; a second reception is refused with a bare code', async () => {
+  it('receives what arrived into the destination once: the same reception again is done, another refused with its reason', async () => {
     const e = expedition(4);
     await call('POST', '/expedition', admin, e);
     const line = e.lignes[0]?.id;
@@ -73,8 +73,13 @@ describe('expeditions between locations', () => {
     const body = [{ id: line, qte: 3 }];
     expect((await call('POST', `/expedition/reception/${e.exp.id}`, atAgency, body)).status).toBe(200);
     expect(stockOf(A)).toBe(before + 3);
-    const again = await call('POST', `/expedition/reception/${e.exp.id}`, atAgency, body);
-    expect([again.status, again.text]).toEqual([409, '2000']);
+    expect((await call('POST', `/expedition/reception/${e.exp.id}`, atAgency, body)).status).toBe(200);
+    const other = await call('POST', `/expedition/reception/${e.exp.id}`, atAgency, [{ id: line, qte: 4 }]);
+    expect([other.status, other.body['code'], other.body['message']]).toEqual([
+      409,
+      2000,
+      'Cette expédition a déjà été reçue, avec d’autres quantités',
+    ]);
     expect(stockOf(A)).toBe(before + 3);
     const lines = (await call('GET', `/lignes_expedition/lignes/${e.exp.id}`, admin))
       .body as unknown as Record<string, unknown>[];

@@ -1,6 +1,6 @@
 // Expeditions between two locations of the store: posting one books its lines' exits from the source once (a
 // retry of the same expedition answers 200 again, another content under its id is refused), and its reception
-// books what arrived into the destination once; a second reception is refused with a bare integer code.
+// books what arrived into the destination once: the same reception again is done, another is refused.
 import { takeReference } from '../reference-numbers';
 import { bodyJson, sendError, sendJson, type HandlerGroup } from '../context';
 import { findProduit, LOTS } from '../catalogue-store';
@@ -232,7 +232,6 @@ export const expeditions: HandlerGroup = {
       if (identityOf(req).location !== destination)
         return reply.code(403).type('application/json').send(refuse(403));
       if (!worksAt(records, rights, destination)) return sendError(reply, 403, 403, NOT_WORKING_THERE);
-      if (exp['recu'] === 1) return reply.code(409).type('application/json').send(refuse(2000));
       const body = bodyJson(req);
       if (!Array.isArray(body) || !body.every(isObject) || body.some((r) => checkFields(r, RECEPTION_FIELDS)))
         return reply.code(400).type('application/json').send(refuse(1001));
@@ -245,6 +244,13 @@ export const expeditions: HandlerGroup = {
         received.size !== lines.length
       )
         return reply.code(400).type('application/json').send(refuse(1001));
+      if (exp['recu'] === 1) {
+        // received once: the same reception again (a retry after a lost reply) is done, another is refused
+        const same = lines.every((l) => amount(l['recu']) === received.get(text(l['id'])));
+        return same
+          ? sendJson(reply, 200, {})
+          : sendError(reply, 409, 2000, 'Cette expédition a déjà été reçue, avec d’autres quantités');
+      }
       const qtyOf = (l: Json) => received.get(text(l['id'])) ?? 0;
       const now = Date.now();
       records.db.transaction(() => {

@@ -9,6 +9,8 @@ import {
   LocationModel,
   NavigationCubit,
   Nullable,
+  OrvatError,
+  bookedText,
   useCubit,
   useCubitState,
 } from '../../core';
@@ -36,6 +38,10 @@ import {
 const GREEN = 0xff2e7d32;
 const ORANGE = 0xffff9800;
 export const NEW_EXPEDITION_PAGE = 'new_expedition_page';
+const RECEIVED = 'Reception effectuer...';
+/** Said when another window received the expedition first, with other quantities: those stand. */
+export const RECEIVED_EARLIER =
+  'Déjà reçue : la réception enregistrée en premier, avec ses quantités, est celle qui compte';
 
 const COLUMNS: readonly DataTableColumn[] = [
   { title: 'Date', size: 'medium' },
@@ -186,14 +192,16 @@ function ExpInfos({ cubit, state }: { cubit: ListExpeditionCubit; state: ListExp
 
   const validateReception = () =>
     actions.showConfirmationDialog(async () => {
-      const error = await actions.showLoading(() => cubit.reception());
-      if (error) {
-        void showInfos('error', error.message);
+      const done = await actions.showLoading(() => cubit.reception());
+      if (done instanceof OrvatError) {
+        void showInfos('error', done.message);
         return;
       }
       cubit.replace(cubit.state.copyWith({ isReceptionning: false }));
+      // the lines read again show what was received, this reception's or the one that came first
       void cubit.selectExp(exp);
-      void showInfos('success', 'Reception effectuer...');
+      if (done?.firstVersion === true) void showInfos('alert', RECEIVED_EARLIER);
+      else void showInfos('success', done ? bookedText(done, RECEIVED) : RECEIVED);
       void outputDocument(new ExpeditionStockTicketPdf(exp, state.location), 'print');
     }, 'Valider la reception ? ');
 

@@ -19,7 +19,7 @@ import { counterMap, locationMap, signedIn, storeMap, userMap } from '../../test
 import { installTestPlatform } from '../../test/test-platform';
 import { installKeyboardHook, WindowKeyboardHook } from '../../platform';
 import { ExpeditionModel } from '../models/expedition-model';
-import { ExpeditionListPage, receivable } from './expedition-list-page';
+import { ExpeditionListPage, RECEIVED_EARLIER, receivable } from './expedition-list-page';
 import { addPick, NewExpeditionPage } from './new-expedition-page';
 
 const server = scriptedServer();
@@ -274,6 +274,41 @@ describe('receiving an expedition', () => {
     expect(screen.getByRole('button', { name: 'Valider la reception' })).toBeInTheDocument();
     await userEvent.click(await row('EXP-10'));
     expect(await screen.findByRole('button', { name: 'Reception' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Valider la reception' })).toBeNull();
+  });
+
+  it('received meanwhile in another window with other quantities: says the first reception stands and shows it', async () => {
+    let received = false;
+    const booked = [
+      { ...ligneMap('x1', 4), recu: 3 },
+      { ...ligneMap('x2', 2), recu: 2 },
+    ];
+    server.use(
+      http.post(`${BASE}/expedition/reception/:id`, () => {
+        received = true;
+        return HttpResponse.json({ code: 2000, message: 'déjà reçue' }, { status: 409 });
+      }),
+      http.get(`${BASE}/expedition/e1`, () =>
+        HttpResponse.json(expeditionMap({ recu: 1, lignes: JSON.stringify(booked) })),
+      ),
+      http.get(`${BASE}/lignes_expedition/lignes/:id`, () =>
+        HttpResponse.json(received ? booked : [ligneMap('x1', 4), ligneMap('x2', 2)]),
+      ),
+    );
+    render(<ExpeditionListPage />, agence, userMap({ admin: 1 }));
+    await userEvent.click(await row('EXP-9'));
+    await userEvent.click(await screen.findByRole('button', { name: 'Reception' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Valider la reception' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Oui' }));
+    expect(await screen.findByText(RECEIVED_EARLIER)).toBeInTheDocument();
+    const details = screen.getByRole('table', { name: /Lignes/ });
+    await waitFor(() =>
+      expect(
+        within(details)
+          .getAllByRole('row')
+          .map((r) => r.textContent),
+      ).toEqual(expect.arrayContaining([expect.stringContaining('3.00')])),
+    );
     expect(screen.queryByRole('button', { name: 'Valider la reception' })).toBeNull();
   });
 });

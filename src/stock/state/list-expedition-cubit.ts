@@ -10,6 +10,7 @@ import {
   bookHeld,
   bookingFailureText,
   decodeList,
+  decodeObject,
   fetchOutcome,
   getReference,
   mapList,
@@ -63,6 +64,16 @@ function bookingError(b: NotBooked): OrvatError {
 }
 
 const nullable = <T>(v: T | undefined): Nullable<T> => new Nullable(v);
+
+/** Whether the expedition read back received each line as this reception says; not when it cannot be read. */
+function sameReception(expedition: string, sent: readonly { id: string; qte: number }[]): boolean {
+  try {
+    const recu = new Map(ExpeditionModel.fromMap(decodeObject(expedition)).lignes.map((l) => [l.id, l.recu]));
+    return sent.every((r) => recu.get(r.id) === r.qte);
+  } catch {
+    return false;
+  }
+}
 
 /** The expeditions of one location, the selected one's lines, and recording what arrived. */
 export class ListExpeditionCubit extends Cubit<ListExpeditionCubitState> {
@@ -144,8 +155,12 @@ export class ListExpeditionCubit extends Cubit<ListExpeditionCubitState> {
     );
   }
 
-  /** Posts what arrived; every line must carry a received quantity other than 0. */
-  async reception(): Promise<OrvatError | undefined> {
+  /**
+   * Posts what arrived; every line must carry a received quantity other than 0. None when it is booked now;
+   * the booking when the server already held a reception of it (another window): `firstVersion` when that one
+   * holds other quantities, which stand.
+   */
+  async reception(): Promise<OrvatError | Extract<Booking, { kind: 'saved' }> | undefined> {
     const selected = this.state.selected;
     const body = [...this.state.receptions].map(([id, r]) => ({ id, qte: r.qte })).filter((r) => r.qte !== 0);
     if (!selected || body.length === 0 || body.length !== this.state.lignes.length)
@@ -162,7 +177,8 @@ export class ListExpeditionCubit extends Cubit<ListExpeditionCubitState> {
     selected.reception = clock().now();
     this.emit(this.state.copyWith({ selected: nullable(selected) }));
     await this.loadData();
-    return undefined;
+    if (booked.held !== true) return undefined;
+    return sameReception(booked.body, body) ? booked : { ...booked, firstVersion: true };
   }
 
   override close(): void {

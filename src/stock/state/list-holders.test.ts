@@ -134,7 +134,7 @@ describe('expedition holder', () => {
     await settle();
     log.clear();
     c.replace(c.state.copyWith({ selected: new Nullable(new ExpeditionModel()) }));
-    expect((await c.reception())?.message).toBe('Remplissez toutes les lignes pour continuer');
+    expect(await c.reception()).toMatchObject({ message: 'Remplissez toutes les lignes pour continuer' });
     expect(log.requests).toEqual([]);
     c.close();
   });

@@ -136,7 +136,7 @@ describe('an expedition from the depot to the agency', () => {
       new Map([[lignes[0]?.id ?? '', { ligne: c.state.lignes[0] as LigneExpeditionModel, qte }]]);
     c.replace(c.state.copyWith({ isReceptionning: true, receptions: entry(0) }));
     standIn.reset();
-    expect((await c.reception())?.message).toBe('Remplissez toutes les lignes pour continuer');
+    expect(await c.reception()).toMatchObject({ message: 'Remplissez toutes les lignes pour continuer' });
     expect(standIn.requests().filter((r) => r.method === 'POST')).toEqual([]);
     const before = stockOf(DEMO_IDS.agency);
     c.replace(c.state.copyWith({ receptions: entry(2) }));
@@ -146,5 +146,35 @@ describe('an expedition from the depot to the agency', () => {
     expect(await c.reception()).toBeUndefined();
     expect([c.state.selected?.recu, stockOf(DEMO_IDS.agency)]).toEqual([true, before + 2]);
     c.close();
+  });
+
+  it.each([
+    ['the same quantities: done', 2, undefined],
+    [
+      'other quantities: told the first reception stands',
+      1,
+      { kind: 'saved', held: true, firstVersion: true },
+    ],
+  ])('received in a second window with %s, booked once', async (_, qte, told) => {
+    const { exp, lignes } = expedition(2);
+    await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.depot);
+    expect(await new NewExpeditionCubit().addExpedition(exp, lignes)).toMatchObject({ kind: 'saved' });
+    const location = await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.agency);
+    const windows = [new ListExpeditionCubit(location), new ListExpeditionCubit(location)];
+    for (const [i, c] of windows.entries()) {
+      await vi.waitFor(() => expect(c.state.expeditions.map((e) => e.id)).toContain(exp.id));
+      await c.selectExp(c.state.expeditions.find((e) => e.id === exp.id) as ExpeditionModel);
+      const ligne = c.state.lignes[0] as LigneExpeditionModel;
+      const receptions = new Map([[ligne.id, { ligne, qte: i === 0 ? 2 : qte }]]);
+      c.replace(c.state.copyWith({ isReceptionning: true, receptions }));
+    }
+    const [first, second] = windows as [ListExpeditionCubit, ListExpeditionCubit];
+    const before = stockOf(DEMO_IDS.agency);
+    expect(await first.reception()).toBeUndefined();
+    const answer = await second.reception();
+    if (told) expect(answer).toMatchObject(told);
+    else expect(answer).toBeUndefined();
+    expect([second.state.selected?.recu, stockOf(DEMO_IDS.agency)]).toEqual([true, before + 2]);
+    for (const c of windows) c.close();
   });
 });
