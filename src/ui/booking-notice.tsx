@@ -1,5 +1,12 @@
 import { useEffect } from 'react';
-import { BOOKING_CHECKING, bookingFailureText, onBookingCheck, type NotBooked } from '../core/api/booking';
+import {
+  BOOKING_CHECKING,
+  bookedText,
+  bookingFailureText,
+  onBookingCheck,
+  type Booking,
+  type NotBooked,
+} from '../core/api/booking';
 import { showInfos } from './infos-message';
 
 /** Says, while a booking whose reply was lost is being checked, that the server is being asked. */
@@ -14,4 +21,12 @@ export function BookingNotices() {
  */
 export function showNotBooked(b: NotBooked, refused?: string): void {
   void showInfos(b.kind === 'unknown' ? 'alert' : 'error', bookingFailureText(b, refused));
+}
+
+/**
+ * Says that a write was saved: the screen's `success` text, or that the server held it already (an alert where it
+ * kept the version sent first, without the last changes).
+ */
+export function showSaved(b: Extract<Booking, { kind: 'saved' }>, success: string): void {
+  void showInfos(b.firstVersion === true ? 'alert' : 'success', bookedText(b, success));
 }

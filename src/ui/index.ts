@@ -1,7 +1,7 @@
 export { LoadingOverlay } from './loading-overlay';
 export { AppThemeProvider, useAppTheme } from './theme/app-theme-provider';
 export { KitHost } from './kit-host';
-export { showNotBooked } from './booking-notice';
+export { showNotBooked, showSaved } from './booking-notice';
 export { openDialog, DialogHost, dropAllDialogs } from './dialog-host';
 export {
   DialogFrame,
@@ -132,7 +132,16 @@ export {
   type ModulePaneItem,
   type ModulePaneProps,
 } from './module-pane';
-export { LineTable, LineTableRow, RemovableLineCell, type LineTableHeader } from './line-table';
+export {
+  LineTable,
+  LineTableRow,
+  RemovableLineCell,
+  useEditedLines,
+  type LineEdits,
+  type LineRowProps,
+  type LineTableHeader,
+} from './line-table';
+export { EditorFrame, PastDateField, RequiredTextField, type EditorFrameProps } from './editor-frame';
 export {
   LIST_UNDER_ACTIONS,
   MListActions,

@@ -1,35 +1,69 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { Fragment, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { Body1, tokens } from '@fluentui/react-components';
+import { useLatestState } from '../core/state/react';
 import { ShowEmpty } from './show-empty';
 import { SvgIcon } from './svg-icon';
 
 /** A column of an editor's lines: its title and which side its values keep to. */
 export type LineTableHeader = readonly [title: string, align: 'left' | 'right'];
 
+/** What a row may do to its line: change some of its fields (or work the change out from it), or take it away. */
+export interface LineEdits<L> {
+  update: (id: string, change: Partial<L> | ((line: L) => L)) => void;
+  remove: (id: string) => void;
+}
+
+/** What every row of an editor's table is given. */
+export interface LineRowProps<L> {
+  line: L;
+  tinted: boolean;
+  edits: LineEdits<L>;
+}
+
 /**
- * The lines an editor is building (a stock entry, an expedition, an order): a header row on a tinted band, or
- * the empty notice while there is no line yet.
+ * The lines an editor is building, worked out against the latest ones (`useLatestState`), with the edits its rows
+ * make by a line's id; `edits` stays the same object, so that memoised rows draw again only for their own line.
  */
-export function LineTable({
+export function useEditedLines<L extends { readonly id: string }>(initial: () => readonly L[]) {
+  const [lines, setLines, latest] = useLatestState(initial);
+  const edits = useMemo<LineEdits<L>>(
+    () => ({
+      update: (id, change) =>
+        void setLines((all) =>
+          all.map((l) => (l.id !== id ? l : typeof change === 'function' ? change(l) : { ...l, ...change })),
+        ),
+      remove: (id) => void setLines((all) => all.filter((l) => l.id !== id)),
+    }),
+    [setLines],
+  );
+  return { lines, setLines, latest, edits };
+}
+
+/**
+ * The lines an editor is building (a stock entry, an expedition, an order): a header row on a tinted band, then
+ * one row a line, every other one tinted; or the empty notice while there is no line yet.
+ */
+export function LineTable<L extends { readonly id: string }>({
   label,
   headers,
-  empty,
+  lines,
+  row,
   padding = 8,
   style,
   columns,
-  children,
 }: {
   label: string;
   headers: readonly LineTableHeader[];
-  empty: boolean;
+  lines: readonly L[];
+  /** A line's row (a `LineTableRow`). */
+  row: (line: L, tinted: boolean, index: number) => ReactNode;
   /** The sides' padding of the header cells. */
   padding?: number;
   style?: CSSProperties;
   /** A `colgroup`, for a table laid out with fixed widths. */
   columns?: ReactNode;
-  children: ReactNode;
 }) {
-  if (empty) return <ShowEmpty svg="empty-folder" message="Aucun produit a apercevoir" />;
+  if (lines.length === 0) return <ShowEmpty svg="empty-folder" message="Aucun produit a apercevoir" />;
   return (
     <table aria-label={label} style={{ width: '100%', borderCollapse: 'collapse', ...style }}>
       {columns}
@@ -45,7 +79,11 @@ export function LineTable({
           ))}
         </tr>
       </thead>
-      <tbody>{children}</tbody>
+      <tbody>
+        {lines.map((line, i) => (
+          <Fragment key={line.id}>{row(line, i % 2 === 1, i)}</Fragment>
+        ))}
+      </tbody>
     </table>
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Button, Divider, Field, Input, Subtitle1, tokens } from '@fluentui/react-components';
+import { Button, tokens } from '@fluentui/react-components';
 import {
   CubitProvider,
   ExtensionOnString,
@@ -11,29 +11,31 @@ import {
   useCubit,
   useCubitState,
   useFollowedText,
-  bookedText,
-  useLatestState,
 } from '../../core';
 import { ListProduitCubit, type ProduitModel, type StockInventaire } from '../../catalogue';
 import { ProduitCardTile, QteMesureCell, StockProduitListTile } from '../../catalogue/screens';
 import { clock } from '../../platform';
 import {
   actions,
-  DateField,
-  MyChip,
-  showInfos,
-  showNotBooked,
-  SvgIcon,
+  EditorFrame,
   LineTable,
   LineTableRow,
+  MyChip,
+  PastDateField,
   RemovableLineCell,
+  RequiredTextField,
+  showInfos,
+  showNotBooked,
+  showSaved,
+  SvgIcon,
+  useEditedLines,
+  type LineRowProps,
   type LineTableHeader,
 } from '../../ui';
 import { BonCommandeModel, LigneBonCommandeModel } from '../models/bon-commande-model';
 import { NewBonCommandeCubit } from '../state/new-bon-commande-cubit';
 import { purchasingDocuments } from './purchasing-documents';
 
-const FIRST_DAY = new Date(2025, 0, 1);
 const GREEN = 0xff4caf50;
 const FORM_ID = 'new-bon-commande-form';
 
@@ -112,7 +114,7 @@ function NewBonCommandeForm() {
   const locations = useCubit(LocationCubit);
   const [bonId] = useState(() => newId());
   const [date, setDate] = useState(() => clock().now());
-  const [lines, setLines, latestLines] = useLatestState<DemandeLine[]>(() => []);
+  const { lines, setLines, latest, edits } = useEditedLines<DemandeLine>(() => []);
   const [submitted, setSubmitted] = useState(false);
   // the proposed reference fills the field until the user types there
   const [ref, typeRef] = useFollowedText(useCubitState(cubit, (s) => s.ref));
@@ -128,22 +130,14 @@ function NewBonCommandeForm() {
         p,
         (s) => s.location.id === here,
         (s) => {
-          const next = withDemande(latestLines(), p, s);
+          const next = withDemande(latest(), p, s);
           setLines(() => next.lines);
           if (next.message) void showInfos(...next.message);
         },
       ).show();
     },
-    [latestLines, setLines],
+    [latest, setLines],
   );
-
-  const chooseDate = (d: Date) => {
-    const now = clock().now();
-    if (d.getTime() > now.getTime()) {
-      void showInfos('alert', "Selectionner une date inferieur à aujourd'hui");
-      setDate(now);
-    } else setDate(d);
-  };
 
   const save = async () => {
     setSubmitted(true);
@@ -164,10 +158,7 @@ function NewBonCommandeForm() {
           return;
         }
         void produits.loadProduits();
-        void showInfos(
-          booked.firstVersion ? 'alert' : 'success',
-          bookedText(booked, 'Enregistrement effectué...'),
-        );
+        showSaved(booked, 'Enregistrement effectué...');
         navigation.back();
         bon.sourceNom = current.nom;
         void purchasingDocuments().printBonCommande(bon);
@@ -178,81 +169,59 @@ function NewBonCommandeForm() {
   };
 
   return (
-    <section
-      aria-label="Créer un bon de commande"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 400 }}
+    <EditorFrame
+      title="Créer un bon de commande"
+      onBack={() => navigation.back()}
+      heading={ref.trim() === '' ? null : <MyChip text={ref.toUpperCase()} color={GREEN} />}
+      picker={
+        <ProduitCardTile
+          produits={produits}
+          showPrice={false}
+          prixAchat={false}
+          mouvement="entree"
+          forceLot={false}
+          onSelect={onSelect}
+        />
+      }
+      form={{ id: FORM_ID, label: 'Demande', onSubmit: () => void save() }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 12px' }}>
-        <SvgIcon name="back" size={24} label="Retour" onTap={() => navigation.back()} />
-        <Subtitle1>Créer un bon de commande</Subtitle1>
-        {ref.trim() === '' ? null : <MyChip text={ref.toUpperCase()} color={GREEN} />}
+      <div
+        style={{
+          display: 'flex',
+          gap: 12,
+          padding: 10,
+          borderRadius: 8,
+          border: `1px solid ${tokens.colorNeutralStroke2}`,
+        }}
+      >
+        <div style={{ flex: 1 }}>
+          <PastDateField label="Date d'opération" value={date} onChange={setDate} />
+        </div>
+        <RequiredTextField
+          label="Référence/Numéro"
+          style={{ flex: 1 }}
+          value={ref}
+          placeholder="Entrer une référence"
+          onChange={typeRef}
+          showValidation={submitted}
+          message="Entrer une valeur"
+        />
       </div>
-      <Divider style={{ flexGrow: 0 }} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-        <aside
-          aria-label="Produits"
-          style={{ flex: 4, minWidth: 0, display: 'flex', flexDirection: 'column', padding: 8 }}
-        >
-          <ProduitCardTile
-            produits={produits}
-            showPrice={false}
-            prixAchat={false}
-            mouvement="entree"
-            forceLot={false}
-            onSelect={onSelect}
-          />
-        </aside>
-        <Divider vertical style={{ flexGrow: 0 }} />
-        <form
-          id={FORM_ID}
-          noValidate
-          aria-label="Demande"
-          onSubmit={(e) => {
-            e.preventDefault();
-            void save();
-          }}
-          style={{ flex: 10, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8, padding: 12 }}
-        >
-          <div
-            style={{
-              display: 'flex',
-              gap: 12,
-              padding: 10,
-              borderRadius: 8,
-              border: `1px solid ${tokens.colorNeutralStroke2}`,
-            }}
-          >
-            <div style={{ flex: 1 }}>
-              <DateField
-                label="Date d'opération"
-                value={date}
-                min={FIRST_DAY}
-                max={clock().now()}
-                onChange={chooseDate}
-              />
-            </div>
-            <Field
-              label="Référence/Numéro"
-              style={{ flex: 1 }}
-              {...(submitted && ref.trim() === ''
-                ? { validationState: 'error' as const, validationMessage: 'Entrer une valeur' }
-                : {})}
-            >
-              <Input value={ref} placeholder="Entrer une référence" onChange={(_, d) => typeRef(d.value)} />
-            </Field>
-          </div>
-          <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-            <Lines lines={lines} setLines={setLines} />
-          </div>
-          <div style={{ display: 'flex', gap: 8 }}>
-            <Button appearance="primary" type="submit" icon={<SvgIcon name="check" size={20} label="" />}>
-              Enregistrer
-            </Button>
-            <Button onClick={() => navigation.back()}>Annuler</Button>
-          </div>
-        </form>
+      <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+        <LineTable
+          label="Produits demandés"
+          headers={HEADERS}
+          lines={lines}
+          row={(line, tinted) => <LineRow line={line} tinted={tinted} edits={edits} />}
+        />
       </div>
-    </section>
+      <div style={{ display: 'flex', gap: 8 }}>
+        <Button appearance="primary" type="submit" icon={<SvgIcon name="check" size={20} label="" />}>
+          Enregistrer
+        </Button>
+        <Button onClick={() => navigation.back()}>Annuler</Button>
+      </div>
+    </EditorFrame>
   );
 }
 
@@ -264,38 +233,28 @@ const HEADERS: readonly LineTableHeader[] = [
   ['Empl', 'right'],
 ];
 
-function Lines({
-  lines,
-  setLines,
-}: {
-  lines: readonly DemandeLine[];
-  setLines: (change: (all: DemandeLine[]) => DemandeLine[]) => void;
-}) {
+function LineRow({ line, tinted, edits }: LineRowProps<DemandeLine>) {
   return (
-    <LineTable label="Produits demandés" headers={HEADERS} empty={lines.length === 0}>
-      {lines.map((line, i) => (
-        <LineTableRow key={line.id} tinted={i % 2 === 1} height={40}>
-          <RemovableLineCell
-            nom={line.produit.nom}
-            text={ExtensionOnString.more(line.produit.nom.toUpperCase(), 20)}
-            onRemove={() => setLines((all) => all.filter((l) => l.id !== line.id))}
-          />
-          <td style={{ padding: '0 8px' }}>{line.produit.code.toUpperCase()}</td>
-          <td style={{ padding: '0 8px', textAlign: 'right' }}>{FormatDouble.format(line.max)}</td>
-          <QteMesureCell
-            produit={line.produit}
-            qte={line.qte}
-            max={line.max}
-            zeroMax="noLimit"
-            look="figure"
-            label={`Quantité de ${line.produit.nom} à ${line.location.nom}`}
-            onPick={(qte) => setLines((all) => all.map((l) => (l.id === line.id ? { ...l, qte } : l)))}
-          />
-          <td style={{ padding: '0 8px', textAlign: 'right' }}>
-            {ExtensionOnString.more(line.location.nom.toUpperCase(), 15)}
-          </td>
-        </LineTableRow>
-      ))}
-    </LineTable>
+    <LineTableRow tinted={tinted} height={40}>
+      <RemovableLineCell
+        nom={line.produit.nom}
+        text={ExtensionOnString.more(line.produit.nom.toUpperCase(), 20)}
+        onRemove={() => edits.remove(line.id)}
+      />
+      <td style={{ padding: '0 8px' }}>{line.produit.code.toUpperCase()}</td>
+      <td style={{ padding: '0 8px', textAlign: 'right' }}>{FormatDouble.format(line.max)}</td>
+      <QteMesureCell
+        produit={line.produit}
+        qte={line.qte}
+        max={line.max}
+        zeroMax="noLimit"
+        look="figure"
+        label={`Quantité de ${line.produit.nom} à ${line.location.nom}`}
+        onPick={(qte) => edits.update(line.id, { qte })}
+      />
+      <td style={{ padding: '0 8px', textAlign: 'right' }}>
+        {ExtensionOnString.more(line.location.nom.toUpperCase(), 15)}
+      </td>
+    </LineTableRow>
   );
 }

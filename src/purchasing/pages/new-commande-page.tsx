@@ -1,15 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Body1,
-  Button,
-  Combobox,
-  Divider,
-  Field,
-  Input,
-  Option,
-  Subtitle1,
-  tokens,
-} from '@fluentui/react-components';
+import { Body1, Button, Combobox, Field, Option, tokens } from '@fluentui/react-components';
 import {
   CubitProvider,
   ExtensionOnString,
@@ -23,7 +13,6 @@ import {
   useCubit,
   useCubitState,
   type DeviseModel,
-  useLatestState,
 } from '../../core';
 import { ListProduitCubit, type ProduitModel } from '../../catalogue';
 import { ProduitCardTile } from '../../catalogue/screens';
@@ -31,8 +20,10 @@ import { clock } from '../../platform';
 import {
   actions,
   AmountField,
-  DateField,
+  EditorFrame,
   MyChip,
+  PastDateField,
+  RequiredTextField,
   showInfos,
   showNotBooked,
   SvgIcon,
@@ -40,6 +31,9 @@ import {
   LineTable,
   LineTableRow,
   RemovableLineCell,
+  useEditedLines,
+  type LineEdits,
+  type LineRowProps,
   type LineTableHeader,
 } from '../../ui';
 import {
@@ -62,7 +56,6 @@ import {
   type CommandeLine,
 } from './commande-lines';
 
-const FIRST_DAY = new Date(2025, 0, 1);
 const FORM_ID = 'new-commande-form';
 
 interface Opening {
@@ -118,7 +111,7 @@ function NewCommandeForm({ opening }: { opening: Opening }) {
   const [tauxText, setTauxText] = useState(() => String(edited?.taux ?? 0));
   const [chargesText, setChargesText] = useState(() => String(edited?.charges ?? 0));
   const [devise] = useState<DeviseModel>(() => edited?.devise ?? StoreModel.current.config.defaultDevise);
-  const [lines, setLines, latestLines] = useLatestState(() => opening.lines);
+  const { lines, setLines, latest, edits: lineEdits } = useEditedLines(() => opening.lines);
   const [forDelete, setForDelete] = useState<readonly string[]>([]);
   const [submitted, setSubmitted] = useState(false);
   const suppliers = useCubitState(cubit, (s) => s.fournisseur);
@@ -133,25 +126,25 @@ function NewCommandeForm({ opening }: { opening: Opening }) {
   const charges = Math.max(0, numberOfText(chargesText) || 0);
   const couts = useMemo(() => coutsOf(lines, charges), [lines, charges]);
 
-  const update = useCallback(
-    (lineId: string, change: (l: CommandeLine) => CommandeLine) =>
-      void setLines((all) => all.map((l) => (l.id === lineId ? change(l) : l))),
-    [setLines],
-  );
-  const remove = useCallback(
-    (line: CommandeLine) => {
-      setLines((all) => all.filter((l) => l.id !== line.id));
-      if (line.stored) setForDelete((ids) => [...ids, line.id]);
-    },
-    [setLines],
+  const edits = useMemo<LineEdits<CommandeLine>>(
+    () => ({
+      update: lineEdits.update,
+      remove: (lineId) => {
+        const stored = latest().find((l) => l.id === lineId)?.stored === true;
+        lineEdits.remove(lineId);
+        // a line of the edited order taken away is deleted with the save
+        if (stored) setForDelete((ids) => [...ids, lineId]);
+      },
+    }),
+    [lineEdits, latest],
   );
   const onSelect = useCallback(
     (p: ProduitModel) => {
-      const next = withProduit(latestLines(), p, taux);
+      const next = withProduit(latest(), p, taux);
       setLines(() => next.lines);
       if (next.incremented) void showInfos('alert', 'Quantité incrémentée de 1');
     },
-    [latestLines, setLines, taux],
+    [latest, setLines, taux],
   );
   const changeTaux = (text: string) => {
     setTauxText(text);
@@ -211,190 +204,161 @@ function NewCommandeForm({ opening }: { opening: Opening }) {
     void showInfos(booked.firstVersion ? 'alert' : 'success', bookedText(booked, 'Enregistrement réussis !'));
   };
 
-  const chooseDate = (d: Date) => {
-    const now = clock().now();
-    if (d.getTime() > now.getTime()) {
-      void showInfos('alert', "Selectionner une date inferieur à aujourd'hui");
-      setDate(now);
-    } else setDate(d);
-  };
-
   return (
-    <section
-      aria-label={edited ? 'Modifier une commande' : 'Créer une commande'}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 400 }}
+    <EditorFrame
+      title={edited ? 'Modifier une commande' : 'Créer une commande'}
+      onBack={() => navigation.back()}
+      picker={
+        <ProduitCardTile
+          produits={produits}
+          showPrice
+          prixAchat
+          mouvement="entree"
+          forceLot={false}
+          onSelect={onSelect}
+        />
+      }
+      form={{ id: FORM_ID, label: 'Commande', onSubmit: () => void save() }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 12px' }}>
-        <SvgIcon name="back" size={24} label="Retour" onTap={() => navigation.back()} />
-        <Subtitle1>{edited ? 'Modifier une commande' : 'Créer une commande'}</Subtitle1>
-      </div>
-      <Divider style={{ flexGrow: 0 }} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-        <aside
-          aria-label="Produits"
-          style={{ flex: 4, minWidth: 0, display: 'flex', flexDirection: 'column', padding: 8 }}
-        >
-          <ProduitCardTile
-            produits={produits}
-            showPrice
-            prixAchat
-            mouvement="entree"
-            forceLot={false}
-            onSelect={onSelect}
+      <div
+        style={{
+          display: 'flex',
+          gap: 16,
+          minHeight: 220,
+          padding: 10,
+          borderRadius: 8,
+          border: `1px solid ${tokens.colorNeutralStroke2}`,
+        }}
+      >
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <PastDateField label="Date de commande" value={date} onChange={setDate} />
+          <RequiredTextField
+            label="Numero de commande"
+            value={numero}
+            placeholder="Entrer un numéro"
+            onChange={(text) => {
+              numeroTyped.current = true;
+              setNumero(text);
+            }}
+            showValidation={submitted}
+            message="Entrer un numero valide"
           />
-        </aside>
-        <Divider vertical style={{ flexGrow: 0 }} />
-        <form
-          id={FORM_ID}
-          noValidate
-          aria-label="Commande"
-          onSubmit={(e) => {
-            e.preventDefault();
-            void save();
-          }}
-          style={{ flex: 10, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8, padding: 12 }}
-        >
-          <div
-            style={{
-              display: 'flex',
-              gap: 16,
-              minHeight: 220,
-              padding: 10,
-              borderRadius: 8,
-              border: `1px solid ${tokens.colorNeutralStroke2}`,
-            }}
-          >
-            <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 8 }}>
-              <DateField
-                label="Date de commande"
-                value={date}
-                min={FIRST_DAY}
-                max={clock().now()}
-                onChange={chooseDate}
+          <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <AmountField
+                label="Taux de bénefice"
+                min={-Infinity}
+                value={tauxText}
+                onChange={changeTaux}
+                message="Entrer un taux valide"
+                showValidation={submitted}
+                placeholder="%"
               />
-              <Field
-                label="Numero de commande"
-                {...(submitted && numero.trim() === ''
-                  ? { validationState: 'error' as const, validationMessage: 'Entrer un numero valide' }
-                  : {})}
+            </div>
+            <Field label="Devise" style={{ flex: 1, minWidth: 0 }}>
+              <MyChip text={`${deviseInfo[devise].label} - ${deviseInfo[devise].code}`} />
+            </Field>
+          </div>
+        </div>
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <div ref={supplierBox}>
+            <Field
+              label="Fournisseur"
+              {...(submitted && fournisseur.id === ''
+                ? { validationState: 'error' as const, validationMessage: 'Selectionner un fournisseur' }
+                : {})}
+            >
+              <Combobox
+                expandIcon={listOpener}
+                freeform
+                placeholder="Entrer le nom du fournisseur"
+                value={fournisseurText}
+                selectedOptions={fournisseur.id === '' ? [] : [fournisseur.id]}
+                onChange={(ev) => {
+                  setFournisseurText(ev.target.value);
+                  cubit.onQueryChangedFournisseur();
+                }}
+                onOptionSelect={(_, d) => {
+                  if (d.optionValue === NEW_SUPPLIER) {
+                    newSupplier();
+                    return;
+                  }
+                  const f = suppliers.find((s) => s.id === d.optionValue);
+                  if (!f) return;
+                  setFournisseur(f);
+                  setFournisseurText(ExtensionOnString.majFirst(f.nom));
+                }}
               >
-                <Input
-                  value={numero}
-                  placeholder="Entrer un numéro"
-                  onChange={(_, d) => {
-                    numeroTyped.current = true;
-                    setNumero(d.value);
-                  }}
-                />
-              </Field>
-              <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <AmountField
-                    label="Taux de bénefice"
-                    min={-Infinity}
-                    value={tauxText}
-                    onChange={changeTaux}
-                    message="Entrer un taux valide"
-                    showValidation={submitted}
-                    placeholder="%"
-                  />
-                </div>
-                <Field label="Devise" style={{ flex: 1, minWidth: 0 }}>
-                  <MyChip text={`${deviseInfo[devise].label} - ${deviseInfo[devise].code}`} />
-                </Field>
-              </div>
-            </div>
-            <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 8 }}>
-              <div ref={supplierBox}>
-                <Field
-                  label="Fournisseur"
-                  {...(submitted && fournisseur.id === ''
-                    ? { validationState: 'error' as const, validationMessage: 'Selectionner un fournisseur' }
-                    : {})}
-                >
-                  <Combobox
-                    expandIcon={listOpener}
-                    freeform
-                    placeholder="Entrer le nom du fournisseur"
-                    value={fournisseurText}
-                    selectedOptions={fournisseur.id === '' ? [] : [fournisseur.id]}
-                    onChange={(ev) => {
-                      setFournisseurText(ev.target.value);
-                      cubit.onQueryChangedFournisseur();
-                    }}
-                    onOptionSelect={(_, d) => {
-                      if (d.optionValue === NEW_SUPPLIER) {
-                        newSupplier();
-                        return;
-                      }
-                      const f = suppliers.find((s) => s.id === d.optionValue);
-                      if (!f) return;
-                      setFournisseur(f);
-                      setFournisseurText(ExtensionOnString.majFirst(f.nom));
-                    }}
-                  >
-                    {offered.map((f) => (
-                      <Option key={f.id} value={f.id}>
-                        {ExtensionOnString.majFirst(f.nom)}
-                      </Option>
-                    ))}
-                    {offered.length === 0 && typed !== '' ? (
-                      // the way out of a name nobody has: in the list, where the eye and the arrow keys are
-                      <Option value={NEW_SUPPLIER} text={fournisseurText}>
-                        <SvgIcon name="add" size={16} label="" />
-                        Enregistrer le fournisseur
-                      </Option>
-                    ) : null}
-                  </Combobox>
-                </Field>
-              </div>
-              <Field label="Adresse | Telephone">
-                <Body1>
-                  {[
-                    ExtensionOnString.maj(fournisseur.adresse),
-                    ExtensionOnString.maj(fournisseur.telephone),
-                  ].join(' | ')}
-                </Body1>
-              </Field>
-              <div>
-                <AmountField
-                  label="Totale des charges"
-                  value={chargesText}
-                  onChange={setChargesText}
-                  message="Entrer un montant valide"
-                  showValidation={submitted}
-                />
-              </div>
-            </div>
+                {offered.map((f) => (
+                  <Option key={f.id} value={f.id}>
+                    {ExtensionOnString.majFirst(f.nom)}
+                  </Option>
+                ))}
+                {offered.length === 0 && typed !== '' ? (
+                  // the way out of a name nobody has: in the list, where the eye and the arrow keys are
+                  <Option value={NEW_SUPPLIER} text={fournisseurText}>
+                    <SvgIcon name="add" size={16} label="" />
+                    Enregistrer le fournisseur
+                  </Option>
+                ) : null}
+              </Combobox>
+            </Field>
           </div>
-          <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-            <Lines lines={lines} couts={couts.lignes} update={update} remove={remove} submitted={submitted} />
+          <Field label="Adresse | Telephone">
+            <Body1>
+              {[
+                ExtensionOnString.maj(fournisseur.adresse),
+                ExtensionOnString.maj(fournisseur.telephone),
+              ].join(' | ')}
+            </Body1>
+          </Field>
+          <div>
+            <AmountField
+              label="Totale des charges"
+              value={chargesText}
+              onChange={setChargesText}
+              message="Entrer un montant valide"
+              showValidation={submitted}
+            />
           </div>
-          <div
-            role="status"
-            aria-label="Totaux"
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 16,
-              padding: 8,
-              borderRadius: 8,
-              background: tokens.colorNeutralBackground3,
-            }}
-          >
-            <Button appearance="primary" type="submit" icon={<SvgIcon name="check" size={20} label="" />}>
-              Enregistrer
-            </Button>
-            <div style={{ flex: 1 }} />
-            <Body1>Prix Total {FormatDouble.format(couts.totalG)}</Body1>
-            <Body1>Cout Total {FormatDouble.format(couts.totalCout)}</Body1>
-            <Body1>|</Body1>
-            <Body1>Total CBM {FormatDouble.format(couts.totalCBM)}</Body1>
-            <Body1>Total KG {FormatDouble.format(couts.totalKG)}</Body1>
-          </div>
-        </form>
+        </div>
       </div>
-    </section>
+      <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+        <LineTable
+          label="Lignes de la commande"
+          headers={HEADERS}
+          lines={lines}
+          padding={5}
+          style={{ tableLayout: 'fixed' }}
+          columns={COLUMNS}
+          row={(line, tinted, i) => (
+            <LineRow line={line} cout={couts.lignes[i]} tinted={tinted} edits={edits} submitted={submitted} />
+          )}
+        />
+      </div>
+      <div
+        role="status"
+        aria-label="Totaux"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 16,
+          padding: 8,
+          borderRadius: 8,
+          background: tokens.colorNeutralBackground3,
+        }}
+      >
+        <Button appearance="primary" type="submit" icon={<SvgIcon name="check" size={20} label="" />}>
+          Enregistrer
+        </Button>
+        <div style={{ flex: 1 }} />
+        <Body1>Prix Total {FormatDouble.format(couts.totalG)}</Body1>
+        <Body1>Cout Total {FormatDouble.format(couts.totalCout)}</Body1>
+        <Body1>|</Body1>
+        <Body1>Total CBM {FormatDouble.format(couts.totalCBM)}</Body1>
+        <Body1>Total KG {FormatDouble.format(couts.totalKG)}</Body1>
+      </div>
+    </EditorFrame>
   );
 }
 
@@ -410,67 +374,24 @@ const HEADERS: readonly LineTableHeader[] = [
   ['PV', 'right'],
 ];
 
-function Lines({
-  lines,
-  couts,
-  update,
-  remove,
-  submitted,
-}: {
-  lines: readonly CommandeLine[];
-  couts: readonly CoutLigne[];
-  update: (id: string, change: (l: CommandeLine) => CommandeLine) => void;
-  remove: (l: CommandeLine) => void;
-  submitted: boolean;
-}) {
-  return (
-    <LineTable
-      label="Lignes de la commande"
-      headers={HEADERS}
-      empty={lines.length === 0}
-      padding={5}
-      style={{ tableLayout: 'fixed' }}
-      columns={
-        <colgroup>
-          <col style={{ width: '18%' }} />
-          <col style={{ width: '14%' }} />
-          <col style={{ width: '10%' }} />
-          <col span={4} style={{ width: '9%' }} />
-          <col style={{ width: '10%' }} />
-          <col style={{ width: '12%' }} />
-        </colgroup>
-      }
-    >
-      {lines.map((line, i) => (
-        <LineRow
-          key={line.id}
-          line={line}
-          cout={couts[i]}
-          tinted={i % 2 === 1}
-          update={update}
-          remove={remove}
-          submitted={submitted}
-        />
-      ))}
-    </LineTable>
-  );
-}
+const COLUMNS = (
+  <colgroup>
+    <col style={{ width: '18%' }} />
+    <col style={{ width: '14%' }} />
+    <col style={{ width: '10%' }} />
+    <col span={4} style={{ width: '9%' }} />
+    <col style={{ width: '10%' }} />
+    <col style={{ width: '12%' }} />
+  </colgroup>
+);
 
 const LineRow = memo(function LineRow({
   line,
   cout,
   tinted,
-  update,
-  remove,
+  edits,
   submitted,
-}: {
-  line: CommandeLine;
-  cout: CoutLigne | undefined;
-  tinted: boolean;
-  update: (id: string, change: (l: CommandeLine) => CommandeLine) => void;
-  remove: (l: CommandeLine) => void;
-  submitted: boolean;
-}) {
+}: LineRowProps<CommandeLine> & { cout: CoutLigne | undefined; submitted: boolean }) {
   const { produit } = line;
   const nom = produit.nom;
   const figure = (n: number | undefined) => (
@@ -483,7 +404,7 @@ const LineRow = memo(function LineRow({
       <RemovableLineCell
         nom={nom}
         text={ExtensionOnString.maj(ExtensionOnString.more(nom, 17))}
-        onRemove={() => remove(line)}
+        onRemove={() => edits.remove(line.id)}
         padding={5}
       />
       <td style={{ padding: '0 2px' }}>
@@ -504,7 +425,7 @@ const LineRow = memo(function LineRow({
             placeholder="Qté"
             allowZero={false}
             value={line.qte}
-            onChange={(qte) => update(line.id, (l) => withQte(l, qte))}
+            onChange={(qte) => edits.update(line.id, (l) => withQte(l, qte))}
             message="Entrer une qté"
             showValidation={submitted}
           />
@@ -519,7 +440,7 @@ const LineRow = memo(function LineRow({
           placeholder="Prix"
           allowZero={false}
           value={line.prix}
-          onChange={(prix) => update(line.id, (l) => ({ ...l, prix }))}
+          onChange={(prix) => edits.update(line.id, { prix })}
           message="Entrer un prix"
           showValidation={submitted}
         />
@@ -537,7 +458,7 @@ const LineRow = memo(function LineRow({
           placeholder="TMC"
           min={-Infinity}
           value={line.taux}
-          onChange={(taux) => update(line.id, (l) => ({ ...l, taux }))}
+          onChange={(taux) => edits.update(line.id, { taux })}
           message="Entrer un taux valide"
           showValidation={submitted}
         />

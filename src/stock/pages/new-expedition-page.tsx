@@ -1,16 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Body1,
-  Button,
-  Caption1,
-  Card,
-  Divider,
-  Field,
-  Input,
-  Option,
-  ProgressBar,
-  Subtitle1,
-} from '@fluentui/react-components';
+import { Body1, Button, Caption1, Card, Field, Input, Option, ProgressBar } from '@fluentui/react-components';
 import {
   CubitProvider,
   ExtensionOnString,
@@ -23,8 +12,6 @@ import {
   useCubit,
   useCubitState,
   useFollowedText,
-  bookedText,
-  useLatestState,
 } from '../../core';
 import { ListProduitCubit, type LotModel, type ProduitModel } from '../../catalogue';
 import { ProduitCardTile, QteMesureCell } from '../../catalogue/screens';
@@ -36,14 +23,19 @@ import { clock } from '../../platform';
 import {
   Dropdown,
   actions,
-  DateField,
+  EditorFrame,
   LineTable,
   LineTableRow,
   MyChip,
+  PastDateField,
   RemovableLineCell,
+  RequiredTextField,
   showInfos,
   showNotBooked,
+  showSaved,
   SvgIcon,
+  useEditedLines,
+  type LineRowProps,
   type LineTableHeader,
 } from '../../ui';
 import { EntreeStockModel } from '../models/entree-stock-model';
@@ -51,7 +43,6 @@ import { ExpeditionModel, LigneExpeditionModel } from '../models/expedition-mode
 import { newMessage } from '../models/operation-stock-type';
 import { NewExpeditionCubit } from '../state/list-expedition-cubit';
 
-const FIRST_DAY = new Date(2025, 0, 1);
 const FORM_ID = 'new-expedition-form';
 const ORANGE = 0xffff9800;
 export const EXPEDITION_LIST_PAGE = 'expedition_list_page';
@@ -145,7 +136,7 @@ function NewExpedition() {
   const [source, setSource] = useState<LocationModel>(() => LocationModel.current);
   const [destination, setDestination] = useState<LocationModel>(() => new LocationModel());
   const [commentaire, setCommentaire] = useState('');
-  const [lines, setLines, latestLines] = useLatestState<readonly ExpeditionLine[]>(() =>
+  const { lines, setLines, latest, edits } = useEditedLines<ExpeditionLine>(() =>
     openingLines(navigation.state.obj),
   );
   const [submitted, setSubmitted] = useState(false);
@@ -179,31 +170,14 @@ function NewExpedition() {
 
   const addLigne = useCallback(
     (produit: ProduitModel, lot: LotModel) => {
-      const next = addPick(latestLines(), produit, lot, newId());
+      const next = addPick(latest(), produit, lot, newId());
       setLines(() => next.lines);
       if (next.error) void showInfos('error', next.error);
       else if (next.incremented)
         void showInfos('alert', `Quantité incrémentée de 1 pour ${ExtensionOnString.maj(produit.nom)}`);
     },
-    [latestLines, setLines],
+    [latest, setLines],
   );
-  const update = useCallback(
-    (lineId: string, qte: number) =>
-      void setLines((all) => all.map((l) => (l.id === lineId ? { ...l, qte } : l))),
-    [setLines],
-  );
-  const remove = useCallback(
-    (lineId: string) => void setLines((all) => all.filter((l) => l.id !== lineId)),
-    [setLines],
-  );
-
-  const chooseDate = (d: Date) => {
-    const now = clock().now();
-    if (d.getTime() > now.getTime()) {
-      void showInfos('alert', "Selectionner une date inferieur à aujourd'hui");
-      setDate(now);
-    } else setDate(d);
-  };
 
   const save = async () => {
     setSubmitted(true);
@@ -238,10 +212,7 @@ function NewExpedition() {
       }
       // saved: the form is left whatever comes of the reload and the ticket
       void produits.loadProduits();
-      void showInfos(
-        booked.firstVersion ? 'alert' : 'success',
-        bookedText(booked, 'Enregistrement effectué...'),
-      );
+      showSaved(booked, 'Enregistrement effectué...');
       navigation.back(EXPEDITION_LIST_PAGE);
       exp.sourceNom = source.nom.toUpperCase();
       exp.destinationNom = destination.nom.toUpperCase();
@@ -249,181 +220,151 @@ function NewExpedition() {
     }, 'Confirmer les opérations ?');
   };
 
-  const title = newMessage('expedition', 'sortie');
   return (
-    <section
-      aria-label={title.trim()}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 400 }}
+    <EditorFrame
+      title={newMessage('expedition', 'sortie')}
+      onBack={() => navigation.back()}
+      toolbar="Expédition"
+      heading={<MyChip text={ref.toUpperCase()} color={ORANGE} />}
+      picker={
+        <ProduitCardTile
+          produits={produits}
+          showPrice={false}
+          prixAchat={false}
+          mouvement="sortie"
+          forceLot
+          onSelect={addLigne}
+        />
+      }
+      form={{ id: FORM_ID, label: "Informations de l'expédition", onSubmit: () => void save() }}
     >
-      <div
-        role="toolbar"
-        aria-label="Expédition"
-        style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 12px' }}
-      >
-        <SvgIcon name="back" size={24} label="Retour" onTap={() => navigation.back()} />
-        <Subtitle1>{title}</Subtitle1>
-        <MyChip text={ref.toUpperCase()} color={ORANGE} />
-      </div>
-      <Divider style={{ flexGrow: 0 }} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-        <aside
-          aria-label="Produits"
-          style={{ flex: 4, minWidth: 0, display: 'flex', flexDirection: 'column', padding: 8 }}
-        >
-          <ProduitCardTile
-            produits={produits}
-            showPrice={false}
-            prixAchat={false}
-            mouvement="sortie"
-            forceLot
-            onSelect={addLigne}
-          />
-        </aside>
-        <Divider vertical style={{ flexGrow: 0 }} />
-        <form
-          id={FORM_ID}
-          noValidate
-          aria-label="Informations de l'expédition"
-          onSubmit={(e) => {
-            e.preventDefault();
-            void save();
-          }}
-          style={{ flex: 10, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8, padding: 12 }}
-        >
-          <div style={{ display: 'flex', gap: 16, minHeight: 170, flexWrap: 'wrap' }}>
-            <div style={{ flex: 1, minWidth: 280, display: 'grid', gap: 8, alignContent: 'start' }}>
-              <div style={{ width: 200 }}>
-                <DateField
-                  label="Date d'opération"
-                  value={date}
-                  min={FIRST_DAY}
-                  max={clock().now()}
-                  onChange={chooseDate}
-                />
-              </div>
-              <div style={{ display: 'flex', gap: 8 }}>
-                <Field label="Source de stock" style={{ flex: 1, minWidth: 0 }}>
-                  {loadingLocations && allLocations.length === 0 ? (
-                    <ProgressBar />
-                  ) : (
-                    <Dropdown
-                      style={NARROW_DROPDOWN}
-                      value={ExtensionOnString.maj(source.nom)}
-                      selectedOptions={[source.id]}
-                      onOptionSelect={(_, d) =>
-                        selectSource(sources.find((l) => l.id === d.optionValue) ?? LocationModel.current)
-                      }
-                    >
-                      {sources.map((l) => (
-                        <Option key={l.id} value={l.id}>
-                          {ExtensionOnString.maj(l.nom)}
-                        </Option>
-                      ))}
-                    </Dropdown>
-                  )}
-                </Field>
-                <Field label="Destination de stock" style={{ flex: 1, minWidth: 0 }}>
-                  <Dropdown
-                    style={NARROW_DROPDOWN}
-                    placeholder="Destination"
-                    value={destination.id === '' ? '' : ExtensionOnString.maj(destination.nom)}
-                    selectedOptions={destination.id === '' ? [] : [destination.id]}
-                    onOptionSelect={(_, d) =>
-                      setDestination(places.find((l) => l.id === d.optionValue) ?? new LocationModel())
-                    }
-                  >
-                    {places.map((l) => (
-                      <Option key={l.id} value={l.id} disabled={l.id === source.id}>
-                        {ExtensionOnString.maj(l.nom)}
-                      </Option>
-                    ))}
-                  </Dropdown>
-                </Field>
-              </div>
-            </div>
-            <div style={{ flex: 1, minWidth: 280, display: 'grid', gap: 8, alignContent: 'start' }}>
-              <div style={{ display: 'flex', gap: 8 }}>
-                <Field
-                  label="Référence/Numéro"
-                  style={{ flex: 1 }}
-                  {...(submitted && ref.trim() === ''
-                    ? { validationState: 'error' as const, validationMessage: 'Entrer une valeur' }
-                    : {})}
-                >
-                  <Input
-                    placeholder="Entrer une référence"
-                    value={ref}
-                    onChange={(_, d) => typeRef(d.value)}
-                  />
-                </Field>
-                <Field label="Commentaire" style={{ flex: 1 }}>
-                  <Input
-                    placeholder="Entrer un commentaire"
-                    maxLength={150}
-                    value={commentaire}
-                    onChange={(_, d) => setCommentaire(d.value)}
-                  />
-                </Field>
-              </div>
-              <div ref={transAnchor} style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-                <Card
-                  // the card itself is the button, named by what it shows; no focus group with hidden guards
-                  focusMode="off"
-                  role="button"
-                  tabIndex={0}
-                  onClick={() => void new TransportListTile(transports, (t) => cubit.setTrans(t)).show()}
-                  onKeyDown={(e) => {
-                    if (e.key === 'Enter' || e.key === ' ') {
-                      e.preventDefault();
-                      void new TransportListTile(transports, (t) => cubit.setTrans(t)).show();
-                    }
-                  }}
-                  style={{ flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, cursor: 'pointer' }}
-                >
-                  <SvgIcon name="truck" size={22} label="" />
-                  <span style={{ display: 'grid', gap: 2 }}>
-                    <Body1>
-                      {trans ? ExtensionOnString.majFirst(trans.chauffeur) : 'Entrer les infos de transport'}
-                    </Body1>
-                    {trans ? (
-                      <span style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
-                        {trans.imatriculation !== '' ? <Caption1>{trans.imatriculation}</Caption1> : null}
-                        <MyChip text={ExtensionOnString.maj(trans.type)} color={ORANGE} />
-                      </span>
-                    ) : (
-                      <Caption1>Appuyer pour completer</Caption1>
-                    )}
-                  </span>
-                </Card>
-                <Button
-                  appearance="subtle"
-                  aria-label="Nouveau transporteur"
-                  icon={<SvgIcon name="add" size={20} label="" />}
-                  onClick={() =>
-                    void new NewTransportInfosTile(
-                      transports,
-                      () => transAnchor.current,
-                      (t) => cubit.setTrans(t),
-                    ).show()
+      <div style={{ display: 'flex', gap: 16, minHeight: 170, flexWrap: 'wrap' }}>
+        <div style={{ flex: 1, minWidth: 280, display: 'grid', gap: 8, alignContent: 'start' }}>
+          <div style={{ width: 200 }}>
+            <PastDateField label="Date d'opération" value={date} onChange={setDate} />
+          </div>
+          <div style={{ display: 'flex', gap: 8 }}>
+            <Field label="Source de stock" style={{ flex: 1, minWidth: 0 }}>
+              {loadingLocations && allLocations.length === 0 ? (
+                <ProgressBar />
+              ) : (
+                <Dropdown
+                  style={NARROW_DROPDOWN}
+                  value={ExtensionOnString.maj(source.nom)}
+                  selectedOptions={[source.id]}
+                  onOptionSelect={(_, d) =>
+                    selectSource(sources.find((l) => l.id === d.optionValue) ?? LocationModel.current)
                   }
-                />
-              </div>
-            </div>
+                >
+                  {sources.map((l) => (
+                    <Option key={l.id} value={l.id}>
+                      {ExtensionOnString.maj(l.nom)}
+                    </Option>
+                  ))}
+                </Dropdown>
+              )}
+            </Field>
+            <Field label="Destination de stock" style={{ flex: 1, minWidth: 0 }}>
+              <Dropdown
+                style={NARROW_DROPDOWN}
+                placeholder="Destination"
+                value={destination.id === '' ? '' : ExtensionOnString.maj(destination.nom)}
+                selectedOptions={destination.id === '' ? [] : [destination.id]}
+                onOptionSelect={(_, d) =>
+                  setDestination(places.find((l) => l.id === d.optionValue) ?? new LocationModel())
+                }
+              >
+                {places.map((l) => (
+                  <Option key={l.id} value={l.id} disabled={l.id === source.id}>
+                    {ExtensionOnString.maj(l.nom)}
+                  </Option>
+                ))}
+              </Dropdown>
+            </Field>
           </div>
-          <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-            <Lines lines={lines} update={update} remove={remove} />
+        </div>
+        <div style={{ flex: 1, minWidth: 280, display: 'grid', gap: 8, alignContent: 'start' }}>
+          <div style={{ display: 'flex', gap: 8 }}>
+            <RequiredTextField
+              label="Référence/Numéro"
+              style={{ flex: 1 }}
+              value={ref}
+              placeholder="Entrer une référence"
+              onChange={typeRef}
+              showValidation={submitted}
+              message="Entrer une valeur"
+            />
+            <Field label="Commentaire" style={{ flex: 1 }}>
+              <Input
+                placeholder="Entrer un commentaire"
+                maxLength={150}
+                value={commentaire}
+                onChange={(_, d) => setCommentaire(d.value)}
+              />
+            </Field>
           </div>
-          <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
-            <Button appearance="primary" type="submit" icon={<SvgIcon name="check" size={20} label="" />}>
-              Enregistrer
-            </Button>
-            <Button type="button" onClick={() => navigation.back()}>
-              Annuler
-            </Button>
+          <div ref={transAnchor} style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+            <Card
+              // the card itself is the button, named by what it shows; no focus group with hidden guards
+              focusMode="off"
+              role="button"
+              tabIndex={0}
+              onClick={() => void new TransportListTile(transports, (t) => cubit.setTrans(t)).show()}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' || e.key === ' ') {
+                  e.preventDefault();
+                  void new TransportListTile(transports, (t) => cubit.setTrans(t)).show();
+                }
+              }}
+              style={{ flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, cursor: 'pointer' }}
+            >
+              <SvgIcon name="truck" size={22} label="" />
+              <span style={{ display: 'grid', gap: 2 }}>
+                <Body1>
+                  {trans ? ExtensionOnString.majFirst(trans.chauffeur) : 'Entrer les infos de transport'}
+                </Body1>
+                {trans ? (
+                  <span style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+                    {trans.imatriculation !== '' ? <Caption1>{trans.imatriculation}</Caption1> : null}
+                    <MyChip text={ExtensionOnString.maj(trans.type)} color={ORANGE} />
+                  </span>
+                ) : (
+                  <Caption1>Appuyer pour completer</Caption1>
+                )}
+              </span>
+            </Card>
+            <Button
+              appearance="subtle"
+              aria-label="Nouveau transporteur"
+              icon={<SvgIcon name="add" size={20} label="" />}
+              onClick={() =>
+                void new NewTransportInfosTile(
+                  transports,
+                  () => transAnchor.current,
+                  (t) => cubit.setTrans(t),
+                ).show()
+              }
+            />
           </div>
-        </form>
+        </div>
       </div>
-    </section>
+      <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+        <LineTable
+          label="Produits de l'expédition"
+          headers={HEADERS}
+          lines={lines}
+          row={(line, tinted) => <LineRow line={line} tinted={tinted} edits={edits} />}
+        />
+      </div>
+      <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
+        <Button appearance="primary" type="submit" icon={<SvgIcon name="check" size={20} label="" />}>
+          Enregistrer
+        </Button>
+        <Button type="button" onClick={() => navigation.back()}>
+          Annuler
+        </Button>
+      </div>
+    </EditorFrame>
   );
 }
 
@@ -439,42 +380,14 @@ const HEADERS: readonly LineTableHeader[] = [
   ['Lot', 'right'],
 ];
 
-function Lines({
-  lines,
-  update,
-  remove,
-}: {
-  lines: readonly ExpeditionLine[];
-  update: (id: string, qte: number) => void;
-  remove: (id: string) => void;
-}) {
-  return (
-    <LineTable label="Produits de l'expédition" headers={HEADERS} empty={lines.length === 0}>
-      {lines.map((l, i) => (
-        <LineRow key={l.id} line={l} tinted={i % 2 === 1} update={update} remove={remove} />
-      ))}
-    </LineTable>
-  );
-}
-
-const LineRow = memo(function LineRow({
-  line,
-  tinted,
-  update,
-  remove,
-}: {
-  line: ExpeditionLine;
-  tinted: boolean;
-  update: (id: string, qte: number) => void;
-  remove: (id: string) => void;
-}) {
+const LineRow = memo(function LineRow({ line, tinted, edits }: LineRowProps<ExpeditionLine>) {
   const { produit } = line;
   return (
     <LineTableRow tinted={tinted}>
       <RemovableLineCell
         nom={produit.nom}
         text={ExtensionOnString.more(produit.nom.toUpperCase(), 20)}
-        onRemove={() => remove(line.id)}
+        onRemove={() => edits.remove(line.id)}
       />
       <td style={{ padding: '0 8px' }}>{produit.code.toUpperCase()}</td>
       <td style={{ padding: '0 8px' }}>{produit.getQteMesure(line.max)}</td>
@@ -483,7 +396,7 @@ const LineRow = memo(function LineRow({
         qte={line.qte}
         max={line.max}
         zeroMax="nothing"
-        onPick={(qte) => update(line.id, qte)}
+        onPick={(qte) => edits.update(line.id, { qte })}
       />
       <td style={{ textAlign: 'right', padding: '0 8px' }}>{line.lot.numero.toUpperCase()}</td>
     </LineTableRow>

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Body1, Button, Divider, Field, Input, Subtitle1 } from '@fluentui/react-components';
+import { Body1, Button, Field, Input } from '@fluentui/react-components';
 import {
   ExtensionOnString,
   FormatDouble,
@@ -11,8 +11,6 @@ import {
   useCubit,
   useCubitState,
   useFollowedText,
-  bookedText,
-  useLatestState,
 } from '../../core';
 import { ListProduitCubit, ProduitModel, type OperationStockMouvement } from '../../catalogue';
 import {
@@ -25,14 +23,19 @@ import { clock } from '../../platform';
 import {
   actions,
   AmountField,
-  DateField,
+  EditorFrame,
   LineTable,
   LineTableRow,
   MyChip,
+  PastDateField,
   RemovableLineCell,
+  RequiredTextField,
   showInfos,
   showNotBooked,
+  showSaved,
   SvgIcon,
+  useEditedLines,
+  type LineRowProps,
   type LineTableHeader,
 } from '../../ui';
 import { EntreeStockModel } from '../models/entree-stock-model';
@@ -48,8 +51,6 @@ import {
   type MouvementLine,
 } from './mouvement-stock-lines';
 
-/** The earliest operation date offered. */
-const FIRST_DAY = new Date(2025, 0, 1);
 const AMBER = 0xffffc107;
 const FORM_ID = 'nouvement-stock-form';
 
@@ -79,21 +80,6 @@ export function readOpening(obj: unknown): Opening {
   return { location, type, editable, lines };
 }
 
-/** The page's own form: its lines, and the header fields typed over them. */
-function useMouvementForm(initial: MouvementLine[]) {
-  const [lines, setLines, latest] = useLatestState(() => initial);
-  const update = useCallback(
-    (id: string, changes: Partial<MouvementLine>) =>
-      void setLines((all) => all.map((l) => (l.id === id ? { ...l, ...changes } : l))),
-    [setLines],
-  );
-  const remove = useCallback(
-    (id: string) => void setLines((all) => all.filter((l) => l.id !== id)),
-    [setLines],
-  );
-  return { lines, setLines, latest, update, remove };
-}
-
 /** New stock entries at one location, saved together. */
 export function NewMouvementStockPage() {
   const navigation = useCubit(NavigationCubit);
@@ -101,7 +87,7 @@ export function NewMouvementStockPage() {
   const produits = useCubit(ListProduitCubit);
   const catalogue = useCatalogueHolders();
   const [opening] = useState(() => readOpening(navigation.state.obj));
-  const { lines, setLines, latest, update, remove } = useMouvementForm(opening.lines);
+  const { lines, setLines, latest, edits } = useEditedLines(() => opening.lines);
   const [date, setDate] = useState(() => clock().now());
   const [libelle, setLibelle] = useState('');
   const [submitted, setSubmitted] = useState(false);
@@ -144,14 +130,6 @@ export function NewMouvementStockPage() {
       { hides: ['pos'] },
     ).show();
 
-  const chooseDate = (d: Date) => {
-    const now = clock().now();
-    if (d.getTime() > now.getTime()) {
-      void showInfos('alert', "Selectionner une date inferieur à aujourd'hui");
-      setDate(now);
-    } else setDate(d);
-  };
-
   const valid = () =>
     ref.trim() !== '' &&
     libelle.trim() !== '' &&
@@ -181,119 +159,84 @@ export function NewMouvementStockPage() {
       }
       navigation.changePage('liste_produits');
       void produits.loadProduits();
-      void showInfos(
-        booked.firstVersion ? 'alert' : 'success',
-        bookedText(booked, 'Enregistrement éffectuer...'),
-      );
+      showSaved(booked, 'Enregistrement éffectuer...');
     }, 'Confirmer les opérations ?');
   };
 
   return (
-    <section
-      aria-label={newMessage(opening.type, mouvement).trim()}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 400 }}
-    >
-      <div
-        role="toolbar"
-        aria-label="Opération"
-        style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 12px' }}
-      >
-        <SvgIcon name="back" size={24} label="Retour" onTap={() => navigation.back()} />
-        <Subtitle1>{newMessage(opening.type, mouvement)}</Subtitle1>
-        <MyChip text={ExtensionOnString.majFirst(location.nom)} color={AMBER} />
-        <div ref={anchor}>
+    <EditorFrame
+      title={newMessage(opening.type, mouvement)}
+      onBack={() => navigation.back()}
+      toolbar="Opération"
+      heading={
+        <>
+          <MyChip text={ExtensionOnString.majFirst(location.nom)} color={AMBER} />
+          <div ref={anchor}>
+            <Button
+              appearance="subtle"
+              aria-label="Changer de lieu"
+              icon={<SvgIcon name="location" size={18} label="" />}
+              onClick={chooseLocation}
+            />
+          </div>
+          <div style={{ flex: 1 }} />
           <Button
-            appearance="subtle"
-            aria-label="Changer de lieu"
-            icon={<SvgIcon name="location" size={18} label="" />}
-            onClick={chooseLocation}
-          />
+            appearance="primary"
+            type="submit"
+            form={FORM_ID}
+            icon={<SvgIcon name="check" size={20} label="" />}
+          >
+            Enregistrer
+          </Button>
+        </>
+      }
+      picker={
+        <ProduitCardTile
+          produits={produits}
+          showPrice
+          prixAchat={false}
+          mouvement="entree"
+          forceLot={false}
+          offeredHere
+          onSelect={onSelect}
+        />
+      }
+      pickerSide="end"
+      pickerInert={!pickable}
+      form={{ id: FORM_ID, label: "Lignes de l'opération", onSubmit: () => void save() }}
+    >
+      <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start', flexWrap: 'wrap' }}>
+        <div style={{ width: 200 }}>
+          <PastDateField label="Date d'opération" value={date} onChange={setDate} />
         </div>
-        <div style={{ flex: 1 }} />
-        <Button
-          appearance="primary"
-          type="submit"
-          form={FORM_ID}
-          icon={<SvgIcon name="check" size={20} label="" />}
-        >
-          Enregistrer
-        </Button>
+        <RequiredTextField
+          label="Réf."
+          style={{ width: 200 }}
+          value={ref}
+          onChange={typeRef}
+          showValidation={submitted}
+          message="Entrer une reference"
+        />
+        <RequiredTextField
+          label="Libellé"
+          style={{ flex: 1, minWidth: 240 }}
+          value={libelle}
+          maxLength={50}
+          placeholder="Entrer un libelle"
+          onChange={setLibelle}
+          showValidation={submitted}
+          message="Entrer un libelle"
+        />
       </div>
-      <Divider style={{ flexGrow: 0 }} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-        <form
-          id={FORM_ID}
-          noValidate
-          aria-label="Lignes de l'opération"
-          onSubmit={(e) => {
-            e.preventDefault();
-            void save();
-          }}
-          style={{ flex: 10, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8, padding: 12 }}
-        >
-          <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start', flexWrap: 'wrap' }}>
-            <div style={{ width: 200 }}>
-              <DateField
-                label="Date d'opération"
-                value={date}
-                min={FIRST_DAY}
-                max={clock().now()}
-                onChange={chooseDate}
-              />
-            </div>
-            <Field
-              label="Réf."
-              style={{ width: 200 }}
-              {...(submitted && ref.trim() === ''
-                ? { validationState: 'error' as const, validationMessage: 'Entrer une reference' }
-                : {})}
-            >
-              <Input value={ref} onChange={(_, d) => typeRef(d.value)} />
-            </Field>
-            <Field
-              label="Libellé"
-              style={{ flex: 1, minWidth: 240 }}
-              {...(submitted && libelle.trim() === ''
-                ? { validationState: 'error' as const, validationMessage: 'Entrer un libelle' }
-                : {})}
-            >
-              <Input
-                value={libelle}
-                maxLength={50}
-                placeholder="Entrer un libelle"
-                onChange={(_, d) => setLibelle(d.value)}
-              />
-            </Field>
-          </div>
-          <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-            <Lines lines={lines} update={update} remove={remove} submitted={submitted} />
-          </div>
-        </form>
-        <Divider vertical style={{ flexGrow: 0 }} />
-        <aside
-          aria-label="Produits"
-          inert={!pickable}
-          style={{
-            flex: 4,
-            minWidth: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            padding: 8,
-            ...(pickable ? {} : { opacity: 0.4 }),
-          }}
-        >
-          <ProduitCardTile
-            produits={produits}
-            showPrice
-            prixAchat={false}
-            mouvement="entree"
-            forceLot={false}
-            offeredHere
-            onSelect={onSelect}
-          />
-        </aside>
+      <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+        <LineTable
+          label="Produits de l'opération"
+          headers={HEADERS}
+          lines={lines}
+          row={(line, tinted) => <LineRow line={line} tinted={tinted} edits={edits} submitted={submitted} />}
+        />
       </div>
-    </section>
+    </EditorFrame>
   );
 }
 
@@ -306,46 +249,12 @@ const HEADERS: readonly LineTableHeader[] = [
   ['Exp', 'left'],
 ];
 
-function Lines({
-  lines,
-  update,
-  remove,
-  submitted,
-}: {
-  lines: readonly MouvementLine[];
-  update: (id: string, changes: Partial<MouvementLine>) => void;
-  remove: (id: string) => void;
-  submitted: boolean;
-}) {
-  return (
-    <LineTable label="Produits de l'opération" headers={HEADERS} empty={lines.length === 0}>
-      {lines.map((line, i) => (
-        <LineRow
-          key={line.id}
-          line={line}
-          tinted={i % 2 === 1}
-          update={update}
-          remove={remove}
-          submitted={submitted}
-        />
-      ))}
-    </LineTable>
-  );
-}
-
 const LineRow = memo(function LineRow({
   line,
   tinted,
-  update,
-  remove,
+  edits,
   submitted,
-}: {
-  line: MouvementLine;
-  tinted: boolean;
-  update: (id: string, changes: Partial<MouvementLine>) => void;
-  remove: (id: string) => void;
-  submitted: boolean;
-}) {
+}: LineRowProps<MouvementLine> & { submitted: boolean }) {
   const { produit } = line;
   const expiry = submitted ? expiryMessage(line) : undefined;
   return (
@@ -353,14 +262,14 @@ const LineRow = memo(function LineRow({
       <RemovableLineCell
         nom={produit.nom}
         text={ExtensionOnString.maj(ExtensionOnString.more(produit.nom, 20))}
-        onRemove={() => remove(line.id)}
+        onRemove={() => edits.remove(line.id)}
       />
       <QteMesureCell
         produit={produit}
         qte={line.qte}
         max={line.max}
         zeroMax="noLimit"
-        onPick={(qte) => update(line.id, { qte })}
+        onPick={(qte) => edits.update(line.id, { qte })}
       />
       <td style={{ width: 140, padding: '0 4px' }}>
         <AmountField
@@ -369,7 +278,7 @@ const LineRow = memo(function LineRow({
           alignEnd
           placeholder="Prix"
           value={line.prix}
-          onChange={(prix) => update(line.id, { prix })}
+          onChange={(prix) => edits.update(line.id, { prix })}
           message="Entrer un prix valide"
           showValidation={submitted}
         />
@@ -383,7 +292,7 @@ const LineRow = memo(function LineRow({
           placeholder="No. Lot"
           maxLength={15}
           value={line.lot}
-          onChange={(_, d) => update(line.id, { lot: d.value })}
+          onChange={(_, d) => edits.update(line.id, { lot: d.value })}
         />
       </td>
       <td style={{ width: 120, padding: '0 4px' }}>
@@ -393,7 +302,7 @@ const LineRow = memo(function LineRow({
             placeholder="MM-AA"
             inputMode="numeric"
             value={line.expiration}
-            onChange={(_, d) => update(line.id, { expiration: expirationDateFormat.apply(d.value) })}
+            onChange={(_, d) => edits.update(line.id, { expiration: expirationDateFormat.apply(d.value) })}
           />
         </Field>
       </td>
