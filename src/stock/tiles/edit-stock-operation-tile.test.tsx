@@ -177,6 +177,17 @@ describe('the correction dialog', () => {
     },
   );
 
+  it('words its label its own way: the hint, and the message when it is emptied', async () => {
+    const dialog = await open();
+    const label = within(dialog).getByRole('textbox', { name: 'Libellé' });
+    expect(label).toHaveAttribute('placeholder', 'Entrer libelle');
+    await userEvent.clear(label);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Modifier' }));
+    expect(await within(dialog).findByText('Entrer un libelle valide')).toBeInTheDocument();
+    expect(screen.queryByText('Voulez vous modifier cette opération ?')).toBeNull();
+    expect(corrections()).toEqual([]);
+  });
+
   it('refuses to lower an entry below its lot’s stock with the alert, and sends nothing', async () => {
     const dialog = await open(ligne({ qte: 10 }));
     await typeQte('6');

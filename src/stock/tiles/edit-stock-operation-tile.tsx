@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Body1, Button, Caption1, Divider, Field, Input } from '@fluentui/react-components';
+import { Body1, Caption1 } from '@fluentui/react-components';
 import {
   DateTimeExtension,
   FormatDouble,
@@ -9,14 +9,11 @@ import {
   type LocationModel,
 } from '../../core';
 import { LotModel } from '../../catalogue';
-import { MesurePikerTile } from '../../catalogue/screens';
 import { clock } from '../../platform';
 import {
   actions,
   AmountField,
   amountFieldValue,
-  DateField,
-  DialogFrame,
   MyChip,
   showInfos,
   showNotBooked,
@@ -25,7 +22,7 @@ import {
 } from '../../ui';
 import type { MouvementStockModel } from '../models/mouvement-stock-model';
 import type { MouvementStockCubit } from '../state/mouvement-stock-cubit';
-import { OperationProduit, OperationQte } from './stock-operation-parts';
+import { OperationProduit, StockOperationDialog, StockOperationFields } from './stock-operation-parts';
 
 /** The earliest operation date offered, unless the movement is older. */
 const FIRST_DAY = new Date(2025, 0, 1);
@@ -107,7 +104,6 @@ function EditDialog({
   const [date, setDate] = useState(ligne.date);
   const [submitted, setSubmitted] = useState(false);
   const shown = useRef(true);
-  const qteCell = useRef<HTMLDivElement>(null);
   const first = ligne.date.getTime() < FIRST_DAY.getTime() ? ligne.date : FIRST_DAY;
 
   useEffect(() => {
@@ -150,13 +146,6 @@ function EditDialog({
     } else setDate(d);
   };
 
-  const pickQte = () =>
-    void new MesurePikerTile(
-      () => qteCell.current,
-      produit,
-      (total) => setQte(total),
-    ).show();
-
   const rule = lot ? calculerVariationStock(lot.stock_current, ligne, qte) : undefined;
   const prixValue = amountFieldValue(prix, { required: true });
   const libelleError = submitted && libelle.trim() === '' ? 'Entrer un libelle valide' : undefined;
@@ -195,23 +184,12 @@ function EditDialog({
   };
 
   return (
-    <DialogFrame
+    <StockOperationDialog
       title="Modifier une opération stock"
-      icon={<SvgIcon name="outbox" size={22} label="" />}
+      submit="Modifier"
+      submitDisabled={!lot}
       onDismiss={close}
       onSubmit={modifier}
-      style={{ width: 400, maxWidth: 400, maxHeight: 600 }}
-      contentStyle={{ display: 'grid', gap: 10 }}
-      actions={
-        <>
-          <Button type="submit" appearance="primary" disabled={!lot}>
-            Modifier
-          </Button>
-          <Button type="button" onClick={close}>
-            Fermer
-          </Button>
-        </>
-      }
     >
       {lot ? (
         <>
@@ -226,40 +204,30 @@ function EditDialog({
               <MyChip text={FormatDouble.format(lot.stock_current)} />
             </span>
           </div>
-          <Divider style={{ flexGrow: 0 }} />
-          <DateField
-            label="Date d'opération"
-            value={date}
-            min={first}
-            max={clock().now()}
-            onChange={chooseDate}
-          />
-          <Field
-            label="Libellé"
-            {...(libelleError ? { validationState: 'error' as const, validationMessage: libelleError } : {})}
-          >
-            <Input value={libelle} placeholder="Entrer libelle" onChange={(_, d) => setLibelle(d.value)} />
-          </Field>
-          <AmountField
-            label="Prix d'achat"
-            value={prix}
-            onChange={setPrix}
-            required
-            message="Entrer un prix valide"
-            showValidation={submitted}
-          />
-          <OperationQte
+          <StockOperationFields
             produit={produit}
-            qte={qte}
-            error={qteError}
-            cell={qteCell}
-            onPick={pickQte}
-            placeholder={produit.getQteMesure(qte)}
-          />
+            date={{ value: date, first, onChange: chooseDate }}
+            libelle={{
+              value: libelle,
+              onChange: setLibelle,
+              error: libelleError,
+              placeholder: 'Entrer libelle',
+            }}
+            qte={{ value: qte, onChange: setQte, error: qteError, placeholder: produit.getQteMesure(qte) }}
+          >
+            <AmountField
+              label="Prix d'achat"
+              value={prix}
+              onChange={setPrix}
+              required
+              message="Entrer un prix valide"
+              showValidation={submitted}
+            />
+          </StockOperationFields>
         </>
       ) : (
         actions.showLoader()
       )}
-    </DialogFrame>
+    </StockOperationDialog>
   );
 }

@@ -157,6 +157,17 @@ describe('the stock exit dialog', () => {
     expect(JSON.parse(posts()[0]?.body ?? '')).toMatchObject({ lot: 'lb', qte: 6 });
   });
 
+  it('words its label its own way: the hint, and the message when it is left empty', async () => {
+    open(sansLot);
+    const d = await dialog();
+    const label = within(d).getByRole('textbox', { name: 'Libellé' });
+    expect(label).toHaveAttribute('placeholder', 'Entrer une libelle');
+    await typeQte('1');
+    await confirm();
+    expect(await within(d).findByText('Entrer une libelle')).toBeInTheDocument();
+    expect(posts()).toEqual([]);
+  });
+
   it('stays open with what was typed after a failed save, and sends the same exit again', async () => {
     sortie = () => new HttpResponse('stock insuffisant', { status: 409 });
     open(unLot);

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Body1, Button, Caption1, Divider, Field, Input } from '@fluentui/react-components';
+import { Body1, Button, Caption1, Field, Input } from '@fluentui/react-components';
 import {
   DateTimeExtension,
   FormWrites,
@@ -10,20 +10,11 @@ import {
   useProposedText,
 } from '../../core';
 import { LotModel, type ListProduitCubit, type ProduitModel } from '../../catalogue';
-import { LotListTile, MesurePikerTile } from '../../catalogue/screens';
+import { LotListTile } from '../../catalogue/screens';
 import { clock } from '../../platform';
-import {
-  actions,
-  DateField,
-  DialogFrame,
-  HiddenText,
-  showInfos,
-  showNotBooked,
-  SvgIcon,
-  Tiles,
-} from '../../ui';
+import { actions, HiddenText, showInfos, showNotBooked, SvgIcon, Tiles } from '../../ui';
 import { SortieStockModel } from '../models/sortie-stock-model';
-import { OperationProduit, OperationQte } from './stock-operation-parts';
+import { OperationProduit, StockOperationDialog, StockOperationFields } from './stock-operation-parts';
 
 /** The earliest operation date offered. */
 const FIRST_DAY = new Date(2025, 0, 1);
@@ -106,7 +97,6 @@ function SortieDialog({
   const [ref, typeRef] = useProposedText(() => getReference('sortieStock'));
   const [submitted, setSubmitted] = useState(false);
   const shown = useRef(true);
-  const qteCell = useRef<HTMLDivElement>(null);
   const choosesLot = produit.lots_list.length >= 2;
 
   const close = () => {
@@ -130,13 +120,6 @@ function SortieDialog({
         setLimit(picked.stock_current);
       },
       'sortie',
-    ).show();
-
-  const pickQte = () =>
-    void new MesurePikerTile(
-      () => qteCell.current,
-      produit,
-      (total) => setQte(total),
     ).show();
 
   const qteError = submitted ? qteMessage(qte, limit) : undefined;
@@ -186,23 +169,11 @@ function SortieDialog({
     );
 
   return (
-    <DialogFrame
+    <StockOperationDialog
       title="Opération de sortie stock"
-      icon={<SvgIcon name="outbox" size={22} label="" />}
+      submit="Enregistrer"
       onDismiss={close}
       onSubmit={() => void save()}
-      style={{ width: 400, maxWidth: 400, maxHeight: 600 }}
-      contentStyle={{ display: 'grid', gap: 10 }}
-      actions={
-        <>
-          <Button type="submit" appearance="primary">
-            Enregistrer
-          </Button>
-          <Button type="button" onClick={close}>
-            Fermer
-          </Button>
-        </>
-      }
     >
       <OperationProduit produit={produit} />
       {choosesLot ? (
@@ -226,28 +197,25 @@ function SortieDialog({
           </span>
         </Button>
       ) : null}
-      <Divider style={{ flexGrow: 0 }} />
-      <DateField
-        label="Date d'opération"
-        value={date}
-        min={FIRST_DAY}
-        max={clock().now()}
-        onChange={chooseDate}
-      />
-      <Field
-        label="Libellé"
-        {...(libelleError ? { validationState: 'error' as const, validationMessage: libelleError } : {})}
+      <StockOperationFields
+        produit={produit}
+        date={{ value: date, first: FIRST_DAY, onChange: chooseDate }}
+        libelle={{
+          value: libelle,
+          onChange: setLibelle,
+          error: libelleError,
+          placeholder: 'Entrer une libelle',
+        }}
+        qte={{ value: qte, onChange: setQte, error: qteError }}
       >
-        <Input value={libelle} placeholder="Entrer une libelle" onChange={(_, d) => setLibelle(d.value)} />
-      </Field>
-      <Field label="Référence">
-        <Input value={ref} placeholder="Entrer une réference" onChange={(_, d) => typeRef(d.value)} />
-      </Field>
-      <OperationQte produit={produit} qte={qte} error={qteError} cell={qteCell} onPick={pickQte} />
+        <Field label="Référence">
+          <Input value={ref} placeholder="Entrer une réference" onChange={(_, d) => typeRef(d.value)} />
+        </Field>
+      </StockOperationFields>
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
         <Caption1>Stock produit</Caption1>
         <Body1 aria-label="Stock produit">{produit.getQteMesure(limit)}</Body1>
       </div>
-    </DialogFrame>
+    </StockOperationDialog>
   );
 }
