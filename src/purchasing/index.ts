@@ -4,3 +4,4 @@ export { TransportInfosCubit, TransportInfosCubitState } from './state/transport
 export * from './models/commande-fournisseur-model';
 export * from './models/bon-commande-model';
 export * from './state/bon-commande-cubit';
+export { NewCommandeCubit, NewCommandeState } from './state/new-commande-cubit';

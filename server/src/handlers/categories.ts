@@ -142,6 +142,15 @@ export const categories: HandlerGroup = {
       return sendJson(reply, 200, views(ctx, store, list));
     });
 
+    // one category or group, as the lists show it, so that a save whose reply was lost can be read back
+    app.get<{ Params: { id: string } }>(`/${CATEGORIES}/:id`, (req, reply) => {
+      const store = storeOf(ctx, req, reply);
+      if (store === undefined) return reply;
+      const found = records.get(CATEGORIES, req.params.id);
+      if (!found || found.store !== store) return sendError(reply, 404, 404, 'no such category');
+      return sendJson(reply, 200, views(ctx, store, [found.record])[0] ?? {});
+    });
+
     app.post(`/${CATEGORIES}`, (req, reply) => {
       const rights = requireRight(records, req, reply, 'newCategorie');
       if (!rights) return reply;

@@ -1,4 +1,16 @@
-import { DBTable, RecordReadError, isAbsent, requireText, textOf, type JsonMap } from '../../core';
+import {
+  DBTable,
+  RecordReadError,
+  holdsSent,
+  isAbsent,
+  recordCheck,
+  requireText,
+  seg,
+  textOf,
+  type Booking,
+  type FormWrites,
+  type JsonMap,
+} from '../../core';
 
 export interface CategorieFields {
   id: string;
@@ -80,5 +92,25 @@ export class CategorieModel extends DBTable implements CategorieFields {
       parent: this.isGroupe || this.parent === '' ? null : this.parent,
       isGroupe: this.isGroupe ? 1 : 0,
     };
+  }
+
+  /**
+   * Saves the category or group, created or edited under its id, once per intent of `writes`: a lost reply is
+   * settled by reading it back, saved when it holds what this save sent (an edit overwrites an older version).
+   */
+  save(writes: FormWrites): Promise<Booking> {
+    const sent = this.toMap();
+    return writes.book(this.id, {
+      method: 'POST',
+      path: `/${this.route}`,
+      query: { edit: 'false' },
+      body: JSON.stringify(sent),
+      check: recordCheck(
+        `/${this.route}/${seg(this.id)}`,
+        this.id,
+        holdsSent(sent, (m) => CategorieModel.fromMap(m).toMap()),
+      ),
+      title: 'Add or update categories',
+    });
   }
 }

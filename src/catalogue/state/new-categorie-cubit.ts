@@ -1,4 +1,14 @@
-import { Cubit, CubitState, LoadGate, Nullable, decodeList, fetchOutcome, readList } from '../../core';
+import {
+  Cubit,
+  CubitState,
+  FormWrites,
+  LoadGate,
+  Nullable,
+  decodeList,
+  fetchOutcome,
+  readList,
+  type Booking,
+} from '../../core';
 import { CategorieModel } from '../models/categorie-model';
 
 export class NewCategorieState extends CubitState<NewCategorieState> {
@@ -21,6 +31,7 @@ export class NewCategorieState extends CubitState<NewCategorieState> {
 /** The category editor's groups and its saves. */
 export class NewCategorieCubit extends Cubit<NewCategorieState> {
   private readonly gate = new LoadGate();
+  private readonly writes = new FormWrites();
 
   constructor(group: CategorieModel, isGroup: boolean) {
     super(new NewCategorieState(group, isGroup));
@@ -53,12 +64,12 @@ export class NewCategorieCubit extends Cubit<NewCategorieState> {
    * Saves the record; `onSaved` receives it only once the server took it, so nothing is filed in a group the
    * server refused. The groups load again afterwards.
    */
-  async add(record: CategorieModel, onSaved: (saved: CategorieModel) => void = () => {}): Promise<boolean> {
+  async add(record: CategorieModel, onSaved: (saved: CategorieModel) => void = () => {}): Promise<Booking> {
     this.emit(this.state.copyWith({ loading: true }));
-    const ok = await record.add();
-    if (ok) onSaved(record);
+    const booked = await record.save(this.writes);
+    if (booked.kind === 'saved') onSaved(record);
     this.emit(this.state.copyWith({ loading: false }));
     void this.load();
-    return ok;
+    return booked;
   }
 }

@@ -1,6 +1,18 @@
-import { Cubit, CubitState, fetchOutcome, newId, readList, type LoadingServiceCubit } from '../../core';
+import {
+  Cubit,
+  CubitState,
+  FormWrites,
+  bookingFailureText,
+  holdsSent,
+  newId,
+  readList,
+  recordCheck,
+  seg,
+  type Booking,
+  type LoadingServiceCubit,
+} from '../../core';
 import { CategorieModel } from '../models/categorie-model';
-import type { ImageFile, ProduitModel } from '../models/produit-model';
+import { ProduitModel, type ImageFile } from '../models/produit-model';
 
 /** Told by the server's refusal of a code or barcode that another product holds. */
 export const CODE_EXISTE = 'Le code ou le codebarre existe';
@@ -18,6 +30,10 @@ export class NewProduitState extends CubitState<NewProduitState> {
 
 /** The product editor's holder: the categories it offers, the image upload and the save of the product. */
 export class NewProduitCubit extends Cubit<NewProduitState> {
+  private readonly writes = new FormWrites();
+  /** The id of each category asked by name and not known to be saved: asking again sends the same intent. */
+  private readonly categorieIds = new Map<string, string>();
+
   constructor() {
     super(NewProduitState.initial());
     void this.load(true);
@@ -53,7 +69,11 @@ export class NewProduitCubit extends Cubit<NewProduitState> {
     return true;
   }
 
-  /** Undefined once the product is saved; else the message of the refusal, empty when it has none. */
+  /**
+   * Undefined once the product is saved; else the message of the refusal (empty when it has none), or what is
+   * known of a save whose reply was lost. A save overwrites the product under its id, so a lost reply is
+   * settled by reading the product back and finding there what this save sent.
+   */
   private async send(
     loading: LoadingServiceCubit,
     produit: ProduitModel,
@@ -65,29 +85,38 @@ export class NewProduitCubit extends Cubit<NewProduitState> {
       if (name === null) return '';
       saved = produit.copyWith({ img: name });
     }
-    const reply = await fetchOutcome(
-      { method: 'POST', path: '/produits', body: JSON.stringify(saved.toMap()) },
-      () => undefined,
-      { refused: 'Add or update produits', failed: 'Error : ADD produits' },
-    );
-    if (reply.ok) return undefined;
-    return reply.status === 403 ? CODE_EXISTE : '';
+    const sent = saved.toMap();
+    const booked = await this.writes.book(saved.id, {
+      method: 'POST',
+      path: '/produits',
+      body: JSON.stringify(sent),
+      check: recordCheck(
+        `/produits/one/${seg(saved.id)}`,
+        saved.id,
+        holdsSent(sent, (m) => ProduitModel.fromMap(m).toMap()),
+      ),
+      title: 'Add or update produits',
+    });
+    if (booked.kind === 'saved') return undefined;
+    if (booked.kind === 'refused') return booked.status === 403 ? CODE_EXISTE : '';
+    return bookingFailureText(booked);
   }
 
   /**
-   * Creates a category of that name; `onSaved` gets it only once the server took it, so that no product is
+   * Creates a category of that name; `onSaved` gets it only once the server has it, so that no product is
    * filed under a category the server does not have. The list is read again after any answer.
    */
-  async saveCategorie(nom: string, onSaved: (c: CategorieModel) => void): Promise<boolean> {
+  async saveCategorie(nom: string, onSaved: (c: CategorieModel) => void): Promise<Booking> {
     this.emit(this.state.copyWith({ loading: true }));
-    const categorie = new CategorieModel({ id: newId(), nom, description: '', parent: '', isGroupe: false });
-    const reply = await fetchOutcome(
-      { method: 'POST', path: '/categories', body: JSON.stringify(categorie.toMap()) },
-      () => undefined,
-      { refused: 'Add or update categories', failed: 'Error : ADD categorie' },
-    );
-    if (reply.ok || reply.status !== undefined) await this.load(true);
-    if (reply.ok) onSaved(categorie);
-    return reply.ok;
+    const key = nom.trim().toLowerCase();
+    const id = this.categorieIds.get(key) ?? newId();
+    this.categorieIds.set(key, id);
+    const categorie = new CategorieModel({ id, nom, description: '', parent: '', isGroupe: false });
+    const booked = await categorie.save(this.writes);
+    if (booked.kind === 'saved') this.categorieIds.delete(key);
+    if (booked.kind !== 'unknown') await this.load(true);
+    else this.emit(this.state.copyWith({ loading: false }));
+    if (booked.kind === 'saved') onSaved(categorie);
+    return booked;
   }
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Button, Combobox, Field, Input, Option } from '@fluentui/react-components';
-import { ExtensionOnString, newId, useCubitState, type NavigationCubit } from '../../core';
-import { actions, DialogFrame, showInfos, Tiles, listOpener } from '../../ui';
+import { ExtensionOnString, bookedText, newId, useCubitState, type NavigationCubit } from '../../core';
+import { actions, DialogFrame, showInfos, showNotBooked, Tiles, listOpener } from '../../ui';
 import { CategorieModel } from '../models/categorie-model';
 import { NewCategorieCubit } from '../state/new-categorie-cubit';
 
@@ -116,6 +116,8 @@ function NewCategorieDialog({
   const [groupText, setGroupText] = useState(ExtensionOnString.maj(opening.group.nom));
   const [checked, setChecked] = useState(false);
   const shown = useRef(true);
+  // one id per group asked for: a retry after a lost reply saves the same group
+  const groupId = useRef(newId());
   useEffect(
     () => () => {
       shown.current = false;
@@ -135,33 +137,35 @@ function NewCategorieDialog({
       parent: isGroup ? '' : chosen.id,
       isGroupe: isGroup,
     });
-    const ok = await cubit.add(record);
+    const booked = await cubit.add(record);
     if (!shown.current) return;
-    if (!ok) {
-      void showInfos('error', "Echec d'enregistrement");
+    if (booked.kind !== 'saved') {
+      showNotBooked(booked, "Echec d'enregistrement");
       return;
     }
     onSaved();
     done();
-    void showInfos('success', 'Enregistrement effectuer');
+    void showInfos(booked.firstVersion ? 'alert' : 'success', bookedText(booked, 'Enregistrement effectuer'));
   };
 
   const createGroup = async () => {
     const group = new CategorieModel({
-      id: newId(),
+      id: groupId.current,
       nom: groupText,
       description,
       parent: '',
       isGroupe: true,
     });
     // the new group is chosen only once the server has it
-    const ok = await actions.showLoading(() =>
+    const booked = await actions.showLoading(() =>
       cubit.add(group, (g) => {
         setChosen(g);
         setGroupText(ExtensionOnString.maj(g.nom));
       }),
     );
-    if (!ok && shown.current) void showInfos('error', "Echec d'enregistrement");
+    // the next group made here is another intent
+    if (booked.kind === 'saved') groupId.current = newId();
+    else if (shown.current) showNotBooked(booked, "Echec d'enregistrement");
   };
 
   return (

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Button, Combobox, Divider, Field, Input, Option } from '@fluentui/react-components';
 import { ExtensionOnString, newId, useCubitState, LoadingServiceCubit } from '../../core';
-import { AmountField, DialogFrame, SvgIcon, Tiles, showInfos, listOpener } from '../../ui';
+import { AmountField, DialogFrame, SvgIcon, Tiles, showInfos, showNotBooked, listOpener } from '../../ui';
 import { ProduitModel, type ImageFile } from '../models/produit-model';
 import { UniteProduit, uniteProduitInfo } from '../models/unite-produit';
 import type { ListProduitCubit } from '../state/list-produit-cubit';
@@ -100,11 +100,11 @@ function NewProduitDialog({
 
   const createCategorie = async (nom: string) => {
     setBusy(true);
-    const ok = await cubit.saveCategorie(nom, (c) =>
+    const booked = await cubit.saveCategorie(nom, (c) =>
       set({ categorie: c, categorieText: ExtensionOnString.maj(c.nom) }),
     );
     setBusy(false);
-    if (!ok) void showInfos('error', "Echec d'enregistrement");
+    if (booked.kind !== 'saved') showNotBooked(booked, "Echec d'enregistrement");
   };
 
   const typed = form.categorieText.trim().toLowerCase();

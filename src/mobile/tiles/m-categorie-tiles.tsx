@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Button, Checkbox, Input, Text } from '@fluentui/react-components';
 import { CategorieModel, NewCategorieCubit } from '../../catalogue';
-import { ExtensionOnString, newId, useCubitState } from '../../core';
+import { ExtensionOnString, bookedText, newId, useCubitState } from '../../core';
 import {
   actions,
   DialogFrame,
@@ -10,6 +10,7 @@ import {
   myBottomSheet,
   showInfos,
   showLoading,
+  showNotBooked,
   SvgIcon,
   Tiles,
 } from '../../ui';
@@ -152,14 +153,14 @@ function CategorieForm({
       parent: isGroup ? '' : group.id,
       isGroupe: isGroup,
     });
-    const ok = await showLoading(() => cubit.add(record, onSaved));
+    const booked = await showLoading(() => cubit.add(record, onSaved));
     if (!shown.current) return;
-    if (!ok) {
-      void showInfos('error', "Echec d'enregistrement");
+    if (booked.kind !== 'saved') {
+      showNotBooked(booked, "Echec d'enregistrement");
       return;
     }
     done();
-    void showInfos('success', 'Enregistrement réussis !');
+    void showInfos(booked.firstVersion ? 'alert' : 'success', bookedText(booked, 'Enregistrement réussis !'));
   };
 
   return (

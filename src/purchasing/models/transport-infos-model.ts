@@ -4,8 +4,12 @@ import {
   decodeObject,
   enumeration,
   fetchReply,
+  holdsSent,
+  recordCheck,
   requireText,
   seg,
+  type Booking,
+  type FormWrites,
   type JsonMap,
 } from '../../core';
 
@@ -56,6 +60,26 @@ export class TransportInfosModel extends DBTable {
       imatriculation: this.imatriculation,
       autres: this.autres,
     };
+  }
+
+  /**
+   * Saves the transporter, created or edited under its id, once per intent of `writes`: a lost reply is settled
+   * by reading it back, saved when it holds what this save sent (an edit overwrites an older version).
+   */
+  save(writes: FormWrites): Promise<Booking> {
+    const sent = this.toMap();
+    return writes.book(this.id, {
+      method: 'POST',
+      path: `/${this.route}`,
+      query: { edit: 'false' },
+      body: JSON.stringify(sent),
+      check: recordCheck(
+        `/${this.route}/${seg(this.id)}`,
+        this.id,
+        holdsSent(sent, (m) => TransportInfosModel.fromMap(m).toMap()),
+      ),
+      title: `Add ${this.route}`,
+    });
   }
 
   /** One transporter; none for an empty id, a refusal or a reply that does not read (each logged). */

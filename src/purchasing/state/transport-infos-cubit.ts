@@ -1,4 +1,4 @@
-import { CubitState, RecordListCubit } from '../../core';
+import { CubitState, FormWrites, RecordListCubit, type Booking } from '../../core';
 import { TransportInfosModel } from '../models/transport-infos-model';
 
 export class TransportInfosCubitState extends CubitState<TransportInfosCubitState> {
@@ -10,6 +10,8 @@ export class TransportInfosCubitState extends CubitState<TransportInfosCubitStat
 
 /** The store's transporters, loaded when the holder is created; a failed load keeps them as they were. */
 export class TransportInfosCubit extends RecordListCubit<TransportInfosModel, TransportInfosCubitState> {
+  private readonly writes = new FormWrites();
+
   constructor() {
     super(TransportInfosCubitState.intial, {
       records: TransportInfosModel,
@@ -20,9 +22,9 @@ export class TransportInfosCubit extends RecordListCubit<TransportInfosModel, Tr
   }
 
   /** Saves a new or edited transporter; once saved the list loads again, without waiting for it. */
-  async insert(trans: TransportInfosModel): Promise<boolean> {
-    if (!(await trans.add())) return false;
-    void this.load();
-    return true;
+  async insert(trans: TransportInfosModel): Promise<Booking> {
+    const booked = await trans.save(this.writes);
+    if (booked.kind === 'saved') void this.load();
+    return booked;
   }
 }

@@ -9,8 +9,18 @@ import {
   Subtitle2,
   Textarea,
 } from '@fluentui/react-components';
-import { ExtensionOnString, newId, useCubitState } from '../../core';
-import { Dropdown, actions, DialogFrame, FlyoutFrame, MyChip, showInfos, SvgIcon, Tiles } from '../../ui';
+import { ExtensionOnString, bookedText, newId, useCubitState } from '../../core';
+import {
+  Dropdown,
+  actions,
+  DialogFrame,
+  FlyoutFrame,
+  MyChip,
+  showInfos,
+  showNotBooked,
+  SvgIcon,
+  Tiles,
+} from '../../ui';
 import { TransportInfoType, TransportInfosModel } from '../models/transport-infos-model';
 import type { TransportInfosCubit } from '../state/transport-infos-cubit';
 
@@ -188,13 +198,14 @@ function TransportForm({
       return;
     }
     const t = new TransportInfosModel({ id, chauffeur, type, imatriculation, autres });
-    const ok = await actions.showLoading(() => cubit.insert(t));
-    if (!ok) {
-      void showInfos('error', "Echec d'enregistrement...");
+    const booked = await actions.showLoading(() => cubit.insert(t));
+    if (booked.kind !== 'saved') {
+      // the form stays as it is, under the same id, for a retry
+      showNotBooked(booked, "Echec d'enregistrement...");
       return;
     }
     done(t);
-    void showInfos('success', 'Enregistrement réussis');
+    void showInfos(booked.firstVersion ? 'alert' : 'success', bookedText(booked, 'Enregistrement réussis'));
   };
 
   return (

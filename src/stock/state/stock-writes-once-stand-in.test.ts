@@ -4,9 +4,25 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_IDS, DEMO_OWNER_EMAIL } from '../../../server/src/seed';
 import { bookStockMovement, seedMovement } from '../../../server/src/stock-ledger';
-import { BOOKING_UNKNOWN, FormWrites, OrvatError, isNotBooked, newId, resetApiForTests } from '../../core';
-import { LotModel } from '../../catalogue';
-import { BonCommandeCubit, type BonCommandeModel } from '../../purchasing';
+import {
+  BOOKING_UNKNOWN,
+  FormWrites,
+  LoadingServiceCubit,
+  OrvatError,
+  isNotBooked,
+  newId,
+  resetApiForTests,
+} from '../../core';
+import { CategorieModel, LotModel, NewCategorieCubit, NewProduitCubit, ProduitModel } from '../../catalogue';
+import {
+  BonCommandeCubit,
+  CommandeFournisseurModel,
+  LigneCommandeFournisseur,
+  NewCommandeCubit,
+  TransportInfosCubit,
+  TransportInfosModel,
+  type BonCommandeModel,
+} from '../../purchasing';
 import { signInAt } from '../../test/catalogue-fixtures';
 import { agencyBonCommande } from '../../test/purchasing-fixtures';
 import { startStandIn, type StandIn } from '../../test/stand-in';
@@ -23,6 +39,7 @@ let p: TestPlatform;
 const S = DEMO_IDS.store;
 const produit = newId();
 const lot = newId();
+const fournisseur = newId();
 
 beforeAll(async () => {
   standIn = await startStandIn();
@@ -40,6 +57,12 @@ beforeAll(async () => {
     pa: 0.5,
     date: 0,
     expiration: 0,
+  });
+  standIn.server.records.save('fournisseurs', S, {
+    id: fournisseur,
+    nom: 'grossiste',
+    adresse: '',
+    telephone: '',
   });
   for (const location of [DEMO_IDS.depot, DEMO_IDS.counter1])
     bookStockMovement(standIn.server.db, seedMovement({ store: S, location, produit, lot, qte: 1000 }));
@@ -78,12 +101,22 @@ function kindOf(v: unknown): string {
   return isNotBooked(v) ? v.kind : 'saved';
 }
 
-/** One intent through its holder: sending it (again), the request that books it and where it is read back. */
+/**
+ * One intent through its holder: sending it (again), the request that books it, where it is read back, and what
+ * the server then holds of it (the ledger, unless it is a record saved whole).
+ */
 interface Write {
   send(): Promise<unknown>;
   post: { method: string; path: string };
   check: string;
+  held?: () => unknown;
 }
+
+/** The records of a route under these ids as the stand-in stores them, and how many the route holds. */
+const records = (route: string, ids: () => readonly string[]) => () => ({
+  count: standIn.server.records.all(route, S).length,
+  stored: ids().map((id) => standIn.server.records.get(route, id)?.record),
+});
 
 const entree = () => ({
   id: newId(),
@@ -302,21 +335,148 @@ const cases: [string, () => Promise<Write>][] = [
       };
     },
   ],
+  [
+    'a supplier order saved',
+    async () => {
+      await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.depot);
+      const c = CommandeFournisseurModel.build({
+        id: newId(),
+        date: p.clock.now(),
+        fournisseur,
+        numero: 'cf-once',
+        charges: 10,
+        devise: 'usd',
+        taux: 0,
+        totalPrix: 20,
+        totalCout: 30,
+        totalCBM: 0,
+        totalKG: 0,
+        trans: '',
+      });
+      c.lignes = [
+        LigneCommandeFournisseur.build({
+          id: newId(),
+          date: c.date,
+          commande: c.id,
+          produit,
+          qte: 40,
+          prix: 0.5,
+          cout: 0.75,
+          taux: 0,
+          pv: 0.75,
+          total: 20,
+          totalCBM: 0,
+          totalKG: 0,
+        }),
+      ];
+      const editor = new NewCommandeCubit({ proposeRef: false });
+      const lines = () =>
+        standIn.server.records.all('lignes_commandes_fournisseur', S).filter((l) => l['commande'] === c.id);
+      return {
+        send: () => editor.addCommande(c),
+        post: { method: 'POST', path: '/commandes_fournisseur' },
+        check: `/commandes_fournisseur/${c.id}`,
+        held: () => ({ order: records('commandes_fournisseur', () => [c.id])(), lines: lines() }),
+      };
+    },
+  ],
+  [
+    'a transporter saved on its own',
+    async () => {
+      await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.depot);
+      const t = new TransportInfosModel({ id: newId(), chauffeur: 'Jean Mukendi', type: 'moto' });
+      const c = new TransportInfosCubit();
+      return {
+        send: () => c.insert(t),
+        post: { method: 'POST', path: '/transport-infos' },
+        check: `/transport-infos/${t.id}`,
+        held: records('transport-infos', () => [t.id]),
+      };
+    },
+  ],
+  [
+    'a product saved',
+    async () => {
+      await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.depot);
+      const produitNew = ProduitModel.build({
+        id: newId(),
+        nom: 'Savon',
+        code: `SV-${newId().slice(-6)}`,
+        description: '',
+        img: '',
+        categorie: '',
+        codebarre: '',
+        defaultMesure: 'piece',
+        prix: 1.5,
+        poids: 0,
+        volume: 0,
+        tva: 16,
+        unite_mesures: [],
+      });
+      const c = new NewProduitCubit();
+      return {
+        // the editor says what it knows of a save that is not done by its message
+        send: async () =>
+          (await c.saveProduit(new LoadingServiceCubit(), produitNew))
+            ? undefined
+            : new OrvatError(c.state.errorMsg),
+        post: { method: 'POST', path: '/produits' },
+        check: `/produits/one/${produitNew.id}`,
+        held: records('produits', () => [produitNew.id]),
+      };
+    },
+  ],
+  [
+    'a category saved',
+    async () => {
+      await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.depot);
+      const categorie = new CategorieModel({
+        id: newId(),
+        nom: 'Hygiène',
+        description: '',
+        parent: '',
+        isGroupe: false,
+      });
+      const c = new NewCategorieCubit(new CategorieModel(), false);
+      return {
+        send: () => c.add(categorie),
+        post: { method: 'POST', path: '/categories' },
+        check: `/categories/${categorie.id}`,
+        held: records('categories', () => [categorie.id]),
+      };
+    },
+  ],
 ];
 
 describe('a stock or purchasing write sent again by its holder', () => {
   it.each(cases)(
+    '%s: a lost reply is read back booked, and the holder ends done at once',
+    async (_, make) => {
+      const w = await make();
+      const held = w.held ?? ledger;
+      const before = held();
+      standIn.fault({ ...w.post, lostReply: true, times: 1 });
+      expect(kindOf(await w.send())).toBe('saved');
+      expect(held()).not.toEqual(before);
+      expect(
+        standIn.requests().filter((r) => r.method === w.post.method && r.path === w.post.path),
+      ).toHaveLength(1);
+    },
+  );
+
+  it.each(cases)(
     '%s: a lost reply whose check is lost too, then a retry, books it once and ends done',
     async (_, make) => {
       const w = await make();
-      const before = ledger();
+      const held = w.held ?? ledger;
+      const before = held();
       standIn.fault({ ...w.post, lostReply: true, times: 1 });
       standIn.fault({ method: 'GET', path: w.check, status: 503, times: 1 });
       expect(kindOf(await w.send())).toBe('unknown');
-      const booked = ledger();
+      const booked = held();
       expect(booked).not.toEqual(before);
       expect(kindOf(await w.send())).toBe('saved');
-      expect(ledger()).toEqual(booked);
+      expect(held()).toEqual(booked);
     },
   );
 
@@ -324,15 +484,16 @@ describe('a stock or purchasing write sent again by its holder', () => {
     '%s: the server killed after booking and started again, then a retry, books it once and ends done',
     async (_, make) => {
       const w = await make();
-      const before = ledger();
+      const held = w.held ?? ledger;
+      const before = held();
       standIn.fault({ ...w.post, lostReply: true, times: 1 });
       standIn.fault({ method: 'GET', path: w.check, drop: true, times: 1 });
       expect(kindOf(await w.send())).toBe('unknown');
       await standIn.restart();
-      const booked = ledger();
+      const booked = held();
       expect(booked).not.toEqual(before);
       expect(kindOf(await w.send())).toBe('saved');
-      expect(ledger()).toEqual(booked);
+      expect(held()).toEqual(booked);
     },
   );
 });
