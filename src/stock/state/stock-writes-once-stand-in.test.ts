@@ -9,6 +9,7 @@ import {
   FormWrites,
   LoadingServiceCubit,
   OrvatError,
+  type LocationModel,
   isNotBooked,
   newId,
   resetApiForTests,
@@ -496,4 +497,170 @@ describe('a stock or purchasing write sent again by its holder', () => {
       expect(held()).toEqual(booked);
     },
   );
+});
+
+/** What a holder's answer tells its screen: done, done already by another, changed meanwhile, or the refusal's text. */
+function told(v: unknown): string {
+  if (v === undefined) return 'done';
+  if (v === 'changed') return 'changed';
+  if (v instanceof OrvatError) return v.message;
+  if (isNotBooked(v)) return v.kind === 'refused' ? v.message : v.kind;
+  return (v as { held?: boolean }).held === true ? 'done already' : 'done';
+}
+
+/** An inventory's holder at the counter, the inventory selected as its page selects it. */
+async function inventoryWindow(location: LocationModel, id: string) {
+  const c = new ListInventaireCubit(location);
+  await vi.waitFor(() => expect(c.state.inventaires.map((i) => i.id)).toContain(id));
+  c.selectInventaire(c.state.inventaires.find((i) => i.id === id));
+  return c;
+}
+
+/** The same work opened in two windows before either books it: each window's booking, the first first. */
+type TwoWindows = () => Promise<{ first(): Promise<unknown>; second(): Promise<unknown> }>;
+
+const sendOf = (c: BonCommandeCubit, bon: BonCommandeModel, qte: number, reception = false) =>
+  groupOf(c, bon).then((head) => () => c.addInput(bon, head, new Map([[new LotModel(lot), qte]]), reception));
+
+const twoWindows: [string, string, TwoWindows][] = [
+  [
+    'a supplier order line received',
+    'Cette commande a déjà été reçue, en tout ou en partie',
+    async () => {
+      const depot = await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.depot);
+      const commande = newId();
+      standIn.server.records.save('commandes_fournisseur', S, {
+        id: commande,
+        date: 0,
+        numero: 'cf-2w',
+        fournisseur,
+        charges: 0,
+        devise: 'usd',
+        taux: 0,
+        totalPrix: 3,
+        totalCout: 3,
+        totalCBM: 0,
+        totalKG: 0,
+        trans: '',
+      });
+      standIn.server.records.save('lignes_commandes_fournisseur', S, {
+        ...{ id: newId(), date: 0, commande, produit, qte: 3, prix: 1, cout: 1, taux: 0, pv: 1, total: 3 },
+        ...{ totalCBM: 0, totalKG: 0 },
+      });
+      // each window reads what the line still expects and receives all of it
+      const window = async () => {
+        const c = new MouvementStockCubit(depot);
+        const lignes = (await LigneCommandeFournisseur.fetchLignes(commande)) ?? [];
+        const entrees = CommandeFournisseurModel.receptions(depot.id, lignes);
+        expect(entrees.map((e) => e.qte)).toEqual([3]);
+        return () => c.add(entrees.map((e) => e.toMap()));
+      };
+      const [first, second] = [await window(), await window()];
+      return { first, second };
+    },
+  ],
+  [
+    'a purchase-order group sent as both windows propose it',
+    'done',
+    async () => {
+      const bon = await agencyBonCommande({ produit, qte: 5, ref: 'bc-2w' });
+      const depot = await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.depot);
+      const [a, b] = [new BonCommandeCubit(depot), new BonCommandeCubit(depot)];
+      return { first: await sendOf(a, bon, 5), second: await sendOf(b, bon, 5) };
+    },
+  ],
+  [
+    'a purchase-order group sent, the second window with other quantities',
+    'Ce produit a déjà été envoyé pour cette commande',
+    async () => {
+      const bon = await agencyBonCommande({ produit, qte: 5, ref: 'bc-2w' });
+      const depot = await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.depot);
+      const [a, b] = [new BonCommandeCubit(depot), new BonCommandeCubit(depot)];
+      return { first: await sendOf(a, bon, 5), second: await sendOf(b, bon, 3) };
+    },
+  ],
+  [
+    'a purchase-order group received',
+    'done',
+    async () => {
+      const bon = await agencyBonCommande({ produit, qte: 5, ref: 'bc-2w' });
+      const supplier = new BonCommandeCubit(await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.depot));
+      expect(told(await (await sendOf(supplier, bon, 5))())).toBe('done');
+      const agency = await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.agency);
+      const [a, b] = [new BonCommandeCubit(agency), new BonCommandeCubit(agency)];
+      return { first: await sendOf(a, bon, 5, true), second: await sendOf(b, bon, 5, true) };
+    },
+  ],
+  [
+    'a correction worked out from the same quantity',
+    'changed',
+    async () => {
+      const depot = await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.depot);
+      const s = sortie();
+      expect(kindOf(await s.bookOnce(new FormWrites()))).toBe('saved');
+      // each window's dialog makes its own correction of the exit of 3, found at 1
+      const window = () => {
+        const c = new MouvementStockCubit(depot);
+        const correction = {
+          ...{ libelle: 'Casse recomptée', prix: 0.5, dif: -2, date: s.date.getTime(), id: s.id },
+          ...{ type: 'sortie', correction: newId(), ancienneQte: 3 },
+        };
+        return () => c.updateOperation(correction);
+      };
+      return { first: window(), second: window() };
+    },
+  ],
+  [
+    'an inventory validated',
+    'done',
+    async () => {
+      const location = await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.counter1);
+      const c = new ListInventaireCubit(location);
+      const inv = InventaireModel.build({
+        id: newId(),
+        location: location.id,
+        stockL: 'agence',
+        ref: 'inv-2w',
+        type: 'mensual',
+      });
+      expect(await c.add(inv)).toBeUndefined();
+      const [a, b] = [await inventoryWindow(location, inv.id), await inventoryWindow(location, inv.id)];
+      const ligne = LigneInventaireModel.build({
+        ...{
+          id: newId(),
+          date: new Date(),
+          inventaire: inv.id,
+          stock: 0,
+          qte: stockAt(DEMO_IDS.counter1) - 3,
+        },
+        ...{ produit, lot, prix: 0.5, retirer: 0 },
+      });
+      expect(await a.addLigne(ligne)).toBeUndefined();
+      // the windows validate at other moments, with other comments
+      const validate = (w: ListInventaireCubit, at: number, commentaire: string) => async () => {
+        const answer = await w.validInventaire({
+          date: new Date(at),
+          commentaire,
+          zeroStockProduit: false,
+          addEmptyToList: false,
+        });
+        // its page then shows it validated
+        expect(w.state.selected?.validate).toBe(true);
+        return answer;
+      };
+      return { first: validate(a, 1_000, 'fin'), second: validate(b, 2_000, 'fin, vu') };
+    },
+  ],
+];
+
+describe('two windows booking the same work', () => {
+  it.each(twoWindows)('%s: booked once, the second told "%s"', async (_, second, open) => {
+    const w = await open();
+    const before = ledger();
+    expect(told(await w.first())).toBe('done');
+    const booked = ledger();
+    expect(booked).not.toEqual(before);
+    expect(told(await w.second())).toBe(second);
+    expect(ledger()).toEqual(booked);
+  });
 });
