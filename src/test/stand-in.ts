@@ -4,7 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { WebSocket } from 'ws';
+import { DEMO_IDS } from '../../server/src/seed';
 import { startServer, type RunningServer } from '../../server/src/server';
+import { bookStockMovement, heldAt, seedMovement } from '../../server/src/stock-ledger';
+import type { Json } from '../../server/src/values';
 import type { Fault, LoggedRequest } from '../../server/src/test-mode';
 import { resetApiForTests, setBaseUrlForTests } from '../core/api/api-manager';
 import type { SocketChannel, SocketFactory, SocketOptions } from '../platform';
@@ -63,6 +66,33 @@ export async function startStandIn({
     },
   };
 }
+
+/** Units of a product's lot at a location of the demo store. */
+export interface SeedStock {
+  location: string;
+  lot: string;
+  qte: number;
+}
+
+/**
+ * A product of the demo store with its lots, written straight into the stand-in, and the stock its lots hold at
+ * the locations given, booked in the ledger as the demo's opening stock.
+ */
+export function seedProduit(
+  server: RunningServer,
+  produit: Json & { id: string },
+  lots: readonly Json[],
+  stock: readonly SeedStock[],
+): void {
+  const store = DEMO_IDS.store;
+  server.records.save('produits', store, produit);
+  for (const lot of lots) server.records.save('lot', store, { produit: produit.id, ...lot });
+  for (const s of stock) bookStockMovement(server.db, seedMovement({ store, produit: produit.id, ...s }));
+}
+
+/** The stock a lot of the demo store holds at a location, as the stand-in's ledger has it. */
+export const stockAt = (server: RunningServer, location: string, lot: string): number =>
+  heldAt(server.db, DEMO_IDS.store, location, lot);
 
 /** Websockets of Node for the client's channel; messages sent before the connection opens wait for it. */
 export class NodeSockets implements SocketFactory {

@@ -3,45 +3,30 @@
 // of them can take it out.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_IDS, DEMO_OWNER_EMAIL } from '../../../server/src/seed';
-import { bookStockMovement, seedMovement } from '../../../server/src/stock-ledger';
 import { FormWrites, newId, resetApiForTests } from '../../core';
 import { ProduitModel, type LotModel } from '../../catalogue';
 import { signInAt } from '../../test/catalogue-fixtures';
-import { startStandIn, type StandIn } from '../../test/stand-in';
+import { seedProduit, startStandIn, stockAt, type StandIn } from '../../test/stand-in';
 import { installTestPlatform } from '../../test/test-platform';
 import { ExpeditionModel, LigneExpeditionModel, NewExpeditionCubit, SortieStockModel } from '../../stock';
 import { proposeLots } from './lot-proposal';
 
 let standIn: StandIn;
-const S = DEMO_IDS.store;
 const produit = newId();
 const lot = newId();
 
 beforeAll(async () => {
   standIn = await startStandIn();
-  standIn.server.records.save('produits', S, {
-    id: produit,
-    nom: 'ail',
-    code: 'AIL',
-    prix: 2,
-    prix_achat: 1,
-  });
-  standIn.server.records.save('lot', S, {
-    id: lot,
-    numero: 'AI-1',
-    produit,
-    pa: 1,
-    date: 0,
-    expiration: Date.UTC(2030, 0, 1),
-    expired: 1,
-  });
-  const { db } = standIn.server;
-  // 250 on the product's own lot, entered before its first lot; 40 on that lot
-  bookStockMovement(
-    db,
-    seedMovement({ store: S, location: DEMO_IDS.depot, produit, lot: produit, qte: 250 }),
+  seedProduit(
+    standIn.server,
+    { id: produit, nom: 'ail', code: 'AIL', prix: 2, prix_achat: 1 },
+    [{ id: lot, numero: 'AI-1', pa: 1, date: 0, expiration: Date.UTC(2030, 0, 1), expired: 1 }],
+    // 250 on the product's own lot, entered before its first lot; 40 on that lot
+    [
+      { location: DEMO_IDS.depot, lot: produit, qte: 250 },
+      { location: DEMO_IDS.depot, lot, qte: 40 },
+    ],
   );
-  bookStockMovement(db, seedMovement({ store: S, location: DEMO_IDS.depot, produit, lot, qte: 40 }));
 });
 afterAll(() => standIn.stop());
 
@@ -51,12 +36,7 @@ beforeEach(() => {
   standIn.reset();
 });
 
-const stockOf = (l: string) =>
-  (
-    standIn.server.db
-      .prepare('SELECT qte FROM stock WHERE store = ? AND location = ? AND lot = ?')
-      .get(S, DEMO_IDS.depot, l) as { qte: number } | undefined
-  )?.qte ?? 0;
+const stockOf = (l: string) => stockAt(standIn.server, DEMO_IDS.depot, l);
 
 async function read() {
   const p = await ProduitModel.getProduit('id', true, produit, { location: DEMO_IDS.depot });

@@ -1,49 +1,27 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_IDS, DEMO_OWNER_EMAIL } from '../../../server/src/seed';
-import { bookStockMovement, seedMovement } from '../../../server/src/stock-ledger';
 import { newId, resetApiForTests } from '../../core';
 import { LotModel } from '../../catalogue';
 import { signInAt } from '../../test/catalogue-fixtures';
 import { agencyBonCommande } from '../../test/purchasing-fixtures';
-import { startStandIn, type StandIn } from '../../test/stand-in';
+import { seedProduit, startStandIn, stockAt, type StandIn } from '../../test/stand-in';
 import { installTestPlatform } from '../../test/test-platform';
 import { BonCommandeCubit } from './bon-commande-cubit';
 
 let standIn: StandIn;
-const S = DEMO_IDS.store;
 const produit = newId();
 const lots = [newId(), newId(), newId()];
 
-const stockOf = (location: string, lot: string) =>
-  (
-    standIn.server.db
-      .prepare('SELECT qte FROM stock WHERE store = ? AND location = ? AND lot = ?')
-      .get(S, location, lot) as { qte: number } | undefined
-  )?.qte ?? 0;
-
 beforeAll(async () => {
   standIn = await startStandIn();
-  standIn.server.records.save('produits', S, {
-    id: produit,
-    nom: 'thé',
-    code: 'TH',
-    prix: 1,
-    prix_achat: 0.5,
-  });
-  for (const lot of lots) {
-    standIn.server.records.save('lot', S, {
-      id: lot,
-      numero: `T-${lot.slice(-3)}`,
-      produit,
-      pa: 0.5,
-      date: 0,
-    });
-    bookStockMovement(
-      standIn.server.db,
-      seedMovement({ store: S, location: DEMO_IDS.depot, produit, lot, qte: 10 }),
-    );
-  }
+  seedProduit(
+    standIn.server,
+    { id: produit, nom: 'thé', code: 'TH', prix: 1, prix_achat: 0.5 },
+    lots.map((lot) => ({ id: lot, numero: `T-${lot.slice(-3)}`, pa: 0.5, date: 0 })),
+    lots.map((lot) => ({ location: DEMO_IDS.depot, lot, qte: 10 })),
+  );
 });
+const stockOf = (location: string, lot: string) => stockAt(standIn.server, location, lot);
 afterAll(() => standIn.stop());
 
 beforeEach(() => {

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_IDS, DEMO_OWNER_EMAIL } from '../../../server/src/seed';
-import { bookStockMovement, seedMovement } from '../../../server/src/stock-ledger';
 import { newId, resetApiForTests } from '../../core';
 import { signInAt } from '../../test/catalogue-fixtures';
-import { startStandIn, type StandIn } from '../../test/stand-in';
+import { seedProduit, startStandIn, stockAt, type StandIn } from '../../test/stand-in';
 import { installTestPlatform } from '../../test/test-platform';
 import { ExpeditionModel, LigneExpeditionModel } from '../models/expedition-model';
 import { InventaireModel, LigneInventaireModel } from '../models/inventaire-model';
@@ -11,29 +10,19 @@ import { ListExpeditionCubit, NewExpeditionCubit } from './list-expedition-cubit
 import { ListInventaireCubit } from './list-inventaire-cubit';
 
 let standIn: StandIn;
-const S = DEMO_IDS.store;
 const produit = newId();
 const lot = newId();
 
-const stockOf = (location: string) =>
-  (
-    standIn.server.db
-      .prepare('SELECT qte FROM stock WHERE store = ? AND location = ? AND lot = ?')
-      .get(S, location, lot) as { qte: number } | undefined
-  )?.qte ?? 0;
+const stockOf = (location: string) => stockAt(standIn.server, location, lot);
 
 beforeAll(async () => {
   standIn = await startStandIn();
-  standIn.server.records.save('produits', S, {
-    id: produit,
-    nom: 'sel',
-    code: 'SEL',
-    prix: 1,
-    prix_achat: 0.5,
-  });
-  standIn.server.records.save('lot', S, { id: lot, numero: 'SE-1', produit, date: 0, expiration: 0 });
-  for (const location of [DEMO_IDS.depot, DEMO_IDS.counter1])
-    bookStockMovement(standIn.server.db, seedMovement({ store: S, location, produit, lot, qte: 10 }));
+  seedProduit(
+    standIn.server,
+    { id: produit, nom: 'sel', code: 'SEL', prix: 1, prix_achat: 0.5 },
+    [{ id: lot, numero: 'SE-1', date: 0, expiration: 0 }],
+    [DEMO_IDS.depot, DEMO_IDS.counter1].map((location) => ({ location, lot, qte: 10 })),
+  );
 });
 afterAll(() => standIn.stop());
 

@@ -3,7 +3,6 @@
 // retry: booked once, and the holder ends on done.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_IDS, DEMO_OWNER_EMAIL } from '../../../server/src/seed';
-import { bookStockMovement, seedMovement } from '../../../server/src/stock-ledger';
 import {
   BOOKING_UNKNOWN,
   FormWrites,
@@ -26,7 +25,7 @@ import {
 } from '../../purchasing';
 import { signInAt } from '../../test/catalogue-fixtures';
 import { agencyBonCommande } from '../../test/purchasing-fixtures';
-import { startStandIn, type StandIn } from '../../test/stand-in';
+import { seedProduit, startStandIn, stockAt, type StandIn } from '../../test/stand-in';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { ExpeditionModel, LigneExpeditionModel } from '../models/expedition-model';
 import { InventaireModel, LigneInventaireModel } from '../models/inventaire-model';
@@ -44,29 +43,18 @@ const fournisseur = newId();
 
 beforeAll(async () => {
   standIn = await startStandIn();
-  standIn.server.records.save('produits', S, {
-    id: produit,
-    nom: 'sucre',
-    code: 'SUC',
-    prix: 1,
-    prix_achat: 0.5,
-  });
-  standIn.server.records.save('lot', S, {
-    id: lot,
-    numero: 'SU-1',
-    produit,
-    pa: 0.5,
-    date: 0,
-    expiration: 0,
-  });
+  seedProduit(
+    standIn.server,
+    { id: produit, nom: 'sucre', code: 'SUC', prix: 1, prix_achat: 0.5 },
+    [{ id: lot, numero: 'SU-1', pa: 0.5, date: 0, expiration: 0 }],
+    [DEMO_IDS.depot, DEMO_IDS.counter1].map((location) => ({ location, lot, qte: 1000 })),
+  );
   standIn.server.records.save('fournisseurs', S, {
     id: fournisseur,
     nom: 'grossiste',
     adresse: '',
     telephone: '',
   });
-  for (const location of [DEMO_IDS.depot, DEMO_IDS.counter1])
-    bookStockMovement(standIn.server.db, seedMovement({ store: S, location, produit, lot, qte: 1000 }));
 });
 afterAll(() => standIn.stop());
 
@@ -86,14 +74,6 @@ function ledger() {
   const stock = db.prepare('SELECT location, lot, qte FROM stock ORDER BY location, lot').all();
   return { movements: moves.n, moved: moves.q, stock };
 }
-
-/** The stock of the product's lot at a location. */
-const stockAt = (location: string) =>
-  (
-    standIn.server.db
-      .prepare('SELECT qte FROM stock WHERE store = ? AND location = ? AND lot = ?')
-      .get(S, location, lot) as { qte: number } | undefined
-  )?.qte ?? 0;
 
 /** How a holder's answer ends: a booking's kind; a screen's error of a write not known yet as "unknown". */
 function kindOf(v: unknown): string {
@@ -244,7 +224,7 @@ const cases: [string, () => Promise<Write>][] = [
         date: new Date(),
         inventaire: inv.id,
         stock: 0,
-        qte: stockAt(DEMO_IDS.counter1) - 3,
+        qte: stockAt(standIn.server, DEMO_IDS.counter1, lot) - 3,
         produit,
         lot,
         prix: 0.5,
@@ -631,7 +611,7 @@ const twoWindows: [string, string, TwoWindows][] = [
           date: new Date(),
           inventaire: inv.id,
           stock: 0,
-          qte: stockAt(DEMO_IDS.counter1) - 3,
+          qte: stockAt(standIn.server, DEMO_IDS.counter1, lot) - 3,
         },
         ...{ produit, lot, prix: 0.5, retirer: 0 },
       });
