@@ -463,6 +463,36 @@ describe('what the stand-in refuses to book of stock', () => {
       409,
     ],
     [
+      'a supplier-order line lowered below what it already received',
+      async () => {
+        const g = goods();
+        const { commande, ligne } = supplierOrder(g.produit, 3);
+        expect((await t.call('POST', '/entree_stock', owner, [reception(ligne, 2)])).status).toBe(200);
+        return {
+          who: owner,
+          path: '/commandes_fournisseur',
+          body: { ...commande, lignes: [{ ...ligne, qte: 1 }] },
+          says: 'ne peut pas descendre sous ce qui est déjà reçu (2)',
+        };
+      },
+      409,
+    ],
+    [
+      'a received supplier-order line removed from its order',
+      async () => {
+        const g = goods();
+        const { commande, ligne } = supplierOrder(g.produit, 3);
+        expect((await t.call('POST', '/entree_stock', owner, [reception(ligne, 1)])).status).toBe(200);
+        return {
+          who: owner,
+          path: '/commandes_fournisseur',
+          body: { ...commande, lignes: [], forDelete: [ligne['id']] },
+          says: 'La ligne de HUILE 1 L est déjà reçue',
+        };
+      },
+      409,
+    ],
+    [
       'a reception beyond what the order line still expects',
       async () => {
         const g = goods();

@@ -101,6 +101,10 @@ export function orderLine(records: RecordStore, store: string, id: string): Json
   return own(records, LIGNES_COMMANDE, store, id);
 }
 
+/** A product's name as a refusal says it. */
+const nomOf = (records: RecordStore, store: string, produit: unknown) =>
+  text(findProduit(records, store, text(produit))?.['nom']);
+
 function produitData(ctx: ViewContext, id: unknown): Json {
   return findProduit(ctx.records, ctx.storeId, text(id)) ?? { id: text(id), nom: 'Produit supprimé' };
 }
@@ -230,16 +234,31 @@ export const commandes: HandlerGroup = {
         const saved = records.get(LIGNES_COMMANDE, text(l['id']));
         if (saved && (saved.store !== store || saved.record['commande'] !== body['id']))
           return sendError(reply, 409, 2000, 'a line of another order has this id');
+        const got = saved ? received(records, store, text(l['id'])) : 0;
         // what was received against a line is of its product: the line keeps it
-        if (saved && saved.record['produit'] !== l['produit'] && received(records, store, text(l['id'])) > 0)
+        if (saved && saved.record['produit'] !== l['produit'] && got > 0)
           return sendError(reply, 409, 2000, 'Une ligne déjà reçue garde son produit');
+        // nor does it order less than came in against it
+        if (amount(l['qte']) < got - 1e-9)
+          return sendError(
+            reply,
+            409,
+            2000,
+            `La quantité de ${nomOf(records, store, l['produit'])} ne peut pas descendre sous ce qui est déjà reçu (${got})`,
+          );
       }
       const gone = forDelete.filter(
         (id) => own(records, LIGNES_COMMANDE, store, id)?.['commande'] === body['id'],
       );
       // goods already received against a line keep it
-      if (gone.some((id) => received(records, store, id) > 0))
-        return sendError(reply, 409, 2000, 'goods were received against a removed line');
+      const kept = gone.find((id) => received(records, store, id) > 0);
+      if (kept !== undefined)
+        return sendError(
+          reply,
+          409,
+          2000,
+          `La ligne de ${nomOf(records, store, own(records, LIGNES_COMMANDE, store, kept)?.['produit'])} est déjà reçue : elle reste sur la commande`,
+        );
       // an order and its lines hold their own fields only, nothing else a body carries
       const { lignes: _l, forDelete: _f, ...order } = declaredFields(body, COMMANDE_FIELDS);
       records.db.transaction(() => {

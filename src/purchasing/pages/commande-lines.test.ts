@@ -7,6 +7,7 @@ import {
   coutsOf,
   linesOfLignes,
   lignesToSave,
+  receivedProblem,
   withProduit,
   withQte,
   type CommandeLine,
@@ -100,5 +101,33 @@ describe('the lines of the supplier-order editor', () => {
       20,
     ]);
     expect([b?.qte, b?.total, b?.cout, b?.pv]).toEqual([1, 50, 110, 121]);
+  });
+});
+
+describe('a line of an edited order against what already came in', () => {
+  /** A stored line of `qte` pieces of which `recu` came in, as the editor opens it. */
+  const opened = (qte: number, recu: number) => {
+    const l = stored(qte);
+    l.recu = recu;
+    return linesOfLignes([l], true)[0] as CommandeLine;
+  };
+
+  it.each([
+    ['opened unchanged, its kept quantity shown rounded', opened(7, 7), undefined, false],
+    ['typed down to what came in', withQte(opened(24, 6), '0.5'), 0.5, false],
+    ['typed above it by a rounding', withQte(opened(24, 7), '0.59'), 0.59, false],
+    ['typed below it', withQte(opened(24, 7), '0.58'), 0.58, true],
+    ['typed below it, though nothing came in', withQte(opened(24, 0), '0.01'), 0.01, false],
+  ])('%s', (_, line, typed, refused) => {
+    const problem = receivedProblem(line, typed ?? Number(line.qte));
+    expect(problem !== undefined).toBe(refused);
+    if (refused) expect(problem).toMatch(/^Déjà reçu : /);
+  });
+
+  it('of a line brought from the product list, whatever it read as received, sets no minimum', () => {
+    const l = stored(12);
+    l.recu = 12;
+    const [line] = linesOfLignes([l], false);
+    expect(line?.recu).toBeUndefined();
   });
 });

@@ -22,6 +22,8 @@ export interface CommandeLine {
    * rounded in order units, and an order opened and saved unchanged must keep what it ordered.
    */
   readonly base?: number;
+  /** What already came in against the stored line, in base units: its quantity cannot go below it. */
+  readonly recu?: number;
 }
 
 /** A typed number; an empty field is 0 and a text that is no number is NaN, which no check lets through. */
@@ -46,7 +48,19 @@ export function linesOfLignes(lignes: readonly LigneCommandeFournisseur[], store
     prix: realText(l.prix),
     taux: realText(l.taux),
     base: l.qte,
+    ...(stored && l.recu > 0 ? { recu: l.recu } : {}),
   }));
+}
+
+/**
+ * Why the line cannot order a quantity typed in order units (the exact kept one while it is not typed again):
+ * below what already came in against it, since the rest of the order may be lowered, not what is in stock
+ * already; none when it can.
+ */
+export function receivedProblem(l: CommandeLine, typed: number): string | undefined {
+  const recu = l.recu ?? 0;
+  const base = l.base ?? typed * orderUnit(l.produit).contenu;
+  return base < recu - 1e-9 ? `Déjà reçu : ${l.produit.getQteMesure(recu)}` : undefined;
 }
 
 /** A product picked: one more order unit on its line, or a new line at the top at its purchase price. */

@@ -120,6 +120,24 @@ describe('editing a supplier order', () => {
     expect(log.requests.some((r) => r.path === '/reference/commande')).toBe(false);
   });
 
+  it('does not take a quantity below what already came in against the line, and saves nothing then', async () => {
+    const c = edited();
+    (c.lignes[0] as LigneCommandeFournisseur).recu = 18;
+    open({ commande: c });
+    const qte = await screen.findByRole('textbox', { name: /^Quantité de RIZ/ });
+    await userEvent.clear(qte);
+    await userEvent.type(qte, '1');
+    await userEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(await screen.findByText('Vérifier toutes les informations')).toBeInTheDocument();
+    expect(screen.getByText(/^Déjà reçu : /)).toBeInTheDocument();
+    expect(log.requests.some((r) => r.method === 'POST')).toBe(false);
+    await userEvent.clear(qte);
+    await userEvent.type(qte, '1.5');
+    await userEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(log.requests.some((r) => r.method === 'POST')).toBe(true));
+    expect((saved()['lignes'] as { qte: number }[])[0]?.qte).toBe(18);
+  });
+
   it('refuses a new order without supplier or lines, the proposed number filling its field', async () => {
     open({ lignes: [] });
     await waitFor(() =>

@@ -51,6 +51,8 @@ import {
   lignesToSave,
   numberOfText,
   orderUnit,
+  quantityOf,
+  receivedProblem,
   withProduit,
   withQte,
   type CommandeLine,
@@ -172,7 +174,9 @@ function NewCommandeForm({ opening }: { opening: Opening }) {
 
   const save = async () => {
     setSubmitted(true);
-    const problem = coutsProblem(coutInputs(lines), couts);
+    const problem =
+      coutsProblem(coutInputs(lines), couts) ??
+      lines.map((l) => receivedProblem(l, quantityOf(l))).find((p) => p !== undefined);
     if (numero.trim() === '' || fournisseur.id === '' || problem !== undefined || lines.length === 0) {
       void showInfos('error', 'Vérifier toutes les informations');
       return;
@@ -426,6 +430,7 @@ const LineRow = memo(function LineRow({
             allowZero={false}
             value={line.qte}
             onChange={(qte) => edits.update(line.id, (l) => withQte(l, qte))}
+            check={(qte) => receivedProblem(line, qte)}
             message="Entrer une qté"
             showValidation={submitted}
           />
