@@ -3,12 +3,10 @@ import { Body1, Button, Divider, tokens } from '@fluentui/react-components';
 import {
   AlerteAutoModel,
   alertAutoTypeConfig,
-  CubitProvider,
   DateTimeExtension,
   ExtensionOnString,
   LocationModel,
   NavigationCubit,
-  Nullable,
   OrvatError,
   bookedText,
   useCubit,
@@ -27,13 +25,7 @@ import {
   type LigneExpeditionModel,
 } from '../models/expedition-model';
 import { ListExpeditionCubit, type ListExpeditionCubitState } from '../state/list-expedition-cubit';
-import {
-  DetailLabelled,
-  KindFilter,
-  NothingSelected,
-  StockDetails,
-  StockListFrame,
-} from './stock-list-frame';
+import { NothingSelected, StockDetails, StockListFrame, stockListPage } from './stock-list-frame';
 
 const GREEN = 0xff2e7d32;
 const ORANGE = 0xffff9800;
@@ -57,17 +49,17 @@ const COLUMNS: readonly DataTableColumn[] = [
 export const receivable = (exp: ExpeditionModel, location: LocationModel): boolean =>
   !exp.recu && exp.destination === location.id;
 
-/** The expeditions of a location, the selected one's lines, and what arrived entered and posted. */
-export function ExpeditionListPage() {
-  return (
-    <CubitProvider type={ListExpeditionCubit} create={() => new ListExpeditionCubit(LocationModel.current)}>
-      <ExpeditionList />
-    </CubitProvider>
-  );
-}
+const TEXTS = {
+  title: 'Toutes les expéditions',
+  documents: 'Expéditions',
+  failed: "Les expéditions n'ont pas pu être chargées",
+  create: 'Nouvelle expédition',
+};
 
-function ExpeditionList() {
-  const cubit = useCubit(ListExpeditionCubit);
+/** The expeditions of a location, the selected one's lines, and what arrived entered and posted. */
+export const ExpeditionListPage = stockListPage(ListExpeditionCubit, ExpeditionList);
+
+function ExpeditionList({ cubit }: { cubit: ListExpeditionCubit }) {
   const navigation = useCubit(NavigationCubit);
   const state = useCubitState(cubit);
 
@@ -78,20 +70,7 @@ function ExpeditionList() {
     }
     void actions.showConfirmationDialog(() => navigation.back(), 'Voulez vous annuler la reception ?');
   };
-  const changeLocation = (location: LocationModel) => {
-    cubit.replace(
-      cubit.state.copyWith({
-        location,
-        selected: new Nullable<ExpeditionModel>(undefined),
-        expeditions: [],
-        lignes: [],
-        receptions: new Map(),
-        isReceptionning: false,
-      }),
-    );
-    void cubit.loadData();
-  };
-  // another selection or filter ends a reception under way: what was entered belongs to the one left
+  // another selection ends a reception under way
   const select = (exp: ExpeditionModel) => {
     if (exp.id === cubit.state.selected?.id) {
       cubit.closeSelected();
@@ -100,61 +79,31 @@ function ExpeditionList() {
     cubit.replace(cubit.state.copyWith({ isReceptionning: false }));
     void cubit.selectExp(exp);
   };
-  const selectType = (type: ExpeditionType | undefined) => {
-    cubit.replace(cubit.state.copyWith({ isReceptionning: false, receptions: new Map() }));
-    cubit.selectType(type);
-  };
-
   return (
     <StockListFrame
-      title="Toutes les expéditions"
-      toolbarLabel="Expéditions"
+      texts={TEXTS}
+      holder={cubit}
       onBack={back}
-      location={state.location}
-      onLocationChange={changeLocation}
-      listLabel="Liste des expéditions"
       listFlex={6}
-      onQueryChanged={(text) => cubit.onQueryChanged(text)}
-      filter={
-        <KindFilter
-          label="Nature"
-          kinds={ExpeditionType}
-          labels={expeditionTypeLabel}
-          kind={state.type}
-          minWidth={130}
-          onChange={selectType}
+      filter={{ label: 'Nature', kinds: ExpeditionType, labels: expeditionTypeLabel, minWidth: 130 }}
+      onFilter={(type) => cubit.selectType(type)}
+      list={
+        <DataTable
+          label="Expéditions"
+          columns={COLUMNS}
+          items={state.expeditions}
+          rowKey={(e) => e.id}
+          empty={actions.showEmpty()}
+          isSelected={(e) => e.id === state.selected?.id}
+          onRowTap={select}
+          cells={(e) => [
+            DateTimeExtension.date_tired(e.date),
+            ExtensionOnString.majFirst(ExtensionOnString.more(e.sourceNom, 18)),
+            ExtensionOnString.majFirst(ExtensionOnString.more(e.destinationNom, 18)),
+            e.recu ? <MyChip key="recu" text="Récu" icon="check" color={GREEN} /> : null,
+          ]}
         />
       }
-      list={
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {state.loading ? (
-            actions.showLoader()
-          ) : state.failed ? (
-            actions.showEmpty({
-              svg: 'no-data',
-              message: "Les expéditions n'ont pas pu être chargées",
-              action: <Button onClick={() => void cubit.loadData()}>Réessayer</Button>,
-            })
-          ) : (
-            <DataTable
-              label="Expéditions"
-              columns={COLUMNS}
-              items={state.expeditions}
-              rowKey={(e) => e.id}
-              empty={actions.showEmpty()}
-              isSelected={(e) => e.id === state.selected?.id}
-              onRowTap={select}
-              cells={(e) => [
-                DateTimeExtension.date_tired(e.date),
-                ExtensionOnString.majFirst(ExtensionOnString.more(e.sourceNom, 18)),
-                ExtensionOnString.majFirst(ExtensionOnString.more(e.destinationNom, 18)),
-                e.recu ? <MyChip key="recu" text="Récu" icon="check" color={GREEN} /> : null,
-              ]}
-            />
-          )}
-        </div>
-      }
-      createLabel="Nouvelle expédition"
       onCreate={() => navigation.changePage(NEW_EXPEDITION_PAGE)}
       detailsStyle={state.isReceptionning ? { border: `4px solid ${tokens.colorBrandStroke1}` } : {}}
       details={<ExpInfos cubit={cubit} state={state} />}
@@ -242,25 +191,14 @@ function ExpInfos({ cubit, state }: { cubit: ListExpeditionCubit; state: ListExp
           </div>
         </>
       }
-    >
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 24 }}>
-        <DetailLabelled label="Date">
-          <Body1>{DateTimeExtension.date_tired(exp.date)}</Body1>
-        </DetailLabelled>
-        <DetailLabelled label="Réf.">
-          <Body1>{exp.ref}</Body1>
-        </DetailLabelled>
-        <DetailLabelled label="Source">
-          <Body1>{ExtensionOnString.majFirst(exp.sourceNom)}</Body1>
-        </DetailLabelled>
-        <DetailLabelled label="Destination">
-          <Body1>{ExtensionOnString.majFirst(exp.destinationNom)}</Body1>
-        </DetailLabelled>
-        <DetailLabelled label="Nature">
-          <MyChip text={expeditionTypeLabel[type]} />
-        </DetailLabelled>
-      </div>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      facts={[
+        ['Date', DateTimeExtension.date_tired(exp.date)],
+        ['Réf.', exp.ref],
+        ['Source', ExtensionOnString.majFirst(exp.sourceNom)],
+        ['Destination', ExtensionOnString.majFirst(exp.destinationNom)],
+        ['Nature', <MyChip text={expeditionTypeLabel[type]} />],
+      ]}
+      lines={
         <DataTable
           label="Lignes de l'expédition"
           columns={columns}
@@ -290,67 +228,62 @@ function ExpInfos({ cubit, state }: { cubit: ListExpeditionCubit; state: ListExp
             ];
           }}
         />
-      </div>
-      <Divider style={{ flexGrow: 0 }} />
-      <div
-        role="toolbar"
-        aria-label="Commandes de l'expédition"
-        style={{ display: 'flex', gap: 8, alignItems: 'center' }}
-      >
-        {!exp.recu && alertAutoTypeConfig('expeditionStock').active ? (
-          <SvgIcon name="alarm" size={22} label="Envoyer l'alerte" onTap={() => void sendAlert()} />
-        ) : null}
-        {exp.recu ? <MyChip text="Réçu" icon="check" color={GREEN} /> : null}
-        {!receiving ? <Divider vertical style={{ flexGrow: 0, height: 24 }} /> : null}
-        {canReceive ? (
-          receiving ? (
-            <Button
-              appearance="primary"
-              icon={<SvgIcon name="check" size={18} label="" />}
-              onClick={() => void validateReception()}
-            >
-              Valider la reception
-            </Button>
-          ) : (
-            <Button
-              icon={<SvgIcon name="inbox" size={18} label="" />}
-              onClick={() => cubit.replace(cubit.state.copyWith({ isReceptionning: true }))}
-            >
-              Reception
-            </Button>
-          )
-        ) : !exp.recu && type === 'reception' ? (
-          // seen from a place that is not its destination (a counter of the agency): who will receive it
-          <Body1 role="note">{`Réception par ${ExtensionOnString.majFirst(exp.destinationNom)} seulement`}</Body1>
-        ) : null}
-        {receiving ? (
-          <>
-            <Divider vertical style={{ flexGrow: 0, height: 24 }} />
-            <Button
-              onClick={() =>
-                cubit.replace(cubit.state.copyWith({ isReceptionning: false, receptions: new Map() }))
-              }
-            >
-              Annuler la reception
-            </Button>
-          </>
+      }
+      commandsLabel="Commandes de l'expédition"
+    >
+      {!exp.recu && alertAutoTypeConfig('expeditionStock').active ? (
+        <SvgIcon name="alarm" size={22} label="Envoyer l'alerte" onTap={() => void sendAlert()} />
+      ) : null}
+      {exp.recu ? <MyChip text="Réçu" icon="check" color={GREEN} /> : null}
+      {!receiving ? <Divider vertical style={{ flexGrow: 0, height: 24 }} /> : null}
+      {canReceive ? (
+        receiving ? (
+          <Button
+            appearance="primary"
+            icon={<SvgIcon name="check" size={18} label="" />}
+            onClick={() => void validateReception()}
+          >
+            Valider la reception
+          </Button>
         ) : (
-          <>
-            <Button
-              icon={<SvgIcon name="printer" size={18} label="" />}
-              onClick={() => void outputDocument(new ExpeditionStockTicketPdf(exp, state.location), 'print')}
-            >
-              Imprimer
-            </Button>
-            <Button
-              icon={<SvgIcon name="share" size={18} label="" />}
-              onClick={() => void outputDocument(new ExpeditionStockPdf(exp, state.location), 'share')}
-            >
-              Partager
-            </Button>
-          </>
-        )}
-      </div>
+          <Button
+            icon={<SvgIcon name="inbox" size={18} label="" />}
+            onClick={() => cubit.replace(cubit.state.copyWith({ isReceptionning: true }))}
+          >
+            Reception
+          </Button>
+        )
+      ) : !exp.recu && type === 'reception' ? (
+        // seen from a place that is not its destination (a counter of the agency): who will receive it
+        <Body1 role="note">{`Réception par ${ExtensionOnString.majFirst(exp.destinationNom)} seulement`}</Body1>
+      ) : null}
+      {receiving ? (
+        <>
+          <Divider vertical style={{ flexGrow: 0, height: 24 }} />
+          <Button
+            onClick={() =>
+              cubit.replace(cubit.state.copyWith({ isReceptionning: false, receptions: new Map() }))
+            }
+          >
+            Annuler la reception
+          </Button>
+        </>
+      ) : (
+        <>
+          <Button
+            icon={<SvgIcon name="printer" size={18} label="" />}
+            onClick={() => void outputDocument(new ExpeditionStockTicketPdf(exp, state.location), 'print')}
+          >
+            Imprimer
+          </Button>
+          <Button
+            icon={<SvgIcon name="share" size={18} label="" />}
+            onClick={() => void outputDocument(new ExpeditionStockPdf(exp, state.location), 'share')}
+          >
+            Partager
+          </Button>
+        </>
+      )}
     </StockDetails>
   );
 }

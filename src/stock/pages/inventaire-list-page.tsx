@@ -3,12 +3,9 @@ import { Body1, Button, Divider, tokens } from '@fluentui/react-components';
 import {
   AlerteAutoModel,
   alertAutoTypeConfig,
-  CubitProvider,
   DateTimeExtension,
   ExtensionOnString,
   FormatDouble,
-  LocationModel,
-  NavigationCubit,
   UserModel,
   useCubit,
   useCubitState,
@@ -28,69 +25,45 @@ import { ListInventaireCubit } from '../state/list-inventaire-cubit';
 import { NewInventaireProduitsTile } from '../tiles/new-inventaire-produits-tile';
 import { NewInventaireTile } from '../tiles/new-inventaire-tile';
 import { ValidateInventaireTile } from '../tiles/validate-inventaire-tile';
-import {
-  DetailLabelled,
-  KindFilter,
-  NothingSelected,
-  StockDetails,
-  StockListFrame,
-} from './stock-list-frame';
+import { NothingSelected, StockDetails, StockListFrame, stockListPage } from './stock-list-frame';
 
 const GREEN = 0xff2e7d32;
 const BLUE = 0xff1565c0;
 
-/** The inventories of a location, the selected one's count, and what can be done with it. */
-export function InventaireListPage() {
-  return (
-    <CubitProvider type={ListInventaireCubit} create={() => new ListInventaireCubit(LocationModel.current)}>
-      <InventaireList />
-    </CubitProvider>
-  );
-}
+const TEXTS = {
+  title: "Historique d'inventaire",
+  documents: 'Inventaires',
+  failed: "Les inventaires n'ont pas pu être chargés",
+  create: 'Créer un inventaire',
+};
 
-function InventaireList() {
-  const cubit = useCubit(ListInventaireCubit);
-  const navigation = useCubit(NavigationCubit);
+/** The inventories of a location, the selected one's count, and what can be done with it. */
+export const InventaireListPage = stockListPage(ListInventaireCubit, InventaireList);
+
+function InventaireList({ cubit }: { cubit: ListInventaireCubit }) {
   const produits = useCubit(ListProduitCubit);
   const catalogue = useCatalogueHolders();
   const state = useCubitState(cubit);
   const user = UserModel.current;
 
-  const changeLocation = (location: LocationModel) => {
-    cubit.changeLocation(location);
-    produits.changeLocation(location);
-  };
   const openable = (i: InventaireModel) => !i.validate || user.autorise('rapportInventaire');
 
   return (
     <StockListFrame
-      title="Historique d'inventaire"
-      toolbarLabel="Inventaires"
-      onBack={() => navigation.back()}
-      location={state.location}
-      onLocationChange={changeLocation}
-      listLabel="Liste des inventaires"
+      texts={TEXTS}
+      holder={cubit}
       listFlex={4}
-      onQueryChanged={(text) => cubit.onQueryChanged(text)}
-      filter={
-        <KindFilter
-          label="Type d'inventaire"
-          kinds={InventaireType}
-          labels={inventaireTypeLabel}
-          kind={state.type}
-          minWidth={120}
-          onChange={(type) => cubit.changeType(type)}
-        />
-      }
+      alsoAt={(location) => produits.changeLocation(location)}
+      filter={{
+        label: "Type d'inventaire",
+        kinds: InventaireType,
+        labels: inventaireTypeLabel,
+        minWidth: 120,
+      }}
+      onFilter={(type) => cubit.changeType(type)}
       list={
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          {state.failed ? (
-            actions.showEmpty({
-              svg: 'no-data',
-              message: "Les inventaires n'ont pas pu être chargés",
-              action: <Button onClick={() => void cubit.loadData()}>Réessayer</Button>,
-            })
-          ) : state.inventaires.length === 0 ? (
+          {state.inventaires.length === 0 ? (
             actions.showEmpty()
           ) : (
             <ul aria-label="Inventaires" style={{ margin: 0, padding: 0, listStyle: 'none' }}>
@@ -108,7 +81,6 @@ function InventaireList() {
           )}
         </div>
       }
-      createLabel="Créer un inventaire"
       onCreate={() => void new NewInventaireTile(cubit, catalogue).show()}
       details={showInvInfos(cubit, produits)}
     />
@@ -203,27 +175,16 @@ function InventaireInfos({ cubit, produits }: { cubit: ListInventaireCubit; prod
       title="Information sur l'inventaire"
       onClose={() => cubit.selectInventaire(undefined)}
       chips={<MyChip text={selected.ref.toUpperCase()} />}
-    >
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 24 }}>
-        <DetailLabelled label="Date d'inventaire">
-          <Body1>{ExtensionOnString.maj(DateTimeExtension.short(selected.date))}</Body1>
-        </DetailLabelled>
-        <DetailLabelled label="Référence/Numéro">
-          <Body1>{selected.ref.toUpperCase()}</Body1>
-        </DetailLabelled>
-        <DetailLabelled label="Emplacement">
-          <Body1>{ExtensionOnString.majFirst(selected.location_nom)}</Body1>
-        </DetailLabelled>
-        <DetailLabelled label="Type">
-          <MyChip text={inventaireTypeLabel[selected.type]} />
-        </DetailLabelled>
-        {selected.comment !== '' ? (
-          <DetailLabelled label="Commentaire">
-            <MyChip text={ExtensionOnString.maj(selected.comment)} />
-          </DetailLabelled>
-        ) : null}
-      </div>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      facts={[
+        ["Date d'inventaire", ExtensionOnString.maj(DateTimeExtension.short(selected.date))],
+        ['Référence/Numéro', selected.ref.toUpperCase()],
+        ['Emplacement', ExtensionOnString.majFirst(selected.location_nom)],
+        ['Type', <MyChip text={inventaireTypeLabel[selected.type]} />],
+        selected.comment !== ''
+          ? ['Commentaire', <MyChip text={ExtensionOnString.maj(selected.comment)} />]
+          : undefined,
+      ]}
+      lines={
         <DataTable
           label="Lignes de l'inventaire"
           columns={validated ? VALIDATED : RUNNING}
@@ -271,51 +232,46 @@ function InventaireInfos({ cubit, produits }: { cubit: ListInventaireCubit; prod
                 ];
           }}
         />
-      </div>
-      <Divider style={{ flexGrow: 0 }} />
-      <div
-        role="toolbar"
-        aria-label="Commandes de l'inventaire"
-        style={{ display: 'flex', gap: 8, alignItems: 'center' }}
-      >
-        {validated && alertAutoTypeConfig('validationInventaire').active ? (
-          <SvgIcon name="alarm" size={22} label="Envoyer l'alerte" onTap={() => void sendAlert(selected)} />
-        ) : null}
-        {validated ? <MyChip text="Validée" icon="check" color={GREEN} /> : null}
-        {!validated ? (
-          <Button icon={<SvgIcon name="add" size={18} label="" />} onClick={count}>
-            Ajouter des produits
-          </Button>
-        ) : null}
-        {!validated && canValidate ? (
-          <>
-            <Divider vertical style={{ flexGrow: 0, height: 24 }} />
-            <Button
-              appearance="primary"
-              icon={<SvgIcon name="check" size={18} label="" />}
-              disabled={state.lignes.length === 0}
-              onClick={() => void new ValidateInventaireTile(cubit).show()}
-            >
-              Valider l&apos;inventaire
-            </Button>
-          </>
-        ) : null}
-        {!validated ? <Divider vertical style={{ flexGrow: 0, height: 24 }} /> : null}
-        <Button
-          icon={<SvgIcon name="share" size={18} label="" />}
-          onClick={() => void outputDocument(new InventaireStockPdf(selected), 'share')}
-        >
-          Partager
+      }
+      commandsLabel="Commandes de l'inventaire"
+    >
+      {validated && alertAutoTypeConfig('validationInventaire').active ? (
+        <SvgIcon name="alarm" size={22} label="Envoyer l'alerte" onTap={() => void sendAlert(selected)} />
+      ) : null}
+      {validated ? <MyChip text="Validée" icon="check" color={GREEN} /> : null}
+      {!validated ? (
+        <Button icon={<SvgIcon name="add" size={18} label="" />} onClick={count}>
+          Ajouter des produits
         </Button>
-        {!validated && canValidate ? (
+      ) : null}
+      {!validated && canValidate ? (
+        <>
+          <Divider vertical style={{ flexGrow: 0, height: 24 }} />
           <Button
-            icon={<SvgIcon name="delete" size={18} label="" />}
-            onClick={() => void deleteInventaire(cubit, selected)}
+            appearance="primary"
+            icon={<SvgIcon name="check" size={18} label="" />}
+            disabled={state.lignes.length === 0}
+            onClick={() => void new ValidateInventaireTile(cubit).show()}
           >
-            Supprimer
+            Valider l&apos;inventaire
           </Button>
-        ) : null}
-      </div>
+        </>
+      ) : null}
+      {!validated ? <Divider vertical style={{ flexGrow: 0, height: 24 }} /> : null}
+      <Button
+        icon={<SvgIcon name="share" size={18} label="" />}
+        onClick={() => void outputDocument(new InventaireStockPdf(selected), 'share')}
+      >
+        Partager
+      </Button>
+      {!validated && canValidate ? (
+        <Button
+          icon={<SvgIcon name="delete" size={18} label="" />}
+          onClick={() => void deleteInventaire(cubit, selected)}
+        >
+          Supprimer
+        </Button>
+      ) : null}
     </StockDetails>
   );
 }

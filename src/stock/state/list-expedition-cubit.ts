@@ -123,12 +123,32 @@ export class ListExpeditionCubit extends Cubit<ListExpeditionCubitState> {
     this.search.schedule(text);
   }
 
+  /** Lists another location: nothing of the former one stays shown, a reception under way ends. */
+  changeLocation(location: LocationModel): void {
+    this.lignesGate.open();
+    this.emit(
+      this.state.copyWith({
+        location,
+        selected: nullable<ExpeditionModel>(undefined),
+        expeditions: [],
+        lignes: [],
+        loadLignes: false,
+        receptions: new Map(),
+        isReceptionning: false,
+      }),
+    );
+    void this.loadData();
+  }
+
+  /** Another direction deselects the expedition: a reception under way ends, what was entered with it. */
   selectType(type: ExpeditionType | undefined): void {
     this.emit(
       this.state.copyWith({
         expeditions: [],
         type: nullable(type),
         selected: nullable<ExpeditionModel>(undefined),
+        isReceptionning: false,
+        receptions: new Map(),
       }),
     );
     void this.loadData();
@@ -143,6 +163,7 @@ export class ListExpeditionCubit extends Cubit<ListExpeditionCubitState> {
     this.emit(this.state.copyWith({ loadLignes: false, lignes, receptions }));
   }
 
+  /** Deselects the expedition; lines still loading for it are dropped. */
   closeSelected(): void {
     this.lignesGate.open();
     this.emit(
@@ -150,6 +171,7 @@ export class ListExpeditionCubit extends Cubit<ListExpeditionCubitState> {
         selected: nullable<ExpeditionModel>(undefined),
         isReceptionning: false,
         lignes: [],
+        loadLignes: false,
         receptions: new Map(),
       }),
     );

@@ -138,4 +138,35 @@ describe('expedition holder', () => {
     expect(log.requests).toEqual([]);
     c.close();
   });
+
+  it.each([
+    ['closed', (c: ListExpeditionCubit) => c.closeSelected()],
+    ['left for another location', (c: ListExpeditionCubit) => c.changeLocation(counter())],
+  ])(
+    'an expedition %s while its lines load shows nothing loading, and its late lines are dropped',
+    async (_, leave) => {
+      const held = new HeldReply();
+      server.use(
+        http.get(`${BASE}/expedition`, () => HttpResponse.json([])),
+        http.get(`${BASE}/lignes_expedition/lignes/:id`, async () => {
+          await held.reply();
+          return HttpResponse.json([{ id: 'l1', qte: 2, lot_numero: 'LA-1' }]);
+        }),
+      );
+      const c = new ListExpeditionCubit(LocationModel.fromMap(locationMap()));
+      await settle();
+      void c.selectExp(ExpeditionModel.build({ id: 'e1' }));
+      await held.arrived;
+      leave(c);
+      held.release();
+      await settle();
+      expect([c.state.selected, c.state.loadLignes, c.state.lignes, c.state.receptions.size]).toEqual([
+        undefined,
+        false,
+        [],
+        0,
+      ]);
+      c.close();
+    },
+  );
 });
