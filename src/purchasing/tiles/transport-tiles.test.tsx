@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BOOKING_UNKNOWN } from '../../core';
 import { renderWithKit, resetKit } from '../../test/render-kit';
 import { BASE, recordRequests, scriptedServer } from '../../test/server-replies';
 import { locationMap, signedIn, userMap } from '../../test/session-fixtures';
@@ -100,6 +101,25 @@ describe('the transporter picker', () => {
     expect(posted()[0]).toMatchObject({ chauffeur: 'x'.repeat(30), type: 'vehicule' });
     expect(screen.getByPlaceholderText('Ex. Jean Mukendi')).toBeInTheDocument();
     expect(chosen).toEqual([]);
+  });
+
+  it('keeps the form of a save whose reply was lost and not confirmed, and saves it again under the same id', async () => {
+    const chosen = await openPicker();
+    await userEvent.click(screen.getByRole('button', { name: 'Nouveau' }));
+    await userEvent.type(await screen.findByPlaceholderText('Ex. Jean Mukendi'), 'Paul Mbuyi');
+    server.use(
+      http.post(`${BASE}/transport-infos`, () => HttpResponse.error(), { once: true }),
+      http.get(`${BASE}/transport-infos/:id`, () => new HttpResponse('', { status: 503 }), { once: true }),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(await screen.findByText(BOOKING_UNKNOWN)).toBeInTheDocument();
+    expect(screen.getByDisplayValue('Paul Mbuyi')).toBeInTheDocument();
+    expect(chosen).toEqual([]);
+    await userEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(chosen).toHaveLength(1));
+    const [first, again] = posted();
+    expect([first?.['id'], again?.['chauffeur']]).toEqual([chosen[0]?.id, 'Paul Mbuyi']);
+    expect(again).toEqual(first);
   });
 });
 
