@@ -1,11 +1,11 @@
 // Invoices, their payments and their stock exits, booked once by id; shared by the sales and clients routes.
-import { CatalogueView, LOTS, findProduit } from './catalogue-store';
+import { CatalogueView, LOTS, findProduit, stockAt } from './catalogue-store';
 import { bookMovement } from './finance-movements';
 import type { Json, RecordStore, ViewContext } from './record-store';
 import { checkFields, MAX_DOCUMENT_LINES, type FieldRules } from './fields';
 import type { SweepStore } from './rights';
 import { priorWrite, rememberWrite } from './once';
-import { bookLineMovements, heldAt } from './stock-ledger';
+import { bookLineMovements } from './stock-ledger';
 import { amount, isObject, text, toCents } from './values';
 
 export const INVOICES = 'factures';
@@ -373,9 +373,7 @@ export function saleFiguresProblem(
 /**
  * The first line whose goods the stock of that moment cannot give, by the till's own rule: the units of a lot
  * taken by a sale (its free units included) may not exceed the lot's stock where the sale is made, each line's
- * first unit aside, which the till sells unchecked. A customer order and a quotation take no stock now. That
- * stock is the location's own row, as for an exit or an expedition: the sale is booked there, and an agency
- * does not sell the goods its counters hold.
+ * first unit aside, which the till sells unchecked. A customer order and a quotation take no stock now.
  */
 export function stockShortfall(
   records: RecordStore,
@@ -393,7 +391,7 @@ export function stockShortfall(
     byLot.set(lot, seen);
   }
   for (const [lot, { demand, unchecked, line }] of byLot) {
-    const stock = heldAt(records.db, store, text(f['location']), lot);
+    const stock = stockAt(records.db, store, text(f['location']), { lot });
     if (demand - unchecked > Math.max(stock, 0) + 1e-9) return line;
   }
   return undefined;

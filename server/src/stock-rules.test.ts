@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_IDS, DEMO_OWNER_EMAIL } from './seed';
 import { bookStockMovement, movementsOf, seedMovement } from './stock-ledger';
-import { databaseSnapshot, openCashSession, serverPerFile, type Caller } from './test-client';
+import { databaseSnapshot, serverPerFile, type Caller } from './test-client';
 
 const t = serverPerFile({ test: true });
 const S = DEMO_IDS.store;
@@ -168,52 +168,6 @@ const expedition = (source: string, destination: string, produit: string, lot: s
   lignes: [{ id: fresh(), produit, qte, lot, prix: 0.4 }],
 });
 
-/** A cash sale of `qte` units of a lot at a location, as the till posts it. */
-function vente(location: string, g: { produit: string; lot: string }, qte: number): Row {
-  const id = fresh();
-  const taux = JSON.stringify({ id: '', deviseA: 'usd', deviseB: 'usd', taux: 1, date: 0, agence: '' });
-  return {
-    facture: {
-      id,
-      date: 0,
-      ref: '',
-      client: '',
-      stockL: 'agence',
-      total: qte,
-      operation: '',
-      type: 'facture',
-      location,
-      payed: qte,
-      taux,
-      devise: 'usd',
-      cash: 0,
-      session: null,
-      status: 'attente',
-      statusLivraison: 'confirme',
-    },
-    lignes: [
-      {
-        id: fresh(),
-        date: 0,
-        libelle: 'Vente - ref.',
-        ...g,
-        qte,
-        type: 'vente',
-        location,
-        operation: id,
-        prix: 1,
-        pa: 0.4,
-        actor: '',
-        ref: '',
-        gift: false,
-      },
-    ],
-    paiement: null,
-    location,
-    point: 0,
-  };
-}
-
 describe('what the stand-in refuses to book of stock', () => {
   type Refused = { who: Caller; method?: string; path: string; body?: unknown; says?: string };
   const cases: [string, () => Refused | Promise<Refused>, number][] = [
@@ -349,20 +303,6 @@ describe('what the stand-in refuses to book of stock', () => {
       () => {
         const g = goods({ [counter1]: 10 });
         return { who: owner, path: '/sortie_stock', body: sortie({ ...g, location: agency, qte: 10 }) };
-      },
-      409,
-    ],
-    [
-      'a sale at an agency of what only its counter holds',
-      () => {
-        const g = goods({ [counter1]: 10 });
-        openCashSession(t.server, agency);
-        return {
-          who: at(agency),
-          path: '/factures',
-          body: vente(agency, g, 10),
-          says: 'Le stock est insuffisant pour HUILE 1 L',
-        };
       },
       409,
     ],
