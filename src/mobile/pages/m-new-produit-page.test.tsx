@@ -6,7 +6,7 @@ import { Outlet } from 'react-router';
 import { makePng } from '../../../server/src/png';
 import { DEMO_IDS, DEMO_OWNER_EMAIL } from '../../../server/src/seed';
 import { DEMO_CATALOGUE } from '../../../server/src/seed-catalogue';
-import { LoadingServiceCubit, useCubit } from '../../core';
+import { BOOKING_UNKNOWN, LoadingServiceCubit, useCubit } from '../../core';
 import { NewProduitCubit, ProduitModel } from '../../catalogue';
 import { installFileAccess, MemoryFileAccess } from '../../platform';
 import { infoBars } from '../../ui';
@@ -159,12 +159,13 @@ describe('creating a product on the phone', () => {
     expect([saved?.code, saved?.img]).toEqual(['JM02', `produits/${saved?.id}`]);
   });
 
-  it('stays open after a lost reply and saves the same product at the next try', async () => {
+  it('stays open after a lost reply that cannot be confirmed and saves the same product at the next try', async () => {
     const page = await open();
     await fill(page, 'JM03', 'JM-7803');
     standIn.server.testMode?.addFault({ method: 'POST', path: '/produits', lostReply: true, times: 1 });
+    standIn.server.testMode?.addFault({ method: 'GET', path: '/produits/one/*', status: 503, times: 1 });
     await save(page);
-    await waitFor(() => expect(notices()).toContain("Une erreur s'est produite"));
+    await waitFor(() => expect(notices()).toContain(BOOKING_UNKNOWN));
     standIn.server.testMode?.clearFaults();
     await save(await screen.findByRole('form', { name: 'Produit' }));
     expect(await screen.findByText('stock')).toBeInTheDocument();
