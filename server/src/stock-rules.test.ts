@@ -115,6 +115,9 @@ async function purchaseOrder(produits: readonly string[], qte = 5): Promise<stri
 const send = (commande: string, produit: string, lots: Record<string, number>) =>
   t.call('POST', `/ligne-bon-commande/${commande}/${produit}/${depot}`, at(depot), lots);
 
+const receive = (commande: string, produit: string, lots: Record<string, number>) =>
+  t.call('PUT', `/ligne-bon-commande/${commande}/${produit}/${depot}`, at(agency), lots);
+
 const correction = (id: string, ancienneQte: number, dif: number, type = 'entree'): Row => ({
   libelle: 'Recompté',
   prix: 1,
@@ -211,6 +214,23 @@ describe('what the stand-in refuses to book of stock', () => {
             bon: { id, ref: 'BC-1', date: 0, source: agency },
             lignes: [{ id: fresh(), location: depot, produit: g.produit, qte: 9 }],
           },
+        };
+      },
+      409,
+    ],
+    [
+      'a purchase-order lot received as 0, received again with another quantity',
+      async () => {
+        const g = goods({ [depot]: 20 });
+        const commande = await purchaseOrder([g.produit]);
+        expect((await send(commande, g.produit, { [g.lot]: 5 })).status).toBe(200);
+        expect((await receive(commande, g.produit, { [g.lot]: 0 })).status).toBe(200);
+        return {
+          who: at(agency),
+          method: 'PUT',
+          path: `/ligne-bon-commande/${commande}/${g.produit}/${depot}`,
+          body: { [g.lot]: 5 },
+          says: 'déjà été reçu',
         };
       },
       409,
@@ -614,21 +634,42 @@ describe('the status of a purchase order', () => {
     };
     expect(await status()).toBe('attente');
     expect((await send(commande, a.produit, { [a.lot]: 5 })).status).toBe(200);
-    const receive = await t.call('PUT', `/ligne-bon-commande/${commande}/${a.produit}/${depot}`, at(agency), {
-      [a.lot]: 5,
-    });
-    expect(receive.status).toBe(200);
+    expect((await receive(commande, a.produit, { [a.lot]: 5 })).status).toBe(200);
     expect(await status()).toBe('enCours');
     expect((await send(commande, b.produit, { [b.lot]: 5 })).status).toBe(200);
-    expect(
-      (
-        await t.call('PUT', `/ligne-bon-commande/${commande}/${b.produit}/${depot}`, at(agency), {
-          [b.lot]: 5,
-        })
-      ).status,
-    ).toBe(200);
+    expect((await receive(commande, b.produit, { [b.lot]: 5 })).status).toBe(200);
     expect(await status()).toBe('recu');
     expect([heldAt(depot, a.lot), heldAt(agency, a.lot), heldAt(agency, b.lot)]).toEqual([0, 5, 5]);
+    expectLedgerAgrees();
+  });
+
+  it('is received once each lot sent was, one of which nothing came: that lot reads as received at 0', async () => {
+    const g = goods({ [depot]: 20 });
+    const other = fresh();
+    t.server.records.save('lot', S, { id: other, numero: 'L-2', produit: g.produit, date: 0, expiration: 0 });
+    bookStockMovement(t.server.db, seedMovement({ store: S, location: depot, ...g, lot: other, qte: 5 }));
+    const commande = await purchaseOrder([g.produit]);
+    expect((await send(commande, g.produit, { [g.lot]: 3, [other]: 2 })).status).toBe(200);
+    const lots = { [g.lot]: 3, [other]: 0 };
+    for (let i = 0; i < 2; i++) expect((await receive(commande, g.produit, lots)).status).toBe(200);
+    const statuses = await Promise.all(
+      ['enCours', 'recu'].map(async (s) =>
+        (
+          (await t.call('GET', `/bon-commande?location=${agency}&type=reception&status=${s}`, at(agency)))
+            .body as unknown as Row[]
+        ).some((r) => r['id'] === commande),
+      ),
+    );
+    expect(statuses).toEqual([false, true]);
+    const lines = (await t.call('GET', `/bon-commande/lignes/${commande}`, at(agency)))
+      .body as unknown as Row[];
+    expect(
+      lines.filter((l) => l['lot'] !== '').map((l) => [l['lot'], l['recu'], Number(l['reception']) > 0]),
+    ).toEqual([
+      [g.lot, 3, true],
+      [other, 0, true],
+    ]);
+    expect([heldAt(agency, g.lot), heldAt(agency, other), heldAt(depot, other)]).toEqual([3, 0, 3]);
     expectLedgerAgrees();
   });
 });

@@ -175,6 +175,8 @@ export const commandes: HandlerGroup = {
           lotOfProduit(ctx.records, ctx.storeId, text(rec['produit']), text(rec['lot']))?.['numero'],
         ),
         chauffeur: text(ctx.find(TRANSPORTS, rec['trans'])?.['chauffeur']),
+        // when a lot sent was received (0 before): a lot of which nothing came is received all the same
+        reception: amount(rec['reception']),
       }),
     });
 
@@ -504,16 +506,20 @@ export const commandes: HandlerGroup = {
       for (const [lot, q] of Object.entries(lots)) {
         const line = own(records, LIGNES_BON, store, lotLineId(commande, produit, location, lot));
         if (!line) return sendError(reply, 404, 404, 'this lot was not sent');
-        if (amount(line['recu']) > 0 && line['recu'] !== q)
-          return sendError(reply, 409, 2000, 'this lot is received already');
+        // the same reception again (a retry) is done; another one of a lot received, even as 0, is refused
+        if (lotReceived(line) && amount(line['recu']) !== q)
+          return sendError(reply, 409, 2000, 'Ce lot a déjà été reçu, avec une autre quantité');
         if ((q as number) > amount(line['envoye']))
           return sendError(reply, 400, 1000, 'more is received than sent');
         targets.push([line, q as number]);
       }
+      const now = Date.now();
       records.db.transaction(() => {
         for (const [line, q] of targets) {
-          if (amount(line['recu']) > 0 || q === 0) continue;
-          records.save(LIGNES_BON, store, { ...line, recu: q });
+          if (lotReceived(line)) continue;
+          // a lot of which nothing came is received all the same, on this date
+          records.save(LIGNES_BON, store, { ...line, recu: q, reception: now });
+          if (q === 0) continue;
           bookStockMovement(records.db, {
             id: `${text(line['id'])}:reception`,
             store,
@@ -673,7 +679,7 @@ export const commandes: HandlerGroup = {
 
 /**
  * An order's state: waiting while nothing is sent, received once every group it asked for (a product of a
- * supplying location) was sent and each lot sent came, else under way.
+ * supplying location) was sent and each lot sent was received (as 0 too), else under way.
  */
 function statusOf(lines: readonly Json[]): 'attente' | 'recu' | 'enCours' {
   const lots = lines.filter((l) => l['lot'] !== '');
@@ -681,7 +687,12 @@ function statusOf(lines: readonly Json[]): 'attente' | 'recu' | 'enCours' {
   const sent = (g: Json) =>
     lots.some((l) => l['produit'] === g['produit'] && l['location'] === g['location']);
   const groups = lines.filter((l) => l['lot'] === '');
-  return groups.every(sent) && lots.every((l) => amount(l['recu']) > 0) ? 'recu' : 'enCours';
+  return groups.every(sent) && lots.every(lotReceived) ? 'recu' : 'enCours';
+}
+
+/** Whether a lot sent was received: its date of reception, kept even when nothing of it came. */
+function lotReceived(line: Json): boolean {
+  return amount(line['recu']) > 0 || amount(line['reception']) > 0;
 }
 
 function sweepCommande(s: SweepStore): Json {

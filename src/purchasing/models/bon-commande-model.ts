@@ -123,6 +123,11 @@ export class LigneBonCommandeModel extends DBTable implements LigneBonCommandeFi
   locationNom = '';
   lotNumero = '';
   chauffeur = '';
+  /**
+   * When a lot sent was received, in milliseconds; 0 before. Filled by the server: a lot of which nothing came
+   * is received all the same, so that it is not received again.
+   */
+  reception = 0;
 
   static build(p: LigneBonCommandeFields): LigneBonCommandeModel {
     return Object.assign(new LigneBonCommandeModel(p.id), p);
@@ -140,6 +145,11 @@ export class LigneBonCommandeModel extends DBTable implements LigneBonCommandeFi
   /** The current location must supply them. */
   get isForMe(): boolean {
     return LocationModel.current.id === this.location;
+  }
+
+  /** What was sent of it was received, even as 0. */
+  get received(): boolean {
+    return this.recu !== 0 || this.reception > 0;
   }
 
   static fromMap(m: JsonMap): LigneBonCommandeModel {
@@ -160,6 +170,7 @@ export class LigneBonCommandeModel extends DBTable implements LigneBonCommandeFi
     l.locationNom = textForm(m, 'location_nom');
     l.lotNumero = textForm(m, 'lot_numero');
     l.chauffeur = textForm(m, 'chauffeur');
+    l.reception = intOf(m, 'reception');
     return l;
   }
 

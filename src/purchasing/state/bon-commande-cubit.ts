@@ -75,6 +75,10 @@ export function groupLignes(
     head.lotNumero = first.lotNumero;
     head.envoye = group.reduce((s, l) => s + l.envoye, 0);
     head.recu = group.reduce((s, l) => s + l.recu, 0);
+    // the group is received once every lot sent was, the last of them on its date
+    const lots = group.filter((l) => l.lot !== '');
+    head.reception =
+      lots.length > 0 && lots.every((l) => l.received) ? Math.max(1, ...lots.map((l) => l.reception)) : 0;
     out.set(head, group);
   }
   return out;
@@ -149,8 +153,8 @@ export class BonCommandeCubit extends Cubit<BonCommandeCubitState> {
   ): Promise<Booking> {
     const body: Record<string, number> = {};
     for (const [lot, q] of quantities) body[lot.id] = q;
-    const given = [...quantities].filter(([, q]) => q > 0);
-    // booked when each lot given shows what was sent (or received) of it
+    // booked when each lot sent shows what was sent of it, or each lot received (0 too) was received so
+    const given = reception ? [...quantities] : [...quantities].filter(([, q]) => q > 0);
     return this.write(
       {
         method: reception ? 'PUT' : 'POST',
@@ -160,7 +164,12 @@ export class BonCommandeCubit extends Cubit<BonCommandeCubitState> {
       bon,
       (lines) =>
         given.every(([lot, q]) =>
-          lines.some((l) => inGroup(l, head) && l.lot === lot.id && (reception ? l.recu : l.envoye) === q),
+          lines.some(
+            (l) =>
+              inGroup(l, head) &&
+              l.lot === lot.id &&
+              (reception ? l.received && l.recu === q : l.envoye === q),
+          ),
         ),
     );
   }

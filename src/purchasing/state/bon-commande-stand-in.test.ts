@@ -71,3 +71,35 @@ describe('a purchase order from the agency to the depot', () => {
     asking.close();
   });
 });
+
+describe('a purchase-order group of which nothing came', () => {
+  it('is received at 0 once, found so after a lost reply, and another reception of it is refused with the reason', async () => {
+    const bon = await agencyBonCommande({ produit, qte: 2, ref: 'bc-8' });
+    const supplier = new BonCommandeCubit(await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.depot));
+    await supplier.loadLignes(bon);
+    const lot = new LotModel(lots[1]);
+    expect(
+      await supplier.addInput(bon, [...supplier.state.lignes.keys()][0]!, new Map([[lot, 2]]), false),
+    ).toMatchObject({ kind: 'saved' });
+    supplier.close();
+
+    const asking = new BonCommandeCubit(await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.agency));
+    await asking.loadLignes(bon);
+    const head = () => [...asking.state.lignes.keys()][0]!;
+    expect([head().envoye, head().received]).toEqual([2, false]);
+    const path = `/ligne-bon-commande/${bon.id}/${produit}/${DEMO_IDS.depot}`;
+    standIn.fault({ method: 'PUT', path, lostReply: true, times: 1 });
+    expect(await asking.addInput(bon, head(), new Map([[lot, 0]]), true)).toMatchObject({
+      kind: 'saved',
+      checked: true,
+    });
+    expect([head().recu, head().received]).toEqual([0, true]);
+    expect(await asking.addInput(bon, head(), new Map([[lot, 2]]), true)).toMatchObject({
+      kind: 'refused',
+      status: 409,
+      message: 'Ce lot a déjà été reçu, avec une autre quantité',
+    });
+    expect(stockOf(DEMO_IDS.agency, lot.id)).toBe(0);
+    asking.close();
+  });
+});

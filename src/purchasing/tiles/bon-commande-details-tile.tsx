@@ -144,7 +144,7 @@ function DetailsSheet({
 
   const rows: ExpandableDataRow[] = groups.map(([head, lines]) => {
     const sendable = head.isForMe && head.envoye === 0;
-    const receivable = head.envoye !== 0 && head.isMine && head.recu === 0;
+    const receivable = head.envoye !== 0 && head.isMine && !head.received;
     const nom = head.produitNom.toUpperCase();
     const chauffeur =
       head.chauffeur === '' ? 'Transporteur' : ExtensionOnString.more(head.chauffeur.toUpperCase(), 20);
@@ -179,7 +179,7 @@ function DetailsSheet({
           child: <Framed framed={receivable}>{recu}</Framed>,
           ...(head.isMine ? { onTap: () => receive(head, lines), label: `Reçu de ${nom} : ${recu}` } : {}),
         },
-        { child: head.recu === 0 ? '---' : qty(head.recu - head.envoye) },
+        { child: head.received ? qty(head.recu - head.envoye) : '---' },
         { child: head.locationNom.toUpperCase() },
       ],
       children: lines
@@ -190,7 +190,7 @@ function DetailsSheet({
             { child: '' },
             { child: '' },
             { child: qty(l.envoye) },
-            ...(l.envoye !== 0 && l.recu !== 0
+            ...(l.envoye !== 0 && l.received
               ? [{ child: qty(l.recu) }, { child: FormatDouble.format_(l.recu - l.envoye) }]
               : []),
           ],
