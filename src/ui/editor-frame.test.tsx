@@ -1,11 +1,12 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigationCubit } from '../core/router/navigation-cubit';
 import { renderWithKit, resetKit } from '../test/render-kit';
 import { installTestPlatform } from '../test/test-platform';
 import { EditorFrame, PastDateField, RequiredTextField } from './editor-frame';
 import { infoBars } from './infos-message';
-import { LineTable, LineTableRow, useEditedLines, type LineEdits } from './line-table';
+import { LineTable, RemovableLineRow, useEditedLines, type LineEdits } from './line-table';
 
 // 15 March 2026, 10:00 local
 const NOW = new Date(2026, 2, 15, 10);
@@ -36,30 +37,32 @@ describe("an editor's operation day", () => {
 });
 
 describe('the frame of an editor', () => {
-  it.each([
-    ['before the form, in reach', 'start' as const, false],
-    ['after it, out of reach (lines handed over fixed)', 'end' as const, true],
-  ])('puts the picker %s, and submits its form by Enter', async (_, side, inert) => {
+  function frame(props: { side?: 'start' | 'end'; inert?: boolean; submitted?: boolean; value?: string }) {
+    const navigation = new NavigationCubit();
     const onSubmit = vi.fn();
-    renderWithKit(
+    const draw = ({ side = 'start', inert = false, submitted = false, value = '' }: typeof props) => (
       <EditorFrame
         title="Entrée en stock "
-        onBack={() => {}}
+        head={{ navigation, submitted }}
         toolbar="Opération"
         picker={<span>catalogue</span>}
         pickerSide={side}
         pickerInert={inert}
         form={{ id: 'f', label: 'Lignes', onSubmit }}
       >
-        <RequiredTextField
-          label="Réf."
-          value=""
-          onChange={() => {}}
-          showValidation
-          message="Entrer une reference"
-        />
-      </EditorFrame>,
+        <RequiredTextField label="Réf." value={value} onChange={() => {}} message="Entrer une reference" />
+      </EditorFrame>
     );
+    const { rerender } = renderWithKit(draw(props));
+    return { navigation, onSubmit, redraw: (next: typeof props) => rerender(draw(next)) };
+  }
+
+  it.each([
+    ['before the form, in reach', 'start' as const, false],
+    ['after it, out of reach (lines handed over fixed)', 'end' as const, true],
+  ])('puts the picker %s, submits its form by Enter and goes back by its arrow', async (_, side, inert) => {
+    const { navigation, onSubmit } = frame({ side, inert });
+    const back = vi.spyOn(navigation, 'back');
     const page = screen.getByRole('region', { name: 'Entrée en stock' });
     expect(
       within(screen.getByRole('toolbar', { name: 'Opération' })).getByText('Entrée en stock'),
@@ -70,27 +73,19 @@ describe('the frame of an editor', () => {
     expect(form.compareDocumentPosition(picker) & Node.DOCUMENT_POSITION_FOLLOWING).toBe(
       side === 'end' ? Node.DOCUMENT_POSITION_FOLLOWING : 0,
     );
-    expect(screen.getByText('Entrer une reference')).toBeInTheDocument();
     await userEvent.type(screen.getByRole('textbox', { name: 'Réf.' }), '{Enter}');
     expect(onSubmit).toHaveBeenCalledTimes(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Retour' }));
+    expect(back).toHaveBeenCalledTimes(1);
   });
 
-  it('names a required field only once a save was tried and while it is blank', () => {
-    const field = (value: string, showValidation: boolean) => (
-      <RequiredTextField
-        label="Libellé"
-        value={value}
-        onChange={() => {}}
-        showValidation={showValidation}
-        message="Entrer un libelle"
-      />
-    );
-    const { rerender } = renderWithKit(field('', false));
-    expect(screen.queryByText('Entrer un libelle')).toBeNull();
-    rerender(field('  ', true));
-    expect(screen.getByText('Entrer un libelle')).toBeInTheDocument();
-    rerender(field('Arrivage', true));
-    expect(screen.queryByText('Entrer un libelle')).toBeNull();
+  it('names a required field inside it only once a save was tried and while the field is blank', () => {
+    const { redraw } = frame({ submitted: false });
+    expect(screen.queryByText('Entrer une reference')).toBeNull();
+    redraw({ submitted: true, value: '  ' });
+    expect(screen.getByText('Entrer une reference')).toBeInTheDocument();
+    redraw({ submitted: true, value: 'ES-1' });
+    expect(screen.queryByText('Entrer une reference')).toBeNull();
   });
 });
 
@@ -113,16 +108,15 @@ describe("an editor's lines", () => {
         headers={[['Produit', 'left']]}
         lines={lines}
         row={(l, tinted) => (
-          <LineTableRow tinted={tinted}>
-            <td>{`${l.nom} ${l.qte}${tinted ? ' tinted' : ''}`}</td>
+          <RemovableLineRow line={l} tinted={tinted} edits={edits} nom={l.nom} text={l.nom.toUpperCase()}>
+            <td>{`${l.qte}${tinted ? ' tinted' : ''}`}</td>
             <td>
               <button type="button" onClick={() => edits.update(l.id, { qte: 5 })}>{`5 ${l.nom}`}</button>
               <button type="button" onClick={() => edits.update(l.id, (x) => ({ ...x, qte: x.qte * 10 }))}>
                 {`x10 ${l.nom}`}
               </button>
-              <button type="button" onClick={() => edits.remove(l.id)}>{`retirer ${l.nom}`}</button>
             </td>
-          </LineTableRow>
+          </RemovableLineRow>
         )}
       />
     );
@@ -135,16 +129,21 @@ describe("an editor's lines", () => {
       within(screen.getByRole('table', { name: 'Lignes' }))
         .getAllByRole('row')
         .slice(1)
-        .map((r) => r.querySelector('td')?.textContent);
-    expect(rows()).toEqual(['riz 1', 'sel 2 tinted']);
+        .map((r) =>
+          [...r.querySelectorAll('td')]
+            .slice(0, 2)
+            .map((c) => c.textContent)
+            .join(' '),
+        );
+    expect(rows()).toEqual(['RIZ 1', 'SEL 2 tinted']);
     await userEvent.click(screen.getByRole('button', { name: '5 riz' }));
     await userEvent.click(screen.getByRole('button', { name: 'x10 sel' }));
-    expect(rows()).toEqual(['riz 5', 'sel 20 tinted']);
-    await userEvent.click(screen.getByRole('button', { name: 'retirer riz' }));
-    expect(rows()).toEqual(['sel 20']);
+    expect(rows()).toEqual(['RIZ 5', 'SEL 20 tinted']);
+    await userEvent.click(screen.getByRole('button', { name: 'Retirer riz' }));
+    expect(rows()).toEqual(['SEL 20']);
     // memoised rows are handed the same edits whatever redraws the editor
     expect(seen.size).toBe(1);
-    await userEvent.click(screen.getByRole('button', { name: 'retirer sel' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Retirer sel' }));
     expect(screen.getByText('Aucun produit a apercevoir')).toBeInTheDocument();
   });
 });

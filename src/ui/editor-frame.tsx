@@ -1,14 +1,36 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { createContext, useContext, useState, type CSSProperties, type ReactNode } from 'react';
 import { Divider, Field, Input, Subtitle1 } from '@fluentui/react-components';
+import { newId } from '../core/records/new-id';
+import { NavigationCubit } from '../core/router/navigation-cubit';
+import { useCubit } from '../core/state/react';
 import { clock } from '../platform';
 import { DateField } from './date-field';
 import { showInfos } from './infos-message';
 import { SvgIcon } from './svg-icon';
 
+/**
+ * What every editor holds beside its lines: the navigation it leaves by, the id its record gets once, when the form
+ * opens (so that a save tried again saves the same record), its operation day (today, unless it edits a record)
+ * and whether a save was tried (its fields say what is missing from then on).
+ */
+export function useEditorHead(opening: { id?: string | undefined; date?: Date | undefined } = {}) {
+  const navigation = useCubit(NavigationCubit);
+  const [id] = useState(() => opening.id ?? newId());
+  const [date, setDate] = useState(() => opening.date ?? clock().now());
+  const [submitted, setSubmitted] = useState(false);
+  return { navigation, id, date, setDate, submitted, setSubmitted };
+}
+
+export type EditorHead = ReturnType<typeof useEditorHead>;
+
+/** Whether the editor's save was tried, for the required fields inside it. */
+const Submitted = createContext(false);
+
 export interface EditorFrameProps {
   /** The heading, after the back arrow; trimmed, the page's landmark name. */
   title: string;
-  onBack: () => void;
+  /** Its back arrow returns through the navigation; its required fields show their messages once submitted. */
+  head: Pick<EditorHead, 'navigation' | 'submitted'>;
   /** Drawn after the heading on its line (a chip, the page's own commands). */
   heading?: ReactNode;
   /** The heading's line as a named toolbar, where it holds commands. */
@@ -30,7 +52,7 @@ export interface EditorFrameProps {
  */
 export function EditorFrame({
   title,
-  onBack,
+  head,
   heading,
   toolbar,
   picker,
@@ -65,7 +87,7 @@ export function EditorFrame({
         {...(toolbar === undefined ? {} : { role: 'toolbar', 'aria-label': toolbar })}
         style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 12px' }}
       >
-        <SvgIcon name="back" size={24} label="Retour" onTap={onBack} />
+        <SvgIcon name="back" size={24} label="Retour" onTap={() => head.navigation.back()} />
         <Subtitle1>{title}</Subtitle1>
         {heading}
       </div>
@@ -87,7 +109,7 @@ export function EditorFrame({
           }}
           style={{ flex: 10, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8, padding: 12 }}
         >
-          {children}
+          <Submitted.Provider value={head.submitted}>{children}</Submitted.Provider>
         </form>
         {pickerSide === 'end' ? (
           <>
@@ -123,12 +145,14 @@ export function PastDateField({
   return <DateField label={label} value={value} min={FIRST_DAY} max={clock().now()} onChange={choose} />;
 }
 
-/** A text field that may not be left empty: its message shows under it, once a save was tried, while it is. */
+/**
+ * A text field of an editor that may not be left empty: its message shows under it, once a save was tried, while
+ * it is.
+ */
 export function RequiredTextField({
   label,
   value,
   onChange,
-  showValidation,
   message,
   placeholder,
   maxLength,
@@ -137,17 +161,17 @@ export function RequiredTextField({
   label: string;
   value: string;
   onChange: (text: string) => void;
-  showValidation: boolean;
   message: string;
   placeholder?: string;
   maxLength?: number;
   style?: CSSProperties;
 }) {
+  const submitted = useContext(Submitted);
   return (
     <Field
       label={label}
       {...(style ? { style } : {})}
-      {...(showValidation && value.trim() === ''
+      {...(submitted && value.trim() === ''
         ? { validationState: 'error' as const, validationMessage: message }
         : {})}
     >

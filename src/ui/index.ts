@@ -1,7 +1,7 @@
 export { LoadingOverlay } from './loading-overlay';
 export { AppThemeProvider, useAppTheme } from './theme/app-theme-provider';
 export { KitHost } from './kit-host';
-export { showNotBooked, showSaved } from './booking-notice';
+export { bookShown, showNotBooked, type BookingTexts } from './booking-notice';
 export { openDialog, DialogHost, dropAllDialogs } from './dialog-host';
 export {
   DialogFrame,
@@ -134,14 +134,20 @@ export {
 } from './module-pane';
 export {
   LineTable,
-  LineTableRow,
-  RemovableLineCell,
+  RemovableLineRow,
   useEditedLines,
   type LineEdits,
   type LineRowProps,
   type LineTableHeader,
 } from './line-table';
-export { EditorFrame, PastDateField, RequiredTextField, type EditorFrameProps } from './editor-frame';
+export {
+  EditorFrame,
+  PastDateField,
+  RequiredTextField,
+  useEditorHead,
+  type EditorFrameProps,
+  type EditorHead,
+} from './editor-frame';
 export {
   LIST_UNDER_ACTIONS,
   MListActions,

@@ -40,8 +40,8 @@ export function useEditedLines<L extends { readonly id: string }>(initial: () =>
 }
 
 /**
- * The lines an editor is building (a stock entry, an expedition, an order): a header row on a tinted band, then
- * one row a line, every other one tinted; or the empty notice while there is no line yet.
+ * The lines an editor is building (a stock entry, an expedition, an order), in the box that scrolls them: a header
+ * row on a tinted band, then one row a line, every other one tinted; or the empty notice while there is no line yet.
  */
 export function LineTable<L extends { readonly id: string }>({
   label,
@@ -63,65 +63,59 @@ export function LineTable<L extends { readonly id: string }>({
   /** A `colgroup`, for a table laid out with fixed widths. */
   columns?: ReactNode;
 }) {
-  if (lines.length === 0) return <ShowEmpty svg="empty-folder" message="Aucun produit a apercevoir" />;
   return (
-    <table aria-label={label} style={{ width: '100%', borderCollapse: 'collapse', ...style }}>
-      {columns}
-      <thead style={{ background: tokens.colorNeutralBackground3 }}>
-        <tr>
-          {headers.map(([title, align]) => (
-            <th
-              key={title}
-              style={{ height: 40, textAlign: align, padding: `0 ${padding}px`, fontWeight: 600 }}
-            >
-              {title}
-            </th>
-          ))}
-        </tr>
-      </thead>
-      <tbody>
-        {lines.map((line, i) => (
-          <Fragment key={line.id}>{row(line, i % 2 === 1, i)}</Fragment>
-        ))}
-      </tbody>
-    </table>
+    <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+      {lines.length === 0 ? (
+        <ShowEmpty svg="empty-folder" message="Aucun produit a apercevoir" />
+      ) : (
+        <table aria-label={label} style={{ width: '100%', borderCollapse: 'collapse', ...style }}>
+          {columns}
+          <thead style={{ background: tokens.colorNeutralBackground3 }}>
+            <tr>
+              {headers.map(([title, align]) => (
+                <th
+                  key={title}
+                  style={{ height: 40, textAlign: align, padding: `0 ${padding}px`, fontWeight: 600 }}
+                >
+                  {title}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {lines.map((line, i) => (
+              <Fragment key={line.id}>{row(line, i % 2 === 1, i)}</Fragment>
+            ))}
+          </tbody>
+        </table>
+      )}
+    </div>
   );
 }
 
-/** One line, every other one tinted. */
-export function LineTableRow({
+/**
+ * A line's row, every other one tinted: first the product's name as the line shows it (`text`), after the button
+ * that takes the line away, named by the product's own name (`nom`); then the row's other cells.
+ */
+export function RemovableLineRow<L extends { readonly id: string }>({
+  line,
   tinted,
-  height = 44,
-  children,
-}: {
-  tinted: boolean;
-  height?: number;
-  children: ReactNode;
-}) {
-  return (
-    <tr style={{ height, ...(tinted ? { background: tokens.colorNeutralBackground2 } : {}) }}>{children}</tr>
-  );
-}
-
-/** A line's first cell: the product's name as the line shows it, after the button that takes the line away. */
-export function RemovableLineCell({
+  edits,
   nom,
   text,
-  onRemove,
+  height = 44,
   padding = 8,
-}: {
-  /** The product's own name, which names the removal. */
-  nom: string;
-  text: string;
-  onRemove: () => void;
-  padding?: number;
-}) {
+  children,
+}: LineRowProps<L> & { nom: string; text: string; height?: number; padding?: number; children: ReactNode }) {
   return (
-    <td style={{ padding: `0 ${padding}px` }}>
-      <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <SvgIcon name="delete" size={20} label={`Retirer ${nom}`} onTap={onRemove} />
-        <Body1>{text}</Body1>
-      </span>
-    </td>
+    <tr style={{ height, ...(tinted ? { background: tokens.colorNeutralBackground2 } : {}) }}>
+      <td style={{ padding: `0 ${padding}px` }}>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <SvgIcon name="delete" size={20} label={`Retirer ${nom}`} onTap={() => edits.remove(line.id)} />
+          <Body1>{text}</Body1>
+        </span>
+      </td>
+      {children}
+    </tr>
   );
 }

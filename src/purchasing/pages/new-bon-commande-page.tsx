@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Button, tokens } from '@fluentui/react-components';
 import {
   CubitProvider,
@@ -6,7 +6,6 @@ import {
   FormatDouble,
   LocationCubit,
   LocationModel,
-  NavigationCubit,
   newId,
   useCubit,
   useCubitState,
@@ -14,24 +13,9 @@ import {
 } from '../../core';
 import { ListProduitCubit, type ProduitModel, type StockInventaire } from '../../catalogue';
 import { ProduitCardTile, QteMesureCell, StockProduitListTile } from '../../catalogue/screens';
-import { clock } from '../../platform';
-import {
-  actions,
-  EditorFrame,
-  LineTable,
-  LineTableRow,
-  MyChip,
-  PastDateField,
-  RemovableLineCell,
-  RequiredTextField,
-  showInfos,
-  showNotBooked,
-  showSaved,
-  SvgIcon,
-  useEditedLines,
-  type LineRowProps,
-  type LineTableHeader,
-} from '../../ui';
+import { actions, bookShown, MyChip, showInfos, SvgIcon } from '../../ui';
+import { EditorFrame, PastDateField, RequiredTextField, useEditorHead } from '../../ui/editor-frame';
+import { LineTable, RemovableLineRow, useEditedLines, type LineRowProps } from '../../ui/line-table';
 import { BonCommandeModel, LigneBonCommandeModel } from '../models/bon-commande-model';
 import { NewBonCommandeCubit } from '../state/new-bon-commande-cubit';
 import { purchasingDocuments } from './purchasing-documents';
@@ -108,14 +92,12 @@ export function NewBonCommandePage() {
 }
 
 function NewBonCommandeForm() {
-  const navigation = useCubit(NavigationCubit);
+  const head = useEditorHead();
+  const { navigation, id: bonId, date, setDate, setSubmitted } = head;
   const cubit = useCubit(NewBonCommandeCubit);
   const produits = useCubit(ListProduitCubit);
   const locations = useCubit(LocationCubit);
-  const [bonId] = useState(() => newId());
-  const [date, setDate] = useState(() => clock().now());
   const { lines, setLines, latest, edits } = useEditedLines<DemandeLine>(() => []);
-  const [submitted, setSubmitted] = useState(false);
   // the proposed reference fills the field until the user types there
   const [ref, typeRef] = useFollowedText(useCubitState(cubit, (s) => s.ref));
 
@@ -149,16 +131,12 @@ function NewBonCommandeForm() {
       const current = LocationModel.current;
       const bon = BonCommandeModel.build({ id: bonId, ref, date, source: current.id });
       try {
-        const booked = await actions.showLoading(() =>
-          cubit.addBon(bon, demandeLignes(lines, bonId, current.id)),
-        );
-        if (!booked) return;
-        if (booked.kind !== 'saved') {
-          showNotBooked(booked, "Échec d'enregistrement ...");
-          return;
-        }
+        const saved = await bookShown(() => cubit.addBon(bon, demandeLignes(lines, bonId, current.id)), {
+          saved: 'Enregistrement effectué...',
+          refused: "Échec d'enregistrement ...",
+        });
+        if (!saved) return;
         void produits.loadProduits();
-        showSaved(booked, 'Enregistrement effectué...');
         navigation.back();
         bon.sourceNom = current.nom;
         void purchasingDocuments().printBonCommande(bon);
@@ -171,7 +149,7 @@ function NewBonCommandeForm() {
   return (
     <EditorFrame
       title="Créer un bon de commande"
-      onBack={() => navigation.back()}
+      head={head}
       heading={ref.trim() === '' ? null : <MyChip text={ref.toUpperCase()} color={GREEN} />}
       picker={
         <ProduitCardTile
@@ -203,18 +181,15 @@ function NewBonCommandeForm() {
           value={ref}
           placeholder="Entrer une référence"
           onChange={typeRef}
-          showValidation={submitted}
           message="Entrer une valeur"
         />
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-        <LineTable
-          label="Produits demandés"
-          headers={HEADERS}
-          lines={lines}
-          row={(line, tinted) => <LineRow line={line} tinted={tinted} edits={edits} />}
-        />
-      </div>
+      <LineTable
+        label="Produits demandés"
+        headers={HEADERS}
+        lines={lines}
+        row={(line, tinted) => <LineRow line={line} tinted={tinted} edits={edits} />}
+      />
       <div style={{ display: 'flex', gap: 8 }}>
         <Button appearance="primary" type="submit" icon={<SvgIcon name="check" size={20} label="" />}>
           Enregistrer
@@ -225,22 +200,19 @@ function NewBonCommandeForm() {
   );
 }
 
-const HEADERS: readonly LineTableHeader[] = [
+const HEADERS = [
   ['Produit', 'left'],
   ['Code', 'left'],
   ['Stock', 'right'],
   ['CMD', 'right'],
   ['Empl', 'right'],
-];
+] as const;
 
-function LineRow({ line, tinted, edits }: LineRowProps<DemandeLine>) {
+function LineRow(row: LineRowProps<DemandeLine>) {
+  const { line, edits } = row;
+  const nom = line.produit.nom;
   return (
-    <LineTableRow tinted={tinted} height={40}>
-      <RemovableLineCell
-        nom={line.produit.nom}
-        text={ExtensionOnString.more(line.produit.nom.toUpperCase(), 20)}
-        onRemove={() => edits.remove(line.id)}
-      />
+    <RemovableLineRow {...row} height={40} nom={nom} text={ExtensionOnString.more(nom.toUpperCase(), 20)}>
       <td style={{ padding: '0 8px' }}>{line.produit.code.toUpperCase()}</td>
       <td style={{ padding: '0 8px', textAlign: 'right' }}>{FormatDouble.format(line.max)}</td>
       <QteMesureCell
@@ -255,6 +227,6 @@ function LineRow({ line, tinted, edits }: LineRowProps<DemandeLine>) {
       <td style={{ padding: '0 8px', textAlign: 'right' }}>
         {ExtensionOnString.more(line.location.nom.toUpperCase(), 15)}
       </td>
-    </LineTableRow>
+    </RemovableLineRow>
   );
 }

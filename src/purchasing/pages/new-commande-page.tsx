@@ -6,9 +6,7 @@ import {
   FormatDouble,
   NavigationCubit,
   StoreModel,
-  bookedText,
   deviseInfo,
-  newId,
   realText,
   useCubit,
   useCubitState,
@@ -16,26 +14,15 @@ import {
 } from '../../core';
 import { ListProduitCubit, type ProduitModel } from '../../catalogue';
 import { ProduitCardTile } from '../../catalogue/screens';
-import { clock } from '../../platform';
+import { AmountField, bookShown, MyChip, showInfos, SvgIcon, listOpener } from '../../ui';
+import { EditorFrame, PastDateField, RequiredTextField, useEditorHead } from '../../ui/editor-frame';
 import {
-  actions,
-  AmountField,
-  EditorFrame,
-  MyChip,
-  PastDateField,
-  RequiredTextField,
-  showInfos,
-  showNotBooked,
-  SvgIcon,
-  listOpener,
   LineTable,
-  LineTableRow,
-  RemovableLineCell,
+  RemovableLineRow,
   useEditedLines,
   type LineEdits,
   type LineRowProps,
-  type LineTableHeader,
-} from '../../ui';
+} from '../../ui/line-table';
 import {
   CommandeFournisseurModel,
   FournisseurModel,
@@ -95,12 +82,11 @@ export function NewCommandePage() {
 }
 
 function NewCommandeForm({ opening }: { opening: Opening }) {
-  const navigation = useCubit(NavigationCubit);
   const cubit = useCubit(NewCommandeCubit);
   const produits = useCubit(ListProduitCubit);
   const edited = opening.commande;
-  const [id] = useState(() => edited?.id ?? newId());
-  const [date, setDate] = useState(() => edited?.date ?? clock().now());
+  const head = useEditorHead({ id: edited?.id, date: edited?.date });
+  const { navigation, id, date, setDate, submitted, setSubmitted } = head;
   const [fournisseur, setFournisseur] = useState(
     () => new FournisseurModel({ id: edited?.fournisseur ?? '', nom: edited?.fournisseurName ?? '' }),
   );
@@ -115,7 +101,6 @@ function NewCommandeForm({ opening }: { opening: Opening }) {
   const [devise] = useState<DeviseModel>(() => edited?.devise ?? StoreModel.current.config.defaultDevise);
   const { lines, setLines, latest, edits: lineEdits } = useEditedLines(() => opening.lines);
   const [forDelete, setForDelete] = useState<readonly string[]>([]);
-  const [submitted, setSubmitted] = useState(false);
   const suppliers = useCubitState(cubit, (s) => s.fournisseur);
   const proposed = useCubitState(cubit, (s) => s.ref);
   const supplierBox = useRef<HTMLDivElement>(null);
@@ -197,21 +182,18 @@ function NewCommandeForm({ opening }: { opening: Opening }) {
       trans: edited?.trans ?? '',
     });
     commande.lignes = lignesToSave(lines, couts, { date, commande: id });
-    const booked = await actions.showLoading(() => cubit.addCommande(commande, edited ? forDelete : []));
-    if (!booked) return;
-    if (booked.kind !== 'saved') {
-      // the form stays as it is, under the same ids, for a retry
-      showNotBooked(booked, "Echec d'enregistrement");
-      return;
-    }
-    navigation.changePage('liste_commandes_pages');
-    void showInfos(booked.firstVersion ? 'alert' : 'success', bookedText(booked, 'Enregistrement réussis !'));
+    const saved = await bookShown(() => cubit.addCommande(commande, edited ? forDelete : []), {
+      saved: 'Enregistrement réussis !',
+      refused: "Echec d'enregistrement",
+    });
+    // not saved: the form stays as it is, under the same ids, for a retry
+    if (saved) navigation.changePage('liste_commandes_pages');
   };
 
   return (
     <EditorFrame
       title={edited ? 'Modifier une commande' : 'Créer une commande'}
-      onBack={() => navigation.back()}
+      head={head}
       picker={
         <ProduitCardTile
           produits={produits}
@@ -244,7 +226,6 @@ function NewCommandeForm({ opening }: { opening: Opening }) {
               numeroTyped.current = true;
               setNumero(text);
             }}
-            showValidation={submitted}
             message="Entrer un numero valide"
           />
           <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>
@@ -327,19 +308,17 @@ function NewCommandeForm({ opening }: { opening: Opening }) {
           </div>
         </div>
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-        <LineTable
-          label="Lignes de la commande"
-          headers={HEADERS}
-          lines={lines}
-          padding={5}
-          style={{ tableLayout: 'fixed' }}
-          columns={COLUMNS}
-          row={(line, tinted, i) => (
-            <LineRow line={line} cout={couts.lignes[i]} tinted={tinted} edits={edits} submitted={submitted} />
-          )}
-        />
-      </div>
+      <LineTable
+        label="Lignes de la commande"
+        headers={HEADERS}
+        lines={lines}
+        padding={5}
+        style={{ tableLayout: 'fixed' }}
+        columns={COLUMNS}
+        row={(line, tinted, i) => (
+          <LineRow line={line} cout={couts.lignes[i]} tinted={tinted} edits={edits} submitted={submitted} />
+        )}
+      />
       <div
         role="status"
         aria-label="Totaux"
@@ -366,7 +345,7 @@ function NewCommandeForm({ opening }: { opening: Opening }) {
   );
 }
 
-const HEADERS: readonly LineTableHeader[] = [
+const HEADERS = [
   ['Produit', 'left'],
   ['Qte', 'right'],
   ['Prix', 'right'],
@@ -376,7 +355,7 @@ const HEADERS: readonly LineTableHeader[] = [
   ['T.KG', 'right'],
   ['TMC', 'right'],
   ['PV', 'right'],
-];
+] as const;
 
 const COLUMNS = (
   <colgroup>
@@ -390,12 +369,11 @@ const COLUMNS = (
 );
 
 const LineRow = memo(function LineRow({
-  line,
   cout,
-  tinted,
-  edits,
   submitted,
+  ...row
 }: LineRowProps<CommandeLine> & { cout: CoutLigne | undefined; submitted: boolean }) {
+  const { line, edits } = row;
   const { produit } = line;
   const nom = produit.nom;
   const figure = (n: number | undefined) => (
@@ -404,13 +382,12 @@ const LineRow = memo(function LineRow({
     </td>
   );
   return (
-    <LineTableRow tinted={tinted}>
-      <RemovableLineCell
-        nom={nom}
-        text={ExtensionOnString.maj(ExtensionOnString.more(nom, 17))}
-        onRemove={() => edits.remove(line.id)}
-        padding={5}
-      />
+    <RemovableLineRow
+      {...row}
+      nom={nom}
+      text={ExtensionOnString.maj(ExtensionOnString.more(nom, 17))}
+      padding={5}
+    >
       <td style={{ padding: '0 2px' }}>
         <span
           style={{
@@ -469,6 +446,6 @@ const LineRow = memo(function LineRow({
         />
       </td>
       {figure(cout?.pv)}
-    </LineTableRow>
+    </RemovableLineRow>
   );
 });

@@ -5,7 +5,6 @@ import {
   ExtensionOnString,
   LocationCubit,
   LocationModel,
-  NavigationCubit,
   StoreModel,
   UserModel,
   newId,
@@ -19,25 +18,9 @@ import { outputDocument } from '../../documents';
 import { TransportInfosCubit } from '../../purchasing';
 import { NewTransportInfosTile, TransportListTile } from '../../purchasing/screens';
 import { ExpeditionStockTicketPdf } from '../../stock-documents';
-import { clock } from '../../platform';
-import {
-  Dropdown,
-  actions,
-  EditorFrame,
-  LineTable,
-  LineTableRow,
-  MyChip,
-  PastDateField,
-  RemovableLineCell,
-  RequiredTextField,
-  showInfos,
-  showNotBooked,
-  showSaved,
-  SvgIcon,
-  useEditedLines,
-  type LineRowProps,
-  type LineTableHeader,
-} from '../../ui';
+import { Dropdown, actions, bookShown, MyChip, showInfos, SvgIcon } from '../../ui';
+import { EditorFrame, PastDateField, RequiredTextField, useEditorHead } from '../../ui/editor-frame';
+import { LineTable, RemovableLineRow, useEditedLines, type LineRowProps } from '../../ui/line-table';
 import { EntreeStockModel } from '../models/entree-stock-model';
 import { ExpeditionModel, LigneExpeditionModel } from '../models/expedition-model';
 import { newMessage } from '../models/operation-stock-type';
@@ -127,19 +110,17 @@ export function NewExpeditionPage() {
 
 function NewExpedition() {
   const cubit = useCubit(NewExpeditionCubit);
-  const navigation = useCubit(NavigationCubit);
   const produits = useCubit(ListProduitCubit);
   const locations = useCubit(LocationCubit);
   const transports = useCubit(TransportInfosCubit);
-  const [id] = useState(() => newId());
-  const [date, setDate] = useState(() => clock().now());
+  const head = useEditorHead();
+  const { navigation, id, date, setDate, setSubmitted } = head;
   const [source, setSource] = useState<LocationModel>(() => LocationModel.current);
   const [destination, setDestination] = useState<LocationModel>(() => new LocationModel());
   const [commentaire, setCommentaire] = useState('');
   const { lines, setLines, latest, edits } = useEditedLines<ExpeditionLine>(() =>
     openingLines(navigation.state.obj),
   );
-  const [submitted, setSubmitted] = useState(false);
   const transAnchor = useRef<HTMLDivElement>(null);
   // the proposed reference fills the field until the user types there
   const [ref, typeRef] = useFollowedText(useCubitState(cubit, (s) => s.ref));
@@ -204,15 +185,13 @@ function NewExpedition() {
         recu: false,
         trans: trans.id,
       });
-      const booked = await actions.showLoading(() => cubit.addExpedition(exp, getLignes(id, lines)));
-      if (!booked) return;
-      if (booked.kind !== 'saved') {
-        showNotBooked(booked, "Échec d'enregistrement ...");
-        return;
-      }
+      const saved = await bookShown(() => cubit.addExpedition(exp, getLignes(id, lines)), {
+        saved: 'Enregistrement effectué...',
+        refused: "Échec d'enregistrement ...",
+      });
+      if (!saved) return;
       // saved: the form is left whatever comes of the reload and the ticket
       void produits.loadProduits();
-      showSaved(booked, 'Enregistrement effectué...');
       navigation.back(EXPEDITION_LIST_PAGE);
       exp.sourceNom = source.nom.toUpperCase();
       exp.destinationNom = destination.nom.toUpperCase();
@@ -223,7 +202,7 @@ function NewExpedition() {
   return (
     <EditorFrame
       title={newMessage('expedition', 'sortie')}
-      onBack={() => navigation.back()}
+      head={head}
       toolbar="Expédition"
       heading={<MyChip text={ref.toUpperCase()} color={ORANGE} />}
       picker={
@@ -291,7 +270,6 @@ function NewExpedition() {
               value={ref}
               placeholder="Entrer une référence"
               onChange={typeRef}
-              showValidation={submitted}
               message="Entrer une valeur"
             />
             <Field label="Commentaire" style={{ flex: 1 }}>
@@ -348,14 +326,12 @@ function NewExpedition() {
           </div>
         </div>
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-        <LineTable
-          label="Produits de l'expédition"
-          headers={HEADERS}
-          lines={lines}
-          row={(line, tinted) => <LineRow line={line} tinted={tinted} edits={edits} />}
-        />
-      </div>
+      <LineTable
+        label="Produits de l'expédition"
+        headers={HEADERS}
+        lines={lines}
+        row={(line, tinted) => <LineRow line={line} tinted={tinted} edits={edits} />}
+      />
       <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
         <Button appearance="primary" type="submit" icon={<SvgIcon name="check" size={20} label="" />}>
           Enregistrer
@@ -372,23 +348,19 @@ function NewExpedition() {
 // column beside (the transporter's card)
 const NARROW_DROPDOWN = { minWidth: 0 } as const;
 
-const HEADERS: readonly LineTableHeader[] = [
+const HEADERS = [
   ['Produit', 'left'],
   ['Code', 'left'],
   ['Stock', 'left'],
   ['Qte', 'right'],
   ['Lot', 'right'],
-];
+] as const;
 
-const LineRow = memo(function LineRow({ line, tinted, edits }: LineRowProps<ExpeditionLine>) {
+const LineRow = memo(function LineRow(row: LineRowProps<ExpeditionLine>) {
+  const { line, edits } = row;
   const { produit } = line;
   return (
-    <LineTableRow tinted={tinted}>
-      <RemovableLineCell
-        nom={produit.nom}
-        text={ExtensionOnString.more(produit.nom.toUpperCase(), 20)}
-        onRemove={() => edits.remove(line.id)}
-      />
+    <RemovableLineRow {...row} nom={produit.nom} text={ExtensionOnString.more(produit.nom.toUpperCase(), 20)}>
       <td style={{ padding: '0 8px' }}>{produit.code.toUpperCase()}</td>
       <td style={{ padding: '0 8px' }}>{produit.getQteMesure(line.max)}</td>
       <QteMesureCell
@@ -399,6 +371,6 @@ const LineRow = memo(function LineRow({ line, tinted, edits }: LineRowProps<Expe
         onPick={(qte) => edits.update(line.id, { qte })}
       />
       <td style={{ textAlign: 'right', padding: '0 8px' }}>{line.lot.numero.toUpperCase()}</td>
-    </LineTableRow>
+    </RemovableLineRow>
   );
 });

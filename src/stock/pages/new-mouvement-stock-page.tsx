@@ -4,7 +4,6 @@ import {
   ExtensionOnString,
   FormatDouble,
   LocationModel,
-  NavigationCubit,
   Nullable,
   UserModel,
   expirationDateFormat,
@@ -19,25 +18,9 @@ import {
   QteMesureCell,
   useCatalogueHolders,
 } from '../../catalogue/screens';
-import { clock } from '../../platform';
-import {
-  actions,
-  AmountField,
-  EditorFrame,
-  LineTable,
-  LineTableRow,
-  MyChip,
-  PastDateField,
-  RemovableLineCell,
-  RequiredTextField,
-  showInfos,
-  showNotBooked,
-  showSaved,
-  SvgIcon,
-  useEditedLines,
-  type LineRowProps,
-  type LineTableHeader,
-} from '../../ui';
+import { actions, AmountField, bookShown, MyChip, showInfos, SvgIcon } from '../../ui';
+import { EditorFrame, PastDateField, RequiredTextField, useEditorHead } from '../../ui/editor-frame';
+import { LineTable, RemovableLineRow, useEditedLines, type LineRowProps } from '../../ui/line-table';
 import { EntreeStockModel } from '../models/entree-stock-model';
 import { OperationStockType, newMessage } from '../models/operation-stock-type';
 import { MouvementStockCubit } from '../state/mouvement-stock-cubit';
@@ -82,15 +65,14 @@ export function readOpening(obj: unknown): Opening {
 
 /** New stock entries at one location, saved together. */
 export function NewMouvementStockPage() {
-  const navigation = useCubit(NavigationCubit);
+  const head = useEditorHead();
+  const { navigation, date, setDate, submitted, setSubmitted } = head;
   const cubit = useCubit(MouvementStockCubit);
   const produits = useCubit(ListProduitCubit);
   const catalogue = useCatalogueHolders();
   const [opening] = useState(() => readOpening(navigation.state.obj));
   const { lines, setLines, latest, edits } = useEditedLines(() => opening.lines);
-  const [date, setDate] = useState(() => clock().now());
   const [libelle, setLibelle] = useState('');
-  const [submitted, setSubmitted] = useState(false);
   const anchor = useRef<HTMLDivElement>(null);
   const location = useCubitState(cubit, (s) => s.location);
   const mouvement = useCubitState(cubit, (s) => s.mouvement) ?? 'entree';
@@ -150,23 +132,21 @@ export function NewMouvementStockPage() {
         actor: UserModel.current.id,
         type: opening.type,
       });
-      const booked = await actions.showLoading(() => cubit.add(entrees.map((e) => e.toMap())));
-      if (!booked) return;
-      if (booked.kind !== 'saved') {
-        // the form stays as it is, under the same ids, for a retry that books it once
-        showNotBooked(booked, "Echec d'enregistrement ...");
-        return;
-      }
+      const saved = await bookShown(() => cubit.add(entrees.map((e) => e.toMap())), {
+        saved: 'Enregistrement éffectuer...',
+        refused: "Echec d'enregistrement ...",
+      });
+      // not saved: the form stays as it is, under the same ids, for a retry that books it once
+      if (!saved) return;
       navigation.changePage('liste_produits');
       void produits.loadProduits();
-      showSaved(booked, 'Enregistrement éffectuer...');
     }, 'Confirmer les opérations ?');
   };
 
   return (
     <EditorFrame
       title={newMessage(opening.type, mouvement)}
-      onBack={() => navigation.back()}
+      head={head}
       toolbar="Opération"
       heading={
         <>
@@ -214,7 +194,6 @@ export function NewMouvementStockPage() {
           style={{ width: 200 }}
           value={ref}
           onChange={typeRef}
-          showValidation={submitted}
           message="Entrer une reference"
         />
         <RequiredTextField
@@ -224,46 +203,41 @@ export function NewMouvementStockPage() {
           maxLength={50}
           placeholder="Entrer un libelle"
           onChange={setLibelle}
-          showValidation={submitted}
           message="Entrer un libelle"
         />
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-        <LineTable
-          label="Produits de l'opération"
-          headers={HEADERS}
-          lines={lines}
-          row={(line, tinted) => <LineRow line={line} tinted={tinted} edits={edits} submitted={submitted} />}
-        />
-      </div>
+      <LineTable
+        label="Produits de l'opération"
+        headers={HEADERS}
+        lines={lines}
+        row={(line, tinted) => <LineRow line={line} tinted={tinted} edits={edits} submitted={submitted} />}
+      />
     </EditorFrame>
   );
 }
 
-const HEADERS: readonly LineTableHeader[] = [
+const HEADERS = [
   ['Produit', 'left'],
   ['Qte', 'right'],
   ['P. Achat', 'right'],
   ['Total', 'right'],
   ['Lot', 'left'],
   ['Exp', 'left'],
-];
+] as const;
 
 const LineRow = memo(function LineRow({
-  line,
-  tinted,
-  edits,
   submitted,
+  ...row
 }: LineRowProps<MouvementLine> & { submitted: boolean }) {
+  const { line, edits } = row;
   const { produit } = line;
   const expiry = submitted ? expiryMessage(line) : undefined;
   return (
-    <LineTableRow tinted={tinted}>
-      <RemovableLineCell
-        nom={produit.nom}
-        text={ExtensionOnString.maj(ExtensionOnString.more(produit.nom, 20))}
-        onRemove={() => edits.remove(line.id)}
-      />
+    <RemovableLineRow
+      {...row}
+      nom={produit.nom}
+      text={ExtensionOnString.maj(ExtensionOnString.more(produit.nom, 20))}
+    >
       <QteMesureCell
         produit={produit}
         qte={line.qte}
@@ -306,6 +280,6 @@ const LineRow = memo(function LineRow({
           />
         </Field>
       </td>
-    </LineTableRow>
+    </RemovableLineRow>
   );
 });
