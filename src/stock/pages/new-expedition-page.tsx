@@ -30,6 +30,15 @@ const FORM_ID = 'new-expedition-form';
 const ORANGE = 0xffff9800;
 export const EXPEDITION_LIST_PAGE = 'expedition_list_page';
 
+/** Goods sent from one location to another, with their transporter, saved at once with all their lines. */
+export function NewExpeditionPage() {
+  return (
+    <CubitProvider type={NewExpeditionCubit} create={() => new NewExpeditionCubit()}>
+      <NewExpedition />
+    </CubitProvider>
+  );
+}
+
 /** One lot of one product to send. */
 export interface ExpeditionLine {
   /** Also the id of the line sent, so that a save tried again sends the same lines. */
@@ -97,15 +106,6 @@ function openingLines(obj: unknown): ExpeditionLine[] {
     max: lotStock(e.produitData, e.lotData),
     qte: 1,
   }));
-}
-
-/** Goods sent from one location to another, with their transporter, saved at once with all their lines. */
-export function NewExpeditionPage() {
-  return (
-    <CubitProvider type={NewExpeditionCubit} create={() => new NewExpeditionCubit()}>
-      <NewExpedition />
-    </CubitProvider>
-  );
 }
 
 function NewExpedition() {
