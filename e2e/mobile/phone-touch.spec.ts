@@ -221,4 +221,21 @@ test.describe('on its side', () => {
       expect(box && rowRight <= box.x, `no row lies under "${action}"`).toBe(true);
     }
   });
+
+  test('the cash book keeps its rows free of its floating buttons too', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page, seat);
+    await page.getByRole('navigation', { name: 'Modules' }).getByRole('button', { name: 'Finances' }).tap();
+    const book = page.getByRole('main', { name: 'Finances' });
+    // the payment of the sale made upright
+    const rows = book.getByRole('list', { name: 'Opérations' }).getByRole('button');
+    await expect(rows.first()).toBeVisible();
+    await look(page, 'phone-finance-landscape.png');
+    const firstRow = await rows.first().boundingBox();
+    const rowRight = (firstRow?.x ?? 0) + (firstRow?.width ?? 0);
+    for (const action of ['Rapport', 'Nouvelle opération']) {
+      const box = await book.getByRole('button', { name: action }).boundingBox();
+      expect(box && rowRight <= box.x, `no row lies under "${action}"`).toBe(true);
+    }
+  });
 });

@@ -112,6 +112,21 @@ describe('the type filter of the sales list', () => {
   });
 });
 
+describe('a sales list that could not be read', () => {
+  it('says so instead of an empty list, and reads it again on "Réessayer"', async () => {
+    const page = await open();
+    server.use(http.get('*/factures', () => new HttpResponse(null, { status: 500 }), { once: true }));
+    await userEvent.click(within(page).getByRole('combobox', { name: 'Type de factures' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'Cash' }));
+    expect(await within(page).findByText("Les factures n'ont pas pu être chargées")).toBeInTheDocument();
+    expect(within(page).queryByText('Aucune donnée trouvée')).toBeNull();
+    await userEvent.click(within(page).getByRole('button', { name: 'Réessayer' }));
+    const list = await within(page).findByRole('list', { name: 'Factures' });
+    expect(within(list).getAllByRole('button')).toHaveLength(1);
+    expect(listKey('venteType')).toBe('cash');
+  });
+});
+
 describe('the rows of the sales list', () => {
   it.each([
     { case: 'paid', over: { total: 10, payed: 10 }, icon: 'validate', label: 'Payée' },

@@ -1,17 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { Divider, Input, Option } from '@fluentui/react-components';
+import { Divider, Option } from '@fluentui/react-components';
 import { useNavigate } from 'react-router';
-import {
-  DateTimeExtension,
-  ExtensionOnString,
-  LocationModel,
-  Nullable,
-  SessionUserCubit,
-  UserModel,
-  useCubit,
-  useCubitState,
-} from '../../core';
-import { isSessionOpen, SessionCaisseCubit, sessionCaisseStatusInfo } from '../../finance';
+import { ExtensionOnString, Nullable, UserModel, useCubit, useCubitState } from '../../core';
 import {
   factureTypeLabel,
   ListFactureCubit,
@@ -21,19 +11,7 @@ import {
   type ListFactureCubitState,
   type VenteType,
 } from '../../sales';
-import {
-  Dropdown,
-  actions,
-  LIST_UNDER_ACTIONS,
-  MListActions,
-  MListFilters,
-  MListRow,
-  MModuleHeader,
-  MPageBackground,
-  MPeriodBar,
-  MRowText,
-  SvgIcon,
-} from '../../ui';
+import { MListRow, SvgIcon } from '../../ui';
 import {
   factureIcon,
   MFactureOptionsTile,
@@ -41,7 +19,7 @@ import {
   storeMoney,
   type FactureSheetHost,
 } from '../tiles/m-facture-tiles';
-import { MSessionCaisseInfosTile } from '../tiles/m-session-caisse-tiles';
+import { MDayRowText, MModuleListPage } from './m-module-list-page';
 
 /** The filters one choice of the type select sets. */
 export interface FiltreFactures {
@@ -93,10 +71,7 @@ export function filtreLabel(s: Pick<ListFactureCubitState, 'type' | 'aRetirer' |
 export function MPointVenteHomePage() {
   const navigate = useNavigate();
   const factures = useCubit(ListFactureCubit);
-  const session = useCubit(SessionUserCubit);
-  const caisse = useCubit(SessionCaisseCubit);
   const s = useCubitState(factures);
-  const current = useCubitState(session, (st) => st.caisse);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -105,8 +80,6 @@ export function MPointVenteHomePage() {
     };
   }, []);
   const host: FactureSheetHost = { navigate: (path) => void navigate(path), isShown: () => shown.current };
-  const sessionSheet = () => void new MSessionCaisseInfosTile({ caisse, session }).show();
-  const info = sessionCaisseStatusInfo[current.status];
 
   const choose = (value: string | undefined) => {
     const f = filtreOf(value);
@@ -121,72 +94,56 @@ export function MPointVenteHomePage() {
   };
 
   return (
-    <MPageBackground label="Point de Vente">
-      <MModuleHeader
-        title="Point de Vente"
-        svg="module_pos"
-        location={LocationModel.current.nom}
-        onBack={() => void navigate(-1)}
-        onPrinter={() => void navigate('/setting-printer')}
-        status={{ icon: info.icon, label: info.label, onTap: sessionSheet }}
-      />
-      <MListFilters>
-        <Input
-          aria-label="Rechercher une facture"
-          placeholder="Rechercher un nom, code produit"
-          contentBefore={<SvgIcon name="search" size={18} label="" />}
-          onChange={(_, d) => factures.onQueryChanged(d.value)}
-        />
-        <MPeriodBar
-          range={s.range}
-          onChange={(range) => {
-            factures.emit(factures.state.copyWith({ range }));
-            void factures.loadFactures();
-            void factures.getStats();
-          }}
-        >
-          <Dropdown
-            aria-label="Type de factures"
-            style={{ flex: 1, minWidth: 0 }}
-            value={filtreLabel(s)}
-            selectedOptions={[]}
-            onOptionSelect={(_, d) => choose(d.optionValue)}
-          >
-            {filtreOptions(UserModel.current).map((o, i) =>
-              o ? (
-                <Option key={o[0]} value={o[0]}>
-                  {o[1]}
-                </Option>
-              ) : (
-                <Divider key={`divider-${i}`} />
-              ),
-            )}
-          </Dropdown>
-        </MPeriodBar>
-      </MListFilters>
-      <div
-        className={LIST_UNDER_ACTIONS}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 80 }}
-      >
-        {s.loading ? (
-          actions.showLoader()
-        ) : s.factures.length === 0 ? (
-          actions.showEmpty()
-        ) : (
-          <ul aria-label="Factures" style={{ margin: 0, padding: 0 }}>
-            {s.factures.map((f) => (
-              <FactureRow key={f.id} facture={f} onTap={() => void new MFactureOptionsTile(f, host).show()} />
-            ))}
-          </ul>
-        )}
-      </div>
-      <MListActions
-        onReport={() => void new MFactureRapportTile(factures.state).show()}
-        addLabel="Nouvelle vente"
-        onAdd={() => (isSessionOpen(session.state.caisse) ? void navigate('/m-new-vente') : sessionSheet())}
-        size={{ button: 48, sign: 28 }}
-      />
-    </MPageBackground>
+    <MModuleListPage
+      title="Point de Vente"
+      svg="module_pos"
+      search={{
+        label: 'Rechercher une facture',
+        placeholder: 'Rechercher un nom, code produit',
+        onQuery: (text) => factures.onQueryChanged(text),
+      }}
+      range={s.range}
+      onRange={(range) => {
+        factures.emit(factures.state.copyWith({ range }));
+        void factures.loadFactures();
+        void factures.getStats();
+      }}
+      filter={{
+        label: 'Type de factures',
+        value: filtreLabel(s),
+        selected: [],
+        onSelect: choose,
+        options: filtreOptions(UserModel.current).map((o, i) =>
+          o ? (
+            <Option key={o[0]} value={o[0]}>
+              {o[1]}
+            </Option>
+          ) : (
+            <Divider key={`divider-${i}`} />
+          ),
+        ),
+      }}
+      list={{
+        label: 'Factures',
+        loading: s.loading,
+        empty: s.factures.length === 0,
+        failed: {
+          when: s.failed,
+          message: "Les factures n'ont pas pu être chargées",
+          onRetry: () => void factures.loadFactures(),
+        },
+      }}
+      onReport={() => void new MFactureRapportTile(factures.state).show()}
+      add={{
+        label: 'Nouvelle vente',
+        size: { button: 48, sign: 28 },
+        onOpen: () => void navigate('/m-new-vente'),
+      }}
+    >
+      {s.factures.map((f) => (
+        <FactureRow key={f.id} facture={f} onTap={() => void new MFactureOptionsTile(f, host).show()} />
+      ))}
+    </MModuleListPage>
   );
 }
 
@@ -200,9 +157,10 @@ function FactureRow({ facture: f, onTap }: { facture: FactureModel; onTap: () =>
   const icon = factureIcon(f);
   return (
     <MListRow onTap={onTap}>
-      <MRowText
+      <MDayRowText
         title={ExtensionOnString.more(f.clientNom, 20).toUpperCase()}
-        caption={`${ExtensionOnString.majFirst(DateTimeExtension.short(f.date))} · ${storeMoney(f.total)}`}
+        date={f.date}
+        detail={storeMoney(f.total)}
       />
       <SvgIcon name={icon} size={24} label={ICON_LABEL[icon]} />
     </MListRow>
