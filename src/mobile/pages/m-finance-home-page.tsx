@@ -45,12 +45,9 @@ function FinanceHome() {
           <SvgIcon name="column" size={24} label="" />
         </span>
       }
-      search={{
-        label: 'Rechercher une operation',
-        placeholder: 'Rechercher une operation',
-        onQuery: (text) => flux.onQueryChanged(text),
-      }}
-      range={s.range}
+      holder={flux}
+      state={s}
+      search={{ label: 'Rechercher une operation', placeholder: 'Rechercher une operation' }}
       onRange={(range) => {
         flux.change({ range });
         void flux.load();
@@ -74,13 +71,9 @@ function FinanceHome() {
       }}
       list={{
         label: 'Opérations',
-        loading: s.loading,
         empty: s.mouvements.length === 0,
-        failed: {
-          when: s.failed,
-          message: "Le livre de caisse n'a pas pu être chargé",
-          onRetry: () => void flux.load({ query: s.query }),
-        },
+        failed: "Le livre de caisse n'a pas pu être chargé",
+        onRetry: () => void flux.load({ query: s.query }),
       }}
       onReport={() => void new MFinanceRapportTile(flux.state).show()}
       add={{

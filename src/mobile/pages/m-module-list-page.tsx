@@ -25,6 +25,18 @@ import {
 } from '../../ui';
 import { MSessionCaisseInfosTile } from '../tiles/m-session-caisse-tiles';
 
+/** A list holder of the period, searched as the user types. */
+export interface MPeriodListHolder {
+  onQueryChanged(text: string): void;
+}
+
+/** What the page reads of the holder's state: the period, and whether its list is loading or failed to load. */
+export interface MPeriodListState {
+  readonly range: DateRange;
+  readonly loading: boolean;
+  readonly failed: boolean;
+}
+
 /** The select beside a list's period: the list's other filter (an account, a kind of invoice). */
 export interface MListFilter {
   readonly label: string;
@@ -45,8 +57,9 @@ export function MModuleListPage({
   title,
   svg,
   extra,
+  holder,
+  state,
   search,
-  range,
   onRange,
   filter,
   list,
@@ -58,16 +71,18 @@ export function MModuleListPage({
   svg: string;
   /** What the header's tools add beside the printer. */
   extra?: ReactNode;
-  search: { label: string; placeholder: string; onQuery: (text: string) => void };
-  range: DateRange;
+  holder: MPeriodListHolder;
+  state: MPeriodListState;
+  /** The search box's name and placeholder. */
+  search: { label: string; placeholder: string };
   onRange: (range: DateRange) => void;
   filter: MListFilter;
   list: {
     label: string;
-    loading: boolean;
     empty: boolean;
     /** Said, with the way to read it again, in place of a list that is empty because its load failed. */
-    failed: { when: boolean; message: string; onRetry: () => void };
+    failed: string;
+    onRetry: () => void;
   };
   onReport: () => void;
   /** The round button's label and size, and what it opens once the cash session is open. */
@@ -98,9 +113,9 @@ export function MModuleListPage({
           aria-label={search.label}
           placeholder={search.placeholder}
           contentBefore={<SvgIcon name="search" size={18} label="" />}
-          onChange={(_, d) => search.onQuery(d.value)}
+          onChange={(_, d) => holder.onQueryChanged(d.value)}
         />
-        <MPeriodBar range={range} onChange={onRange}>
+        <MPeriodBar range={state.range} onChange={onRange}>
           <Dropdown
             aria-label={filter.label}
             {...(filter.placeholder === undefined ? {} : { placeholder: filter.placeholder })}
@@ -117,12 +132,12 @@ export function MModuleListPage({
         className={LIST_UNDER_ACTIONS}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 80 }}
       >
-        {list.loading ? (
+        {state.loading ? (
           actions.showLoader()
-        ) : list.failed.when && list.empty ? (
+        ) : state.failed && list.empty ? (
           <div style={{ display: 'grid', justifyItems: 'center', gap: 8, padding: 20 }}>
-            <Text>{list.failed.message}</Text>
-            <Button onClick={list.failed.onRetry}>Réessayer</Button>
+            <Text>{list.failed}</Text>
+            <Button onClick={list.onRetry}>Réessayer</Button>
           </div>
         ) : list.empty ? (
           actions.showEmpty()

@@ -97,12 +97,9 @@ export function MPointVenteHomePage() {
     <MModuleListPage
       title="Point de Vente"
       svg="module_pos"
-      search={{
-        label: 'Rechercher une facture',
-        placeholder: 'Rechercher un nom, code produit',
-        onQuery: (text) => factures.onQueryChanged(text),
-      }}
-      range={s.range}
+      holder={factures}
+      state={s}
+      search={{ label: 'Rechercher une facture', placeholder: 'Rechercher un nom, code produit' }}
       onRange={(range) => {
         factures.emit(factures.state.copyWith({ range }));
         void factures.loadFactures();
@@ -125,13 +122,9 @@ export function MPointVenteHomePage() {
       }}
       list={{
         label: 'Factures',
-        loading: s.loading,
         empty: s.factures.length === 0,
-        failed: {
-          when: s.failed,
-          message: "Les factures n'ont pas pu être chargées",
-          onRetry: () => void factures.loadFactures(),
-        },
+        failed: "Les factures n'ont pas pu être chargées",
+        onRetry: () => void factures.loadFactures(),
       }}
       onReport={() => void new MFactureRapportTile(factures.state).show()}
       add={{
