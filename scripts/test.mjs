@@ -1,5 +1,5 @@
 // The whole check: format, lint, types, unit and component tests, the three builds, the browser scenarios.
-import { readFileSync, rmSync, existsSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync, existsSync } from 'node:fs';
 import { checkBudgets } from './bundle-budget.mjs';
 import { join } from 'node:path';
 import {
@@ -74,11 +74,13 @@ const groups = [
   {
     name: 'scenarios',
     args: ['--project=quelvar', '--project=backOffice', '--project=mobile', '--project=harness'],
+    output: 'e2e/.artifacts',
   },
   // a folder of their own for what a failure saw: each run empties its folder first
   {
     name: 'stock scenarios',
     args: ['--project=quelvar-stock', '--no-deps', '--output=e2e/.artifacts/stock'],
+    output: 'e2e/.artifacts/stock',
   },
 ];
 let e2e = 0;
@@ -91,7 +93,10 @@ for (const [i, group] of groups.entries()) {
       PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, `playwright-${i}.json`),
     },
   });
-  if (status !== 0) e2e = status;
+  if (status !== 0) {
+    e2e = status;
+    showErrorContexts(join(ROOT, group.output));
+  }
 }
 
 let passed = 0;
@@ -121,6 +126,27 @@ if (e2e !== 0 && failed === 0) failed = 1;
 if (!budget.ok) failed += 1;
 console.log(`\ntests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(unit !== 0 || e2e !== 0 || notRun > 0 || !budget.ok ? 1 : 0);
+
+/**
+ * What the page held when each scenario failed, in the log itself: a run on another machine keeps only its
+ * output, not the artifacts folder.
+ */
+function showErrorContexts(dir) {
+  const found = [];
+  const walk = (d) => {
+    for (const e of readdirSync(d, { withFileTypes: true })) {
+      const p = join(d, e.name);
+      if (e.isDirectory() && p !== join(ROOT, 'e2e/.artifacts/stock')) walk(p);
+      else if (e.name === 'error-context.md') found.push(p);
+    }
+  };
+  if (existsSync(dir)) walk(dir);
+  for (const p of found) {
+    const lines = readFileSync(p, 'utf8').split('\n');
+    console.log(`\n--- ${p.slice(ROOT.length + 1)}${lines.length > 300 ? ` (first 300 of ${lines.length} lines)` : ''}`);
+    console.log(lines.slice(0, 300).join('\n'));
+  }
+}
 
 /**
  * The scenarios of one report by outcome: a scenario marked to be skipped is skipped; one that was due and has
