@@ -118,6 +118,25 @@ function openDetail() {
   ));
 }
 
+/** A dialog of a set height whose list outgrows it, its button under the list. */
+function openLongList() {
+  return openDialog<void>((done) => (
+    <DialogFrame
+      title="Longue liste"
+      onDismiss={done}
+      style={{ width: 400, height: 400 }}
+      contentStyle={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}
+      actions={<Button onClick={() => done()}>Nouveau</Button>}
+    >
+      <ul aria-label="Éléments" style={{ flex: 1, minHeight: 0, overflowY: 'auto', margin: 0 }}>
+        {Array.from({ length: 60 }, (_, i) => (
+          <li key={i}>Élément {i + 1}</li>
+        ))}
+      </ul>
+    </DialogFrame>
+  ));
+}
+
 /** The first layer of a stack of three dialogs. */
 function openStack() {
   return openDialog<void>((done) => (
@@ -290,6 +309,7 @@ function Gallery() {
           </Button>
           <Button onClick={() => loadingOverlay.show('Patienter...')}>Montrer le chargement</Button>
           <Button onClick={() => void openStack()}>Ouvrir la pile</Button>
+          <Button onClick={() => void openLongList()}>Ouvrir la longue liste</Button>
         </div>
       </Section>
       <Section title="Lecteur de codes">

@@ -141,6 +141,23 @@ test('the information bars and the short messages stay above an open dialog', as
   expect(await onTop(message)).toBe(true);
 });
 
+test('a dialog of a set height keeps its button in reach under a list that outgrows it', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Ouvrir la longue liste' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Longue liste' });
+  const button = dialog.getByRole('button', { name: 'Nouveau' });
+  await expect(button).toBeInViewport();
+  expect(await onTop(button)).toBe(true);
+  const [box, frame] = [await button.boundingBox(), await dialog.boundingBox()];
+  expect(box && frame && box.y + box.height <= frame.y + frame.height).toBe(true);
+  // the list scrolls inside the dialog, down to its last item
+  await dialog.getByText('Élément 60').scrollIntoViewIfNeeded();
+  await expect(dialog.getByText('Élément 60')).toBeInViewport();
+  await button.click();
+  await expect(dialog).toHaveCount(0);
+});
+
 test('a stack of three dialogs: the one in front alone is seen and holds the focus, at each step', async ({
   page,
 }) => {

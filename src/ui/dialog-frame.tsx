@@ -102,8 +102,10 @@ export function DialogFrame({
         {title}
       </span>
     );
+  // a surface of a set height holds its body: a long content scrolls inside it and the actions stay in view
+  const bounded = surface?.height !== undefined;
   const body = (
-    <DialogBody style={bodyStyle}>
+    <DialogBody style={bounded ? { height: '100%', ...bodyStyle } : bodyStyle}>
       {title === undefined ? null : (
         <DialogTitle
           action={
@@ -148,6 +150,7 @@ export function DialogFrame({
         {onSubmit ? (
           <form
             noValidate
+            {...(bounded ? { style: { height: '100%' } } : {})}
             onSubmit={(e) => {
               e.preventDefault();
               onSubmit();
