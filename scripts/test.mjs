@@ -143,7 +143,9 @@ function showErrorContexts(dir) {
   if (existsSync(dir)) walk(dir);
   for (const p of found) {
     const lines = readFileSync(p, 'utf8').split('\n');
-    console.log(`\n--- ${p.slice(ROOT.length + 1)}${lines.length > 300 ? ` (first 300 of ${lines.length} lines)` : ''}`);
+    console.log(
+      `\n--- ${p.slice(ROOT.length + 1)}${lines.length > 300 ? ` (first 300 of ${lines.length} lines)` : ''}`,
+    );
     console.log(lines.slice(0, 300).join('\n'));
   }
 }
