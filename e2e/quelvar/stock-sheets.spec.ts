@@ -79,7 +79,10 @@ test("a product's stock card shows this month's entry and exit under \"Report\",
 
   await page.getByRole('textbox', { name: 'Rechercher un produit' }).fill(SAVON.codebarre);
   await expect(list.getByRole('row')).toHaveCount(2);
-  const listed = (await list.getByRole('row').nth(1).getByRole('cell').nth(3).innerText()).trim();
+  const listedText = (await list.getByRole('row').nth(1).getByRole('cell').nth(3).innerText()).trim();
+  // the list names the unit beside other products' units; the card's figures are the bare quantity
+  expect(listedText).toMatch(/^[\d,.]+ pce$/);
+  const listed = listedText.replace(/ pce$/, '');
   await list.getByRole('button', { name: /^Options du produit/ }).click();
   await page.getByRole('menuitem', { name: 'Fiche de stock' }).click();
 

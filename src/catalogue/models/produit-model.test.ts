@@ -29,9 +29,9 @@ describe('quantity over units', () => {
     [carton, 13.5, '1 ctn, 1.50 pce'],
     [carton, 0.5, '0.50 pce'],
     [carton, -5, '(5.00) pce'],
-    // the rest of a negative quantity over two units is not lost, and the sign is written once
-    [carton, -17, '-1 ctn, 5.00 pce'],
-    [carton, -24, '-2 ctn'],
+    // the rest of a negative quantity over two units is not lost, and a negative has one form: parentheses
+    [carton, -17, '(1) ctn, (5.00) pce'],
+    [carton, -24, '(2) ctn'],
     [carton, 0, '0.0'],
     [carton, 1200, '100 ctn'],
     // a unit smaller than the base unit counts whole units of itself, not 699 of them
@@ -48,6 +48,20 @@ describe('quantity over units', () => {
 
   it('writes a product without id as a plain number', () => {
     expect(product({ id: '' }, [unitMap('carton', 12)]).getQteMesure(30)).toBe('30.00');
+  });
+
+  // on screens a quantity always names a unit, the base unit where the text over units names none
+  it.each([
+    [carton, 30, '2 ctn, 6.00 pce'],
+    [carton, -17, '(1) ctn, (5.00) pce'],
+    [carton, 0, '0.0 pce'],
+    [alone, 23, '23.00 pce'],
+    [alone, -2.5, '(2.50) pce'],
+    [alone, 0, '0.00 pce'],
+    [kilo, 0, '0.0 kg'],
+    [product({ id: '' }, [unitMap('carton', 12)]), 30, '30.00 pce'],
+  ])('%#: on a screen %s base units read %s', (p, qte, text) => {
+    expect(p.getQteUnite(qte)).toBe(text);
   });
 
   it('lists the base unit first, then the secondary units as stored', () => {

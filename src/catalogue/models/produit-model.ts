@@ -241,8 +241,8 @@ export class ProduitModel extends DBTable implements ProduitFields {
 
   /**
    * A quantity of base units as text over the product's units, largest first: "2 ctn, 6.00 pce". The last
-   * unit carries what is left, whole or not; the sign is written once, in parentheses when the quantity
-   * falls on the last unit alone ("(5.00) pce") and as a minus before the text otherwise ("-1 ctn, 5.00 pce").
+   * unit carries what is left, whole or not. A negative quantity keeps the one form of a negative the
+   * screens use, every count in parentheses: "(5.00) pce", "(1) ctn, (5.00) pce".
    */
   getQteMesure(qte: number): string {
     if (this.id === '' || this.unite_mesures.length === 0) return FormatDouble.format(qte);
@@ -251,7 +251,7 @@ export class ProduitModel extends DBTable implements ProduitFields {
     const units = this.getMesures()
       .filter((u) => u.qte > 0)
       .sort((a, b) => b.qte - a.qte);
-    const parts: { count: string; abbreviation: string; last: boolean }[] = [];
+    const parts: { count: string; abbreviation: string }[] = [];
     let rest = Math.abs(qte);
     for (const [i, unit] of units.entries()) {
       const last = i === units.length - 1;
@@ -260,13 +260,22 @@ export class ProduitModel extends DBTable implements ProduitFields {
       if (isNone(rest / unit.qte)) rest = 0;
       if (!last && n === 0) continue;
       const abbreviation = uniteProduitInfo[unit.unite].abbreviation;
-      parts.push({ count: last ? FormatDouble.format(n + rest / unit.qte) : String(n), abbreviation, last });
+      parts.push({ count: last ? FormatDouble.format(n + rest / unit.qte) : String(n), abbreviation });
       if (rest <= 0) break;
     }
-    if (qte > 0) return parts.map((p) => `${p.count} ${p.abbreviation}`).join(', ');
-    const [only] = parts;
-    if (parts.length === 1 && only?.last) return `(${only.count}) ${only.abbreviation}`;
-    return `-${parts.map((p) => `${p.count} ${p.abbreviation}`).join(', ')}`;
+    const count = (c: string) => (qte < 0 ? `(${c})` : c);
+    return parts.map((p) => `${count(p.count)} ${p.abbreviation}`).join(', ');
+  }
+
+  /**
+   * The quantity as the screens show it: the text over the units, followed by the base unit's
+   * abbreviation when that text names no unit (a product with its base unit alone, or nothing), so that
+   * "23.00 pce" stands beside "2 ctn, 6.00 pce" in one list.
+   */
+  getQteUnite(qte: number): string {
+    const text = this.getQteMesure(qte);
+    const namesUnits = this.id !== '' && this.unite_mesures.length > 0 && qte !== 0;
+    return namesUnits ? text : `${text} ${uniteProduitInfo[this.defaultMesure].abbreviation}`;
   }
 
   /**

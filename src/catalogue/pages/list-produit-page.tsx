@@ -418,7 +418,7 @@ function ProduitTable({ holders, embedded }: { holders: ListProduitHolders; embe
     const row: ReactNode[] = [name, code, FormatDouble.format(p.prix)];
     if (!embedded) {
       row.push(
-        <MyChip key="stock" text={p.getQteMesure(p.stock_current)} />,
+        <MyChip key="stock" text={p.getQteUnite(p.stock_current)} />,
         ExtensionOnString.maj(ExtensionOnString.empty(p.categorie_name)),
         <UnitCell key="unite" text={ExtensionOnString.maj(uniteLabel(p))} />,
       );

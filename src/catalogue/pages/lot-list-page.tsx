@@ -156,7 +156,7 @@ export function LotListPage() {
               DateTimeExtension.date_tired(lot.date),
               ExtensionOnString.majFirst(lot.produit_data.nom),
               lot.numero.toUpperCase(),
-              lot.produit_data.getQteMesure(lot.stock_current),
+              lot.produit_data.getQteUnite(lot.stock_current),
               lot.hasExpiration ? (
                 DateTimeExtension.montYear(lot.expiration)
               ) : (

@@ -229,11 +229,11 @@ function NewGiftPanel({
     <Field label={label} style={{ flex: 1 }}>
       <div ref={anchor} style={{ display: 'grid' }}>
         <Button
-          aria-label={`${label} : ${produit.getQteMesure(value)}`}
+          aria-label={`${label} : ${produit.getQteUnite(value)}`}
           style={{ justifyContent: 'flex-start' }}
           onClick={() => void new MesurePikerTile(() => anchor.current, produit, set).show()}
         >
-          {produit.getQteMesure(value)}
+          {produit.getQteUnite(value)}
         </Button>
       </div>
     </Field>

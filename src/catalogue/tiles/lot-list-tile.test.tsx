@@ -51,9 +51,10 @@ describe('the lot chooser', () => {
     open('entree');
     const dialog = await screen.findByRole('dialog', { name: /List des lots/ });
     expect(within(dialog).getByText('Lait En Poudre Nido 400 G')).toBeInTheDocument();
+    // every stock names its unit, an empty lot's too
     expect((await rows()).map((r) => r.textContent)).toEqual([
       'LA-0012Avril 20272 ctn, 6.00 pce',
-      'LC-0014Septembre 20260.0',
+      'LC-0014Septembre 20260.0 pce',
       'LB-0013AlerteMars 20265.00 pce',
       'LD-0015ExpiréeFévrier 20262.00 pce',
       'LE-0016Aucune7.00 pce',
@@ -111,6 +112,6 @@ describe('the lot chooser', () => {
 
   it('shows a product without lots by its substitute lot', async () => {
     open('entree', {}, produit());
-    expect((await rows()).map((r) => r.textContent)).toEqual(['COCA33Aucune0.0']);
+    expect((await rows()).map((r) => r.textContent)).toEqual(['COCA33Aucune0.0 pce']);
   });
 });

@@ -94,7 +94,7 @@ function LotRow({
           {lot.hasExpiration ? DateTimeExtension.montYear(lot.expiration) : 'Aucune'}
         </Caption1>
       </span>
-      <MyChip text={produit.getQteMesure(lot.stock_current)} />
+      <MyChip text={produit.getQteUnite(lot.stock_current)} />
     </>
   );
   const style = {

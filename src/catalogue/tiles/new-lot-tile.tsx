@@ -290,7 +290,7 @@ function NewLotForm({
                             void new MesurePikerTile(() => qteAnchor.current, produit, setQte).show()
                           }
                         >
-                          {produit.getQteMesure(qte)}
+                          {produit.getQteUnite(qte)}
                         </Button>
                       </div>
                     </Field>

@@ -117,7 +117,7 @@ describe('the price-band editor', () => {
     await userEvent.type(form.getByPlaceholderText('Entrer le nom'), 'Demi-gros');
     await userEvent.type(form.getByPlaceholderText('Entrer le prix Min'), '700');
     await userEvent.type(form.getByPlaceholderText('Entrer le prix Max'), '800');
-    await enterQuantity(form.getByRole('button', { name: 'Qté : 1.00' }), '10');
+    await enterQuantity(form.getByRole('button', { name: 'Qté : 1.00 pce' }), '10');
     await userEvent.click(form.getByRole('button', { name: 'Enregistrer' }));
     expect(await screen.findByText("L'intervale selectionner existe")).toBeInTheDocument();
     expect(posts('/prix_produit')).toEqual([]);
@@ -128,7 +128,7 @@ describe('the price-band editor', () => {
     await userEvent.type(form.getByPlaceholderText('Entrer le nom'), 'Gros');
     await userEvent.type(form.getByPlaceholderText('Entrer le prix Min'), '700');
     await userEvent.type(form.getByPlaceholderText('Entrer le prix Max'), '800,5');
-    await enterQuantity(form.getByRole('button', { name: 'Qté : 1.00' }), '50');
+    await enterQuantity(form.getByRole('button', { name: 'Qté : 1.00 pce' }), '50');
     await userEvent.click(form.getByRole('button', { name: 'Enregistrer' }));
     expect(await screen.findByText('Enregistrement réussis')).toBeInTheDocument();
     expect(posts('/prix_produit')).toEqual([
@@ -145,7 +145,7 @@ describe('the price-band editor', () => {
       },
     ]);
     expect(form.getByPlaceholderText('Entrer le nom')).toHaveValue('');
-    expect(form.getByRole('button', { name: 'Qté : 0.00' })).toBeInTheDocument();
+    expect(form.getByRole('button', { name: 'Qté : 0.00 pce' })).toBeInTheDocument();
     expect(form.getByRole('button', { name: 'Retirer Agence A' })).toBeInTheDocument();
   });
 
@@ -247,8 +247,8 @@ describe('the gift-promotion editor', () => {
   ])('with %s (%s pieces) says "%s"', async (_what, qte, message, saved) => {
     const form = await openGifts();
     await userEvent.type(form.getByPlaceholderText('Entrer un nom'), 'Carton');
-    await enterQuantity(form.getByRole('button', { name: 'Qté Réquis : 0.00' }), qte);
-    await enterQuantity(form.getByRole('button', { name: 'Promotion : 0.00' }), '2');
+    await enterQuantity(form.getByRole('button', { name: 'Qté Réquis : 0.00 pce' }), qte);
+    await enterQuantity(form.getByRole('button', { name: 'Promotion : 0.00 pce' }), '2');
     await userEvent.click(form.getByRole('button', { name: 'Enregistrer' }));
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(posts('/gift-produit')).toHaveLength(saved);

@@ -257,7 +257,7 @@ function PrixProduitDialog({
                   ExtensionOnString.maj(b.nom),
                   bound(b.minim, 'Minimum'),
                   bound(b.maxim, 'Maximum'),
-                  produit.getQteMesure(b.qte),
+                  produit.getQteUnite(b.qte),
                   ...(editing
                     ? [
                         <Menu key="menu" positioning={{ position: 'above' }}>
@@ -407,11 +407,11 @@ function NewPrixPanel({
         <Field label="Qté." style={{ flex: 1 }}>
           <div ref={qteAnchor} style={{ display: 'grid' }}>
             <Button
-              aria-label={`Qté : ${produit.getQteMesure(qte)}`}
+              aria-label={`Qté : ${produit.getQteUnite(qte)}`}
               style={{ justifyContent: 'flex-start' }}
               onClick={() => void new MesurePikerTile(() => qteAnchor.current, produit, setQte).show()}
             >
-              {produit.getQteMesure(qte)}
+              {produit.getQteUnite(qte)}
             </Button>
           </div>
         </Field>

@@ -49,7 +49,7 @@ export function QteMesureCell({
     void new MesurePikerTile(() => cell, produit, onPick, limit).show();
   };
   const figure = look === 'figure';
-  const shown = figure ? FormatDouble.format(qte) : produit.getQteMesure(qte);
+  const shown = figure ? FormatDouble.format(qte) : produit.getQteUnite(qte);
   return (
     <td style={{ textAlign: 'right', ...(figure ? { padding: '0 8px' } : {}) }}>
       <Button

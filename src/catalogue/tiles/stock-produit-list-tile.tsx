@@ -119,7 +119,7 @@ function StockDialog({
                     <Body1>{s.location.nom.toUpperCase()}</Body1>
                     <Caption1>{ExtensionOnString.maj(s.location.adresse)}</Caption1>
                   </span>
-                  <MyChip text={produit.getQteMesure(s.max)} />
+                  <MyChip text={produit.getQteUnite(s.max)} />
                 </button>
               </li>
             );

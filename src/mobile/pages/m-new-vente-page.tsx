@@ -593,7 +593,7 @@ function LineSheet({ cubit, id, done }: { cubit: NewVentePosCubit; id: string; d
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <button
             type="button"
-            aria-label={`Quantité : ${produit.getQteMesure(line.qte)}`}
+            aria-label={`Quantité : ${produit.getQteUnite(line.qte)}`}
             onClick={pickQte}
             style={{
               all: 'unset',
@@ -604,7 +604,7 @@ function LineSheet({ cubit, id, done }: { cubit: NewVentePosCubit; id: string; d
               cursor: 'pointer',
             }}
           >
-            {produit.getQteMesure(line.qte)}
+            {produit.getQteUnite(line.qte)}
           </button>
           {gift ? (
             <SvgIcon

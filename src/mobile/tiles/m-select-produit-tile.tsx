@@ -460,7 +460,7 @@ function LotRow({
         </span>
         <Caption1>{lot.hasExpiration ? DateTimeExtension.montYear(lot.expiration) : 'Aucune'}</Caption1>
       </span>
-      <MyChip text={produit.getQteMesure(lot.stock_current)} />
+      <MyChip text={produit.getQteUnite(lot.stock_current)} />
     </>
   );
   return (

@@ -66,7 +66,7 @@ function cells(l: LigneCommandeFournisseur): ReactNode[] {
       <Checkbox aria-label={`${l.produitName} reçu`} checked={l.done} disabled />
       {l.produitName.toUpperCase()}
     </span>,
-    l.produitData.getQteMesure(l.qte),
+    l.produitData.getQteUnite(l.qte),
     money(l.prix),
     money(l.total),
     money(l.cout * l.qte),

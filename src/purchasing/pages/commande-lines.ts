@@ -60,7 +60,7 @@ export function linesOfLignes(lignes: readonly LigneCommandeFournisseur[], store
 export function receivedProblem(l: CommandeLine, typed: number): string | undefined {
   const recu = l.recu ?? 0;
   const base = l.base ?? typed * orderUnit(l.produit).contenu;
-  return base < recu - 1e-9 ? `Déjà reçu : ${l.produit.getQteMesure(recu)}` : undefined;
+  return base < recu - 1e-9 ? `Déjà reçu : ${l.produit.getQteUnite(recu)}` : undefined;
 }
 
 /** A product picked: one more order unit on its line, or a new line at the top at its purchase price. */

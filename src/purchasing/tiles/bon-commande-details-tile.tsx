@@ -190,8 +190,9 @@ function DetailsSheet({
             { child: '' },
             { child: '' },
             { child: qty(l.envoye) },
+            // a lot's gap in the table's one form of a negative, as its product's gap above it
             ...(l.envoye !== 0 && l.received
-              ? [{ child: qty(l.recu) }, { child: FormatDouble.format_(l.recu - l.envoye) }]
+              ? [{ child: qty(l.recu) }, { child: qty(l.recu - l.envoye) }]
               : []),
           ],
         })),

@@ -109,7 +109,7 @@ describe('the delivery sheet', () => {
     const d = await dialogOf('Créer livraison');
     await within(d).findByText('RIZ');
     const rows = within(d).getAllByRole('row');
-    expect(rows.map((r) => r.textContent)).toEqual(['ProduitQte', 'RIZ3.00']);
+    expect(rows.map((r) => r.textContent)).toEqual(['ProduitQte', 'RIZ3.00 pce']);
     await userEvent.click(await button(d, 'Enregistrer'));
     const question = await dialogOf('Confirmer la livraison ?');
     await userEvent.click(within(question).getByText('Oui'));

@@ -144,7 +144,7 @@ function QteCell({ entry, onQte }: { entry: LivraisonEntry; onQte: (qte: number)
           }).show()
         }
       >
-        {entry.produit.getQteMesure(entry.livre)}
+        {entry.produit.getQteUnite(entry.livre)}
       </Button>
     </div>
   );

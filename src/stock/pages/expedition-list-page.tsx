@@ -210,20 +210,20 @@ function ExpInfos({ cubit, state }: { cubit: ListExpeditionCubit; state: ListExp
             const editable = receiving && l.qte !== l.recu;
             return [
               ExtensionOnString.majFirst(p.nom),
-              p.getQteMesure(l.qte),
+              p.getQteUnite(l.qte),
               editable ? (
                 <Button
                   key="recu"
                   appearance="subtle"
-                  aria-label={`${`Reçu de ${p.nom} ${l.lotNumero}`.trim()} : ${p.getQteMesure(entered(state, l))}`}
+                  aria-label={`${`Reçu de ${p.nom} ${l.lotNumero}`.trim()} : ${p.getQteUnite(entered(state, l))}`}
                   onClick={(e) => pickRecu(e, l)}
                 >
-                  {p.getQteMesure(entered(state, l))}
+                  {p.getQteUnite(entered(state, l))}
                 </Button>
               ) : (
-                orDash(l.recu, p.getQteMesure(l.recu))
+                orDash(l.recu, p.getQteUnite(l.recu))
               ),
-              orDash(l.equart, p.getQteMesure(l.equart)),
+              orDash(l.equart, p.getQteUnite(l.equart)),
               ExtensionOnString.empty(l.lotNumero.toUpperCase()),
             ];
           }}

@@ -262,7 +262,7 @@ describe('receiving an expedition', () => {
     await userEvent.click(await row('EXP-9'));
     await userEvent.click(await screen.findByRole('button', { name: 'Reception' }));
     const cells = await screen.findAllByRole('button', { name: /^Reçu de SEL FIN/ });
-    expect(cells.map((c) => c.textContent)).toEqual(['4.00', '2.00']);
+    expect(cells.map((c) => c.textContent)).toEqual(['4.00 pce', '2.00 pce']);
     await userEvent.click(cells[0]!);
     const flyout = await screen.findByRole('dialog', { name: 'Entrer une quantité' });
     await userEvent.type(within(flyout).getAllByRole('textbox')[0] as HTMLElement, '0{Enter}');

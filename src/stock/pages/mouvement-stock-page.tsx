@@ -30,7 +30,6 @@ import {
   OperationStockMouvement,
   operationStockMouvementInfo,
   ProduitModel,
-  uniteProduitInfo,
 } from '../../catalogue';
 import { LocationListTile, LotListTile, ProduitCardTile, useCatalogueHolders } from '../../catalogue/screens';
 import { outputDocument } from '../../documents';
@@ -287,7 +286,7 @@ function Lines({ cubit }: { cubit: MouvementStockCubit }) {
         DateTimeExtension.date_tired(l.date),
         ExtensionOnString.majFirst(l.produit.nom),
         ExtensionOnString.maj(ExtensionOnString.empty(l.libelle)),
-        l.produit.getQteMesure(l.qte),
+        l.produit.getQteUnite(l.qte),
         FormatDouble.format(prixOfLigne(l)),
         FormatDouble.format(l.valeur),
         <Direction key="d" ligne={l} />,
@@ -341,11 +340,6 @@ function Footer({ cubit }: { cubit: MouvementStockCubit }) {
   const s = useCubitState(cubit);
   const devise = StoreModel.current.config.defaultDevise.toUpperCase();
   const produit = s.selected;
-  // a product with units of its own already names them in its quantities
-  const unit =
-    produit && produit.unite_mesures.length === 0
-      ? ` ${uniteProduitInfo[produit.defaultMesure].abbreviation}`
-      : '';
   const figure = (icon: string, label: string, text: string) => (
     <span aria-label={label} style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
       <SvgIcon name={icon} size={18} label="" />
@@ -374,8 +368,8 @@ function Footer({ cubit }: { cubit: MouvementStockCubit }) {
         >
           {produit ? (
             <>
-              {figure('inbox', 'Quantité entrée', `${produit.getQteMesure(s.qteEntree)}${unit}`)}
-              {figure('outbox', 'Quantité sortie', `${produit.getQteMesure(s.qteSortie)}${unit}`)}
+              {figure('inbox', 'Quantité entrée', produit.getQteUnite(s.qteEntree))}
+              {figure('outbox', 'Quantité sortie', produit.getQteUnite(s.qteSortie))}
               <Divider vertical style={{ flexGrow: 0, height: 24, color: tokens.colorNeutralStroke2 }} />
             </>
           ) : null}

@@ -362,7 +362,7 @@ const LineRow = memo(function LineRow(row: LineRowProps<ExpeditionLine>) {
   return (
     <RemovableLineRow {...row} nom={produit.nom} text={ExtensionOnString.more(produit.nom.toUpperCase(), 20)}>
       <td style={{ padding: '0 8px' }}>{produit.code.toUpperCase()}</td>
-      <td style={{ padding: '0 8px' }}>{produit.getQteMesure(line.max)}</td>
+      <td style={{ padding: '0 8px' }}>{produit.getQteUnite(line.max)}</td>
       <QteMesureCell
         produit={produit}
         qte={line.qte}

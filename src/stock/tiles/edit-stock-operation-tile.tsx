@@ -213,7 +213,7 @@ function EditDialog({
               error: libelleError,
               placeholder: 'Entrer libelle',
             }}
-            qte={{ value: qte, onChange: setQte, error: qteError, placeholder: produit.getQteMesure(qte) }}
+            qte={{ value: qte, onChange: setQte, error: qteError, placeholder: produit.getQteUnite(qte) }}
           >
             <AmountField
               label="Prix d'achat"

@@ -288,7 +288,7 @@ function CountDialog({
 function unsavedCount({ selection, qte, entered }: Picked): string | undefined {
   if (!selection) return undefined;
   const nom = ExtensionOnString.majFirst(selection.produit.nom);
-  return entered ? `Le comptage de ${nom} (${selection.produit.getQteMesure(qte)})` : `Le comptage de ${nom}`;
+  return entered ? `Le comptage de ${nom} (${selection.produit.getQteUnite(qte)})` : `Le comptage de ${nom}`;
 }
 
 function Labelled({ label, children }: { label: string; children: ReactNode }) {
@@ -370,7 +370,7 @@ function PickedText({ pick, of }: { pick: CountPick; of: (s: Selection) => strin
 
 /** The quantity counted, in the product's units. */
 function QteText({ pick }: { pick: CountPick }) {
-  return useCubitState(pick, ({ selection, qte }) => selection?.produit.getQteMesure(qte) ?? '');
+  return useCubitState(pick, ({ selection, qte }) => selection?.produit.getQteUnite(qte) ?? '');
 }
 
 /** The lots of a product that has several: how many, and the one picked. */
@@ -530,7 +530,7 @@ const ListProduit = memo(function ListProduit({
                   onClick={() => void remove(l)}
                   style={{ background: 'transparent', padding: 0, minWidth: 0 }}
                 >
-                  <MyChip text={l.produitData.getQteMesure(l.qte)} icon="trash" iconAfterText color={RED} />
+                  <MyChip text={l.produitData.getQteUnite(l.qte)} icon="trash" iconAfterText color={RED} />
                 </Button>
               </div>
             )}

@@ -214,7 +214,7 @@ function SortieDialog({
       </StockOperationFields>
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
         <Caption1>Stock produit</Caption1>
-        <Body1 aria-label="Stock produit">{produit.getQteMesure(limit)}</Body1>
+        <Body1 aria-label="Stock produit">{produit.getQteUnite(limit)}</Body1>
       </div>
     </StockOperationDialog>
   );

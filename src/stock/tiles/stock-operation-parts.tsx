@@ -47,7 +47,7 @@ export function OperationQte({
       >
         <Input
           readOnly
-          value={produit.getQteMesure(qte)}
+          value={produit.getQteUnite(qte)}
           {...(placeholder !== undefined ? { placeholder } : {})}
           onClick={pick}
           onKeyDown={(e) => {
