@@ -111,8 +111,10 @@ async function saveAndConfirm(dialog: HTMLElement) {
 describe('the direction the entry starts on', () => {
   it.each([
     { rights: 'depenseNonAutorisee', t: undefined, start: 'Sortie', sortie: true, locked: null },
-    { rights: 'depense', t: undefined, start: 'Entrée', sortie: false, locked: null },
+    // who may record an expense sees the tab it starts on, the one it saves
+    { rights: 'depense', t: undefined, start: 'Sortie', sortie: true, locked: null },
     { rights: '', t: undefined, start: 'Entrée', sortie: false, locked: null },
+    { rights: 'recettes', t: 'entree', start: 'Entrée', sortie: false, locked: null },
     { rights: 'depense', t: 'sortie', start: 'Sortie', sortie: true, locked: 'Entrée' },
     { rights: 'depenseNonAutorisee|recettes', t: 'entree', start: 'Entrée', sortie: true, locked: 'Sortie' },
   ] as const)(

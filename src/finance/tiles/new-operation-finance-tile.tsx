@@ -18,13 +18,14 @@ export interface OperationFinanceHolders {
 
 /**
  * The direction the entry starts on and whether the expense entry is shown: a fixed direction is always shown,
- * and without one the entry starts on a direction the user can see.
+ * and without one the entry starts on a direction the user can see. The tab shown is the type saved: an
+ * expense is offered to, and started by, whoever may record one.
  */
 export function operationDirections(
   user: UserModel,
   t: FinanceMouvementType | undefined,
 ): { start: FinanceMouvementType; showSortie: boolean } {
-  const sortieAllowed = user.autorise('depenseNonAutorisee');
+  const sortieAllowed = user.autoriseOr(['depense', 'depenseNonAutorisee']);
   if (t !== undefined) return { start: t, showSortie: sortieAllowed || t === 'sortie' };
   return { start: sortieAllowed ? 'sortie' : 'entree', showSortie: sortieAllowed };
 }
