@@ -207,7 +207,8 @@ test('at a depot, a count of two products (one scanned, one short) is validated 
   expect(sheet).toContain(`Dépot : ${nom.toUpperCase()}`);
   expect(sheet).toContain('Status Validée');
   expect(sheet).toContain('Produit Stock A Livrer Physique Ecart Lot');
-  expect(sheet).toContain('BISCUITS MARIE 400 G 12.00 0.00 9.00 -3.00 L00206');
+  // the sheet writes the short lot's gap as the table above does
+  expect(sheet).toContain('BISCUITS MARIE 400 G 12.00 0.00 9.00 (3.00) L00206');
   expect(sheet).toContain('CHOCOLAT EN POUDRE B. 10.00 0.00 10.00 0.00');
 });
 

@@ -56,7 +56,8 @@ describe('the inventory sheet', () => {
       [
         'Status Validée',
         'Produit Stock A Livrer Physique Ecart Lot',
-        'RIZ PARFUMÉ DE QUALI. 10.00 2.00 11.00 -1.00 LA-É1',
+        // the gap below zero in the one form of the inventory's screen
+        'RIZ PARFUMÉ DE QUALI. 10.00 2.00 11.00 (1.00) LA-É1',
       ],
     ],
   ])('validated %s shows its lines with their columns', async (validate, lines) => {

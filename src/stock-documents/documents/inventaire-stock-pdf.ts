@@ -55,8 +55,9 @@ export class InventaireStockPdf extends OrvatPDFDocument {
       lignes.map((l) => {
         const nom = ExtensionOnString.more(l.produitData.nom.toUpperCase(), 20);
         const lot = l.lotNumero.toUpperCase();
+        // a gap below zero as the inventory's screen writes it, in parentheses like a stock below zero
         const cells = validated
-          ? [nom, qty(l.stock), qty(l.retirer), qty(l.qte), FormatDouble.format_(l.ecart), lot]
+          ? [nom, qty(l.stock), qty(l.retirer), qty(l.qte), qty(l.ecart), lot]
           : [nom, l.produitData.code.toUpperCase(), qty(l.qte), lot];
         return new OrvatPDFTableRow({ cells });
       });
