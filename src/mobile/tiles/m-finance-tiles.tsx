@@ -16,10 +16,8 @@ import {
   CaissePdf,
   CategorieFinanceModelCubit,
   FinanceMouvementModel,
-  type CompteFinanceModelCubit,
   type FinanceMouvementSource,
   type FinanceMouvementType,
-  type FluxFinanceCubit,
   type FluxFinanceCubitState,
 } from '../../finance';
 import {
@@ -28,6 +26,7 @@ import {
   DirectionTabs,
   OperationFields,
   useOperationEntry,
+  type OperationFinanceHolders,
 } from '../../finance/screens';
 import { clock } from '../../platform';
 import {
@@ -165,18 +164,13 @@ export class MOperationOptionsTile extends Tiles {
   }
 }
 
-/** The holders of the finance home that the new operation books in: it is drawn outside the page. */
-export interface MOperationFinanceHolders {
-  readonly flux: FluxFinanceCubit;
-  readonly comptes: CompteFinanceModelCubit;
-}
-
 /** The phone's sheet opens on an amount of "0.0", and refuses a label of blanks. */
 const TEXT_RULES = { montant: '0.0', refuseBlank: true } as const;
 
 /** Records one receipt or expense in the finance home's account, then prints its cash voucher. */
 export class MNewOperationFinanceTile extends Tiles {
-  private readonly holders: MOperationFinanceHolders;
+  /** The finance home's holders, which the sheet books in: it is drawn outside the page. */
+  private readonly holders: OperationFinanceHolders;
   /** Made once per opening, so that a retry after a lost reply books the same movement. */
   private readonly id = newId();
   /** The operation is dated when the plus button was pressed. */
@@ -185,7 +179,7 @@ export class MNewOperationFinanceTile extends Tiles {
   private readonly user = UserModel.current;
   private categories: CategorieFinanceModelCubit | undefined;
 
-  constructor(holders: MOperationFinanceHolders) {
+  constructor(holders: OperationFinanceHolders) {
     super();
     this.holders = holders;
   }
@@ -222,7 +216,7 @@ function OperationForm({
   user,
   done,
 }: {
-  holders: MOperationFinanceHolders;
+  holders: OperationFinanceHolders;
   categories: CategorieFinanceModelCubit;
   id: string;
   date: Date;
