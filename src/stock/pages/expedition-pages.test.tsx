@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { http, HttpResponse } from 'msw';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   LocationModel,
   MultiCubitProvider,
@@ -20,6 +20,7 @@ import { installTestPlatform } from '../../test/test-platform';
 import { installKeyboardHook, WindowKeyboardHook } from '../../platform';
 import { ExpeditionModel } from '../models/expedition-model';
 import { ExpeditionListPage, RECEIVED_EARLIER, receivable } from './expedition-list-page';
+import { InventaireListPage } from './inventaire-list-page';
 import { addPick, NewExpeditionPage } from './new-expedition-page';
 
 const server = scriptedServer();
@@ -311,4 +312,54 @@ describe('receiving an expedition', () => {
     );
     expect(screen.queryByRole('button', { name: 'Valider la reception' })).toBeNull();
   });
+
+  it('goes back at once, but asks first while an expedition is being received', async () => {
+    const navigation = render(<ExpeditionListPage />, agence, userMap({ admin: 1 }));
+    const back = vi.spyOn(navigation, 'back');
+    await userEvent.click(await row('EXP-9'));
+    await userEvent.click(await screen.findByRole('button', { name: 'Retour' }));
+    expect(back).toHaveBeenCalledTimes(1);
+    await userEvent.click(await screen.findByRole('button', { name: 'Reception' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Retour' }));
+    expect(await screen.findByText('Voulez vous annuler la reception ?')).toBeInTheDocument();
+    expect(back).toHaveBeenCalledTimes(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Oui' }));
+    await waitFor(() => expect(back).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe('the frame of a stock document list', () => {
+  beforeEach(() => {
+    server.use(
+      http.get(`${BASE}/produits`, () => HttpResponse.json({ data: [], pagination: { total: 0, pages: 0 } })),
+      http.get(`${BASE}/*`, () => HttpResponse.json([])),
+    );
+  });
+
+  it.each([
+    [
+      'inventories',
+      <InventaireListPage key="i" />,
+      ["Historique d'inventaire", 'Inventaires', 'Liste des inventaires', 'Créer un inventaire'],
+      ["Type d'inventaire", ['Toutes', 'Mensuel', 'Trimestriel', 'Semestriel', 'Annuel', 'Autres']],
+    ],
+    [
+      'expeditions',
+      <ExpeditionListPage key="e" />,
+      ['Toutes les expéditions', 'Expéditions', 'Liste des expéditions', 'Nouvelle expédition'],
+      ['Nature', ['Toutes', 'Expéditions', 'Récéption']],
+    ],
+  ] as const)(
+    'names the %s list its own way, with its kinds to filter',
+    async (_, page, [title, toolbar, list, create], [filter, kinds]) => {
+      render(page, agence, userMap({ admin: 1 }));
+      const region = await screen.findByRole('region', { name: title });
+      expect(within(region).getByRole('toolbar', { name: toolbar })).toBeInTheDocument();
+      const aside = within(region).getByRole('complementary', { name: list });
+      expect(within(aside).getByRole('button', { name: create })).toBeInTheDocument();
+      await userEvent.click(within(aside).getByRole('combobox', { name: filter }));
+      const options = await screen.findAllByRole('option');
+      expect(options.map((o) => o.textContent)).toEqual(kinds);
+    },
+  );
 });

@@ -1,17 +1,4 @@
-import { useRef, useState } from 'react';
-import {
-  Button,
-  Divider,
-  Input,
-  Menu,
-  MenuDivider,
-  MenuItem,
-  MenuPopover,
-  MenuTrigger,
-  Subtitle1,
-  ToolbarButton,
-  ToolbarDivider,
-} from '@fluentui/react-components';
+import { Divider, MenuDivider, MenuItem, ToolbarButton, ToolbarDivider } from '@fluentui/react-components';
 import {
   CubitProvider,
   DateTimeExtension,
@@ -22,11 +9,11 @@ import {
   useCubit,
   useCubitState,
 } from '../../core';
-import { LocationListTile, useCatalogueHolders } from '../../catalogue/screens';
-import { actions, DataTable, MyChip, SvgIcon, ToolBar, type DataTableColumn, MenuItems } from '../../ui';
+import { actions, DataTable, MyChip, SvgIcon, ToolBar, type DataTableColumn } from '../../ui';
 import type { HistoriqueAchatModel } from '../models/historique-achat-model';
 import { HistoriqueAchatCubit } from '../state/historique-achat-cubit';
 import { AchatDetailsTile, outputAchat } from '../tiles/achat-details-tile';
+import { HistoryFrame, HistorySearch, LoadedList, LocationButton, RowMenu } from './stock-history-frame';
 
 const COLUMNS: readonly DataTableColumn[] = [
   { title: 'Date', size: 'medium' },
@@ -50,90 +37,24 @@ function HistoriqueAchat() {
   const navigation = useCubit(NavigationCubit);
   const cubit = useCubit(HistoriqueAchatCubit);
   const state = useCubitState(cubit);
-  const catalogue = useCatalogueHolders();
-  const anchor = useRef<HTMLDivElement>(null);
-  const [search, setSearch] = useState('');
-
-  const chooseLocation = () =>
-    void new LocationListTile(
-      catalogue(),
-      () => anchor.current,
-      state.location,
-      (location) => void cubit.changeLocation(location),
-      { hides: ['pos'] },
-    ).show();
-
-  let body;
-  if (state.loading) body = actions.showLoader();
-  else if (state.failed)
-    body = actions.showEmpty({
-      svg: 'no-data',
-      message: "Les achats n'ont pas pu être chargés",
-      action: <Button onClick={() => void cubit.load()}>Réessayer</Button>,
-    });
-  else
-    body = (
-      <DataTable
-        label="Achats"
-        columns={COLUMNS}
-        items={state.lignes}
-        rowKey={(a, i) => `${a.ref}-${i}`}
-        empty={actions.showEmpty()}
-        onRowTap={(a) => void new AchatDetailsTile(a).show()}
-        cells={(a) => [
-          // the date cell opens nothing
-          <span key="d" role="presentation" onClick={(e) => e.stopPropagation()}>
-            {DateTimeExtension.date_tired(a.date)}
-          </span>,
-          '---',
-          a.ref.toUpperCase(),
-          <MyChip key="p" text={NumDurationExtensionsCustom.compact(a.produits, 'int')} />,
-          ExtensionOnString.maj(ExtensionOnString.empty(FormatDouble.format(a.total))),
-          <AchatMenu key="m" achat={a} />,
-        ]}
-      />
-    );
 
   return (
-    <section
-      aria-label="Historique des achats"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 8,
-        height: '100%',
-        padding: 12,
-        boxSizing: 'border-box',
-      }}
+    <HistoryFrame
+      title="Historique des achats"
+      period={{ range: state.range, onChange: (r) => void cubit.changeRange(r) }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <SvgIcon name="back" size={24} label="Retour" onTap={() => navigation.back()} />
-        <Subtitle1 as="h2" style={{ margin: 0, flex: 1 }}>
-          Historique des achats
-        </Subtitle1>
-        <div style={{ width: 250 }}>
-          {actions.selectFilterDate({ value: state.range, onChange: (r) => void cubit.changeRange(r) })}
-        </div>
-      </div>
       <Divider style={{ flexGrow: 0 }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <Input
-          aria-label="Rechercher"
-          style={{ width: 300 }}
-          contentBefore={<SvgIcon name="search" size={18} label="" />}
+        <HistorySearch
           placeholder="Rechercher un numero ou reference"
-          value={search}
-          onChange={(_, d) => {
-            setSearch(d.value);
-            cubit.onQueryChanged(d.value);
-          }}
+          onQueryChanged={(text) => cubit.onQueryChanged(text)}
         />
         <ToolBar aria-label="Commandes des achats">
-          <div ref={anchor}>
-            <ToolbarButton icon={<SvgIcon name="location" size={20} label="" />} onClick={chooseLocation}>
-              {ExtensionOnString.majFirst(state.location.nom)}
-            </ToolbarButton>
-          </div>
+          <LocationButton
+            location={state.location}
+            onChange={(location) => void cubit.changeLocation(location)}
+            hides={['pos']}
+          />
           <ToolbarDivider />
           <ToolbarButton
             icon={<SvgIcon name="add" size={20} label="" />}
@@ -144,38 +65,49 @@ function HistoriqueAchat() {
           <ToolbarDivider />
         </ToolBar>
       </div>
-      <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
-    </section>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <LoadedList holder={cubit} failedMessage="Les achats n'ont pas pu être chargés">
+          <DataTable
+            label="Achats"
+            columns={COLUMNS}
+            items={state.lignes}
+            rowKey={(a, i) => `${a.ref}-${i}`}
+            empty={actions.showEmpty()}
+            onRowTap={(a) => void new AchatDetailsTile(a).show()}
+            cells={(a) => [
+              // the date cell opens nothing
+              <span key="d" role="presentation" onClick={(e) => e.stopPropagation()}>
+                {DateTimeExtension.date_tired(a.date)}
+              </span>,
+              '---',
+              a.ref.toUpperCase(),
+              <MyChip key="p" text={NumDurationExtensionsCustom.compact(a.produits, 'int')} />,
+              ExtensionOnString.maj(ExtensionOnString.empty(FormatDouble.format(a.total))),
+              <AchatMenu key="m" achat={a} />,
+            ]}
+          />
+        </LoadedList>
+      </div>
+    </HistoryFrame>
   );
 }
 
 function AchatMenu({ achat }: { achat: HistoriqueAchatModel }) {
   return (
-    <Menu positioning={{ position: 'above' }}>
-      <MenuTrigger disableButtonEnhancement>
-        <Button
-          appearance="subtle"
-          aria-label={`Options de ${achat.ref}`}
-          icon={<SvgIcon name="more_h" size={18} label="" />}
-        />
-      </MenuTrigger>
-      <MenuPopover>
-        <MenuItems>
-          <MenuItem
-            icon={<SvgIcon name="printer" size={18} label="" />}
-            onClick={() => void outputAchat(achat, 'print')}
-          >
-            Imprimer
-          </MenuItem>
-          <MenuDivider />
-          <MenuItem
-            icon={<SvgIcon name="share" size={18} label="" />}
-            onClick={() => void outputAchat(achat, 'share')}
-          >
-            Partager
-          </MenuItem>
-        </MenuItems>
-      </MenuPopover>
-    </Menu>
+    <RowMenu name={achat.ref}>
+      <MenuItem
+        icon={<SvgIcon name="printer" size={18} label="" />}
+        onClick={() => void outputAchat(achat, 'print')}
+      >
+        Imprimer
+      </MenuItem>
+      <MenuDivider />
+      <MenuItem
+        icon={<SvgIcon name="share" size={18} label="" />}
+        onClick={() => void outputAchat(achat, 'share')}
+      >
+        Partager
+      </MenuItem>
+    </RowMenu>
   );
 }

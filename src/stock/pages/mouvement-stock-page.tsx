@@ -1,15 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Body1,
-  Button,
   Divider,
-  Input,
-  Menu,
   MenuItem,
-  MenuPopover,
-  MenuTrigger,
   Option,
-  Subtitle1,
   ToolbarButton,
   ToolbarDivider,
   tokens,
@@ -31,24 +25,23 @@ import {
   operationStockMouvementInfo,
   ProduitModel,
 } from '../../catalogue';
-import { LocationListTile, LotListTile, ProduitCardTile, useCatalogueHolders } from '../../catalogue/screens';
+import { LotListTile, ProduitCardTile, useCatalogueHolders } from '../../catalogue/screens';
 import { outputDocument } from '../../documents';
 import { clock } from '../../platform';
 import { HistoriqueMouvementStockPdf } from '../../stock-documents';
-import {
-  Dropdown,
-  actions,
-  DataTable,
-  Pagination,
-  SvgIcon,
-  type DataTableColumn,
-  ToolBar,
-  MenuItems,
-} from '../../ui';
+import { Dropdown, actions, DataTable, Pagination, SvgIcon, type DataTableColumn, ToolBar } from '../../ui';
 import type { MouvementStockModel } from '../models/mouvement-stock-model';
 import { OperationStockType, operationStockTypeLabel } from '../models/operation-stock-type';
 import { MouvementStockCubit } from '../state/mouvement-stock-cubit';
 import { EditStockOperationTile, prixOfLigne } from '../tiles/edit-stock-operation-tile';
+import {
+  HistoryFrame,
+  HistorySearch,
+  LoadedList,
+  LocationButton,
+  MoreMenu,
+  RowMenu,
+} from './stock-history-frame';
 
 const COLUMNS: readonly DataTableColumn[] = [
   { title: 'Date', size: 'medium' },
@@ -78,7 +71,6 @@ export function MouvementStockPage() {
   const navigation = useCubit(NavigationCubit);
   const cubit = useCubit(MouvementStockCubit);
   const [opening] = useState(() => readOpening(navigation.state.obj));
-  const [search, setSearch] = useState('');
 
   useEffect(() => {
     void cubit.changeFilters({
@@ -94,40 +86,14 @@ export function MouvementStockPage() {
 
   const range = useCubitState(cubit, (s) => s.range);
   return (
-    <section
-      aria-label="Historiques des mouvements de stock"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 8,
-        height: '100%',
-        padding: 12,
-        boxSizing: 'border-box',
-      }}
+    <HistoryFrame
+      title="Historiques des mouvements de stock"
+      period={{ range, onChange: (r) => void cubit.changeFilters({ range: r }) }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <SvgIcon name="back" size={24} label="Retour" onTap={() => navigation.back()} />
-        <Subtitle1 as="h2" style={{ margin: 0, flex: 1 }}>
-          Historiques des mouvements de stock
-        </Subtitle1>
-        <div style={{ width: 250 }}>
-          {actions.selectFilterDate({
-            value: range,
-            onChange: (r) => void cubit.changeFilters({ range: r }),
-          })}
-        </div>
-      </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
-        <Input
-          aria-label="Rechercher"
-          style={{ width: 300 }}
-          contentBefore={<SvgIcon name="search" size={18} label="" />}
+        <HistorySearch
           placeholder="Rechercher un numero, produit, code produit"
-          value={search}
-          onChange={(_, d) => {
-            setSearch(d.value);
-            cubit.onQueryChanged(d.value);
-          }}
+          onQueryChanged={(text) => cubit.onQueryChanged(text)}
         />
         <Commands cubit={cubit} navigation={navigation} />
       </div>
@@ -136,24 +102,15 @@ export function MouvementStockPage() {
       </div>
       <Divider style={{ flexGrow: 0 }} />
       <Footer cubit={cubit} />
-    </section>
+    </HistoryFrame>
   );
 }
 
 function Commands({ cubit, navigation }: { cubit: MouvementStockCubit; navigation: NavigationCubit }) {
   const state = useCubitState(cubit);
   const catalogue = useCatalogueHolders();
-  const anchor = useRef<HTMLDivElement>(null);
   const { selected, selectedLot, type, mouvement } = state;
 
-  const chooseLocation = () =>
-    void new LocationListTile(
-      catalogue(),
-      () => anchor.current,
-      state.location,
-      (location) => void cubit.changeFilters({ location }),
-      { hides: ['pos'] },
-    ).show();
   // a lot belongs to its product: another product clears it
   const chooseProduit = () =>
     void ProduitCardTile.asDialog(catalogue(), (produit) => {
@@ -189,11 +146,11 @@ function Commands({ cubit, navigation }: { cubit: MouvementStockCubit; navigatio
 
   return (
     <ToolBar aria-label="Filtres de l'historique" style={{ flexWrap: 'wrap' }}>
-      <div ref={anchor}>
-        <ToolbarButton icon={<SvgIcon name="location" size={20} label="" />} onClick={chooseLocation}>
-          {ExtensionOnString.majFirst(state.location.nom)}
-        </ToolbarButton>
-      </div>
+      <LocationButton
+        location={state.location}
+        onChange={(location) => void cubit.changeFilters({ location })}
+        hides={['pos']}
+      />
       <ToolbarDivider />
       <ToolbarButton icon={<SvgIcon name="tag" size={20} label="" />} onClick={chooseProduit}>
         {selected ? ExtensionOnString.more(selected.nom, 18).toUpperCase() : 'Produit'}
@@ -247,52 +204,38 @@ function Commands({ cubit, navigation }: { cubit: MouvementStockCubit; navigatio
         ))}
       </Dropdown>
       <ToolbarDivider />
-      <Menu>
-        <MenuTrigger disableButtonEnhancement>
-          <ToolbarButton aria-label="Plus" icon={<SvgIcon name="more_h" size={20} label="" />} />
-        </MenuTrigger>
-        <MenuPopover>
-          <MenuItems>
-            <MenuItem onClick={() => navigation.changePage('nouvement_stock_page')}>Nouveau</MenuItem>
-            <MenuItem onClick={exporter}>Exporter</MenuItem>
-            <MenuItem onClick={() => navigation.changePage('fiche_stock_page')}>Fiche de stock</MenuItem>
-          </MenuItems>
-        </MenuPopover>
-      </Menu>
+      <MoreMenu>
+        <MenuItem onClick={() => navigation.changePage('nouvement_stock_page')}>Nouveau</MenuItem>
+        <MenuItem onClick={exporter}>Exporter</MenuItem>
+        <MenuItem onClick={() => navigation.changePage('fiche_stock_page')}>Fiche de stock</MenuItem>
+      </MoreMenu>
     </ToolBar>
   );
 }
 
 function Lines({ cubit }: { cubit: MouvementStockCubit }) {
-  const loading = useCubitState(cubit, (s) => s.loading);
   const lignes = useCubitState(cubit, (s) => s.lignes);
-  const failed = useCubitState(cubit, (s) => s.failed);
-  if (loading) return actions.showLoader();
-  if (failed)
-    return actions.showEmpty({
-      svg: 'no-data',
-      message: "L'historique n'a pas pu être chargé",
-      action: <Button onClick={() => void cubit.load()}>Réessayer</Button>,
-    });
   return (
-    <DataTable
-      label="Mouvements de stock"
-      columns={COLUMNS}
-      items={lignes}
-      rowKey={(l) => l.id}
-      striped
-      empty={actions.showEmpty()}
-      cells={(l) => [
-        DateTimeExtension.date_tired(l.date),
-        ExtensionOnString.majFirst(l.produit.nom),
-        ExtensionOnString.maj(ExtensionOnString.empty(l.libelle)),
-        l.produit.getQteUnite(l.qte),
-        FormatDouble.format(prixOfLigne(l)),
-        FormatDouble.format(l.valeur),
-        <Direction key="d" ligne={l} />,
-        <LigneMenu key="m" cubit={cubit} ligne={l} />,
-      ]}
-    />
+    <LoadedList holder={cubit} failedMessage="L'historique n'a pas pu être chargé">
+      <DataTable
+        label="Mouvements de stock"
+        columns={COLUMNS}
+        items={lignes}
+        rowKey={(l) => l.id}
+        striped
+        empty={actions.showEmpty()}
+        cells={(l) => [
+          DateTimeExtension.date_tired(l.date),
+          ExtensionOnString.majFirst(l.produit.nom),
+          ExtensionOnString.maj(ExtensionOnString.empty(l.libelle)),
+          l.produit.getQteUnite(l.qte),
+          FormatDouble.format(prixOfLigne(l)),
+          FormatDouble.format(l.valeur),
+          <Direction key="d" ligne={l} />,
+          <LigneMenu key="m" cubit={cubit} ligne={l} />,
+        ]}
+      />
+    </LoadedList>
   );
 }
 
@@ -312,27 +255,16 @@ function Direction({ ligne }: { ligne: MouvementStockModel }) {
 /** A manual movement can be corrected; one that belongs to an operation (a sale, a reception…) cannot. */
 function LigneMenu({ cubit, ligne }: { cubit: MouvementStockCubit; ligne: MouvementStockModel }) {
   return (
-    <Menu positioning={{ position: 'above' }}>
-      <MenuTrigger disableButtonEnhancement>
-        <Button
-          appearance="subtle"
-          aria-label={`Options de ${ligne.produit.nom}`}
-          icon={<SvgIcon name="more_h" size={18} label="" />}
-        />
-      </MenuTrigger>
-      <MenuPopover>
-        <MenuItems>
-          {ligne.operation === '' ? (
-            <MenuItem
-              icon={<SvgIcon name="edit" size={18} label="" />}
-              onClick={() => void new EditStockOperationTile(cubit, ligne).show()}
-            >
-              Modifier
-            </MenuItem>
-          ) : null}
-        </MenuItems>
-      </MenuPopover>
-    </Menu>
+    <RowMenu name={ligne.produit.nom}>
+      {ligne.operation === '' ? (
+        <MenuItem
+          icon={<SvgIcon name="edit" size={18} label="" />}
+          onClick={() => void new EditStockOperationTile(cubit, ligne).show()}
+        >
+          Modifier
+        </MenuItem>
+      ) : null}
+    </RowMenu>
   );
 }
 

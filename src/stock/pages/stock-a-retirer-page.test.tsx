@@ -8,6 +8,8 @@ import { renderWithKit, resetKit } from '../../test/render-kit';
 import { BASE, recordRequests, scriptedServer } from '../../test/server-replies';
 import { locationMap, signedIn, userMap } from '../../test/session-fixtures';
 import { installTestPlatform } from '../../test/test-platform';
+import { clock } from '../../platform';
+import type { ManualClock } from '../../platform/memory/manual-clock';
 import { StockARetirerPage } from './stock-a-retirer-page';
 
 const server = scriptedServer();
@@ -93,5 +95,27 @@ describe('the goods to withdraw', () => {
     goods = () => HttpResponse.json([]);
     await userEvent.click(await screen.findByRole('button', { name: 'Réessayer' }));
     expect(await screen.findByText('Aucune donnée trouvée')).toBeInTheDocument();
+  });
+});
+
+describe('the two tabs', () => {
+  it('open with their search focused, the goods tab coming back with the search its list still holds', async () => {
+    await table();
+    const search = () => screen.getByRole('textbox', { name: 'Rechercher' });
+    expect(search()).toHaveFocus();
+    await userEvent.type(search(), 'riz');
+    (clock() as ManualClock).advance(600);
+    await waitFor(() => expect(log.requests.at(-1)?.query.get('query')).toBe('riz'));
+    await userEvent.click(screen.getByRole('button', { name: 'Facture à confirmer' }));
+    await screen.findByRole('table', { name: 'Factures à confirmer' });
+    expect([search().getAttribute('placeholder'), (search() as HTMLInputElement).value]).toEqual([
+      'Rechercher une facture',
+      '',
+    ]);
+    expect(search()).toHaveFocus();
+    await userEvent.click(screen.getByRole('button', { name: 'Stock à rétirer' }));
+    await table();
+    expect((search() as HTMLInputElement).value).toBe('riz');
+    expect(search()).toHaveFocus();
   });
 });

@@ -3,11 +3,7 @@ import {
   Button,
   Checkbox,
   Divider,
-  Input,
-  Menu,
   MenuItem,
-  MenuPopover,
-  MenuTrigger,
   ToolbarButton,
   ToolbarDivider,
 } from '@fluentui/react-components';
@@ -23,7 +19,6 @@ import {
   useCubit,
   useCubitState,
 } from '../../core';
-import { LocationListTile, useCatalogueHolders } from '../../catalogue/screens';
 import { outputDocument } from '../../documents';
 import { CompteFinanceModelCubit } from '../../finance';
 import {
@@ -34,18 +29,17 @@ import {
 } from '../../sales';
 import { showFactureDetails, showFactureLivraison, type InvoiceHolders } from '../../sales/screens';
 import { StockARetirerPdf } from '../../stock-documents';
-import {
-  actions,
-  argb,
-  DataTable,
-  showInfos,
-  SvgIcon,
-  type DataTableColumn,
-  ToolBar,
-  MenuItems,
-} from '../../ui';
+import { actions, argb, DataTable, showInfos, SvgIcon, type DataTableColumn, ToolBar } from '../../ui';
 import type { HistoriqueLivraisonModel } from '../models/historique-livraison-model';
 import { HistoriqueLivraisonCubit } from '../state/historique-livraison-cubit';
+import {
+  HistoryFrame,
+  HistorySearch,
+  LoadedList,
+  LocationButton,
+  MoreMenu,
+  RowMenu,
+} from './stock-history-frame';
 
 const GREEN = 0xff2e7d32;
 
@@ -97,17 +91,7 @@ function StockARetirer() {
     </Button>
   );
   return (
-    <section
-      aria-label="Stock à rétirer"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 8,
-        height: '100%',
-        padding: 12,
-        boxSizing: 'border-box',
-      }}
-    >
+    <HistoryFrame title="Stock à rétirer">
       <div role="group" aria-label="Onglets" style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <SvgIcon name="back" size={24} label="Retour" onTap={() => navigation.back()} />
         {label(0, 'Stock à rétirer')}
@@ -122,7 +106,7 @@ function StockARetirer() {
           <FactureConfirmerTab anchor={anchor} selection={selection} toggle={toggle} />
         )}
       </div>
-    </section>
+    </HistoryFrame>
   );
 }
 
@@ -144,23 +128,14 @@ function RetirerTab({ anchor }: { anchor: RefObject<HTMLDivElement | null> }) {
   const factures = useCubit(ListFactureCubit);
   const holders = useInvoiceHolders();
   const state = useCubitState(cubit);
-  const catalogue = useCatalogueHolders();
-  const [search, setSearch] = useState(state.query ?? '');
   const { group } = state;
 
-  const chooseLocation = () =>
-    void new LocationListTile(
-      catalogue(),
-      () => anchor.current,
-      state.location,
-      (location) => {
-        void cubit.changeLocation(location);
-        // the invoices tab follows, so that it never shows another location's invoices under this one's name
-        factures.emit(factures.state.copyWith({ location, loading: true }));
-        void factures.loadFactures();
-      },
-      { hides: ['pos'] },
-    ).show();
+  const changeLocation = (location: LocationModel) => {
+    void cubit.changeLocation(location);
+    // the invoices tab follows, so that it never shows another location's invoices under this one's name
+    factures.emit(factures.state.copyWith({ location, loading: true }));
+    void factures.loadFactures();
+  };
   const exporter = (historique?: HistoriqueLivraisonModel) =>
     void outputDocument(
       new StockARetirerPdf(cubit.state.group, cubit.state.location, historique ? { historique } : {}),
@@ -177,16 +152,8 @@ function RetirerTab({ anchor }: { anchor: RefObject<HTMLDivElement | null> }) {
     if (facture) await showFactureLivraison(facture, holders);
   };
 
-  let body;
-  if (state.loading) body = actions.showLoader();
-  else if (state.failed)
-    body = actions.showEmpty({
-      svg: 'no-data',
-      message: "Le stock à rétirer n'a pas pu être chargé",
-      action: <Button onClick={() => void cubit.load()}>Réessayer</Button>,
-    });
-  else
-    body = (
+  const body = (
+    <LoadedList holder={cubit} failedMessage="Le stock à rétirer n'a pas pu être chargé">
       <DataTable
         label="Stock à rétirer"
         columns={group ? GROUPED_COLUMNS : RETIRER_COLUMNS}
@@ -201,49 +168,34 @@ function RetirerTab({ anchor }: { anchor: RefObject<HTMLDivElement | null> }) {
           FormatDouble.format(l.qte),
           FormatDouble.format(l.livree),
           FormatDouble.format(l.reste),
-          <Menu key="m" positioning={{ position: 'above' }}>
-            <MenuTrigger disableButtonEnhancement>
-              <Button
-                appearance="subtle"
-                aria-label={`Options de ${l.produit}`}
-                icon={<SvgIcon name="more_h" size={18} label="" />}
-              />
-            </MenuTrigger>
-            <MenuPopover>
-              <MenuItems>
-                {group ? (
-                  <MenuItem onClick={() => exporter(l)}>Exporter</MenuItem>
-                ) : (
-                  <MenuItem onClick={() => void livraison(l)}>Information de livraison</MenuItem>
-                )}
-              </MenuItems>
-            </MenuPopover>
-          </Menu>,
+          <RowMenu key="m" name={l.produit}>
+            {group ? (
+              <MenuItem onClick={() => exporter(l)}>Exporter</MenuItem>
+            ) : (
+              <MenuItem onClick={() => void livraison(l)}>Information de livraison</MenuItem>
+            )}
+          </RowMenu>,
         ]}
       />
-    );
+    </LoadedList>
+  );
 
   return (
     <>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
-        <Input
-          aria-label="Rechercher"
-          style={{ width: 300 }}
-          contentBefore={<SvgIcon name="search" size={18} label="" />}
+        <HistorySearch
           placeholder="Rechercher produit, facture"
-          // the tab opens to look for goods
-          // eslint-disable-next-line jsx-a11y/no-autofocus
-          autoFocus
-          value={search}
-          onChange={(_, d) => {
-            setSearch(d.value);
-            cubit.onQueryChanged(d.value);
-          }}
+          onQueryChanged={(text) => cubit.onQueryChanged(text)}
+          initial={state.query ?? ''}
+          focused
         />
         <ToolBar aria-label="Commandes du stock à rétirer" style={{ flexWrap: 'wrap' }}>
-          <ToolbarButton icon={<SvgIcon name="location" size={20} label="" />} onClick={chooseLocation}>
-            {ExtensionOnString.majFirst(state.location.nom)}
-          </ToolbarButton>
+          <LocationButton
+            location={state.location}
+            onChange={changeLocation}
+            hides={['pos']}
+            anchor={anchor}
+          />
           <ToolbarDivider />
           <Checkbox label="Grouper par produit" checked={group} onChange={() => void cubit.toggleGroup()} />
           <ToolbarDivider />
@@ -256,29 +208,22 @@ function RetirerTab({ anchor }: { anchor: RefObject<HTMLDivElement | null> }) {
           <ToolbarButton icon={<SvgIcon name="share" size={20} label="" />} onClick={() => exporter()}>
             Exporter
           </ToolbarButton>
-          <Menu>
-            <MenuTrigger disableButtonEnhancement>
-              <ToolbarButton aria-label="Plus" icon={<SvgIcon name="more_h" size={20} label="" />} />
-            </MenuTrigger>
-            <MenuPopover>
-              <MenuItems>
-                <MenuItem
-                  onClick={() =>
-                    navigation.changePage('mouvement_stock_page', { obj: { location: cubit.state.location } })
-                  }
-                >
-                  Historiques
-                </MenuItem>
-                <MenuItem
-                  onClick={() =>
-                    navigation.changePage('fiche_stock_page', { obj: { location: cubit.state.location } })
-                  }
-                >
-                  Fiche de stock générale
-                </MenuItem>
-              </MenuItems>
-            </MenuPopover>
-          </Menu>
+          <MoreMenu>
+            <MenuItem
+              onClick={() =>
+                navigation.changePage('mouvement_stock_page', { obj: { location: cubit.state.location } })
+              }
+            >
+              Historiques
+            </MenuItem>
+            <MenuItem
+              onClick={() =>
+                navigation.changePage('fiche_stock_page', { obj: { location: cubit.state.location } })
+              }
+            >
+              Fiche de stock générale
+            </MenuItem>
+          </MoreMenu>
         </ToolBar>
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
@@ -308,8 +253,6 @@ function FactureConfirmerTab({
   const factures = useCubit(ListFactureCubit);
   const holders = useInvoiceHolders();
   const state = useCubitState(factures);
-  const catalogue = useCatalogueHolders();
-  const [search, setSearch] = useState('');
   const ticking = selection.length > 0;
   const ticked = (f: FactureModel) => selection.some((s) => s.id === f.id);
 
@@ -349,16 +292,10 @@ function FactureConfirmerTab({
     factures.emit(factures.state.copyWith({ selected: new Nullable(f) }));
     void showFactureDetails(holders);
   };
-  const chooseLocation = () =>
-    void new LocationListTile(
-      catalogue(),
-      () => anchor.current,
-      state.location,
-      (location) => {
-        factures.emit(factures.state.copyWith({ loading: true, location }));
-        void factures.loadFactures();
-      },
-    ).show();
+  const changeLocation = (location: LocationModel) => {
+    factures.emit(factures.state.copyWith({ loading: true, location }));
+    void factures.loadFactures();
+  };
 
   const user = UserModel.current;
   const body = state.loading ? (
@@ -399,22 +336,11 @@ function FactureConfirmerTab({
         </Button>,
         FormatDouble.format(f.total),
         f.client === '' ? null : (
-          <Menu key="m" positioning={{ position: 'above' }}>
-            <MenuTrigger disableButtonEnhancement>
-              <Button
-                appearance="subtle"
-                aria-label={`Options de ${f.ref}`}
-                icon={<SvgIcon name="more_h" size={18} label="" />}
-              />
-            </MenuTrigger>
-            <MenuPopover>
-              <MenuItems>
-                {f.type !== 'factureRetirer' && user.autorise('venteARetirer') ? (
-                  <MenuItem onClick={() => aRetirer(f)}>Passer en facture à retirer</MenuItem>
-                ) : null}
-              </MenuItems>
-            </MenuPopover>
-          </Menu>
+          <RowMenu key="m" name={f.ref}>
+            {f.type !== 'factureRetirer' && user.autorise('venteARetirer') ? (
+              <MenuItem onClick={() => aRetirer(f)}>Passer en facture à retirer</MenuItem>
+            ) : null}
+          </RowMenu>
         ),
       ]}
     />
@@ -423,19 +349,10 @@ function FactureConfirmerTab({
   return (
     <>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
-        <Input
-          aria-label="Rechercher"
-          style={{ width: 300 }}
-          contentBefore={<SvgIcon name="search" size={18} label="" />}
+        <HistorySearch
           placeholder="Rechercher une facture"
-          // the tab opens to look for an invoice
-          // eslint-disable-next-line jsx-a11y/no-autofocus
-          autoFocus
-          value={search}
-          onChange={(_, d) => {
-            setSearch(d.value);
-            factures.onQueryChanged(d.value);
-          }}
+          onQueryChanged={(text) => factures.onQueryChanged(text)}
+          focused
         />
         <ToolBar aria-label="Commandes des factures" style={{ flexWrap: 'wrap', alignItems: 'center' }}>
           <ToolbarButton
@@ -452,9 +369,7 @@ function FactureConfirmerTab({
           <ToolbarDivider />
           <ToolbarButton onClick={toutConfirmer}>Tout Confirmer</ToolbarButton>
           <ToolbarDivider />
-          <ToolbarButton icon={<SvgIcon name="location" size={20} label="" />} onClick={chooseLocation}>
-            {ExtensionOnString.majFirst(state.location.nom)}
-          </ToolbarButton>
+          <LocationButton location={state.location} onChange={changeLocation} anchor={anchor} />
           <ToolbarDivider />
           <div style={{ width: 250 }}>
             {actions.selectFilterDate({
