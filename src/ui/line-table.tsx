@@ -55,7 +55,7 @@ export function LineTable<L extends { readonly id: string }>({
   label: string;
   headers: readonly LineTableHeader[];
   lines: readonly L[];
-  /** A line's row (a `LineTableRow`). */
+  /** A line's row (a `RemovableLineRow`). */
   row: (line: L, tinted: boolean, index: number) => ReactNode;
   /** The sides' padding of the header cells. */
   padding?: number;
