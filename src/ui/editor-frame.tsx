@@ -184,3 +184,17 @@ export function RequiredTextField({
     </Field>
   );
 }
+
+/** The reference of goods sent between locations (a purchase order, an expedition), which a save needs. */
+export function ReferenceField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  return (
+    <RequiredTextField
+      label="Référence/Numéro"
+      style={{ flex: 1 }}
+      value={value}
+      placeholder="Entrer une référence"
+      onChange={onChange}
+      message="Entrer une valeur"
+    />
+  );
+}

@@ -143,6 +143,7 @@ export {
 export {
   EditorFrame,
   PastDateField,
+  ReferenceField,
   RequiredTextField,
   useEditorHead,
   type EditorFrameProps,

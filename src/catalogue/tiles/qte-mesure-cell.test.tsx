@@ -15,19 +15,23 @@ beforeEach(() => {
   resetKit();
 });
 
-function open(props: Omit<QteMesureCellProps, 'produit' | 'onPick'>) {
-  const onPick = vi.fn();
-  const produit = carton();
+function open({
+  qte,
+  max,
+  ...props
+}: { qte: number; max: number } & Omit<QteMesureCellProps, 'line' | 'edits'>) {
+  const update = vi.fn();
+  const line = { id: 'l1', produit: carton(), qte, max };
   renderWithKit(
     <table>
       <tbody>
         <tr>
-          <QteMesureCell produit={produit} onPick={onPick} {...props} />
+          <QteMesureCell line={line} edits={{ update }} {...props} />
         </tr>
       </tbody>
     </table>,
   );
-  return { onPick, shown: produit.getQteMesure(props.qte) };
+  return { update, shown: line.produit.getQteUnite(qte) };
 }
 
 describe("an editor line's quantity cell", () => {
@@ -35,12 +39,12 @@ describe("an editor line's quantity cell", () => {
     ['spelled out in units', 'mesure' as const, (units: string) => units],
     ['as a figure, the purchase order', 'figure' as const, () => '24.00'],
   ])('shows the quantity %s and replaces it by the total picked', async (_, look, text) => {
-    const { onPick, shown } = open({ qte: 24, max: 0, zeroMax: 'noLimit', look });
+    const { update, shown } = open({ qte: 24, max: 0, zeroMax: 'noLimit', look });
     const cell = screen.getByRole('button', { name: /^Quantité de EAU/ });
     expect(cell).toHaveTextContent(text(shown));
     await userEvent.click(cell);
     await userEvent.type(await screen.findByLabelText('Carton'), '3{Enter}');
-    expect(onPick).toHaveBeenCalledExactlyOnceWith(36);
+    expect(update).toHaveBeenCalledExactlyOnceWith('l1', { qte: 36 });
   });
 
   it.each([
@@ -49,7 +53,7 @@ describe("an editor line's quantity cell", () => {
     ['a max under the total', 30, 'noLimit' as const, null],
     ['a max at the total', 36, 'nothing' as const, 36],
   ])('takes %s', async (_, max, zeroMax, taken) => {
-    const { onPick } = open({ qte: 1, max, zeroMax, label: 'Quantité de EAU à Depot' });
+    const { update } = open({ qte: 1, max, zeroMax, label: 'Quantité de EAU à Depot' });
     await userEvent.click(screen.getByRole('button', { name: 'Quantité de EAU à Depot' }));
     await userEvent.type(await screen.findByLabelText('Carton'), '3{Enter}');
     if (taken === null) {
@@ -58,7 +62,7 @@ describe("an editor line's quantity cell", () => {
           expect.stringMatching(/^Entrer une quantité inférieur ou égale à/),
         ]),
       );
-      expect(onPick).not.toHaveBeenCalled();
-    } else expect(onPick).toHaveBeenCalledExactlyOnceWith(taken);
+      expect(update).not.toHaveBeenCalled();
+    } else expect(update).toHaveBeenCalledExactlyOnceWith('l1', { qte: taken });
   });
 });

@@ -17,14 +17,11 @@ export type QteCellLook = 'mesure' | 'figure';
 export type QteZeroMax = 'noLimit' | 'nothing';
 
 export interface QteMesureCellProps {
-  produit: ProduitModel;
-  /** The line's quantity, in the product's base unit. */
-  qte: number;
-  /** The most the line may take. */
-  max: number;
+  /** The line: its product, its quantity in the product's base unit and the most it may take. */
+  line: { readonly id: string; readonly produit: ProduitModel; readonly qte: number; readonly max: number };
+  /** What changes the line's quantity to the base-unit total picked (the editor's line edits). */
+  edits: { readonly update: (id: string, change: { qte: number }) => void };
   zeroMax: QteZeroMax;
-  /** Gets the base-unit total picked. */
-  onPick: (qte: number) => void;
   look?: QteCellLook;
   /** The button's name; by default the product and the quantity it shows. */
   label?: string;
@@ -34,19 +31,17 @@ export interface QteMesureCellProps {
  * An editor line's quantity cell: a tap opens the quantity entry by unit of measure hanging from it, zero not
  * accepted, and the base-unit total it gives replaces the line's quantity.
  */
-export function QteMesureCell({
-  produit,
-  qte,
-  max,
-  zeroMax,
-  onPick,
-  look = 'mesure',
-  label,
-}: QteMesureCellProps) {
+export function QteMesureCell({ line, edits, zeroMax, look = 'mesure', label }: QteMesureCellProps) {
+  const { produit, qte, max } = line;
   const pick = (e: MouseEvent<HTMLButtonElement>) => {
     const cell = e.currentTarget;
     const limit = max === 0 && zeroMax === 'noLimit' ? {} : { max };
-    void new MesurePikerTile(() => cell, produit, onPick, limit).show();
+    void new MesurePikerTile(
+      () => cell,
+      produit,
+      (total) => edits.update(line.id, { qte: total }),
+      limit,
+    ).show();
   };
   const figure = look === 'figure';
   const shown = figure ? FormatDouble.format(qte) : produit.getQteUnite(qte);

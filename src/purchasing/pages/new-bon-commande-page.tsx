@@ -14,7 +14,7 @@ import {
 import { ListProduitCubit, type ProduitModel, type StockInventaire } from '../../catalogue';
 import { ProduitCardTile, QteMesureCell, StockProduitListTile } from '../../catalogue/screens';
 import { actions, bookShown, MyChip, showInfos, SvgIcon } from '../../ui';
-import { EditorFrame, PastDateField, RequiredTextField, useEditorHead } from '../../ui/editor-frame';
+import { EditorFrame, PastDateField, ReferenceField, useEditorHead } from '../../ui/editor-frame';
 import { LineTable, RemovableLineRow, useEditedLines, type LineRowProps } from '../../ui/line-table';
 import { BonCommandeModel, LigneBonCommandeModel } from '../models/bon-commande-model';
 import { NewBonCommandeCubit } from '../state/new-bon-commande-cubit';
@@ -175,14 +175,7 @@ function NewBonCommandeForm() {
         <div style={{ flex: 1 }}>
           <PastDateField label="Date d'opération" value={date} onChange={setDate} />
         </div>
-        <RequiredTextField
-          label="Référence/Numéro"
-          style={{ flex: 1 }}
-          value={ref}
-          placeholder="Entrer une référence"
-          onChange={typeRef}
-          message="Entrer une valeur"
-        />
+        <ReferenceField value={ref} onChange={typeRef} />
       </div>
       <LineTable
         label="Produits demandés"
@@ -209,20 +202,17 @@ const HEADERS = [
 ] as const;
 
 function LineRow(row: LineRowProps<DemandeLine>) {
-  const { line, edits } = row;
+  const { line } = row;
   const nom = line.produit.nom;
   return (
     <RemovableLineRow {...row} height={40} nom={nom} text={ExtensionOnString.more(nom.toUpperCase(), 20)}>
       <td style={{ padding: '0 8px' }}>{line.produit.code.toUpperCase()}</td>
       <td style={{ padding: '0 8px', textAlign: 'right' }}>{FormatDouble.format(line.max)}</td>
       <QteMesureCell
-        produit={line.produit}
-        qte={line.qte}
-        max={line.max}
+        {...row}
         zeroMax="noLimit"
         look="figure"
-        label={`Quantité de ${line.produit.nom} à ${line.location.nom}`}
-        onPick={(qte) => edits.update(line.id, { qte })}
+        label={`Quantité de ${nom} à ${line.location.nom}`}
       />
       <td style={{ padding: '0 8px', textAlign: 'right' }}>
         {ExtensionOnString.more(line.location.nom.toUpperCase(), 15)}

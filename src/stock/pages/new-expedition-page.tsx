@@ -19,7 +19,7 @@ import { TransportInfosCubit } from '../../purchasing';
 import { NewTransportInfosTile, TransportListTile } from '../../purchasing/screens';
 import { ExpeditionStockTicketPdf } from '../../stock-documents';
 import { Dropdown, actions, bookShown, MyChip, showInfos, SvgIcon } from '../../ui';
-import { EditorFrame, PastDateField, RequiredTextField, useEditorHead } from '../../ui/editor-frame';
+import { EditorFrame, PastDateField, ReferenceField, useEditorHead } from '../../ui/editor-frame';
 import { LineTable, RemovableLineRow, useEditedLines, type LineRowProps } from '../../ui/line-table';
 import { EntreeStockModel } from '../models/entree-stock-model';
 import { ExpeditionModel, LigneExpeditionModel } from '../models/expedition-model';
@@ -264,14 +264,7 @@ function NewExpedition() {
         </div>
         <div style={{ flex: 1, minWidth: 280, display: 'grid', gap: 8, alignContent: 'start' }}>
           <div style={{ display: 'flex', gap: 8 }}>
-            <RequiredTextField
-              label="Référence/Numéro"
-              style={{ flex: 1 }}
-              value={ref}
-              placeholder="Entrer une référence"
-              onChange={typeRef}
-              message="Entrer une valeur"
-            />
+            <ReferenceField value={ref} onChange={typeRef} />
             <Field label="Commentaire" style={{ flex: 1 }}>
               <Input
                 placeholder="Entrer un commentaire"
@@ -357,19 +350,13 @@ const HEADERS = [
 ] as const;
 
 const LineRow = memo(function LineRow(row: LineRowProps<ExpeditionLine>) {
-  const { line, edits } = row;
+  const { line } = row;
   const { produit } = line;
   return (
     <RemovableLineRow {...row} nom={produit.nom} text={ExtensionOnString.more(produit.nom.toUpperCase(), 20)}>
       <td style={{ padding: '0 8px' }}>{produit.code.toUpperCase()}</td>
       <td style={{ padding: '0 8px' }}>{produit.getQteUnite(line.max)}</td>
-      <QteMesureCell
-        produit={produit}
-        qte={line.qte}
-        max={line.max}
-        zeroMax="nothing"
-        onPick={(qte) => edits.update(line.id, { qte })}
-      />
+      <QteMesureCell {...row} zeroMax="nothing" />
       <td style={{ textAlign: 'right', padding: '0 8px' }}>{line.lot.numero.toUpperCase()}</td>
     </RemovableLineRow>
   );

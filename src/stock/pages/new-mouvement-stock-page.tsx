@@ -238,13 +238,7 @@ const LineRow = memo(function LineRow({
       nom={produit.nom}
       text={ExtensionOnString.maj(ExtensionOnString.more(produit.nom, 20))}
     >
-      <QteMesureCell
-        produit={produit}
-        qte={line.qte}
-        max={line.max}
-        zeroMax="noLimit"
-        onPick={(qte) => edits.update(line.id, { qte })}
-      />
+      <QteMesureCell {...row} zeroMax="noLimit" />
       <td style={{ width: 140, padding: '0 4px' }}>
         <AmountField
           label={`Prix d'achat de ${produit.nom}`}
