@@ -25,6 +25,7 @@ import {
   CategorieField,
   DirectionTabs,
   OperationFields,
+  operationDirections,
   useOperationEntry,
   type OperationFinanceHolders,
 } from '../../finance/screens';
@@ -225,9 +226,8 @@ function OperationForm({
   done: () => void;
 }) {
   const { flux, comptes } = holders;
-  // the tab shown is the type saved: an expense is offered to, and started by, whoever may record one
-  const sortie = user.autoriseOr(['depense', 'depenseNonAutorisee']);
-  const directions = { start: sortie ? ('sortie' as const) : ('entree' as const), showSortie: sortie };
+  // the sheet has no fixed direction: the user's rights choose it, as for the desktop's entry
+  const directions = operationDirections(user, undefined);
   const entry = useOperationEntry(flux, {
     id,
     date,
