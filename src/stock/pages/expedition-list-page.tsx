@@ -49,13 +49,6 @@ const COLUMNS: readonly DataTableColumn[] = [
 export const receivable = (exp: ExpeditionModel, location: LocationModel): boolean =>
   !exp.recu && exp.destination === location.id;
 
-const TEXTS = {
-  title: 'Toutes les expéditions',
-  documents: 'Expéditions',
-  failed: "Les expéditions n'ont pas pu être chargées",
-  create: 'Nouvelle expédition',
-};
-
 /** The expeditions of a location, the selected one's lines, and what arrived entered and posted. */
 export const ExpeditionListPage = stockListPage(ListExpeditionCubit, ExpeditionList);
 
@@ -110,6 +103,14 @@ function ExpeditionList({ cubit }: { cubit: ListExpeditionCubit }) {
     />
   );
 }
+
+/** The list's texts, read as the page draws. */
+const TEXTS = {
+  title: 'Toutes les expéditions',
+  documents: 'Expéditions',
+  failed: "Les expéditions n'ont pas pu être chargées",
+  create: 'Nouvelle expédition',
+};
 
 /** The received quantity entered for a line, or 0. */
 const entered = (s: ListExpeditionCubitState, l: LigneExpeditionModel) => s.receptions.get(l.id)?.qte ?? 0;

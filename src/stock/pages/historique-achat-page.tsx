@@ -13,7 +13,7 @@ import { actions, DataTable, MyChip, SvgIcon, ToolBar, type DataTableColumn } fr
 import type { HistoriqueAchatModel } from '../models/historique-achat-model';
 import { HistoriqueAchatCubit } from '../state/historique-achat-cubit';
 import { AchatDetailsTile, outputAchat } from '../tiles/achat-details-tile';
-import { HistoryFrame, HistorySearch, LoadedList, LocationButton, RowMenu } from './stock-history-frame';
+import { HistoryFrame, HistorySearch, LoadedList, LocationButton, RowMenu } from './history-frame';
 
 const COLUMNS: readonly DataTableColumn[] = [
   { title: 'Date', size: 'medium' },

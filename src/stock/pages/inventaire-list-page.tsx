@@ -30,13 +30,6 @@ import { NothingSelected, StockDetails, StockListFrame, stockListPage } from './
 const GREEN = 0xff2e7d32;
 const BLUE = 0xff1565c0;
 
-const TEXTS = {
-  title: "Historique d'inventaire",
-  documents: 'Inventaires',
-  failed: "Les inventaires n'ont pas pu être chargés",
-  create: 'Créer un inventaire',
-};
-
 /** The inventories of a location, the selected one's count, and what can be done with it. */
 export const InventaireListPage = stockListPage(ListInventaireCubit, InventaireList);
 
@@ -86,6 +79,14 @@ function InventaireList({ cubit }: { cubit: ListInventaireCubit }) {
     />
   );
 }
+
+/** The list's texts, read as the page draws. */
+const TEXTS = {
+  title: "Historique d'inventaire",
+  documents: 'Inventaires',
+  failed: "Les inventaires n'ont pas pu être chargés",
+  create: 'Créer un inventaire',
+};
 
 function InventaireEntry({
   inventaire: i,

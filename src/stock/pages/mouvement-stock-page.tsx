@@ -34,14 +34,7 @@ import type { MouvementStockModel } from '../models/mouvement-stock-model';
 import { OperationStockType, operationStockTypeLabel } from '../models/operation-stock-type';
 import { MouvementStockCubit } from '../state/mouvement-stock-cubit';
 import { EditStockOperationTile, prixOfLigne } from '../tiles/edit-stock-operation-tile';
-import {
-  HistoryFrame,
-  HistorySearch,
-  LoadedList,
-  LocationButton,
-  MoreMenu,
-  RowMenu,
-} from './stock-history-frame';
+import { HistoryFrame, HistorySearch, LoadedList, LocationButton, MoreMenu, RowMenu } from './history-frame';
 
 const COLUMNS: readonly DataTableColumn[] = [
   { title: 'Date', size: 'medium' },

@@ -32,14 +32,7 @@ import { StockARetirerPdf } from '../../stock-documents';
 import { actions, argb, DataTable, showInfos, SvgIcon, type DataTableColumn, ToolBar } from '../../ui';
 import type { HistoriqueLivraisonModel } from '../models/historique-livraison-model';
 import { HistoriqueLivraisonCubit } from '../state/historique-livraison-cubit';
-import {
-  HistoryFrame,
-  HistorySearch,
-  LoadedList,
-  LocationButton,
-  MoreMenu,
-  RowMenu,
-} from './stock-history-frame';
+import { HistoryFrame, HistorySearch, LoadedList, LocationButton, MoreMenu, RowMenu } from './history-frame';
 
 const GREEN = 0xff2e7d32;
 

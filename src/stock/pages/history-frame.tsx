@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import {
   Button,
   Input,
@@ -21,6 +21,16 @@ import {
 import { LocationListTile, useCatalogueHolders } from '../../catalogue/screens';
 import { actions, MenuItems, SvgIcon } from '../../ui';
 
+/** One padded column the window's height. */
+const PAGE: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 8,
+  height: '100%',
+  padding: 12,
+  boxSizing: 'border-box',
+};
+
 /**
  * A page of the stock's histories (purchases, movements, goods to withdraw): one padded column the window's
  * height. With a heading, it opens with the back arrow, the title and the period shown.
@@ -37,17 +47,7 @@ export function HistoryFrame({
 }) {
   const navigation = useCubit(NavigationCubit);
   return (
-    <section
-      aria-label={title}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 8,
-        height: '100%',
-        padding: 12,
-        boxSizing: 'border-box',
-      }}
-    >
+    <section aria-label={title} style={PAGE}>
       {period ? (
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <SvgIcon name="back" size={24} label="Retour" onTap={() => navigation.back()} />
