@@ -46,6 +46,8 @@ export interface EditorFrameProps {
   children: ReactNode;
 }
 
+const PICKER_COLUMN = { flex: 4, minWidth: 0, display: 'flex', flexDirection: 'column', padding: 8 } as const;
+
 /**
  * An editor page that builds lines from a product picker (a stock entry, an expedition, an order): the heading
  * with its back arrow, then the picker's column beside the form.
@@ -65,14 +67,7 @@ export function EditorFrame({
     <aside
       aria-label="Produits"
       inert={pickerInert}
-      style={{
-        flex: 4,
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        padding: 8,
-        ...(pickerInert ? { opacity: 0.4 } : {}),
-      }}
+      style={pickerInert ? { ...PICKER_COLUMN, opacity: 0.4 } : PICKER_COLUMN}
     >
       {picker}
     </aside>
