@@ -180,6 +180,10 @@ test("every control of the phone's screens takes a finger, and the drawer gives 
   const message = page.getByText('Vérifier toutes les informations');
   await expect(message).toBeVisible();
   await look(page, 'phone-sale-confirm-refused.png');
+  // and it is heard over the open sheet: the page beneath is hidden, the message is not
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Vérifier toutes les informations' }),
+  ).toBeVisible();
   await expectClear(message, [received, confirm.getByRole('combobox', { name: 'Compte' })]);
   await received.fill(amount);
   await confirm.getByRole('button', { name: 'ENREGISTRER' }).tap();

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { renderWithKit, resetKit } from '../test/render-kit';
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installTestPlatform, type TestPlatform } from '../test/test-platform';
 import { InfosMessage, showInfos } from './infos-message';
+import { myBottomSheet } from './bottom-sheet';
 
 describe.each([
   ['quelvar', 'Message :'],
@@ -59,5 +60,23 @@ describe('desktop information bar', () => {
     await user.click(close!);
     expect(screen.queryByText('premier')).toBeNull();
     expect(screen.getByText('second')).toBeInTheDocument();
+  });
+});
+
+describe.each(['mobile', 'quelvar'] as const)('messages over a sheet or a dialog (%s)', (launch) => {
+  beforeEach(() => {
+    installTestPlatform();
+    resetKit(launch);
+  });
+
+  it('are heard while it is open, where the page beneath is hidden', async () => {
+    renderWithKit(<span>La page</span>);
+    act(() => void myBottomSheet(() => <button type="button">Dans la feuille</button>, { label: 'Feuille' }));
+    await screen.findByRole('dialog', { name: 'Feuille' });
+    // the page beneath is hidden once the dialog library has seen the sheet
+    await waitFor(() => expect(screen.getByText('La page').closest('[aria-hidden="true"]')).not.toBeNull());
+    await act(() => showInfos('error', 'Vérifier toutes les informations'));
+    const message = screen.getByText('Vérifier toutes les informations');
+    expect(message.closest('[aria-hidden="true"], [inert]')).toBeNull();
   });
 });

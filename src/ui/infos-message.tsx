@@ -1,12 +1,15 @@
 import { useLayoutEffect, useState, type CSSProperties } from 'react';
+import { createPortal } from 'react-dom';
 import {
   Button,
   MessageBar,
   MessageBarActions,
   MessageBarBody,
   MessageBarTitle,
+  useThemeClassName,
   type MessageBarIntent,
 } from '@fluentui/react-components';
+import { useDangerousNeverHidden_unstable } from '@fluentui/react-tabster';
 import { Dismiss20Regular } from '@fluentui/react-icons';
 import { Cubit } from '../core/state/cubit';
 import { enumeration } from '../core/records/record-read';
@@ -236,12 +239,33 @@ function usePhoneBottom(active: boolean, shown: boolean): number {
   return bottom;
 }
 
+/**
+ * The layer the messages are drawn in: a child of the page's body of its own, in the theme, that an open
+ * dialog or sheet never hides from assistive technology, so that what a message says is heard over them.
+ */
+function useMessageLayer(): HTMLElement {
+  const theme = useThemeClassName();
+  const neverHidden = useDangerousNeverHidden_unstable();
+  const [layer] = useState(() => {
+    const el = document.createElement('div');
+    for (const [name, value] of Object.entries(neverHidden)) el.setAttribute(name, value);
+    return el;
+  });
+  useLayoutEffect(() => {
+    document.body.appendChild(layer);
+    return () => layer.remove();
+  }, [layer]);
+  useLayoutEffect(() => layer.setAttribute('class', theme), [layer, theme]);
+  return layer;
+}
+
 /** Draws the information bars; mounted once under the theme provider. */
 export function InfoBarHost() {
   const bars = useCubitState(infoBars);
   const mobile = isMobileLook();
   const bottom = usePhoneBottom(mobile, bars.length > 0);
-  return (
+  const layer = useMessageLayer();
+  return createPortal(
     <>
       {InfoAlignment.map((a) => {
         const here = bars.filter((b) => b.alignment === a);
@@ -254,6 +278,7 @@ export function InfoBarHost() {
           </div>
         );
       })}
-    </>
+    </>,
+    layer,
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useActivateModal } from '@fluentui/react-tabster';
+import { useActivateModal, useModalAttributes } from '@fluentui/react-tabster';
 
 /** The modal surfaces: dialogs, and flyouts and drawers that trap the focus. */
 const MODAL = '[aria-modal="true"]';
@@ -103,6 +103,9 @@ export function requestSettle(): void {
  * kit's dialogs.
  */
 export function ModalLayerKeeper() {
+  // the dialog library's modal keeper is made here first, in the form its dialogs make it: one that leaves
+  // the layers marked never hidden (the messages) heard while a modal is open
+  useModalAttributes();
   const activate = useActivateModal();
   useEffect(() => {
     const doc = document;

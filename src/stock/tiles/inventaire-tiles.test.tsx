@@ -227,7 +227,9 @@ describe('the count dialog', () => {
     await userEvent.click(screen.getByRole('button', { name: /^riz long/i }));
     const chooser = await screen.findByRole('dialog', { name: /lot/i });
     await userEvent.click(within(chooser).getByText(/R-A/i));
-    await userEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    // the dialog's own close, not the one of the saved count's message, heard beside it
+    const count = screen.getByRole('dialog', { name: "Comptage de l'inventaire" });
+    await userEvent.click(within(count).getByRole('button', { name: 'Fermer' }));
     // a pick not saved is not dropped without a word
     const question = await screen.findByRole('alertdialog');
     expect(question).toHaveTextContent(/Le comptage de Riz Long n'est pas enregistré.*Fermer sans/i);
