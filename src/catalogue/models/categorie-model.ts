@@ -1,11 +1,8 @@
 import {
   DBTable,
   RecordReadError,
-  holdsSent,
   isAbsent,
-  recordCheck,
   requireText,
-  seg,
   textOf,
   type Booking,
   type FormWrites,
@@ -99,18 +96,6 @@ export class CategorieModel extends DBTable implements CategorieFields {
    * settled by reading it back, saved when it holds what this save sent (an edit overwrites an older version).
    */
   save(writes: FormWrites): Promise<Booking> {
-    const sent = this.toMap();
-    return writes.book(this.id, {
-      method: 'POST',
-      path: `/${this.route}`,
-      query: { edit: 'false' },
-      body: JSON.stringify(sent),
-      check: recordCheck(
-        `/${this.route}/${seg(this.id)}`,
-        this.id,
-        holdsSent(sent, (m) => CategorieModel.fromMap(m).toMap()),
-      ),
-      title: 'Add or update categories',
-    });
+    return this.saveSent(writes, (m) => CategorieModel.fromMap(m).toMap(), 'Add or update categories');
   }
 }

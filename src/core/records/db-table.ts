@@ -1,5 +1,5 @@
 import { api, errorText, requestOk, seg } from '../api/api-manager';
-import { book, recordCheck, type Booking } from '../api/booking';
+import { book, holdsSent, recordCheck, type Booking, type FormWrites } from '../api/booking';
 import { writeLogFile } from '../cache/log-file';
 import { fetchRecords, listQuery, type ListQuery } from './record-list';
 import type { JsonMap } from './record-read';
@@ -51,6 +51,23 @@ export abstract class DBTable {
       body: JSON.stringify(this.toMap()),
       check: recordCheck(`/${this.route}/${seg(this.id)}`, this.id, holds),
       title: `Add ${this.route}`,
+    });
+  }
+
+  /**
+   * Saves the record, created or edited under its id, once per intent of `writes`: a lost reply is settled by
+   * reading it back, saved when it holds what this save sent (an edit overwrites an older version). `read` gives
+   * what is read back in the form it was sent.
+   */
+  protected saveSent(writes: FormWrites, read: (m: JsonMap) => JsonMap, title: string): Promise<Booking> {
+    const sent = this.toMap();
+    return writes.book(this.id, {
+      method: 'POST',
+      path: `/${this.route}`,
+      query: { edit: 'false' },
+      body: JSON.stringify(sent),
+      check: recordCheck(`/${this.route}/${seg(this.id)}`, this.id, holdsSent(sent, read)),
+      title,
     });
   }
 

@@ -4,8 +4,6 @@ import {
   decodeObject,
   enumeration,
   fetchReply,
-  holdsSent,
-  recordCheck,
   requireText,
   seg,
   type Booking,
@@ -67,19 +65,7 @@ export class TransportInfosModel extends DBTable {
    * by reading it back, saved when it holds what this save sent (an edit overwrites an older version).
    */
   save(writes: FormWrites): Promise<Booking> {
-    const sent = this.toMap();
-    return writes.book(this.id, {
-      method: 'POST',
-      path: `/${this.route}`,
-      query: { edit: 'false' },
-      body: JSON.stringify(sent),
-      check: recordCheck(
-        `/${this.route}/${seg(this.id)}`,
-        this.id,
-        holdsSent(sent, (m) => TransportInfosModel.fromMap(m).toMap()),
-      ),
-      title: `Add ${this.route}`,
-    });
+    return this.saveSent(writes, (m) => TransportInfosModel.fromMap(m).toMap(), `Add ${this.route}`);
   }
 
   /** One transporter; none for an empty id, a refusal or a reply that does not read (each logged). */
