@@ -3,11 +3,10 @@ import { DEMO_IDS, DEMO_OWNER_EMAIL } from '../../../server/src/seed';
 import { newId, resetApiForTests } from '../../core';
 import { signInAt } from '../../test/catalogue-fixtures';
 import { seedProduit, startStandIn, stockAt, type StandIn } from '../../test/stand-in';
+import { countLine, openInventaire } from '../../test/stock-fixtures';
 import { installTestPlatform } from '../../test/test-platform';
 import { ExpeditionModel, LigneExpeditionModel } from '../models/expedition-model';
-import { InventaireModel, LigneInventaireModel } from '../models/inventaire-model';
 import { ListExpeditionCubit, NewExpeditionCubit } from './list-expedition-cubit';
-import { ListInventaireCubit } from './list-inventaire-cubit';
 
 let standIn: StandIn;
 const produit = newId();
@@ -34,28 +33,8 @@ beforeEach(() => {
 
 describe('an inventory at a counter', () => {
   it('is opened, counted and validated with its options as texts; the gap is booked and the lines read back', async () => {
-    const location = await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.counter1);
-    const c = new ListInventaireCubit(location);
-    const inv = InventaireModel.build({
-      id: newId(),
-      location: location.id,
-      stockL: 'agence',
-      ref: 'inv-c1',
-      type: 'mensual',
-    });
-    expect(await c.add(inv)).toBeUndefined();
-    await vi.waitFor(() => expect(c.state.inventaires.map((i) => i.id)).toContain(inv.id));
-    const ligne = LigneInventaireModel.build({
-      id: newId(),
-      date: new Date(),
-      inventaire: inv.id,
-      stock: 0,
-      qte: 8,
-      produit,
-      lot,
-      prix: 0.5,
-      retirer: 0,
-    });
+    const { c, inv } = await openInventaire(DEMO_IDS.counter1, 'inv-c1');
+    const ligne = countLine({ inventaire: inv.id, produit, lot, qte: 8 });
     expect(await c.addLigne(ligne)).toBeUndefined();
     expect(c.state.lignes.map((l) => l.qte)).toEqual([8]);
     standIn.reset();

@@ -25,10 +25,10 @@ import {
 } from '../../purchasing';
 import { signInAt } from '../../test/catalogue-fixtures';
 import { agencyBonCommande } from '../../test/purchasing-fixtures';
+import { countLine, openInventaire } from '../../test/stock-fixtures';
 import { seedProduit, startStandIn, stockAt, type StandIn } from '../../test/stand-in';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { ExpeditionModel, LigneExpeditionModel } from '../models/expedition-model';
-import { InventaireModel, LigneInventaireModel } from '../models/inventaire-model';
 import { SortieStockModel } from '../models/sortie-stock-model';
 import { ListExpeditionCubit, NewExpeditionCubit } from './list-expedition-cubit';
 import { ListInventaireCubit } from './list-inventaire-cubit';
@@ -207,28 +207,13 @@ const cases: [string, () => Promise<Write>][] = [
   [
     'an inventory validation',
     async () => {
-      const location = await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.counter1);
-      const c = new ListInventaireCubit(location);
-      const inv = InventaireModel.build({
-        id: newId(),
-        location: location.id,
-        stockL: 'agence',
-        ref: 'inv',
-        type: 'mensual',
-      });
-      expect(await c.add(inv)).toBeUndefined();
-      await vi.waitFor(() => expect(c.state.inventaires.map((i) => i.id)).toContain(inv.id));
+      const { c, inv } = await openInventaire(DEMO_IDS.counter1, 'inv');
       c.selectInventaire(c.state.inventaires.find((i) => i.id === inv.id));
-      const ligne = LigneInventaireModel.build({
-        id: newId(),
-        date: new Date(),
+      const ligne = countLine({
         inventaire: inv.id,
-        stock: 0,
-        qte: stockAt(standIn.server, DEMO_IDS.counter1, lot) - 3,
         produit,
         lot,
-        prix: 0.5,
-        retirer: 0,
+        qte: stockAt(standIn.server, DEMO_IDS.counter1, lot) - 3,
       });
       expect(await c.addLigne(ligne)).toBeUndefined();
       const options = {
@@ -594,26 +579,13 @@ const twoWindows: [string, string, TwoWindows][] = [
     'an inventory validated',
     'done',
     async () => {
-      const location = await signInAt(DEMO_OWNER_EMAIL, DEMO_IDS.counter1);
-      const c = new ListInventaireCubit(location);
-      const inv = InventaireModel.build({
-        id: newId(),
-        location: location.id,
-        stockL: 'agence',
-        ref: 'inv-2w',
-        type: 'mensual',
-      });
-      expect(await c.add(inv)).toBeUndefined();
+      const { location, inv } = await openInventaire(DEMO_IDS.counter1, 'inv-2w');
       const [a, b] = [await inventoryWindow(location, inv.id), await inventoryWindow(location, inv.id)];
-      const ligne = LigneInventaireModel.build({
-        ...{
-          id: newId(),
-          date: new Date(),
-          inventaire: inv.id,
-          stock: 0,
-          qte: stockAt(standIn.server, DEMO_IDS.counter1, lot) - 3,
-        },
-        ...{ produit, lot, prix: 0.5, retirer: 0 },
+      const ligne = countLine({
+        inventaire: inv.id,
+        produit,
+        lot,
+        qte: stockAt(standIn.server, DEMO_IDS.counter1, lot) - 3,
       });
       expect(await a.addLigne(ligne)).toBeUndefined();
       // the windows validate at other moments, with other comments
